@@ -1,0 +1,67 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+// Camadas: telas e widgets -> cubits e serviços -> helpers -> platform.
+const UI_LIBS = [
+  { name: 'react', message: 'Camada sem interface: não importe React aqui.' },
+  { name: 'react-dom', message: 'Camada sem interface: não importe React aqui.' },
+];
+const UI_PATTERNS = [
+  { group: ['@mui/*', '@emotion/*', 'react-dom/*', 'swiper/*', 'swiper', 'react-zoom-pan-pinch', '@tanstack/react-virtual'], message: 'Camada sem interface: não importe bibliotecas de interface aqui.' },
+  { group: ['**/screen/**', '**/tab/**', '**/widgets/**', '**/tiles/**', '**/animation/**', '**/navigation/**'], message: 'Camada sem interface não depende das telas.' },
+];
+const PLATFORM_PATTERNS = [
+  { group: ['@capacitor/*', '@aparajita/*'], message: 'Só platform/ fala com o Capacitor.' },
+];
+const BROWSER_GLOBALS = ['localStorage', 'sessionStorage', 'indexedDB', 'navigator', 'caches'].map((name) => ({
+  name,
+  message: 'Só platform/ acessa armazenamento do navegador, navigator ou Capacitor.',
+}));
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'android/**', 'coverage/**', 'dev-dist/**', '.data/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      'no-empty': ['error', { allowEmptyCatch: false }],
+    },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn' },
+  },
+  {
+    files: ['src/servicos/**', 'src/helper/**', 'src/cubit/**', 'src/models/**', 'src/enums/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: UI_LIBS, patterns: [...UI_PATTERNS, ...PLATFORM_PATTERNS] }],
+      'no-restricted-globals': ['error', ...BROWSER_GLOBALS],
+    },
+  },
+  {
+    files: ['src/platform/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: UI_LIBS, patterns: UI_PATTERNS }],
+    },
+  },
+  {
+    files: ['src/screen/**', 'src/tab/**', 'src/widgets/**', 'src/tiles/**', 'src/animation/**', 'src/utils/**', 'src/navigation/**', 'src/*.tsx', 'src/*.ts', 'src/propriedades/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [
+          ...PLATFORM_PATTERNS,
+          { group: ['**/helper/*', '**/helper'], message: 'Telas e widgets não usam helper/: passe pelos serviços.' },
+        ],
+      }],
+      'no-restricted-globals': ['error', ...BROWSER_GLOBALS],
+    },
+  },
+);

@@ -1,0 +1,71 @@
+// Deployment settings, read once at build time from the environment.
+export interface Configuracao {
+  urlRest: string;
+  username: string;
+  senha: string;
+  hostVerificacao: string;
+}
+
+// Defaults point at the reference service that serves this bundle (same origin).
+export const PADRAO: Configuracao = {
+  urlRest: '/ords/ws_qtx',
+  username: 'orvak',
+  senha: 'orvak-dev',
+  hostVerificacao: '',
+};
+
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
+
+export function lerConfiguracao(env: Record<string, string | undefined>): Configuracao {
+  const cfg: Configuracao = {
+    urlRest: env.ORVAK_URL_REST || PADRAO.urlRest,
+    username: env.ORVAK_USERNAME ?? PADRAO.username,
+    senha: env.ORVAK_SENHA ?? PADRAO.senha,
+    hostVerificacao: env.ORVAK_HOST_VERIFICACAO ?? PADRAO.hostVerificacao,
+  };
+  validar(cfg);
+  return cfg;
+}
+
+function validar(cfg: Configuracao): void {
+  if (!cfg.urlRest.startsWith('/')) {
+    let url: URL;
+    try {
+      url = new URL(cfg.urlRest);
+    } catch {
+      throw new Error(`ORVAK_URL_REST não é uma URL válida: ${cfg.urlRest}`);
+    }
+    if (url.protocol !== 'https:' && !(url.protocol === 'http:' && LOOPBACK.has(url.hostname))) {
+      throw new Error('ORVAK_URL_REST precisa usar HTTPS (HTTP só é aceito em localhost, 127.0.0.1 ou [::1]).');
+    }
+  }
+  if (!cfg.urlRest.replace(/\/+$/, '').endsWith('/ords/ws_qtx')) {
+    throw new Error('O caminho de ORVAK_URL_REST deve terminar em "/ords/ws_qtx".');
+  }
+  if (/[\s/]/.test(cfg.hostVerificacao)) {
+    throw new Error('ORVAK_HOST_VERIFICACAO deve ser um nome de host (opcionalmente host:porta).');
+  }
+}
+
+/** Origins the Content-Security-Policy must allow for connect-src. */
+export function origensConexao(cfg: Configuracao): string[] {
+  const origens: string[] = [];
+  if (!cfg.urlRest.startsWith('/')) origens.push(new URL(cfg.urlRest).origin);
+  if (cfg.hostVerificacao) origens.push(`https://${cfg.hostVerificacao}`, `http://${cfg.hostVerificacao}`);
+  return origens;
+}
+
+export function politicaSeguranca(cfg: Configuracao): string {
+  const connect = ["'self'", ...origensConexao(cfg)].join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    `connect-src ${connect}`,
+    "img-src 'self' blob: data:",
+    "font-src 'self' data:",
+    "worker-src 'self' blob:",
+  ].join('; ');
+}

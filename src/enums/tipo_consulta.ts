@@ -1,0 +1,5 @@
+/** Where an opened equipment is read from. */
+export enum TipoConsultaEnum {
+  ON = 'ON',
+  FV = 'FV',
+}

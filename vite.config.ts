@@ -1,0 +1,61 @@
+import { defineConfig, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { readFileSync } from 'node:fs';
+import { lerConfiguracao, politicaSeguranca } from './settings.config';
+
+const cfg = lerConfiguracao(process.env);
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+const build = process.env.ORVAK_BUILD ?? '1';
+
+function csp(): Plugin {
+  return {
+    name: 'orvak-csp',
+    transformIndexHtml(html) {
+      return html.replace('%ORVAK_CSP%', politicaSeguranca(cfg));
+    },
+  };
+}
+
+export default defineConfig({
+  base: './',
+  define: {
+    __ORVAK_CONFIG__: JSON.stringify(cfg),
+    __ORVAK_VERSAO__: JSON.stringify(pkg.version),
+    __ORVAK_BUILD__: JSON.stringify(build),
+  },
+  plugins: [
+    react(),
+    csp(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: 'script-defer',
+      includeAssets: ['imagens/*.png'],
+      manifest: {
+        name: 'Orvak Equipamentos',
+        short_name: 'Orvak',
+        lang: 'pt-BR',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#ff5722',
+        background_color: '#ff5722',
+        icons: [
+          { src: 'imagens/icone-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'imagens/icone-512.png', sizes: '512x512', type: 'image/png' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,wasm,png,woff,woff2,svg,ico}'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/ords\//],
+      },
+    }),
+  ],
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  worker: { format: 'es' },
+  build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+  server: { headers: {} },
+});
