@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { lerConfiguracao } from './settings.config';
+import { lerConfiguracao } from './settings.config.ts';
 
 const cfg = lerConfiguracao({});
 const define = {
@@ -15,17 +15,16 @@ export default defineConfig({
   test: {
     projects: [
       {
-        define,
+        extends: true,
         test: {
           name: 'unit',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: ['*.test.ts', 'src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
           setupFiles: ['src/test/setup_node.ts'],
         },
       },
       {
-        define,
-        plugins: [react()],
+        extends: true,
         test: {
           name: 'dom',
           environment: 'jsdom',
@@ -34,7 +33,7 @@ export default defineConfig({
         },
       },
       {
-        define,
+        extends: true,
         test: {
           name: 'e2e',
           environment: 'node',

@@ -1,0 +1,61 @@
+import { Cubit } from '../cubit';
+import type { ConnectivitySource, ConnectivityStatus, Subscription } from '../../platform/ports';
+import { ServicoInternet } from '../../servicos/servico_internet';
+import { CheckInternetLoading, CheckInternetNOK, CheckInternetOK, type CheckInternetState } from './check_internet_state';
+
+/** Faults of the code itself, which a state holder must not turn into "no connection". */
+export function eErroDeProgramacao(erro: unknown): boolean {
+  return erro instanceof TypeError || erro instanceof ReferenceError || erro instanceof RangeError ||
+    erro instanceof SyntaxError;
+}
+
+/** Whether the service host is reachable, for the screens that read the service. */
+export class CheckInternetCubit extends Cubit<CheckInternetState> {
+  conectado = false;
+  readonly assinaturaConexao: Subscription;
+
+  constructor(
+    readonly conectividade: ConnectivitySource,
+    readonly servicoInternet: ServicoInternet = new ServicoInternet(),
+  ) {
+    super(new CheckInternetLoading());
+    this.assinaturaConexao = conectividade.subscribe((status) => this.aoMudarConexao(status));
+  }
+
+  /** One explicit check. Programming errors are reported to the observer and rethrown. */
+  async verificarConexaoInternet(): Promise<void> {
+    this.emit(new CheckInternetLoading());
+    await this.sondar();
+  }
+
+  override async close(): Promise<void> {
+    this.assinaturaConexao.cancel();
+    await super.close();
+  }
+
+  private aoMudarConexao(status: ConnectivityStatus): void {
+    if (status === 'none') {
+      this.emit(new CheckInternetNOK());
+      return;
+    }
+    // the observer has already seen a programming error; nobody awaits an event
+    void this.sondar().catch(() => undefined);
+  }
+
+  private async sondar(): Promise<void> {
+    let alcancavel: boolean;
+    try {
+      alcancavel = await this.servicoInternet.hasInternetConnection();
+    } catch (erro) {
+      if (eErroDeProgramacao(erro)) {
+        this.addError(erro);
+        throw erro;
+      }
+      this.emit(new CheckInternetNOK());
+      return;
+    }
+    if (this.isClosed) return;
+    this.conectado = alcancavel;
+    this.emit(alcancavel ? new CheckInternetOK() : new CheckInternetNOK());
+  }
+}

@@ -1,0 +1,231 @@
+import { describe, expect, it } from 'vitest';
+import { LoginCubit, validadeVencida, type SegurancaLogin } from './login_cubit';
+import { LoginCheckingInternet, LoginInternetNOK, LoginInternetOK, type LoginState } from './login_state';
+import { AutenticaEnum } from '../../enums/autentica_enum';
+import { ConnectivityMemoria } from '../../platform/memory/connectivity_memory';
+import { PreferencesMemoria } from '../../platform/memory/preferences_memory';
+import { ProbeMemoria } from '../../platform/memory/probe_memory';
+import { NetworkError, type ConnectivityStatus } from '../../platform/ports';
+import { ServicoInternet } from '../../servicos/servico_internet';
+
+const esperar = () => new Promise((r) => setTimeout(r, 0));
+// 15/03/2030 10:00:00 local time
+const AGORA = new Date(2030, 2, 15, 10, 0, 0, 0);
+const FUTURO = '15/03/2030 10:01';
+const PASSADO = '15/03/2030 09:59';
+
+interface Cenario {
+  status?: ConnectivityStatus;
+  armazenado?: Record<string, string | boolean>;
+  chave?: string | null;
+  /** Answer of the service check; a function for pending or failing answers. */
+  veredicto?: AutenticaEnum | (() => Promise<AutenticaEnum>);
+  /** Validity the service refreshes on OK. */
+  novaValidade?: string;
+  agora?: Date;
+  /** What the probe answers. */
+  enderecos?: string[];
+}
+
+function montar(c: Cenario = {}) {
+  const preferencias = new PreferencesMemoria(c.armazenado ?? {});
+  const conectividade = new ConnectivityMemoria(c.status ?? 'none');
+  const sonda = new ProbeMemoria(c.enderecos ?? ['10.0.0.1']);
+  const consultas: string[] = [];
+  const seguranca: SegurancaLogin = {
+    lerChaveAcesso: async () => (c.chave === undefined ? 'CHAVE-1' : c.chave),
+    autenticar: async (chave) => {
+      consultas.push(chave);
+      const v = c.veredicto ?? AutenticaEnum.OK;
+      const r = typeof v === 'function' ? await v() : v;
+      if (r === AutenticaEnum.OK && c.novaValidade) await preferencias.setString('dataHoraExpira', c.novaValidade);
+      return r;
+    },
+  };
+  const cubit = new LoginCubit({
+    servicoInternet: new ServicoInternet(sonda, 'h'),
+    servicoSeguranca: seguranca,
+    preferencias: async () => preferencias,
+    agora: () => c.agora ?? AGORA,
+  });
+  const publicados: LoginState[] = [];
+  cubit.subscribe((s) => publicados.push(s));
+  const iniciar = async () => {
+    await cubit.monitorCheckInternet(conectividade);
+    await esperar();
+  };
+  return { cubit, preferencias, conectividade, sonda, consultas, publicados, iniciar };
+}
+
+const tipos = (estados: LoginState[]) => estados.map((s) => s.constructor.name);
+
+describe('validadeVencida', () => {
+  it.each<[string, Date, boolean]>([
+    [FUTURO, AGORA, false],
+    ['15/03/2030 10:00', AGORA, false],
+    ['15/03/2030 10:00', new Date(2030, 2, 15, 10, 0, 0, 1), true],
+    ['15/03/2030 10:00', new Date(2030, 2, 15, 10, 0, 1), true],
+    ['31/12/2030 23:59', new Date(2030, 11, 31, 23, 59, 0), false],
+    ['01/01/2031 00:00', new Date(2030, 11, 31, 23, 59, 59), false],
+    ['31/02/2030 23:59', AGORA, true],
+    ['2030-03-15 10:01', AGORA, true],
+    ['', AGORA, true],
+  ])('%s at %s → %s', (texto, agora, esperado) => {
+    expect(validadeVencida(texto, agora)).toBe(esperado);
+  });
+});
+
+describe('LoginCubit: first verification (offline, no service verdict)', () => {
+  it('starts checking, with the dotted message', () => {
+    const { cubit } = montar();
+    expect(cubit.state).toBeInstanceOf(LoginCheckingInternet);
+    expect((cubit.state as LoginCheckingInternet).mensagem).toBe('Sem conexão com a internet.');
+    expect([cubit.logado, cubit.bloqueado, cubit.conectado]).toEqual([false, true, false]);
+  });
+
+  it.each<[string, Record<string, string | boolean>, boolean, boolean]>([
+    ['logged in, date a minute ahead', { isLogado: true, dataHoraExpira: FUTURO }, true, false],
+    ['logged in, exactly the stored minute', { isLogado: true, dataHoraExpira: '15/03/2030 10:00' }, true, false],
+    ['logged in, date a minute past', { isLogado: true, dataHoraExpira: PASSADO }, false, true],
+    ['logged in, no date (fresh device)', { isLogado: true }, false, true],
+    ['"isLogado" absent', { dataHoraExpira: FUTURO }, false, false],
+    ['logged out', { isLogado: false, dataHoraExpira: FUTURO }, false, false],
+    ['a date that does not parse', { isLogado: true, dataHoraExpira: '15/03/2030' }, false, true],
+  ])('%s', async (_nome, armazenado, logado, bloqueado) => {
+    // a connection whose probe finds nothing: only the verification publishes
+    const { cubit, consultas, publicados, iniciar } = montar({ armazenado, status: 'wifi', enderecos: [] });
+    await iniciar();
+    expect(consultas).toEqual([]);
+    expect([cubit.logado, cubit.bloqueado]).toEqual([logado, bloqueado]);
+    expect(publicados).toHaveLength(1);
+    expect(cubit.state).toBeInstanceOf(LoginInternetNOK);
+    expect((cubit.state as LoginInternetNOK).mensagem).toBe('Sem conexão com a internet');
+  });
+
+  it('two NOK in a row, with different messages, notify once', async () => {
+    const { cubit, publicados, conectividade, iniciar } = montar({ status: 'none' });
+    await iniciar();
+    conectividade.emitir('none');
+    expect(cubit.state).toBeInstanceOf(LoginInternetNOK);
+    expect(publicados).toHaveLength(1);
+  });
+
+  it('a device online at start still decides offline first, then asks the service', async () => {
+    const { cubit, consultas, publicados, iniciar } = montar({
+      status: 'wifi',
+      armazenado: { isLogado: true, dataHoraExpira: FUTURO },
+    });
+    const estados: [string, boolean][] = [];
+    cubit.subscribe((s) => estados.push([s.constructor.name, cubit.logado]));
+    await iniciar();
+    expect(estados[0]).toEqual(['LoginInternetNOK', true]);
+    expect(tipos(publicados)).toEqual(['LoginInternetNOK', 'LoginInternetOK']);
+    expect(consultas).toEqual(['CHAVE-1']);
+  });
+});
+
+describe('LoginCubit: verification with the host reachable', () => {
+  it.each<[string, Cenario, boolean, boolean]>([
+    ['OK refreshes a passed date', { veredicto: AutenticaEnum.OK, novaValidade: '31/12/2030 23:59', armazenado: { isLogado: true, dataHoraExpira: PASSADO } }, true, false],
+    ['OK but the service date has passed too', { veredicto: AutenticaEnum.OK, novaValidade: PASSADO, armazenado: { isLogado: true, dataHoraExpira: PASSADO } }, false, true],
+    ['ANALISE with a future date', { veredicto: AutenticaEnum.ANALISE, armazenado: { isLogado: true, dataHoraExpira: FUTURO } }, false, true],
+    ['EXPIRADO', { veredicto: AutenticaEnum.EXPIRADO, armazenado: { isLogado: true, dataHoraExpira: FUTURO } }, false, true],
+    ['INEXISTENTE', { veredicto: AutenticaEnum.INEXISTENTE, armazenado: { isLogado: true, dataHoraExpira: FUTURO } }, false, true],
+    ['TOKENDIFF', { veredicto: AutenticaEnum.TOKENDIFF, armazenado: { isLogado: true, dataHoraExpira: FUTURO } }, false, true],
+    ['NOVO', { veredicto: AutenticaEnum.NOVO, armazenado: { isLogado: true, dataHoraExpira: FUTURO } }, false, true],
+    ['PROBLEMA is no verdict: the date decides', { veredicto: AutenticaEnum.PROBLEMA, armazenado: { isLogado: true, dataHoraExpira: FUTURO } }, true, false],
+    ['PROBLEMA and no date: bloqueado stays as it was', { veredicto: AutenticaEnum.PROBLEMA, armazenado: { isLogado: true } }, false, true],
+    ['OK, but logged out', { veredicto: AutenticaEnum.OK, armazenado: { isLogado: false, dataHoraExpira: FUTURO } }, false, false],
+    ['no key stored: no check, the date decides', { chave: null, armazenado: { isLogado: true, dataHoraExpira: FUTURO } }, true, false],
+  ])('%s', async (_nome, cenario, logado, bloqueado) => {
+    const { cubit, consultas, iniciar } = montar({ status: 'wifi', ...cenario });
+    await iniciar();
+    expect(consultas).toHaveLength(cenario.chave === null ? 0 : 1);
+    expect(cubit.conectado).toBe(true);
+    expect(cubit.state).toBeInstanceOf(LoginInternetOK);
+    expect([cubit.logado, cubit.bloqueado]).toEqual([logado, bloqueado]);
+  });
+
+  it('a service error ends the verification: state, logado and bloqueado stay', async () => {
+    const { cubit, consultas, publicados, conectividade, iniciar } = montar({
+      status: 'none',
+      armazenado: { isLogado: true, dataHoraExpira: FUTURO },
+      veredicto: () => Promise.reject(new TypeError('Failed to fetch')),
+    });
+    await iniciar();
+    expect([cubit.logado, cubit.bloqueado]).toEqual([true, false]);
+    conectividade.emitir('wifi');
+    await esperar();
+    expect(consultas).toHaveLength(1);
+    expect(tipos(publicados)).toEqual(['LoginInternetNOK']);
+    expect([cubit.logado, cubit.bloqueado]).toEqual([true, false]);
+  });
+});
+
+describe('LoginCubit: connectivity events', () => {
+  it('no connection at all: NOK with the dotted message, no probe', async () => {
+    const { cubit, sonda, conectividade, iniciar } = montar({ status: 'wifi' });
+    await iniciar();
+    expect(cubit.state).toBeInstanceOf(LoginInternetOK);
+    const sondagens = sonda.pedidos.length;
+    conectividade.emitir('none');
+    expect(cubit.state).toBeInstanceOf(LoginInternetNOK);
+    expect((cubit.state as LoginInternetNOK).mensagem).toBe('Sem conexão com a internet.');
+    expect(sonda.pedidos).toHaveLength(sondagens);
+  });
+
+  it('a probe answering false changes nothing and starts no verification', async () => {
+    const { cubit, sonda, consultas, publicados, conectividade, iniciar } = montar({ status: 'none' });
+    await iniciar();
+    sonda.responder([]);
+    conectividade.emitir('wifi');
+    await esperar();
+    expect(consultas).toEqual([]);
+    expect(tipos(publicados)).toEqual(['LoginInternetNOK']);
+    expect(cubit.conectado).toBe(false);
+  });
+
+  it('a failed probe publishes NOK and keeps "conectado"', async () => {
+    const { cubit, sonda, conectividade, iniciar } = montar({ status: 'wifi' });
+    await iniciar();
+    expect(cubit.state).toBeInstanceOf(LoginInternetOK);
+    sonda.falhar(new NetworkError());
+    conectividade.emitir('mobile');
+    await esperar();
+    expect(cubit.state).toBeInstanceOf(LoginInternetNOK);
+    expect((cubit.state as LoginInternetNOK).mensagem).toBe('Sem conexão com a internet.');
+    expect(cubit.conectado).toBe(true);
+  });
+});
+
+describe('LoginCubit: close', () => {
+  it('cancels the subscription and publishes nothing afterwards', async () => {
+    let soltar: (r: AutenticaEnum) => void = () => undefined;
+    const { cubit, conectividade, publicados, iniciar } = montar({
+      status: 'wifi',
+      armazenado: { isLogado: true, dataHoraExpira: FUTURO },
+      veredicto: () => new Promise((r) => (soltar = r)),
+    });
+    await iniciar();
+    expect(tipos(publicados)).toEqual(['LoginInternetNOK']);
+    await cubit.close();
+    expect(conectividade.assinantes).toBe(0);
+    soltar(AutenticaEnum.OK);
+    await esperar();
+    conectividade.emitir('none');
+    expect(tipos(publicados)).toEqual(['LoginInternetNOK']);
+  });
+
+  it('drops a probe result that arrives after close', async () => {
+    const { cubit, sonda, consultas, conectividade, iniciar } = montar({ status: 'none' });
+    let soltar: (v: string[]) => void = () => undefined;
+    sonda.usar(() => new Promise((r) => (soltar = r)));
+    await iniciar();
+    conectividade.emitir('wifi');
+    await cubit.close();
+    soltar(['10.0.0.1']);
+    await esperar();
+    expect(cubit.conectado).toBe(false);
+    expect(consultas).toEqual([]);
+  });
+});

@@ -1,0 +1,75 @@
+import { AutenticaEnum } from '../enums/autentica_enum';
+import { ServicoSeguranca } from '../servicos/servico_seguranca';
+
+type Reacao = () => void;
+
+/** Shared by every screen below the root: the interactive key check and its loading flag. */
+export class UserModel {
+  private _carregando = false;
+  private readonly ouvintes = new Set<() => void>();
+
+  constructor(readonly servicoSeguranca: ServicoSeguranca = ServicoSeguranca.instance) {}
+
+  get carregando(): boolean {
+    return this._carregando;
+  }
+
+  addListener(ouvinte: () => void): () => void {
+    this.ouvintes.add(ouvinte);
+    return () => void this.ouvintes.delete(ouvinte);
+  }
+
+  /** Checks a typed key (as typed) and starts the one reaction that fits the answer. */
+  async autenticar(
+    chave: string,
+    onSucess: Reacao,
+    onFail: Reacao,
+    onInvalid: Reacao,
+    onExpirado: Reacao,
+    onAnalise: Reacao,
+    onNovo: Reacao,
+    onSubstituir: Reacao,
+    onTokenDiff: Reacao,
+  ): Promise<void> {
+    this.definirCarregando(true);
+    let reacao: Reacao;
+    try {
+      switch (await this.servicoSeguranca.autenticar(chave)) {
+        case AutenticaEnum.NOVO:
+          reacao = (await this.servicoSeguranca.lerTokenDispositivo()) === '' ? onNovo : onSubstituir;
+          break;
+        case AutenticaEnum.INEXISTENTE:
+          reacao = onInvalid;
+          break;
+        case AutenticaEnum.ANALISE:
+          reacao = onAnalise;
+          break;
+        case AutenticaEnum.OK:
+          await this.servicoSeguranca.marcarLogado();
+          reacao = onSucess;
+          break;
+        case AutenticaEnum.EXPIRADO:
+          reacao = onExpirado;
+          break;
+        case AutenticaEnum.TOKENDIFF:
+          reacao = onTokenDiff;
+          break;
+        default:
+          reacao = onFail;
+      }
+    } catch {
+      // every failure of the check reaches the user as a failed authentication
+      reacao = onFail;
+    }
+    try {
+      reacao();
+    } finally {
+      this.definirCarregando(false);
+    }
+  }
+
+  private definirCarregando(valor: boolean): void {
+    this._carregando = valor;
+    for (const o of [...this.ouvintes]) o();
+  }
+}

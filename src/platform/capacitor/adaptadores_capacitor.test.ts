@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import type { ConnectionStatus, ConnectionStatusChangeListener } from '@capacitor/network';
+import { ConnectivityCapacitor, statusDe } from './connectivity_capacitor';
+import { ProbeCapacitor } from './probe_capacitor';
+import { PreferencesCapacitor } from './preferences_capacitor';
+import { NetworkError, type ConnectivityStatus } from '../ports';
+
+describe('ConnectivityCapacitor', () => {
+  it.each<[ConnectionStatus, ConnectivityStatus]>([
+    [{ connected: false, connectionType: 'none' }, 'none'],
+    [{ connected: false, connectionType: 'wifi' }, 'none'],
+    [{ connected: true, connectionType: 'wifi' }, 'wifi'],
+    [{ connected: true, connectionType: 'cellular' }, 'mobile'],
+    [{ connected: true, connectionType: 'unknown' }, 'other'],
+  ])('%j → %s', (s, esperado) => {
+    expect(statusDe(s)).toBe(esperado);
+  });
+
+  it('emits the current status, then changes, and removes its listener on cancel', async () => {
+    let ouvinte: ConnectionStatusChangeListener = () => undefined;
+    let removido = false;
+    const plugin = {
+      getStatus: async (): Promise<ConnectionStatus> => ({ connected: true, connectionType: 'wifi' }),
+      addListener: async (_e: 'networkStatusChange', l: ConnectionStatusChangeListener) => {
+        ouvinte = l;
+        return { remove: async () => void (removido = true) };
+      },
+    };
+    const vistos: ConnectivityStatus[] = [];
+    const assinatura = new ConnectivityCapacitor(plugin).subscribe((s) => vistos.push(s));
+    await new Promise((r) => setTimeout(r, 0));
+    ouvinte({ connected: false, connectionType: 'none' });
+    assinatura.cancel();
+    ouvinte({ connected: true, connectionType: 'cellular' });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(vistos).toEqual(['wifi', 'none']);
+    expect(removido).toBe(true);
+  });
+});
+
+describe('ProbeCapacitor', () => {
+  it('asks the host over HTTPS; an empty host falls back to the service host', async () => {
+    const urls: string[] = [];
+    const probe = new ProbeCapacitor(async (o) => (urls.push(o.url), { status: 204, data: '', headers: {}, url: o.url }), 'servico.exemplo', () => 7);
+    await expect(probe.lookup('')).resolves.toEqual(['servico.exemplo']);
+    await expect(probe.lookup('h.exemplo')).resolves.toEqual(['h.exemplo']);
+    expect(urls).toEqual(['https://servico.exemplo/sonda?t=7', 'https://h.exemplo/sonda?t=7']);
+  });
+
+  it('a failed request is a NetworkError', async () => {
+    const probe = new ProbeCapacitor(() => Promise.reject(new Error('UnknownHostException')), 'h');
+    await expect(probe.lookup('h')).rejects.toBeInstanceOf(NetworkError);
+  });
+});
+
+describe('PreferencesCapacitor', () => {
+  it('keeps booleans as text', async () => {
+    const m = new Map<string, string>();
+    const prefs = new PreferencesCapacitor({
+      get: async ({ key }) => ({ value: m.get(key) ?? null }),
+      set: async ({ key, value }) => void m.set(key, value),
+    });
+    await prefs.setBool('isLogado', true);
+    expect(m.get('isLogado')).toBe('true');
+    await expect(prefs.getBool('isLogado')).resolves.toBe(true);
+    await expect(prefs.getBool('outro')).resolves.toBeNull();
+  });
+});

@@ -1,0 +1,18 @@
+import type { SecureStore } from '../ports';
+
+/** Credential store kept in a Map (tests): nothing is protected here. */
+export class SecureStoreMemoria implements SecureStore {
+  readonly valores = new Map<string, string>();
+
+  constructor(iniciais: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(iniciais)) this.valores.set(k, v);
+  }
+
+  async read(key: string): Promise<string | null> {
+    return this.valores.get(key) ?? null;
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    this.valores.set(key, value);
+  }
+}

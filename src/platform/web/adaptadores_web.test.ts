@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import { ProbeWeb } from './probe_web';
+import { ConnectivityWeb } from './connectivity_web';
+import { PreferencesWeb } from './preferences_web';
+import { NetworkError, type ConnectivityStatus, type FetchLike } from '../ports';
+
+describe('ProbeWeb', () => {
+  const origem = { protocol: 'https:', host: 'app.exemplo:8443' };
+
+  it.each<[string, string]>([
+    ['orvak.exemplo', 'https://orvak.exemplo/sonda?t=1234'],
+    ['', 'https://app.exemplo:8443/sonda?t=1234'],
+  ])('host %j asks %s without cache or credentials', async (host, url) => {
+    const pedidos: [string, RequestInit | undefined][] = [];
+    const buscar: FetchLike = async (u, init) => (pedidos.push([u, init]), new Response(null, { status: 204 }));
+    await expect(new ProbeWeb(buscar, origem, () => 1234).lookup(host)).resolves.toEqual([host || origem.host]);
+    expect(pedidos[0]![0]).toBe(url);
+    expect(pedidos[0]![1]).toMatchObject({ mode: 'no-cors', cache: 'no-store', credentials: 'omit' });
+    expect(pedidos[0]![1]!.signal).toBeInstanceOf(AbortSignal);
+  });
+
+  it('any answer is reachable, even an error status', async () => {
+    const probe = new ProbeWeb(async () => new Response('x', { status: 503 }), origem);
+    await expect(probe.lookup('h')).resolves.toEqual(['h']);
+  });
+
+  it.each<[string, unknown]>([
+    ['a network failure', new TypeError('Failed to fetch')],
+    ['the time limit', new DOMException('signal timed out', 'TimeoutError')],
+  ])('%s is a NetworkError', async (_nome, erro) => {
+    const probe = new ProbeWeb(() => Promise.reject(erro), origem);
+    await expect(probe.lookup('h')).rejects.toBeInstanceOf(NetworkError);
+  });
+
+  it('gives up after its time limit', async () => {
+    const buscar: FetchLike = (_u, init) =>
+      new Promise((_r, rejeitar) => init?.signal?.addEventListener('abort', () => rejeitar(init.signal?.reason)));
+    await expect(new ProbeWeb(buscar, origem, Date.now, 10).lookup('h')).rejects.toBeInstanceOf(NetworkError);
+  });
+});
+
+describe('ConnectivityWeb', () => {
+  it('emits the current status after subscribing, then each change, until cancelled', async () => {
+    const alvo = new EventTarget();
+    let online = false;
+    const fonte = new ConnectivityWeb(alvo, () => online);
+    const vistos: ConnectivityStatus[] = [];
+    const assinatura = fonte.subscribe((s) => vistos.push(s));
+    expect(vistos).toEqual([]);
+    await Promise.resolve();
+    expect(vistos).toEqual(['none']);
+    online = true;
+    alvo.dispatchEvent(new Event('online'));
+    online = false;
+    alvo.dispatchEvent(new Event('offline'));
+    assinatura.cancel();
+    alvo.dispatchEvent(new Event('online'));
+    expect(vistos).toEqual(['none', 'other', 'none']);
+  });
+
+  it('a subscription cancelled at once receives nothing', async () => {
+    const fonte = new ConnectivityWeb(new EventTarget(), () => true);
+    const vistos: ConnectivityStatus[] = [];
+    fonte.subscribe((s) => vistos.push(s)).cancel();
+    await Promise.resolve();
+    expect(vistos).toEqual([]);
+  });
+});
+
+describe('PreferencesWeb', () => {
+  class ArmazenamentoMapa {
+    readonly m = new Map<string, string>();
+    getItem(k: string) {
+      return this.m.get(k) ?? null;
+    }
+    setItem(k: string, v: string) {
+      this.m.set(k, v);
+    }
+  }
+
+  it('keeps texts and booleans under its prefix', async () => {
+    const armazenamento = new ArmazenamentoMapa();
+    const prefs = new PreferencesWeb(armazenamento as unknown as Storage);
+    await prefs.setString('dataHoraExpira', '31/12/2030 23:59');
+    await prefs.setBool('isLogado', false);
+    expect(Object.fromEntries(armazenamento.m)).toEqual({ 'orvak.dataHoraExpira': '31/12/2030 23:59', 'orvak.isLogado': 'false' });
+    await expect(prefs.getBool('isLogado')).resolves.toBe(false);
+    await expect(prefs.getString('dataHoraExpira')).resolves.toBe('31/12/2030 23:59');
+    await expect(prefs.getBool('dataHoraExpira')).resolves.toBeNull();
+    await expect(prefs.getString('ausente')).resolves.toBeNull();
+  });
+});

@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { SecureStoreWeb, type ArmazemValores } from './secure_store_web';
+
+/** Stands in for IndexedDB: keeps the values as stored (CryptoKey objects, bytes). */
+class ArmazemMapa implements ArmazemValores {
+  readonly valores = new Map<string, unknown>();
+  async get(id: string) {
+    return this.valores.get(id);
+  }
+  async put(id: string, valor: unknown) {
+    this.valores.set(id, valor);
+  }
+  async putSeAusente(id: string, valor: unknown) {
+    if (!this.valores.has(id)) this.valores.set(id, valor);
+    return this.valores.get(id);
+  }
+}
+
+const CHAVE = 'ABCD-chave-secreta-é';
+
+function bytesDe(v: unknown): Uint8Array[] {
+  if (v instanceof Uint8Array) return [v];
+  if (v && typeof v === 'object') return Object.values(v).flatMap(bytesDe);
+  return [];
+}
+
+describe('SecureStoreWeb', () => {
+  it('reads back what it wrote, across instances on the same storage', async () => {
+    const armazem = new ArmazemMapa();
+    await new SecureStoreWeb(armazem).write('chave-acesso', CHAVE);
+    const outra = new SecureStoreWeb(armazem);
+    await expect(outra.read('chave-acesso')).resolves.toBe(CHAVE);
+    await expect(outra.read('token')).resolves.toBeNull();
+  });
+
+  it('stores neither the value nor the key in the clear', async () => {
+    const armazem = new ArmazemMapa();
+    await new SecureStoreWeb(armazem).write('chave-acesso', CHAVE);
+    const chave = armazem.valores.get('chave-mestra') as CryptoKey;
+    expect(chave.extractable).toBe(false);
+    expect(chave.algorithm).toMatchObject({ name: 'AES-GCM', length: 256 });
+    const claro = new TextEncoder().encode(CHAVE);
+    for (const bytes of [...armazem.valores.values()].flatMap(bytesDe)) {
+      expect(Buffer.from(bytes).includes(Buffer.from(claro))).toBe(false);
+      expect(Buffer.from(bytes).toString('latin1')).not.toContain('secreta');
+    }
+  });
+
+  it('uses a fresh nonce for every write', async () => {
+    const armazem = new ArmazemMapa();
+    const cofre = new SecureStoreWeb(armazem);
+    await cofre.write('token', 'x');
+    const primeiro = armazem.valores.get('item:token') as { iv: Uint8Array; dados: Uint8Array };
+    await cofre.write('token', 'x');
+    const segundo = armazem.valores.get('item:token') as { iv: Uint8Array; dados: Uint8Array };
+    expect(Buffer.from(primeiro.iv).equals(Buffer.from(segundo.iv))).toBe(false);
+    await expect(cofre.read('token')).resolves.toBe('x');
+  });
+
+  it('a value moved to another name, or altered, does not decrypt', async () => {
+    const armazem = new ArmazemMapa();
+    const cofre = new SecureStoreWeb(armazem);
+    await cofre.write('token', 'abc');
+    armazem.valores.set('item:chave-acesso', armazem.valores.get('item:token'));
+    await expect(cofre.read('chave-acesso')).rejects.toThrow('Não foi possível ler o dado protegido.');
+    const registro = armazem.valores.get('item:token') as { iv: Uint8Array; dados: Uint8Array };
+    registro.dados[0]! ^= 1;
+    await expect(cofre.read('token')).rejects.toThrow('Não foi possível ler o dado protegido.');
+  });
+
+  it('two stores starting at once end up with one key (the first stored wins)', async () => {
+    const armazem = new ArmazemMapa();
+    const a = new SecureStoreWeb(armazem);
+    const b = new SecureStoreWeb(armazem);
+    await Promise.all([a.write('token', 'de a'), b.write('chave-acesso', 'de b')]);
+    await expect(b.read('token')).resolves.toBe('de a');
+    await expect(a.read('chave-acesso')).resolves.toBe('de b');
+  });
+});

@@ -1,0 +1,144 @@
+import type { SecureStore } from '../ports';
+
+/** Key-value backend holding structured-clone values (CryptoKey, bytes). IndexedDB in the browser. */
+export interface ArmazemValores {
+  get(id: string): Promise<unknown>;
+  put(id: string, valor: unknown): Promise<void>;
+  /** Stores `valor` only if `id` is free; answers what is stored under `id` afterwards. */
+  putSeAusente(id: string, valor: unknown): Promise<unknown>;
+}
+
+interface Cifrado {
+  iv: Uint8Array;
+  dados: Uint8Array;
+}
+
+const ID_CHAVE = 'chave-mestra';
+const PREFIXO_ITEM = 'item:';
+
+function eCifrado(v: unknown): v is Cifrado {
+  return typeof v === 'object' && v !== null && (v as Cifrado).iv instanceof Uint8Array &&
+    (v as Cifrado).dados instanceof Uint8Array;
+}
+
+/**
+ * Protected store of the web build: each value is encrypted with AES-GCM under a
+ * non-extractable key that never leaves IndexedDB, so neither the key nor the values are
+ * stored in the clear. The entry's name is bound to its ciphertext (additional data), so a
+ * value cannot be moved to another name.
+ */
+export class SecureStoreWeb implements SecureStore {
+  private chave: Promise<CryptoKey> | null = null;
+
+  constructor(
+    private readonly armazem: ArmazemValores = new ArmazemIndexedDb(),
+    private readonly sutil: SubtleCrypto = crypto.subtle,
+    private readonly aleatorio: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer> = (b) => crypto.getRandomValues(b),
+  ) {}
+
+  async read(key: string): Promise<string | null> {
+    const registro = await this.armazem.get(PREFIXO_ITEM + key);
+    if (registro === undefined || registro === null) return null;
+    if (!eCifrado(registro)) throw new Error('Dado protegido corrompido.');
+    let claro: ArrayBuffer;
+    try {
+      claro = await this.sutil.decrypt(
+        { name: 'AES-GCM', iv: new Uint8Array(registro.iv), additionalData: new TextEncoder().encode(key) },
+        await this.chaveMestra(),
+        new Uint8Array(registro.dados),
+      );
+    } catch (erro) {
+      throw new Error('Não foi possível ler o dado protegido.', { cause: erro });
+    }
+    return new TextDecoder().decode(claro);
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    const iv = this.aleatorio(new Uint8Array(12));
+    const dados = await this.sutil.encrypt(
+      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(key) },
+      await this.chaveMestra(),
+      new TextEncoder().encode(value),
+    );
+    await this.armazem.put(PREFIXO_ITEM + key, { iv, dados: new Uint8Array(dados) } satisfies Cifrado);
+  }
+
+  private chaveMestra(): Promise<CryptoKey> {
+    this.chave ??= this.obterChave().catch((erro: unknown) => {
+      this.chave = null;
+      throw erro;
+    });
+    return this.chave;
+  }
+
+  private async obterChave(): Promise<CryptoKey> {
+    const existente = await this.armazem.get(ID_CHAVE);
+    if (existente instanceof CryptoKey) return existente;
+    const nova = await this.sutil.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    // another tab may have stored its key meanwhile: the stored one wins
+    const guardada = await this.armazem.putSeAusente(ID_CHAVE, nova);
+    if (!(guardada instanceof CryptoKey)) throw new Error('Chave de proteção inválida.');
+    return guardada;
+  }
+}
+
+/** One IndexedDB object store used as a key-value store. */
+export class ArmazemIndexedDb implements ArmazemValores {
+  private banco: Promise<IDBDatabase> | null = null;
+
+  constructor(
+    private readonly nomeBanco = 'orvak-cofre',
+    private readonly loja = 'itens',
+    private readonly fabrica: IDBFactory = indexedDB,
+  ) {}
+
+  async get(id: string): Promise<unknown> {
+    const tx = (await this.abrir()).transaction(this.loja, 'readonly');
+    return pedido(tx.objectStore(this.loja).get(id));
+  }
+
+  async put(id: string, valor: unknown): Promise<void> {
+    const tx = (await this.abrir()).transaction(this.loja, 'readwrite');
+    tx.objectStore(this.loja).put(valor, id);
+    await concluir(tx);
+  }
+
+  async putSeAusente(id: string, valor: unknown): Promise<unknown> {
+    // get and add in one readwrite transaction: IndexedDB runs overlapping ones one at a time
+    const tx = (await this.abrir()).transaction(this.loja, 'readwrite');
+    const loja = tx.objectStore(this.loja);
+    const atual = await pedido(loja.get(id));
+    if (atual === undefined) loja.add(valor, id);
+    await concluir(tx);
+    return atual === undefined ? valor : atual;
+  }
+
+  private abrir(): Promise<IDBDatabase> {
+    this.banco ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const req = this.fabrica.open(this.nomeBanco, 1);
+      req.onupgradeneeded = () => req.result.createObjectStore(this.loja);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error ?? new Error('Falha ao abrir o armazenamento protegido.'));
+      req.onblocked = () => reject(new Error('Armazenamento protegido bloqueado por outra aba.'));
+    }).catch((erro: unknown) => {
+      this.banco = null;
+      throw erro;
+    });
+    return this.banco;
+  }
+}
+
+function pedido<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('Falha no armazenamento protegido.'));
+  });
+}
+
+function concluir(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('Falha no armazenamento protegido.'));
+    tx.onabort = () => reject(tx.error ?? new Error('Gravação no armazenamento protegido cancelada.'));
+  });
+}

@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { ServicoInternet } from './servico_internet';
+import { ProbeMemoria } from '../platform/memory/probe_memory';
+import { NetworkError } from '../platform/ports';
+
+describe('ServicoInternet.hasInternetConnection', () => {
+  it.each<[string[], boolean]>([
+    [['10.0.0.1'], true],
+    [['10.0.0.1', ''], true],
+    [[], false],
+    [['', '10.0.0.1'], false],
+  ])('addresses %j → %s', async (enderecos, esperado) => {
+    const sonda = new ProbeMemoria(enderecos);
+    await expect(new ServicoInternet(sonda, 'orvak.exemplo').hasInternetConnection()).resolves.toBe(esperado);
+    expect(sonda.pedidos).toEqual(['orvak.exemplo']);
+  });
+
+  it('a network failure becomes "Sem conexão com a internet."', async () => {
+    const sonda = new ProbeMemoria();
+    sonda.falhar(new NetworkError('ENOTFOUND'));
+    await expect(new ServicoInternet(sonda, 'h').hasInternetConnection()).rejects.toThrow(new Error('Sem conexão com a internet.'));
+  });
+
+  it('any other error reaches the caller unchanged', async () => {
+    const erro = new Error('outro');
+    const sonda = new ProbeMemoria();
+    sonda.falhar(erro);
+    await expect(new ServicoInternet(sonda, 'h').hasInternetConnection()).rejects.toBe(erro);
+  });
+});

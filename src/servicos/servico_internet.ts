@@ -1,0 +1,25 @@
+import { NetworkError, type ReachabilityProbe } from '../platform/ports';
+import { platform } from '../platform/registry';
+import { HOST_VERIFICACAO } from '../propriedades/sistema_orvak';
+
+export const SEM_CONEXAO = 'Sem conexão com a internet.';
+
+/** Whether the internet is usable: asks the probe to "resolve" the verification host. */
+export class ServicoInternet {
+  constructor(
+    private readonly sonda?: ReachabilityProbe,
+    private readonly host: string = HOST_VERIFICACAO,
+  ) {}
+
+  async hasInternetConnection(): Promise<boolean> {
+    let enderecos: string[];
+    try {
+      enderecos = await (this.sonda ?? platform().probe).lookup(this.host);
+    } catch (erro) {
+      if (erro instanceof NetworkError) throw new Error(SEM_CONEXAO, { cause: erro });
+      throw erro;
+    }
+    const primeiro = enderecos[0];
+    return primeiro !== undefined && primeiro !== '';
+  }
+}

@@ -1,0 +1,224 @@
+import type { FetchLike, Preferences, SecureStore } from '../platform/ports';
+import { platform } from '../platform/registry';
+import { SISTEMA_ORVAK } from '../propriedades/sistema_orvak';
+import { AutenticaEnum, ENTRADAS_LOGIN } from '../enums/autentica_enum';
+import {
+  type DocumentoJson,
+  type DocumentoImagem,
+  type ListaCategorias,
+  type RegistroEquipamento,
+  type ResumoEquipamento,
+  lerDocumentoImagem,
+  lerLista,
+  lerListaCategorias,
+  lerObjeto,
+  lerRegistroEquipamento,
+  lerResumoEquipamento,
+  lerTextoOuNulo,
+  lerValidade,
+} from '../models/documentos';
+
+export interface OpcoesServicoRest {
+  fetch?: FetchLike;
+  urlRest?: string;
+  versao?: string;
+  username?: string;
+  senha?: string;
+  /** Where the key check reads the device token and writes the validity end. */
+  preferencias?: Preferences;
+  cofre?: SecureStore;
+}
+
+const FALHA_CATEGORIA = 'Falha ao listar categoria';
+const FALHA_EQUIPAMENTO = 'Falha ao listar equipamento';
+
+const UTF8 = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8']);
+
+/** Charset parameter of a content type, lower-case, or null when none is named. */
+export function charsetDe(contentType: string | null): string | null {
+  if (!contentType) return null;
+  for (const parte of contentType.split(';').slice(1)) {
+    const [nome, ...resto] = parte.split('=');
+    if (nome?.trim().toLowerCase() === 'charset') {
+      const valor = resto.join('=').trim().replace(/^"(.*)"$/, '$1').trim().toLowerCase();
+      return valor || null;
+    }
+  }
+  return null;
+}
+
+/** Body text by the answer's charset: UTF-8 when named, otherwise ISO-8859-1. */
+export function decodificarCorpo(bytes: Uint8Array, contentType: string | null): string {
+  const charset = charsetDe(contentType);
+  if (charset !== null && UTF8.has(charset)) {
+    // fatal: a broken UTF-8 body fails instead of reaching the favourites with replacement marks
+    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: false }).decode(bytes);
+  }
+  // ISO-8859-1 (also for no charset or one we do not support), byte for byte: TextDecoder
+  // would read its labels as windows-1252 and alter the bytes 0x80-0x9F
+  let texto = '';
+  const BLOCO = 0x2000;
+  for (let i = 0; i < bytes.length; i += BLOCO) {
+    texto += String.fromCharCode(...bytes.subarray(i, i + BLOCO));
+  }
+  return texto;
+}
+
+function basic(username: string, senha: string): string {
+  const bytes = new TextEncoder().encode(`${username}:${senha}`);
+  let binario = '';
+  for (const b of bytes) binario += String.fromCharCode(b);
+  return `Basic ${btoa(binario)}`;
+}
+
+function inteiro(valor: number, nome: string): string {
+  if (!Number.isSafeInteger(valor)) throw new TypeError(`${nome} deve ser um número inteiro.`);
+  return String(valor);
+}
+
+/** A path segment that URL parsing keeps as it is: "." and ".." (even escaped) would climb the path. */
+function segmento(texto: string): string | null {
+  if (texto === '' || texto === '.' || texto === '..') return null;
+  return encodeURIComponent(texto);
+}
+
+/** The one client of the REST data service. It throws; callers decide what the user sees. */
+export class ServicoRest {
+  private static _instance: ServicoRest | undefined;
+
+  static get instance(): ServicoRest {
+    return (ServicoRest._instance ??= new ServicoRest());
+  }
+
+  private readonly urlRest: string;
+  private readonly versao: string;
+  private readonly username: string;
+  private readonly senha: string;
+
+  constructor(private readonly opcoes: OpcoesServicoRest = {}) {
+    this.urlRest = opcoes.urlRest ?? SISTEMA_ORVAK.urlRest;
+    this.versao = opcoes.versao ?? SISTEMA_ORVAK.versao;
+    this.username = opcoes.username ?? SISTEMA_ORVAK.username;
+    this.senha = opcoes.senha ?? SISTEMA_ORVAK.senha;
+  }
+
+  async getCategoria(): Promise<ListaCategorias> {
+    const resposta = await this.enviar('GET', '/categorias');
+    if (resposta.status !== 200) throw new Error(FALHA_CATEGORIA);
+    return lerListaCategorias(await this.json(resposta));
+  }
+
+  async getListaEquipamento(idCategoria: number, pagina: number, quantidade: number): Promise<ResumoEquipamento[]> {
+    const caminho = `/categoriasP/${inteiro(idCategoria, 'idCategoria')}?page=${inteiro(pagina, 'pagina')}` +
+      `&numrows=${inteiro(quantidade, 'quantidade')}`;
+    const resposta = await this.enviar('GET', caminho);
+    if (resposta.status !== 200) throw new Error(FALHA_EQUIPAMENTO);
+    const doc = lerObjeto(await this.json(resposta));
+    return lerLista(doc, 'equipamentos').map(lerResumoEquipamento);
+  }
+
+  async searchEquipamentoComPag(idCategoria: number, filtro: string, pagina: number): Promise<ResumoEquipamento[]> {
+    const caminho = `/PEquipamentos/${inteiro(idCategoria, 'idCategoria')}?filtro=${encodeURIComponent(filtro)}` +
+      `&pag=${inteiro(pagina, 'pagina')}&numrows=10`;
+    const resposta = await this.enviar('GET', caminho);
+    if (resposta.status !== 200) throw new Error(FALHA_EQUIPAMENTO);
+    const doc = lerObjeto(await this.json(resposta));
+    return lerLista(doc, 'Equipamentos').map(lerResumoEquipamento);
+  }
+
+  async getRegistrosEquipamento(idEquipamento: number): Promise<RegistroEquipamento> {
+    const resposta = await this.enviar('GET', `/equipamentos/${inteiro(idEquipamento, 'idEquipamento')}`);
+    if (resposta.status !== 200) throw new Error(FALHA_EQUIPAMENTO);
+    return lerRegistroEquipamento(await this.json(resposta));
+  }
+
+  async getImagem(idImagem: number): Promise<DocumentoImagem> {
+    const resposta = await this.enviar('GET', `/imagens/${inteiro(idImagem, 'idImagem')}`);
+    if (resposta.status !== 200) throw new Error(FALHA_EQUIPAMENTO);
+    return lerDocumentoImagem(await this.json(resposta));
+  }
+
+  /** The access-key document; 203 (key with no device bound yet) is accepted as well as 200. */
+  async autenticar(chave: string): Promise<DocumentoJson> {
+    const seg = segmento(chave);
+    if (seg === null) throw new Error(FALHA_EQUIPAMENTO);
+    const resposta = await this.enviar('GET', `/autenticar/${seg}`);
+    if (resposta.status !== 200 && resposta.status !== 203) throw new Error(FALHA_EQUIPAMENTO);
+    return lerObjeto(await this.json(resposta));
+  }
+
+  /**
+   * Checks a key. Every status is an answer; on OK the validity end is stored under
+   * "dataHoraExpira". Transfer errors and a 200 body that is not a JSON object reach the caller.
+   */
+  async consultaTipoAutenticacao(chave: string): Promise<AutenticaEnum> {
+    const seg = segmento(chave);
+    // such a key cannot be named in a path, so the service cannot hold it
+    if (seg === null) return AutenticaEnum.INEXISTENTE;
+    const resposta = await this.enviar('GET', `/autenticar/${seg}`);
+    switch (resposta.status) {
+      case 200:
+        return this.interpretarChave(lerObjeto(await this.json(resposta)));
+      case 203:
+        return AutenticaEnum.NOVO;
+      case 403:
+        return AutenticaEnum.EXPIRADO;
+      case 404:
+        return AutenticaEnum.INEXISTENTE;
+      case 405:
+        return AutenticaEnum.ANALISE;
+      default:
+        return AutenticaEnum.PROBLEMA;
+    }
+  }
+
+  /** Registers the device token for the key's sequence number; true only for status 200. */
+  async inserirToken(numSeq: number, token: string): Promise<boolean> {
+    // JSON.stringify writes a device token unchanged and escapes anything else
+    const corpo = `{"num_seq":${inteiro(numSeq, 'numSeq')}, "token":${JSON.stringify(token)}}`;
+    const resposta = await this.enviar('PUT', '/atualiza_users/', corpo);
+    return resposta.status === 200;
+  }
+
+  private async interpretarChave(doc: DocumentoJson): Promise<AutenticaEnum> {
+    const armazenado = await this.cofre.read(ENTRADAS_LOGIN.token);
+    const token = lerTextoOuNulo(doc, 'token');
+    if (token === null || token === '' || armazenado === null || token !== armazenado) {
+      return AutenticaEnum.TOKENDIFF;
+    }
+    const autorizado = doc['autorizado'];
+    if (autorizado === 'N') return AutenticaEnum.ANALISE;
+    if (autorizado !== 'S') return AutenticaEnum.TOKENDIFF;
+    // malformed validity: fail before storing anything
+    const validade = lerValidade(doc);
+    await this.preferencias.setString(ENTRADAS_LOGIN.dataHoraExpira, `${validade} 23:59`);
+    return AutenticaEnum.OK;
+  }
+
+  private get fetch(): FetchLike {
+    return this.opcoes.fetch ?? platform().fetch;
+  }
+
+  private get preferencias(): Preferences {
+    return this.opcoes.preferencias ?? platform().preferences;
+  }
+
+  private get cofre(): SecureStore {
+    return this.opcoes.cofre ?? platform().secureStore;
+  }
+
+  private enviar(metodo: 'GET' | 'PUT', caminho: string, corpo?: string): Promise<Response> {
+    const headers: Record<string, string> = { authorization: basic(this.username, this.senha) };
+    const init: RequestInit = { method: metodo, headers, credentials: 'omit', cache: 'no-store' };
+    if (corpo !== undefined) {
+      headers['Content-type'] = 'application/json; charset=utf-8';
+      init.body = corpo;
+    }
+    return this.fetch(`${this.urlRest}${this.versao}${caminho}`, init);
+  }
+
+  private async json(resposta: Response): Promise<unknown> {
+    const bytes = new Uint8Array(await resposta.arrayBuffer());
+    return JSON.parse(decodificarCorpo(bytes, resposta.headers.get('content-type')));
+  }
+}
