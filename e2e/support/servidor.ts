@@ -1,0 +1,104 @@
+import { execFile, spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const RAIZ = fileURLToPath(new URL('../..', import.meta.url));
+const ESPERA_MS = 30_000;
+
+export interface OpcoesServidor {
+  autoAprovar?: boolean;
+  contarPedidos?: boolean;
+  env?: Record<string, string>;
+}
+
+export interface ServidorTeste {
+  url: string;
+  dataDir: string;
+  /** Runs the admin command line on this server's data; answers its standard output. */
+  admin(...args: string[]): Promise<string>;
+  pedidos(): Promise<Record<string, number>>;
+  zerarPedidos(): Promise<void>;
+  parar(): Promise<void>;
+}
+
+/**
+ * Starts the reference service as a direct child process on a free loopback port, with a fresh
+ * data directory. It serves whatever dist/ holds.
+ */
+export async function iniciarServidor(opts: OpcoesServidor = {}): Promise<ServidorTeste> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'orvak-e2e-'));
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    ORVAK_PORTA: '0',
+    ORVAK_HOST: '127.0.0.1',
+    ORVAK_DADOS: dataDir,
+    ORVAK_AUTO_APROVAR: opts.autoAprovar ? '1' : '0',
+    ORVAK_CONTAR_PEDIDOS: opts.contarPedidos ? '1' : '0',
+    ...opts.env,
+  };
+  const filho = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: RAIZ, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  let saida = '';
+  let erros = '';
+  filho.stderr.setEncoding('utf8').on('data', (t: string) => { erros += t; });
+  const terminou = new Promise<void>((ok) => filho.once('exit', () => ok()));
+
+  let url: string;
+  try {
+    url = await new Promise<string>((ok, falha) => {
+      const prazo = setTimeout(() => falha(new Error(`O servidor não respondeu em ${ESPERA_MS} ms.\n${erros}`)), ESPERA_MS);
+      filho.stdout.setEncoding('utf8').on('data', (t: string) => {
+        saida += t;
+        const m = /^Servidor em (http:\/\/\S+)\s*$/m.exec(saida);
+        if (m) {
+          clearTimeout(prazo);
+          ok(m[1]!);
+        }
+      });
+      filho.once('exit', (codigo) => {
+        clearTimeout(prazo);
+        falha(new Error(`O servidor terminou (código ${codigo}) antes de ficar pronto.\n${erros}`));
+      });
+    });
+  } catch (erro) {
+    if (filho.exitCode === null) filho.kill('SIGKILL');
+    await terminou;
+    await rm(dataDir, { recursive: true, force: true });
+    throw erro;
+  }
+
+  let parado: Promise<void> | undefined;
+  return {
+    url,
+    dataDir,
+    admin: (...args) =>
+      new Promise((ok, falha) => {
+        execFile(process.execPath, ['--import', 'tsx', 'server/admin.ts', ...args], { cwd: RAIZ, env }, (erro, stdout, stderr) => {
+          if (erro) falha(new Error(`admin ${args.join(' ')} falhou: ${stderr || erro.message}`));
+          else ok(stdout);
+        });
+      }),
+    async pedidos() {
+      const r = await fetch(`${url}/__teste/pedidos`);
+      if (!r.ok) throw new Error(`Contador de pedidos indisponível (${r.status}); inicie com contarPedidos.`);
+      return (await r.json()) as Record<string, number>;
+    },
+    async zerarPedidos() {
+      const r = await fetch(`${url}/__teste/pedidos`, { method: 'DELETE' });
+      if (!r.ok) throw new Error(`Contador de pedidos indisponível (${r.status}); inicie com contarPedidos.`);
+    },
+    parar() {
+      parado ??= (async () => {
+        if (filho.exitCode === null && filho.signalCode === null) {
+          filho.kill('SIGTERM');
+          const forcar = setTimeout(() => filho.kill('SIGKILL'), 5000);
+          await terminou;
+          clearTimeout(forcar);
+        }
+        await rm(dataDir, { recursive: true, force: true });
+      })();
+      return parado;
+    },
+  };
+}

@@ -1,0 +1,63 @@
+// Test support: a service over a fresh temporary data directory, driven with fastify's inject.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { BASE_REST, criarApp, type ConfigApp } from './app';
+import { catalogoAmostra } from './seed/amostra';
+import { abrirBanco, type Banco } from './storage/banco';
+import { RepositorioCatalogo } from './storage/catalogo';
+
+let amostra: Record<string, unknown> | undefined;
+/** The sample catalogue, drawn once per test file. */
+export function amostraEmCache(): Record<string, unknown> {
+  amostra ??= catalogoAmostra();
+  return amostra;
+}
+
+export const AUTORIZACAO = `Basic ${Buffer.from('orvak:orvak-dev').toString('base64')}`;
+
+export interface Ambiente {
+  app: FastifyInstance;
+  banco: Banco;
+  dir: string;
+  relogio: { agora: Date };
+  /** GET on the REST base with the service account (headers may override it). */
+  api(caminho: string, cabecalhos?: Record<string, string>): Promise<LightMyRequestResponse>;
+  fechar(): Promise<void>;
+}
+
+export async function criarAmbiente(config: Partial<ConfigApp> = {}, opcoes: { semear?: boolean } = {}): Promise<Ambiente> {
+  const dir = mkdtempSync(join(tmpdir(), 'orvak-servidor-'));
+  const banco = abrirBanco(join(dir, 'dados'), {
+    semear: opcoes.semear === false ? undefined : (b) => new RepositorioCatalogo(b).importar(amostraEmCache()),
+  });
+  const relogio = { agora: new Date(2026, 4, 10, 12, 0, 0) };
+  const app = await criarApp({
+    banco,
+    agora: () => relogio.agora,
+    relatarErro: () => undefined,
+    config: {
+      usuario: 'orvak',
+      senha: 'orvak-dev',
+      autoAprovar: false,
+      contarPedidos: false,
+      limiteChaves: 30,
+      dist: join(dir, 'dist'),
+      ...config,
+    },
+  });
+  return {
+    app,
+    banco,
+    dir,
+    relogio,
+    api: (caminho, cabecalhos = {}) =>
+      app.inject({ method: 'GET', url: `${BASE_REST}${caminho}`, headers: { authorization: AUTORIZACAO, ...cabecalhos } }),
+    async fechar() {
+      await app.close();
+      banco.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,54 @@
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { PADRAO } from '../settings.config';
+
+/** Settings of the reference service, read once from the environment at start. */
+export interface ConfigServidor {
+  porta: number;
+  host: string;
+  dados: string;
+  dist: string;
+  usuario: string;
+  senha: string;
+  autoAprovar: boolean;
+  contarPedidos: boolean;
+  /** Unknown-key answers allowed per client address and minute before 429. */
+  limiteChaves: number;
+}
+
+export const RAIZ_PROJETO = resolve(fileURLToPath(new URL('..', import.meta.url)));
+
+const VERDADEIRO = new Set(['1', 'true', 'sim', 's', 'yes', 'on']);
+const FALSO = new Set(['', '0', 'false', 'nao', 'não', 'n', 'no', 'off']);
+
+function lerBooleano(nome: string, valor: string | undefined, padrao: boolean): boolean {
+  if (valor === undefined) return padrao;
+  const v = valor.trim().toLowerCase();
+  if (VERDADEIRO.has(v)) return true;
+  if (FALSO.has(v)) return false;
+  throw new Error(`${nome} deve ser 1 ou 0 (recebido: "${valor}").`);
+}
+
+function lerInteiro(nome: string, valor: string | undefined, padrao: number, min: number, max: number): number {
+  if (valor === undefined || valor.trim() === '') return padrao;
+  const v = valor.trim();
+  const n = Number(v);
+  if (!/^\d+$/.test(v) || n < min || n > max) {
+    throw new Error(`${nome} deve ser um inteiro entre ${min} e ${max} (recebido: "${valor}").`);
+  }
+  return n;
+}
+
+export function lerConfigServidor(env: Record<string, string | undefined>, raiz = RAIZ_PROJETO): ConfigServidor {
+  return {
+    porta: lerInteiro('ORVAK_PORTA', env.ORVAK_PORTA, 8080, 0, 65535),
+    host: env.ORVAK_HOST?.trim() || '127.0.0.1',
+    dados: resolve(raiz, env.ORVAK_DADOS?.trim() || '.data'),
+    dist: resolve(raiz, env.ORVAK_DIST?.trim() || 'dist'),
+    usuario: env.ORVAK_USERNAME ?? PADRAO.username,
+    senha: env.ORVAK_SENHA ?? PADRAO.senha,
+    autoAprovar: lerBooleano('ORVAK_AUTO_APROVAR', env.ORVAK_AUTO_APROVAR, false),
+    contarPedidos: lerBooleano('ORVAK_CONTAR_PEDIDOS', env.ORVAK_CONTAR_PEDIDOS, false),
+    limiteChaves: lerInteiro('ORVAK_LIMITE_CHAVES', env.ORVAK_LIMITE_CHAVES, 30, 1, 1_000_000),
+  };
+}

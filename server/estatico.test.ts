@@ -1,0 +1,136 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BASE_REST } from './app';
+import { AUTORIZACAO, criarAmbiente, type Ambiente } from './apoio_teste';
+
+let amb: Ambiente;
+let semBuild: Ambiente;
+
+beforeAll(async () => {
+  amb = await criarAmbiente({ contarPedidos: true }, { semear: false });
+  semBuild = await criarAmbiente({}, { semear: false });
+  const dist = join(amb.dir, 'dist');
+  mkdirSync(join(dist, 'assets'), { recursive: true });
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(dist, 'sw.js'), 'self.x = 1;');
+  writeFileSync(join(dist, 'manifest.webmanifest'), '{}');
+  writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'console.log(1)');
+  writeFileSync(join(dist, 'assets', 'sqlite3.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
+  writeFileSync(join(dist, 'assets', 'estilo.css'), 'a{}');
+  writeFileSync(join(dist, '.env'), 'SEGREDO=1');
+  writeFileSync(join(amb.dir, 'segredo.txt'), 'fora do dist');
+});
+afterAll(async () => {
+  await amb.fechar();
+  await semBuild.fechar();
+});
+
+const pedir = (url: string, method: 'GET' | 'HEAD' | 'POST' = 'GET') => amb.app.inject({ method, url });
+
+describe('aplicativo gerado', () => {
+  it.each([
+    ['/', 'text/html; charset=utf-8', 'no-cache'],
+    ['/index.html', 'text/html; charset=utf-8', 'no-cache'],
+    ['/sw.js', 'text/javascript; charset=utf-8', 'no-cache'],
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', 'no-cache'],
+    ['/assets/index-abc123.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+    ['/assets/sqlite3.wasm', 'application/wasm', 'public, max-age=31536000, immutable'],
+    ['/assets/estilo.css?v=2', 'text/css; charset=utf-8', 'public, max-age=31536000, immutable'],
+  ])('%s → %s', async (url, tipo, cache) => {
+    const r = await pedir(url);
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-type']).toBe(tipo);
+    expect(r.headers['cache-control']).toBe(cache);
+  });
+
+  it('serve o conteúdo exato do arquivo', async () => {
+    expect((await pedir('/assets/sqlite3.wasm')).rawPayload).toEqual(Buffer.from([0, 0x61, 0x73, 0x6d]));
+  });
+
+  it.each(['/home', '/favoritos', '/tipo-categoria/qualquer'])('rota do aplicativo %s recebe index.html', async (url) => {
+    const r = await pedir(url);
+    expect(r.statusCode).toBe(200);
+    expect(r.body).toContain('<title>app</title>');
+    expect(r.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('um arquivo que falta continua 404', async () => {
+    expect((await pedir('/assets/nao-existe.js')).statusCode).toBe(404);
+  });
+
+  it.each([
+    '/../segredo.txt',
+    '/%2e%2e/segredo.txt',
+    '/assets/..%2F..%2Fsegredo.txt',
+    '/assets/%2e%2e/%2e%2e/segredo.txt',
+    '/..%5csegredo.txt',
+    '/.env',
+    '/assets/%00.js',
+  ])('recusa %s', async (url) => {
+    const r = await pedir(url);
+    expect([403, 404]).toContain(r.statusCode);
+    expect(r.body).not.toContain('fora do dist');
+    expect(r.body).not.toContain('SEGREDO');
+  });
+
+  it('endereço mal codificado → 400', async () => {
+    expect((await pedir('/%E0%A4%A')).statusCode).toBe(400);
+  });
+
+  it('HEAD responde os cabeçalhos', async () => {
+    const r = await pedir('/', 'HEAD');
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-type']).toBe('text/html; charset=utf-8');
+  });
+
+  it('caminhos da API que não existem não caem no aplicativo', async () => {
+    for (const url of ['/ords/ws_qtx/qtxweb-v1/nada', '/ords', '/__teste/outra']) {
+      const r = await amb.app.inject({ method: 'GET', url, headers: { authorization: AUTORIZACAO } });
+      expect(r.statusCode).toBe(404);
+      expect(r.headers['content-type']).toBe('application/json; charset=utf-8');
+    }
+    expect((await pedir('/qualquer', 'POST')).statusCode).toBe(404);
+  });
+
+  it('sem dist/ explica em português como gerar o aplicativo', async () => {
+    const r = await semBuild.app.inject({ method: 'GET', url: '/' });
+    expect(r.statusCode).toBe(503);
+    expect(r.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(r.body).toContain('npm run build');
+  });
+});
+
+describe('GET /sonda', () => {
+  it('responde 204 sem pedir credenciais nem guardar em cache', async () => {
+    const r = await pedir('/sonda?t=123');
+    expect(r.statusCode).toBe(204);
+    expect(r.body).toBe('');
+    expect(r.headers['cache-control']).toBe('no-store');
+  });
+});
+
+describe('contador de pedidos para testes', () => {
+  it('conta por método e caminho sem a consulta, e zera com DELETE', async () => {
+    await amb.app.inject({ method: 'DELETE', url: '/__teste/pedidos' });
+    await amb.app.inject({ method: 'GET', url: `${BASE_REST}/categorias`, headers: { authorization: AUTORIZACAO } });
+    await amb.app.inject({ method: 'GET', url: `${BASE_REST}/categoriasP/1?page=1&numrows=10`, headers: { authorization: AUTORIZACAO } });
+    await amb.app.inject({ method: 'GET', url: `${BASE_REST}/categoriasP/1?page=2&numrows=10`, headers: { authorization: AUTORIZACAO } });
+    await pedir('/sonda');
+
+    const contagem = await amb.app.inject({ method: 'GET', url: '/__teste/pedidos' });
+    expect(contagem.json()).toEqual({
+      [`GET ${BASE_REST}/categorias`]: 1,
+      [`GET ${BASE_REST}/categoriasP/1`]: 2,
+      'GET /sonda': 1,
+    });
+
+    expect((await amb.app.inject({ method: 'DELETE', url: '/__teste/pedidos' })).statusCode).toBe(204);
+    expect((await amb.app.inject({ method: 'GET', url: '/__teste/pedidos' })).json()).toEqual({});
+  });
+
+  it('não existe quando não foi ligado', async () => {
+    expect((await semBuild.app.inject({ method: 'GET', url: '/__teste/pedidos' })).statusCode).toBe(404);
+    expect((await semBuild.app.inject({ method: 'DELETE', url: '/__teste/pedidos' })).statusCode).toBe(404);
+  });
+});

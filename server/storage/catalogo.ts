@@ -1,0 +1,127 @@
+import { carimbo } from '../datas';
+import type { Banco } from './banco';
+import { ErroImportacao, lerCatalogo } from './importacao';
+import { normalizarBusca } from './texto';
+
+export interface Categoria {
+  id: number;
+  descricao: string;
+}
+
+export interface ResumoEquipamento {
+  id: number;
+  marca: string;
+  controle: string | null;
+  dataAtualizacao: string;
+}
+
+export interface ResultadoImportacao {
+  categorias: number;
+  equipamentos: number;
+  imagens: number;
+}
+
+const COLUNAS_RESUMO = `id,
+  json_extract(conteudo, '$.marca') AS marca,
+  json_extract(conteudo, '$.controle') AS controle,
+  json_extract(conteudo, '$.dataAtualizacao') AS dataAtualizacao`;
+
+function textoBusca(registro: Record<string, unknown>): string {
+  // One field per line, so a filter never matches across two fields.
+  return [registro.controle, registro.marca, registro.descritivo]
+    .filter((v): v is string => typeof v === 'string')
+    .map(normalizarBusca)
+    .join('\n');
+}
+
+/** Categories, equipment records and images of the service. Every statement binds its values. */
+export class RepositorioCatalogo {
+  constructor(private readonly banco: Banco) {}
+
+  listarCategorias(): Categoria[] {
+    return this.banco.prepare('SELECT id, descricao FROM categoria ORDER BY ordem, id').all() as Categoria[];
+  }
+
+  existeCategoria(id: number): boolean {
+    return this.banco.prepare('SELECT 1 FROM categoria WHERE id = ?').get(id) !== undefined;
+  }
+
+  /** Pages count from 1; page 0 is read as the first. */
+  paginaCategoria(idCategoria: number, pagina: number, linhas: number): ResumoEquipamento[] {
+    return this.banco
+      .prepare(`SELECT ${COLUNAS_RESUMO} FROM equipamento WHERE categoria_id = ? ORDER BY id LIMIT ? OFFSET ?`)
+      .all(idCategoria, linhas, deslocamento(pagina, linhas)) as ResumoEquipamento[];
+  }
+
+  /** idCategoria 0 searches every category; the filter ignores case and accents. */
+  pesquisar(idCategoria: number, filtro: string, pagina: number, linhas: number): ResumoEquipamento[] {
+    return this.banco
+      .prepare(
+        `SELECT ${COLUNAS_RESUMO} FROM equipamento
+         WHERE (? = 0 OR categoria_id = ?) AND instr(busca, ?) > 0
+         ORDER BY id LIMIT ? OFFSET ?`,
+      )
+      .all(idCategoria, idCategoria, normalizarBusca(filtro.trim()), linhas, deslocamento(pagina, linhas)) as ResumoEquipamento[];
+  }
+
+  /** The stored record as JSON text, exactly as it is served. */
+  registro(id: number): string | null {
+    const linha = this.banco.prepare('SELECT conteudo FROM equipamento WHERE id = ?').get(id) as { conteudo: string } | undefined;
+    return linha?.conteudo ?? null;
+  }
+
+  imagem(id: number): Buffer | null {
+    const linha = this.banco.prepare('SELECT dados FROM imagem WHERE id = ?').get(id) as { dados: Buffer } | undefined;
+    return linha?.dados ?? null;
+  }
+
+  /** Gives the record a new "dataAtualizacao", always different from the one it had. */
+  tocar(id: number, agora: Date): string | null {
+    const atual = this.banco.prepare("SELECT json_extract(conteudo, '$.dataAtualizacao') AS d FROM equipamento WHERE id = ?")
+      .get(id) as { d: unknown } | undefined;
+    if (!atual) return null;
+    let novo = carimbo(agora);
+    for (let s = 1; novo === atual.d; s++) novo = carimbo(new Date(agora.getTime() + s * 1000));
+    this.banco.prepare("UPDATE equipamento SET conteudo = json_set(conteudo, '$.dataAtualizacao', ?) WHERE id = ?").run(novo, id);
+    return novo;
+  }
+
+  /**
+   * Adds or replaces categories, equipment and images from a catalogue document, all or nothing.
+   * Throws ErroImportacao with a Portuguese message naming the faulty entry.
+   */
+  importar(documento: unknown): ResultadoImportacao {
+    const cat = lerCatalogo(documento);
+    const b = this.banco;
+    const inserirCategoria = b.prepare(
+      `INSERT INTO categoria (id, descricao, ordem)
+       VALUES (?, ?, (SELECT coalesce(max(ordem), 0) + 1 FROM categoria))
+       ON CONFLICT (id) DO UPDATE SET descricao = excluded.descricao`,
+    );
+    const descricaoCategoria = b.prepare('SELECT descricao FROM categoria WHERE id = ?');
+    const inserirImagem = b.prepare('INSERT INTO imagem (id, dados) VALUES (?, ?) ON CONFLICT (id) DO UPDATE SET dados = excluded.dados');
+    const existeImagem = b.prepare('SELECT 1 FROM imagem WHERE id = ?');
+    const inserirEquipamento = b.prepare(
+      `INSERT INTO equipamento (id, categoria_id, busca, conteudo) VALUES (?, ?, ?, ?)
+       ON CONFLICT (id) DO UPDATE SET categoria_id = excluded.categoria_id, busca = excluded.busca, conteudo = excluded.conteudo`,
+    );
+    b.transaction(() => {
+      for (const c of cat.categorias) inserirCategoria.run(c.id, c.descricao);
+      for (const img of cat.imagens) inserirImagem.run(img.id, img.dados);
+      for (const eq of cat.equipamentos) {
+        const linha = descricaoCategoria.get(eq.categoriaId) as { descricao: string } | undefined;
+        if (!linha) throw new ErroImportacao(`equipamento ${eq.id}: categoria ${eq.categoriaId} não existe`);
+        const faltando = eq.idsImagens.find((id) => existeImagem.get(id) === undefined);
+        if (faltando !== undefined) throw new ErroImportacao(`equipamento ${eq.id}: imagem ${faltando} não existe`);
+        // The record's category always names the category it is listed under.
+        const registro = { ...eq.registro, categoria: { ...(eq.registro.categoria as object), id: eq.categoriaId, descricao: linha.descricao } };
+        inserirEquipamento.run(eq.id, eq.categoriaId, textoBusca(registro), JSON.stringify(registro));
+      }
+    })();
+    return { categorias: cat.categorias.length, equipamentos: cat.equipamentos.length, imagens: cat.imagens.length };
+  }
+}
+
+function deslocamento(pagina: number, linhas: number): number {
+  return (Math.max(pagina, 1) - 1) * linhas;
+}

@@ -1,0 +1,164 @@
+import { createHash, randomInt } from 'node:crypto';
+import { diaIso, isoParaBr, somarDias } from '../datas';
+import type { Banco } from './banco';
+
+/** The access-key document the app reads. */
+export interface DocumentoChave {
+  id: number;
+  token: string | null;
+  autorizado: 'S' | 'N';
+  validade: string;
+}
+
+export type Consulta =
+  | { tipo: 'inexistente' }
+  | { tipo: 'expirada' }
+  | { tipo: 'livre'; documento: DocumentoChave }
+  | { tipo: 'vinculada'; documento: DocumentoChave };
+
+export type ResultadoVinculo = { tipo: 'vinculada'; documento: DocumentoChave } | { tipo: 'inexistente' | 'expirada' | 'ocupada' };
+
+export type EstadoChave = 'livre' | 'em análise' | 'aprovada' | 'expirada';
+
+export interface ChaveListada {
+  id: number;
+  dica: string;
+  validade: string;
+  estado: EstadoChave;
+}
+
+/** Finds a key by its text or by its sequence number. */
+export type Referencia = { chave: string } | { id: number };
+
+interface Linha {
+  id: number;
+  validade: string;
+  token: string | null;
+  autorizado: 'S' | 'N';
+}
+
+const ALFABETO = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'; // no 0/O, 1/I: keys are typed by hand
+
+/** 16 random characters (80 bits) in four groups of four. */
+export function gerarChave(sortear: (max: number) => number = randomInt): string {
+  const grupos: string[] = [];
+  for (let g = 0; g < 4; g++) {
+    let grupo = '';
+    for (let i = 0; i < 4; i++) grupo += ALFABETO[sortear(ALFABETO.length)];
+    grupos.push(grupo);
+  }
+  return grupos.join('-');
+}
+
+// Keys are credentials: the register keeps only their digest and a short hint for listings.
+export function resumoChave(chave: string): string {
+  return createHash('sha256').update(chave, 'utf8').digest('hex');
+}
+
+function dica(chave: string): string {
+  return `${[...chave].slice(0, Math.min(4, Math.floor(chave.length / 2))).join('')}…`;
+}
+
+export class ErroChave extends Error {
+  constructor(mensagem: string) {
+    super(mensagem);
+    this.name = 'ErroChave';
+  }
+}
+
+export class RegistroChaves {
+  constructor(
+    private readonly banco: Banco,
+    private readonly agora: () => Date = () => new Date(),
+    private readonly gerar: () => string = () => gerarChave(),
+  ) {}
+
+  private hoje(): string {
+    return diaIso(this.agora());
+  }
+
+  private documento(l: Linha): DocumentoChave {
+    return { id: l.id, token: l.token, autorizado: l.autorizado, validade: isoParaBr(l.validade) };
+  }
+
+  private linha(ref: Referencia): Linha | undefined {
+    const [coluna, valor] = 'chave' in ref ? ['hash', resumoChave(ref.chave)] : ['id', ref.id];
+    return this.banco.prepare(`SELECT id, validade, token, autorizado FROM chave WHERE ${coluna} = ?`).get(valor) as Linha | undefined;
+  }
+
+  /** Creates a key; validity (yyyy-MM-dd) defaults to one year from today. */
+  criar(opcoes: { validade?: string; chave?: string; inicial?: boolean } = {}): { id: number; chave: string; validade: string } {
+    const chave = opcoes.chave ?? this.gerar();
+    if (chave === '' || chave.length > 200) throw new ErroChave('A chave deve ter de 1 a 200 caracteres.');
+    const validade = opcoes.validade ?? diaIso(somarDias(this.agora(), 365));
+    if (this.linha({ chave })) throw new ErroChave('Essa chave já existe.');
+    const r = this.banco
+      .prepare('INSERT INTO chave (hash, dica, validade, inicial, criada_em) VALUES (?, ?, ?, ?, ?)')
+      .run(resumoChave(chave), dica(chave), validade, opcoes.inicial ? 1 : 0, this.agora().toISOString());
+    return { id: Number(r.lastInsertRowid), chave, validade: isoParaBr(validade) };
+  }
+
+  /**
+   * A fresh key for the start script. The digests cannot be shown again, so the unused keys it
+   * created before are dropped and a new one is made.
+   */
+  criarInicial(): { id: number; chave: string; validade: string } {
+    return this.banco.transaction(() => {
+      this.banco.prepare('DELETE FROM chave WHERE inicial = 1 AND token IS NULL').run();
+      return this.criar({ inicial: true });
+    }).immediate();
+  }
+
+  consultar(chave: string): Consulta {
+    const l = this.linha({ chave });
+    if (!l) return { tipo: 'inexistente' };
+    if (l.validade < this.hoje()) return { tipo: 'expirada' };
+    return l.token === null ? { tipo: 'livre', documento: this.documento(l) } : { tipo: 'vinculada', documento: this.documento(l) };
+  }
+
+  /** Binds a device token to a free key; a bound key is freed only by the administrator. */
+  vincular(numSeq: number, token: string, autorizar: boolean): ResultadoVinculo {
+    return this.banco.transaction((): ResultadoVinculo => {
+      const l = this.linha({ id: numSeq });
+      if (!l) return { tipo: 'inexistente' };
+      if (l.validade < this.hoje()) return { tipo: 'expirada' };
+      if (l.token !== null) return { tipo: 'ocupada' };
+      const autorizado = autorizar ? 'S' : 'N';
+      this.banco.prepare('UPDATE chave SET token = ?, autorizado = ? WHERE id = ?').run(token, autorizado, numSeq);
+      return { tipo: 'vinculada', documento: this.documento({ ...l, token, autorizado }) };
+    }).immediate();
+  }
+
+  aprovar(ref: Referencia): boolean {
+    return this.alterar(ref, "UPDATE chave SET autorizado = 'S' WHERE id = ?");
+  }
+
+  /** Ends the validity yesterday, so the key is refused from today on. */
+  expirar(ref: Referencia): boolean {
+    const ontem = diaIso(somarDias(this.agora(), -1));
+    return this.alterar(ref, 'UPDATE chave SET validade = min(validade, ?) WHERE id = ?', ontem);
+  }
+
+  /** Unbinds the device; the next binding waits for approval again. */
+  liberar(ref: Referencia): boolean {
+    return this.alterar(ref, "UPDATE chave SET token = NULL, autorizado = 'N' WHERE id = ?");
+  }
+
+  private alterar(ref: Referencia, sql: string, ...antes: string[]): boolean {
+    const l = this.linha(ref);
+    if (!l) return false;
+    this.banco.prepare(sql).run(...antes, l.id);
+    return true;
+  }
+
+  listar(): ChaveListada[] {
+    const hoje = this.hoje();
+    const linhas = this.banco.prepare('SELECT id, dica, validade, token, autorizado FROM chave ORDER BY id').all() as (Linha & { dica: string })[];
+    return linhas.map((l) => ({
+      id: l.id,
+      dica: l.dica,
+      validade: isoParaBr(l.validade),
+      estado: l.validade < hoje ? 'expirada' : l.token === null ? 'livre' : l.autorizado === 'S' ? 'aprovada' : 'em análise',
+    }));
+  }
+}

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { ErroImportacao, lerCatalogo } from './importacao';
+
+const equipamento = (extra: Record<string, unknown> = {}) => ({
+  id: 1, marca: 'M', controle: 'C', descritivo: null, dataAtualizacao: 'd', categoria: { id: 1 }, imagensDados: [], problemas: [], manobras: [], ...extra,
+});
+const passo = (extra: Record<string, unknown> = {}) => ({ ordem: 1, titulo: 't', descricao: null, imagem: null, ...extra });
+const comPassos = (...passos: unknown[]) => equipamento({ manobras: [{ titulo: 'x', video: null, passos }] });
+
+describe('lerCatalogo', () => {
+  it('junta os ids de imagem das capas e dos passos, sem repetir', () => {
+    const cat = lerCatalogo({
+      equipamentos: [equipamento({ imagensDados: [{ id: 4 }, { id: 5 }], problemas: [{ titulo: 'p', passos: [passo({ imagem: 4 }), passo({ imagem: 6 })] }] })],
+    });
+    expect(cat.equipamentos[0]?.idsImagens.sort()).toEqual([4, 5, 6]);
+  });
+
+  it('aceita membros ausentes que o aplicativo tolera e guarda os desconhecidos', () => {
+    const reg = equipamento({ extra: { a: 1 } }) as Record<string, unknown>;
+    delete reg.problemas;
+    delete reg.controle;
+    expect(lerCatalogo({ equipamentos: [reg] }).equipamentos[0]?.registro).toEqual(reg);
+  });
+
+  it.each<[string, unknown, RegExp]>([
+    ['documento que não é objeto', [], /objeto/],
+    ['categorias que não são lista', { categorias: {} }, /lista/],
+    ['categoria sem descrição', { categorias: [{ id: 1, descricao: ' ' }] }, /descricao/],
+    ['categoria com id texto', { categorias: [{ id: '1', descricao: 'x' }] }, /id/],
+    ['equipamento com id fracionário', { equipamentos: [equipamento({ id: 1.5 })] }, /equipamentos\[0\].*id/],
+    ['equipamento sem marca', { equipamentos: [equipamento({ marca: null })] }, /equipamento 1.*marca/],
+    ['equipamento sem dataAtualizacao', { equipamentos: [equipamento({ dataAtualizacao: 5 })] }, /dataAtualizacao/],
+    ['controle numérico', { equipamentos: [equipamento({ controle: 3 })] }, /controle/],
+    ['categoria sem id', { equipamentos: [equipamento({ categoria: { descricao: 'x' } })] }, /categoria/],
+    ['capa sem id', { equipamentos: [equipamento({ imagensDados: [{ id: null }] })] }, /imagensDados\[0\]/],
+    ['manobras que não são lista', { equipamentos: [equipamento({ manobras: {} })] }, /manobras/],
+    ['procedimento sem passos', { equipamentos: [equipamento({ problemas: [{ titulo: 't' }] })] }, /passos/],
+    ['procedimento sem título', { equipamentos: [equipamento({ problemas: [{ passos: [] }] })] }, /titulo/],
+    ['passo sem ordem', { equipamentos: [comPassos(passo({ ordem: '1' }))] }, /ordem/],
+    ['passo com imagem texto', { equipamentos: [comPassos(passo({ imagem: '3' }))] }, /imagem/],
+    ['imagem com Base64 inválido', { imagens: [{ id: 1, base64: 'não é base64' }] }, /Base64/],
+    ['imagem vazia', { imagens: [{ id: 1, base64: '' }] }, /Base64/],
+    ['equipamento repetido', { equipamentos: [equipamento(), equipamento()] }, /mais de uma vez/],
+  ])('%s → erro claro', (_caso, doc, mensagem) => {
+    expect(() => lerCatalogo(doc)).toThrow(ErroImportacao);
+    expect(() => lerCatalogo(doc)).toThrow(mensagem);
+  });
+});
