@@ -1,0 +1,157 @@
+// The favourites database in real Chromium: sqlite-wasm in its worker on the origin's private
+// file system, through the real web adapter (page under e2e/fixtures/sqlite).
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { abrirNavegador } from './support/navegador';
+import type { BancoDaPagina } from './fixtures/sqlite/main';
+
+const RAIZ = fileURLToPath(new URL('..', import.meta.url));
+const OUTRA_ABA = 'O aplicativo já está aberto em outra aba.';
+const FOTO = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+let vite: ChildProcess;
+let origem: string;
+let navegador: Browser;
+
+function portaLivre(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const endereco = s.address();
+      s.close(() => (typeof endereco === 'object' && endereco ? resolve(endereco.port) : reject(new Error('sem porta'))));
+    });
+  });
+}
+
+async function esperarServidor(url: string, processo: ChildProcess): Promise<void> {
+  const limite = Date.now() + 30_000;
+  while (Date.now() < limite) {
+    if (processo.exitCode !== null) throw new Error(`o servidor vite terminou (código ${processo.exitCode})`);
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error('o servidor vite não respondeu em 30 s');
+}
+
+beforeAll(async () => {
+  const porta = await portaLivre();
+  vite = spawn(
+    join(RAIZ, 'node_modules/.bin/vite'),
+    ['--config', 'e2e/fixtures/sqlite/vite.config.ts', '--port', String(porta), '--strictPort'],
+    { cwd: RAIZ, stdio: ['ignore', 'inherit', 'inherit'] },
+  );
+  origem = `http://127.0.0.1:${porta}`;
+  await esperarServidor(`${origem}/`, vite);
+  navegador = await abrirNavegador();
+});
+
+afterAll(async () => {
+  await navegador?.close();
+  if (vite?.pid && vite.exitCode === null) vite.kill('SIGTERM');
+});
+
+async function abrirPagina(contexto: BrowserContext): Promise<Page> {
+  const pagina = await contexto.newPage();
+  await carregar(pagina);
+  return pagina;
+}
+
+async function carregar(pagina: Page, recarregar = false): Promise<void> {
+  if (recarregar) await pagina.reload();
+  else await pagina.goto(`${origem}/`);
+  await pagina.waitForFunction(() => document.title === 'pronto');
+}
+
+function banco<K extends keyof BancoDaPagina>(pagina: Page, op: K, ...args: Parameters<BancoDaPagina[K]>) {
+  return pagina.evaluate(
+    ([nome, argumentos]) => (window.banco[nome] as (...a: unknown[]) => unknown)(...(argumentos as unknown[])),
+    [op, args] as const,
+  ) as Promise<Awaited<ReturnType<BancoDaPagina[K]>>>;
+}
+
+describe('favourites database in Chromium', () => {
+  it('reads a favourite back from the private file system after a reload', async () => {
+    const contexto = await navegador.newContext();
+    try {
+      const pagina = await abrirPagina(contexto);
+      expect(await banco(pagina, 'abrir')).toBe('ok');
+      await banco(pagina, 'gravar', 7, { 70: FOTO, 71: 'AAEC' });
+      await carregar(pagina, true);
+      const lido = await banco(pagina, 'ler', 7, [70, 71, 72]);
+      expect(lido.linha).toMatchObject({ id: 7, controle: 'Ação — manobra', descritivo: null, dataAtualizacao: '01/02/2024 10:00' });
+      expect(lido.fotos).toEqual([FOTO, 'AAEC', '']);
+    } finally {
+      await contexto.close();
+    }
+  });
+
+  it('refuses a second tab with a clear message and deletes nothing', async () => {
+    const contexto = await navegador.newContext();
+    try {
+      const primeira = await abrirPagina(contexto);
+      await banco(primeira, 'gravar', 1, { 10: FOTO });
+      const segunda = await abrirPagina(contexto);
+      expect(await banco(segunda, 'abrir')).toBe(OUTRA_ABA);
+      // the first tab keeps its database and its data
+      expect((await banco(primeira, 'ler', 1, [10])).fotos).toEqual([FOTO]);
+      await primeira.close();
+      await carregar(segunda, true);
+      expect(await banco(segunda, 'abrir')).toBe('ok');
+      expect((await banco(segunda, 'ler', 1, [10])).fotos).toEqual([FOTO]);
+    } finally {
+      await contexto.close();
+    }
+  });
+
+  it('exports a file that another SQLite opens: version 1, both tables, their columns and the cascade', async () => {
+    const contexto = await navegador.newContext();
+    const dir = await mkdtemp(join(tmpdir(), 'orvak-sqlite-'));
+    try {
+      const pagina = await abrirPagina(contexto);
+      await banco(pagina, 'gravar', 1, { 10: 'AA==', 11: 'AQ==' });
+      await banco(pagina, 'gravar', 2, { 20: 'Ag==' });
+      const arquivo = join(dir, 'orvakDB.db');
+      await writeFile(arquivo, Uint8Array.from(await banco(pagina, 'exportar')));
+
+      const db = new Database(arquivo);
+      try {
+        expect(db.pragma('user_version', { simple: true })).toBe(1);
+        const colunas = (t: string) => (db.pragma(`table_info(${t})`) as Array<{ name: string; type: string }>).map((c) => `${c.name} ${c.type}`);
+        expect(colunas('equipamento')).toEqual([
+          'id INTEGER',
+          'codigoCategoria INTEGER',
+          'descricaoCategoria TEXT',
+          'marca TEXT',
+          'controle TEXT',
+          'descritivo TEXT',
+          'dataAtualizacao DATETIME',
+          'conteudoJson TEXT',
+        ]);
+        expect(colunas('imagens')).toEqual(['id INTEGER', 'conteudo TEXT', 'codigoEquipamento INTEGER']);
+        expect(db.pragma('foreign_key_list(imagens)')).toMatchObject([
+          { table: 'equipamento', from: 'codigoEquipamento', to: 'id', on_delete: 'CASCADE' },
+        ]);
+        db.pragma('foreign_keys = ON');
+        db.prepare('DELETE FROM equipamento WHERE id = ?').run(1);
+        expect(db.prepare('SELECT id, codigoEquipamento FROM imagens').all()).toEqual([{ id: 20, codigoEquipamento: 2 }]);
+      } finally {
+        db.close();
+      }
+    } finally {
+      await contexto.close();
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+});

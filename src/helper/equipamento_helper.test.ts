@@ -1,0 +1,158 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DatabaseOpenerMemoria } from '../platform/memory/sqlite_memory';
+import { DocumentsMemoria } from '../platform/memory/documents_memory';
+import { DatabaseHelper } from './database_helper';
+import { EquipamentoHelper, type LinhaEquipamento } from './equipamento_helper';
+import { ImagensHelper } from './imagens_helper';
+
+let equipamentos: EquipamentoHelper;
+let imagens: ImagensHelper;
+
+beforeEach(() => {
+  const ambiente = { database: new DatabaseOpenerMemoria(), documents: new DocumentsMemoria() };
+  const db = new DatabaseHelper(() => ambiente);
+  equipamentos = new EquipamentoHelper(db);
+  imagens = new ImagensHelper(db);
+});
+
+function linha(id: number, codigoCategoria = 10, descricaoCategoria = 'Disjuntores'): LinhaEquipamento {
+  return {
+    id,
+    codigoCategoria,
+    descricaoCategoria,
+    marca: `Marca ${id}`,
+    controle: `Controle ${id}`,
+    descritivo: 'Descrição',
+    dataAtualizacao: '01/02/2024 10:00',
+    conteudoJson: JSON.stringify({ id }),
+  };
+}
+
+async function idsDasImagens(): Promise<Array<[number, number]>> {
+  const db = await equipamentos.database;
+  const linhas = await db.select('SELECT id, codigoEquipamento FROM imagens ORDER BY id');
+  return linhas.map((l) => [Number(l['id']), Number(l['codigoEquipamento'])]);
+}
+
+describe('EquipamentoHelper', () => {
+  it('answers the stored row with its eight columns, and fails for an id not stored', async () => {
+    await equipamentos.inserir(linha(7));
+    expect(await equipamentos.buscar(7)).toEqual(linha(7));
+    await expect(equipamentos.buscar(8)).rejects.toThrow('Equipamento não encontrado nos favoritos.');
+  });
+
+  it.each([
+    ['without an id', undefined, 2],
+    ['with a stored id', 1, 1],
+    ['with an id not stored', 3, 0],
+  ])('contar %s', async (_caso, id, esperado) => {
+    await equipamentos.inserir(linha(1));
+    await equipamentos.inserir(linha(2));
+    expect(await equipamentos.contar(id)).toBe(esperado);
+  });
+
+  it.each([
+    ['without a code: every row', undefined, [1, 2, 3]],
+    ['with a code: that category only', 20, [3]],
+    ['with a code nobody has', 99, []],
+  ])('listarEquipamentosDaCategoria %s, five columns each', async (_caso, codigo, ids) => {
+    await equipamentos.inserir(linha(1));
+    await equipamentos.inserir(linha(2));
+    await equipamentos.inserir(linha(3, 20, 'Religadores'));
+    const linhas = await equipamentos.listarEquipamentosDaCategoria(codigo);
+    expect(linhas.map((l) => l['id']).sort()).toEqual(ids);
+    for (const l of linhas) {
+      expect(Object.keys(l)).toEqual(['id', 'codigoCategoria', 'descricaoCategoria', 'marca', 'controle']);
+    }
+  });
+
+  it('lists each pair of code and description once: one code under two descriptions gives two', async () => {
+    await equipamentos.inserir(linha(1, 10, 'Disjuntores'));
+    await equipamentos.inserir(linha(2, 10, 'Disjuntores'));
+    await equipamentos.inserir(linha(3, 10, 'Disjuntores de média tensão'));
+    const categorias = await equipamentos.listarCategorias();
+    expect(categorias).toHaveLength(2);
+    expect(categorias).toEqual(
+      expect.arrayContaining([
+        { codigoCategoria: 10, descricaoCategoria: 'Disjuntores' },
+        { codigoCategoria: 10, descricaoCategoria: 'Disjuntores de média tensão' },
+      ]),
+    );
+  });
+
+  it('delete removes the row and only its own images', async () => {
+    await equipamentos.inserir(linha(1));
+    await equipamentos.inserir(linha(2));
+    await imagens.inserir({ id: 100, conteudo: 'AA==', codigoEquipamento: 1 });
+    await imagens.inserir({ id: 101, conteudo: 'AQ==', codigoEquipamento: 1 });
+    await imagens.inserir({ id: 200, conteudo: 'Ag==', codigoEquipamento: 2 });
+    expect(await equipamentos.delete(1)).toBe(1);
+    expect(await equipamentos.delete(1)).toBe(0);
+    expect(await idsDasImagens()).toEqual([[200, 2]]);
+  });
+
+  it.each([
+    ['an id already stored', linha(1), /UNIQUE constraint failed: equipamento\.id/],
+    ['a column the table does not have', { id: 5, 'marca) VALUES (1); --': 'x' }, /não tem a coluna/],
+  ])('inserir fails for %s', async (_caso, nova, erro) => {
+    await equipamentos.inserir(linha(1));
+    await expect(equipamentos.inserir(nova as LinhaEquipamento)).rejects.toThrow(erro);
+    expect(await equipamentos.contar()).toBe(1);
+  });
+
+  describe('transactions of a favourite', () => {
+    it('gravarFavorito keeps an image already stored under another favourite with its owner', async () => {
+      await equipamentos.gravarFavorito(linha(1), [{ id: 100, conteudo: 'AA==', codigoEquipamento: 1 }]);
+      await equipamentos.gravarFavorito(linha(2), [
+        { id: 100, conteudo: 'outro', codigoEquipamento: 2 },
+        { id: 200, conteudo: 'Ag==', codigoEquipamento: 2 },
+      ]);
+      expect(await idsDasImagens()).toEqual([
+        [100, 1],
+        [200, 2],
+      ]);
+      expect(await imagens.buscar(100)).toBe('AA==');
+    });
+
+    it('gravarFavorito stores nothing when the equipment row fails', async () => {
+      await equipamentos.gravarFavorito(linha(1), []);
+      await expect(
+        equipamentos.gravarFavorito(linha(1), [{ id: 300, conteudo: 'Aw==', codigoEquipamento: 1 }]),
+      ).rejects.toThrow(/UNIQUE/);
+      expect(await idsDasImagens()).toEqual([]);
+    });
+
+    it('removerComTransferencia hands shared images to a candidate that is still stored', async () => {
+      await equipamentos.gravarFavorito(linha(1), [
+        { id: 100, conteudo: 'AA==', codigoEquipamento: 1 },
+        { id: 101, conteudo: 'AQ==', codigoEquipamento: 1 },
+        { id: 102, conteudo: 'Ag==', codigoEquipamento: 1 },
+      ]);
+      await equipamentos.gravarFavorito(linha(3), []);
+      const removidos = await equipamentos.removerComTransferencia(1, [
+        { idImagem: 100, candidatos: [3] },
+        // candidate 2 is no longer stored: the image goes with the cascade instead of breaking the key
+        { idImagem: 101, candidatos: [2] },
+        { idImagem: 102, candidatos: [2, 3] },
+      ]);
+      expect(removidos).toBe(1);
+      expect(await idsDasImagens()).toEqual([
+        [100, 3],
+        [102, 3],
+      ]);
+    });
+
+    it('substituirFavorito swaps row and images; it writes nothing when the old row is gone', async () => {
+      await equipamentos.gravarFavorito(linha(1), [{ id: 100, conteudo: 'AA==', codigoEquipamento: 1 }]);
+      const nova = { ...linha(1), dataAtualizacao: '02/02/2024 11:00' };
+      expect(await equipamentos.substituirFavorito(nova, [{ id: 101, conteudo: 'AQ==', codigoEquipamento: 1 }], [])).toBe(true);
+      expect(await equipamentos.buscar(1)).toEqual(nova);
+      expect(await idsDasImagens()).toEqual([[101, 1]]);
+
+      await equipamentos.delete(1);
+      expect(await equipamentos.substituirFavorito(nova, [{ id: 102, conteudo: 'Ag==', codigoEquipamento: 1 }], [])).toBe(false);
+      expect(await equipamentos.contar()).toBe(0);
+      expect(await idsDasImagens()).toEqual([]);
+    });
+  });
+});

@@ -1,0 +1,73 @@
+import type { SqlDatabase, SqlRow, SqlStatement, SqlValue } from '../platform/ports';
+import { DatabaseHelper } from './database_helper';
+
+export const COLUNAS_IMAGENS = ['id', 'conteudo', 'codigoEquipamento'] as const;
+
+export type LinhaImagem = Partial<Record<(typeof COLUNAS_IMAGENS)[number], SqlValue>>;
+
+/** Column names come from the caller's map: only the table's own columns reach the statement text. */
+export function colunasValidadas(linha: Record<string, SqlValue>, permitidas: readonly string[], tabela: string): string[] {
+  const colunas = Object.keys(linha);
+  const estranha = colunas.find((c) => !permitidas.includes(c));
+  if (estranha !== undefined) throw new Error(`A tabela ${tabela} não tem a coluna "${estranha}".`);
+  if (colunas.length === 0) throw new Error(`Nenhuma coluna informada para a tabela ${tabela}.`);
+  return colunas;
+}
+
+export function comandoInserirImagem(linha: LinhaImagem, ignorarExistente = false): SqlStatement {
+  const colunas = colunasValidadas(linha, COLUNAS_IMAGENS, 'imagens');
+  const ou = ignorarExistente ? ' OR IGNORE' : '';
+  return {
+    sql: `INSERT${ou} INTO imagens (${colunas.join(', ')}) VALUES (${colunas.map(() => '?').join(', ')})`,
+    params: colunas.map((c) => linha[c as keyof LinhaImagem] ?? null),
+  };
+}
+
+/** Table `imagens`: one row per stored photograph, as Base64 text. */
+export class ImagensHelper {
+  private static _instance: ImagensHelper | undefined;
+
+  static get instance(): ImagensHelper {
+    return (ImagensHelper._instance ??= new ImagensHelper());
+  }
+
+  private _database: SqlDatabase | null = null;
+
+  constructor(readonly dbHelper: DatabaseHelper = DatabaseHelper.instance) {}
+
+  /** Filled on first use; a failed open leaves it empty so the next call tries again. */
+  get database(): Promise<SqlDatabase> {
+    if (this._database) return Promise.resolve(this._database);
+    return this.dbHelper.initDatabase().then((db) => (this._database = db));
+  }
+
+  /** The stored Base64 text, or "" when the image is not stored. */
+  async buscar(id: number): Promise<string> {
+    const db = await this.database;
+    const linha: SqlRow | undefined = (await db.select('SELECT * FROM imagens WHERE id = ?', [id]))[0];
+    if (!linha) return '';
+    const conteudo = linha['conteudo'];
+    if (typeof conteudo !== 'string') throw new Error(`A imagem ${id} está gravada sem conteúdo.`);
+    return conteudo;
+  }
+
+  async inserir(linha: LinhaImagem): Promise<number> {
+    const db = await this.database;
+    const c = comandoInserirImagem(linha);
+    return (await db.run(c.sql, c.params)).lastInsertRowId;
+  }
+
+  /** Stores the row unless the image id is already stored (that row keeps its owner). */
+  async inserirSeAusente(linha: LinhaImagem): Promise<number> {
+    const db = await this.database;
+    const c = comandoInserirImagem(linha, true);
+    return (await db.run(c.sql, c.params)).changes;
+  }
+
+  /** Ids of the image rows an equipment owns. */
+  async listarIdsDoEquipamento(codigoEquipamento: number): Promise<number[]> {
+    const db = await this.database;
+    const linhas = await db.select('SELECT id FROM imagens WHERE codigoEquipamento = ?', [codigoEquipamento]);
+    return linhas.map((l) => Number(l['id']));
+  }
+}

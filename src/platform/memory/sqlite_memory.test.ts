@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import {
+  DatabaseOpenerMemoria,
+  ErroBanco,
+  MENSAGEM_ARMAZENAMENTO,
+  carregarSqlite,
+  descreverErro,
+} from './sqlite_memory';
+
+async function abrirTabela() {
+  const db = await new DatabaseOpenerMemoria().open('/t.db');
+  await db.run('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)');
+  return db;
+}
+
+describe('DatabaseOpenerMemoria', () => {
+  it('answers the same database for a path opened again, and another for another path', async () => {
+    const opener = new DatabaseOpenerMemoria();
+    const [a, b] = await Promise.all([opener.open('/a.db'), opener.open('/a.db')]);
+    expect(a).toBe(b);
+    await a.run('CREATE TABLE x (id INTEGER)');
+    const c = await opener.open('/c.db');
+    await expect(c.select('SELECT * FROM x')).rejects.toThrow(/no such table/);
+  });
+
+  it('binds values as parameters, text that looks like SQL included', async () => {
+    const db = await abrirTabela();
+    const texto = "'); DROP TABLE t; --";
+    const r = await db.run('INSERT INTO t (v) VALUES (?)', [texto]);
+    expect(r).toEqual({ changes: 1, lastInsertRowId: 1 });
+    expect(await db.select('SELECT id, v FROM t WHERE v = ?', [texto])).toEqual([{ id: 1, v: texto }]);
+  });
+
+  it('runs a batch all or nothing', async () => {
+    const db = await abrirTabela();
+    await expect(
+      db.batch([
+        { sql: 'INSERT INTO t (id, v) VALUES (?, ?)', params: [1, 'a'] },
+        { sql: 'INSERT INTO t (id, v) VALUES (?, ?)', params: [1, 'repetido'] },
+      ]),
+    ).rejects.toMatchObject({ codigo: 'SQLITE_CONSTRAINT_PRIMARYKEY' });
+    expect(await db.select('SELECT * FROM t')).toEqual([]);
+    const ok = await db.batch([
+      { sql: 'INSERT INTO t (id, v) VALUES (?, ?)', params: [1, 'a'] },
+      { sql: 'UPDATE t SET v = ? WHERE id = ?', params: ['b', 1] },
+    ]);
+    expect(ok.map((r) => r.changes)).toEqual([1, 1]);
+    // the connection is usable again after a failed batch: no transaction left open
+    await db.run('INSERT INTO t (id, v) VALUES (?, ?)', [2, 'c']);
+    expect(await db.select('SELECT v FROM t ORDER BY id')).toEqual([{ v: 'b' }, { v: 'c' }]);
+  });
+
+  it('completes statements in the order they were issued', async () => {
+    const db = await abrirTabela();
+    const ordem: number[] = [];
+    await Promise.all(
+      [1, 2, 3].map((i) => db.run('INSERT INTO t (v) VALUES (?)', [String(i)]).then(() => ordem.push(i))),
+    );
+    expect(ordem).toEqual([1, 2, 3]);
+    expect((await db.select('SELECT v FROM t ORDER BY id')).map((l) => l['v'])).toEqual(['1', '2', '3']);
+  });
+});
+
+describe('descreverErro', () => {
+  it.each([
+    ['SQLITE_IOERR', 10, 'SQLITE_IOERR', MENSAGEM_ARMAZENAMENTO],
+    ['SQLITE_IOERR_WRITE', 778, 'SQLITE_IOERR_WRITE', MENSAGEM_ARMAZENAMENTO],
+    ['SQLITE_FULL', 13, 'SQLITE_FULL', MENSAGEM_ARMAZENAMENTO],
+    ['a constraint', 1555, 'SQLITE_CONSTRAINT_PRIMARYKEY', undefined],
+  ])('names %s', async (_nome, rc, codigo, mensagem) => {
+    const sqlite3 = await carregarSqlite();
+    const d = descreverErro(new sqlite3.SQLite3Error(rc), sqlite3);
+    expect(d.codigo).toBe(codigo);
+    if (mensagem) expect(d.mensagem).toBe(mensagem);
+    else expect(d.mensagem).not.toBe(MENSAGEM_ARMAZENAMENTO);
+  });
+
+  it('keeps our own errors as they are', () => {
+    expect(descreverErro(new ErroBanco('X', 'mensagem'))).toEqual({ codigo: 'X', mensagem: 'mensagem' });
+  });
+});

@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import type { PedidoBanco, RespostaBanco } from './sqlite_worker';
+import { type CanalBanco, DatabaseOpenerWeb } from './sqlite_web';
+import { ErroBanco, MENSAGEM_OUTRA_ABA } from '../memory/sqlite_memory';
+
+/** Stands in for the worker: the test decides every answer. */
+class CanalFalso implements CanalBanco {
+  pedidos: PedidoBanco[] = [];
+  encerrado = false;
+  private ouvintes: { message: Array<(ev: MessageEvent<RespostaBanco>) => void>; error: Array<(ev: Event) => void> } = { message: [], error: [] };
+
+  constructor(private readonly responder?: (p: PedidoBanco) => RespostaBanco | null) {}
+
+  postMessage(pedido: PedidoBanco): void {
+    this.pedidos.push(pedido);
+    const r = this.responder?.(pedido);
+    if (r) queueMicrotask(() => this.responderCom(r));
+  }
+
+  addEventListener(tipo: 'message' | 'error', ouvinte: (ev: never) => void): void {
+    this.ouvintes[tipo].push(ouvinte as never);
+  }
+
+  terminate(): void {
+    this.encerrado = true;
+  }
+
+  responderCom(r: RespostaBanco): void {
+    for (const o of this.ouvintes.message) o({ data: r } as MessageEvent<RespostaBanco>);
+  }
+
+  falhar(): void {
+    for (const o of this.ouvintes.error) o(new Event('error'));
+  }
+}
+
+const ok = (p: PedidoBanco, resultado: unknown = null): RespostaBanco => ({ id: p.id, ok: true, resultado });
+
+describe('DatabaseOpenerWeb', () => {
+  it('asks for persistent storage once, starts one worker and answers one database per path', async () => {
+    const canais: CanalFalso[] = [];
+    let persist = 0;
+    const opener = new DatabaseOpenerWeb(
+      () => {
+        const c = new CanalFalso((p) => ok(p));
+        canais.push(c);
+        return c;
+      },
+      () => (persist++, Promise.resolve(true)),
+    );
+    const [a, b] = await Promise.all([opener.open('/orvakDB.db'), opener.open('/orvakDB.db')]);
+    await opener.open('/outro.db');
+    expect(a).toBe(b);
+    expect(persist).toBe(1);
+    expect(canais).toHaveLength(1);
+    expect(canais[0]?.pedidos.map((p) => [p.tipo, p.caminho])).toEqual([
+      ['abrir', '/orvakDB.db'],
+      ['abrir', '/outro.db'],
+    ]);
+  });
+
+  it('gives each caller its own answer, whatever order the answers come in', async () => {
+    const canal = new CanalFalso((p) => (p.tipo === 'abrir' ? ok(p) : null));
+    const db = await new DatabaseOpenerWeb(() => canal, async () => true).open('/a.db');
+    const primeiro = db.select('SELECT 1', [1]);
+    const segundo = db.batch([{ sql: 'DELETE FROM t' }]);
+    const [p1, p2] = canal.pedidos.slice(1);
+    expect(p2).toMatchObject({ tipo: 'batch', comandos: [{ sql: 'DELETE FROM t', params: [] }] });
+    canal.responderCom(ok(p2!, [{ changes: 3, lastInsertRowId: 0 }]));
+    canal.responderCom(ok(p1!, [{ x: 1 }]));
+    expect(await primeiro).toEqual([{ x: 1 }]);
+    expect(await segundo).toEqual([{ changes: 3, lastInsertRowId: 0 }]);
+  });
+
+  it('carries the failure with its code, and tries the open again on the next call', async () => {
+    let recusar = true;
+    const canal = new CanalFalso((p) =>
+      recusar ? { id: p.id, ok: false, erro: { codigo: 'ABERTO_EM_OUTRA_ABA', mensagem: MENSAGEM_OUTRA_ABA } } : ok(p),
+    );
+    const opener = new DatabaseOpenerWeb(() => canal, async () => true);
+    const erro = await opener.open('/a.db').catch((e: unknown) => e);
+    expect(erro).toBeInstanceOf(ErroBanco);
+    expect(erro).toMatchObject({ codigo: 'ABERTO_EM_OUTRA_ABA', message: MENSAGEM_OUTRA_ABA });
+    recusar = false;
+    await expect(opener.open('/a.db')).resolves.toBeDefined();
+  });
+
+  it('fails every waiting request when the worker itself fails, and starts a new one afterwards', async () => {
+    const canais: CanalFalso[] = [];
+    const opener = new DatabaseOpenerWeb(() => {
+      const c = new CanalFalso(canais.length === 0 ? undefined : (p) => ok(p));
+      canais.push(c);
+      return c;
+    }, async () => true);
+    const aberto = opener.open('/a.db');
+    canais[0]?.falhar();
+    await expect(aberto).rejects.toThrow('Não foi possível iniciar o banco de dados de favoritos.');
+    expect(canais[0]?.encerrado).toBe(true);
+    await expect(opener.open('/a.db')).resolves.toBeDefined();
+    expect(canais).toHaveLength(2);
+  });
+});

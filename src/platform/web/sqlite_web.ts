@@ -1,0 +1,117 @@
+// Main-thread side of the favourites database: the engine lives in sqlite_worker.ts and is
+// reached through numbered requests; the worker answers them in the order they were sent.
+import type { DatabaseOpener, SqlDatabase, SqlRow, SqlRunResult, SqlStatement, SqlValue } from '../ports';
+import { ErroBanco, erroDe } from '../memory/sqlite_memory';
+import type { PedidoBanco, RespostaBanco } from './sqlite_worker';
+
+/** The part of a Worker in use, so tests and the e2e page can hand in their own. */
+export interface CanalBanco {
+  postMessage(pedido: PedidoBanco): void;
+  addEventListener(tipo: 'message', ouvinte: (ev: MessageEvent<RespostaBanco>) => void): void;
+  addEventListener(tipo: 'error', ouvinte: (ev: Event) => void): void;
+  terminate(): void;
+}
+
+type SemId<T> = T extends unknown ? Omit<T, 'id'> : never;
+
+const MENSAGEM_FALHA_WORKER = 'Não foi possível iniciar o banco de dados de favoritos.';
+
+function criarWorkerPadrao(): CanalBanco {
+  return new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' }) as unknown as CanalBanco;
+}
+
+function pedirPersistenciaPadrao(): Promise<boolean> {
+  // Only the main thread may ask; without it the browser may evict the favourites under pressure.
+  return navigator.storage?.persist ? navigator.storage.persist() : Promise.resolve(false);
+}
+
+export class BancoWeb implements SqlDatabase {
+  constructor(
+    private readonly enviar: (pedido: SemId<PedidoBanco>) => Promise<unknown>,
+    private readonly caminho: string,
+  ) {}
+
+  run(sql: string, params: SqlValue[] = []): Promise<SqlRunResult> {
+    return this.enviar({ tipo: 'run', caminho: this.caminho, sql, params }) as Promise<SqlRunResult>;
+  }
+
+  select(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
+    return this.enviar({ tipo: 'select', caminho: this.caminho, sql, params }) as Promise<SqlRow[]>;
+  }
+
+  batch(statements: SqlStatement[]): Promise<SqlRunResult[]> {
+    const comandos = statements.map((s) => ({ sql: s.sql, params: s.params ?? [] }));
+    return this.enviar({ tipo: 'batch', caminho: this.caminho, comandos }) as Promise<SqlRunResult[]>;
+  }
+
+  /** A consistent copy of the database file (backup, diagnosis). */
+  exportar(): Promise<Uint8Array> {
+    return this.enviar({ tipo: 'exportar', caminho: this.caminho }) as Promise<Uint8Array>;
+  }
+}
+
+export class DatabaseOpenerWeb implements DatabaseOpener {
+  private canal: CanalBanco | null = null;
+  private proximoId = 1;
+  private readonly pendentes = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  private readonly abertos = new Map<string, Promise<BancoWeb>>();
+  private persistenciaPedida = false;
+
+  constructor(
+    private readonly criarWorker: () => CanalBanco = criarWorkerPadrao,
+    private readonly pedirPersistencia: () => Promise<boolean> = pedirPersistenciaPadrao,
+  ) {}
+
+  open(path: string): Promise<BancoWeb> {
+    if (!this.persistenciaPedida) {
+      this.persistenciaPedida = true;
+      // Persistence is a request the browser may refuse; the database works either way.
+      this.pedirPersistencia().catch(() => false);
+    }
+    let banco = this.abertos.get(path);
+    if (!banco) {
+      const enviar = (p: SemId<PedidoBanco>) => this.enviar(p);
+      banco = this.enviar({ tipo: 'abrir', caminho: path }).then(() => new BancoWeb(enviar, path));
+      banco.catch(() => this.abertos.delete(path));
+      this.abertos.set(path, banco);
+    }
+    return banco;
+  }
+
+  private obterCanal(): CanalBanco {
+    if (this.canal) return this.canal;
+    const canal = this.criarWorker();
+    canal.addEventListener('message', (ev) => this.receber(ev.data));
+    canal.addEventListener('error', () => this.falharTudo(canal));
+    this.canal = canal;
+    return canal;
+  }
+
+  private enviar(pedido: SemId<PedidoBanco>): Promise<unknown> {
+    const canal = this.obterCanal();
+    const id = this.proximoId++;
+    return new Promise((resolve, reject) => {
+      this.pendentes.set(id, { resolve, reject });
+      canal.postMessage({ ...pedido, id } as PedidoBanco);
+    });
+  }
+
+  private receber(resposta: RespostaBanco): void {
+    const pendente = this.pendentes.get(resposta.id);
+    if (!pendente) return;
+    this.pendentes.delete(resposta.id);
+    if (resposta.ok) pendente.resolve(resposta.resultado);
+    else pendente.reject(erroDe(resposta.erro));
+  }
+
+  /** The worker script itself failed: every waiting request fails, and the next open starts afresh. */
+  private falharTudo(canal: CanalBanco): void {
+    if (this.canal !== canal) return;
+    this.canal = null;
+    canal.terminate();
+    this.abertos.clear();
+    const erro = new ErroBanco('WORKER', MENSAGEM_FALHA_WORKER);
+    for (const p of this.pendentes.values()) p.reject(erro);
+    this.pendentes.clear();
+  }
+}

@@ -1,0 +1,154 @@
+// Dedicated worker that owns the favourites database on the origin's private file system
+// (opfs-sahpool VFS). It answers the small request/reply protocol of sqlite_web.ts; requests
+// are handled strictly one after the other, in the order they arrived.
+import type { OpfsSAHPoolDatabase, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SqlStatement, SqlValue } from '../ports';
+import {
+  CODIGO_OUTRA_ABA,
+  ErroBanco,
+  MENSAGEM_OUTRA_ABA,
+  MotorSqlite,
+  carregarSqlite,
+  descreverErro,
+  type ErroSerializado,
+} from '../memory/sqlite_memory';
+
+export type PedidoBanco =
+  | { id: number; tipo: 'abrir'; caminho: string }
+  | { id: number; tipo: 'run' | 'select'; caminho: string; sql: string; params: SqlValue[] }
+  | { id: number; tipo: 'batch'; caminho: string; comandos: SqlStatement[] }
+  | { id: number; tipo: 'exportar'; caminho: string };
+
+export type RespostaBanco = { id: number; ok: true; resultado: unknown } | { id: number; ok: false; erro: ErroSerializado };
+
+const NOME_VFS = 'orvak-sahpool';
+const NOME_TRAVA = 'orvak-banco-favoritos';
+// A reload can start this worker while the previous page's worker is still shutting down:
+// wait a little for its lock before deciding that another tab holds the database.
+const ESPERA_TRAVA_MS = 2500;
+const TENTATIVAS_VFS = 4;
+const MENSAGEM_SEM_OPFS =
+  'Este navegador não permite guardar favoritos no aparelho. Atualize o navegador ou use o aplicativo.';
+
+interface Estado {
+  sqlite3: Sqlite3Static;
+  pool: SAHPoolUtil;
+}
+
+// The project compiles against the DOM library; this is the part of the worker scope in use.
+const escopo = self as unknown as {
+  navigator: { locks?: LockManager };
+  onmessage: ((ev: MessageEvent<PedidoBanco>) => void) | null;
+  postMessage(mensagem: RespostaBanco): void;
+};
+
+let inicio: Promise<Estado> | null = null;
+let sqlite3Carregado: Sqlite3Static | undefined;
+const abertos = new Map<string, { db: OpfsSAHPoolDatabase; motor: MotorSqlite }>();
+
+function esperar(ms: number): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms));
+}
+
+let travaObtida = false;
+
+/** Holds the origin-wide lock for the life of this worker; false when another tab keeps it. */
+function obterTrava(): Promise<boolean> {
+  const locks = escopo.navigator.locks;
+  if (!locks || travaObtida) return Promise.resolve(true);
+  return new Promise<boolean>((resolve, reject) => {
+    locks
+      .request(NOME_TRAVA, { mode: 'exclusive', signal: AbortSignal.timeout(ESPERA_TRAVA_MS) }, () => {
+        travaObtida = true;
+        resolve(true);
+        return new Promise<never>(() => undefined);
+      })
+      .catch((e: unknown) => {
+        const nome = (e as { name?: string } | null)?.name;
+        if (nome === 'TimeoutError' || nome === 'AbortError') resolve(false);
+        else reject(e instanceof Error ? e : new Error(String(e)));
+      });
+  });
+}
+
+async function instalarVfs(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  let ultimo: unknown;
+  for (let i = 0; i < TENTATIVAS_VFS; i++) {
+    try {
+      // preserveOnInitFailure: a failed start must never wipe the stored favourites.
+      return await sqlite3.installOpfsSAHPoolVfs({
+        name: NOME_VFS,
+        initialCapacity: 6,
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+    } catch (e) {
+      ultimo = e;
+      if (e instanceof Error && /Missing required OPFS APIs/.test(e.message)) {
+        throw new ErroBanco('OPFS_INDISPONIVEL', MENSAGEM_SEM_OPFS);
+      }
+      // The handles of a worker that is going away are released a moment after its lock.
+      await esperar(200 * (i + 1));
+    }
+  }
+  const nome = (ultimo as { name?: string } | null)?.name;
+  if (nome === 'NoModificationAllowedError' || nome === 'InvalidStateError') throw new ErroBanco(CODIGO_OUTRA_ABA, MENSAGEM_OUTRA_ABA);
+  throw ultimo;
+}
+
+/** Idempotent: every open shares one start; a failed start is tried again by the next open. */
+function iniciar(): Promise<Estado> {
+  inicio ??= (async () => {
+    const sqlite3 = await carregarSqlite();
+    sqlite3Carregado = sqlite3;
+    if (!(await obterTrava())) throw new ErroBanco(CODIGO_OUTRA_ABA, MENSAGEM_OUTRA_ABA);
+    return { sqlite3, pool: await instalarVfs(sqlite3) };
+  })();
+  inicio.catch(() => {
+    inicio = null;
+  });
+  return inicio;
+}
+
+async function abrir(caminho: string): Promise<MotorSqlite> {
+  const existente = abertos.get(caminho);
+  if (existente) return existente.motor;
+  const { sqlite3, pool } = await iniciar();
+  const db = new pool.OpfsSAHPoolDb(caminho);
+  const aberto = { db, motor: new MotorSqlite(db, sqlite3) };
+  abertos.set(caminho, aberto);
+  return aberto.motor;
+}
+
+async function atender(p: PedidoBanco): Promise<unknown> {
+  const motor = await abrir(p.caminho);
+  switch (p.tipo) {
+    case 'abrir':
+      return null;
+    case 'run':
+      return motor.run(p.sql, p.params);
+    case 'select':
+      return motor.select(p.sql, p.params);
+    case 'batch':
+      return motor.batch(p.comandos);
+    case 'exportar': {
+      const { pool } = await iniciar();
+      return pool.exportFile(p.caminho);
+    }
+  }
+}
+
+let fila: Promise<void> = Promise.resolve();
+
+escopo.onmessage = (ev) => {
+  const pedido = ev.data;
+  fila = fila.then(async () => {
+    let resposta: RespostaBanco;
+    try {
+      resposta = { id: pedido.id, ok: true, resultado: await atender(pedido) };
+    } catch (e) {
+      resposta = { id: pedido.id, ok: false, erro: descreverErro(e, sqlite3Carregado) };
+    }
+    escopo.postMessage(resposta);
+  });
+};

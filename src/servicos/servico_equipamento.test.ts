@@ -1,0 +1,244 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DatabaseOpenerMemoria } from '../platform/memory/sqlite_memory';
+import { DocumentsMemoria } from '../platform/memory/documents_memory';
+import { DatabaseHelper } from '../helper/database_helper';
+import { EquipamentoHelper } from '../helper/equipamento_helper';
+import { ImagensHelper } from '../helper/imagens_helper';
+import { TipoConsultaEnum } from '../enums/tipo_consulta';
+import type { DocumentoJson } from '../models/documentos';
+import { ServicoEquipamento } from './servico_equipamento';
+import { ServicoImagem } from './servico_imagem';
+
+const FALHA = 'Falha ao listar equipamento';
+
+/** The service's answers; `cortarEm` makes the n-th request (1-based) fail as a lost connection. */
+class RestFalso {
+  registros = new Map<number, DocumentoJson>();
+  imagens = new Map<number, DocumentoJson>();
+  pedidos: string[] = [];
+  cortarEm = 0;
+
+  private pedir<T>(caminho: string, valor: T | undefined): Promise<T> {
+    this.pedidos.push(caminho);
+    if (this.pedidos.length === this.cortarEm || valor === undefined) return Promise.reject(new Error(FALHA));
+    return Promise.resolve(structuredClone(valor));
+  }
+
+  getRegistrosEquipamento(id: number) {
+    return this.pedir(`/equipamentos/${id}`, this.registros.get(id));
+  }
+
+  getImagem(id: number) {
+    return this.pedir(`/imagens/${id}`, this.imagens.get(id));
+  }
+}
+
+function registro(id: number, extra: DocumentoJson = {}): DocumentoJson {
+  return {
+    id,
+    marca: 'Schneider',
+    controle: 'Ctrl-1',
+    descritivo: null,
+    dataAtualizacao: '10/03/2024 08:15',
+    categoria: { id: 5, descricao: 'Religadores' },
+    imagensDados: [{ id: 11 }, { id: 12 }],
+    manobras: [{ titulo: 'Abrir', passos: [{ ordem: 1, titulo: 'a', imagem: 13 }, { ordem: 2, titulo: 'b', imagem: 11 }] }],
+    problemas: [{ titulo: 'Falha', passos: [{ ordem: 1, titulo: 'c', imagem: 14 }] }],
+    extraNaoLido: { aninhado: [1, 'dois', null, true] },
+    ...extra,
+  };
+}
+
+const b64 = (texto: string) => Buffer.from(texto).toString('base64');
+
+let rest: RestFalso;
+let servico: ServicoEquipamento;
+let imagem: ServicoImagem;
+let equipamentoHelper: EquipamentoHelper;
+
+beforeEach(() => {
+  const ambiente = { database: new DatabaseOpenerMemoria(), documents: new DocumentsMemoria() };
+  const dbHelper = new DatabaseHelper(() => ambiente);
+  rest = new RestFalso();
+  for (const id of [11, 12, 13, 14, 15, 21]) rest.imagens.set(id, { base64: b64(`foto ${id}`) });
+  rest.registros.set(1, registro(1));
+  equipamentoHelper = new EquipamentoHelper(dbHelper);
+  imagem = new ServicoImagem(rest, new ImagensHelper(dbHelper));
+  servico = new ServicoEquipamento(rest, equipamentoHelper, imagem);
+});
+
+async function imagensGravadas(): Promise<Array<[number, number, string]>> {
+  const db = await equipamentoHelper.database;
+  const linhas = await db.select('SELECT id, codigoEquipamento, conteudo FROM imagens ORDER BY id');
+  return linhas.map((l) => [Number(l['id']), Number(l['codigoEquipamento']), String(l['conteudo'])]);
+}
+
+async function fotoOffline(id: number): Promise<string> {
+  rest.cortarEm = rest.pedidos.length + 1;
+  return new TextDecoder().decode(await imagem.buscarImagem(id));
+}
+
+describe('ServicoEquipamento.download', () => {
+  it('stores the row from the document and each distinct image once, in first-seen order', async () => {
+    expect(await servico.download(1)).toBe(true);
+    expect(rest.pedidos).toEqual(['/equipamentos/1', '/imagens/11', '/imagens/12', '/imagens/13', '/imagens/14']);
+    expect(await servico.buscar(1)).toEqual({
+      id: 1,
+      codigoCategoria: 5,
+      descricaoCategoria: 'Religadores',
+      marca: 'Schneider',
+      controle: 'Ctrl-1',
+      descritivo: null,
+      dataAtualizacao: '10/03/2024 08:15',
+      conteudoJson: JSON.stringify(registro(1)),
+    });
+    expect(await imagensGravadas()).toEqual([11, 12, 13, 14].map((id) => [id, 1, b64(`foto ${id}`)]));
+  });
+
+  it('answers through FV a document equal member by member to the one downloaded', async () => {
+    await servico.download(1);
+    expect(await servico.mapItemEquipamento(TipoConsultaEnum.FV, 1)).toEqual(registro(1));
+  });
+
+  it('keeps an image stored under another favourite with its owner, readable from both', async () => {
+    rest.registros.set(2, registro(2, { imagensDados: [{ id: 21 }, { id: 11 }], manobras: [], problemas: [] }));
+    await servico.download(1);
+    expect(await servico.download(2)).toBe(true);
+    expect((await imagensGravadas()).filter(([id]) => id === 11 || id === 21).map(([id, dono]) => [id, dono])).toEqual([
+      [11, 1],
+      [21, 2],
+    ]);
+    expect(await fotoOffline(11)).toBe('foto 11');
+  });
+
+  it.each([
+    ['no "categoria"', { categoria: undefined }, /categoria/],
+    ['an image id that is not an integer', { imagensDados: [{ id: 11 }, { id: '12' }] }, /identificador de imagem/],
+    ['a record under another id', { id: 9 }, /pedido era 1 e veio 9/],
+  ])('fails before any image request for a document with %s, storing nothing', async (_caso, extra, erro) => {
+    rest.registros.set(1, registro(1, extra));
+    await expect(servico.download(1)).rejects.toThrow(erro);
+    expect(rest.pedidos).toEqual(['/equipamentos/1']);
+    expect(await servico.countEquipamento()).toBe(0);
+  });
+
+  // record + four images: the connection lost at each of the five requests
+  it.each([1, 2, 3, 4, 5])('stores nothing when the connection is cut at request %i', async (n) => {
+    rest.cortarEm = n;
+    await expect(servico.download(1)).rejects.toThrow(FALHA);
+    expect(await servico.countEquipamento()).toBe(0);
+    expect(await imagensGravadas()).toEqual([]);
+  });
+});
+
+describe('ServicoEquipamento.listarIdsImagensDoEquipamento', () => {
+  it.each<[string, DocumentoJson, number[]]>([
+    ['no image members at all', { id: 1 }, []],
+    ['empty lists', { imagensDados: [], manobras: [], problemas: [] }, []],
+    [
+      'procedures without "passos" or with an empty list, steps without "imagem"',
+      {
+        manobras: [{ titulo: 'a' }, { titulo: 'b', passos: [] }, { titulo: 'c', passos: [{ ordem: 1 }, { ordem: 2, imagem: null }] }],
+        problemas: [{ titulo: 'd', passos: [{ ordem: 1, imagem: 7 }] }],
+      },
+      [7],
+    ],
+    [
+      'covers, then manobras, then problemas, each id once where first met',
+      {
+        imagensDados: [{ id: 3 }, { id: null }, { id: 1 }],
+        problemas: [{ passos: [{ imagem: 2 }, { imagem: 3 }] }],
+        manobras: [{ passos: [{ imagem: 4 }, { imagem: 1 }] }],
+      },
+      [3, 1, 4, 2],
+    ],
+  ])('%s', (_caso, doc, esperado) => {
+    expect(servico.listarIdsImagensDoEquipamento(doc)).toEqual(esperado);
+  });
+});
+
+describe('ServicoEquipamento.update', () => {
+  beforeEach(async () => {
+    await servico.download(1);
+    rest.pedidos = [];
+    // the service's current copy: a new stamp, image 12 gone, image 15 new
+    rest.registros.set(1, registro(1, { dataAtualizacao: '11/03/2024 09:00', imagensDados: [{ id: 11 }, { id: 15 }] }));
+  });
+
+  it('replaces the row and the images with the current copy', async () => {
+    expect(await servico.update(1)).toBe(true);
+    expect((await servico.buscar(1))['dataAtualizacao']).toBe('11/03/2024 09:00');
+    expect((await imagensGravadas()).map(([id]) => id)).toEqual([11, 13, 14, 15]);
+    expect(await servico.mapItemEquipamento(TipoConsultaEnum.FV, 1)).toEqual(rest.registros.get(1));
+  });
+
+  it('answers false for an equipment not stored, without contacting the service', async () => {
+    expect(await servico.update(42)).toBe(false);
+    expect(rest.pedidos).toEqual([]);
+  });
+
+  // record + four images of the new copy
+  it.each([1, 2, 3, 4, 5])('leaves the old copy intact when the connection is cut at request %i', async (n) => {
+    const linhaAntes = await servico.buscar(1);
+    const imagensAntes = await imagensGravadas();
+    rest.cortarEm = n;
+    await expect(servico.update(1)).rejects.toThrow(FALHA);
+    expect(await servico.buscar(1)).toEqual(linhaAntes);
+    expect(await imagensGravadas()).toEqual(imagensAntes);
+  });
+
+  it('hands a shared photograph to the other favourite when the new copy no longer uses it', async () => {
+    rest.registros.set(2, registro(2, { imagensDados: [{ id: 12 }], manobras: [], problemas: [] }));
+    await servico.download(2);
+    expect(await servico.update(1)).toBe(true);
+    expect((await imagensGravadas()).find(([id]) => id === 12)?.[1]).toBe(2);
+    expect(await fotoOffline(12)).toBe('foto 12');
+  });
+});
+
+describe('ServicoEquipamento.deletar', () => {
+  it('leaves the other favourite\'s shared photograph readable offline', async () => {
+    rest.registros.set(2, registro(2, { imagensDados: [{ id: 21 }], manobras: [], problemas: [{ passos: [{ imagem: 13 }] }] }));
+    await servico.download(1);
+    await servico.download(2);
+    expect(await servico.deletar(1)).toBe(1);
+    expect(await imagensGravadas()).toEqual([
+      [13, 2, b64('foto 13')],
+      [21, 2, b64('foto 21')],
+    ]);
+    expect(await fotoOffline(13)).toBe('foto 13');
+  });
+
+  it('answers 0 for an equipment not stored', async () => {
+    expect(await servico.deletar(3)).toBe(0);
+  });
+});
+
+describe('ServicoEquipamento reads', () => {
+  it('counts with and without an id, and tells whether an equipment is stored', async () => {
+    rest.registros.set(2, registro(2));
+    await servico.download(1);
+    expect(await servico.countEquipamento()).toBe(1);
+    expect(await servico.countEquipamento({ idEquipamento: 1 })).toBe(1);
+    expect([await servico.existeEquipamento(1), await servico.existeEquipamento(2)]).toEqual([true, false]);
+    expect([await servico.checkTabelaEquipamento(1), await servico.checkTabelaEquipamento(2)]).toEqual([true, true]);
+  });
+
+  it.each<[string, DocumentoJson | undefined]>([
+    ['the service document', registro(1)],
+    ['a new empty map for an empty document', {}],
+  ])('mapItemEquipamento ON answers %s', async (_caso, doc) => {
+    rest.registros.set(1, doc ?? {});
+    const lido = await servico.mapItemEquipamento(TipoConsultaEnum.ON, 1);
+    expect(lido).toEqual(doc);
+    expect(lido).not.toBe(rest.registros.get(1));
+  });
+
+  it('mapItemEquipamento FV fails for an equipment not stored', async () => {
+    await expect(servico.mapItemEquipamento(TipoConsultaEnum.FV, 1)).rejects.toThrow('Equipamento não encontrado nos favoritos.');
+  });
+
+  it('answers the schema version of the database', async () => {
+    expect(await servico.versaoBanco()).toBe(1);
+  });
+});

@@ -1,0 +1,208 @@
+import { EquipamentoHelper, type LinhaEquipamento, type TransferenciaImagem } from '../helper/equipamento_helper';
+import type { LinhaImagem } from '../helper/imagens_helper';
+import { TipoConsultaEnum } from '../enums/tipo_consulta';
+import type { SqlRow, SqlValue } from '../platform/ports';
+import { type DocumentoJson, DocumentoMalformado, eObjeto, lerId, lerObjeto } from '../models/documentos';
+import { ServicoImagem } from './servico_imagem';
+import { ServicoRest } from './servico_rest';
+
+/** The part of the REST client this service uses. */
+export type RestEquipamento = { getRegistrosEquipamento(idEquipamento: number): Promise<DocumentoJson> };
+
+/** The part of the image service used to download and remove favourites. */
+export type ImagensDoFavorito = Pick<ServicoImagem, 'baixarImagem' | 'listarIdsDoEquipamento'>;
+
+interface CopiaFavorito {
+  linha: LinhaEquipamento;
+  imagens: LinhaImagem[];
+}
+
+function valorDaColuna(doc: DocumentoJson, membro: string): SqlValue {
+  const v = doc[membro];
+  if (v === undefined || v === null) return null;
+  if (typeof v === 'string' || typeof v === 'number') return v;
+  throw new DocumentoMalformado(`"${membro}" não é um texto nem um número.`);
+}
+
+/**
+ * Image ids of a document in first-seen order: covers, then the manobras' steps, then the
+ * problemas' steps. Strict for a document being downloaded (a non-integer id fails); tolerant
+ * for documents already stored, which only tell who else uses an image.
+ */
+function coletarIdsImagens(doc: DocumentoJson, estrito: boolean): number[] {
+  const ids = new Set<number>();
+  const tomar = (valor: unknown): void => {
+    if (valor === undefined || valor === null) return;
+    if (typeof valor !== 'number' || !Number.isInteger(valor)) {
+      if (estrito) throw new DocumentoMalformado('identificador de imagem não é um número inteiro.');
+      return;
+    }
+    ids.add(valor);
+  };
+  const imagensDados = doc['imagensDados'];
+  if (Array.isArray(imagensDados)) for (const e of imagensDados) tomar(eObjeto(e) ? e['id'] : undefined);
+  for (const membro of ['manobras', 'problemas']) {
+    const procedimentos = doc[membro];
+    if (!Array.isArray(procedimentos)) continue;
+    for (const p of procedimentos) {
+      const passos = eObjeto(p) ? p['passos'] : undefined;
+      if (!Array.isArray(passos)) continue;
+      for (const passo of passos) tomar(eObjeto(passo) ? passo['imagem'] : undefined);
+    }
+  }
+  return [...ids];
+}
+
+function idsDoConteudoGravado(conteudoJson: SqlValue): number[] {
+  if (typeof conteudoJson !== 'string') return [];
+  let doc: unknown;
+  try {
+    doc = JSON.parse(conteudoJson);
+  } catch {
+    // A row that cannot be read uses no photograph; it must not block removing another favourite.
+    return [];
+  }
+  return eObjeto(doc) ? coletarIdsImagens(doc, false) : [];
+}
+
+/** Downloads, refreshes and removes favourites, and answers what the screens read of them. */
+export class ServicoEquipamento {
+  private static _instance: ServicoEquipamento | undefined;
+
+  static get instance(): ServicoEquipamento {
+    return (ServicoEquipamento._instance ??= new ServicoEquipamento());
+  }
+
+  constructor(
+    readonly servicoRest: RestEquipamento = ServicoRest.instance,
+    readonly equipamentoHelper: EquipamentoHelper = EquipamentoHelper.instance,
+    readonly servicoImagem: ImagensDoFavorito = ServicoImagem.instance,
+  ) {}
+
+  /**
+   * All or nothing: the record and every distinct image are fetched first, one after the other,
+   * then written in one transaction. Any failure stores nothing and reaches the caller.
+   */
+  async download(idEquipamento: number): Promise<boolean> {
+    const copia = await this._baixarCopia(idEquipamento);
+    await this.equipamentoHelper.gravarFavorito(copia.linha, copia.imagens);
+    return true;
+  }
+
+  /**
+   * The new copy is fetched whole before the stored one is touched; the swap is one transaction,
+   * so a failure leaves the old copy exactly as it was. False when the equipment is not stored.
+   */
+  async update(idEquipamento: number): Promise<boolean> {
+    if (!(await this.existeEquipamento(idEquipamento))) return false;
+    const copia = await this._baixarCopia(idEquipamento);
+    const transferencias = await this._transferencias(idEquipamento);
+    return this.equipamentoHelper.substituirFavorito(copia.linha, copia.imagens, transferencias);
+  }
+
+  /** Removes the favourite; photographs that other favourites also use are handed to them. */
+  async deletar(idEquipamento: number): Promise<number> {
+    const transferencias = await this._transferencias(idEquipamento);
+    return this.equipamentoHelper.removerComTransferencia(idEquipamento, transferencias);
+  }
+
+  async existeEquipamento(idEquipamento: number): Promise<boolean> {
+    return (await this._contagemLida(idEquipamento)) > 0;
+  }
+
+  async checkTabelaEquipamento(idEquipamento: number): Promise<boolean> {
+    return (await this._contagemLida(idEquipamento)) > -1;
+  }
+
+  countEquipamento(opcoes: { idEquipamento?: number } = {}): Promise<number | null> {
+    return this.equipamentoHelper.contar(opcoes.idEquipamento);
+  }
+
+  buscar(idEquipamento: number): Promise<SqlRow> {
+    return this.equipamentoHelper.buscar(idEquipamento);
+  }
+
+  listarCategorias(): Promise<SqlRow[]> {
+    return this.equipamentoHelper.listarCategorias();
+  }
+
+  listarEquipamentosDaCategoria(codigoCategoria?: number): Promise<SqlRow[]> {
+    return this.equipamentoHelper.listarEquipamentosDaCategoria(codigoCategoria);
+  }
+
+  /** The equipment document from the service (ON) or from the stored favourite (FV). */
+  async mapItemEquipamento(tipo: TipoConsultaEnum, idEquipamento: number): Promise<DocumentoJson> {
+    let doc: unknown;
+    if (tipo === TipoConsultaEnum.ON) {
+      doc = await this.servicoRest.getRegistrosEquipamento(idEquipamento);
+    } else {
+      const conteudo = (await this.buscar(idEquipamento))['conteudoJson'];
+      doc = typeof conteudo === 'string' ? JSON.parse(conteudo) : null;
+    }
+    if (doc === null || doc === undefined) return {};
+    const objeto = lerObjeto(doc, 'o registro do equipamento');
+    return Object.keys(objeto).length === 0 ? {} : objeto;
+  }
+
+  async inserirEquipamento(documento: DocumentoJson): Promise<void> {
+    await this.equipamentoHelper.inserir(this._montarLinha(documento));
+  }
+
+  listarIdsImagensDoEquipamento(documento: DocumentoJson): number[] {
+    return coletarIdsImagens(documento, true);
+  }
+
+  /** Schema version of the favourites database (about screen). */
+  versaoBanco(): Promise<number> {
+    return this.equipamentoHelper.dbHelper.versao();
+  }
+
+  private async _contagemLida(idEquipamento: number): Promise<number> {
+    const total = await this.countEquipamento({ idEquipamento });
+    if (total === null) throw new Error('Não foi possível ler a tabela de favoritos.');
+    return total;
+  }
+
+  /** Every column is checked before anything is fetched: a bad record costs no image request. */
+  private _montarLinha(documento: DocumentoJson): LinhaEquipamento {
+    const id = lerId(documento, 'id');
+    const categoria = lerObjeto(documento['categoria'], 'a categoria do equipamento');
+    return {
+      id,
+      codigoCategoria: valorDaColuna(categoria, 'id'),
+      descricaoCategoria: valorDaColuna(categoria, 'descricao'),
+      controle: valorDaColuna(documento, 'controle'),
+      descritivo: valorDaColuna(documento, 'descritivo'),
+      marca: valorDaColuna(documento, 'marca'),
+      dataAtualizacao: valorDaColuna(documento, 'dataAtualizacao'),
+      conteudoJson: JSON.stringify(documento),
+    };
+  }
+
+  private async _baixarCopia(idEquipamento: number): Promise<CopiaFavorito> {
+    const documento = await this.servicoRest.getRegistrosEquipamento(idEquipamento);
+    const linha = this._montarLinha(documento);
+    // A record stored under another id would be a favourite nobody asked for.
+    if (linha.id !== idEquipamento) {
+      throw new DocumentoMalformado(`o registro pedido era ${idEquipamento} e veio ${String(linha.id)}.`);
+    }
+    const imagens: LinhaImagem[] = [];
+    for (const idImagem of this.listarIdsImagensDoEquipamento(documento)) {
+      imagens.push(await this.servicoImagem.baixarImagem(idEquipamento, idImagem));
+    }
+    return { linha, imagens };
+  }
+
+  /** Image rows this favourite owns that other stored favourites' documents also use. */
+  private async _transferencias(idEquipamento: number): Promise<TransferenciaImagem[]> {
+    const proprias = await this.servicoImagem.listarIdsDoEquipamento(idEquipamento);
+    if (proprias.length === 0) return [];
+    const outros = (await this.equipamentoHelper.listarOutrosConteudos(idEquipamento)).map((l) => ({
+      id: Number(l['id']),
+      ids: new Set(idsDoConteudoGravado(l['conteudoJson'] ?? null)),
+    }));
+    return proprias
+      .map((idImagem) => ({ idImagem, candidatos: outros.filter((o) => o.ids.has(idImagem)).map((o) => o.id) }))
+      .filter((t) => t.candidatos.length > 0);
+  }
+}

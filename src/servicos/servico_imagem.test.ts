@@ -1,0 +1,79 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DatabaseOpenerMemoria } from '../platform/memory/sqlite_memory';
+import { DocumentsMemoria } from '../platform/memory/documents_memory';
+import { DatabaseHelper } from '../helper/database_helper';
+import { EquipamentoHelper } from '../helper/equipamento_helper';
+import { ImagensHelper } from '../helper/imagens_helper';
+import type { DocumentoJson } from '../models/documentos';
+import { ServicoImagem } from './servico_imagem';
+
+class RestFalso {
+  imagens = new Map<number, DocumentoJson>();
+  pedidos: number[] = [];
+  getImagem(id: number): Promise<DocumentoJson> {
+    this.pedidos.push(id);
+    const doc = this.imagens.get(id);
+    return doc ? Promise.resolve(doc) : Promise.reject(new Error('Falha ao listar equipamento'));
+  }
+}
+
+let rest: RestFalso;
+let helper: ImagensHelper;
+let servico: ServicoImagem;
+
+beforeEach(async () => {
+  const ambiente = { database: new DatabaseOpenerMemoria(), documents: new DocumentsMemoria() };
+  const db = new DatabaseHelper(() => ambiente);
+  await new EquipamentoHelper(db).inserir({ id: 1, marca: 'M' });
+  rest = new RestFalso();
+  helper = new ImagensHelper(db);
+  servico = new ServicoImagem(rest, helper);
+});
+
+describe('ServicoImagem.buscarImagem', () => {
+  it('reads a stored image without asking the service', async () => {
+    await helper.inserir({ id: 5, conteudo: 'AAEC/w==', codigoEquipamento: 1 });
+    expect(await servico.buscarImagem(5)).toEqual(new Uint8Array([0, 1, 2, 255]));
+    expect(rest.pedidos).toEqual([]);
+  });
+
+  it('asks the service for an image not stored, every time, storing nothing', async () => {
+    rest.imagens.set(6, { base64: 'AwQ=' });
+    expect(await servico.buscarImagem(6)).toEqual(new Uint8Array([3, 4]));
+    expect(await servico.buscarImagem(6)).toEqual(new Uint8Array([3, 4]));
+    expect(rest.pedidos).toEqual([6, 6]);
+    expect(await helper.buscar(6)).toBe('');
+  });
+
+  it.each<[string, DocumentoJson]>([
+    ['a null "base64"', { base64: null }],
+    ['no "base64"', {}],
+    ['an empty "base64"', { base64: '' }],
+  ])('answers no bytes when the service has %s', async (_caso, doc) => {
+    rest.imagens.set(7, doc);
+    expect(await servico.buscarImagem(7)).toEqual(new Uint8Array(0));
+  });
+
+  it.each([
+    ['the service cannot deliver it', undefined, 'Falha ao listar equipamento'],
+    ['the text is not Base64', { base64: 'não é base64!' }, 'A imagem recebida está em formato inválido.'],
+  ])('fails when %s', async (_caso, doc, mensagem) => {
+    if (doc) rest.imagens.set(8, doc);
+    await expect(servico.buscarImagem(8)).rejects.toThrow(mensagem);
+  });
+});
+
+describe('ServicoImagem.inserirImagem', () => {
+  it('stores the Base64 text as received, and keeps an id already stored with its row', async () => {
+    rest.imagens.set(9, { base64: 'CQ==' });
+    await servico.inserirImagem(1, 9);
+    expect(await helper.buscar(9)).toBe('CQ==');
+    rest.imagens.set(9, { base64: 'outro' });
+    await servico.inserirImagem(1, 9);
+    expect(await helper.buscar(9)).toBe('CQ==');
+  });
+
+  it('builds the row from the image document', () => {
+    expect(servico.prepararJsonImagem(9, 1, { base64: 'CQ==', outro: 1 })).toEqual({ id: 9, codigoEquipamento: 1, conteudo: 'CQ==' });
+  });
+});
