@@ -1,0 +1,115 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import type { Navegador } from '../navigation/types';
+import { rotaModal } from '../navigation/rotas';
+import { AlertDialog, AlertDialogIcon, type AcaoDialogo } from '../widgets/alert_dialog';
+
+export { AlertDialogIcon, type AcaoDialogo } from '../widgets/alert_dialog';
+
+export const COR_WARNING = '#FF8C00';
+export const COR_SUCCESS = '#008577';
+export const COR_ERROR = '#C0392B';
+
+export interface AcoesOpcionais {
+  negativeAction?: AcaoDialogo;
+  negativeText?: string;
+  neutralAction?: AcaoDialogo;
+}
+
+const nada: AcaoDialogo = () => {};
+
+/**
+ * Shows an AlertDialog as a modal route over the current screen. Completes when the dialog
+ * closes (by a button, or by back action / outside tap when dismissible).
+ */
+export async function dialog(
+  context: Navegador,
+  color: string,
+  title: string,
+  message: string,
+  dismissible: boolean,
+  icon: AlertDialogIcon,
+  negativeAction: AcaoDialogo | undefined,
+  negativeText: string | undefined,
+  neutralAction: AcaoDialogo,
+  neutralText: string,
+): Promise<void> {
+  await context.push(
+    rotaModal<void>(
+      () => (
+        <AlertDialog
+          color={color}
+          title={title}
+          message={message}
+          icon={icon}
+          negativeAction={negativeAction}
+          negativeText={negativeText}
+          neutralAction={neutralAction}
+          neutralText={neutralText}
+        />
+      ),
+      { dismissible },
+    ),
+  );
+}
+
+export function warningDialog(
+  context: Navegador,
+  message: string,
+  neutralText: string,
+  title: string,
+  { negativeAction, negativeText, neutralAction = nada }: AcoesOpcionais = {},
+): Promise<void> {
+  return dialog(context, COR_WARNING, title, message, false, AlertDialogIcon.WARNING_ICON, negativeAction, negativeText, neutralAction, neutralText);
+}
+
+export function successDialog(
+  context: Navegador,
+  message: string,
+  neutralText: string,
+  title: string,
+  { negativeAction, negativeText, neutralAction = nada }: AcoesOpcionais = {},
+): Promise<void> {
+  return dialog(context, COR_SUCCESS, title, message, true, AlertDialogIcon.SUCCESS_ICON, negativeAction, negativeText, neutralAction, neutralText);
+}
+
+export function errorDialog(context: Navegador): Promise<void> {
+  return dialog(context, COR_ERROR, 'Error', 'Erro: reinicie o aplicativo.', false, AlertDialogIcon.ERROR_ICON, undefined, undefined, nada, 'Okay');
+}
+
+function DialogoEspera({ message }: { message: string }): ReactNode {
+  const theme = useTheme();
+  return (
+    <Box
+      role="alertdialog"
+      aria-modal="true"
+      aria-busy="true"
+      aria-label={message}
+      sx={{
+        bgcolor: theme.palette.background.paper,
+        borderRadius: '16px',
+        boxShadow: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '20px',
+        p: '20px',
+        maxWidth: '100%',
+        boxSizing: 'border-box',
+      }}
+    >
+      <CircularProgress aria-label={message} sx={{ flexShrink: 0 }} />
+      <Typography sx={{ fontSize: 16, overflowWrap: 'anywhere' }}>{message}</Typography>
+    </Box>
+  );
+}
+
+/**
+ * Shows a non-dismissible waiting dialog and returns at once. The caller closes it with one
+ * `pop()` when its work is done; nothing else closes it.
+ */
+export function waitDialog(context: Navegador, message: string): void {
+  void context.push(rotaModal<void>(() => <DialogoEspera message={message} />, { dismissible: false }));
+}

@@ -1,0 +1,108 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ControladorMessageBar, MessageBarHost, useMessageBar, type OpcoesMessageBar } from './message_bar';
+
+function Disparador({ opcoes }: { opcoes: Record<string, OpcoesMessageBar> }) {
+  const barra = useMessageBar();
+  return (
+    <>
+      {Object.entries(opcoes).map(([nome, o]) => (
+        <button key={nome} onClick={() => barra.mostrar(o)}>
+          {nome}
+        </button>
+      ))}
+      <button onClick={() => barra.esconderAtual()}>esconder</button>
+    </>
+  );
+}
+
+function montar(opcoes: Record<string, OpcoesMessageBar>) {
+  const controlador = new ControladorMessageBar();
+  render(
+    <MessageBarHost controlador={controlador}>
+      <Disparador opcoes={opcoes} />
+    </MessageBarHost>,
+  );
+  return controlador;
+}
+
+const avancar = (ms: number) =>
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+
+describe('message bar', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('shows the text at once, black by default, and replaces the bar on screen', () => {
+    montar({ a: { conteudo: 'Primeira' }, b: { conteudo: 'Segunda', cor: 'rgb(220, 20, 60)' } });
+    fireEvent.click(screen.getByText('a'));
+    const primeira = screen.getByText('Primeira');
+    expect(getComputedStyle(primeira.closest('.MuiSnackbarContent-root') as Element).backgroundColor).toBe('rgb(0, 0, 0)');
+
+    fireEvent.click(screen.getByText('b'));
+    expect(screen.queryByText('Primeira')).toBeNull();
+    expect(screen.getAllByRole('status')).toHaveLength(1);
+    const segunda = screen.getByText('Segunda');
+    expect(getComputedStyle(segunda.closest('.MuiSnackbarContent-root') as Element).backgroundColor).toBe('rgb(220, 20, 60)');
+  });
+
+  it('action hides the bar first, then calls its callback', () => {
+    const vistoNaAcao: (string | null)[] = [];
+    const c = montar({
+      a: {
+        conteudo: 'Favorito salvo',
+        acao: { rotulo: 'Fechar', aoPressionar: () => vistoNaAcao.push(c.barraAtual() ? 'visível' : null) },
+      },
+    });
+    fireEvent.click(screen.getByText('a'));
+    fireEvent.click(screen.getByRole('button', { name: 'Fechar' }));
+    expect(vistoNaAcao).toEqual([null]);
+    expect(screen.queryByText('Favorito salvo')).toBeNull();
+  });
+
+  it('an action may show another bar, which stays', () => {
+    const c = montar({
+      a: { conteudo: 'Primeira', acao: { rotulo: 'Desfazer', aoPressionar: () => c.mostrar({ conteudo: 'Desfeito' }) } },
+    });
+    fireEvent.click(screen.getByText('a'));
+    fireEvent.click(screen.getByRole('button', { name: 'Desfazer' }));
+    expect(screen.getByText('Desfeito')).toBeTruthy();
+    expect(screen.queryByText('Primeira')).toBeNull();
+  });
+
+  it.each([
+    ['default 4000 ms', undefined, 4000],
+    ['given duration', 10_000, 10_000],
+  ])('hides itself after its duration (%s)', (_nome, duracaoMs, esperado) => {
+    montar({ a: { conteudo: 'Mensagem', duracaoMs } });
+    fireEvent.click(screen.getByText('a'));
+    avancar(esperado - 1);
+    expect(screen.getByText('Mensagem')).toBeTruthy();
+    avancar(1);
+    expect(screen.queryByText('Mensagem')).toBeNull();
+  });
+
+  it('the timer of a replaced bar does not cut the new one short', () => {
+    montar({ a: { conteudo: 'Primeira' }, b: { conteudo: 'Segunda' } });
+    fireEvent.click(screen.getByText('a'));
+    avancar(3000);
+    fireEvent.click(screen.getByText('b'));
+    avancar(3999);
+    expect(screen.getByText('Segunda')).toBeTruthy();
+    avancar(1);
+    expect(screen.queryByText('Segunda')).toBeNull();
+  });
+
+  it('esconderAtual hides the bar', () => {
+    montar({ a: { conteudo: 'Mensagem' } });
+    fireEvent.click(screen.getByText('a'));
+    fireEvent.click(screen.getByText('esconder'));
+    expect(screen.queryByText('Mensagem')).toBeNull();
+  });
+});

@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import WifiOffIcon from '@mui/icons-material/WifiOff';
+import { useNavegador } from '../navigation/navigator_context';
+import { CORES } from '../utils/cores';
+
+export const CINZA_CLARO = CORES.grey400;
+
+/** No-connection view of the online lists; the way out is the offline favourites. */
+export function Offline(): ReactNode {
+  const nav = useNavegador();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%', px: 2 }}>
+      <WifiOffIcon aria-hidden sx={{ fontSize: 80, color: CINZA_CLARO }} />
+      <Typography sx={{ fontSize: 20, color: CINZA_CLARO }}>Sem conexão</Typography>
+      <Box sx={{ height: 30 }} />
+      <Button
+        variant="contained"
+        onClick={() => void nav.pushNamedAndRemoveUntil('/favoritos', () => false)}
+        sx={{
+          height: 50,
+          textTransform: 'none',
+          fontSize: 16,
+          width: '100%',
+          maxWidth: 300,
+          borderRadius: 25,
+          bgcolor: CORES.white,
+          color: CORES.orange,
+          '&:hover': { bgcolor: CORES.grey100 },
+        }}
+      >
+        Ir para favoritos
+      </Button>
+    </Box>
+  );
+}

@@ -1,0 +1,17 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import WifiOffIcon from '@mui/icons-material/WifiOff';
+import { CINZA_CLARO } from './offline';
+import { CORES } from '../utils/cores';
+
+/** No-connection view of the login screen (no way out: the login needs the service). */
+export function OfflineLogon(): ReactNode {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}>
+      <WifiOffIcon aria-hidden sx={{ fontSize: 90, color: CINZA_CLARO }} />
+      <Typography sx={{ fontWeight: 'bold', color: CORES.grey }}>Sem conexão.</Typography>
+      <Typography sx={{ fontWeight: 'bold', color: CORES.grey }}>Verifique o sinal de internet.</Typography>
+    </Box>
+  );
+}
