@@ -1,3 +1,4 @@
+import { defineConfig } from 'eslint/config';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -15,12 +16,15 @@ const UI_PATTERNS = [
 const PLATFORM_PATTERNS = [
   { group: ['@capacitor/*', '@aparajita/*'], message: 'Só platform/ fala com o Capacitor.' },
 ];
-const BROWSER_GLOBALS = ['localStorage', 'sessionStorage', 'indexedDB', 'navigator', 'caches'].map((name) => ({
-  name,
-  message: 'Só platform/ acessa armazenamento do navegador, navigator ou Capacitor.',
-}));
+const PLATFORM_ONLY = ['localStorage', 'sessionStorage', 'indexedDB', 'navigator', 'caches', 'screen'];
+const PLATFORM_MESSAGE = 'Só platform/ acessa armazenamento do navegador, navigator, screen ou Capacitor.';
+const BROWSER_GLOBALS = PLATFORM_ONLY.map((name) => ({ name, message: PLATFORM_MESSAGE }));
+// The same objects reached as window.x, globalThis.x or self.x.
+const BROWSER_PROPERTIES = ['window', 'globalThis', 'self'].flatMap((object) =>
+  PLATFORM_ONLY.map((property) => ({ object, property, message: PLATFORM_MESSAGE })),
+);
 
-export default tseslint.config(
+export default defineConfig(
   { ignores: ['dist/**', 'node_modules/**', 'android/**', 'coverage/**', 'dev-dist/**', '.data/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -32,7 +36,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.tsx'],
+    files: ['src/**/*.tsx', 'src/**/*.ts'],
     plugins: { 'react-hooks': reactHooks },
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn' },
   },
@@ -63,5 +67,10 @@ export default tseslint.config(
       }],
       'no-restricted-globals': ['error', ...BROWSER_GLOBALS],
     },
+  },
+  {
+    files: ['src/**'],
+    ignores: ['src/platform/**', '**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
+    rules: { 'no-restricted-properties': ['error', ...BROWSER_PROPERTIES] },
   },
 );

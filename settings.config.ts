@@ -18,7 +18,8 @@ const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
 
 export function lerConfiguracao(env: Record<string, string | undefined>): Configuracao {
   const cfg: Configuracao = {
-    urlRest: env.ORVAK_URL_REST || PADRAO.urlRest,
+    // Requests append "/qtxweb-v1/...": a trailing slash would double it.
+    urlRest: (env.ORVAK_URL_REST || PADRAO.urlRest).replace(/\/+$/, ''),
     username: env.ORVAK_USERNAME ?? PADRAO.username,
     senha: env.ORVAK_SENHA ?? PADRAO.senha,
     hostVerificacao: env.ORVAK_HOST_VERIFICACAO ?? PADRAO.hostVerificacao,
@@ -28,6 +29,9 @@ export function lerConfiguracao(env: Record<string, string | undefined>): Config
 }
 
 function validar(cfg: Configuracao): void {
+  if (cfg.urlRest.startsWith('//')) {
+    throw new Error('ORVAK_URL_REST deve ser um caminho ("/ords/ws_qtx") ou uma URL completa com https://.');
+  }
   if (!cfg.urlRest.startsWith('/')) {
     let url: URL;
     try {
@@ -39,10 +43,15 @@ function validar(cfg: Configuracao): void {
       throw new Error('ORVAK_URL_REST precisa usar HTTPS (HTTP só é aceito em localhost, 127.0.0.1 ou [::1]).');
     }
   }
-  if (!cfg.urlRest.replace(/\/+$/, '').endsWith('/ords/ws_qtx')) {
+  if (!cfg.urlRest.endsWith('/ords/ws_qtx')) {
     throw new Error('O caminho de ORVAK_URL_REST deve terminar em "/ords/ws_qtx".');
   }
-  if (/[\s/]/.test(cfg.hostVerificacao)) {
+  // HTTP Basic splits user and password at the first ":".
+  if (cfg.username.includes(':')) {
+    throw new Error('ORVAK_USERNAME não pode conter ":" (HTTP Basic).');
+  }
+  // Goes into the CSP meta tag: only a plain host name (or [IPv6]) with an optional port.
+  if (cfg.hostVerificacao && !/^(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?)(:\d{1,5})?$/.test(cfg.hostVerificacao)) {
     throw new Error('ORVAK_HOST_VERIFICACAO deve ser um nome de host (opcionalmente host:porta).');
   }
 }
@@ -55,11 +64,16 @@ export function origensConexao(cfg: Configuracao): string[] {
   return origens;
 }
 
-export function politicaSeguranca(cfg: Configuracao): string {
-  const connect = ["'self'", ...origensConexao(cfg)].join(' ');
+/**
+ * Content-Security-Policy of the bundle. `desenvolvimento` relaxes it for the Vite dev server only
+ * (inline preamble of React refresh, HMR websocket); a build never uses it.
+ */
+export function politicaSeguranca(cfg: Configuracao, opcoes: { desenvolvimento?: boolean } = {}): string {
+  const dev = opcoes.desenvolvimento === true;
+  const connect = ["'self'", ...origensConexao(cfg), ...(dev ? ['ws:', 'wss:'] : [])].join(' ');
   return [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    dev ? "script-src 'self' 'unsafe-inline' 'wasm-unsafe-eval'" : "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
     "object-src 'none'",
     "base-uri 'none'",
@@ -67,5 +81,6 @@ export function politicaSeguranca(cfg: Configuracao): string {
     "img-src 'self' blob: data:",
     "font-src 'self' data:",
     "worker-src 'self' blob:",
+    "manifest-src 'self'",
   ].join('; ');
 }

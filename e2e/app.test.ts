@@ -1,0 +1,76 @@
+// O pacote construído, servido pelo serviço de referência, no Chromium.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { abrirNavegador, novaPagina, verificarSemFalhas, type PaginaTeste } from './support/navegador';
+import { iniciarServidor } from './support/servidor';
+
+const TITULO = 'Orvak Equipamentos';
+const NAO_ENCONTRADA = 'Tela não encontrada!';
+
+describe('aplicativo no navegador', () => {
+  let servidor: Awaited<ReturnType<typeof iniciarServidor>> | undefined;
+  let browser: Browser | undefined;
+  let pagina: PaginaTeste | undefined;
+
+  beforeAll(async () => {
+    [servidor, browser] = await Promise.all([iniciarServidor(), abrirNavegador()]);
+  });
+
+  afterEach(async () => {
+    const aberta = pagina;
+    pagina = undefined;
+    try {
+      if (aberta) verificarSemFalhas(aberta);
+    } finally {
+      await aberta?.context().close();
+    }
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await servidor?.parar();
+  });
+
+  async function abrir(caminho = '/'): Promise<PaginaTeste> {
+    pagina = await novaPagina(browser!, { viewport: { width: 412, height: 915 } });
+    await pagina.goto(servidor!.url + caminho);
+    return pagina;
+  }
+
+  const titulo = (p: PaginaTeste) => p.getByText(TITULO, { exact: true }).first();
+  const naoEncontrada = (p: PaginaTeste) => p.getByText(NAO_ENCONTRADA, { exact: true });
+
+  it('começa na primeira tela, com o título do aplicativo', async () => {
+    const p = await abrir();
+    await titulo(p).waitFor({ state: 'visible' });
+    expect(await p.title()).toBe(TITULO);
+    expect(await naoEncontrada(p).count()).toBe(0);
+  });
+
+  it('abre "Tela não encontrada!" para uma rota desconhecida e o botão voltar a fecha', async () => {
+    const p = await abrir('/#/nao-existe');
+    // Título da barra e texto do corpo.
+    await naoEncontrada(p).first().waitFor({ state: 'visible' });
+    expect(await naoEncontrada(p).count()).toBe(2);
+
+    await p.goBack();
+    await naoEncontrada(p).first().waitFor({ state: 'detached' });
+    await titulo(p).waitFor({ state: 'visible' });
+  });
+
+  it('depois de uma visita, abre de novo sem rede (service worker)', async () => {
+    const p = await abrir();
+    await titulo(p).waitFor({ state: 'visible' });
+    // Ativo quer dizer instalado: a pré-cache do shell terminou.
+    await p.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await p.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+    await p.context().setOffline(true);
+    await p.reload();
+    await titulo(p).waitFor({ state: 'visible' });
+    expect(await p.evaluate(() => navigator.onLine)).toBe(false);
+    expect(await p.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  });
+});

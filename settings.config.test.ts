@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { lerConfiguracao, PADRAO, politicaSeguranca } from './settings.config';
+
+describe('lerConfiguracao', () => {
+  it('uses the same-origin reference service by default', () => {
+    expect(lerConfiguracao({})).toEqual(PADRAO);
+  });
+
+  it.each([
+    ['https://dados.exemplo.com.br/ords/ws_qtx', 'https://dados.exemplo.com.br/ords/ws_qtx'],
+    ['https://dados.exemplo.com.br/ords/ws_qtx/', 'https://dados.exemplo.com.br/ords/ws_qtx'],
+    ['http://localhost:8080/ords/ws_qtx', 'http://localhost:8080/ords/ws_qtx'],
+    ['http://127.0.0.1:9/ords/ws_qtx', 'http://127.0.0.1:9/ords/ws_qtx'],
+    ['http://[::1]:9/ords/ws_qtx', 'http://[::1]:9/ords/ws_qtx'],
+  ])('accepts %s', (url, esperado) => {
+    expect(lerConfiguracao({ ORVAK_URL_REST: url }).urlRest).toBe(esperado);
+  });
+
+  it.each([
+    [{ ORVAK_URL_REST: 'http://dados.exemplo.com.br/ords/ws_qtx' }, /HTTPS/],
+    [{ ORVAK_URL_REST: 'https://dados.exemplo.com.br/ords/outro' }, /terminar em "\/ords\/ws_qtx"/],
+    [{ ORVAK_URL_REST: '//dados.exemplo.com.br/ords/ws_qtx' }, /URL completa/],
+    [{ ORVAK_URL_REST: 'dados/ords/ws_qtx' }, /não é uma URL válida/],
+    [{ ORVAK_USERNAME: 'conta:extra' }, /ORVAK_USERNAME/],
+    [{ ORVAK_HOST_VERIFICACAO: 'a.b; script-src *' }, /ORVAK_HOST_VERIFICACAO/],
+    [{ ORVAK_HOST_VERIFICACAO: 'a.b;script-src' }, /ORVAK_HOST_VERIFICACAO/],
+    [{ ORVAK_HOST_VERIFICACAO: 'a.b/caminho' }, /ORVAK_HOST_VERIFICACAO/],
+    [{ ORVAK_HOST_VERIFICACAO: 'a"b' }, /ORVAK_HOST_VERIFICACAO/],
+  ])('stops the build for %j', (env, mensagem) => {
+    expect(() => lerConfiguracao(env)).toThrow(mensagem);
+  });
+
+  it.each(['verifica.exemplo.com.br', 'verifica.exemplo.com.br:8443', '127.0.0.1:8080', '[::1]:8080'])(
+    'accepts the probe host %s',
+    (host) => {
+      expect(lerConfiguracao({ ORVAK_HOST_VERIFICACAO: host }).hostVerificacao).toBe(host);
+    },
+  );
+});
+
+describe('politicaSeguranca', () => {
+  const diretivas = (csp: string) => new Map(csp.split('; ').map((d) => [d.split(' ')[0], d] as const));
+
+  it('allows only the own origin by default, with no inline script', () => {
+    const d = diretivas(politicaSeguranca(lerConfiguracao({})));
+    expect(d.get('default-src')).toBe("default-src 'self'");
+    expect(d.get('script-src')).toBe("script-src 'self' 'wasm-unsafe-eval'");
+    expect(d.get('connect-src')).toBe("connect-src 'self'");
+    expect(d.get('object-src')).toBe("object-src 'none'");
+    expect(d.get('base-uri')).toBe("base-uri 'none'");
+    expect(d.get('img-src')).toBe("img-src 'self' blob: data:");
+  });
+
+  it('lets the app reach the service origin and the probe host', () => {
+    const cfg = lerConfiguracao({
+      ORVAK_URL_REST: 'https://dados.exemplo.com.br:8443/app/ords/ws_qtx',
+      ORVAK_HOST_VERIFICACAO: 'verifica.exemplo.com.br',
+    });
+    expect(diretivas(politicaSeguranca(cfg)).get('connect-src')).toBe(
+      "connect-src 'self' https://dados.exemplo.com.br:8443 https://verifica.exemplo.com.br http://verifica.exemplo.com.br",
+    );
+  });
+
+  it('relaxes script and connect only for the dev server', () => {
+    const d = diretivas(politicaSeguranca(lerConfiguracao({}), { desenvolvimento: true }));
+    expect(d.get('script-src')).toContain("'unsafe-inline'");
+    expect(d.get('connect-src')).toContain('ws:');
+  });
+});
