@@ -3,27 +3,27 @@ import { PreferencesMemoria } from './preferences_memory';
 import { SecureStoreMemoria } from './secure_store_memory';
 import { ConnectivityMemoria } from './connectivity_memory';
 import { ProbeMemoria } from './probe_memory';
+import { DatabaseOpenerMemoria } from './sqlite_memory';
+import { DocumentsMemoria } from './documents_memory';
+import { AppInfoMemoria } from './app_info_memory';
+import { OrientationMemoria } from './orientation_memory';
+import { BackButtonMemoria } from './back_button_memory';
 
-function naoConfigurado(membro: string): never {
-  throw new Error(`${membro} não configurado na plataforma de teste.`);
-}
-
-/**
- * A whole Platform for tests, on in-memory adapters. Members without a memory adapter yet
- * throw "não configurado" unless the test overrides them.
- */
+/** A whole Platform for tests, on in-memory adapters. fetch must be given by tests that talk HTTP. */
 export function criarPlataformaMemoria(overrides: Partial<Platform> = {}): Platform {
   return {
     preferences: new PreferencesMemoria(),
     secureStore: new SecureStoreMemoria(),
     connectivity: new ConnectivityMemoria(),
     probe: new ProbeMemoria(),
-    database: { open: async () => naoConfigurado('database') },
-    documents: { path: async () => naoConfigurado('documents'), separator: '/' },
-    appInfo: { get: async () => naoConfigurado('appInfo') },
-    orientation: { allow: async () => naoConfigurado('orientation') },
-    backButton: { subscribe: () => naoConfigurado('backButton'), exitApp: () => naoConfigurado('backButton') },
-    fetch: async () => naoConfigurado('fetch'),
+    database: new DatabaseOpenerMemoria(),
+    documents: new DocumentsMemoria(),
+    appInfo: new AppInfoMemoria(),
+    orientation: new OrientationMemoria(),
+    backButton: new BackButtonMemoria(),
+    fetch: async () => {
+      throw new Error('fetch não configurado na plataforma de teste.');
+    },
     ...overrides,
   };
 }

@@ -1,0 +1,27 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
+import { AndroidApp } from './android_app';
+import { MyBlocObserver } from './bloc_observer';
+import { Bloc } from './cubit/cubit';
+import { instalarPlataformaPadrao } from './platform/install';
+import { SistemaOrvak } from './propriedades/sistema_orvak_context';
+
+/** Entry point. Nothing else is prepared here: no database, network or preference access. */
+export function main(): void {
+  Bloc.observer = new MyBlocObserver();
+  instalarPlataformaPadrao();
+  const raiz = document.getElementById('root');
+  if (!raiz) throw new Error('Elemento #root ausente em index.html.');
+  createRoot(raiz).render(
+    <StrictMode>
+      <SistemaOrvak>
+        <AndroidApp fragmentoUrl={window.location.hash} />
+      </SistemaOrvak>
+    </StrictMode>,
+  );
+}
+
+main();

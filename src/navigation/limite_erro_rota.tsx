@@ -1,0 +1,40 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+
+interface Props {
+  children: ReactNode;
+}
+
+/**
+ * A screen that fails while drawing takes only its own route down: the rest of the stack and
+ * the back action keep working, so the user can go back instead of facing a blank app.
+ */
+export class LimiteErroRota extends Component<Props, { falhou: boolean }> {
+  override state = { falhou: false };
+
+  static getDerivedStateFromError(): { falhou: boolean } {
+    return { falhou: true };
+  }
+
+  override componentDidCatch(_erro: unknown, _info: ErrorInfo): void {
+    // Nada a registrar: o aplicativo não mantém log; a tela de erro já informa o usuário.
+  }
+
+  override render(): ReactNode {
+    if (!this.state.falhou) return this.props.children;
+    return (
+      <Box
+        role="alert"
+        sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 3, bgcolor: 'background.default' }}
+      >
+        <Typography sx={{ color: 'red', fontWeight: 'bold', textAlign: 'center' }}>
+          Não foi possível mostrar esta tela.
+        </Typography>
+        <Typography sx={{ color: 'red', fontWeight: 'bold', textAlign: 'center' }}>
+          Volte e tente novamente.
+        </Typography>
+      </Box>
+    );
+  }
+}

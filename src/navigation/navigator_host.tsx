@@ -1,0 +1,193 @@
+// Draws the route stack: every route stays mounted (covered pages keep their state), the top
+// one is the only one that takes input, and the system back action becomes maybePop.
+import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { keyframes } from '@mui/material/styles';
+import type { BackButton } from '../platform/ports';
+import { platform } from '../platform/registry';
+import { camadasIniciais, concluirFase, mesclarCamadas, opaca, type Camada, type FaseCamada } from './camadas';
+import { LimiteErroRota } from './limite_erro_rota';
+import type { NavegadorPilha } from './navegador';
+import { NavegadorContext, PilhaContext, RotaContext } from './navigator_context';
+import { aceitaVoltar } from './rotas';
+import { COR_BARREIRA, movimentoEntrada, movimentoSaida, type Movimento } from './transicoes';
+
+export interface NavigatorHostProps {
+  navegador: NavegadorPilha;
+  /** System back action; defaults to the installed platform's. */
+  backButton?: BackButton;
+}
+
+export function NavigatorHost({ navegador, backButton }: NavigatorHostProps): ReactNode {
+  const pilha = useSyncExternalStore(navegador.subscribe, () => navegador.rotas);
+  const [camadas, setCamadas] = useState(() => camadasIniciais(pilha));
+  const [pilhaVista, setPilhaVista] = useState(pilha);
+  if (pilhaVista !== pilha) {
+    // Ajuste durante o render: as camadas acompanham a pilha sem um quadro intermediário vazio.
+    setPilhaVista(pilha);
+    setCamadas((atuais) => mesclarCamadas(atuais, pilha));
+  }
+
+  const aoConcluir = useCallback((id: number, fase: FaseCamada) => {
+    setCamadas((atuais) => concluirFase(atuais, id, fase));
+  }, []);
+
+  useEffect(() => {
+    const botao = backButton ?? platform().backButton;
+    const inscricao = botao.subscribe(() => {
+      if (navegador.canPop()) void navegador.maybePop();
+      else botao.exitApp();
+    });
+    return () => inscricao.cancel();
+  }, [navegador, backButton]);
+
+  useEffect(() => {
+    // Esc no teclado fecha o que fecharia o toque fora: drawer e diálogos que aceitam.
+    const aoTeclar = (e: KeyboardEvent): void => {
+      if (e.key !== 'Escape') return;
+      const topo = navegador.rotas[navegador.rotas.length - 1];
+      if (topo && (topo.tipo === 'modal' || topo.tipo === 'drawer')) void navegador.maybePop();
+    };
+    document.addEventListener('keydown', aoTeclar);
+    return () => document.removeEventListener('keydown', aoTeclar);
+  }, [navegador]);
+
+  return (
+    <NavegadorContext.Provider value={navegador}>
+      <PilhaContext.Provider value={pilha}>
+        <Box data-testid="navigator-host" sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+          {camadas.map((camada, i) => {
+            const acima = camadas.slice(i + 1).filter((c) => c.fase !== 'saindo');
+            return (
+              <CamadaRota
+                key={camada.rota.id}
+                camada={camada}
+                coberta={camada.fase === 'saindo' || acima.length > 0}
+                oculta={acima.some((c) => opaca(c.rota) && c.fase === 'ativa')}
+                aoConcluir={aoConcluir}
+                aoTocarFora={() => {
+                  if (navegador.rotas[navegador.rotas.length - 1] === camada.rota && aceitaVoltar(camada.rota)) {
+                    navegador.pop();
+                  }
+                }}
+              />
+            );
+          })}
+        </Box>
+      </PilhaContext.Provider>
+    </NavegadorContext.Provider>
+  );
+}
+
+interface CamadaRotaProps {
+  camada: Camada;
+  /** Not the top route: takes no input and is hidden from assistive technology. */
+  coberta: boolean;
+  /** Fully covered by an opaque route: not drawn (still mounted). */
+  oculta: boolean;
+  aoConcluir: (id: number, fase: FaseCamada) => void;
+  aoTocarFora: () => void;
+}
+
+function animacao(m: Movimento): string {
+  const kf = keyframes({ from: { ...m.de }, to: { ...m.para } });
+  return `${kf} ${m.duracaoMs}ms ${m.curva} both`;
+}
+
+function movimentoAtual(camada: Camada): Movimento | null {
+  if (camada.fase === 'entrando') return movimentoEntrada(camada.rota);
+  if (camada.fase === 'saindo' && camada.animarSaida) return movimentoSaida(camada.rota);
+  return null;
+}
+
+function CamadaRota({ camada, coberta, oculta, aoConcluir, aoTocarFora }: CamadaRotaProps): ReactNode {
+  const { rota, fase, duracaoMs } = camada;
+  // Construída uma vez: a tela guarda seu estado enquanto a rota existir.
+  const [conteudo] = useState(() => rota.construir());
+
+  useEffect(() => {
+    if (fase === 'ativa') return;
+    const t = setTimeout(() => aoConcluir(rota.id, fase), duracaoMs);
+    return () => clearTimeout(t);
+  }, [rota.id, fase, duracaoMs, aoConcluir]);
+
+  const movimento = movimentoAtual(camada);
+  const corpo = (
+    <RotaContext.Provider value={rota}>
+      <LimiteErroRota>{conteudo}</LimiteErroRota>
+    </RotaContext.Provider>
+  );
+  const comum = {
+    'data-rota': rota.tipo,
+    'aria-hidden': coberta || undefined,
+    inert: coberta || undefined,
+  } as const;
+  const base = {
+    position: 'absolute',
+    inset: 0,
+    visibility: oculta ? 'hidden' : 'visible',
+    pointerEvents: coberta ? 'none' : 'auto',
+  } as const;
+
+  switch (rota.tipo) {
+    case 'pagina':
+    case 'dialogoTelaCheia':
+      return (
+        <Box {...comum} sx={{ ...base, bgcolor: 'background.default', overflow: 'hidden', animation: movimento ? animacao(movimento) : 'none' }}>
+          {corpo}
+        </Box>
+      );
+    case 'modal':
+      return (
+        <Box {...comum} sx={{ ...base, animation: movimento ? animacao(movimento) : 'none' }}>
+          <Box data-testid="barreira-modal" onClick={aoTocarFora} sx={{ position: 'absolute', inset: 0, bgcolor: COR_BARREIRA }} />
+          <Box
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              boxSizing: 'border-box',
+              pointerEvents: 'none',
+            }}
+          >
+            <Box sx={{ pointerEvents: coberta ? 'none' : 'auto', maxWidth: '100%', maxHeight: '100%', display: 'flex' }}>{corpo}</Box>
+          </Box>
+        </Box>
+      );
+    case 'drawer': {
+      // A barreira acompanha o painel, clareando ou escurecendo no mesmo tempo.
+      const entrando = fase === 'entrando';
+      const fade: Movimento | null = movimento && {
+        ...movimento,
+        de: { opacity: entrando ? 0 : 1 },
+        para: { opacity: entrando ? 1 : 0 },
+      };
+      return (
+        <Box {...comum} sx={base}>
+          <Box
+            data-testid="barreira-drawer"
+            onClick={aoTocarFora}
+            sx={{ position: 'absolute', inset: 0, bgcolor: COR_BARREIRA, animation: fade ? animacao(fade) : 'none' }}
+          />
+          <Box
+            sx={{
+              position: 'absolute',
+              top: 0,
+              bottom: 0,
+              left: 0,
+              width: 'min(304px, calc(100% - 56px))',
+              bgcolor: 'background.paper',
+              boxShadow: 16,
+              overflow: 'hidden',
+              animation: movimento ? animacao(movimento) : 'none',
+            }}
+          >
+            {corpo}
+          </Box>
+        </Box>
+      );
+    }
+  }
+}

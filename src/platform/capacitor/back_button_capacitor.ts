@@ -1,0 +1,26 @@
+import { App } from '@capacitor/app';
+import type { BackButton, Subscription } from '../ports';
+
+type Plugin = Pick<typeof App, 'addListener' | 'exitApp'>;
+
+/** Android's back button (the App plugin's backButton event) and leaving the app. */
+export class BackButtonCapacitor implements BackButton {
+  constructor(private readonly plugin: Plugin = App) {}
+
+  subscribe(listener: () => void): Subscription {
+    let ativa = true;
+    const registro = this.plugin.addListener('backButton', () => {
+      if (ativa) listener();
+    });
+    return {
+      cancel: () => {
+        ativa = false;
+        void registro.then((h) => h.remove());
+      },
+    };
+  }
+
+  exitApp(): void {
+    void this.plugin.exitApp();
+  }
+}

@@ -1,0 +1,25 @@
+import type { BackButton, Subscription } from '../ports';
+
+/** Back button a test presses with `pressionar`; `saidas` counts exitApp calls. */
+export class BackButtonMemoria implements BackButton {
+  private readonly ouvintes = new Set<() => void>();
+  saidas = 0;
+
+  get assinantes(): number {
+    return this.ouvintes.size;
+  }
+
+  subscribe(listener: () => void): Subscription {
+    const ouvinte = (): void => listener();
+    this.ouvintes.add(ouvinte);
+    return { cancel: () => void this.ouvintes.delete(ouvinte) };
+  }
+
+  pressionar(): void {
+    for (const o of [...this.ouvintes]) o();
+  }
+
+  exitApp(): void {
+    this.saidas++;
+  }
+}

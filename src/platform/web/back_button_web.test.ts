@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { BackButtonWeb, type JanelaHistorico } from './back_button_web';
+
+/** A history of entries in one document; `voltar` is the user pressing back. */
+function historicoFalso() {
+  let entradas: unknown[] = [null];
+  let pos = 0;
+  const idas: number[] = [];
+  const ouvintes = new Set<() => void>();
+  const janela: JanelaHistorico = {
+    history: {
+      get state() {
+        return entradas[pos];
+      },
+      pushState: (estado: unknown) => {
+        entradas = [...entradas.slice(0, pos + 1), estado];
+        pos++;
+      },
+      go: (n?: number) => void idas.push(n ?? 0),
+    },
+    addEventListener: (_t, o) => void ouvintes.add(o),
+    removeEventListener: (_t, o) => void ouvintes.delete(o),
+  };
+  return {
+    janela,
+    idas,
+    get entradas() {
+      return entradas;
+    },
+    get pos() {
+      return pos;
+    },
+    voltar() {
+      pos--;
+      for (const o of [...ouvintes]) o();
+    },
+  };
+}
+
+describe('BackButtonWeb', () => {
+  it('turns the browser back button into the listener call and re-arms the sentinel', () => {
+    const h = historicoFalso();
+    const botao = new BackButtonWeb(h.janela);
+    let chamadas = 0;
+    botao.subscribe(() => chamadas++);
+    expect(h.entradas).toHaveLength(2);
+
+    h.voltar();
+    h.voltar();
+    expect(chamadas).toBe(2);
+    // the page never leaves its own entry: the sentinel is back on top each time
+    expect(h.entradas).toHaveLength(2);
+    expect(h.pos).toBe(1);
+  });
+
+  it('keeps a single sentinel across repeated subscriptions and a reload on it', () => {
+    const h = historicoFalso();
+    new BackButtonWeb(h.janela).subscribe(() => {}).cancel();
+    new BackButtonWeb(h.janela).subscribe(() => {});
+    expect(h.entradas).toHaveLength(2);
+  });
+
+  it('stops calling after cancel', () => {
+    const h = historicoFalso();
+    let chamadas = 0;
+    new BackButtonWeb(h.janela).subscribe(() => chamadas++).cancel();
+    h.voltar();
+    expect(chamadas).toBe(0);
+  });
+
+  it('exitApp goes back past the sentinel and the app entry, without calling the listener again', () => {
+    const h = historicoFalso();
+    const botao = new BackButtonWeb(h.janela);
+    let chamadas = 0;
+    botao.subscribe(() => chamadas++);
+    botao.exitApp();
+    expect(h.idas).toEqual([-2]);
+    h.voltar();
+    expect(chamadas).toBe(0);
+  });
+});

@@ -1,0 +1,26 @@
+import type { Platform } from '../ports';
+import { AppInfoWeb } from './app_info_web';
+import { BackButtonWeb } from './back_button_web';
+import { ConnectivityWeb } from './connectivity_web';
+import { DocumentsWeb } from './documents_web';
+import { OrientationWeb } from './orientation_web';
+import { PreferencesWeb } from './preferences_web';
+import { ProbeWeb } from './probe_web';
+import { SecureStoreWeb } from './secure_store_web';
+import { DatabaseOpenerWeb } from './sqlite_web';
+
+/** The browser's adapters. Creating them touches nothing: each starts work on first use. */
+export function plataformaWeb(): Platform {
+  return {
+    preferences: new PreferencesWeb(),
+    secureStore: new SecureStoreWeb(),
+    connectivity: new ConnectivityWeb(),
+    probe: new ProbeWeb(),
+    database: new DatabaseOpenerWeb(),
+    documents: new DocumentsWeb(),
+    appInfo: new AppInfoWeb(),
+    orientation: new OrientationWeb(),
+    backButton: new BackButtonWeb(),
+    fetch: window.fetch.bind(window),
+  };
+}

@@ -1,0 +1,77 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { isValidElement, Suspense, type ReactElement, type ReactNode } from 'react';
+import { describe, expect, it } from 'vitest';
+import { NavegadorPilha } from './navigation/navegador';
+import { NavigatorHost } from './navigation/navigator_host';
+import { rotaPagina } from './navigation/rotas';
+import { BackButtonMemoria } from './platform/memory/back_button_memory';
+import { RouteGenerator } from './route_generator';
+import { LoginScreen } from './screen/login_screen';
+
+/** The screen element a route builds (screens loaded on demand come inside a Suspense). */
+function tela(nome: string): ReactElement<Record<string, unknown>> {
+  const el = RouteGenerator.generateRoute({ name: nome }).construir();
+  const alvo = isValidElement<{ children?: ReactNode }>(el) && el.type === Suspense ? el.props.children : el;
+  if (!isValidElement<Record<string, unknown>>(alvo)) throw new Error(`rota ${nome} não constrói uma tela`);
+  return alvo;
+}
+
+describe('RouteGenerator.generateRoute', () => {
+  it('builds the login screen for "/" and "/login", with no arguments', () => {
+    for (const nome of ['/', '/login']) {
+      const el = tela(nome);
+      expect(el.type).toBe(LoginScreen);
+      expect(el.props).toEqual({});
+    }
+  });
+
+  it.each([
+    ['/home', 0],
+    ['/favoritos', 1],
+  ])('%s opens the home page on page %i', (nome, pagina) => {
+    expect(tela(nome).props).toEqual({ paginaInicial: pagina });
+  });
+
+  it('"/home" and "/favoritos" build the same screen; "/tipo-categoria" another', () => {
+    expect(tela('/home').type).toBe(tela('/favoritos').type);
+    expect(tela('/tipo-categoria').type).not.toBe(tela('/home').type);
+    expect(tela('/tipo-categoria').props).toEqual({});
+  });
+
+  it('makes a fresh ordinary page route each time, without name or arguments', () => {
+    const a = RouteGenerator.generateRoute({ name: '/home' });
+    const b = RouteGenerator.generateRoute({ name: '/home' });
+    expect(a).not.toBe(b);
+    expect(a.tipo).toBe('pagina');
+    expect(a.opcoes).toEqual({ transicao: { tipo: 'padrao' } });
+  });
+
+  it.each(['/Home', 'home', '/home/', '/LOGIN', '//', '', '/xyz'])('"%s" opens "Tela não encontrada!"', (nome) => {
+    const nav = new NavegadorPilha((n) => RouteGenerator.generateRoute({ name: n }));
+    void nav.push(rotaPagina(() => <p>anterior</p>));
+    void nav.pushNamed(nome);
+    render(<NavigatorHost navegador={nav} backButton={new BackButtonMemoria()} />);
+    expect(screen.getByRole('heading', { name: 'Tela não encontrada!' })).toBeTruthy();
+    expect(screen.getAllByText('Tela não encontrada!')).toHaveLength(2);
+    // the page is an ordinary page: its back arrow returns
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Voltar' })));
+    expect(screen.getByText('anterior')).toBeTruthy();
+    expect(nav.rotas).toHaveLength(1);
+  });
+});
+
+describe('RouteGenerator.rotasIniciais', () => {
+  it.each([
+    ['', ['/']],
+    ['#/xyz', ['/', '/xyz']],
+    ['#/Home', ['/', '/Home']],
+    ['#/a%20b', ['/', '/a b']],
+    ['#/%E0', ['/', '/%E0']],
+    ['#/home', ['/']],
+    ['#/favoritos', ['/']],
+    ['#/', ['/']],
+    ['#xyz', ['/']],
+  ])('fragment "%s" starts with %j', (fragmento, nomes) => {
+    expect(RouteGenerator.rotasIniciais(fragmento)).toEqual(nomes);
+  });
+});

@@ -1,0 +1,17 @@
+import { describe, expect, it } from 'vitest';
+import { TipoConsultaEnum } from '../enums/tipo_consulta';
+import { ServicoDesign } from './servico_design';
+
+describe('ServicoDesign.teste', () => {
+  it.each([
+    [TipoConsultaEnum.FV, '#01579B'],
+    [TipoConsultaEnum.ON, '#FF5722'],
+    [undefined, '#FF5722'],
+  ])('%s → %s', (tipo, cor) => {
+    expect(ServicoDesign.instance.teste(tipo)).toBe(cor);
+  });
+
+  it('is one instance for the whole run', () => {
+    expect(ServicoDesign.instance).toBe(ServicoDesign.instance);
+  });
+});

@@ -1,0 +1,67 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { describe, expect, it } from 'vitest';
+import { NavegadorPilha } from '../navigation/navegador';
+import { NavigatorHost } from '../navigation/navigator_host';
+import { rotaDialogoTelaCheia, rotaPagina } from '../navigation/rotas';
+import type { Rota } from '../navigation/types';
+import { BackButtonMemoria } from '../platform/memory/back_button_memory';
+import { BarraApp, Scaffold } from './scaffold';
+
+const tela = (titulo: string, drawer?: () => ReactNode) => (
+  <Scaffold appBar={<BarraApp titulo={titulo} />} body={<p>corpo {titulo}</p>} drawer={drawer} />
+);
+
+function montar(...rotas: Rota[]): NavegadorPilha {
+  const nav = new NavegadorPilha(() => rotaPagina(() => null));
+  for (const r of rotas) void nav.push(r);
+  render(<NavigatorHost navegador={nav} backButton={new BackButtonMemoria()} />);
+  return nav;
+}
+
+const NOMES = ['Abrir menu', 'Voltar', 'Fechar'];
+
+function botoesIniciais(): string[] {
+  return screen.queryAllByRole('button').map((b) => b.getAttribute('aria-label') ?? '').filter((n) => NOMES.includes(n));
+}
+
+describe('BarraApp leading button', () => {
+  it.each<[string, () => Rota[], string[]]>([
+    ['first page: none', () => [rotaPagina(() => tela('A'))], []],
+    ['page over another: back arrow', () => [rotaPagina(() => tela('A')), rotaPagina(() => tela('B'))], ['Voltar']],
+    ['full-screen dialog: close', () => [rotaPagina(() => tela('A')), rotaDialogoTelaCheia(() => tela('B'))], ['Fechar']],
+    ['screen with a drawer, even over another: menu', () => [rotaPagina(() => tela('A')), rotaPagina(() => tela('B', () => <p>gaveta</p>))], ['Abrir menu']],
+  ])('%s', (_caso, rotas, esperado) => {
+    montar(...rotas());
+    expect(botoesIniciais()).toEqual(esperado);
+  });
+
+  it.each(['Voltar', 'Fechar'])('"%s" closes its route', (nome) => {
+    const topo = nome === 'Fechar' ? rotaDialogoTelaCheia(() => tela('B')) : rotaPagina(() => tela('B'));
+    const nav = montar(rotaPagina(() => tela('A')), topo);
+    act(() => fireEvent.click(screen.getByRole('button', { name: nome })));
+    expect(nav.rotas).toHaveLength(1);
+    expect(screen.getByRole('heading', { name: 'A' })).toBeTruthy();
+  });
+
+  it('"Abrir menu" opens the drawer without a back arrow appearing on the page below it', () => {
+    const nav = montar(rotaPagina(() => tela('Início', () => <nav aria-label="Páginas">entradas</nav>)));
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Abrir menu' })));
+    expect(screen.getByRole('navigation', { name: 'Páginas' })).toBeTruthy();
+    expect(nav.rotas.map((r) => r.tipo)).toEqual(['pagina', 'drawer']);
+    act(() => nav.pop());
+    expect(botoesIniciais()).toEqual(['Abrir menu']);
+  });
+
+  it('shows the title as the heading, on the given colour', () => {
+    render(<BarraApp titulo="Favoritos" cor="#01579B" />);
+    const barra = screen.getByRole('banner');
+    expect(screen.getByRole('heading', { name: 'Favoritos' })).toBeTruthy();
+    expect(getComputedStyle(barra).backgroundColor).toBe('rgb(1, 87, 155)');
+  });
+
+  it('defaults to deep orange', () => {
+    render(<BarraApp titulo="Orvak Equipamentos" />);
+    expect(getComputedStyle(screen.getByRole('banner')).backgroundColor).toBe('rgb(255, 87, 34)');
+  });
+});
