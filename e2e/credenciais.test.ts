@@ -1,0 +1,175 @@
+// After a device binding in real Chromium, neither the access key nor the device token is in the
+// clear anywhere in the origin's localStorage, sessionStorage or IndexedDB (page under
+// e2e/fixtures/credenciais, REST through the dev server's proxy to the reference service).
+import { type ChildProcess, spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AutenticaEnum, ENTRADAS_LOGIN } from '../src/enums/autentica_enum';
+import { abrirNavegador } from './support/navegador';
+import { iniciarServidor, type ServidorTeste } from './support/servidor';
+import type { CredenciaisDaPagina, Despejo, Serializado } from './fixtures/credenciais/main';
+
+const RAIZ = fileURLToPath(new URL('..', import.meta.url));
+const VALIDADE = '31/12/2030';
+
+let servidor: ServidorTeste | undefined;
+let vite: ChildProcess | undefined;
+let origem: string;
+let navegador: Browser | undefined;
+
+function portaLivre(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const endereco = s.address();
+      s.close(() => (typeof endereco === 'object' && endereco ? resolve(endereco.port) : reject(new Error('sem porta'))));
+    });
+  });
+}
+
+async function esperarServidor(url: string, processo: ChildProcess): Promise<void> {
+  const limite = Date.now() + 30_000;
+  while (Date.now() < limite) {
+    if (processo.exitCode !== null) throw new Error(`o servidor vite terminou (código ${processo.exitCode})`);
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error('o servidor vite não respondeu em 30 s');
+}
+
+beforeAll(async () => {
+  servidor = await iniciarServidor({ autoAprovar: true });
+  const porta = await portaLivre();
+  vite = spawn(
+    join(RAIZ, 'node_modules/.bin/vite'),
+    ['--config', 'e2e/fixtures/credenciais/vite.config.ts', '--port', String(porta), '--strictPort'],
+    { cwd: RAIZ, env: { ...process.env, ORVAK_ALVO_REST: servidor.url }, stdio: ['ignore', 'inherit', 'inherit'] },
+  );
+  origem = `http://127.0.0.1:${porta}`;
+  await esperarServidor(`${origem}/`, vite);
+  navegador = await abrirNavegador();
+});
+
+afterAll(async () => {
+  await navegador?.close();
+  if (vite?.pid && vite.exitCode === null) vite.kill('SIGTERM');
+  await servidor?.parar();
+});
+
+async function carregar(pagina: Page, recarregar = false): Promise<void> {
+  if (recarregar) await pagina.reload();
+  else await pagina.goto(`${origem}/`);
+  await pagina.waitForFunction(() => document.title === 'pronto');
+}
+
+function credenciais<K extends keyof CredenciaisDaPagina>(pagina: Page, op: K, ...args: Parameters<CredenciaisDaPagina[K]>) {
+  return pagina.evaluate(
+    ([nome, argumentos]) => (window.credenciais[nome] as (...a: unknown[]) => unknown)(...(argumentos as unknown[])),
+    [op, args] as const,
+  ) as Promise<Awaited<ReturnType<CredenciaisDaPagina[K]>>>;
+}
+
+/** Every text of a dumped value (names included), each with where it was found. */
+function textos(valor: Serializado, onde: string, saida: Array<{ onde: string; texto: string }> = []) {
+  if (typeof valor === 'string') saida.push({ onde, texto: valor });
+  else if (Array.isArray(valor)) valor.forEach((v, i) => textos(v, `${onde}[${i}]`, saida));
+  else if (valor !== null && typeof valor === 'object') {
+    for (const [nome, v] of Object.entries(valor)) {
+      saida.push({ onde: `${onde} (nome)`, texto: nome });
+      textos(v, `${onde}.${nome}`, saida);
+    }
+  } else if (valor !== null) saida.push({ onde, texto: String(valor) });
+  return saida;
+}
+
+function todosOsTextos(despejo: Despejo) {
+  const saida: Array<{ onde: string; texto: string }> = [];
+  for (const area of ['localStorage', 'sessionStorage'] as const) {
+    for (const { chave, valor } of despejo[area]) {
+      saida.push({ onde: `${area} (chave)`, texto: chave });
+      if (valor !== null) saida.push({ onde: `${area}[${chave}]`, texto: valor });
+    }
+  }
+  for (const r of despejo.indexedDb) {
+    const onde = `indexedDB ${r.banco}/${r.loja}`;
+    saida.push({ onde, texto: r.banco }, { onde, texto: r.loja });
+    textos(r.chave, `${onde} chave`, saida);
+    textos(r.valor, `${onde} valor`, saida);
+  }
+  return saida;
+}
+
+/** Where the secret shows: as it is, as hex of its UTF-8 bytes, or inside a Base64 text. */
+function ocorrencias(despejo: Despejo, segredo: string): string[] {
+  const emHex = Buffer.from(segredo, 'utf8').toString('hex');
+  return todosOsTextos(despejo)
+    .filter(({ texto }) => {
+      const formas = [texto, texto.toLowerCase()];
+      if (texto.length >= 8 && /^[A-Za-z0-9+/_-]+={0,2}$/.test(texto)) {
+        const bytes = Buffer.from(texto, texto.includes('-') || texto.includes('_') ? 'base64url' : 'base64');
+        formas.push(bytes.toString('latin1'), bytes.toString('utf8'));
+      }
+      return formas.some((f) => f.includes(segredo) || f.toLowerCase().includes(emHex));
+    })
+    .map(({ onde }) => onde);
+}
+
+const ultimaLinha = (saida: string) => saida.trim().split('\n').pop()!.trim();
+
+describe('credentials in Chromium storage', () => {
+  it('binds a fresh key, keeps the key and the token only encrypted, and reads them back after a reload', async () => {
+    const chave = ultimaLinha(await servidor!.admin('chave', 'criar', '--validade', VALIDADE));
+    const contexto = await navegador!.newContext();
+    try {
+      const pagina = await contexto.newPage();
+      await carregar(pagina);
+
+      const { aceito, token } = await credenciais(pagina, 'vincular', chave);
+      expect(aceito).toBe(true);
+      expect(token).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[0-9a-f]$/);
+
+      const verificarArmazenamento = async () => {
+        const despejo = await credenciais(pagina, 'despejar');
+        expect(ocorrencias(despejo, chave)).toEqual([]);
+        expect(ocorrencias(despejo, token!)).toEqual([]);
+
+        // the dump did reach the protected entries: ciphertexts in IndexedDB under their names,
+        // beside a master key that cannot be exported
+        for (const nome of [ENTRADAS_LOGIN.chaveAcesso, ENTRADAS_LOGIN.token]) {
+          const registro = despejo.indexedDb.find((r) => textos(r.chave, '').some(({ texto }) => texto.includes(nome)));
+          expect(registro, `registro de "${nome}" no IndexedDB`).toBeDefined();
+          expect(JSON.stringify(registro!.valor)).toContain('"hex"');
+        }
+        const chavesCripto = despejo.indexedDb.filter((r) => typeof r.valor === 'object' && r.valor !== null && 'cryptoKey' in r.valor);
+        expect(chavesCripto).toHaveLength(1);
+        expect(chavesCripto[0]!.valor).toMatchObject({ cryptoKey: 'secret', extractable: false });
+
+        const local = new Map(despejo.localStorage.map((e) => [e.chave, e.valor]));
+        const guardada = (nome: string) => [...local].find(([k]) => k.endsWith(nome))?.[1];
+        expect(guardada(ENTRADAS_LOGIN.isLogado)).toBe('true');
+        expect(guardada(ENTRADAS_LOGIN.dataHoraExpira)).toBe(`${VALIDADE} 23:59`);
+
+        expect(await credenciais(pagina, 'lerCofre')).toEqual({ chave, token });
+        expect(await credenciais(pagina, 'lerPreferencias')).toEqual({ isLogado: true, dataHoraExpira: `${VALIDADE} 23:59` });
+      };
+
+      await verificarArmazenamento();
+
+      await carregar(pagina, true);
+      await verificarArmazenamento();
+      // the token read back is the one the service holds for this key
+      expect(await credenciais(pagina, 'consultar', chave)).toBe(AutenticaEnum.OK);
+      await verificarArmazenamento();
+    } finally {
+      await contexto.close();
+    }
+  });
+});
