@@ -1,66 +1,31 @@
 // After a device binding in real Chromium, neither the access key nor the device token is in the
 // clear anywhere in the origin's localStorage, sessionStorage or IndexedDB (page under
 // e2e/fixtures/credenciais, REST through the dev server's proxy to the reference service).
-import { type ChildProcess, spawn } from 'node:child_process';
-import { createServer } from 'node:net';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AutenticaEnum, ENTRADAS_LOGIN } from '../src/enums/autentica_enum';
 import { abrirNavegador } from './support/navegador';
+import { iniciarViteFixture, type ViteFixture } from './support/vite_fixture';
 import { iniciarServidor, type ServidorTeste } from './support/servidor';
 import type { CredenciaisDaPagina, Despejo, Serializado } from './fixtures/credenciais/main';
 
-const RAIZ = fileURLToPath(new URL('..', import.meta.url));
 const VALIDADE = '31/12/2030';
 
 let servidor: ServidorTeste | undefined;
-let vite: ChildProcess | undefined;
+let vite: ViteFixture | undefined;
 let origem: string;
 let navegador: Browser | undefined;
 
-function portaLivre(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const endereco = s.address();
-      s.close(() => (typeof endereco === 'object' && endereco ? resolve(endereco.port) : reject(new Error('sem porta'))));
-    });
-  });
-}
-
-async function esperarServidor(url: string, processo: ChildProcess): Promise<void> {
-  const limite = Date.now() + 30_000;
-  while (Date.now() < limite) {
-    if (processo.exitCode !== null) throw new Error(`o servidor vite terminou (código ${processo.exitCode})`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('o servidor vite não respondeu em 30 s');
-}
-
 beforeAll(async () => {
   servidor = await iniciarServidor({ autoAprovar: true });
-  const porta = await portaLivre();
-  vite = spawn(
-    join(RAIZ, 'node_modules/.bin/vite'),
-    ['--config', 'e2e/fixtures/credenciais/vite.config.ts', '--port', String(porta), '--strictPort'],
-    { cwd: RAIZ, env: { ...process.env, ORVAK_ALVO_REST: servidor.url }, stdio: ['ignore', 'inherit', 'inherit'] },
-  );
-  origem = `http://127.0.0.1:${porta}`;
-  await esperarServidor(`${origem}/`, vite);
+  vite = await iniciarViteFixture('e2e/fixtures/credenciais/vite.config.ts', { ORVAK_ALVO_REST: servidor.url });
+  origem = vite.origem;
   navegador = await abrirNavegador();
 });
 
 afterAll(async () => {
   await navegador?.close();
-  if (vite?.pid && vite.exitCode === null) vite.kill('SIGTERM');
+  vite?.parar();
   await servidor?.parar();
 });
 

@@ -1,65 +1,31 @@
 // The favourites database in real Chromium: sqlite-wasm in its worker on the origin's private
 // file system, through the real web adapter (page under e2e/fixtures/sqlite).
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { abrirNavegador } from './support/navegador';
+import { iniciarViteFixture, type ViteFixture } from './support/vite_fixture';
 import type { BancoDaPagina } from './fixtures/sqlite/main';
 
-const RAIZ = fileURLToPath(new URL('..', import.meta.url));
 const OUTRA_ABA = 'O aplicativo já está aberto em outra aba.';
 const FOTO = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
-let vite: ChildProcess;
+let vite: ViteFixture | undefined;
 let origem: string;
 let navegador: Browser;
 
-function portaLivre(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const endereco = s.address();
-      s.close(() => (typeof endereco === 'object' && endereco ? resolve(endereco.port) : reject(new Error('sem porta'))));
-    });
-  });
-}
-
-async function esperarServidor(url: string, processo: ChildProcess): Promise<void> {
-  const limite = Date.now() + 30_000;
-  while (Date.now() < limite) {
-    if (processo.exitCode !== null) throw new Error(`o servidor vite terminou (código ${processo.exitCode})`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('o servidor vite não respondeu em 30 s');
-}
-
 beforeAll(async () => {
-  const porta = await portaLivre();
-  vite = spawn(
-    join(RAIZ, 'node_modules/.bin/vite'),
-    ['--config', 'e2e/fixtures/sqlite/vite.config.ts', '--port', String(porta), '--strictPort'],
-    { cwd: RAIZ, stdio: ['ignore', 'inherit', 'inherit'] },
-  );
-  origem = `http://127.0.0.1:${porta}`;
-  await esperarServidor(`${origem}/`, vite);
+  vite = await iniciarViteFixture('e2e/fixtures/sqlite/vite.config.ts');
+  origem = vite.origem;
   navegador = await abrirNavegador();
 });
 
 afterAll(async () => {
   await navegador?.close();
-  if (vite?.pid && vite.exitCode === null) vite.kill('SIGTERM');
+  vite?.parar();
 });
 
 async function abrirPagina(contexto: BrowserContext): Promise<Page> {

@@ -1,0 +1,60 @@
+// Starts a fixture page's Vite dev server as a direct child process, stopped by its own pid.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const RAIZ = fileURLToPath(new URL('../..', import.meta.url));
+
+export interface ViteFixture {
+  origem: string;
+  parar(): void;
+}
+
+export function portaLivre(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const endereco = s.address();
+      s.close(() => (typeof endereco === 'object' && endereco ? resolve(endereco.port) : reject(new Error('sem porta'))));
+    });
+  });
+}
+
+async function esperarServidor(url: string, processo: ChildProcess): Promise<void> {
+  const limite = Date.now() + 30_000;
+  while (Date.now() < limite) {
+    if (processo.exitCode !== null) throw new Error(`o servidor vite terminou (código ${processo.exitCode})`);
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error('o servidor vite não respondeu em 30 s');
+}
+
+/** config: path of the fixture's vite config, relative to the repository root. */
+export async function iniciarViteFixture(config: string, env: Record<string, string> = {}): Promise<ViteFixture> {
+  const porta = await portaLivre();
+  const processo = spawn(
+    join(RAIZ, 'node_modules/.bin/vite'),
+    ['--config', config, '--port', String(porta), '--strictPort'],
+    { cwd: RAIZ, env: { ...process.env, ...env }, stdio: ['ignore', 'inherit', 'inherit'] },
+  );
+  const origem = `http://127.0.0.1:${porta}`;
+  try {
+    await esperarServidor(`${origem}/`, processo);
+  } catch (e) {
+    processo.kill('SIGTERM');
+    throw e;
+  }
+  return {
+    origem,
+    parar() {
+      if (processo.pid && processo.exitCode === null) processo.kill('SIGTERM');
+    },
+  };
+}
