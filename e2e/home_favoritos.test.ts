@@ -1,0 +1,140 @@
+// Favoritos no navegador: página vazia, favoritos guardados pela estrela do catálogo, categorias,
+// exclusão e leitura sem rede, contra o serviço de referência.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { abrirNavegador, novaPagina, verificarSemFalhas, type PaginaTeste } from './support/navegador';
+import { iniciarServidor, type ServidorTeste } from './support/servidor';
+
+const RELIGADORES = 'Religadores automáticos';
+const CHAVES = 'Chaves seccionadoras';
+const VAZIA = 'Lista de favoritos está vazia.';
+
+describe('favoritos no navegador', () => {
+  let servidor: ServidorTeste | undefined;
+  let browser: Browser | undefined;
+  let pagina: PaginaTeste | undefined;
+
+  beforeAll(async () => {
+    [servidor, browser] = await Promise.all([iniciarServidor({ autoAprovar: true }), abrirNavegador()]);
+  });
+
+  afterEach(async () => {
+    const aberta = pagina;
+    pagina = undefined;
+    try {
+      if (aberta) verificarSemFalhas(aberta);
+    } finally {
+      await aberta?.context().close();
+    }
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await servidor?.parar();
+  });
+
+  const texto = (p: PaginaTeste, t: string) => p.getByText(t, { exact: true });
+
+  async function acessar(p: PaginaTeste, chave: string): Promise<void> {
+    await p.getByLabel('Chave de acesso').fill(chave);
+    await p.getByRole('button', { name: 'Acessar' }).click();
+  }
+
+  /** Aparelho novo, chave nova aprovada na hora: termina na tela inicial. */
+  async function entrar(): Promise<PaginaTeste> {
+    const s = servidor!;
+    const chave = (await s.admin('chave', 'criar')).trim().split('\n').pop()!.trim();
+    const p = await novaPagina(browser!, { viewport: { width: 412, height: 915 } });
+    pagina = p;
+    await p.goto(s.url + '/');
+    await acessar(p, chave);
+    await p.getByRole('button', { name: 'Sim, eu quero' }).click();
+    await p.getByRole('button', { name: 'OK' }).click();
+    await texto(p, 'Sucesso!').waitFor({ state: 'detached' });
+    await acessar(p, chave);
+    await p.getByRole('button', { name: 'Equipamentos', exact: true }).waitFor();
+    return p;
+  }
+
+  async function irPeloDrawer(p: PaginaTeste, entrada: string): Promise<void> {
+    await p.getByRole('button', { name: 'Abrir menu', exact: true }).click();
+    await p.getByRole('button', { name: entrada, exact: true }).click();
+  }
+
+  /** Guarda os `quantos` primeiros equipamentos da categoria pela estrela da lista online. */
+  async function favoritar(p: PaginaTeste, categoria: string, quantos: number): Promise<void> {
+    await p.getByRole('button', { name: 'Equipamentos', exact: true }).click();
+    await p.getByRole('button', { name: categoria, exact: true }).click();
+    for (let i = 0; i < quantos; i++) {
+      await p.getByRole('button', { name: 'Adicionar aos favoritos', exact: true }).first().click();
+      await p.getByText('Equipamento adicionado aos seus favoritos!').waitFor();
+      await p.getByRole('button', { name: 'Remover dos favoritos', exact: true }).nth(i).waitFor();
+    }
+    // De volta à tela inicial.
+    for (let i = 0; i < 4 && (await p.getByRole('button', { name: 'Abrir menu', exact: true }).count()) === 0; i++) {
+      await p.getByRole('button', { name: 'Voltar', exact: true }).last().click();
+      await p.waitForTimeout(400);
+    }
+    await p.getByRole('button', { name: 'Abrir menu', exact: true }).waitFor();
+  }
+
+  it('sem favoritos a página mostra "Lista de favoritos está vazia."', async () => {
+    const p = await entrar();
+    await irPeloDrawer(p, 'Favoritos');
+    await p.getByRole('heading', { name: 'Favoritos' }).waitFor();
+    await texto(p, VAZIA).waitFor();
+    await p.waitForTimeout(600); // fim das transições
+    await p.screenshot({ path: '/tmp/shots/favoritos_vazia.png' });
+  });
+
+  it('lista as categorias guardadas, abre uma, exclui e, sem o último, a categoria some', async () => {
+    const p = await entrar();
+    await favoritar(p, RELIGADORES, 2);
+    await favoritar(p, CHAVES, 1);
+
+    await irPeloDrawer(p, 'Favoritos');
+    await p.getByRole('button', { name: RELIGADORES, exact: true }).waitFor();
+    await p.getByRole('button', { name: CHAVES, exact: true }).waitFor();
+    await p.waitForTimeout(600); // fim das transições
+    await p.screenshot({ path: '/tmp/shots/favoritos_categorias.png' });
+
+    await p.getByRole('button', { name: RELIGADORES, exact: true }).click();
+    await p.getByRole('heading', { name: RELIGADORES, exact: true }).waitFor();
+    const excluir = p.getByRole('button', { name: 'Excluir dos favoritos', exact: true });
+    await excluir.first().waitFor();
+    expect(await excluir.count()).toBe(2);
+    await p.waitForTimeout(600); // fim das transições
+    await p.screenshot({ path: '/tmp/shots/itens_favorito.png' });
+
+    await excluir.first().click();
+    await texto(p, 'Deseja excluir este equipamento da lista de favoritos?').waitFor();
+    await p.getByRole('button', { name: 'Não', exact: true }).click();
+    await texto(p, 'Deseja excluir este equipamento da lista de favoritos?').waitFor({ state: 'detached' });
+    expect(await excluir.count()).toBe(2);
+
+    for (const restam of [1, 0]) {
+      await excluir.first().click();
+      await p.getByRole('button', { name: 'Sim, eu desejo', exact: true }).click();
+      await texto(p, 'Equipamento excluído da lista de favoritos!').waitFor();
+      await p.waitForFunction((n) => document.querySelectorAll('[aria-label="Excluir dos favoritos"]').length === n, restam);
+    }
+    await texto(p, VAZIA).waitFor();
+
+    await p.getByRole('button', { name: 'Voltar', exact: true }).click();
+    await p.getByRole('button', { name: CHAVES, exact: true }).waitFor();
+    expect(await p.getByRole('button', { name: RELIGADORES, exact: true }).count()).toBe(0);
+  });
+
+  it('sem rede, os favoritos guardados continuam na página de favoritos', async () => {
+    const p = await entrar();
+    await favoritar(p, CHAVES, 1);
+    await p.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await p.context().setOffline(true);
+    await p.reload();
+    await p.getByRole('button', { name: CHAVES, exact: true }).click();
+    await p.getByRole('button', { name: 'Excluir dos favoritos', exact: true }).waitFor();
+    await p.context().setOffline(false);
+  });
+});

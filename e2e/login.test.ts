@@ -1,0 +1,210 @@
+// Acesso no navegador: formulário, vinculação, aprovação, saída, login guardado e diagnóstico,
+// contra o serviço de referência.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { abrirNavegador, novaPagina, verificarSemFalhas, type PaginaTeste } from './support/navegador';
+import { iniciarServidor, type ServidorTeste } from './support/servidor';
+
+const ultimaLinha = (saida: string) => saida.trim().split('\n').pop()!.trim();
+
+describe('login no navegador', () => {
+  let servidor: ServidorTeste | undefined;
+  let servidorAprova: ServidorTeste | undefined;
+  let browser: Browser | undefined;
+  const abertas: PaginaTeste[] = [];
+
+  beforeAll(async () => {
+    [servidor, servidorAprova, browser] = await Promise.all([
+      iniciarServidor({ contarPedidos: true }),
+      iniciarServidor({ autoAprovar: true }),
+      abrirNavegador(),
+    ]);
+  });
+
+  afterEach(async () => {
+    const paginas = abertas.splice(0);
+    try {
+      for (const p of paginas) verificarSemFalhas(p);
+    } finally {
+      for (const p of paginas) await p.context().close();
+    }
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await Promise.all([servidor?.parar(), servidorAprova?.parar()]);
+  });
+
+  async function abrir(s: ServidorTeste): Promise<PaginaTeste> {
+    const p = await novaPagina(browser!, { viewport: { width: 412, height: 915 } });
+    abertas.push(p);
+    await p.goto(s.url + '/');
+    return p;
+  }
+
+  const campo = (p: PaginaTeste) => p.getByLabel('Chave de acesso');
+  const texto = (p: PaginaTeste, t: string) => p.getByText(t, { exact: true });
+
+  async function acessar(p: PaginaTeste, chave: string): Promise<void> {
+    await campo(p).fill(chave);
+    await p.getByRole('button', { name: 'Acessar', exact: true }).click();
+  }
+
+  async function naTelaInicial(p: PaginaTeste): Promise<void> {
+    await p.getByRole('button', { name: 'Equipamentos', exact: true }).waitFor();
+    expect(await p.getByRole('heading', { name: 'Orvak Equipamentos', exact: true }).count()).toBe(1);
+  }
+
+  /** Vincula e loga uma chave nova num servidor que aprova na hora. */
+  async function logar(p: PaginaTeste, chave: string): Promise<void> {
+    await acessar(p, chave);
+    await p.getByRole('button', { name: 'Sim, eu quero', exact: true }).click();
+    await texto(p, 'Sucesso!').waitFor();
+    await p.getByRole('button', { name: 'OK', exact: true }).click();
+    await texto(p, 'Sucesso!').waitFor({ state: 'detached' });
+    await acessar(p, chave);
+    await naTelaInicial(p);
+  }
+
+  it('aparelho novo: validação, chave inválida, vinculação, análise e, aprovada, a tela inicial', async () => {
+    const s = servidor!;
+    const chave = ultimaLinha(await s.admin('chave', 'criar'));
+    const p = await abrir(s);
+    await campo(p).waitFor();
+    await p.waitForTimeout(4500); // entrada das animações, para a foto
+    await p.screenshot({ path: '/tmp/shots/login_formulario.png' });
+
+    await s.zerarPedidos();
+    await p.getByRole('button', { name: 'Acessar', exact: true }).click();
+    await texto(p, 'Informe a chave de acesso').waitFor();
+    expect(Object.keys(await s.pedidos()).filter((k) => k.includes('/autenticar/'))).toEqual([]);
+
+    await acessar(p, 'nao-existe-123');
+    await texto(p, 'Chave inválida').waitFor();
+    await p.waitForTimeout(600);
+    await p.screenshot({ path: '/tmp/shots/login_chave_invalida.png' });
+    await p.getByRole('button', { name: 'Fechar', exact: true }).click();
+    await texto(p, 'Chave inválida').waitFor({ state: 'detached' });
+
+    await acessar(p, chave);
+    await p.getByText('Quer vincular a chave de acesso a este equipamento?').waitFor();
+    await p.waitForTimeout(600);
+    await p.screenshot({ path: '/tmp/shots/login_vincular.png' });
+    await p.getByRole('button', { name: 'Sim, eu quero', exact: true }).click();
+    await texto(p, 'Sucesso!').waitFor();
+    await p.getByText('Enviada solicitação para liberação de acesso.').waitFor();
+    await p.waitForTimeout(600);
+    await p.screenshot({ path: '/tmp/shots/login_sucesso.png' });
+    await p.getByRole('button', { name: 'OK', exact: true }).click();
+    await texto(p, 'Sucesso!').waitFor({ state: 'detached' });
+
+    await acessar(p, chave);
+    await texto(p, 'Acesso não liberado. Em análise pela área responsável.').waitFor();
+    await p.waitForTimeout(600);
+    await p.screenshot({ path: '/tmp/shots/login_analise.png' });
+
+    await s.admin('chave', 'aprovar', chave);
+    await acessar(p, chave);
+    await naTelaInicial(p);
+    await p.waitForTimeout(4500); // a barra de "em análise" some
+    await p.screenshot({ path: '/tmp/shots/home_inicio.png' });
+  });
+
+  it('sair pelo drawer: "Não" mantém o usuário; "Sim, eu desejo" volta ao formulário vazio', async () => {
+    const s = servidorAprova!;
+    const p = await abrir(s);
+    await logar(p, ultimaLinha(await s.admin('chave', 'criar')));
+
+    await p.getByRole('button', { name: 'Abrir menu', exact: true }).click();
+    await p.getByRole('button', { name: 'Sair', exact: true }).waitFor();
+    await p.waitForTimeout(400);
+    await p.screenshot({ path: '/tmp/shots/drawer.png' });
+    await p.getByRole('button', { name: 'Sair', exact: true }).click();
+    await texto(p, 'Deseja sair do aplicativo?').waitFor();
+    await p.getByRole('button', { name: 'Não', exact: true }).click();
+    await texto(p, 'Deseja sair do aplicativo?').waitFor({ state: 'detached' });
+    expect(await p.getByRole('button', { name: 'Sair', exact: true }).isVisible()).toBe(true);
+
+    await p.getByRole('button', { name: 'Sair', exact: true }).click();
+    await p.getByRole('button', { name: 'Sim, eu desejo', exact: true }).click();
+    await campo(p).waitFor();
+    expect(await campo(p).inputValue()).toBe('');
+    expect(await p.getByRole('button', { name: 'Abrir menu', exact: true }).count()).toBe(0);
+  });
+
+  it('login guardado e válido: ao recarregar, Loading e a página de favoritos, com rede e sem rede', async () => {
+    const s = servidorAprova!;
+    const p = await abrir(s);
+    await logar(p, ultimaLinha(await s.admin('chave', 'criar')));
+    await p.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+
+    for (const semRede of [false, true]) {
+      await p.context().setOffline(semRede);
+      await p.reload();
+      await p.getByRole('heading', { name: 'Favoritos', exact: true }).waitFor();
+      expect(await campo(p).count()).toBe(0);
+    }
+    await p.screenshot({ path: '/tmp/shots/home_favoritos_offline.png' });
+    await p.context().setOffline(false);
+  });
+
+  it('login guardado com a data vencida: com rede o serviço renova e abre a tela inicial; sem rede, "Sem conexão."', async () => {
+    const s = servidorAprova!;
+    const p = await abrir(s);
+    await logar(p, ultimaLinha(await s.admin('chave', 'criar')));
+    await p.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    const vencer = () => p.evaluate(() => localStorage.setItem('orvak.dataHoraExpira', '01/01/2020 23:59'));
+
+    await vencer();
+    await p.reload();
+    await naTelaInicial(p);
+    expect(await p.evaluate(() => localStorage.getItem('orvak.dataHoraExpira'))).not.toBe('01/01/2020 23:59');
+
+    await vencer();
+    await p.context().setOffline(true);
+    await p.reload();
+    await texto(p, 'Sem conexão.').waitFor();
+    await texto(p, 'Verifique o sinal de internet.').waitFor();
+    await p.waitForTimeout(4500); // entrada do logotipo e do título
+    await p.screenshot({ path: '/tmp/shots/login_sem_conexao.png' });
+    await p.context().setOffline(false);
+  });
+
+  it('chave vinculada em outro aparelho: "Diagnóstico" com o texto de duas linhas', async () => {
+    const s = servidorAprova!;
+    const chave = ultimaLinha(await s.admin('chave', 'criar'));
+    await logar(await abrir(s), chave);
+
+    const outro = await abrir(s);
+    await acessar(outro, chave);
+    await texto(outro, 'Diagnóstico').waitFor();
+    await outro
+      .getByText('Este equipamento não possui código de acesso registrado, ou a chave está vinculada em outro dispositivo.')
+      .waitFor();
+    await outro.getByText('Caso tenha reinstalado ou realizado limpeza dos dados do aplicativo').waitFor();
+    await outro.screenshot({ path: '/tmp/shots/login_diagnostico.png' });
+    await outro.getByRole('button', { name: 'OK', exact: true }).click();
+    await texto(outro, 'Diagnóstico').waitFor({ state: 'detached' });
+  });
+
+  it('"Sobre" com uma chave de dez caracteres: seis asteriscos e os quatro últimos; banco na versão 1', async () => {
+    const s = servidorAprova!;
+    await s.admin('chave', 'criar', '--chave', 'ABCDEF7890', '--validade', '31/12/2030');
+    const p = await abrir(s);
+    await logar(p, 'ABCDEF7890');
+
+    await p.getByRole('button', { name: 'Abrir menu', exact: true }).click();
+    await p.getByRole('button', { name: 'Sobre', exact: true }).click();
+    await p.getByRole('heading', { name: 'Informações', exact: true }).waitFor();
+    await p.getByText('O acesso da chave ******7890 expira em 31/12/2030 23:59').waitFor();
+    for (const rotulo of ['Ambiente:', 'Versão:', 'Build:', 'Versão do banco:']) await texto(p, rotulo).waitFor();
+    await texto(p, 'Produção').waitFor();
+    const banco = p.getByText('Versão do banco:', { exact: true }).locator('xpath=following-sibling::*[2]');
+    expect(await banco.textContent()).toBe('1');
+    await p.screenshot({ path: '/tmp/shots/sobre.png' });
+  });
+});

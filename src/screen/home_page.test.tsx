@@ -1,0 +1,36 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { montarTela, nomesPilha } from './apoio_testes_telas';
+import { HomePage } from './home_page';
+
+const titulo = () => screen.getByRole('banner').querySelector('h1')?.textContent;
+
+describe('HomePage', () => {
+  it.each([
+    [0, 'Orvak Equipamentos'],
+    [1, 'Favoritos'],
+    [2, 'Informações'],
+  ])('abre na página %i ("%s")', (pagina, esperado) => {
+    montarTela(() => <HomePage paginaInicial={pagina} />);
+    expect(titulo()).toBe(esperado);
+  });
+
+  it('o drawer muda de página, e a escolha da página atual só fecha o drawer', async () => {
+    const { nav } = montarTela(() => <HomePage paginaInicial={1} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Abrir menu' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Início' }));
+    await waitFor(() => expect(titulo()).toBe('Orvak Equipamentos'));
+    expect(screen.getByRole('button', { name: 'Equipamentos' })).toBeTruthy();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Abrir menu' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Início' }));
+    await waitFor(() => expect(nav.rotas.map((r) => r.tipo)).toEqual(['pagina']));
+    expect(titulo()).toBe('Orvak Equipamentos');
+  });
+
+  it('"Equipamentos" empilha a lista de categorias sobre a tela inicial', async () => {
+    const { nav } = montarTela(() => <HomePage paginaInicial={0} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Equipamentos' }));
+    expect(nomesPilha(nav)).toEqual(['', '/tipo-categoria']);
+  });
+});

@@ -1,0 +1,41 @@
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { SistemaOrvak } from '../propriedades/sistema_orvak_context';
+import { HomeFavoritos } from '../tab/home_favoritos';
+import { HomeTab } from '../tab/home_tab';
+import { CORES } from '../utils/cores';
+import { CustomDrawer } from '../widgets/custom_drawer';
+import { PageController } from '../widgets/page_controller';
+import { BarraApp, Scaffold } from '../widgets/scaffold';
+import { Sobre } from './sobre';
+
+export interface HomePageProps {
+  /** 0 início, 1 favoritos, 2 sobre. */
+  paginaInicial: number;
+}
+
+/**
+ * Três páginas movidas só pelo drawer. Só a página atual fica montada, de modo que cada volta a
+ * uma página a constrói de novo e ela relê seus dados.
+ */
+export function HomePage({ paginaInicial }: HomePageProps): ReactNode {
+  const [pageController] = useState(() => new PageController(paginaInicial));
+  const pagina = useSyncExternalStore(pageController.subscribe, () => pageController.pagina);
+  const cfg = SistemaOrvak.of();
+  const drawer = (): ReactNode => <CustomDrawer pageController={pageController} />;
+
+  switch (pagina) {
+    case 1:
+      return (
+        <Scaffold
+          key="favoritos"
+          appBar={<BarraApp titulo={cfg.tituloFavoritos} cor={CORES.lightBlue900} />}
+          body={<HomeFavoritos />}
+          drawer={drawer}
+        />
+      );
+    case 2:
+      return <Sobre key="sobre" pageController={pageController} />;
+    default:
+      return <Scaffold key="inicio" appBar={<BarraApp titulo={cfg.titulo} />} body={<HomeTab />} drawer={drawer} />;
+  }
+}

@@ -1,0 +1,24 @@
+import type { ReactNode } from 'react';
+import { ItensEquipFavoritoTab, type FavoritosDaCategoria } from '../tab/itens_equip_favorito_tab';
+import { CORES } from '../utils/cores';
+import { BarraApp, Scaffold } from '../widgets/scaffold';
+
+export interface CategoriaFavorita {
+  codigoCategoria: number;
+  descricaoCategoria: string;
+}
+
+export interface ItensFavoritoProps {
+  categoria: CategoriaFavorita;
+  servicoEquipamento?: FavoritosDaCategoria;
+}
+
+/** Favoritos de uma categoria, na cor dos favoritos. */
+export function ItensFavorito({ categoria, servicoEquipamento }: ItensFavoritoProps): ReactNode {
+  return (
+    <Scaffold
+      appBar={<BarraApp titulo={categoria.descricaoCategoria} cor={CORES.lightBlue900} />}
+      body={<ItensEquipFavoritoTab codigoCategoria={categoria.codigoCategoria} servicoEquipamento={servicoEquipamento} />}
+    />
+  );
+}

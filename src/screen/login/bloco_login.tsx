@@ -1,0 +1,106 @@
+import { useState, type FormEvent, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import TextField from '@mui/material/TextField';
+import { FadeAnimation } from '../../animation/fade_animation';
+import { CORES } from '../../utils/cores';
+import { useUserModel } from '../../utils/scoped_model';
+import { Loading } from '../../widgets/loading';
+import { useContextoLogin } from './login_cubit_context';
+import { useReacoesLogin, type SegurancaLogin } from './reacoes_login';
+
+export interface BlocoLoginProps {
+  servicoSeguranca: SegurancaLogin;
+}
+
+/** Formulário da chave de acesso. A validação só roda ao tocar em "Acessar". */
+export function BlocoLogin({ servicoSeguranca }: BlocoLoginProps): ReactNode {
+  const userModel = useUserModel();
+  const { chave, setChave } = useContextoLogin();
+  const r = useReacoesLogin(servicoSeguranca);
+  const [erro, setErro] = useState<string | null>(null);
+
+  if (userModel.carregando) return <Loading />;
+
+  const acessar = (e?: FormEvent): void => {
+    e?.preventDefault();
+    if (chave === '') {
+      setErro('Informe a chave de acesso');
+      return;
+    }
+    setErro(null);
+    // A chave vai como foi digitada, sem aparar espaços.
+    void userModel.autenticar(
+      chave,
+      r._onSucess,
+      r._onFail,
+      r._onInvalid,
+      r._onExpirado,
+      r._onAnalise,
+      r._onNovo,
+      r._onSubstituir,
+      r._onTokenDiff,
+    );
+  };
+
+  return (
+    <Box component="form" noValidate onSubmit={acessar} sx={{ p: '30px' }}>
+      <Box sx={{ height: 60 }} />
+      <FadeAnimation delay={2}>
+        <Box
+          sx={{
+            bgcolor: CORES.white,
+            borderRadius: '10px',
+            boxShadow: '0 10px 20px rgba(255, 95, 27, 0.3)',
+            px: 1.5,
+            py: 1,
+          }}
+        >
+          <TextField
+            variant="standard"
+            fullWidth
+            label="Chave de acesso"
+            value={chave}
+            onChange={(e) => setChave(e.target.value)}
+            error={erro !== null}
+            helperText={erro ?? ' '}
+            slotProps={{
+              htmlInput: {
+                autoComplete: 'off',
+                spellCheck: false,
+                autoCapitalize: 'off',
+                autoCorrect: 'off',
+                'data-lpignore': 'true',
+              },
+            }}
+            sx={{
+              '& .MuiInput-underline:before': { borderBottomColor: CORES.grey200 },
+            }}
+          />
+        </Box>
+      </FadeAnimation>
+      <Box sx={{ height: 40 }} />
+      <FadeAnimation delay={2}>
+        <Box sx={{ mx: '50px' }}>
+          <Button
+            type="submit"
+            fullWidth
+            variant="contained"
+            sx={{
+              height: 50,
+              borderRadius: '50px',
+              bgcolor: CORES.orange900,
+              color: CORES.white,
+              fontWeight: 'bold',
+              textTransform: 'none',
+              fontSize: 16,
+              '&:hover': { bgcolor: CORES.orange900 },
+            }}
+          >
+            Acessar
+          </Button>
+        </Box>
+      </FadeAnimation>
+    </Box>
+  );
+}

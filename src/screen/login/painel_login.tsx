@@ -1,0 +1,67 @@
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { LoginCheckingInternet, LoginInternetNOK, LoginInternetOK, type LoginState } from '../../cubit/login/login_state';
+import { CORES } from '../../utils/cores';
+import { useCubit } from '../../utils/use_cubit';
+import { WidgetsUtils } from '../../utils/widgets_utils';
+import { Loading } from '../../widgets/loading';
+import { OfflineLogon } from '../../widgets/offline_logon';
+import { BlocoLogin } from './bloco_login';
+import { useContextoLogin, type LoginCubitTela } from './login_cubit_context';
+import type { SegurancaLogin } from './reacoes_login';
+
+export interface PainelLoginProps {
+  servicoSeguranca: SegurancaLogin;
+}
+
+function Espaco({ children }: { children: ReactNode }): ReactNode {
+  return <Box sx={{ pt: 8 }}>{children}</Box>;
+}
+
+function Verificando({ mensagem }: { mensagem: string }): ReactNode {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
+      {WidgetsUtils.loadingPComTexto(CORES.orangeAccent, mensagem)}
+    </Box>
+  );
+}
+
+/** Conteúdo do painel branco: segue o `LoginCubit`. */
+export function PainelLogin({ servicoSeguranca }: PainelLoginProps): ReactNode {
+  const { cubit } = useContextoLogin();
+  // Antes de o cubit existir o painel é o mesmo da verificação inicial.
+  if (!cubit) return <Verificando mensagem={new LoginCheckingInternet().mensagem} />;
+  return <LogicaConexao cubit={cubit} servicoSeguranca={servicoSeguranca} />;
+}
+
+function destino(state: LoginState, logado: boolean): '/home' | '/favoritos' | null {
+  if (!logado) return null;
+  if (state instanceof LoginInternetOK) return '/home';
+  if (state instanceof LoginInternetNOK) return '/favoritos';
+  return null;
+}
+
+function LogicaConexao({ cubit, servicoSeguranca }: { cubit: LoginCubitTela; servicoSeguranca: SegurancaLogin }): ReactNode {
+  const state = useCubit(cubit);
+  const { substituirPor } = useContextoLogin();
+  // `logado` é lido do cubit a cada desenho e também ao fim de cada verificação.
+  const logado = useSyncExternalStore(cubit.observarVerificacoes, () => cubit.logado);
+  const rota = destino(state, logado);
+
+  // Depois do quadro desenhado: com login guardado a tela sai sozinha.
+  useEffect(() => {
+    if (rota) substituirPor(rota);
+  }, [state, rota, substituirPor]);
+
+  if (state instanceof LoginInternetOK) {
+    return logado ? (
+      <Espaco>
+        <Loading />
+      </Espaco>
+    ) : (
+      <BlocoLogin servicoSeguranca={servicoSeguranca} />
+    );
+  }
+  if (state instanceof LoginInternetNOK) return <Espaco>{logado ? <Loading /> : <OfflineLogon />}</Espaco>;
+  return <Verificando mensagem={(state as LoginCheckingInternet).mensagem} />;
+}

@@ -1,0 +1,120 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { FadeAnimation } from '../animation/fade_animation';
+import { useMontado, useNavegador } from '../navigation/navigator_context';
+import { SistemaOrvak } from '../propriedades/sistema_orvak_context';
+import { ServicoDispositivo } from '../servicos/servico_dispositivo';
+import { ServicoOrientacao } from '../servicos/servico_orientacao';
+import { ServicoSeguranca } from '../servicos/servico_seguranca';
+import { CORES } from '../utils/cores';
+import { LoginCubitTela, LoginProvider, type ContextoLogin } from './login/login_cubit_context';
+import { PainelLogin } from './login/painel_login';
+import type { SegurancaLogin } from './login/reacoes_login';
+
+export interface LoginScreenProps {
+  servicoSeguranca?: SegurancaLogin;
+  /** Cria o cubit e já inicia a vigilância da conectividade. */
+  criarLoginCubit?: () => LoginCubitTela;
+  servicoOrientacao?: { permitirRetrato(): Promise<void> };
+}
+
+function criarLoginCubitPadrao(): LoginCubitTela {
+  const cubit = new LoginCubitTela();
+  void cubit.monitorCheckInternet(ServicoDispositivo.instance.conectividade());
+  return cubit;
+}
+
+export function LoginScreen({ servicoSeguranca, criarLoginCubit, servicoOrientacao }: LoginScreenProps): ReactNode {
+  const cfg = SistemaOrvak.of();
+  const nav = useNavegador();
+  const montado = useMontado();
+  const seguranca = servicoSeguranca ?? ServicoSeguranca.instance;
+  const [cubit, setCubit] = useState<LoginCubitTela | null>(null);
+  const [chave, setChave] = useState('');
+  const chaveAtual = useRef('');
+  const saiu = useRef(false);
+
+  // A cada desenho: só retrato.
+  useEffect(() => {
+    void (servicoOrientacao ?? ServicoOrientacao.instance).permitirRetrato();
+  });
+
+  // Um cubit por montagem da tela, fechado ao sair (o StrictMode monta duas vezes).
+  useEffect(() => {
+    const c = (criarLoginCubit ?? criarLoginCubitPadrao)();
+    setCubit(c);
+    return () => {
+      void c.close();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const substituirPor = useCallback(
+    (rota: '/home' | '/favoritos') => {
+      if (saiu.current || !montado()) return;
+      saiu.current = true;
+      // O login sai da pilha junto com o que estiver por cima dele (um diálogo aberto, por exemplo).
+      void nav.pushNamedAndRemoveUntil(rota, () => false);
+    },
+    [nav, montado],
+  );
+
+  const valor = useMemo<ContextoLogin>(
+    () => ({
+      cubit,
+      chave,
+      setChave: (c: string) => {
+        chaveAtual.current = c;
+        setChave(c);
+      },
+      lerChave: () => chaveAtual.current,
+      substituirPor,
+    }),
+    [cubit, chave, substituirPor],
+  );
+
+  return (
+    <LoginProvider valor={valor}>
+      <Box
+        sx={{
+          height: '100%',
+          minHeight: '100dvh',
+          display: 'flex',
+          flexDirection: 'column',
+          background: `linear-gradient(to bottom, ${CORES.orange900}, ${CORES.orange800}, ${CORES.orange400})`,
+        }}
+      >
+        <Box sx={{ height: '9vh', flexShrink: 0 }} />
+        <FadeAnimation delay={1}>
+          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+            <Box
+              component="img"
+              src="imagens/logoDisBranco.png"
+              alt="Logotipo Orvak"
+              sx={{ width: 350, maxWidth: '100%', height: 100, objectFit: 'contain' }}
+            />
+          </Box>
+        </FadeAnimation>
+        <Box sx={{ height: 40, flexShrink: 0 }} />
+        <FadeAnimation delay={2}>
+          <Typography component="h1" sx={{ color: CORES.white, fontSize: 24, textAlign: 'center' }}>
+            {cfg.titulo}
+          </Typography>
+        </FadeAnimation>
+        <Box sx={{ height: 20, flexShrink: 0 }} />
+        <Box
+          sx={{
+            flex: 1,
+            bgcolor: CORES.white,
+            borderTopLeftRadius: 60,
+            borderTopRightRadius: 60,
+            overflowY: 'auto',
+          }}
+        >
+          <PainelLogin servicoSeguranca={seguranca} />
+        </Box>
+      </Box>
+    </LoginProvider>
+  );
+}

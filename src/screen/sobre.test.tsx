@@ -1,0 +1,67 @@
+import { screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { PageController } from '../widgets/page_controller';
+import { adiado, montarTela } from './apoio_testes_telas';
+import { mascararChave, Sobre } from './sobre';
+
+function fontes(chave: string | null, dataHoraExpira: string | null) {
+  return {
+    servicoSeguranca: { lerDadosAcesso: async () => ({ chave, dataHoraExpira }) },
+    servicoEquipamento: { versaoBanco: async () => 1 },
+    servicoDispositivo: { lerInfoPacote: async () => ({ version: '1.0.0', build: '7' }) },
+  };
+}
+
+describe('mascararChave', () => {
+  it.each([
+    ['ABCDEF1234', '******1234'],
+    ['ABCDE', '*BCDE'],
+    ['ABCD', '****'],
+    ['AB', '**'],
+    ['', ''],
+    [null, ''],
+  ])('%s → "%s"', (chave, esperado) => {
+    expect(mascararChave(chave)).toBe(esperado);
+  });
+});
+
+describe('Sobre', () => {
+  it('mostra o progresso já no primeiro desenho e os dados depois', async () => {
+    const pacote = adiado<{ version: string; build: string }>();
+    montarTela(() => (
+      <Sobre
+        pageController={new PageController(2)}
+        {...fontes('ABCDEF1234', '31/12/2030 23:59')}
+        servicoDispositivo={{ lerInfoPacote: () => pacote.promise }}
+      />
+    ));
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    pacote.resolver({ version: '1.0.0', build: '7' });
+
+    const frase = await screen.findByTestId('frase-chave');
+    expect(frase.textContent).toBe('O acesso da chave ******1234 expira em 31/12/2030 23:59');
+    const linhas = ['Ambiente:', 'Versão:', 'Build:', 'Versão do banco:'].map(
+      (rotulo) => screen.getByText(rotulo).nextElementSibling?.nextElementSibling?.textContent,
+    );
+    expect(linhas).toEqual(['Produção', '1.0.0', '7', '1']);
+    expect(screen.getByRole('heading').textContent).toBe('Informações');
+    expect(screen.getByRole('button', { name: 'Abrir menu' })).toBeTruthy();
+  });
+
+  it('sem chave vinculada a frase fica sem a chave e sem a data', async () => {
+    montarTela(() => <Sobre pageController={new PageController(2)} {...fontes(null, null)} />);
+    expect((await screen.findByTestId('frase-chave')).textContent).toBe('O acesso da chave  expira em ');
+  });
+
+  it('uma leitura que falha deixa o progresso na tela', async () => {
+    montarTela(() => (
+      <Sobre
+        pageController={new PageController(2)}
+        {...fontes('X', null)}
+        servicoEquipamento={{ versaoBanco: () => Promise.reject(new Error('banco')) }}
+      />
+    ));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+  });
+});

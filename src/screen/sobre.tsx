@@ -1,0 +1,125 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { SistemaOrvak } from '../propriedades/sistema_orvak_context';
+import { ServicoEquipamento } from '../servicos/servico_equipamento';
+import { ServicoDispositivo } from '../servicos/servico_dispositivo';
+import { ServicoSeguranca } from '../servicos/servico_seguranca';
+import { CustomDrawer } from '../widgets/custom_drawer';
+import type { PageController } from '../widgets/page_controller';
+import { BarraApp, Scaffold } from '../widgets/scaffold';
+
+export interface FontesSobre {
+  servicoSeguranca?: { lerDadosAcesso(): Promise<{ chave: string | null; dataHoraExpira: string | null }> };
+  servicoEquipamento?: { versaoBanco(): Promise<number> };
+  servicoDispositivo?: { lerInfoPacote(): Promise<{ version: string; build: string }> };
+}
+
+export interface SobreProps extends FontesSobre {
+  pageController: PageController;
+}
+
+interface DadosSobre {
+  chave: string | null;
+  dataHoraExpira: string | null;
+  versao: string;
+  build: string;
+  versaoBanco: number;
+}
+
+type EstadoSobre = { tipo: 'carregando' } | { tipo: 'pronto'; dados: DadosSobre };
+
+/** Só os quatro últimos caracteres aparecem; uma chave de até quatro é toda mascarada. */
+export function mascararChave(chave: string | null): string {
+  if (!chave) return '';
+  const letras = Array.from(chave);
+  if (letras.length <= 4) return '*'.repeat(letras.length);
+  return '*'.repeat(letras.length - 4) + letras.slice(-4).join('');
+}
+
+function LinhaInfo({ rotulo, valor }: { rotulo: string; valor: string }): ReactNode {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+      <Typography sx={{ width: 150, textAlign: 'right', fontSize: 15, flexShrink: 0 }}>{rotulo}</Typography>
+      <Box sx={{ width: 15, flexShrink: 0 }} />
+      <Typography sx={{ width: 200, textAlign: 'left', fontSize: 15, overflowWrap: 'anywhere' }}>{valor}</Typography>
+    </Box>
+  );
+}
+
+export function Sobre({ pageController, servicoSeguranca, servicoEquipamento, servicoDispositivo }: SobreProps): ReactNode {
+  const cfg = SistemaOrvak.of();
+  const [estado, setEstado] = useState<EstadoSobre>({ tipo: 'carregando' });
+
+  useEffect(() => {
+    let ativo = true;
+    const carregarDados = async (): Promise<void> => {
+      const infoPacote = await (servicoDispositivo ?? ServicoDispositivo.instance).lerInfoPacote();
+      const acesso = await (servicoSeguranca ?? ServicoSeguranca.instance).lerDadosAcesso();
+      const versaoBanco = await (servicoEquipamento ?? ServicoEquipamento.instance).versaoBanco();
+      if (!ativo) return;
+      setEstado({
+        tipo: 'pronto',
+        dados: {
+          chave: acesso.chave,
+          dataHoraExpira: acesso.dataHoraExpira,
+          versao: infoPacote.version,
+          build: infoPacote.build,
+          versaoBanco,
+        },
+      });
+    };
+    // Uma falha de leitura deixa o indicador de progresso na tela.
+    carregarDados().catch(() => {});
+    return () => {
+      ativo = false;
+    };
+    // Os dados são lidos uma vez, quando a tela é criada.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const corpo = ((): ReactNode => {
+    switch (estado.tipo) {
+      case 'carregando':
+        return (
+          <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress aria-label="Carregando" />
+          </Box>
+        );
+      case 'pronto': {
+        const d = estado.dados;
+        return (
+          <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+            <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 2 }}>
+              <Typography data-testid="frase-chave" sx={{ color: 'black', fontSize: 15, textAlign: 'center' }}>
+                {'O acesso da chave '}
+                <Box component="b" sx={{ fontSize: 18, fontWeight: 900 }}>
+                  {mascararChave(d.chave)}
+                </Box>
+                {' expira em '}
+                <Box component="b" sx={{ fontSize: 18, fontWeight: 'bold' }}>
+                  {d.dataHoraExpira ?? ''}
+                </Box>
+              </Typography>
+            </Box>
+            <Box sx={{ flex: 5, display: 'flex', flexDirection: 'column', gap: '15px' }}>
+              <LinhaInfo rotulo="Ambiente:" valor={cfg.ambiente} />
+              <LinhaInfo rotulo="Versão:" valor={d.versao} />
+              <LinhaInfo rotulo="Build:" valor={d.build} />
+              <LinhaInfo rotulo="Versão do banco:" valor={String(d.versaoBanco)} />
+            </Box>
+          </Box>
+        );
+      }
+    }
+  })();
+
+  return (
+    <Scaffold
+      appBar={<BarraApp titulo="Informações" />}
+      body={corpo}
+      drawer={() => <CustomDrawer pageController={pageController} />}
+    />
+  );
+}

@@ -1,0 +1,24 @@
+// Fatos do aparelho que as telas pedem sem falar com a plataforma: a versão do aplicativo
+// e a fonte de eventos de conectividade.
+import type { AppInfo, AppVersion, ConnectivitySource, Platform } from '../platform/ports';
+import { platform } from '../platform/registry';
+
+export class ServicoDispositivo {
+  private static _instance: ServicoDispositivo | null = null;
+
+  static get instance(): ServicoDispositivo {
+    return (ServicoDispositivo._instance ??= new ServicoDispositivo());
+  }
+
+  constructor(private readonly plataforma: () => Pick<Platform, 'appInfo' | 'connectivity'> = platform) {}
+
+  /** Versão e build: do próprio build na web, da plataforma no Android. */
+  lerInfoPacote(): Promise<AppVersion> {
+    const info: AppInfo = this.plataforma().appInfo;
+    return info.get();
+  }
+
+  conectividade(): ConnectivitySource {
+    return this.plataforma().connectivity;
+  }
+}

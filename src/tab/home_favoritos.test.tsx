@@ -1,0 +1,42 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { adiado, bancoFalso, montarTela } from '../screen/apoio_testes_telas';
+import { HomeFavoritos } from './home_favoritos';
+
+type Linha = Record<string, unknown>;
+
+describe('HomeFavoritos', () => {
+  it('mostra o indicador enquanto lê e o texto de lista vazia sem favoritos', async () => {
+    const leitura = adiado<Linha[]>();
+    montarTela(() => <HomeFavoritos servicoEquipamento={{ ...bancoFalso([]), listarCategorias: () => leitura.promise }} />);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    leitura.resolver([]);
+    expect(await screen.findByText('Lista de favoritos está vazia.')).toBeTruthy();
+  });
+
+  it('mostra o erro em duas linhas quando a leitura falha', async () => {
+    const banco = { ...bancoFalso([]), listarCategorias: () => Promise.reject(new Error('SQLITE_IOERR')) };
+    montarTela(() => <HomeFavoritos servicoEquipamento={banco} />);
+    const erro = await screen.findByRole('alert');
+    expect(erro.textContent).toBe('Ocorreu um erro. \nEntre em contato com os responsáveis.');
+  });
+
+  it('abre a categoria e, de volta, relê a lista: a categoria sem favoritos some', async () => {
+    const banco = bancoFalso([
+      { id: 7, codigoCategoria: 1, descricaoCategoria: 'Religadores', controle: 'RL-01', marca: 'Nulec' },
+      { id: 8, codigoCategoria: 2, descricaoCategoria: 'Chaves fusíveis', controle: 'CF-9', marca: 'Delmar' },
+    ]);
+    const { nav } = montarTela(() => <HomeFavoritos servicoEquipamento={banco} />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Religadores' }));
+    expect(await screen.findByRole('heading', { name: 'Religadores' })).toBeTruthy();
+
+    fireEvent.click(await screen.findByRole('button', { name: 'Excluir dos favoritos' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Sim, eu desejo' }));
+    expect(await screen.findByText('Lista de favoritos está vazia.')).toBeTruthy();
+
+    void nav.maybePop();
+    await waitFor(() => expect(banco.leituras.categorias).toBe(2));
+    expect(await screen.findByRole('button', { name: 'Chaves fusíveis' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Religadores' })).toBeNull();
+  });
+});

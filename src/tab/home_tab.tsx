@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import EvStation from '@mui/icons-material/EvStation';
+import { useNavegador } from '../navigation/navigator_context';
+import { SistemaOrvak } from '../propriedades/sistema_orvak_context';
+import { CORES } from '../utils/cores';
+
+/** Página "Início": um botão grande que abre a lista de categorias. */
+export function HomeTab(): ReactNode {
+  const nav = useNavegador();
+  const cfg = SistemaOrvak.of();
+  return (
+    <Box sx={{ px: '40px', py: '20px' }}>
+      <Button
+        variant="contained"
+        fullWidth
+        onClick={() => void nav.pushNamed('/tipo-categoria')}
+        sx={{
+          height: 110,
+          borderRadius: '25px',
+          bgcolor: CORES.black54,
+          boxShadow: 3,
+          flexDirection: 'column',
+          justifyContent: 'flex-start',
+          textTransform: 'none',
+          '&:hover': { bgcolor: CORES.black54 },
+        }}
+      >
+        <Box sx={{ height: 10 }} />
+        <EvStation aria-hidden sx={{ fontSize: 45, color: CORES.white }} />
+        <Box sx={{ height: 10 }} />
+        <Typography component="span" sx={{ color: CORES.white, fontSize: 25, fontWeight: 'bold', lineHeight: 1.2 }}>
+          {cfg.tituloEquipamentos}
+        </Typography>
+      </Button>
+    </Box>
+  );
+}

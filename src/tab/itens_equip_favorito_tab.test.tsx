@@ -1,0 +1,71 @@
+import type { ReactElement } from 'react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { TipoConsultaEnum } from '../enums/tipo_consulta';
+import { InicioEquipamento } from '../screen/inicio_equipamento';
+import { bancoFalso, montarTela } from '../screen/apoio_testes_telas';
+import { ItensEquipFavoritoTab } from './itens_equip_favorito_tab';
+
+const RELIGADOR = { id: 7, codigoCategoria: 1, descricaoCategoria: 'Religadores', controle: 'RL-01', marca: 'Nulec' };
+const SEM_CONTROLE = { id: 9, codigoCategoria: 1, descricaoCategoria: 'Religadores', controle: null, marca: 'Cooper' };
+const OUTRA = { id: 8, codigoCategoria: 2, descricaoCategoria: 'Chaves', controle: 'CF-9', marca: 'Delmar' };
+
+function montar(banco = bancoFalso([RELIGADOR, SEM_CONTROLE, OUTRA])) {
+  const tela = montarTela(() => <ItensEquipFavoritoTab codigoCategoria={1} servicoEquipamento={banco} />);
+  return { ...tela, banco };
+}
+
+describe('ItensEquipFavoritoTab', () => {
+  it('lista só a categoria, com "controle" em branco quando nulo', async () => {
+    montar();
+    const linhas = await screen.findAllByRole('listitem');
+    expect(linhas.map((l) => l.textContent)).toEqual(['RL-01Nulec', 'Cooper']);
+    expect(screen.getAllByRole('button', { name: 'Excluir dos favoritos' })).toHaveLength(2);
+  });
+
+  it('"Não" na pergunta de exclusão não muda nada', async () => {
+    const { banco } = montar();
+    fireEvent.click((await screen.findAllByRole('button', { name: 'Excluir dos favoritos' }))[0]!);
+    expect(await screen.findByText('Deseja excluir este equipamento da lista de favoritos?')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Não' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Não' })).toBeNull());
+    expect(banco.leituras.equipamentos).toBe(1);
+    expect(screen.getAllByRole('listitem')).toHaveLength(2);
+  });
+
+  it('exclui, relê a lista e avisa na barra preta com "Fechar"', async () => {
+    const { banco, duracoes } = montar();
+    fireEvent.click((await screen.findAllByRole('button', { name: 'Excluir dos favoritos' }))[0]!);
+    fireEvent.click(await screen.findByRole('button', { name: 'Sim, eu desejo' }));
+    const barra = await screen.findByRole('status');
+    expect(barra.textContent).toContain('Equipamento excluído da lista de favoritos!');
+    expect(screen.getByRole('button', { name: 'Fechar' })).toBeTruthy();
+    expect(duracoes).toEqual([4000]);
+    await waitFor(() => expect(screen.getAllByRole('listitem').map((l) => l.textContent)).toEqual(['Cooper']));
+    expect(banco.leituras.equipamentos).toBe(2);
+  });
+
+  it('uma exclusão que falha avisa e mantém a lista', async () => {
+    const banco = { ...bancoFalso([RELIGADOR]), deletar: () => Promise.reject(new Error('SQLITE_IOERR')) };
+    montar(banco);
+    fireEvent.click(await screen.findByRole('button', { name: 'Excluir dos favoritos' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Sim, eu desejo' }));
+    expect((await screen.findByRole('status')).textContent).toContain('Não foi possível excluir o equipamento.');
+    expect(await screen.findByRole('button', { name: /RL-01/ })).toBeTruthy();
+  });
+
+  it('abre o detalhe com a linha e o modo FV, deslizando em 200 ms', async () => {
+    const { nav } = montar();
+    fireEvent.click(await screen.findByRole('button', { name: /RL-01/ }));
+    const topo = nav.rotas[nav.rotas.length - 1]!;
+    expect(topo.opcoes.transicao).toEqual({ tipo: 'deslizarEsquerda', duracaoIdaMs: 200, duracaoVoltaMs: 200 });
+    const tela = topo.construir() as ReactElement<{ equipamento: unknown; tipoConsulta: TipoConsultaEnum }>;
+    expect(tela.type).toBe(InicioEquipamento);
+    expect(tela.props).toEqual({ equipamento: RELIGADOR, tipoConsulta: TipoConsultaEnum.FV });
+  });
+
+  it('sem equipamentos na categoria mostra a lista vazia', async () => {
+    montarTela(() => <ItensEquipFavoritoTab codigoCategoria={3} servicoEquipamento={bancoFalso([OUTRA])} />);
+    expect(await screen.findByText('Lista de favoritos está vazia.')).toBeTruthy();
+  });
+});

@@ -1,0 +1,205 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import Delete from '@mui/icons-material/Delete';
+import { TipoConsultaEnum } from '../enums/tipo_consulta';
+import { useMontado, useNavegador } from '../navigation/navigator_context';
+import { rotaPagina } from '../navigation/rotas';
+import { InicioEquipamento } from '../screen/inicio_equipamento';
+import { ServicoEquipamento } from '../servicos/servico_equipamento';
+import { warningDialog } from '../utils/alert_dialogs';
+import { CORES } from '../utils/cores';
+import { useMessageBar } from '../widgets/message_bar';
+
+/** Estado de uma lista lida do banco de favoritos. */
+export type EstadoLista<T> =
+  | { tipo: 'carregando' }
+  | { tipo: 'erro' }
+  | { tipo: 'vazia' }
+  | { tipo: 'pronta'; linhas: T[] };
+
+/**
+ * Lê a lista a cada mudança de `versao` (redesenho pedido pela tela). Uma leitura que termina
+ * depois de outra ter começado é descartada.
+ */
+export function useListaFavoritos<T>(ler: () => Promise<T[]>, versao: unknown): EstadoLista<T> {
+  const [estado, setEstado] = useState<EstadoLista<T>>({ tipo: 'carregando' });
+  useEffect(() => {
+    let valida = true;
+    setEstado({ tipo: 'carregando' });
+    ler().then(
+      (linhas) => {
+        if (valida) setEstado(linhas.length > 0 ? { tipo: 'pronta', linhas } : { tipo: 'vazia' });
+      },
+      () => {
+        if (valida) setEstado({ tipo: 'erro' });
+      },
+    );
+    return () => {
+      valida = false;
+    };
+    // `ler` muda a cada desenho; a releitura é comandada por `versao`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [versao]);
+  return estado;
+}
+
+export function CaixaCarregando(): ReactNode {
+  return (
+    <Box sx={{ width: '100%', height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress sx={{ color: CORES.orange }} aria-label="Carregando" />
+    </Box>
+  );
+}
+
+export function CaixaErro(): ReactNode {
+  return (
+    <Box sx={{ width: '100%', height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Typography role="alert" sx={{ color: CORES.red, fontWeight: 'bold', textAlign: 'center', whiteSpace: 'pre-line' }}>
+        {'Ocorreu um erro. \nEntre em contato com os responsáveis.'}
+      </Typography>
+    </Box>
+  );
+}
+
+export function TextoListaVazia(): ReactNode {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', pt: 4 }}>
+      <Typography sx={{ color: CORES.grey }}>Lista de favoritos está vazia.</Typography>
+    </Box>
+  );
+}
+
+export interface FavoritosDaCategoria {
+  listarEquipamentosDaCategoria(codigoCategoria: number): Promise<Record<string, unknown>[]>;
+  deletar(id: number): Promise<number>;
+}
+
+export interface ItensEquipFavoritoTabProps {
+  codigoCategoria: number;
+  servicoEquipamento?: FavoritosDaCategoria;
+}
+
+function texto(v: unknown): string {
+  return typeof v === 'string' ? v : v == null ? '' : String(v);
+}
+
+const umaLinha = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+
+/** Equipamentos guardados de uma categoria, com exclusão e abertura do detalhe no modo FV. */
+export function ItensEquipFavoritoTab({ codigoCategoria, servicoEquipamento }: ItensEquipFavoritoTabProps): ReactNode {
+  const servico = servicoEquipamento ?? ServicoEquipamento.instance;
+  const nav = useNavegador();
+  const montado = useMontado();
+  const barra = useMessageBar();
+  // A categoria é copiada da entrada quando a vista começa.
+  const [categoria] = useState(codigoCategoria);
+  const [versao, setVersao] = useState(0);
+  const estado = useListaFavoritos(() => servico.listarEquipamentosDaCategoria(categoria), versao);
+
+  const _deletar = async (id: number): Promise<void> => {
+    barra.esconderAtual();
+    try {
+      await servico.deletar(id);
+    } catch {
+      // Falha do banco: a lista é relida e o usuário sabe que nada foi excluído.
+      if (montado()) {
+        setVersao((v) => v + 1);
+        barra.mostrar({
+          conteudo: 'Não foi possível excluir o equipamento. Tente novamente.',
+          cor: CORES.red,
+          acao: { rotulo: 'Fechar', corTexto: CORES.white },
+        });
+      }
+      return;
+    }
+    if (!montado()) return;
+    setVersao((v) => v + 1);
+    barra.mostrar({ conteudo: 'Equipamento excluído da lista de favoritos!', acao: { rotulo: 'Fechar' } });
+  };
+
+  const showAlertDeleteDialog = (id: number): void => {
+    void warningDialog(nav, 'Deseja excluir este equipamento da lista de favoritos?', 'Sim, eu desejo', '', {
+      negativeText: 'Não',
+      negativeAction: () => {},
+      neutralAction: () => void _deletar(id),
+    });
+  };
+
+  const abrir = (linha: Record<string, unknown>): void => {
+    void nav.push(
+      rotaPagina(() => <InicioEquipamento equipamento={linha} tipoConsulta={TipoConsultaEnum.FV} />, {
+        transicao: { tipo: 'deslizarEsquerda', duracaoIdaMs: 200, duracaoVoltaMs: 200 },
+      }),
+    );
+  };
+
+  switch (estado.tipo) {
+    case 'carregando':
+      return <CaixaCarregando />;
+    case 'erro':
+      return <CaixaErro />;
+    case 'vazia':
+      return <TextoListaVazia />;
+    case 'pronta':
+      return (
+        <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 1, height: '100%', overflowY: 'auto', boxSizing: 'border-box' }}>
+          {estado.linhas.map((linha, i) => {
+            const id = Number(linha['id']);
+            const controle = texto(linha['controle']);
+            const marca = texto(linha['marca']);
+            return (
+              <Box component="li" key={`${id}-${i}`} sx={{ display: 'flex', alignItems: 'center', gap: 1, my: 0.5 }}>
+                <ButtonBase
+                  onClick={() => abrir(linha)}
+                  sx={{
+                    flex: 1,
+                    minWidth: 0,
+                    // 45 no desenho original; 48 é o mínimo de toque do aplicativo.
+                    height: 48,
+                    px: 1.5,
+                    bgcolor: CORES.white,
+                    borderRadius: 1,
+                    boxShadow: 1,
+                    flexDirection: 'column',
+                    alignItems: 'flex-start',
+                    justifyContent: 'center',
+                  }}
+                >
+                  <Typography sx={{ ...umaLinha, maxWidth: '100%', fontWeight: 'bold', fontSize: 15, lineHeight: 1.3 }}>
+                    {controle}
+                  </Typography>
+                  <Typography sx={{ ...umaLinha, maxWidth: '100%', fontSize: 12, lineHeight: 1.3, color: CORES.grey700 }}>
+                    {marca}
+                  </Typography>
+                </ButtonBase>
+                <IconButton
+                  aria-label="Excluir dos favoritos"
+                  onClick={() => showAlertDeleteDialog(id)}
+                  sx={{ width: 48, height: 48, p: 0 }}
+                >
+                  <Box
+                    component="span"
+                    sx={{
+                      width: 40,
+                      height: 40,
+                      borderRadius: '50%',
+                      bgcolor: CORES.red,
+                      display: 'flex',
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                    }}
+                  >
+                    <Delete sx={{ color: CORES.white }} />
+                  </Box>
+                </IconButton>
+              </Box>
+            );
+          })}
+        </Box>
+      );
+  }
+}

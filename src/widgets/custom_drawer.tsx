@@ -1,0 +1,90 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import Home from '@mui/icons-material/Home';
+import Star from '@mui/icons-material/Star';
+import Info from '@mui/icons-material/Info';
+import Logout from '@mui/icons-material/Logout';
+import { useMontado, useNavegador } from '../navigation/navigator_context';
+import { SistemaOrvak } from '../propriedades/sistema_orvak_context';
+import { ServicoSeguranca } from '../servicos/servico_seguranca';
+import { DrawerTile } from '../tiles/drawer_tile';
+import { warningDialog } from '../utils/alert_dialogs';
+import { CORES } from '../utils/cores';
+import { useMessageBar } from './message_bar';
+import type { PageController } from './page_controller';
+
+export interface SaidaSeguranca {
+  sair(): Promise<boolean>;
+}
+
+export interface CustomDrawerProps {
+  pageController: PageController;
+  servicoSeguranca?: SaidaSeguranca;
+}
+
+export function CustomDrawer({ pageController, servicoSeguranca }: CustomDrawerProps): ReactNode {
+  const nav = useNavegador();
+  const montado = useMontado();
+  const barra = useMessageBar();
+  const cfg = SistemaOrvak.of();
+  const seguranca = servicoSeguranca ?? ServicoSeguranca.instance;
+
+  const showAlertSairDialog = (): void => {
+    void warningDialog(nav, 'Deseja sair do aplicativo?', 'Sim, eu desejo', '', {
+      negativeText: 'Não',
+      negativeAction: () => {},
+      neutralAction: async () => {
+        let saiu: boolean;
+        try {
+          saiu = await seguranca.sair();
+        } catch {
+          // O login continua gravado: o usuário precisa saber que não saiu.
+          if (montado()) barra.mostrar({ conteudo: 'Não foi possível sair. Tente novamente.', acao: { rotulo: 'Fechar' } });
+          return;
+        }
+        // O drawer é uma rota sobre a tela inicial: a volta ao login deixa só ele na pilha.
+        if (saiu && montado()) void nav.pushNamedAndRemoveUntil('/', () => false);
+      },
+    });
+  };
+
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: CORES.white }}>
+      <Box sx={{ height: 150, pt: '28px', display: 'flex', justifyContent: 'center', boxSizing: 'border-box' }}>
+        <Box
+          component="img"
+          src="imagens/logo.png"
+          alt="Logotipo Orvak"
+          sx={{ width: 250, height: 100, objectFit: 'fill' }}
+        />
+      </Box>
+      <Divider sx={{ borderColor: CORES.grey400 }} />
+      <nav aria-label="Páginas">
+        <DrawerTile pageController={pageController} icone={<Home />} rotulo={cfg.tituloInicio} pagina={0} />
+        <DrawerTile pageController={pageController} icone={<Star />} rotulo={cfg.tituloFavoritos} pagina={1} />
+        <DrawerTile pageController={pageController} icone={<Info />} rotulo={cfg.tituloSobre} pagina={2} />
+      </nav>
+      <Box sx={{ height: 'calc(100vh / 2.3)', display: 'flex', alignItems: 'flex-end', justifyContent: 'flex-start', px: 2 }}>
+        <Button
+          variant="outlined"
+          onClick={showAlertSairDialog}
+          startIcon={<Logout sx={{ fontSize: '30px !important' }} />}
+          sx={{
+            height: 50,
+            borderRadius: '25px',
+            bgcolor: CORES.white,
+            color: CORES.grey800,
+            borderColor: CORES.grey800,
+            textTransform: 'none',
+            fontSize: 16,
+            px: 3,
+          }}
+        >
+          Sair
+        </Button>
+      </Box>
+    </Box>
+  );
+}
