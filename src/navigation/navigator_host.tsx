@@ -125,6 +125,8 @@ function CamadaRota({ camada, coberta, oculta, aoConcluir, aoTocarFora }: Camada
   const base = {
     position: 'absolute',
     inset: 0,
+    // each route is its own stacking context: no z-index inside a screen rises above a dialog
+    isolation: 'isolate',
     visibility: oculta ? 'hidden' : 'visible',
     pointerEvents: coberta ? 'none' : 'auto',
   } as const;

@@ -1,0 +1,301 @@
+// Catálogo online no navegador: categorias, lista paginada, pesquisa e o controle de favorito,
+// contra o serviço de referência.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Request } from 'playwright-core';
+import { abrirNavegador, novaPagina, verificarSemFalhas, type PaginaTeste } from './support/navegador';
+import { iniciarServidor, type ServidorTeste } from './support/servidor';
+
+const BASE = '/ords/ws_qtx/qtxweb-v1';
+const ultimaLinha = (saida: string) => saida.trim().split('\n').pop()!.trim();
+
+describe('catálogo online no navegador', () => {
+  let servidor: ServidorTeste | undefined;
+  let browser: Browser | undefined;
+  const abertas: PaginaTeste[] = [];
+
+  beforeAll(async () => {
+    [servidor, browser] = await Promise.all([iniciarServidor({ autoAprovar: true, contarPedidos: true }), abrirNavegador()]);
+  });
+
+  afterEach(async () => {
+    const paginas = abertas.splice(0);
+    try {
+      for (const p of paginas) verificarSemFalhas(p);
+    } finally {
+      for (const p of paginas) await p.context().close();
+    }
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await servidor?.parar();
+  });
+
+  const texto = (p: PaginaTeste, t: string) => p.getByText(t, { exact: true });
+  const botao = (p: PaginaTeste, nome: string) => p.getByRole('button', { name: nome, exact: true });
+
+  /** Entra com uma chave nova (aprovada na hora) e abre a lista de categorias. */
+  async function abrirCatalogo(viewport = { width: 412, height: 915 }): Promise<PaginaTeste> {
+    const s = servidor!;
+    const p = await novaPagina(browser!, { viewport });
+    abertas.push(p);
+    await p.goto(s.url + '/');
+    const chave = ultimaLinha(await s.admin('chave', 'criar'));
+    const acessar = async () => {
+      await p.getByLabel('Chave de acesso').fill(chave);
+      await botao(p, 'Acessar').click();
+    };
+    await acessar();
+    await botao(p, 'Sim, eu quero').click();
+    await texto(p, 'Sucesso!').waitFor();
+    await botao(p, 'OK').click();
+    await texto(p, 'Sucesso!').waitFor({ state: 'detached' });
+    await acessar();
+    await botao(p, 'Equipamentos').click();
+    await botao(p, 'Transformadores de potência').waitFor();
+    return p;
+  }
+
+  async function abrirCategoria(p: PaginaTeste, nome: string): Promise<void> {
+    await botao(p, nome).click();
+    await p.getByRole('heading', { name: nome }).waitFor();
+    await p.getByRole('list', { name: 'Equipamentos' }).waitFor();
+  }
+
+  /** Pedidos de um caminho do serviço (sem a query), contados pelo próprio serviço. */
+  async function contagem(caminho: string): Promise<number> {
+    return (await servidor!.pedidos())[`GET ${BASE}${caminho}`] ?? 0;
+  }
+
+  /** Linhas recebidas pela lista (só as visíveis estão construídas). */
+  async function linhasRecebidas(p: PaginaTeste, rotulo = 'Equipamentos'): Promise<number> {
+    return p.getByRole('list', { name: rotulo }).evaluate((el) => Number(el.getAttribute('data-linhas')));
+  }
+
+  async function rolarAteOFim(p: PaginaTeste, rotulo = 'Equipamentos'): Promise<void> {
+    await p.getByRole('list', { name: rotulo }).evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+  }
+
+  async function rolarUmPoucoParaCima(p: PaginaTeste, rotulo = 'Equipamentos'): Promise<void> {
+    await p.getByRole('list', { name: rotulo }).evaluate((el) => {
+      el.scrollTop = Math.max(0, el.scrollTop - 100);
+    });
+  }
+
+  /** Vai à página "Favoritos" (a lista online sai da tela) e volta a "Online". */
+  async function irParaFavoritosEVoltar(p: PaginaTeste): Promise<void> {
+    await botao(p, 'Favoritos').click();
+    await p.getByRole('list', { name: 'Equipamentos' }).waitFor({ state: 'detached' });
+    await botao(p, 'Online').click();
+    await p.getByRole('list', { name: 'Equipamentos' }).waitFor();
+  }
+
+  it('lista as categorias; sem rede mostra Offline sem lupa e volta sozinha; "Ir para favoritos" deixa só os favoritos', async () => {
+    const p = await abrirCatalogo();
+    expect(await p.getByRole('heading', { name: 'Equipamentos' }).count()).toBe(1);
+    expect(await botao(p, 'Pesquisar').count()).toBe(1);
+    await botao(p, 'Reguladores de tensão').waitFor();
+    await p.screenshot({ path: '/tmp/shots/categorias.png' });
+
+    await p.context().setOffline(true);
+    await texto(p, 'Sem conexão').waitFor();
+    expect(await botao(p, 'Pesquisar').count()).toBe(0);
+    expect(await botao(p, 'Transformadores de potência').count()).toBe(0);
+    await p.screenshot({ path: '/tmp/shots/categorias_offline.png' });
+
+    await p.context().setOffline(false);
+    await botao(p, 'Transformadores de potência').waitFor();
+    await botao(p, 'Pesquisar').waitFor();
+
+    await p.context().setOffline(true);
+    await botao(p, 'Ir para favoritos').click();
+    await p.getByRole('heading', { name: 'Favoritos' }).waitFor();
+    // a única rota: o botão voltar do navegador não leva de volta às categorias
+    expect(await botao(p, 'Voltar').count()).toBe(0);
+    await botao(p, 'Abrir menu').waitFor();
+    await p.context().setOffline(false);
+  });
+
+  it('categoria longa: 18 linhas por página, uma página por chegada ao fim, nada em dobro, nada além do fim', async () => {
+    const p = await abrirCatalogo();
+    const paginas: string[] = [];
+    p.on('request', (r: Request) => {
+      if (r.url().includes('/categoriasP/')) paginas.push(new URL(r.url()).search);
+    });
+    await servidor!.zerarPedidos();
+    await abrirCategoria(p, 'Transformadores de potência');
+    await expect.poll(() => linhasRecebidas(p)).toBe(18);
+    expect(paginas).toEqual(['?page=1&numrows=18']);
+    await p.screenshot({ path: '/tmp/shots/itens_online.png' });
+
+    // Página 2 retida no caminho: outro gatilho no fim enquanto ela carrega não pede nada.
+    let soltar: () => void = () => undefined;
+    const retida = new Promise<void>((ok) => (soltar = ok));
+    await p.route('**/categoriasP/1?page=2*', async (route) => {
+      await retida;
+      await route.continue();
+    });
+    await rolarAteOFim(p);
+    await expect.poll(() => paginas.length).toBe(2);
+    await rolarUmPoucoParaCima(p);
+    await rolarAteOFim(p);
+    await p.waitForTimeout(300);
+    expect(paginas.length).toBe(2);
+    soltar();
+    await expect.poll(() => linhasRecebidas(p)).toBe(36);
+    expect(await contagem('/categoriasP/1')).toBe(2);
+    await p.unroute('**/categoriasP/1?page=2*');
+
+    for (const esperado of [54, 64]) {
+      await rolarAteOFim(p);
+      await expect.poll(() => linhasRecebidas(p)).toBe(esperado);
+    }
+    // Depois da última página: cada chegada ao fim pede a próxima e não acrescenta nada.
+    for (const pagina of [5, 6]) {
+      await rolarUmPoucoParaCima(p);
+      await rolarAteOFim(p);
+      await expect.poll(() => paginas.at(-1)).toBe(`?page=${pagina}&numrows=18`);
+      await expect.poll(() => contagem('/categoriasP/1')).toBe(pagina);
+      expect(await linhasRecebidas(p)).toBe(64);
+    }
+    await p.getByText(/^TR-64 /).first().waitFor();
+
+    // "Favoritos" troca a barra; a volta reconstrói a lista desde a página 1.
+    await botao(p, 'Favoritos').click();
+    await p.getByRole('list', { name: 'Equipamentos' }).waitFor({ state: 'detached' });
+    expect(await botao(p, 'Pesquisar').count()).toBe(0);
+    const corBarra = () => p.getByRole('heading', { name: 'Transformadores de potência' }).evaluate((h) => getComputedStyle(h.closest('header')!).backgroundColor);
+    expect(await corBarra()).toBe('rgb(1, 87, 155)');
+    await p.screenshot({ path: '/tmp/shots/itens_favoritos.png' });
+    paginas.length = 0;
+    await botao(p, 'Online').click();
+    await botao(p, 'Pesquisar').waitFor();
+    expect(await corBarra()).toBe('rgb(255, 87, 34)');
+    await expect.poll(() => paginas).toEqual(['?page=1&numrows=18']);
+  });
+
+  it('numa tela de 780 de altura as páginas têm 10 linhas', async () => {
+    const p = await abrirCatalogo({ width: 412, height: 780 });
+    const paginas: string[] = [];
+    p.on('request', (r: Request) => {
+      if (r.url().includes('/categoriasP/')) paginas.push(new URL(r.url()).search);
+    });
+    await abrirCategoria(p, 'Transformadores de potência');
+    await expect.poll(() => linhasRecebidas(p)).toBe(10);
+    expect(paginas).toEqual(['?page=1&numrows=10']);
+  });
+
+  it('pesquisa: nada até o terceiro caractere, a cruz limpa, um caractere enviado dá resultados; na categoria vai o id dela', async () => {
+    // Baixa o bastante para que 10 resultados rolem (a próxima página vem só com a rolagem).
+    const p = await abrirCatalogo({ width: 412, height: 640 });
+    const pesquisas: string[] = [];
+    p.on('request', (r: Request) => {
+      const u = new URL(r.url());
+      if (u.pathname.includes('/PEquipamentos/')) pesquisas.push(u.pathname.replace(BASE, '') + u.search);
+    });
+    await botao(p, 'Pesquisar').click();
+    const campo = p.getByRole('textbox', { name: 'Pesquisar' });
+    await campo.waitFor();
+    await campo.pressSequentially('TR', { delay: 50 });
+    await p.getByRole('progressbar', { name: 'Carregando' }).waitFor();
+    await p.waitForTimeout(300);
+    expect(pesquisas).toEqual([]);
+    await campo.pressSequentially('-', { delay: 50 });
+    await p.getByRole('list', { name: 'Sugestões' }).waitFor();
+    expect(pesquisas).toEqual([`/PEquipamentos/0?filtro=TR-&pag=0&numrows=10`]);
+    expect(await p.getByRole('list', { name: 'Sugestões' }).getByRole('listitem').count()).toBe(10);
+    await p.waitForTimeout(400);
+    await p.screenshot({ path: '/tmp/shots/pesquisa_sugestoes.png' });
+
+    await botao(p, 'Limpar').click();
+    expect(await campo.inputValue()).toBe('');
+    await p.getByRole('list', { name: 'Sugestões' }).waitFor({ state: 'detached' });
+
+    await campo.fill('S');
+    await campo.press('Enter');
+    await p.getByRole('list', { name: 'Resultados da pesquisa' }).waitFor();
+    expect(await campo.count()).toBe(0);
+    expect(pesquisas.at(-1)).toBe('/PEquipamentos/0?filtro=S&pag=1&numrows=10');
+    await expect.poll(() => linhasRecebidas(p, 'Resultados da pesquisa')).toBe(10);
+    await rolarAteOFim(p, 'Resultados da pesquisa');
+    await expect.poll(() => linhasRecebidas(p, 'Resultados da pesquisa')).toBe(20);
+    expect(pesquisas.at(-1)).toBe('/PEquipamentos/0?filtro=S&pag=2&numrows=10');
+    await p.screenshot({ path: '/tmp/shots/pesquisa_resultados.png' });
+
+    // Numa categoria: o id dela nas sugestões e nos resultados.
+    await p.goBack();
+    await botao(p, 'Equipamentos').click();
+    await abrirCategoria(p, 'Disjuntores de média tensão');
+    await botao(p, 'Pesquisar').click();
+    await p.getByRole('textbox', { name: 'Pesquisar' }).fill('DJ-0');
+    await p.getByRole('list', { name: 'Sugestões' }).waitFor();
+    expect(pesquisas.at(-1)).toBe('/PEquipamentos/2?filtro=DJ-0&pag=0&numrows=10');
+    await p.getByRole('textbox', { name: 'Pesquisar' }).press('Enter');
+    await p.getByRole('list', { name: 'Resultados da pesquisa' }).waitFor();
+    expect(pesquisas.at(-1)).toBe('/PEquipamentos/2?filtro=DJ-0&pag=1&numrows=10');
+  });
+
+  it('favorito: baixar, atualizar quando o serviço muda a data, excluir', async () => {
+    const p = await abrirCatalogo();
+    await abrirCategoria(p, 'Chaves seccionadoras');
+    const linha = p.getByRole('listitem').filter({ hasText: 'SC-01' });
+    await linha.getByRole('button', { name: 'Adicionar aos favoritos' }).click();
+    await texto(p, 'Equipamento adicionado aos seus favoritos!').waitFor();
+    await linha.getByRole('button', { name: 'Remover dos favoritos' }).waitFor();
+    await p.screenshot({ path: '/tmp/shots/favorito_adicionado.png' });
+
+    await servidor!.admin('equipamento', 'tocar', '301');
+    // A linha construída de novo compara as datas outra vez.
+    await irParaFavoritosEVoltar(p);
+    await linha.getByRole('button', { name: 'Atualizar favorito' }).click();
+    await texto(p, 'Atualização realizada com sucesso!').waitFor();
+    await linha.getByRole('button', { name: 'Remover dos favoritos' }).waitFor();
+
+    await linha.getByRole('button', { name: 'Remover dos favoritos' }).click();
+    await texto(p, 'Deseja excluir este equipamento da lista de favoritos?').waitFor();
+    await p.screenshot({ path: '/tmp/shots/favorito_excluir.png' });
+    await botao(p, 'Sim, eu desejo').click();
+    await texto(p, 'Equipamento excluído da lista de favoritos!').waitFor();
+    await linha.getByRole('button', { name: 'Adicionar aos favoritos' }).waitFor();
+  });
+
+  it('conexão cortada no meio do download: mensagem de falha, estrela vazia, nada guardado', async () => {
+    const p = await abrirCatalogo();
+    await abrirCategoria(p, 'Religadores automáticos');
+    await p.route('**/imagens/**', (route) => route.abort('internetdisconnected'));
+    const linha = p.getByRole('listitem').filter({ hasText: 'RL-01' });
+    await linha.getByRole('button', { name: 'Adicionar aos favoritos' }).click();
+    await texto(p, 'Não foi possível baixar o equipamento.').waitFor();
+    await linha.getByRole('button', { name: 'Adicionar aos favoritos' }).waitFor();
+    await texto(p, 'Realizando download...').waitFor({ state: 'detached' });
+    await p.screenshot({ path: '/tmp/shots/favorito_falha.png' });
+    await p.unroute('**/imagens/**');
+
+    await botao(p, 'Favoritos').click();
+    await texto(p, 'Lista de favoritos está vazia.').waitFor();
+  });
+
+  it('com 20 favoritos guardados, o limite aparece e nada é baixado', async () => {
+    const p = await abrirCatalogo();
+    await abrirCategoria(p, 'Transformadores de potência');
+    const estrelas = p.getByRole('button', { name: 'Adicionar aos favoritos' });
+    for (let i = 0; i < 20; i++) {
+      await estrelas.first().click();
+      await texto(p, 'Equipamento adicionado aos seus favoritos!').waitFor();
+      await texto(p, 'Realizando download...').waitFor({ state: 'detached' });
+      if (i % 6 === 5) await rolarAteOFim(p);
+    }
+    await servidor!.zerarPedidos();
+    await estrelas.first().click();
+    await texto(p, 'Limite atingido!').waitFor();
+    await texto(p, 'Já existem 20 equipamentos na lista de favoritos.').waitFor();
+    await p.waitForTimeout(800);
+    await p.screenshot({ path: '/tmp/shots/limite.png' });
+    expect(Object.keys(await servidor!.pedidos()).filter((k) => k.includes('/equipamentos/') || k.includes('/imagens/'))).toEqual([]);
+    await botao(p, 'OK').click();
+    await texto(p, 'Limite atingido!').waitFor({ state: 'detached' });
+    expect(await estrelas.count()).toBeGreaterThan(0);
+  });
+});

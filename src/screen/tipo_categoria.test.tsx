@@ -1,0 +1,162 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import type { ListaCategorias } from '../models/documentos';
+import { NetworkError } from '../platform/ports';
+import { adiado, assentar, conectividadeTeste, favoritosFalsos, linha, montarCatalogo } from '../tiles/apoio_testes_catalogo';
+import { ItensPage } from './itens_page';
+import { TipoCategoria } from './tipo_categoria';
+
+const CATEGORIAS: ListaCategorias = { categorias: [{ id: 1, descricao: 'Transformadores' }, { id: 2, descricao: 'Disjuntores' }] };
+
+function montar(getCategoria: () => Promise<ListaCategorias> = async () => structuredClone(CATEGORIAS), rede = conectividadeTeste()) {
+  const servicoCategorias = { getCategoria: vi.fn(getCategoria) };
+  const servicoRest = {
+    getListaEquipamento: vi.fn(async () => [linha(10)]),
+    searchEquipamentoComPag: vi.fn(async (_id: number, texto: string) => [linha(20, { controle: `achado ${texto}` })]),
+  };
+  const tela = montarCatalogo(() => (
+    <TipoCategoria
+      servicoCategorias={servicoCategorias}
+      servicoRest={servicoRest}
+      servicoEquipamento={favoritosFalsos()}
+      servicoFavoritos={{ listarEquipamentosDaCategoria: async () => [], deletar: async () => 0 }}
+      criarCubit={rede.criar}
+    />
+  ));
+  return { ...tela, rede, servicoCategorias, servicoRest };
+}
+
+const lupa = () => screen.queryByRole('button', { name: 'Pesquisar' });
+
+describe('TipoCategoria', () => {
+  it('"Aguarde ..." without magnifier while checking, then the categories with it', async () => {
+    const sondagem = adiado<string[]>();
+    const rede = conectividadeTeste();
+    rede.sonda.usar(() => sondagem.promise);
+    montar(undefined, rede);
+    expect(screen.getByRole('heading', { name: 'Equipamentos' })).toBeTruthy();
+    expect(await screen.findByText('Aguarde ...')).toBeTruthy();
+    expect(lupa()).toBeNull();
+    await act(async () => sondagem.resolver(['10.0.0.1']));
+    expect(await screen.findByRole('button', { name: 'Transformadores' })).toBeTruthy();
+    expect(lupa()).toBeTruthy();
+  });
+
+  it('no connection: Offline without magnifier; the connection back shows the list again, requested anew', async () => {
+    const { rede, servicoCategorias } = montar();
+    await screen.findByRole('button', { name: 'Disjuntores' });
+    act(() => rede.fonte.emitir('none'));
+    expect(screen.getByText('Sem conexão')).toBeTruthy();
+    expect(lupa()).toBeNull();
+    act(() => rede.fonte.emitir('wifi'));
+    expect(await screen.findByRole('button', { name: 'Disjuntores' })).toBeTruthy();
+    expect(servicoCategorias.getCategoria).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed probe is the no-connection view too', async () => {
+    const rede = conectividadeTeste();
+    rede.sonda.falhar(new NetworkError());
+    montarCatalogo(() => <TipoCategoria servicoCategorias={{ getCategoria: async () => CATEGORIAS }} criarCubit={rede.criar} />);
+    expect(await screen.findByText('Sem conexão')).toBeTruthy();
+  });
+
+  it.each<[string, () => Promise<ListaCategorias>, string]>([
+    ['a failed request', async () => { throw new Error('Falha ao listar categoria'); }, 'Ocorreu um erro. \nEntre em contato com os responsáveis.'],
+    ['no categories', async () => ({ categorias: [] }), 'Nenhuma categoria cadastrada.'],
+  ])('%s', async (_nome, getCategoria, texto) => {
+    montar(getCategoria);
+    expect(await screen.findByText((_c, el) => el?.textContent === texto && el.tagName === 'P')).toBeTruthy();
+  });
+
+  it('a category opens its screen with the whole category, sliding in', async () => {
+    const { nav } = montar();
+    fireEvent.click(await screen.findByRole('button', { name: 'Disjuntores' }));
+    expect(await screen.findByRole('heading', { name: 'Disjuntores' })).toBeTruthy();
+    const rota = nav.rotas.at(-1)!;
+    expect(rota.opcoes.transicao).toEqual({ tipo: 'deslizarEsquerda', duracaoIdaMs: 400, duracaoVoltaMs: 200 });
+  });
+
+  it('a submitted search (category 0) replaces the list and survives a loss and return of the connection', async () => {
+    const { rede, servicoRest } = montar();
+    await screen.findByRole('button', { name: 'Transformadores' });
+    fireEvent.click(lupa()!);
+    const campo = screen.getByRole('textbox', { name: 'Pesquisar' });
+    fireEvent.change(campo, { target: { value: 'x' } });
+    fireEvent.submit(campo);
+    expect(await screen.findByText('achado x')).toBeTruthy();
+    expect(servicoRest.searchEquipamentoComPag).toHaveBeenLastCalledWith(0, 'x', 1);
+    expect(screen.queryByRole('button', { name: 'Transformadores' })).toBeNull();
+
+    act(() => rede.fonte.emitir('none'));
+    act(() => rede.fonte.emitir('wifi'));
+    expect(await screen.findByText('achado x')).toBeTruthy();
+    expect(servicoRest.searchEquipamentoComPag).toHaveBeenCalledTimes(2);
+  });
+
+  it('closing the search without a text leaves the categories', async () => {
+    const { nav } = montar();
+    await screen.findByRole('button', { name: 'Transformadores' });
+    fireEvent.click(lupa()!);
+    fireEvent.click(screen.getByRole('button', { name: 'Voltar' }));
+    await assentar();
+    expect(nav.rotas).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Transformadores' })).toBeTruthy();
+  });
+
+  it('the connectivity holder is closed with the screen', async () => {
+    const { rede, desmontar } = montar();
+    await screen.findByRole('button', { name: 'Transformadores' });
+    desmontar();
+    await waitFor(() => expect(rede.fonte.assinantes).toBe(0));
+    expect(rede.criados.every((c) => c.isClosed)).toBe(true);
+  });
+});
+
+describe('ItensPage', () => {
+  function montarItens() {
+    const rede = conectividadeTeste();
+    const servicoRest = {
+      getListaEquipamento: vi.fn(async () => [linha(10, { controle: 'online 10' })]),
+      searchEquipamentoComPag: vi.fn(async () => [linha(30, { controle: 'achado' })]),
+    };
+    const tela = montarCatalogo(() => (
+      <ItensPage
+        categoria={{ id: 6, descricao: 'Reguladores' }}
+        servicoRest={servicoRest}
+        servicoEquipamento={favoritosFalsos()}
+        servicoFavoritos={{ listarEquipamentosDaCategoria: async () => [], deletar: async () => 0 }}
+        criarCubit={rede.criar}
+      />
+    ));
+    return { ...tela, rede, servicoRest };
+  }
+  const corBarra = () => getComputedStyle(screen.getByRole('heading', { name: 'Reguladores' }).closest('header')!).backgroundColor;
+
+  it('"Online": deep-orange bar with the magnifier; "Favoritos": light blue 900 without it', async () => {
+    const { servicoRest } = montarItens();
+    expect(await screen.findByText('online 10')).toBeTruthy();
+    expect(servicoRest.getListaEquipamento).toHaveBeenCalledWith(6, 1, 18);
+    expect(corBarra()).toBe('rgb(255, 87, 34)');
+    expect(lupa()).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Favoritos' }));
+    await waitFor(() => expect(corBarra()).toBe('rgb(1, 87, 155)'));
+    expect(lupa()).toBeNull();
+    expect(await screen.findByText('Lista de favoritos está vazia.')).toBeTruthy();
+  });
+
+  it('offline: the plain bar, no bottom bar; the search within the category sends its id', async () => {
+    const { rede, servicoRest } = montarItens();
+    await screen.findByText('online 10');
+    act(() => rede.fonte.emitir('none'));
+    expect(screen.getByText('Sem conexão')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Online' })).toBeNull();
+    act(() => rede.fonte.emitir('wifi'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Pesquisar' }));
+    const campo = screen.getByRole('textbox', { name: 'Pesquisar' });
+    fireEvent.change(campo, { target: { value: 'reg' } });
+    await waitFor(() => expect(servicoRest.searchEquipamentoComPag).toHaveBeenCalledWith(6, 'reg', 0));
+    fireEvent.submit(campo);
+    await waitFor(() => expect(servicoRest.searchEquipamentoComPag).toHaveBeenLastCalledWith(6, 'reg', 1));
+    expect(await screen.findByRole('list', { name: 'Resultados da pesquisa' })).toBeTruthy();
+  });
+});

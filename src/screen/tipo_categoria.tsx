@@ -1,0 +1,65 @@
+// Lista de categorias do catálogo online, com a pesquisa sem categoria escolhida.
+import { useState, type ReactNode } from 'react';
+import { CheckInternetNOK, CheckInternetOK } from '../cubit/check_internet/check_internet_state';
+import { useMontado, useNavegador } from '../navigation/navigator_context';
+import { SistemaOrvak } from '../propriedades/sistema_orvak_context';
+import { ServicoEquipamento } from '../servicos/servico_equipamento';
+import { ServicoRest } from '../servicos/servico_rest';
+import { ItensEquipOnlinePesquisaTab } from '../tab/itens_equip_online_pesquisa_tab';
+import { ListaCategoria } from '../widgets/lista_categoria';
+import { Offline } from '../widgets/offline';
+import { BarraApp, Scaffold } from '../widgets/scaffold';
+import { SearchEquipamento } from '../widgets/search_equipamento';
+import { showSearch } from '../widgets/search_page';
+import { BotaoPesquisar, CarregandoConexao, useCheckInternet, type ServicosItensPage } from './itens_page';
+
+export interface TipoCategoriaProps extends ServicosItensPage {
+  servicoCategorias?: Pick<ServicoRest, 'getCategoria'>;
+}
+
+/** Corpo mostrado com conexão: as categorias, ou os resultados da última pesquisa enviada. */
+type Conteudo = { tipo: 'categorias' } | { tipo: 'pesquisa'; texto: string; geracao: number };
+
+/** Pesquisa sem categoria escolhida. */
+const SEM_CATEGORIA = 0;
+
+export function TipoCategoria(props: TipoCategoriaProps = {}): ReactNode {
+  const { servicoCategorias = ServicoRest.instance, servicoRest = ServicoRest.instance, servicoEquipamento = ServicoEquipamento.instance, criarCubit } = props;
+  const cfg = SistemaOrvak.of();
+  const nav = useNavegador();
+  const montado = useMontado();
+  const estado = useCheckInternet(criarCubit);
+  const [conteudo, setConteudo] = useState<Conteudo>({ tipo: 'categorias' });
+
+  const pesquisar = async (): Promise<void> => {
+    const resultado = await showSearch(nav, new SearchEquipamento(servicoRest, SEM_CATEGORIA, servicoEquipamento));
+    if (!resultado || !montado()) return;
+    setConteudo((c) => ({ tipo: 'pesquisa', texto: resultado, geracao: c.tipo === 'pesquisa' ? c.geracao + 1 : 1 }));
+  };
+
+  const barra = (comPesquisa: boolean): ReactNode => (
+    <BarraApp
+      titulo={cfg.tituloEquipamentos}
+      centralizarTitulo
+      acoes={comPesquisa ? <BotaoPesquisar aoPressionar={() => void pesquisar()} /> : undefined}
+    />
+  );
+
+  if (estado instanceof CheckInternetOK) {
+    const corpo =
+      conteudo.tipo === 'categorias' ? (
+        <ListaCategoria servicoRest={servicoCategorias} servicosItens={props} />
+      ) : (
+        <ItensEquipOnlinePesquisaTab
+          key={conteudo.geracao}
+          textoPesquisa={conteudo.texto}
+          idCategoria={SEM_CATEGORIA}
+          servicoRest={servicoRest}
+          servicoEquipamento={servicoEquipamento}
+        />
+      );
+    return <Scaffold appBar={barra(true)} body={corpo} />;
+  }
+  if (estado instanceof CheckInternetNOK) return <Scaffold appBar={barra(false)} body={<Offline />} />;
+  return <Scaffold appBar={barra(false)} body={<CarregandoConexao />} />;
+}

@@ -1,0 +1,65 @@
+// Resultados de uma pesquisa enviada, página a página conforme a rolagem.
+import { useCallback, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { ServicoEquipamento } from '../servicos/servico_equipamento';
+import { ServicoRest } from '../servicos/servico_rest';
+import { EquipamentoTile, ListaVirtual } from '../tiles/equipamento_tile';
+import { CORES } from '../utils/cores';
+import { usePaginacao, type ServicoEquipamentoLista } from './itens_equip_online_tab';
+
+export interface ItensEquipOnlinePesquisaTabProps {
+  textoPesquisa: string;
+  idCategoria: number;
+  servicoRest?: Pick<ServicoRest, 'searchEquipamentoComPag'>;
+  servicoEquipamento?: ServicoEquipamentoLista;
+}
+
+// Traço de 5 px num indicador de 40 px (a espessura do MUI é relativa a uma caixa de 44).
+const ESPESSURA_5 = (5 * 44) / 40;
+const ALTURA_FIM = 8 + 40 + 8;
+
+export function CaixaCarregandoLaranja(): ReactNode {
+  return (
+    <Box sx={{ width: '100%', height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress thickness={ESPESSURA_5} aria-label="Carregando" sx={{ color: CORES.deepOrange }} />
+    </Box>
+  );
+}
+
+export function ItensEquipOnlinePesquisaTab({
+  textoPesquisa,
+  idCategoria,
+  servicoRest = ServicoRest.instance,
+  servicoEquipamento = ServicoEquipamento.instance,
+}: ItensEquipOnlinePesquisaTabProps): ReactNode {
+  const { estado, carregarMaisDados } = usePaginacao((pagina) => servicoRest.searchEquipamentoComPag(idCategoria, textoPesquisa, pagina));
+  const qtdeRegistros = useCallback(
+    (id: number) => servicoEquipamento.countEquipamento({ idEquipamento: id }),
+    [servicoEquipamento],
+  );
+
+  if (estado.itens.length === 0 && estado.carregando) return <CaixaCarregandoLaranja />;
+  if (estado.itens.length === 0) {
+    return (
+      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Typography>Nenhum resultado encontrado.</Typography>
+      </Box>
+    );
+  }
+  return (
+    <ListaVirtual
+      itens={estado.itens}
+      rotulo="Resultados da pesquisa"
+      fim={
+        <Box sx={{ p: '8px', display: 'flex', justifyContent: 'center' }}>
+          <CircularProgress aria-label="Carregando mais resultados" aria-hidden={!estado.carregando} sx={{ opacity: estado.carregando ? 1 : 0 }} />
+        </Box>
+      }
+      alturaFim={ALTURA_FIM}
+      aoChegarAoFim={() => carregarMaisDados(estado.proximaPagina)}
+      renderLinha={(item) => <EquipamentoTile equipamento={item} qtdeRegistros={qtdeRegistros} servicoEquipamento={servicoEquipamento} />}
+    />
+  );
+}

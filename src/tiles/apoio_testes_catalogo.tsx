@@ -1,0 +1,118 @@
+// Apoio dos testes de componente do catálogo online: medidas de janela e de lista fixas (o jsdom
+// não tem layout), serviço de favoritos em memória e vigia de conectividade controlável.
+import type { ReactNode } from 'react';
+import { fireEvent } from '@testing-library/react';
+import { CheckInternetCubit } from '../cubit/check_internet/check_internet_cubit';
+import { ConnectivityMemoria } from '../platform/memory/connectivity_memory';
+import { ProbeMemoria } from '../platform/memory/probe_memory';
+import type { ResumoEquipamento } from '../models/documentos';
+import type { SqlRow } from '../platform/ports';
+import { ServicoInternet } from '../servicos/servico_internet';
+import { montarTela, type TelaMontada } from '../screen/apoio_testes_telas';
+import { ProvedorMetricas, type FonteMetricas, type MetricasJanela } from '../widgets/use_metricas_janela';
+import type { ServicoFavoritoStatus } from '../widgets/status_favorito';
+import { ObservarAreaContext, type ObservarArea } from './equipamento_tile';
+
+export { adiado, assentar, type Adiado } from '../screen/apoio_testes_telas';
+
+/** Janela de teste: o teste muda as medidas e avisa os inscritos. */
+export class JanelaTeste implements FonteMetricas {
+  private atual: MetricasJanela;
+  private readonly ouvintes = new Set<() => void>();
+
+  constructor(largura = 412, altura = 915) {
+    this.atual = { largura, altura };
+  }
+
+  readonly ler = (): MetricasJanela => this.atual;
+
+  readonly assinar = (aoMudar: () => void): (() => void) => {
+    this.ouvintes.add(aoMudar);
+    return () => this.ouvintes.delete(aoMudar);
+  };
+
+  redimensionar(largura: number, altura: number): void {
+    this.atual = { largura, altura };
+    for (const o of [...this.ouvintes]) o();
+  }
+}
+
+/** Área visível fixa para a lista virtual. */
+const AREA_FIXA: ObservarArea = (_instancia, cb) => {
+  cb({ width: 412, height: 800 });
+  return () => undefined;
+};
+
+export function montarCatalogo(construir: () => ReactNode, janela = new JanelaTeste()): TelaMontada & { janela: JanelaTeste } {
+  const tela = montarTela(() => (
+    <ProvedorMetricas fonte={janela}>
+      <ObservarAreaContext.Provider value={AREA_FIXA}>{construir()}</ObservarAreaContext.Provider>
+    </ProvedorMetricas>
+  ));
+  return { ...tela, janela };
+}
+
+/** Rola a lista até o deslocamento dado (o jsdom não calcula medidas: são dadas à lista). */
+export function rolar(lista: HTMLElement, deslocamento: number, alturaConteudo: number, alturaVisivel = 800): void {
+  Object.defineProperty(lista, 'scrollHeight', { configurable: true, value: alturaConteudo });
+  Object.defineProperty(lista, 'clientHeight', { configurable: true, value: alturaVisivel });
+  Object.defineProperty(lista, 'scrollTop', { configurable: true, writable: true, value: deslocamento });
+  fireEvent.scroll(lista);
+}
+
+export function linha(id: number, extra: Record<string, unknown> = {}): ResumoEquipamento {
+  return { id, controle: `EQ-${id}`, marca: `Marca ${id}`, dataAtualizacao: '01/01/2024 10:00:00', ...extra } as ResumoEquipamento;
+}
+
+/** Favoritos em memória com o que o controle de favorito e as linhas usam. */
+export function favoritosFalsos(guardados: Record<number, string> = {}) {
+  const datas = new Map<number, string>(Object.entries(guardados).map(([k, v]) => [Number(k), v]));
+  const chamadas = { download: [] as number[], update: [] as number[], deletar: [] as number[] };
+  const servico: ServicoFavoritoStatus & { datas: Map<number, string>; chamadas: typeof chamadas; total: number | null } = {
+    datas,
+    chamadas,
+    /** Quando não nulo, a contagem geral responde este número. */
+    total: null,
+    async countEquipamento(opcoes: { idEquipamento?: number } = {}) {
+      if (opcoes.idEquipamento === undefined) return servico.total ?? datas.size;
+      return datas.has(opcoes.idEquipamento) ? 1 : 0;
+    },
+    async checkTabelaEquipamento() {
+      return true;
+    },
+    async buscar(id: number): Promise<SqlRow> {
+      const d = datas.get(id);
+      if (d === undefined) throw new Error('não encontrado');
+      return { id, dataAtualizacao: d };
+    },
+    async download(id: number) {
+      chamadas.download.push(id);
+      datas.set(id, 'baixado');
+      return true;
+    },
+    async update(id: number) {
+      chamadas.update.push(id);
+      if (!datas.has(id)) return false;
+      datas.set(id, 'atualizado');
+      return true;
+    },
+    async deletar(id: number) {
+      chamadas.deletar.push(id);
+      return datas.delete(id) ? 1 : 0;
+    },
+  };
+  return servico;
+}
+
+/** Vigia de conectividade com fonte e sonda em memória. */
+export function conectividadeTeste(enderecos: string[] = ['10.0.0.1']) {
+  const fonte = new ConnectivityMemoria('wifi');
+  const sonda = new ProbeMemoria(enderecos);
+  const criados: CheckInternetCubit[] = [];
+  const criar = () => {
+    const c = new CheckInternetCubit(fonte, new ServicoInternet(sonda, 'h'));
+    criados.push(c);
+    return c;
+  };
+  return { fonte, sonda, criar, criados };
+}

@@ -1,0 +1,182 @@
+// Linha de equipamento das listas online (lista da categoria, sugestões e resultados) e a lista
+// virtualizada que as desenha só quando entram na área visível.
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { TipoConsultaEnum } from '../enums/tipo_consulta';
+import { useNavegador } from '../navigation/navigator_context';
+import { rotaPagina } from '../navigation/rotas';
+import { InicioEquipamento } from '../screen/inicio_equipamento';
+import { CORES } from '../utils/cores';
+import { StatusFavorito, type ServicoFavoritoStatus } from '../widgets/status_favorito';
+import { useMetricasJanela } from '../widgets/use_metricas_janela';
+
+export type LinhaEquipamento = Record<string, unknown>;
+
+/** Altura de uma linha: botão de 45 com 10 de folga em cima e embaixo. */
+export const ALTURA_LINHA = 65;
+
+export interface EquipamentoTileProps {
+  equipamento: LinhaEquipamento;
+  /** Favoritos guardados com o id (0 ou 1); null quando não há resposta. */
+  qtdeRegistros: (id: number) => Promise<number | null>;
+  /** Largura do botão; sem ela o botão acompanha o texto. */
+  larguraBotao?: number;
+  servicoEquipamento?: ServicoFavoritoStatus;
+}
+
+type Contagem = { tipo: 'contando' } | { tipo: 'sem' } | { tipo: 'pronta'; quantidade: number };
+
+function texto(valor: unknown): string {
+  return typeof valor === 'string' ? valor : '';
+}
+
+export function abrirDetalheOnline(nav: ReturnType<typeof useNavegador>, equipamento: LinhaEquipamento): void {
+  void nav.push(
+    rotaPagina(() => <InicioEquipamento equipamento={equipamento} tipoConsulta={TipoConsultaEnum.ON} />, {
+      transicao: { tipo: 'deslizarEsquerda', duracaoIdaMs: 200, duracaoVoltaMs: 200 },
+    }),
+  );
+}
+
+export function EquipamentoTile({ equipamento, qtdeRegistros, larguraBotao, servicoEquipamento }: EquipamentoTileProps): ReactNode {
+  const nav = useNavegador();
+  const { largura } = useMetricasJanela();
+  const [contagem, setContagem] = useState<Contagem>({ tipo: 'contando' });
+  const id = Number(equipamento['id']);
+
+  // A contagem é pedida cada vez que a linha é construída (ao entrar na área visível).
+  useEffect(() => {
+    let vivo = true;
+    qtdeRegistros(id).then(
+      (q) => {
+        if (vivo) setContagem(q === null || q === undefined ? { tipo: 'sem' } : { tipo: 'pronta', quantidade: q });
+      },
+      () => {
+        if (vivo) setContagem({ tipo: 'sem' });
+      },
+    );
+    return () => {
+      vivo = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [id]);
+
+  const status = ((): ReactNode => {
+    switch (contagem.tipo) {
+      case 'contando':
+        return (
+          <Box sx={{ width: 48, display: 'flex', justifyContent: 'center' }}>
+            <CircularProgress size={30} aria-label="Aguarde" sx={{ color: CORES.black87 }} />
+          </Box>
+        );
+      case 'sem':
+        return null;
+      case 'pronta':
+        return <StatusFavorito equipamento={equipamento} quantidade={contagem.quantidade} servicoEquipamento={servicoEquipamento} />;
+    }
+  })();
+
+  return (
+    <Box sx={{ p: '10px', display: 'flex', alignItems: 'center', height: ALTURA_LINHA, boxSizing: 'border-box' }}>
+      <Button
+        variant="contained"
+        onClick={() => abrirDetalheOnline(nav, equipamento)}
+        sx={{
+          height: 45,
+          borderRadius: '13px',
+          bgcolor: CORES.white,
+          color: CORES.black54,
+          textTransform: 'none',
+          flexShrink: 0,
+          width: larguraBotao,
+          minWidth: 0,
+          maxWidth: larguraBotao === undefined ? `calc(100% - 63px)` : undefined,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-start',
+          justifyContent: 'center',
+          px: '16px',
+          '&:hover': { bgcolor: CORES.grey100 },
+        }}
+      >
+        <Typography component="span" noWrap sx={{ display: 'block', fontWeight: 'bold', fontSize: 13, lineHeight: 1.3, color: CORES.black54, maxWidth: Math.max(largura - 155, 0), textAlign: 'left' }}>
+          {texto(equipamento['controle'])}
+        </Typography>
+        <Typography component="span" noWrap sx={{ display: 'block', fontSize: 10, lineHeight: 1.3, color: CORES.black54, maxWidth: Math.max(largura - 110, 0), textAlign: 'left' }}>
+          {texto(equipamento['marca'])}
+        </Typography>
+      </Button>
+      <Box sx={{ ml: '15px', flex: 1, display: 'flex', justifyContent: 'flex-end' }}>{status}</Box>
+    </Box>
+  );
+}
+
+/** Como a lista mede a área visível; os testes de componente (sem layout) dão uma medida fixa. */
+export type ObservarArea = Parameters<typeof useVirtualizer<HTMLDivElement, Element>>[0]['observeElementRect'];
+export const ObservarAreaContext = createContext<ObservarArea>(observeElementRect);
+
+/** Só no fim exato da rolagem; a tolerância de 1 px cobre o arredondamento de telas com escala fracionária. */
+export function noFimDaRolagem(deslocamento: number, alturaConteudo: number, alturaVisivel: number): boolean {
+  const maximo = Math.max(alturaConteudo - alturaVisivel, 0);
+  return deslocamento >= maximo - 1;
+}
+
+export interface ListaVirtualProps<T> {
+  itens: readonly T[];
+  renderLinha: (item: T, indice: number) => ReactNode;
+  /** Última entrada da lista (indicador de carregamento) e sua altura. */
+  fim: ReactNode;
+  alturaFim: number;
+  /** Chamado a cada notificação de rolagem que chega ao fim da lista. */
+  aoChegarAoFim: () => void;
+  rotulo?: string;
+}
+
+/** Lista de linhas de altura fixa, rolando sozinha, com uma entrada extra no fim. */
+export function ListaVirtual<T>({ itens, renderLinha, fim, alturaFim, aoChegarAoFim, rotulo }: ListaVirtualProps<T>): ReactNode {
+  const area = useRef<HTMLDivElement | null>(null);
+  const observar = useContext(ObservarAreaContext);
+  const total = itens.length + 1;
+  const virtualizer: Virtualizer<HTMLDivElement, Element> = useVirtualizer({
+    count: total,
+    getScrollElement: () => area.current,
+    estimateSize: (i) => (i < itens.length ? ALTURA_LINHA : alturaFim),
+    overscan: 6,
+    observeElementRect: observar,
+  });
+  // Tamanhos fixos: quando o fim muda de altura (ou de posição), as medidas são refeitas.
+  useEffect(() => {
+    virtualizer.measure();
+  }, [virtualizer, total, alturaFim]);
+
+  return (
+    <Box
+      ref={area}
+      role="list"
+      aria-label={rotulo}
+      data-linhas={itens.length}
+      onScroll={(e) => {
+        const el = e.currentTarget;
+        if (noFimDaRolagem(el.scrollTop, el.scrollHeight, el.clientHeight)) aoChegarAoFim();
+      }}
+      sx={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain' }}
+    >
+      <Box sx={{ height: virtualizer.getTotalSize(), width: '100%', position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((v) => (
+          <Box
+            key={v.key}
+            role="listitem"
+            data-index={v.index}
+            sx={{ position: 'absolute', top: 0, left: 0, width: '100%', height: v.size, transform: `translateY(${v.start}px)` }}
+          >
+            {v.index < itens.length ? renderLinha(itens[v.index] as T, v.index) : fim}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}

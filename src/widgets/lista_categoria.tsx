@@ -1,0 +1,107 @@
+// Categorias de equipamentos do serviço, uma por botão.
+import { useEffect, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import type { Categoria } from '../models/documentos';
+import { useNavegador } from '../navigation/navigator_context';
+import { rotaPagina } from '../navigation/rotas';
+import { ItensPage, type ServicosItensPage } from '../screen/itens_page';
+import { ServicoRest } from '../servicos/servico_rest';
+import { CaixaCarregandoLaranja } from '../tab/itens_equip_online_pesquisa_tab';
+import { CORES } from '../utils/cores';
+import { CINZA_CLARO } from './offline';
+
+type EstadoCategorias =
+  | { tipo: 'carregando' }
+  | { tipo: 'erro' }
+  | { tipo: 'pronta'; categorias: readonly Categoria[] };
+
+export interface ListaCategoriaProps {
+  servicoRest?: Pick<ServicoRest, 'getCategoria'>;
+  /** Repassados à tela da categoria (testes). */
+  servicosItens?: ServicosItensPage;
+}
+
+/** Texto vermelho das listas que falharam. */
+export function MensagemErroLista(): ReactNode {
+  return (
+    <Box sx={{ width: '100%', height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Typography role="alert" sx={{ color: CORES.red, fontWeight: 'bold', textAlign: 'center', whiteSpace: 'pre-line' }}>
+        {'Ocorreu um erro. \nEntre em contato com os responsáveis.'}
+      </Typography>
+    </Box>
+  );
+}
+
+export function ListaCategoria({ servicoRest = ServicoRest.instance, servicosItens }: ListaCategoriaProps): ReactNode {
+  const nav = useNavegador();
+  const [estado, setEstado] = useState<EstadoCategorias>({ tipo: 'carregando' });
+
+  // Pede de novo cada vez que a lista é posta na tela.
+  useEffect(() => {
+    let vivo = true;
+    servicoRest.getCategoria().then(
+      (doc) => {
+        if (vivo) setEstado({ tipo: 'pronta', categorias: doc.categorias });
+      },
+      () => {
+        if (vivo) setEstado({ tipo: 'erro' });
+      },
+    );
+    return () => {
+      vivo = false;
+    };
+  }, [servicoRest]);
+
+  switch (estado.tipo) {
+    case 'carregando':
+      return <CaixaCarregandoLaranja />;
+    case 'erro':
+      return <MensagemErroLista />;
+    case 'pronta':
+      if (estado.categorias.length === 0) {
+        return (
+          <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 2 }}>
+            <Typography sx={{ color: CINZA_CLARO, textAlign: 'center' }}>Nenhuma categoria cadastrada.</Typography>
+          </Box>
+        );
+      }
+      return (
+        <Box component="ul" aria-label="Categorias" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+          {estado.categorias.map((categoria, i) => (
+            <Box component="li" key={`${String(categoria.id)}-${i}`} sx={{ px: '40px', py: '20px' }}>
+              <Button
+                variant="contained"
+                fullWidth
+                onClick={() =>
+                  void nav.push(
+                    rotaPagina(() => <ItensPage categoria={categoria} {...servicosItens} />, {
+                      transicao: { tipo: 'deslizarEsquerda', duracaoIdaMs: 400, duracaoVoltaMs: 200 },
+                    }),
+                  )
+                }
+                sx={{
+                  height: 65,
+                  borderRadius: '15px',
+                  bgcolor: CORES.white,
+                  justifyContent: 'flex-start',
+                  textTransform: 'none',
+                  '&:hover': { bgcolor: CORES.grey100 },
+                }}
+              >
+                <Box component="span" sx={{ width: 10, flexShrink: 0 }} />
+                <Typography component="span" sx={{ fontWeight: 'bold', fontSize: 16, color: CORES.black54, textAlign: 'left' }}>
+                  {textoDescricao(categoria.descricao)}
+                </Typography>
+              </Button>
+            </Box>
+          ))}
+        </Box>
+      );
+  }
+}
+
+function textoDescricao(valor: unknown): string {
+  return typeof valor === 'string' ? valor : '';
+}

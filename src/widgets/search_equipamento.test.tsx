@@ -1,0 +1,105 @@
+import { useState, type ReactNode } from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { useNavegador } from '../navigation/navigator_context';
+import { adiado, favoritosFalsos, linha, montarCatalogo, type Adiado } from '../tiles/apoio_testes_catalogo';
+import { SearchEquipamento } from './search_equipamento';
+import { showSearch } from './search_page';
+
+type Linhas = Record<string, unknown>[];
+
+/** Tela que abre a pesquisa e mostra o que ela devolveu. */
+function Abridor({ delegate }: { delegate: SearchEquipamento }): ReactNode {
+  const nav = useNavegador();
+  const [resultado, setResultado] = useState('nenhum');
+  return (
+    <>
+      <button onClick={() => void showSearch(nav, delegate).then((r) => setResultado(r === undefined ? 'ausente' : `"${r}"`))}>abrir</button>
+      <p>resultado: {resultado}</p>
+    </>
+  );
+}
+
+function abrir(idCategoria = 0) {
+  const pedidos: { texto: string; pagina: number; resposta: Adiado<Linhas> }[] = [];
+  const rest = {
+    searchEquipamentoComPag: vi.fn((id: number, texto: string, pagina: number) => {
+      const resposta = adiado<Linhas>();
+      pedidos.push({ texto, pagina, resposta });
+      return resposta.promise as Promise<never>;
+    }),
+  };
+  const delegate = new SearchEquipamento(rest, idCategoria, favoritosFalsos({ 2: '01/01/2024 10:00:00' }));
+  const tela = montarCatalogo(() => <Abridor delegate={delegate} />);
+  fireEvent.click(screen.getByRole('button', { name: 'abrir' }));
+  const campo = screen.getByRole('textbox', { name: 'Pesquisar' }) as HTMLInputElement;
+  const digitar = (texto: string) => fireEvent.change(campo, { target: { value: texto } });
+  return { ...tela, rest, pedidos, campo, digitar };
+}
+
+const sugestoes = () => screen.queryAllByRole('listitem').map((l) => l.textContent);
+const indicador = () => screen.queryByRole('progressbar', { name: 'Carregando' });
+
+describe('SearchEquipamento', () => {
+  it('one or two characters send nothing and show the indicator; the third sends page 0 of the category', async () => {
+    const { rest, pedidos, digitar } = abrir(5);
+    expect(screen.getByPlaceholderText('Pesquisar')).toBeTruthy();
+    digitar('t');
+    digitar('tr');
+    await waitFor(() => expect(indicador()).toBeTruthy());
+    expect(rest.searchEquipamentoComPag).not.toHaveBeenCalled();
+    digitar('tra');
+    expect(rest.searchEquipamentoComPag).toHaveBeenCalledWith(5, 'tra', 0);
+    await act(async () => pedidos[0]!.resposta.resolver([linha(1), linha(2, { controle: null })]));
+    expect(sugestoes()).toEqual([expect.stringContaining('EQ-1'), expect.stringContaining('Marca 2')]);
+    // a linha de um favorito guardado mostra o estado dele
+    expect(await screen.findByRole('button', { name: 'Remover dos favoritos' })).toBeTruthy();
+  });
+
+  it('only the latest answer is shown: the previous rows stay meanwhile, a late earlier answer is dropped', async () => {
+    const { pedidos, digitar } = abrir();
+    digitar('abc');
+    digitar('abcd');
+    await act(async () => pedidos[1]!.resposta.resolver([linha(4)]));
+    expect(sugestoes()).toEqual([expect.stringContaining('EQ-4')]);
+    digitar('abcde');
+    expect(sugestoes()).toEqual([expect.stringContaining('EQ-4')]);
+    await act(async () => pedidos[0]!.resposta.resolver([linha(3)]));
+    expect(sugestoes()).toEqual([expect.stringContaining('EQ-4')]);
+    await act(async () => pedidos[2]!.resposta.resolver([]));
+    expect(screen.getByText('Nenhum resultado encontrado.')).toBeTruthy();
+  });
+
+  it('a failed request shows the indicator until the text changes', async () => {
+    const { pedidos, digitar } = abrir();
+    digitar('abc');
+    await act(async () => pedidos[0]!.resposta.rejeitar(new Error('Falha ao listar equipamento')));
+    expect(indicador()).toBeTruthy();
+  });
+
+  it('the cross empties the text and the suggestions; the page stays open', async () => {
+    const { pedidos, digitar, campo, nav } = abrir();
+    digitar('abc');
+    await act(async () => pedidos[0]!.resposta.resolver([linha(1)]));
+    fireEvent.click(screen.getByRole('button', { name: 'Limpar' }));
+    expect(campo.value).toBe('');
+    expect(sugestoes()).toEqual([]);
+    expect(indicador()).toBeNull();
+    expect(nav.rotas).toHaveLength(2);
+  });
+
+  it.each<[string, (c: ReturnType<typeof abrir>) => void, string]>([
+    ['submitting one character closes with it', (c) => {
+      c.digitar('s');
+      fireEvent.submit(c.campo);
+    }, '"s"'],
+    ['the leading button closes with the empty text', () => fireEvent.click(screen.getByRole('button', { name: 'Voltar' })), '""'],
+    ['the system back action gives no result', (c) => void c.nav.maybePop(), 'ausente'],
+  ])('%s', async (_nome, agir, esperado) => {
+    const c = abrir();
+    agir(c);
+    expect(await screen.findByText(`resultado: ${esperado}`)).toBeTruthy();
+    expect(c.nav.rotas).toHaveLength(1);
+    expect(c.rest.searchEquipamentoComPag).not.toHaveBeenCalled();
+  });
+});

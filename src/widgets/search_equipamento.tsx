@@ -1,0 +1,137 @@
+// Delegate da pesquisa de equipamentos: sugestões a cada texto de 3 ou mais caracteres e, ao
+// enviar, a página fecha devolvendo o texto.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { keyframes } from '@mui/material/styles';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Clear from '@mui/icons-material/Clear';
+import type { ServicoRest } from '../servicos/servico_rest';
+import { EquipamentoTile, type LinhaEquipamento } from '../tiles/equipamento_tile';
+import type { ServicoFavoritoStatus } from './status_favorito';
+import type { ContextoPesquisa, SearchDelegate } from './search_page';
+
+export const MINIMO_SUGESTAO = 3;
+
+const girarEntrada = keyframes`
+  from { transform: rotate(-180deg); opacity: 0; }
+  to { transform: none; opacity: 1; }
+`;
+
+export class SearchEquipamento implements SearchDelegate<string> {
+  constructor(
+    readonly servicoRest: Pick<ServicoRest, 'searchEquipamentoComPag'>,
+    readonly idCategoria: number,
+    readonly servicoEquipamento: ServicoFavoritoStatus,
+  ) {}
+
+  buildActions(ctx: ContextoPesquisa<string>): ReactNode {
+    return (
+      <IconButton
+        aria-label="Limpar"
+        sx={{ width: 48, height: 48 }}
+        onClick={() => {
+          ctx.setQuery('');
+          ctx.showSuggestions();
+        }}
+      >
+        <Clear />
+      </IconButton>
+    );
+  }
+
+  buildLeading(ctx: ContextoPesquisa<string>): ReactNode {
+    return (
+      <IconButton aria-label="Voltar" sx={{ width: 48, height: 48 }} onClick={() => ctx.close('')}>
+        <ArrowBack sx={{ animation: `${girarEntrada} 300ms ease-out both` }} />
+      </IconButton>
+    );
+  }
+
+  buildSuggestions(ctx: ContextoPesquisa<string>): ReactNode {
+    if (ctx.query === '') return null;
+    return <Sugestoes delegate={this} query={ctx.query} />;
+  }
+
+  buildResults(ctx: ContextoPesquisa<string>): ReactNode {
+    return <FecharComTexto ctx={ctx} />;
+  }
+
+  /** As sugestões do texto; null (sem lista) abaixo de 3 caracteres, sem pedido. */
+  async suggestions(query: string): Promise<LinhaEquipamento[] | null> {
+    if (query.length < MINIMO_SUGESTAO) return null;
+    return this.servicoRest.searchEquipamentoComPag(this.idCategoria, query, 0);
+  }
+
+  qtdeRegistros(id: number): Promise<number | null> {
+    return this.servicoEquipamento.countEquipamento({ idEquipamento: id });
+  }
+}
+
+/** Vista vazia que, na volta seguinte do laço de eventos, fecha a página com o texto atual. */
+function FecharComTexto({ ctx }: { ctx: ContextoPesquisa<string> }): ReactNode {
+  const { query } = ctx;
+  const fechar = useRef(ctx.close);
+  useEffect(() => {
+    fechar.current = ctx.close;
+  });
+  useEffect(() => {
+    const t = setTimeout(() => fechar.current(query), 0);
+    return () => clearTimeout(t);
+  }, [query]);
+  return null;
+}
+
+/**
+ * Mostra a resposta do pedido mais recente; enquanto um pedido novo corre, a resposta anterior
+ * fica. Respostas de pedidos antigos que chegam depois são descartadas.
+ */
+function Sugestoes({ delegate, query }: { delegate: SearchEquipamento; query: string }): ReactNode {
+  const [dados, setDados] = useState<LinhaEquipamento[] | null>(null);
+
+  useEffect(() => {
+    // Só vale a resposta do texto atual: a troca do texto invalida o pedido anterior.
+    let valido = true;
+    delegate.suggestions(query).then(
+      (linhas) => {
+        if (valido) setDados(linhas);
+      },
+      () => {
+        if (valido) setDados(null);
+      },
+    );
+    return () => {
+      valido = false;
+    };
+  }, [delegate, query]);
+
+  if (dados === null) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', pt: '40px' }}>
+        <CircularProgress aria-label="Carregando" />
+      </Box>
+    );
+  }
+  if (dados.length === 0) {
+    return (
+      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Typography>Nenhum resultado encontrado.</Typography>
+      </Box>
+    );
+  }
+  return (
+    <Box role="list" aria-label="Sugestões">
+      {dados.map((linha, i) => (
+        <Box role="listitem" key={`${String(linha['id'])}-${i}`}>
+          <EquipamentoTile
+            equipamento={linha}
+            qtdeRegistros={(id) => delegate.qtdeRegistros(id)}
+            servicoEquipamento={delegate.servicoEquipamento}
+          />
+        </Box>
+      ))}
+    </Box>
+  );
+}

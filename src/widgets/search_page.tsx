@@ -1,0 +1,88 @@
+// Página de pesquisa em tela cheia: a barra é um campo de texto, e o conteúdo, as sugestões
+// ou os resultados, vem de um delegate.
+import { useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import InputBase from '@mui/material/InputBase';
+import Toolbar from '@mui/material/Toolbar';
+import { useNavegador, useRota } from '../navigation/navigator_context';
+import { rotaPagina } from '../navigation/rotas';
+import type { Navegador } from '../navigation/types';
+import { CORES } from '../utils/cores';
+
+/** O que o delegate enxerga da página aberta. */
+export interface ContextoPesquisa<T> {
+  readonly query: string;
+  setQuery(query: string): void;
+  /** Volta a mostrar as sugestões (depois de limpar, por exemplo). */
+  showSuggestions(): void;
+  /** Fecha a página com o resultado (só se ela ainda estiver no topo). */
+  close(resultado: T): void;
+}
+
+export interface SearchDelegate<T> {
+  buildActions(ctx: ContextoPesquisa<T>): ReactNode;
+  buildLeading(ctx: ContextoPesquisa<T>): ReactNode;
+  buildSuggestions(ctx: ContextoPesquisa<T>): ReactNode;
+  buildResults(ctx: ContextoPesquisa<T>): ReactNode;
+}
+
+function SearchPage<T>({ delegate }: { delegate: SearchDelegate<T> }): ReactNode {
+  const nav = useNavegador();
+  const rota = useRota();
+  const [query, setQueryEstado] = useState('');
+  const [mostrandoResultados, setMostrandoResultados] = useState(false);
+
+  const ctx: ContextoPesquisa<T> = {
+    query,
+    setQuery(q) {
+      setQueryEstado(q);
+      setMostrandoResultados(false);
+    },
+    showSuggestions: () => setMostrandoResultados(false),
+    close(resultado) {
+      if (nav.rotas[nav.rotas.length - 1] === rota) nav.pop(resultado);
+    },
+  };
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <AppBar position="static" elevation={4} sx={{ bgcolor: CORES.white, color: CORES.black87, flexShrink: 0 }}>
+        <Toolbar variant="dense" sx={{ minHeight: 56, gap: 1, px: '4px !important' }}>
+          {delegate.buildLeading(ctx)}
+          <Box
+            component="form"
+            role="search"
+            sx={{ flex: 1, minWidth: 0 }}
+            onSubmit={(e) => {
+              e.preventDefault();
+              setMostrandoResultados(true);
+            }}
+          >
+            <InputBase
+              autoFocus
+              fullWidth
+              value={query}
+              placeholder="Pesquisar"
+              onChange={(e) => ctx.setQuery(e.target.value)}
+              inputProps={{ 'aria-label': 'Pesquisar', enterKeyHint: 'search', autoComplete: 'off', spellCheck: false }}
+              sx={{ fontSize: 18, minHeight: 48 }}
+            />
+          </Box>
+          {delegate.buildActions(ctx)}
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'auto' }}>
+        {mostrandoResultados ? delegate.buildResults(ctx) : delegate.buildSuggestions(ctx)}
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * Abre a página de pesquisa e responde o resultado com que ela fechar; undefined quando sai
+ * pelo botão voltar do sistema.
+ */
+export function showSearch<T>(nav: Navegador, delegate: SearchDelegate<T>): Promise<T | undefined> {
+  return nav.push(rotaPagina<T>(() => <SearchPage delegate={delegate} />));
+}

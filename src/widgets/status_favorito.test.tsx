@@ -1,0 +1,178 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { adiado, assentar, favoritosFalsos, linha } from '../tiles/apoio_testes_catalogo';
+import { montarTela } from '../screen/apoio_testes_telas';
+import { exibicao, StatusFavorito, type CamposStatus } from './status_favorito';
+
+const DATA = '01/01/2024 10:00:00';
+
+function montar(servico: ReturnType<typeof favoritosFalsos>, equipamento = linha(7), quantidade = servico.datas.has(7) ? 1 : 0) {
+  return montarTela(() => <StatusFavorito equipamento={equipamento} quantidade={quantidade} servicoEquipamento={servico} />);
+}
+
+const botao = (nome: string) => screen.findByRole('button', { name: nome });
+const mensagem = () => screen.queryByRole('status')?.textContent ?? null;
+
+describe('exibicao', () => {
+  const base: CamposStatus = { quantidade: 0, temAtualizacao: undefined, statusDownload: 0, statusUpload: 0, statusDelete: 0 };
+  it.each<[string, Partial<CamposStatus>, string, string | null]>([
+    ['not a favourite', {}, 'estrelaVazia', 'download'],
+    ['download running', { statusDownload: 1 }, 'spinner', null],
+    ['download done', { statusDownload: 2 }, 'estrelaAmarela', null],
+    ['favourite, undecided', { quantidade: 1 }, 'spinner', null],
+    ['favourite, newer on the service', { quantidade: 1, temAtualizacao: true }, 'renovar', null],
+    ['refresh running', { quantidade: 1, temAtualizacao: true, statusUpload: 1 }, 'spinner', null],
+    ['refresh done', { quantidade: 1, temAtualizacao: true, statusUpload: 2 }, 'estrelaAmarela', null],
+    ['favourite, current', { quantidade: 1, temAtualizacao: false }, 'estrelaAmarela', 'remover'],
+    ['removal running', { quantidade: 1, temAtualizacao: false, statusDelete: 1 }, 'estrelaAmarela', null],
+  ])('%s', (_nome, campos, tipo, toque) => {
+    const e = exibicao({ ...base, ...campos });
+    expect(e.tipo).toBe(tipo);
+    expect('toque' in e ? e.toque : null).toBe(toque);
+  });
+});
+
+describe('StatusFavorito', () => {
+  it.each<[string, string, string, string]>([
+    ['equal texts', 'Remover dos favoritos', DATA, DATA],
+    ['a difference of spacing only', 'Atualizar favorito', DATA, '01/01/2024  10:00:00'],
+    ['an empty stored date', 'Atualizar favorito', DATA, ''],
+    ['an empty service date', 'Atualizar favorito', '', DATA],
+  ])('a favourite with %s shows "%s"', async (_nome, nome, doServico, guardada) => {
+    montar(favoritosFalsos({ 7: guardada }), linha(7, { dataAtualizacao: doServico }));
+    expect(await botao(nome)).toBeTruthy();
+  });
+
+  it('a stored row that cannot be read leaves the yellow star (removal still possible)', async () => {
+    const servico = favoritosFalsos({ 7: DATA });
+    servico.buscar = async () => {
+      throw new Error('banco');
+    };
+    montar(servico);
+    expect(await botao('Remover dos favoritos')).toBeTruthy();
+  });
+
+  it('download: wait dialog, then the yellow star and the message; a second tap meanwhile does nothing', async () => {
+    const servico = favoritosFalsos();
+    const baixar = adiado<boolean>();
+    servico.download = vi.fn(() => baixar.promise);
+    const { nav } = montar(servico);
+    const estrela = await botao('Adicionar aos favoritos');
+    fireEvent.click(estrela);
+    fireEvent.click(estrela);
+    expect(await screen.findByText('Realizando download...')).toBeTruthy();
+    await act(async () => baixar.resolver(true));
+    expect(await botao('Remover dos favoritos')).toBeTruthy();
+    expect(mensagem()).toContain('Equipamento adicionado aos seus favoritos!');
+    expect(servico.download).toHaveBeenCalledTimes(1);
+    expect(nav.rotas).toHaveLength(1);
+  });
+
+  it.each([
+    [20, true],
+    [19, false],
+  ])('with %i stored, the limit alert is %s', async (total, limite) => {
+    const servico = favoritosFalsos();
+    servico.total = total;
+    montar(servico);
+    fireEvent.click(await botao('Adicionar aos favoritos'));
+    await assentar();
+    if (limite) {
+      expect(screen.getByText('Limite atingido!')).toBeTruthy();
+      expect(screen.getByText('Já existem 20 equipamentos na lista de favoritos.')).toBeTruthy();
+      expect(servico.chamadas.download).toEqual([]);
+      fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+      await waitFor(() => expect(screen.queryByText('Limite atingido!')).toBeNull());
+      expect(await botao('Adicionar aos favoritos')).toBeTruthy();
+    } else {
+      expect(servico.chamadas.download).toEqual([7]);
+      expect(await botao('Remover dos favoritos')).toBeTruthy();
+    }
+  });
+
+  it.each<[string, (s: ReturnType<typeof favoritosFalsos>) => void]>([
+    ['the download fails', (s) => (s.download = async () => { throw new TypeError('Failed to fetch'); })],
+    ['the total cannot be read', (s) => (s.countEquipamento = async (o = {}) => (o.idEquipamento === undefined ? null : 0))],
+  ])('when %s: the dialog closes, the outline star comes back and the failure message shows', async (_nome, estragar) => {
+    const servico = favoritosFalsos();
+    estragar(servico);
+    const { nav } = montar(servico);
+    fireEvent.click(await botao('Adicionar aos favoritos'));
+    await assentar();
+    expect(mensagem()).toContain('Não foi possível baixar o equipamento.');
+    expect(screen.getByRole('button', { name: 'Adicionar aos favoritos' })).toBeTruthy();
+    expect(nav.rotas).toHaveLength(1);
+  });
+
+  it('refresh: "Atualizando dados ...", then the yellow star and the message, without comparing again', async () => {
+    const servico = favoritosFalsos({ 7: 'antigo' });
+    const buscar = vi.spyOn(servico, 'buscar');
+    montar(servico);
+    fireEvent.click(await botao('Atualizar favorito'));
+    expect(screen.getByText('Atualizando dados ...')).toBeTruthy();
+    expect(await botao('Remover dos favoritos')).toBeTruthy();
+    expect(mensagem()).toContain('Atualização realizada com sucesso!');
+    expect(buscar).toHaveBeenCalledTimes(1);
+  });
+
+  it('refresh of an equipment no longer stored shows the outline star; a failed refresh offers it again', async () => {
+    const servico = favoritosFalsos({ 7: 'antigo' });
+    montar(servico);
+    const renovar = await botao('Atualizar favorito');
+    servico.update = async () => {
+      throw new Error('Falha ao listar equipamento');
+    };
+    fireEvent.click(renovar);
+    await assentar();
+    expect(mensagem()).toContain('Não foi possível atualizar o equipamento.');
+    servico.update = async () => false;
+    fireEvent.click(screen.getByRole('button', { name: 'Atualizar favorito' }));
+    expect(await botao('Adicionar aos favoritos')).toBeTruthy();
+  });
+
+  it('removal: "Não" keeps it; "Sim, eu desejo" removes it, and the same control can download again', async () => {
+    const servico = favoritosFalsos({ 7: DATA });
+    montar(servico);
+    fireEvent.click(await botao('Remover dos favoritos'));
+    expect(await screen.findByText('Deseja excluir este equipamento da lista de favoritos?')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Não' }));
+    await assentar();
+    expect(servico.chamadas.deletar).toEqual([]);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Remover dos favoritos' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Sim, eu desejo' }));
+    expect(await botao('Adicionar aos favoritos')).toBeTruthy();
+    expect(mensagem()).toContain('Equipamento excluído da lista de favoritos!');
+    expect(servico.chamadas.deletar).toEqual([7]);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Adicionar aos favoritos' }));
+    expect(await botao('Remover dos favoritos')).toBeTruthy();
+    expect(servico.chamadas.download).toEqual([7]);
+  });
+
+  it('a failed removal keeps the yellow star and says so', async () => {
+    const servico = favoritosFalsos({ 7: DATA });
+    servico.deletar = async () => {
+      throw new Error('SQLITE_IOERR');
+    };
+    montar(servico);
+    fireEvent.click(await botao('Remover dos favoritos'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Sim, eu desejo' }));
+    await assentar();
+    expect(mensagem()).toContain('Não foi possível excluir o equipamento.');
+    expect(screen.getByRole('button', { name: 'Remover dos favoritos' })).toBeTruthy();
+  });
+
+  it('the wait dialog is closed even when the control has left the screen', async () => {
+    const servico = favoritosFalsos();
+    const baixar = adiado<boolean>();
+    servico.download = () => baixar.promise;
+    const tela = montar(servico);
+    fireEvent.click(await botao('Adicionar aos favoritos'));
+    await screen.findByText('Realizando download...');
+    // A tela sob o diálogo troca de conteúdo (a conexão caiu): o controle sai da tela.
+    tela.desmontar();
+    await act(async () => baixar.resolver(true));
+    expect(tela.nav.rotas).toHaveLength(1);
+  });
+});
