@@ -1,0 +1,295 @@
+// Tela do equipamento no navegador: dados, problemas, manobras, passos e foto em tela cheia,
+// aberta do catálogo (serviço) e dos favoritos sem rede, contra o serviço de referência.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Locator } from 'playwright-core';
+import { abrirNavegador, novaPagina, verificarSemFalhas, type PaginaTeste } from './support/navegador';
+import { iniciarServidor, type ServidorTeste } from './support/servidor';
+
+const CHAVES = 'Chaves seccionadoras';
+const DISJUNTORES = 'Disjuntores de média tensão';
+// Equipamento 306 da amostra: quatro capas, passos fora de ordem e uma manobra sem passos.
+const CONTROLE_306 = 'SC-06 Seccionadora tripolar de ação simultânea';
+const MARCA_306 = 'Voltara';
+const PEDIDO_306 = 'GET /ords/ws_qtx/qtxweb-v1/equipamentos/306';
+const LARANJA = 'rgb(255, 87, 34)';
+const AZUL_900 = 'rgb(1, 87, 155)';
+// The route on top: covered routes stay mounted, hidden from assistive technology.
+const TOPO = '[data-rota]:not([aria-hidden="true"])';
+
+describe('tela do equipamento no navegador', () => {
+  let servidor: ServidorTeste | undefined;
+  let browser: Browser | undefined;
+  let pagina: PaginaTeste | undefined;
+
+  beforeAll(async () => {
+    [servidor, browser] = await Promise.all([iniciarServidor({ autoAprovar: true, contarPedidos: true }), abrirNavegador()]);
+  });
+
+  afterEach(async () => {
+    const aberta = pagina;
+    pagina = undefined;
+    try {
+      if (aberta) verificarSemFalhas(aberta);
+    } finally {
+      await aberta?.context().close();
+    }
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await servidor?.parar();
+  });
+
+  const texto = (p: PaginaTeste, t: string) => p.getByText(t, { exact: true });
+
+  async function acessar(p: PaginaTeste, chave: string): Promise<void> {
+    await p.getByLabel('Chave de acesso').fill(chave);
+    await p.getByRole('button', { name: 'Acessar' }).click();
+  }
+
+  /** Aparelho novo, chave nova aprovada na hora: termina na tela inicial. */
+  async function entrar(): Promise<PaginaTeste> {
+    const s = servidor!;
+    const chave = (await s.admin('chave', 'criar')).trim().split('\n').pop()!.trim();
+    const p = await novaPagina(browser!, { viewport: { width: 412, height: 915 } });
+    pagina = p;
+    // Uma espera longa aponta o passo que falhou, antes do prazo do teste inteiro.
+    p.setDefaultTimeout(15_000);
+    await p.goto(s.url + '/');
+    await acessar(p, chave);
+    await p.getByRole('button', { name: 'Sim, eu quero' }).click();
+    await p.getByRole('button', { name: 'OK' }).click();
+    await texto(p, 'Sucesso!').waitFor({ state: 'detached' });
+    await acessar(p, chave);
+    await p.getByRole('button', { name: 'Equipamentos' }).waitFor();
+    return p;
+  }
+
+  async function abrirCategoria(p: PaginaTeste, categoria: string): Promise<void> {
+    await p.getByRole('button', { name: 'Equipamentos' }).click();
+    await p.getByRole('button', { name: categoria }).click();
+  }
+
+  /** The item of the bottom bar shown as current. */
+  async function itemAtual(p: PaginaTeste): Promise<string | null> {
+    return p.locator(`${TOPO} .MuiBottomNavigationAction-root.Mui-selected`).textContent();
+  }
+
+  async function corDaBarra(p: PaginaTeste, titulo: string): Promise<string> {
+    return p.getByRole('heading', { name: titulo }).evaluate((h) => getComputedStyle(h.closest('header')!).backgroundColor);
+  }
+
+  /** Whether an <img> has been decoded into a picture. */
+  async function desenhada(foto: Locator): Promise<boolean> {
+    await foto.waitFor();
+    return foto.evaluate(async (img: HTMLImageElement) => {
+      await img.decode().catch(() => undefined);
+      return img.complete && img.naturalWidth > 0;
+    });
+  }
+
+  async function aba(p: PaginaTeste, nome: 'Dados' | 'Problemas' | 'Manobras'): Promise<void> {
+    await p.getByRole('button', { name: nome, exact: true }).click();
+    await p.waitForFunction(([seletor, n]) => document.querySelector(seletor)?.textContent === n, [`${TOPO} .MuiBottomNavigationAction-root.Mui-selected`, nome] as const);
+  }
+
+  /** Waits until the step slider has come to rest (a press during its animation is ignored). */
+  async function emRepouso(p: PaginaTeste): Promise<void> {
+    await p.waitForFunction((topo) => {
+      const ativo = document.querySelector(`${topo} .swiper-slide-active`);
+      const raiz = ativo?.closest('.swiper');
+      return !!ativo && !!raiz && Math.abs(ativo.getBoundingClientRect().left - raiz.getBoundingClientRect().left) < 1;
+    }, TOPO);
+  }
+
+  async function proximoPasso(p: PaginaTeste): Promise<void> {
+    await emRepouso(p);
+    await p.getByRole('button', { name: 'Próximo passo' }).click();
+    await emRepouso(p);
+  }
+
+  /** A row of the online list. */
+  function linha(p: PaginaTeste, contem: string, semTexto?: string): Locator {
+    return p.getByRole('listitem').filter(semTexto ? { hasText: contem, hasNotText: semTexto } : { hasText: contem });
+  }
+
+  /** The step page on screen: the slide whose box is inside the viewport. */
+  function passoVisivel(p: PaginaTeste): Locator {
+    return p.locator(`${TOPO} .swiper-slide-active`);
+  }
+
+  it('aberto do catálogo: dados com fotos, problemas e manobras; cada página pede o registro', async () => {
+    const p = await entrar();
+    await abrirCategoria(p, CHAVES);
+    await servidor!.zerarPedidos();
+    await texto(p, CONTROLE_306).click();
+
+    await p.getByRole('heading', { name: MARCA_306 }).waitFor();
+    expect(await corDaBarra(p, MARCA_306)).toBe(LARANJA);
+    expect(await itemAtual(p)).toBe('Dados');
+    expect(await desenhada(p.getByRole('img', { name: 'Foto 1 de 4' }))).toBe(true);
+    await texto(p, CONTROLE_306).last().waitFor();
+    await p.screenshot({ path: '/tmp/shots/detalhe_dados.png' });
+
+    // Do "Dados" direto a "Manobras": a animação atravessa "Problemas".
+    await aba(p, 'Manobras');
+    await p.getByRole('button', { name: 'Abertura com carga reduzida' }).waitFor();
+    await p.getByRole('button', { name: 'Manobra sem passos cadastrados' }).waitFor();
+    await texto(p, 'Manobras do Equipamento').waitFor();
+    await p.screenshot({ path: '/tmp/shots/detalhe_manobras.png' });
+
+    await aba(p, 'Problemas');
+    await texto(p, 'Problemas do Equipamento').waitFor();
+    await p.getByRole('button', { name: 'Aquecimento excessivo do óleo isolante' }).waitFor();
+    await p.screenshot({ path: '/tmp/shots/detalhe_problemas.png' });
+
+    const pedidos = await servidor!.pedidos();
+    expect(pedidos[PEDIDO_306] ?? 0).toBeGreaterThanOrEqual(3);
+
+    // Arrastar de volta ao "Dados" constrói a página de novo, e ela pede o registro outra vez.
+    await aba(p, 'Dados');
+    await servidor!.zerarPedidos();
+    await aba(p, 'Problemas');
+    const { width, height } = p.viewportSize()!;
+    await p.mouse.move(width * 0.2, height * 0.6);
+    await p.mouse.down();
+    await p.mouse.move(width * 0.5, height * 0.6, { steps: 8 });
+    await p.mouse.move(width * 0.9, height * 0.6, { steps: 8 });
+    await p.mouse.up();
+    await p.waitForFunction((seletor) => document.querySelector(seletor)?.textContent === 'Dados', `${TOPO} .MuiBottomNavigationAction-root.Mui-selected`);
+    await texto(p, CONTROLE_306).last().waitFor();
+    expect((await servidor!.pedidos())[PEDIDO_306] ?? 0).toBeGreaterThanOrEqual(1);
+  });
+
+  it('passos em ordem de "ordem", contador só com foto, concluir, ver novamente e sair', async () => {
+    const p = await entrar();
+    await abrirCategoria(p, CHAVES);
+    await texto(p, CONTROLE_306).click();
+    await aba(p, 'Manobras');
+    await p.getByRole('button', { name: 'Abertura com carga reduzida' }).click();
+
+    await p.getByRole('heading', { name: 'Abertura com carga reduzida' }).waitFor();
+    expect(await corDaBarra(p, 'Abertura com carga reduzida')).toBe(LARANJA);
+    const passo = passoVisivel(p);
+    await passo.getByText('Solicitar autorização').waitFor();
+    await passo.getByText('Sem imagem.').waitFor();
+    expect(await passo.getByText(/\d \/ 3/).count()).toBe(0);
+    expect(await p.getByRole('button', { name: 'Passo anterior' }).count()).toBe(0);
+    await p.screenshot({ path: '/tmp/shots/detalhe_passo_1.png' });
+
+    await proximoPasso(p);
+    await passo.getByText('Acionar o comando').waitFor();
+    await passo.getByText('2 / 3').waitFor();
+    expect(await desenhada(p.getByRole('img', { name: 'Foto do passo 2' }))).toBe(true);
+    await p.screenshot({ path: '/tmp/shots/detalhe_passo_2.png' });
+
+    await proximoPasso(p);
+    await passo.getByText('Confirmar a abertura').waitFor();
+    await passo.getByText('3 / 3').waitFor();
+    expect(await p.getByRole('button', { name: 'Próximo passo' }).count()).toBe(0);
+
+    await p.getByRole('button', { name: 'Concluir' }).click();
+    await texto(p, 'Passos concluídos!').waitFor();
+    await p.screenshot({ path: '/tmp/shots/detalhe_passos_concluidos.png' });
+    await p.getByRole('button', { name: 'Ver novamente' }).click();
+    await texto(p, 'Passos concluídos!').waitFor({ state: 'detached' });
+    await emRepouso(p);
+    await passo.getByText('Solicitar autorização').waitFor();
+    expect(await p.getByRole('button', { name: 'Passo anterior' }).count()).toBe(0);
+
+    await proximoPasso(p);
+    await proximoPasso(p);
+    await p.getByRole('button', { name: 'Concluir' }).click();
+    await p.getByRole('button', { name: 'Sair' }).click();
+    await p.getByRole('heading', { name: 'Abertura com carga reduzida' }).waitFor({ state: 'detached' });
+    await p.getByRole('button', { name: 'Manobra sem passos cadastrados' }).click();
+    await texto(p, 'Nenhum passo encontrado.').waitFor();
+    await p.screenshot({ path: '/tmp/shots/detalhe_sem_passos.png' });
+  });
+
+  it('a foto abre em tela cheia, amplia, e "Fechar" e o botão voltar a fecham', async () => {
+    const p = await entrar();
+    await abrirCategoria(p, CHAVES);
+    await texto(p, CONTROLE_306).click();
+    expect(await desenhada(p.getByRole('img', { name: 'Foto 1 de 4' }))).toBe(true);
+
+    await p.getByRole('button', { name: 'Foto 1 de 4' }).click();
+    const cheia = p.getByRole('img', { name: 'Foto em tela cheia' });
+    expect(await desenhada(cheia)).toBe(true);
+    await p.screenshot({ path: '/tmp/shots/detalhe_tela_cheia.png' });
+    const escala = () => cheia.evaluate((img) => new DOMMatrix(getComputedStyle(img.closest('.react-transform-component')!).transform).a);
+    expect(await escala()).toBe(1);
+    await p.locator('.react-transform-component').dblclick();
+    await p.waitForFunction(() => {
+      const c = document.querySelector('.react-transform-component');
+      return !!c && new DOMMatrix(getComputedStyle(c).transform).a > 1;
+    });
+    await p.screenshot({ path: '/tmp/shots/detalhe_tela_cheia_zoom.png' });
+
+    await p.getByRole('button', { name: 'Fechar' }).click();
+    await cheia.waitFor({ state: 'detached' });
+    await p.getByRole('button', { name: 'Foto 1 de 4' }).click();
+    await cheia.waitFor();
+    await p.goBack();
+    await cheia.waitFor({ state: 'detached' });
+    await p.getByRole('heading', { name: MARCA_306 }).waitFor();
+  });
+
+  it('registros incompletos: sem capa, textos vazios, sem "problemas" e "manobras" vazio', async () => {
+    const p = await entrar();
+    await abrirCategoria(p, DISJUNTORES);
+    // 209: sem capa, "controle" vazio e "descritivo" nulo (a linha "Sul Elétrica" sem controle)
+    await linha(p, 'Sul Elétrica', 'DJ-').getByText('Sul Elétrica').click();
+    await texto(p, 'Sem imagem.').waitFor();
+    await texto(p, 'Sem descrição de controle').waitFor();
+    await texto(p, 'Sem descritivo.').waitFor();
+    await p.screenshot({ path: '/tmp/shots/detalhe_sem_imagem.png' });
+    await p.getByRole('button', { name: 'Voltar' }).click();
+
+    // 210: sem "problemas" e com "manobras" vazio (a linha "Tupã Equipamentos" sem controle)
+    await linha(p, 'Tupã Equipamentos', 'DJ-').getByText('Tupã Equipamentos').click();
+    await p.getByRole('heading', { name: 'Tupã Equipamentos' }).waitFor();
+    await aba(p, 'Problemas');
+    await texto(p, 'Entre em contato com os responsáveis.').waitFor();
+    await p.getByText('Ocorreu um erro.').waitFor();
+    await p.screenshot({ path: '/tmp/shots/detalhe_erro_problemas.png' });
+    await aba(p, 'Manobras');
+    await texto(p, 'Nenhuma manobra encontrada.').waitFor();
+    await p.screenshot({ path: '/tmp/shots/detalhe_manobras_vazias.png' });
+  });
+
+  it('um favorito aberto sem rede mostra as três páginas e as fotos guardadas, em azul', { timeout: 120_000 }, async () => {
+    const p = await entrar();
+    await abrirCategoria(p, CHAVES);
+    await linha(p, CONTROLE_306).getByRole('button', { name: 'Adicionar aos favoritos' }).click();
+    await p.getByText('Equipamento adicionado aos seus favoritos!').waitFor();
+    // De volta à tela inicial pela ação de voltar do sistema.
+    while ((await p.getByRole('button', { name: 'Abrir menu' }).count()) === 0) {
+      await p.goBack();
+      await p.waitForTimeout(400);
+    }
+    await p.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await p.getByRole('button', { name: 'Abrir menu' }).click();
+    await p.getByRole('button', { name: 'Favoritos' }).click();
+    await p.getByRole('button', { name: CHAVES }).click();
+
+    await p.context().setOffline(true);
+    await texto(p, CONTROLE_306).click();
+    await p.getByRole('heading', { name: MARCA_306 }).waitFor();
+    expect(await corDaBarra(p, MARCA_306)).toBe(AZUL_900);
+    for (let i = 1; i <= 4; i++) expect(await desenhada(p.getByRole('img', { name: `Foto ${i} de 4` }))).toBe(true);
+    await p.screenshot({ path: '/tmp/shots/detalhe_favorito_sem_rede.png' });
+
+    await aba(p, 'Problemas');
+    await p.getByRole('button', { name: 'Aquecimento excessivo do óleo isolante' }).waitFor();
+    await aba(p, 'Manobras');
+    await p.getByRole('button', { name: 'Abertura com carga reduzida' }).click();
+    expect(await corDaBarra(p, 'Abertura com carga reduzida')).toBe(AZUL_900);
+    await proximoPasso(p);
+    expect(await desenhada(p.getByRole('img', { name: 'Foto do passo 2' }))).toBe(true);
+    await p.screenshot({ path: '/tmp/shots/detalhe_passo_favorito_sem_rede.png' });
+    await p.context().setOffline(false);
+  });
+});

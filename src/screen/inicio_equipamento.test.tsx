@@ -1,0 +1,96 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { TipoConsultaEnum } from '../enums/tipo_consulta';
+import { assentar, bytesFoto, montarTela } from '../widgets/apoio_testes_detalhe';
+import { InicioEquipamento, curvaEase, paginasVisiveis } from './inicio_equipamento';
+
+const REGISTRO = {
+  id: 306,
+  marca: 'Marca do registro',
+  controle: 'SC-06',
+  descritivo: 'Seccionadora tripolar.',
+  imagensDados: [{ id: 5 }],
+  problemas: [{ titulo: 'Lâmina travada', passos: [] }],
+  manobras: [{ titulo: 'Abertura com carga reduzida', passos: [] }],
+};
+
+function servicos() {
+  const registro = async () => structuredClone(REGISTRO);
+  return {
+    servicoRest: { getRegistrosEquipamento: vi.fn(registro) },
+    servicoEquipamento: { mapItemEquipamento: vi.fn(registro) },
+    servicoImagem: { buscarImagem: vi.fn(async (id: number) => bytesFoto(id)) },
+  };
+}
+
+async function abrir(tipoConsulta = TipoConsultaEnum.ON) {
+  const s = servicos();
+  const tela = montarTela(() => <InicioEquipamento equipamento={{ id: 306, marca: 'Voltara' }} tipoConsulta={tipoConsulta} servicos={s} />);
+  await screen.findByText('SC-06');
+  return { ...tela, s };
+}
+
+const atual = () => document.querySelector('.MuiBottomNavigationAction-root.Mui-selected')?.textContent;
+
+describe('InicioEquipamento', () => {
+  it.each([
+    [TipoConsultaEnum.ON, 'rgb(255, 87, 34)'],
+    [TipoConsultaEnum.FV, 'rgb(1, 87, 155)'],
+  ])('in %s mode shows the make of the opening row on a title bar of %s', async (tipo, cor) => {
+    await abrir(tipo);
+    const titulo = screen.getByRole('heading', { name: 'Voltara' });
+    expect(getComputedStyle(titulo.closest('header') as HTMLElement).backgroundColor).toBe(cor);
+    // o registro carregado traz outra marca: ela aparece só na página de dados
+    expect(screen.getByText('Marca do registro')).toBeTruthy();
+  });
+
+  it('starts on "Dados" with only the data page built', async () => {
+    const { s } = await abrir();
+    expect(screen.getAllByRole('button').map((b) => b.textContent).slice(-3)).toEqual(['Dados', 'Problemas', 'Manobras']);
+    expect(atual()).toBe('Dados');
+    expect(screen.queryByText('Problemas do Equipamento')).toBeNull();
+    expect(screen.queryByText('Manobras do Equipamento')).toBeNull();
+    expect(s.servicoRest.getRegistrosEquipamento).toHaveBeenCalledTimes(1);
+  });
+
+  it('a tap on "Manobras" animates across "Problemas", ends on "Manobras" and discards the pages left', async () => {
+    const { s } = await abrir();
+    fireEvent.click(screen.getByRole('button', { name: 'Manobras' }));
+    // o toque não muda o item atual por si: quem muda é o relato da página
+    expect(atual()).toBe('Dados');
+    await waitFor(() => expect(atual()).toBe('Manobras'), { timeout: 2000 });
+    await screen.findByRole('button', { name: 'Abertura com carga reduzida' });
+    await waitFor(() => expect(screen.queryByText('Problemas do Equipamento')).toBeNull());
+    expect(screen.queryByText('SC-06')).toBeNull();
+    // a página atravessada foi construída e pediu o registro
+    const membros = s.servicoEquipamento.mapItemEquipamento.mock.calls.length;
+    expect(membros).toBeGreaterThanOrEqual(2);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Dados' }));
+    await waitFor(() => expect(atual()).toBe('Dados'), { timeout: 2000 });
+    await screen.findByText('SC-06');
+    // a página de dados voltou a ser construída e carregou de novo
+    expect(s.servicoRest.getRegistrosEquipamento).toHaveBeenCalledTimes(2);
+    await assentar();
+  });
+});
+
+describe('page motion', () => {
+  it.each([
+    [0, [0, 0]],
+    [0.4, [0, 1]],
+    [1, [1, 1]],
+    [1.0000001, [1, 1]],
+    [1.7, [1, 2]],
+    [2, [2, 2]],
+    [-0.2, [0, 0]],
+  ])('position %s shows pages %j', (posicao, esperado) => {
+    expect(paginasVisiveis(posicao)).toEqual(esperado);
+  });
+
+  it('the ease curve starts and ends in place and runs ahead in the middle', () => {
+    expect(curvaEase(0)).toBe(0);
+    expect(curvaEase(1)).toBe(1);
+    expect(curvaEase(0.5)).toBeCloseTo(0.8024, 3);
+  });
+});

@@ -1,0 +1,252 @@
+import { Suspense, lazy, useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import Box from '@mui/material/Box';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import CheckBoxIcon from '@mui/icons-material/CheckBox';
+import NewspaperIcon from '@mui/icons-material/Newspaper';
+import WarningIcon from '@mui/icons-material/Warning';
+import type { Swiper as InstanciaSwiper } from 'swiper';
+import type { TipoConsultaEnum } from '../enums/tipo_consulta';
+import { ServicoDesign } from '../servicos/servico_design';
+import { CORES } from '../utils/cores';
+import { BarraApp, Scaffold } from '../widgets/scaffold';
+import type { FonteImagem } from '../widgets/detalhe_passo';
+import type { FonteRegistroOnline } from '../tab/dados_tab';
+
+// Repetida de dados_tab (que fica no pedaço carregado sob demanda).
+const CLASSE_CARROSSEL = 'carrossel-capas';
+import type { FonteRegistro } from '../tab/procedimento_tab';
+
+export interface InicioEquipamentoProps {
+  equipamento: Record<string, unknown>;
+  tipoConsulta: TipoConsultaEnum;
+  servicoDesign?: { teste(tipo: TipoConsultaEnum): string };
+  /** Handed to the pages; each page defaults to the singletons. */
+  servicos?: ServicosPaginas;
+}
+
+export interface ServicosPaginas {
+  servicoRest?: FonteRegistroOnline;
+  servicoEquipamento?: FonteRegistro;
+  servicoImagem?: FonteImagem;
+}
+
+const PAGINAS = 3;
+const DURACAO_TOQUE_MS = 500;
+
+/** Moves the page view; the page view itself reports where it is. */
+interface ControlePaginas {
+  animarPara(pagina: number): void;
+}
+
+interface PaginasProps {
+  idEquipamento: number;
+  tipoConsulta: TipoConsultaEnum;
+  /** Counts the screen's rebuilds on page change; the procedure pages reload on each one. */
+  geracao: number;
+  aoMudarPagina: (pagina: number) => void;
+  controle: RefObject<ControlePaginas | null>;
+  /** A bar tap made while this part was still loading; applied once it is on screen. */
+  paginaPedida: RefObject<number | null>;
+  servicos: ServicosPaginas | undefined;
+}
+
+/** Cubic-bezier(0.25, 0.1, 0.25, 1): the standard ease curve. */
+export function curvaEase(t: number): number {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  const [x1, y1, x2, y2] = [0.25, 0.1, 0.25, 1];
+  const coord = (s: number, a: number, b: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
+  // x(s) cresce com s: bisseção acha o parâmetro do tempo t.
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 30; i++) {
+    const meio = (lo + hi) / 2;
+    if (coord(meio, x1, x2) < t) lo = meio;
+    else hi = meio;
+  }
+  return coord((lo + hi) / 2, y1, y2);
+}
+
+/** Pages that a page position (0 = first page, fractions while moving) puts on screen. */
+export function paginasVisiveis(posicao: number): [number, number] {
+  const limitar = (p: number) => Math.min(Math.max(p, 0), PAGINAS - 1);
+  const eps = 1e-3;
+  return [limitar(Math.floor(posicao + eps)), limitar(Math.ceil(posicao - eps))];
+}
+
+// Swiper e as páginas ficam num pedaço carregado sob demanda, para a primeira tela seguir leve.
+const PaginasEquipamento = lazy(async () => {
+  const [{ Swiper, SwiperSlide }, , { DadosTab }, { ProblemaTab }, { ManobraTab }] = await Promise.all([
+    import('swiper/react'),
+    import('swiper/css'),
+    import('../tab/dados_tab'),
+    import('../tab/problema_tab'),
+    import('../tab/manobra_tab'),
+  ]);
+
+  function Paginas({ idEquipamento, tipoConsulta, geracao, aoMudarPagina, controle, paginaPedida, servicos }: PaginasProps): ReactNode {
+    const swiperRef = useRef<InstanciaSwiper | null>(null);
+    const [faixa, setFaixa] = useState<[number, number]>([0, 0]);
+    const indiceRef = useRef(0);
+    const emTransicao = useRef(false);
+    const quadro = useRef<number | null>(null);
+
+    const posicionar = useCallback(
+      (posicao: number, manter: boolean) => {
+        const [lo, hi] = paginasVisiveis(posicao);
+        setFaixa((f) => {
+          const novo: [number, number] = manter ? [Math.min(f[0], lo), Math.max(f[1], hi)] : [lo, hi];
+          return novo[0] === f[0] && novo[1] === f[1] ? f : novo;
+        });
+        const indice = Math.min(Math.max(Math.round(posicao), 0), PAGINAS - 1);
+        if (indice !== indiceRef.current) {
+          indiceRef.current = indice;
+          aoMudarPagina(indice);
+        }
+      },
+      [aoMudarPagina],
+    );
+
+    const pararAnimacao = (): void => {
+      if (quadro.current !== null) cancelAnimationFrame(quadro.current);
+      quadro.current = null;
+    };
+
+    // O toque na barra anima quadro a quadro, para que cada página atravessada seja montada
+    // e relatada, como num arraste.
+    useEffect(() => {
+      controle.current = { animarPara };
+      const pedida = paginaPedida.current;
+      if (pedida !== null) {
+        paginaPedida.current = null;
+        animarPara(pedida);
+      }
+      return () => {
+        controle.current = null;
+      };
+    });
+
+    function animarPara(destino: number): void {
+        const s = swiperRef.current;
+        if (!s) return;
+        pararAnimacao();
+        const largura = s.width;
+        const inicio = largura > 0 ? -s.translate / largura : indiceRef.current;
+        const t0 = performance.now();
+        s.setTransition(0);
+        const passo = (agora: number): void => {
+          const t = Math.min((agora - t0) / DURACAO_TOQUE_MS, 1);
+          const posicao = inicio + (destino - inicio) * curvaEase(t);
+          if (largura > 0) s.setTranslate(-posicao * largura);
+          posicionar(posicao, false);
+          if (t < 1) {
+            quadro.current = requestAnimationFrame(passo);
+          } else {
+            quadro.current = null;
+            s.slideTo(destino, 0);
+          }
+        };
+        quadro.current = requestAnimationFrame(passo);
+    }
+
+    const construir = (pagina: number): ReactNode => {
+      switch (pagina) {
+        case 0:
+          return <DadosTab idEquipamento={idEquipamento} tipoConsulta={tipoConsulta} {...servicos} />;
+        case 1:
+          return <ProblemaTab idEquipamento={idEquipamento} tipoConsulta={tipoConsulta} geracao={geracao} servicoEquipamento={servicos?.servicoEquipamento} />;
+        default:
+          return <ManobraTab idEquipamento={idEquipamento} tipoConsulta={tipoConsulta} geracao={geracao} servicoEquipamento={servicos?.servicoEquipamento} />;
+      }
+    };
+
+    return (
+      <Swiper
+        style={{ height: '100%', width: '100%' }}
+        slidesPerView={1}
+        resistanceRatio={0}
+        // Arrastar as capas move só o carrossel, também na última foto.
+        noSwipingClass={CLASSE_CARROSSEL}
+        onSwiper={(s) => {
+          swiperRef.current = s;
+        }}
+        onDestroy={pararAnimacao}
+        onTouchStart={pararAnimacao}
+        onSetTransition={(_s, duracao) => {
+          emTransicao.current = duracao > 0;
+        }}
+        onSetTranslate={(s, translate) => {
+          // Durante a transição de soltura a página que sai ainda aparece: continua montada.
+          if (s.width > 0) posicionar(-translate / s.width, emTransicao.current);
+        }}
+        onTransitionEnd={(s) => {
+          emTransicao.current = false;
+          if (s.width > 0) posicionar(-s.translate / s.width, false);
+        }}
+      >
+        {Array.from({ length: PAGINAS }, (_, i) => (
+          <SwiperSlide key={i} style={{ height: '100%', overflow: 'hidden' }}>
+            {i >= faixa[0] && i <= faixa[1] ? construir(i) : null}
+          </SwiperSlide>
+        ))}
+      </Swiper>
+    );
+  }
+  return { default: Paginas };
+});
+
+const COR_ITEM = 'rgba(255, 255, 255, 0.54)';
+
+/** The screen of one equipment: data sheet, problems and manoeuvres. */
+export function InicioEquipamento({ equipamento, tipoConsulta, servicoDesign = ServicoDesign.instance, servicos }: InicioEquipamentoProps): ReactNode {
+  const [dadosEquipamento] = useState(equipamento);
+  const [pagina, setPagina] = useState({ indiceAtual: 0, geracao: 0 });
+  const pageController = useRef<ControlePaginas | null>(null);
+  const paginaPedida = useRef<number | null>(null);
+
+  const aoMudarPagina = useCallback((indiceAtual: number) => {
+    setPagina((p) => ({ indiceAtual, geracao: p.geracao + 1 }));
+  }, []);
+
+  const bruto = dadosEquipamento['id'];
+  const idEquipamento = typeof bruto === 'number' ? bruto : Number.parseInt(String(bruto), 10);
+  const marca = typeof dadosEquipamento['marca'] === 'string' ? dadosEquipamento['marca'] : '';
+
+  const itemSx = { color: COR_ITEM, minWidth: 0, '&.Mui-selected': { color: '#fff' } } as const;
+  return (
+    <Scaffold
+      appBar={<BarraApp titulo={marca} cor={servicoDesign.teste(tipoConsulta)} />}
+      body={
+        <Box sx={{ height: '100%', width: '100%', overflow: 'hidden' }}>
+          <Suspense fallback={null}>
+            <PaginasEquipamento
+              idEquipamento={idEquipamento}
+              tipoConsulta={tipoConsulta}
+              geracao={pagina.geracao}
+              aoMudarPagina={aoMudarPagina}
+              controle={pageController}
+              paginaPedida={paginaPedida}
+              servicos={servicos}
+            />
+          </Suspense>
+        </Box>
+      }
+      bottomNavigationBar={
+        <BottomNavigation
+          showLabels
+          value={pagina.indiceAtual}
+          onChange={(_e, i: number) => {
+            if (pageController.current) pageController.current.animarPara(i);
+            else paginaPedida.current = i;
+          }}
+          sx={{ bgcolor: CORES.pinkAccent }}
+        >
+          <BottomNavigationAction label="Dados" icon={<NewspaperIcon />} sx={itemSx} />
+          <BottomNavigationAction label="Problemas" icon={<WarningIcon />} sx={itemSx} />
+          <BottomNavigationAction label="Manobras" icon={<CheckBoxIcon />} sx={itemSx} />
+        </BottomNavigation>
+      }
+    />
+  );
+}

@@ -1,0 +1,116 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { TipoConsultaEnum } from '../enums/tipo_consulta';
+import { adiado, assentar, bytesFoto, montarTela } from '../widgets/apoio_testes_detalhe';
+import { DadosTab } from './dados_tab';
+
+const REGISTRO = {
+  id: 7,
+  marca: 'Religador R-200',
+  controle: 'RL-0042',
+  descritivo: 'Religador trifásico instalado na saída do alimentador.',
+  imagensDados: [{ id: 21 }, { id: 22 }, { id: 23 }],
+  problemas: [],
+  manobras: [],
+};
+
+function servicos(registro: () => Promise<unknown>, imagem: (id: number) => Promise<Uint8Array> = async (id) => bytesFoto(id)) {
+  return {
+    servicoRest: { getRegistrosEquipamento: vi.fn(registro) },
+    servicoEquipamento: { mapItemEquipamento: vi.fn(registro) },
+    servicoImagem: { buscarImagem: vi.fn(imagem) },
+  };
+}
+
+function montar(s: ReturnType<typeof servicos>, tipoConsulta = TipoConsultaEnum.ON) {
+  return montarTela(() => <DadosTab idEquipamento={7} tipoConsulta={tipoConsulta} {...s} />);
+}
+
+/** The created state: the grey box above a visible loading indicator, and no texts. */
+function estadoInicial(): boolean {
+  const indicador = screen.queryByRole('progressbar');
+  const caixa = indicador?.parentElement;
+  return !!screen.queryByText('Sem imagem.') && !!caixa && caixa.style.opacity !== '0' && getComputedStyle(caixa).opacity !== '0' && !screen.queryByText('Religador R-200');
+}
+
+describe('DadosTab', () => {
+  it.each([
+    [TipoConsultaEnum.ON, 'servicoRest', 'getRegistrosEquipamento', [7]],
+    [TipoConsultaEnum.FV, 'servicoEquipamento', 'mapItemEquipamento', [TipoConsultaEnum.FV, 7]],
+  ] as const)('in %s mode reads the record through %s.%s', async (tipo, servico, metodo, argumentos) => {
+    const s = servicos(async () => structuredClone(REGISTRO));
+    montar(s, tipo);
+    await assentar();
+    const chamado = (s[servico] as Record<string, ReturnType<typeof vi.fn>>)[metodo];
+    expect(chamado?.mock.calls).toEqual([argumentos]);
+    expect(screen.getByText('Religador R-200')).toBeTruthy();
+  });
+
+  it('starts as the grey box over a visible indicator, then shows the three texts', async () => {
+    const pedido = adiado<unknown>();
+    montar(servicos(() => pedido.promise));
+    expect(estadoInicial()).toBe(true);
+    pedido.resolver(structuredClone(REGISTRO));
+    await assentar();
+    expect(screen.getByText('RL-0042')).toBeTruthy();
+    expect(screen.getByText('Religador trifásico instalado na saída do alimentador.')).toBeTruthy();
+    expect(screen.queryByText('Sem imagem.')).toBeNull();
+  });
+
+  it.each([
+    ['empty texts', '', '', 'Sem descrição de controle', 'Sem descritivo.'],
+    ['nulls', null, null, 'Sem descrição de controle', 'Sem descritivo.'],
+    ['texts', 'C-1', 'Livre', 'C-1', 'Livre'],
+  ])('"controle" and "descritivo" as %s', async (_caso, controle, descritivo, textoControle, textoDescritivo) => {
+    montar(servicos(async () => ({ ...REGISTRO, controle, descritivo })));
+    await assentar();
+    expect(screen.getByText(textoControle)).toBeTruthy();
+    expect(screen.getByText(textoDescritivo)).toBeTruthy();
+  });
+
+  it('an empty "imagensDados" shows the grey box and the texts, and asks for no image', async () => {
+    const s = servicos(async () => ({ ...REGISTRO, imagensDados: [] }));
+    montar(s);
+    await assentar();
+    expect(screen.getByText('Sem imagem.')).toBeTruthy();
+    expect(screen.getByText('Religador R-200')).toBeTruthy();
+    expect(s.servicoImagem.buscarImagem).not.toHaveBeenCalled();
+  });
+
+  it('starts every cover request at once when the record arrives; each photo carries its own red dot', async () => {
+    const pedidos = new Map([21, 22, 23].map((id) => [id, adiado<Uint8Array>()]));
+    const s = servicos(async () => structuredClone(REGISTRO), (id) => (pedidos.get(id) as ReturnType<typeof adiado<Uint8Array>>).promise);
+    montar(s);
+    await assentar();
+    expect(s.servicoImagem.buscarImagem.mock.calls.map((c) => c[0])).toEqual([21, 22, 23]);
+    expect(screen.getAllByRole('progressbar')).toHaveLength(3);
+    pedidos.get(22)?.resolver(bytesFoto(22));
+    pedidos.get(23)?.rejeitar(new Error('Falha ao listar equipamento'));
+    await assentar();
+    expect(screen.getByRole('img', { name: 'Foto 2 de 3' })).toBeTruthy();
+    // a que falhou e a que não chegou seguem aguardando, sem mensagem
+    expect(screen.getAllByRole('progressbar')).toHaveLength(2);
+    const pontos = Array.from(document.querySelectorAll('[data-ponto]')).map((p) => p.getAttribute('data-ponto'));
+    expect(pontos).toEqual(['outro', 'atual', 'outro']);
+    expect(s.servicoImagem.buscarImagem).toHaveBeenCalledTimes(3);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['the request fails', () => Promise.reject(new Error('Falha ao listar equipamento'))],
+    ['the record has no "imagensDados"', async () => ({ id: 7, marca: 'X' })],
+  ])('when %s the tab stays as created, with no message', async (_caso, resposta) => {
+    montar(servicos(resposta));
+    await assentar();
+    expect(estadoInicial()).toBe(true);
+    expect(screen.queryByText(/erro/i)).toBeNull();
+  });
+
+  it('tapping an arrived cover photograph opens it full screen', async () => {
+    montar(servicos(async () => ({ ...REGISTRO, imagensDados: [{ id: 21 }] })));
+    await assentar();
+    fireEvent.click(screen.getByRole('button', { name: 'Foto 1 de 1' }));
+    await assentar();
+    expect(screen.getByRole('img', { name: 'Foto em tela cheia' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Fechar' })).toBeTruthy();
+  });
+});

@@ -1,0 +1,209 @@
+import 'swiper/css';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import { EffectCoverflow } from 'swiper/modules';
+import { TipoConsultaEnum } from '../enums/tipo_consulta';
+import { useNavegador } from '../navigation/navigator_context';
+import { rotaDialogoTelaCheia } from '../navigation/rotas';
+import { ServicoEquipamento } from '../servicos/servico_equipamento';
+import { ServicoImagem } from '../servicos/servico_imagem';
+import { ServicoRest } from '../servicos/servico_rest';
+import { FullScreenImage } from '../widgets/full_screen_image';
+import { ImagemBytes, SemImagem, pedirImagem, useBytesPedidos, type ResultadoImagem } from '../widgets/imagem_bytes';
+import type { FonteImagem } from '../widgets/detalhe_passo';
+import type { FonteRegistro } from './procedimento_tab';
+
+export interface FonteRegistroOnline {
+  getRegistrosEquipamento(idEquipamento: number): Promise<unknown>;
+}
+
+export interface DadosTabProps {
+  idEquipamento: number;
+  tipoConsulta: TipoConsultaEnum;
+  servicoRest?: FonteRegistroOnline;
+  servicoEquipamento?: FonteRegistro;
+  servicoImagem?: FonteImagem;
+}
+
+interface Carregado {
+  dados: Record<string, unknown>;
+  /** One started request per cover photograph, in the order of "imagensDados". */
+  imagensCapa: Promise<ResultadoImagem>[];
+}
+
+/** The pager of the detail screen ignores drags that start here: they belong to the carousel. */
+export const CLASSE_CARROSSEL = 'carrossel-capas';
+
+const FATOR_AMPLIACAO = 0.3;
+const FRACAO_VIEWPORT = 0.8;
+const PROPORCAO = 1.3;
+const PONTO_VERMELHO = 'rgba(255, 0, 0, 0.898)';
+const FAIXA_SOMBRA = 'linear-gradient(to top, rgba(0, 0, 0, 0.784), rgba(0, 0, 0, 0))';
+
+// Escala 1 no centro, menor com a distância, como um carrossel com página central ampliada;
+// o limite evita escala negativa nas páginas muito distantes.
+const COVERFLOW = {
+  rotate: 0,
+  stretch: 0,
+  depth: 0,
+  scale: 1 - FATOR_AMPLIACAO,
+  modifier: (distancia: number) => Math.max(-1 / FATOR_AMPLIACAO, Math.min(1 / FATOR_AMPLIACAO, distancia)),
+  slideShadows: false,
+};
+
+function textoOu(valor: unknown, alternativa: string): string {
+  return typeof valor === 'string' && valor !== '' ? valor : alternativa;
+}
+
+function _carregarImagensCapa(imagensDados: unknown[], servicoImagem: FonteImagem): Promise<ResultadoImagem>[] {
+  return imagensDados.map((entrada) => {
+    const id = entrada !== null && typeof entrada === 'object' ? (entrada as Record<string, unknown>)['id'] : undefined;
+    // Uma entrada sem "id" inteiro não tem foto a buscar: fica aguardando, como uma que falhou.
+    if (typeof id !== 'number' || !Number.isInteger(id)) return Promise.resolve<ResultadoImagem>({ tipo: 'falha' });
+    return pedirImagem(() => servicoImagem.buscarImagem(id));
+  });
+}
+
+/** First page of the detail screen: cover carousel above make, control and description. */
+export function DadosTab({
+  idEquipamento,
+  tipoConsulta,
+  servicoRest = ServicoRest.instance,
+  servicoEquipamento = ServicoEquipamento.instance,
+  servicoImagem = ServicoImagem.instance,
+}: DadosTabProps): ReactNode {
+  const [carregando, setCarregando] = useState(false);
+  const [carregado, setCarregado] = useState<Carregado | null>(null);
+  const emCurso = useRef(false);
+  const desmontado = useRef(false);
+
+  useEffect(() => {
+    desmontado.current = false;
+    const _carregarDados = async (): Promise<void> => {
+      if (emCurso.current) return;
+      emCurso.current = true;
+      setCarregando(true);
+      const registro =
+        tipoConsulta === TipoConsultaEnum.FV
+          ? await servicoEquipamento.mapItemEquipamento(TipoConsultaEnum.FV, idEquipamento)
+          : await servicoRest.getRegistrosEquipamento(idEquipamento);
+      const dados = registro !== null && typeof registro === 'object' ? (registro as Record<string, unknown>) : null;
+      const imagensDados = dados?.['imagensDados'];
+      if (!dados || !Array.isArray(imagensDados)) throw new TypeError('"imagensDados" não é uma lista.');
+      const imagensCapa = _carregarImagensCapa(imagensDados, servicoImagem);
+      if (desmontado.current) return;
+      setCarregado({ dados, imagensCapa });
+      setCarregando(false);
+    };
+    // Falha ao carregar: a aba fica como nasceu (caixa "Sem imagem." e indicador), sem mensagem.
+    _carregarDados().catch(() => undefined);
+    return () => {
+      desmontado.current = true;
+    };
+  }, [idEquipamento, tipoConsulta, servicoRest, servicoEquipamento, servicoImagem]);
+
+  const capas = carregado?.imagensCapa ?? [];
+  const dados = carregado?.dados;
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
+      {capas.length > 0 ? (
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'flex-start' }}>
+          <Carrossel capas={capas} />
+        </Box>
+      ) : (
+        <SemImagem />
+      )}
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {dados ? (
+          <Box sx={{ px: '15px', display: 'flex', flexDirection: 'column' }}>
+            <Typography sx={{ mt: '40px', fontSize: 16, fontWeight: 500, textAlign: 'left' }}>{textoOu(dados['marca'], '')}</Typography>
+            <Typography sx={{ mt: '20px', fontSize: 16, fontWeight: 500, textAlign: 'left' }}>
+              {textoOu(dados['controle'], 'Sem descrição de controle')}
+            </Typography>
+            {/* Bloco centrado: texto curto fica no meio, linhas de um texto longo começam à esquerda. */}
+            <Typography sx={{ mt: '20px', alignSelf: 'center', textAlign: 'left', whiteSpace: 'pre-wrap', pb: 2 }}>
+              {textoOu(dados['descritivo'], 'Sem descritivo.')}
+            </Typography>
+          </Box>
+        ) : (
+          <Box
+            aria-hidden={!carregando}
+            sx={{ pt: '28px', display: 'flex', justifyContent: 'center', opacity: carregando ? 1 : 0 }}
+          >
+            <CircularProgress />
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function Carrossel({ capas }: { capas: Promise<ResultadoImagem>[] }): ReactNode {
+  return (
+    <Box className={CLASSE_CARROSSEL} sx={{ width: '100%', aspectRatio: String(PROPORCAO), maxHeight: '100%' }}>
+      <Swiper
+        nested
+        modules={[EffectCoverflow]}
+        effect="coverflow"
+        coverflowEffect={COVERFLOW}
+        slidesPerView={1 / FRACAO_VIEWPORT}
+        centeredSlides
+        initialSlide={0}
+        loop={false}
+        direction="horizontal"
+        style={{ height: '100%' }}
+      >
+        {capas.map((pedido, i) => (
+          <SwiperSlide key={i} style={{ height: '100%' }}>
+            <SlotCapa pedido={pedido} posicao={i} total={capas.length} />
+          </SwiperSlide>
+        ))}
+      </Swiper>
+    </Box>
+  );
+}
+
+function SlotCapa({ pedido, posicao, total }: { pedido: Promise<ResultadoImagem>; posicao: number; total: number }): ReactNode {
+  const nav = useNavegador();
+  const bytes = useBytesPedidos(pedido);
+  return (
+    <Box sx={{ m: '5px', height: 'calc(100% - 10px)', borderRadius: '5px', overflow: 'hidden', position: 'relative', bgcolor: '#fff' }}>
+      {bytes === null ? (
+        <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress />
+        </Box>
+      ) : (
+        <>
+          <ImagemBytes
+            bytes={bytes}
+            alt={`Foto ${posicao + 1} de ${total}`}
+            aoTocar={() => void nav.push(rotaDialogoTelaCheia(() => <FullScreenImage bytesImagem={bytes} />))}
+          />
+          <Box
+            aria-hidden
+            sx={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom: 0,
+              py: '10px',
+              px: '20px',
+              background: FAIXA_SOMBRA,
+              display: 'flex',
+              justifyContent: 'center',
+              gap: '4px',
+              pointerEvents: 'none',
+            }}
+          >
+            {Array.from({ length: total }, (_, i) => (
+              <Box key={i} data-ponto={i === posicao ? 'atual' : 'outro'} sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: i === posicao ? PONTO_VERMELHO : '#fff' }} />
+            ))}
+          </Box>
+        </>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,155 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import type { TipoConsultaEnum } from '../enums/tipo_consulta';
+import { useNavegador } from '../navigation/navigator_context';
+import { rotaDialogoTelaCheia } from '../navigation/rotas';
+import { ServicoEquipamento } from '../servicos/servico_equipamento';
+import { CORES } from '../utils/cores';
+import { DetalhePasso } from '../widgets/detalhe_passo';
+
+/** Reads an equipment's record from the source named by the detail screen. */
+export interface FonteRegistro {
+  mapItemEquipamento(tipo: TipoConsultaEnum, idEquipamento: number): Promise<unknown>;
+}
+
+/** What tells the problems page from the manoeuvres page. */
+export interface TextosProcedimento {
+  membro: 'problemas' | 'manobras';
+  cabecalho: string;
+  vazio: string;
+}
+
+export interface ProcedimentoTabProps {
+  idEquipamento: number;
+  tipoConsulta: TipoConsultaEnum;
+  /**
+   * Changes each time the detail screen rebuilds on a page change; the page then asks for the
+   * record again, as it does whenever it is built.
+   */
+  geracao?: number;
+  servicoEquipamento?: FonteRegistro;
+}
+
+interface Procedimento {
+  titulo: string;
+  passos: unknown[];
+}
+
+type Estado = { tipo: 'carregando' } | { tipo: 'erro' } | { tipo: 'pronto'; lista: Procedimento[] };
+
+function lerProcedimento(valor: unknown): Procedimento {
+  const p = valor !== null && typeof valor === 'object' ? (valor as Record<string, unknown>) : {};
+  // Sem título ou sem passos: linha em branco e um visualizador que diz "Nenhum passo encontrado."
+  return {
+    titulo: typeof p['titulo'] === 'string' ? p['titulo'] : '',
+    passos: Array.isArray(p['passos']) ? p['passos'] : [],
+  };
+}
+
+/** The tab's member of the record; a record without that array is a failure. */
+async function mapItemEquipamento(fonte: FonteRegistro, tipo: TipoConsultaEnum, id: number, membro: string): Promise<Procedimento[]> {
+  const registro = await fonte.mapItemEquipamento(tipo, id);
+  const lista = registro !== null && typeof registro === 'object' ? (registro as Record<string, unknown>)[membro] : undefined;
+  if (!Array.isArray(lista)) throw new TypeError(`"${membro}" não é uma lista.`);
+  return lista.map(lerProcedimento);
+}
+
+const CAIXA = { width: '100%', height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center', flexDirection: 'column' } as const;
+
+/** Problems and manoeuvres are one mechanism: a heading above the procedures of one member. */
+export function ProcedimentoTab({
+  idEquipamento,
+  tipoConsulta,
+  geracao = 0,
+  servicoEquipamento = ServicoEquipamento.instance,
+  textos,
+}: ProcedimentoTabProps & { textos: TextosProcedimento }): ReactNode {
+  const [estado, setEstado] = useState<Estado>({ tipo: 'carregando' });
+
+  useEffect(() => {
+    let atual = true;
+    setEstado({ tipo: 'carregando' });
+    mapItemEquipamento(servicoEquipamento, tipoConsulta, idEquipamento, textos.membro).then(
+      (lista) => {
+        if (atual) setEstado({ tipo: 'pronto', lista });
+      },
+      () => {
+        if (atual) setEstado({ tipo: 'erro' });
+      },
+    );
+    // Um pedido que termina depois de outro mais novo é descartado.
+    return () => {
+      atual = false;
+    };
+  }, [geracao, idEquipamento, tipoConsulta, servicoEquipamento, textos.membro]);
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Typography sx={{ mx: '15px', mt: '10px', fontSize: 16, fontWeight: 500, color: 'grey.600', textAlign: 'left' }}>{textos.cabecalho}</Typography>
+      <Box sx={{ flex: 1, minHeight: 0 }}>{conteudo(estado, textos, tipoConsulta)}</Box>
+    </Box>
+  );
+}
+
+function conteudo(estado: Estado, textos: TextosProcedimento, tipoConsulta: TipoConsultaEnum): ReactNode {
+  switch (estado.tipo) {
+    case 'carregando':
+      return (
+        <Box sx={CAIXA}>
+          <CircularProgress thickness={5} sx={{ color: CORES.deepOrange }} />
+        </Box>
+      );
+    case 'erro':
+      return (
+        <Box sx={CAIXA}>
+          <Typography sx={{ color: 'red', fontWeight: 'bold', textAlign: 'center' }}>Ocorreu um erro. </Typography>
+          <Typography sx={{ color: 'red', fontWeight: 'bold', textAlign: 'center' }}>Entre em contato com os responsáveis.</Typography>
+        </Box>
+      );
+    case 'pronto':
+      if (estado.lista.length === 0) {
+        return (
+          <Box sx={CAIXA}>
+            <Typography>{textos.vazio}</Typography>
+          </Box>
+        );
+      }
+      return <TabelaProcedimentos lista={estado.lista} tipoConsulta={tipoConsulta} />;
+  }
+}
+
+function TabelaProcedimentos({ lista, tipoConsulta }: { lista: Procedimento[]; tipoConsulta: TipoConsultaEnum }): ReactNode {
+  const nav = useNavegador();
+  const abrir = (p: Procedimento): void => {
+    void nav.push(rotaDialogoTelaCheia(() => <DetalhePasso passos={p.passos} titulo={p.titulo} tipoConsulta={tipoConsulta} />));
+  };
+  return (
+    <Box component="ul" sx={{ height: '100%', overflowY: 'auto', m: 0, p: 0, listStyle: 'none' }}>
+      {lista.map((p, i) => (
+        <Box component="li" key={i} sx={{ px: '40px', py: '20px' }}>
+          <Button
+            variant="contained"
+            fullWidth
+            onClick={() => abrir(p)}
+            sx={{
+              height: 65,
+              borderRadius: '15px',
+              bgcolor: '#fff',
+              justifyContent: 'flex-start',
+              textTransform: 'none',
+              '&:hover': { bgcolor: '#fff' },
+            }}
+          >
+            <Box sx={{ width: 10, flexShrink: 0 }} />
+            <Typography noWrap sx={{ fontWeight: 'bold', color: 'grey.600', fontSize: 16, minWidth: 0 }}>
+              {p.titulo}
+            </Typography>
+          </Button>
+        </Box>
+      ))}
+    </Box>
+  );
+}

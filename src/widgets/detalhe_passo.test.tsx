@@ -1,0 +1,164 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { TipoConsultaEnum } from '../enums/tipo_consulta';
+import { rotaDialogoTelaCheia } from '../navigation/rotas';
+import { adiado, assentar, bytesFoto, montarTela } from './apoio_testes_detalhe';
+import { DetalhePasso, type FonteImagem } from './detalhe_passo';
+
+const PASSOS = [
+  { ordem: 2, titulo: 'Abrir a seccionadora', descricao: 'Confirme a abertura visual.', imagem: 11 },
+  { ordem: 3, titulo: 'Aterrar', descricao: null, imagem: null },
+  { ordem: 1, titulo: 'Bloquear o religador', descricao: 'Coloque a placa de advertência.', imagem: 12 },
+];
+
+function fonteImagem(falhas: number[] = []): FonteImagem & { buscarImagem: ReturnType<typeof vi.fn> } {
+  return {
+    buscarImagem: vi.fn(async (id: number) => {
+      if (falhas.includes(id)) throw new Error('Falha ao listar equipamento');
+      return bytesFoto(id);
+    }),
+  };
+}
+
+async function abrir(passos: unknown[], opcoes: { servicoImagem?: FonteImagem; tipoConsulta?: TipoConsultaEnum } = {}) {
+  const servicoImagem = opcoes.servicoImagem ?? fonteImagem();
+  const tela = montarTela(() => <p>Manobras do Equipamento</p>);
+  act(() => {
+    void tela.nav.push(
+      rotaDialogoTelaCheia(() => (
+        <DetalhePasso passos={passos} titulo="Desligar alimentador" tipoConsulta={opcoes.tipoConsulta ?? TipoConsultaEnum.ON} servicoImagem={servicoImagem} duracaoTrocaMs={0} />
+      )),
+    );
+  });
+  await assentar();
+  return { ...tela, servicoImagem };
+}
+
+const botao = (nome: string) => screen.queryByRole('button', { name: nome });
+const clicar = async (nome: string) => {
+  const b = botao(nome);
+  if (!b) throw new Error(`sem botão ${nome}`);
+  fireEvent.click(b);
+  await assentar();
+};
+const paginaAtual = () => Number(document.querySelector('[data-ponto-atual]')?.getAttribute('data-ponto-atual'));
+
+describe('DetalhePasso', () => {
+  it('shows the steps in ascending "ordem" with counters only on steps with a photograph', async () => {
+    await abrir(PASSOS.map((p) => ({ ...p })));
+    const slides = Array.from(document.querySelectorAll('.swiper-slide'));
+    expect(slides.map((s) => within(s as HTMLElement).getAllByText(/./)[0]?.textContent)).toEqual(['1 / 3', '2 / 3', 'Sem imagem.']);
+    expect(slides.map((s) => s.textContent)).toEqual([
+      expect.stringContaining('Bloquear o religador'),
+      expect.stringContaining('Abrir a seccionadora'),
+      expect.stringContaining('Aterrar'),
+    ]);
+    // o passo sem foto conta na posição, mas não mostra contador
+    expect(slides[2]?.textContent).not.toMatch(/\d \/ \d/);
+    expect(screen.getByRole('img', { name: 'Foto do passo 1' })).toBeTruthy();
+    expect(screen.getByRole('img', { name: 'Foto do passo 2' })).toBeTruthy();
+  });
+
+  it('a step without "descricao" shows its title above an empty text', async () => {
+    await abrir([{ ordem: 1, titulo: 'Aterrar', descricao: null, imagem: null }]);
+    const titulo = screen.getByText('Aterrar');
+    expect(titulo.nextElementSibling?.textContent).toBe('');
+  });
+
+  it('requests every photograph once, together, when it opens; turning pages asks again for none', async () => {
+    const pedidos = [adiado<Uint8Array>(), adiado<Uint8Array>()];
+    const servicoImagem = { buscarImagem: vi.fn((id: number) => (pedidos[id - 11] as (typeof pedidos)[number]).promise) };
+    await abrir(PASSOS, { servicoImagem });
+    expect(servicoImagem.buscarImagem.mock.calls.map((c) => c[0])).toEqual([12, 11]);
+    expect(screen.getAllByRole('progressbar')).toHaveLength(2);
+    await clicar('Próximo passo');
+    await clicar('Próximo passo');
+    await clicar('Passo anterior');
+    expect(servicoImagem.buscarImagem).toHaveBeenCalledTimes(2);
+  });
+
+  it('a photograph that cannot be obtained keeps its progress indicator, without a message', async () => {
+    await abrir(PASSOS, { servicoImagem: fonteImagem([12]) });
+    expect(screen.queryByRole('img', { name: 'Foto do passo 1' })).toBeNull();
+    expect(screen.getAllByRole('progressbar')).toHaveLength(1);
+    expect(screen.getByRole('img', { name: 'Foto do passo 2' })).toBeTruthy();
+  });
+
+  it('moves with previous and next, offering done only on the last step', async () => {
+    await abrir(PASSOS);
+    expect([botao('Passo anterior'), !!botao('Próximo passo'), botao('Concluir')]).toEqual([null, true, null]);
+    await clicar('Próximo passo');
+    expect(paginaAtual()).toBe(1);
+    expect([!!botao('Passo anterior'), !!botao('Próximo passo'), botao('Concluir')]).toEqual([true, true, null]);
+    await clicar('Próximo passo');
+    expect([!!botao('Passo anterior'), botao('Próximo passo'), !!botao('Concluir')]).toEqual([true, null, true]);
+    await clicar('Passo anterior');
+    expect(paginaAtual()).toBe(1);
+  });
+
+  it('a single step shows only done', async () => {
+    await abrir([{ ordem: 1, titulo: 'Único', descricao: 'x', imagem: null }]);
+    expect([botao('Passo anterior'), botao('Próximo passo'), !!botao('Concluir')]).toEqual([null, null, true]);
+  });
+
+  it('done asks "Passos concluídos!"; "Ver novamente" returns to the first step and done asks again', async () => {
+    await abrir(PASSOS);
+    await clicar('Próximo passo');
+    await clicar('Próximo passo');
+    await clicar('Concluir');
+    const caixa = screen.getByRole('alertdialog', { name: 'Sucesso' });
+    expect(within(caixa).getByText('Passos concluídos!')).toBeTruthy();
+    await clicar('Ver novamente');
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(paginaAtual()).toBe(0);
+    expect(botao('Passo anterior')).toBeNull();
+    await clicar('Próximo passo');
+    await clicar('Próximo passo');
+    await clicar('Concluir');
+    expect(screen.getByRole('alertdialog', { name: 'Sucesso' })).toBeTruthy();
+  });
+
+  it('"Sair" closes the dialog and the viewer; the back action on the dialog leaves the viewer on the last step', async () => {
+    const { nav } = await abrir([{ ordem: 1, titulo: 'Único', descricao: 'x', imagem: null }]);
+    await clicar('Concluir');
+    await act(async () => {
+      await nav.maybePop();
+    });
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(screen.getByText('Único')).toBeTruthy();
+    await clicar('Concluir');
+    await clicar('Sair');
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(nav.rotas).toHaveLength(1);
+  });
+
+  it('an empty "passos" shows "Nenhum passo encontrado." and no slider', async () => {
+    await abrir([]);
+    expect(screen.getByText('Nenhum passo encontrado.')).toBeTruthy();
+    expect(document.querySelector('.swiper')).toBeNull();
+    expect(botao('Concluir')).toBeNull();
+  });
+
+  it.each([
+    [TipoConsultaEnum.ON, 'rgb(255, 87, 34)'],
+    [TipoConsultaEnum.FV, 'rgb(1, 87, 155)'],
+  ])('in %s mode the title bar is %s', async (tipoConsulta, cor) => {
+    await abrir(PASSOS, { tipoConsulta });
+    const titulo = screen.getByRole('heading', { name: 'Desligar alimentador' });
+    expect(getComputedStyle(titulo.closest('header') as HTMLElement).backgroundColor).toBe(cor);
+  });
+
+  it('the close button of the title bar returns to the procedure tab', async () => {
+    const { nav } = await abrir(PASSOS);
+    expect(screen.getByRole('heading', { name: 'Desligar alimentador' })).toBeTruthy();
+    await clicar('Fechar');
+    expect(nav.rotas).toHaveLength(1);
+  });
+
+  it('tapping a step photograph opens it full screen', async () => {
+    await abrir(PASSOS);
+    fireEvent.click(screen.getByRole('button', { name: 'Foto do passo 2' }));
+    await assentar();
+    expect(screen.getByRole('img', { name: 'Foto em tela cheia' })).toBeTruthy();
+  });
+});

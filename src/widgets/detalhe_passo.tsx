@@ -1,0 +1,255 @@
+import '@fontsource/roboto-mono/700.css';
+import '@fontsource/raleway/400-italic.css';
+import 'swiper/css';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import CheckIcon from '@mui/icons-material/Check';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as InstanciaSwiper } from 'swiper';
+import type { TipoConsultaEnum } from '../enums/tipo_consulta';
+import { useMontado, useNavegador } from '../navigation/navigator_context';
+import { rotaDialogoTelaCheia } from '../navigation/rotas';
+import { ServicoDesign } from '../servicos/servico_design';
+import { ServicoImagem } from '../servicos/servico_imagem';
+import { successDialog } from '../utils/alert_dialogs';
+import { BarraApp, Scaffold } from './scaffold';
+import { FullScreenImage } from './full_screen_image';
+import { ImagemBytes, SemImagem, pedirImagem, useBytesPedidos, type ResultadoImagem } from './imagem_bytes';
+
+export interface FonteImagem {
+  buscarImagem(id: number): Promise<Uint8Array>;
+}
+export interface CorPorOrigem {
+  teste(tipo: TipoConsultaEnum): string;
+}
+
+export interface DetalhePassoProps {
+  passos: readonly unknown[];
+  titulo: string;
+  tipoConsulta: TipoConsultaEnum;
+  servicoImagem?: FonteImagem;
+  servicoDesign?: CorPorOrigem;
+  /** Duration of a page change; the standard ease curve applies. */
+  duracaoTrocaMs?: number;
+}
+
+interface Passo {
+  ordem: number;
+  titulo: string;
+  descricao: string;
+  imagem: number | null;
+}
+
+const AMBAR_CLARO = '#FFCC5C';
+const COR_PONTO = 'rgba(0, 0, 0, 0.54)';
+const LARGURA_PONTO = 8;
+const ESPACO_PONTO = 8;
+
+function lerPasso(valor: unknown): Passo {
+  const p = valor !== null && typeof valor === 'object' ? (valor as Record<string, unknown>) : {};
+  return {
+    ordem: typeof p['ordem'] === 'number' ? p['ordem'] : 0,
+    titulo: typeof p['titulo'] === 'string' ? p['titulo'] : '',
+    descricao: typeof p['descricao'] === 'string' ? p['descricao'] : '',
+    imagem: typeof p['imagem'] === 'number' ? p['imagem'] : null,
+  };
+}
+
+/** One slide configuration per step: only their number matters to the slider. */
+export function montarListaSlide(passos: readonly unknown[]): Record<string, never>[] {
+  return passos.map(() => ({}));
+}
+
+/** Steps in ascending "ordem"; a copy, so the caller's document stays as received. */
+export function ordenarPassos(passos: readonly unknown[]): Passo[] {
+  return passos.map(lerPasso).sort((a, b) => a.ordem - b.ordem);
+}
+
+/** The steps of one procedure, one per page, with previous/next/done and page dots. */
+export function DetalhePasso({
+  passos,
+  titulo,
+  tipoConsulta,
+  servicoImagem = ServicoImagem.instance,
+  servicoDesign = ServicoDesign.instance,
+  duracaoTrocaMs = 300,
+}: DetalhePassoProps): ReactNode {
+  const ordenados = useMemo(() => ordenarPassos(passos), [passos]);
+  const corpo =
+    ordenados.length === 0 ? (
+      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Typography>Nenhum passo encontrado.</Typography>
+      </Box>
+    ) : (
+      <SliderPassos passos={ordenados} servicoImagem={servicoImagem} duracaoTrocaMs={duracaoTrocaMs} />
+    );
+  return <Scaffold appBar={<BarraApp titulo={titulo} cor={servicoDesign.teste(tipoConsulta)} />} body={corpo} />;
+}
+
+function SliderPassos({ passos, servicoImagem, duracaoTrocaMs }: { passos: Passo[]; servicoImagem: FonteImagem; duracaoTrocaMs: number }): ReactNode {
+  const nav = useNavegador();
+  const montado = useMontado();
+  const listaSlides = useMemo(() => montarListaSlide(passos), [passos]);
+  const swiperRef = useRef<InstanciaSwiper | null>(null);
+  const irParaPasso = useRef<(indice: number) => void>(() => undefined);
+  const [indice, setIndice] = useState(0);
+  const [pedidos, setPedidos] = useState<(Promise<ResultadoImagem> | null)[] | null>(null);
+
+  // Todas as fotos são pedidas juntas, uma vez, quando o slider nasce; trocar de página não repete.
+  useEffect(() => {
+    setPedidos(passos.map((p) => (p.imagem === null ? null : pedirImagem(() => servicoImagem.buscarImagem(p.imagem as number)))));
+  }, [passos, servicoImagem]);
+
+  const ultimo = listaSlides.length - 1;
+  const emAnimacao = (): boolean => swiperRef.current?.animating === true;
+
+  const mover = (delta: number): void => {
+    const s = swiperRef.current;
+    if (s && !s.animating) s.slideTo(s.activeIndex + delta);
+  };
+  const concluir = (): void => {
+    if (emAnimacao()) return;
+    void successDialog(nav, 'Passos concluídos!', 'Sair', 'Sucesso', {
+      negativeText: 'Ver novamente',
+      negativeAction: () => irParaPasso.current(0),
+      neutralAction: () => {
+        if (montado()) nav.pop();
+      },
+    });
+  };
+
+  return (
+    <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden', bgcolor: '#fff' }}>
+      <Swiper
+        style={{ height: '100%' }}
+        slidesPerView={1}
+        speed={duracaoTrocaMs}
+        onSwiper={(s) => {
+          swiperRef.current = s;
+          irParaPasso.current = (i) => s.slideTo(i);
+        }}
+        onSlideChange={(s) => setIndice(s.activeIndex)}
+      >
+        {passos.map((passo, i) => (
+          <SwiperSlide key={i} style={{ height: '100%', background: '#fff' }}>
+            <PaginaPasso passo={passo} posicao={i + 1} total={passos.length} pedido={pedidos?.[i] ?? null} />
+          </SwiperSlide>
+        ))}
+      </Swiper>
+      <Box
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          zIndex: 2,
+          height: 60,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          px: 1,
+          bgcolor: 'transparent',
+        }}
+      >
+        <Box sx={{ width: 56, display: 'flex', justifyContent: 'center' }}>
+          {indice > 0 && (
+            <IconButton aria-label="Passo anterior" onClick={() => mover(-1)} sx={{ color: AMBAR_CLARO, width: 48, height: 48 }}>
+              <ChevronLeftIcon />
+            </IconButton>
+          )}
+        </Box>
+        <Pontos total={listaSlides.length} atual={indice} duracaoMs={duracaoTrocaMs} />
+        <Box sx={{ width: 56, display: 'flex', justifyContent: 'center' }}>
+          {indice < ultimo ? (
+            <IconButton aria-label="Próximo passo" onClick={() => mover(1)} sx={{ color: AMBAR_CLARO, width: 48, height: 48 }}>
+              <ChevronRightIcon sx={{ fontSize: 35 }} />
+            </IconButton>
+          ) : (
+            <IconButton aria-label="Concluir" onClick={concluir} sx={{ color: AMBAR_CLARO, width: 48, height: 48 }}>
+              <CheckIcon />
+            </IconButton>
+          )}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** A row of dots; one more dot slides along it to the current page (the others are drawn at half strength). */
+function Pontos({ total, atual, duracaoMs }: { total: number; atual: number; duracaoMs: number }): ReactNode {
+  const passoPonto = LARGURA_PONTO + ESPACO_PONTO;
+  return (
+    <Box aria-hidden sx={{ position: 'relative', display: 'flex', flexShrink: 1, overflow: 'hidden' }}>
+      {Array.from({ length: total }, (_, i) => (
+        <Box
+          key={i}
+          sx={{ width: LARGURA_PONTO, height: LARGURA_PONTO, mx: `${ESPACO_PONTO / 2}px`, borderRadius: '50%', bgcolor: COR_PONTO, opacity: 0.5, flexShrink: 0 }}
+        />
+      ))}
+      <Box
+        data-ponto-atual={atual}
+        sx={{
+          position: 'absolute',
+          top: 0,
+          left: atual * passoPonto + ESPACO_PONTO / 2,
+          width: LARGURA_PONTO,
+          height: LARGURA_PONTO,
+          borderRadius: '50%',
+          bgcolor: COR_PONTO,
+          transition: `left ${duracaoMs}ms ease`,
+        }}
+      />
+    </Box>
+  );
+}
+
+function PaginaPasso({ passo, posicao, total, pedido }: { passo: Passo; posicao: number; total: number; pedido: Promise<ResultadoImagem> | null }): ReactNode {
+  return (
+    <Paper elevation={2} sx={{ mx: '10px', my: '20px', height: 'calc(100% - 40px)', overflowY: 'auto', bgcolor: '#fff' }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+        {passo.imagem !== null && (
+          <Typography sx={{ fontSize: 16, fontWeight: 'bold', textAlign: 'center', mt: '10px', mb: '10px' }}>
+            {`${posicao} / ${total}`}
+          </Typography>
+        )}
+        {passo.imagem === null ? <SemImagem margem={0} /> : <FotoPasso pedido={pedido} posicao={posicao} />}
+        <Typography sx={{ mt: '20px', fontSize: 30, fontWeight: 'bold', color: 'grey.600', fontFamily: '"Roboto Mono", monospace', textAlign: 'center' }}>
+          {passo.titulo}
+        </Typography>
+        <Typography sx={{ mt: '20px', fontSize: 20, fontStyle: 'italic', color: 'grey.600', fontFamily: '"Raleway", sans-serif', textAlign: 'center' }}>
+          {passo.descricao}
+        </Typography>
+        <Box sx={{ height: 50, flexShrink: 0 }} />
+      </Box>
+    </Paper>
+  );
+}
+
+function FotoPasso({ pedido, posicao }: { pedido: Promise<ResultadoImagem> | null; posicao: number }): ReactNode {
+  const nav = useNavegador();
+  const bytes = useBytesPedidos(pedido);
+  if (bytes === null) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+        <CircularProgress />
+      </Box>
+    );
+  }
+  if (bytes.length === 0) return null;
+  return (
+    <Box sx={{ height: 400, display: 'flex', justifyContent: 'center' }}>
+      <ImagemBytes
+        bytes={bytes}
+        alt={`Foto do passo ${posicao}`}
+        ajuste="scale-down"
+        aoTocar={() => void nav.push(rotaDialogoTelaCheia(() => <FullScreenImage bytesImagem={bytes} />))}
+      />
+    </Box>
+  );
+}

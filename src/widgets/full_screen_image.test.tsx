@@ -1,0 +1,51 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { rotaDialogoTelaCheia } from '../navigation/rotas';
+import type { Navegador } from '../navigation/types';
+import { assentar, bytesFoto, montarTela } from './apoio_testes_detalhe';
+import { FullScreenImage, type Orientacao } from './full_screen_image';
+
+function orientacaoFalsa(): Orientacao & { chamadas: string[] } {
+  const chamadas: string[] = [];
+  return {
+    chamadas,
+    permitirTodas: vi.fn(async () => {
+      chamadas.push('todas');
+    }),
+    permitirRetrato: vi.fn(async () => {
+      chamadas.push('retrato');
+    }),
+  };
+}
+
+async function abrir() {
+  const orientacao = orientacaoFalsa();
+  const { nav, urls } = montarTela(() => <p>Dados</p>);
+  act(() => {
+    void nav.push(rotaDialogoTelaCheia(() => <FullScreenImage bytesImagem={bytesFoto(1)} orientacao={orientacao} />));
+  });
+  await assentar();
+  return { nav, urls, orientacao };
+}
+
+describe('FullScreenImage', () => {
+  it('shows the photograph and allows every orientation while open', async () => {
+    const { orientacao } = await abrir();
+    expect(screen.getByRole('img', { name: 'Foto em tela cheia' })).toBeTruthy();
+    expect(orientacao.chamadas).toEqual(['todas']);
+  });
+
+  it.each<[string, (nav: Navegador) => Promise<unknown> | void]>([
+    ['the "Fechar" button', () => void fireEvent.click(screen.getByRole('button', { name: 'Fechar' }))],
+    ['the back action', (nav) => nav.maybePop()],
+  ])('%s closes it, puts portrait back and releases the picture', async (_caso, fechar) => {
+    const { nav, urls, orientacao } = await abrir();
+    await act(async () => {
+      await fechar(nav);
+    });
+    expect(screen.queryByRole('img', { name: 'Foto em tela cheia' })).toBeNull();
+    expect(nav.rotas).toHaveLength(1);
+    await waitFor(() => expect(orientacao.chamadas).toEqual(['todas', 'retrato']));
+    expect(urls.vivas()).toEqual([]);
+  });
+});

@@ -1,0 +1,53 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { criarUrlsFalsas } from './apoio_testes_detalhe';
+import { ImagemBytes, ProvedorUrlsObjeto, pedirImagem } from './imagem_bytes';
+
+function montar(bytes: Uint8Array, aoTocar?: () => void) {
+  const urls = criarUrlsFalsas();
+  const r = render(
+    <ProvedorUrlsObjeto urls={urls.urls}>
+      <ImagemBytes bytes={bytes} alt="Foto 1 de 2" aoTocar={aoTocar} />
+    </ProvedorUrlsObjeto>,
+  );
+  return { urls, ...r };
+}
+
+describe('ImagemBytes', () => {
+  it('shows the bytes through an object URL made on mount and revoked on unmount', () => {
+    const { urls, unmount } = montar(new Uint8Array([1, 2, 3]));
+    const img = screen.getByRole('img', { name: 'Foto 1 de 2' }) as HTMLImageElement;
+    expect(urls.criadas).toHaveLength(1);
+    expect(img.getAttribute('src')).toBe(urls.criadas[0]);
+    unmount();
+    expect(urls.vivas()).toEqual([]);
+  });
+
+  it('empty bytes show no picture and make no URL', () => {
+    const { urls } = montar(new Uint8Array(0));
+    expect(screen.queryByRole('img')).toBeNull();
+    expect(urls.criadas).toEqual([]);
+  });
+
+  it('bytes the browser cannot decode show no picture', () => {
+    montar(new Uint8Array([9, 9]));
+    fireEvent.error(screen.getByRole('img'));
+    expect(screen.queryByRole('img')).toBeNull();
+  });
+
+  it('a tappable picture is a button named by its alternative text', () => {
+    const aoTocar = vi.fn();
+    montar(new Uint8Array([1]), aoTocar);
+    fireEvent.click(screen.getByRole('button', { name: 'Foto 1 de 2' }));
+    expect(aoTocar).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('pedirImagem', () => {
+  it.each([
+    ['bytes', () => Promise.resolve(new Uint8Array([7])), { tipo: 'pronta', bytes: new Uint8Array([7]) }],
+    ['a failure', () => Promise.reject(new Error('Falha ao listar equipamento')), { tipo: 'falha' }],
+  ])('settles %s without rejecting', async (_caso, buscar, esperado) => {
+    await expect(pedirImagem(buscar)).resolves.toEqual(esperado);
+  });
+});

@@ -1,0 +1,133 @@
+import { createContext, useContext, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
+
+/** Creates and releases object URLs; the default is the browser's own. */
+export interface UrlsObjeto {
+  criar(blob: Blob): string;
+  revogar(url: string): void;
+}
+
+const URLS_NAVEGADOR: UrlsObjeto = {
+  criar: (blob) => URL.createObjectURL(blob),
+  revogar: (url) => URL.revokeObjectURL(url),
+};
+
+const UrlsObjetoContext = createContext<UrlsObjeto>(URLS_NAVEGADOR);
+
+/** Replaces the object-URL factory below it (component tests run where none exists). */
+export function ProvedorUrlsObjeto({ urls, children }: { urls: UrlsObjeto; children: ReactNode }): ReactNode {
+  return <UrlsObjetoContext.Provider value={urls}>{children}</UrlsObjetoContext.Provider>;
+}
+
+export interface ImagemBytesProps {
+  bytes: Uint8Array;
+  alt: string;
+  /** object-fit of the picture: 'cover' crops to fill, 'scale-down' only shrinks. */
+  ajuste?: CSSProperties['objectFit'];
+  posicao?: CSSProperties['objectPosition'];
+  style?: CSSProperties;
+  aoTocar?: () => void;
+}
+
+/**
+ * Shows image bytes through an object URL made when the view appears and revoked when it goes
+ * away, so a photograph costs memory only while it is on screen. Empty or undecodable bytes
+ * show nothing.
+ */
+export function ImagemBytes({ bytes, alt, ajuste = 'cover', posicao = 'center', style, aoTocar }: ImagemBytesProps): ReactNode {
+  const urls = useContext(UrlsObjetoContext);
+  const [url, setUrl] = useState<string | null>(null);
+  const [falhou, setFalhou] = useState(false);
+
+  useEffect(() => {
+    if (bytes.length === 0) return undefined;
+    // Copia para um ArrayBuffer próprio: o Blob não aceita uma vista sobre SharedArrayBuffer.
+    const criada = urls.criar(new Blob([bytes.slice()]));
+    setUrl(criada);
+    setFalhou(false);
+    return () => {
+      urls.revogar(criada);
+      setUrl(null);
+    };
+  }, [bytes, urls]);
+
+  if (url === null || falhou) return null;
+  const imagem = (
+    <img
+      src={url}
+      alt={alt}
+      draggable={false}
+      onError={() => setFalhou(true)}
+      style={{ display: 'block', width: '100%', height: '100%', objectFit: ajuste, objectPosition: posicao, ...style }}
+    />
+  );
+  if (!aoTocar) return imagem;
+  // Um botão de verdade: o toque abre a foto e o leitor de tela anuncia o texto alternativo.
+  return (
+    <button type="button" onClick={aoTocar} style={ESTILO_BOTAO}>
+      {imagem}
+    </button>
+  );
+}
+
+const ESTILO_BOTAO: CSSProperties = {
+  display: 'block',
+  width: '100%',
+  height: '100%',
+  padding: 0,
+  margin: 0,
+  border: 'none',
+  background: 'none',
+  cursor: 'pointer',
+};
+
+/** Outcome of one image request, settled so a failure is never an unhandled rejection. */
+export type ResultadoImagem = { tipo: 'pronta'; bytes: Uint8Array } | { tipo: 'falha' };
+
+/** Starts an image request now; the promise never rejects. */
+export function pedirImagem(buscar: () => Promise<Uint8Array>): Promise<ResultadoImagem> {
+  return buscar().then(
+    (bytes): ResultadoImagem => ({ tipo: 'pronta', bytes }),
+    (): ResultadoImagem => ({ tipo: 'falha' }),
+  );
+}
+
+/** Answers the bytes of a started request once they arrive (null while pending or after a failure). */
+export function useBytesPedidos(pedido: Promise<ResultadoImagem> | null): Uint8Array | null {
+  const [resultado, setResultado] = useState<{ de: Promise<ResultadoImagem>; bytes: Uint8Array | null } | null>(null);
+  useEffect(() => {
+    if (!pedido) return undefined;
+    let vivo = true;
+    void pedido.then((r) => {
+      if (vivo) setResultado({ de: pedido, bytes: r.tipo === 'pronta' ? r.bytes : null });
+    });
+    return () => {
+      vivo = false;
+    };
+  }, [pedido]);
+  return resultado && resultado.de === pedido ? resultado.bytes : null;
+}
+
+/** Grey placeholder where there is no photograph. */
+export function SemImagem({ margem = 10 }: { margem?: number }): ReactNode {
+  return (
+    <Box
+      sx={{
+        height: 100,
+        m: `${margem}px`,
+        bgcolor: '#9E9E9E',
+        color: '#fff',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flexShrink: 0,
+      }}
+    >
+      <PhotoLibraryIcon sx={{ fontSize: 45 }} />
+      <Typography sx={{ color: '#fff' }}>Sem imagem.</Typography>
+    </Box>
+  );
+}
