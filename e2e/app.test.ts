@@ -1,40 +1,16 @@
 // O pacote construído, servido pelo serviço de referência, no Chromium.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { abrirNavegador, novaPagina, verificarSemFalhas, type PaginaTeste } from './support/navegador';
-import { iniciarServidor } from './support/servidor';
+import { describe, expect, it } from 'vitest';
+import type { PaginaTeste } from './support/navegador';
+import { prepararSessao } from './support/sessao';
 
 const TITULO = 'Orvak Equipamentos';
 const NAO_ENCONTRADA = 'Tela não encontrada!';
 
 describe('aplicativo no navegador', () => {
-  let servidor: Awaited<ReturnType<typeof iniciarServidor>> | undefined;
-  let browser: Browser | undefined;
-  let pagina: PaginaTeste | undefined;
-
-  beforeAll(async () => {
-    [servidor, browser] = await Promise.all([iniciarServidor(), abrirNavegador()]);
-  });
-
-  afterEach(async () => {
-    const aberta = pagina;
-    pagina = undefined;
-    try {
-      if (aberta) verificarSemFalhas(aberta);
-    } finally {
-      await aberta?.context().close();
-    }
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await servidor?.parar();
-  });
+  const sessao = prepararSessao();
 
   async function abrir(caminho = '/'): Promise<PaginaTeste> {
-    pagina = await novaPagina(browser!, { viewport: { width: 412, height: 915 } });
-    await pagina.goto(servidor!.url + caminho);
-    return pagina;
+    return sessao.abrir({ caminho });
   }
 
   const titulo = (p: PaginaTeste) => p.getByText(TITULO, { exact: true }).first();

@@ -1,56 +1,22 @@
 // Catálogo online no navegador: categorias, lista paginada, pesquisa e o controle de favorito,
 // contra o serviço de referência.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Request } from 'playwright-core';
-import { abrirNavegador, novaPagina, verificarSemFalhas, type PaginaTeste } from './support/navegador';
-import { iniciarServidor, type ServidorTeste } from './support/servidor';
+import { describe, expect, it } from 'vitest';
+import type { Request } from 'playwright-core';
+import type { PaginaTeste } from './support/navegador';
+import { criarChave, prepararSessao, vincularEEntrar } from './support/sessao';
 
 const BASE = '/ords/ws_qtx/qtxweb-v1';
-const ultimaLinha = (saida: string) => saida.trim().split('\n').pop()!.trim();
 
 describe('catálogo online no navegador', () => {
-  let servidor: ServidorTeste | undefined;
-  let browser: Browser | undefined;
-  const abertas: PaginaTeste[] = [];
-
-  beforeAll(async () => {
-    [servidor, browser] = await Promise.all([iniciarServidor({ autoAprovar: true, contarPedidos: true }), abrirNavegador()]);
-  });
-
-  afterEach(async () => {
-    const paginas = abertas.splice(0);
-    try {
-      for (const p of paginas) verificarSemFalhas(p);
-    } finally {
-      for (const p of paginas) await p.context().close();
-    }
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await servidor?.parar();
-  });
+  const sessao = prepararSessao({ autoAprovar: true, contarPedidos: true });
 
   const texto = (p: PaginaTeste, t: string) => p.getByText(t, { exact: true });
   const botao = (p: PaginaTeste, nome: string) => p.getByRole('button', { name: nome, exact: true });
 
   /** Entra com uma chave nova (aprovada na hora) e abre a lista de categorias. */
   async function abrirCatalogo(viewport = { width: 412, height: 915 }): Promise<PaginaTeste> {
-    const s = servidor!;
-    const p = await novaPagina(browser!, { viewport });
-    abertas.push(p);
-    await p.goto(s.url + '/');
-    const chave = ultimaLinha(await s.admin('chave', 'criar'));
-    const acessar = async () => {
-      await p.getByLabel('Chave de acesso').fill(chave);
-      await botao(p, 'Acessar').click();
-    };
-    await acessar();
-    await botao(p, 'Sim, eu quero').click();
-    await texto(p, 'Sucesso!').waitFor();
-    await botao(p, 'OK').click();
-    await texto(p, 'Sucesso!').waitFor({ state: 'detached' });
-    await acessar();
+    const p = await sessao.abrir({ viewport });
+    await vincularEEntrar(p, await criarChave(sessao.servidor()));
     await botao(p, 'Equipamentos').click();
     await botao(p, 'Transformadores de potência').waitFor();
     return p;
@@ -64,7 +30,7 @@ describe('catálogo online no navegador', () => {
 
   /** Pedidos de um caminho do serviço (sem a query), contados pelo próprio serviço. */
   async function contagem(caminho: string): Promise<number> {
-    return (await servidor!.pedidos())[`GET ${BASE}${caminho}`] ?? 0;
+    return (await sessao.servidor().pedidos())[`GET ${BASE}${caminho}`] ?? 0;
   }
 
   /** Linhas recebidas pela lista (só as visíveis estão construídas). */
@@ -124,7 +90,7 @@ describe('catálogo online no navegador', () => {
     p.on('request', (r: Request) => {
       if (r.url().includes('/categoriasP/')) paginas.push(new URL(r.url()).search);
     });
-    await servidor!.zerarPedidos();
+    await sessao.servidor().zerarPedidos();
     await abrirCategoria(p, 'Transformadores de potência');
     await expect.poll(() => linhasRecebidas(p)).toBe(18);
     expect(paginas).toEqual(['?page=1&numrows=18']);
@@ -246,7 +212,7 @@ describe('catálogo online no navegador', () => {
     await linha.getByRole('button', { name: 'Remover dos favoritos' }).waitFor();
     await p.screenshot({ path: '/tmp/shots/favorito_adicionado.png' });
 
-    await servidor!.admin('equipamento', 'tocar', '301');
+    await sessao.servidor().admin('equipamento', 'tocar', '301');
     // A linha construída de novo compara as datas outra vez.
     await irParaFavoritosEVoltar(p);
     await linha.getByRole('button', { name: 'Atualizar favorito' }).click();
@@ -287,13 +253,13 @@ describe('catálogo online no navegador', () => {
       await texto(p, 'Realizando download...').waitFor({ state: 'detached' });
       if (i % 6 === 5) await rolarAteOFim(p);
     }
-    await servidor!.zerarPedidos();
+    await sessao.servidor().zerarPedidos();
     await estrelas.first().click();
     await texto(p, 'Limite atingido!').waitFor();
     await texto(p, 'Já existem 20 equipamentos na lista de favoritos.').waitFor();
     await p.waitForTimeout(800);
     await p.screenshot({ path: '/tmp/shots/limite.png' });
-    expect(Object.keys(await servidor!.pedidos()).filter((k) => k.includes('/equipamentos/') || k.includes('/imagens/'))).toEqual([]);
+    expect(Object.keys(await sessao.servidor().pedidos()).filter((k) => k.includes('/equipamentos/') || k.includes('/imagens/'))).toEqual([]);
     await botao(p, 'OK').click();
     await texto(p, 'Limite atingido!').waitFor({ state: 'detached' });
     expect(await estrelas.count()).toBeGreaterThan(0);

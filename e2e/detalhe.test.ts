@@ -1,9 +1,9 @@
 // Tela do equipamento no navegador: dados, problemas, manobras, passos e foto em tela cheia,
 // aberta do catálogo (serviço) e dos favoritos sem rede, contra o serviço de referência.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator } from 'playwright-core';
-import { abrirNavegador, novaPagina, verificarSemFalhas, type PaginaTeste } from './support/navegador';
-import { iniciarServidor, type ServidorTeste } from './support/servidor';
+import { describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import type { PaginaTeste } from './support/navegador';
+import { criarChave, prepararSessao, vincularEEntrar } from './support/sessao';
 
 const CHAVES = 'Chaves seccionadoras';
 const DISJUNTORES = 'Disjuntores de média tensão';
@@ -17,51 +17,16 @@ const AZUL_900 = 'rgb(1, 87, 155)';
 const TOPO = '[data-rota]:not([aria-hidden="true"])';
 
 describe('tela do equipamento no navegador', () => {
-  let servidor: ServidorTeste | undefined;
-  let browser: Browser | undefined;
-  let pagina: PaginaTeste | undefined;
-
-  beforeAll(async () => {
-    [servidor, browser] = await Promise.all([iniciarServidor({ autoAprovar: true, contarPedidos: true }), abrirNavegador()]);
-  });
-
-  afterEach(async () => {
-    const aberta = pagina;
-    pagina = undefined;
-    try {
-      if (aberta) verificarSemFalhas(aberta);
-    } finally {
-      await aberta?.context().close();
-    }
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await servidor?.parar();
-  });
+  const sessao = prepararSessao({ autoAprovar: true, contarPedidos: true });
 
   const texto = (p: PaginaTeste, t: string) => p.getByText(t, { exact: true });
 
-  async function acessar(p: PaginaTeste, chave: string): Promise<void> {
-    await p.getByLabel('Chave de acesso').fill(chave);
-    await p.getByRole('button', { name: 'Acessar' }).click();
-  }
-
   /** Aparelho novo, chave nova aprovada na hora: termina na tela inicial. */
   async function entrar(): Promise<PaginaTeste> {
-    const s = servidor!;
-    const chave = (await s.admin('chave', 'criar')).trim().split('\n').pop()!.trim();
-    const p = await novaPagina(browser!, { viewport: { width: 412, height: 915 } });
-    pagina = p;
+    const chave = await criarChave(sessao.servidor());
     // Uma espera longa aponta o passo que falhou, antes do prazo do teste inteiro.
-    p.setDefaultTimeout(15_000);
-    await p.goto(s.url + '/');
-    await acessar(p, chave);
-    await p.getByRole('button', { name: 'Sim, eu quero' }).click();
-    await p.getByRole('button', { name: 'OK' }).click();
-    await texto(p, 'Sucesso!').waitFor({ state: 'detached' });
-    await acessar(p, chave);
-    await p.getByRole('button', { name: 'Equipamentos' }).waitFor();
+    const p = await sessao.abrir({ prazoMs: 15_000 });
+    await vincularEEntrar(p, chave);
     return p;
   }
 
@@ -121,7 +86,7 @@ describe('tela do equipamento no navegador', () => {
   it('aberto do catálogo: dados com fotos, problemas e manobras; cada página pede o registro', async () => {
     const p = await entrar();
     await abrirCategoria(p, CHAVES);
-    await servidor!.zerarPedidos();
+    await sessao.servidor().zerarPedidos();
     await texto(p, CONTROLE_306).click();
 
     await p.getByRole('heading', { name: MARCA_306 }).waitFor();
@@ -143,12 +108,12 @@ describe('tela do equipamento no navegador', () => {
     await p.getByRole('button', { name: 'Aquecimento excessivo do óleo isolante' }).waitFor();
     await p.screenshot({ path: '/tmp/shots/detalhe_problemas.png' });
 
-    const pedidos = await servidor!.pedidos();
+    const pedidos = await sessao.servidor().pedidos();
     expect(pedidos[PEDIDO_306] ?? 0).toBeGreaterThanOrEqual(3);
 
     // Arrastar de volta ao "Dados" constrói a página de novo, e ela pede o registro outra vez.
     await aba(p, 'Dados');
-    await servidor!.zerarPedidos();
+    await sessao.servidor().zerarPedidos();
     await aba(p, 'Problemas');
     const { width, height } = p.viewportSize()!;
     await p.mouse.move(width * 0.2, height * 0.6);
@@ -158,7 +123,7 @@ describe('tela do equipamento no navegador', () => {
     await p.mouse.up();
     await p.waitForFunction((seletor) => document.querySelector(seletor)?.textContent === 'Dados', `${TOPO} .MuiBottomNavigationAction-root.Mui-selected`);
     await texto(p, CONTROLE_306).last().waitFor();
-    expect((await servidor!.pedidos())[PEDIDO_306] ?? 0).toBeGreaterThanOrEqual(1);
+    expect((await sessao.servidor().pedidos())[PEDIDO_306] ?? 0).toBeGreaterThanOrEqual(1);
   });
 
   it('passos em ordem de "ordem", contador só com foto, concluir, ver novamente e sair', async () => {

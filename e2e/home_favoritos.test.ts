@@ -1,58 +1,23 @@
 // Favoritos no navegador: página vazia, favoritos guardados pela estrela do catálogo, categorias,
 // exclusão e leitura sem rede, contra o serviço de referência.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { abrirNavegador, novaPagina, verificarSemFalhas, type PaginaTeste } from './support/navegador';
-import { iniciarServidor, type ServidorTeste } from './support/servidor';
+import { describe, expect, it } from 'vitest';
+import type { PaginaTeste } from './support/navegador';
+import { criarChave, prepararSessao, vincularEEntrar } from './support/sessao';
 
 const RELIGADORES = 'Religadores automáticos';
 const CHAVES = 'Chaves seccionadoras';
 const VAZIA = 'Lista de favoritos está vazia.';
 
 describe('favoritos no navegador', () => {
-  let servidor: ServidorTeste | undefined;
-  let browser: Browser | undefined;
-  let pagina: PaginaTeste | undefined;
-
-  beforeAll(async () => {
-    [servidor, browser] = await Promise.all([iniciarServidor({ autoAprovar: true }), abrirNavegador()]);
-  });
-
-  afterEach(async () => {
-    const aberta = pagina;
-    pagina = undefined;
-    try {
-      if (aberta) verificarSemFalhas(aberta);
-    } finally {
-      await aberta?.context().close();
-    }
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await servidor?.parar();
-  });
+  const sessao = prepararSessao({ autoAprovar: true });
 
   const texto = (p: PaginaTeste, t: string) => p.getByText(t, { exact: true });
 
-  async function acessar(p: PaginaTeste, chave: string): Promise<void> {
-    await p.getByLabel('Chave de acesso').fill(chave);
-    await p.getByRole('button', { name: 'Acessar' }).click();
-  }
-
   /** Aparelho novo, chave nova aprovada na hora: termina na tela inicial. */
   async function entrar(): Promise<PaginaTeste> {
-    const s = servidor!;
-    const chave = (await s.admin('chave', 'criar')).trim().split('\n').pop()!.trim();
-    const p = await novaPagina(browser!, { viewport: { width: 412, height: 915 } });
-    pagina = p;
-    await p.goto(s.url + '/');
-    await acessar(p, chave);
-    await p.getByRole('button', { name: 'Sim, eu quero' }).click();
-    await p.getByRole('button', { name: 'OK' }).click();
-    await texto(p, 'Sucesso!').waitFor({ state: 'detached' });
-    await acessar(p, chave);
-    await p.getByRole('button', { name: 'Equipamentos', exact: true }).waitFor();
+    const chave = await criarChave(sessao.servidor());
+    const p = await sessao.abrir();
+    await vincularEEntrar(p, chave);
     return p;
   }
 

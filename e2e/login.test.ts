@@ -1,54 +1,20 @@
 // Acesso no navegador: formulário, vinculação, aprovação, saída, login guardado e diagnóstico,
 // contra o serviço de referência.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { abrirNavegador, novaPagina, verificarSemFalhas, type PaginaTeste } from './support/navegador';
-import { iniciarServidor, type ServidorTeste } from './support/servidor';
-
-const ultimaLinha = (saida: string) => saida.trim().split('\n').pop()!.trim();
+import { describe, expect, it } from 'vitest';
+import type { PaginaTeste } from './support/navegador';
+import type { ServidorTeste } from './support/servidor';
+import { acessar, criarChave, prepararSessao, vincularEEntrar } from './support/sessao';
 
 describe('login no navegador', () => {
-  let servidor: ServidorTeste | undefined;
-  let servidorAprova: ServidorTeste | undefined;
-  let browser: Browser | undefined;
-  const abertas: PaginaTeste[] = [];
-
-  beforeAll(async () => {
-    [servidor, servidorAprova, browser] = await Promise.all([
-      iniciarServidor({ contarPedidos: true }),
-      iniciarServidor({ autoAprovar: true }),
-      abrirNavegador(),
-    ]);
-  });
-
-  afterEach(async () => {
-    const paginas = abertas.splice(0);
-    try {
-      for (const p of paginas) verificarSemFalhas(p);
-    } finally {
-      for (const p of paginas) await p.context().close();
-    }
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await Promise.all([servidor?.parar(), servidorAprova?.parar()]);
-  });
+  // O primeiro deixa as chaves em análise; o segundo aprova na hora.
+  const sessao = prepararSessao({ contarPedidos: true }, { autoAprovar: true });
 
   async function abrir(s: ServidorTeste): Promise<PaginaTeste> {
-    const p = await novaPagina(browser!, { viewport: { width: 412, height: 915 } });
-    abertas.push(p);
-    await p.goto(s.url + '/');
-    return p;
+    return sessao.abrir({ servidor: s });
   }
 
   const campo = (p: PaginaTeste) => p.getByLabel('Chave de acesso');
   const texto = (p: PaginaTeste, t: string) => p.getByText(t, { exact: true });
-
-  async function acessar(p: PaginaTeste, chave: string): Promise<void> {
-    await campo(p).fill(chave);
-    await p.getByRole('button', { name: 'Acessar', exact: true }).click();
-  }
 
   async function naTelaInicial(p: PaginaTeste): Promise<void> {
     await p.getByRole('button', { name: 'Equipamentos', exact: true }).waitFor();
@@ -57,18 +23,13 @@ describe('login no navegador', () => {
 
   /** Vincula e loga uma chave nova num servidor que aprova na hora. */
   async function logar(p: PaginaTeste, chave: string): Promise<void> {
-    await acessar(p, chave);
-    await p.getByRole('button', { name: 'Sim, eu quero', exact: true }).click();
-    await texto(p, 'Sucesso!').waitFor();
-    await p.getByRole('button', { name: 'OK', exact: true }).click();
-    await texto(p, 'Sucesso!').waitFor({ state: 'detached' });
-    await acessar(p, chave);
+    await vincularEEntrar(p, chave);
     await naTelaInicial(p);
   }
 
   it('aparelho novo: validação, chave inválida, vinculação, análise e, aprovada, a tela inicial', async () => {
-    const s = servidor!;
-    const chave = ultimaLinha(await s.admin('chave', 'criar'));
+    const s = sessao.servidor(0);
+    const chave = await criarChave(s);
     const p = await abrir(s);
     await campo(p).waitFor();
     await p.waitForTimeout(4500); // entrada das animações, para a foto
@@ -111,9 +72,9 @@ describe('login no navegador', () => {
   });
 
   it('sair pelo drawer: "Não" mantém o usuário; "Sim, eu desejo" volta ao formulário vazio', async () => {
-    const s = servidorAprova!;
+    const s = sessao.servidor(1);
     const p = await abrir(s);
-    await logar(p, ultimaLinha(await s.admin('chave', 'criar')));
+    await logar(p, await criarChave(s));
 
     await p.getByRole('button', { name: 'Abrir menu', exact: true }).click();
     await p.getByRole('button', { name: 'Sair', exact: true }).waitFor();
@@ -133,9 +94,9 @@ describe('login no navegador', () => {
   });
 
   it('login guardado e válido: ao recarregar, Loading e a página de favoritos, com rede e sem rede', async () => {
-    const s = servidorAprova!;
+    const s = sessao.servidor(1);
     const p = await abrir(s);
-    await logar(p, ultimaLinha(await s.admin('chave', 'criar')));
+    await logar(p, await criarChave(s));
     await p.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
@@ -151,9 +112,9 @@ describe('login no navegador', () => {
   });
 
   it('login guardado com a data vencida: com rede o serviço renova e abre a tela inicial; sem rede, "Sem conexão."', async () => {
-    const s = servidorAprova!;
+    const s = sessao.servidor(1);
     const p = await abrir(s);
-    await logar(p, ultimaLinha(await s.admin('chave', 'criar')));
+    await logar(p, await criarChave(s));
     await p.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
@@ -175,8 +136,8 @@ describe('login no navegador', () => {
   });
 
   it('chave vinculada em outro aparelho: "Diagnóstico" com o texto de duas linhas', async () => {
-    const s = servidorAprova!;
-    const chave = ultimaLinha(await s.admin('chave', 'criar'));
+    const s = sessao.servidor(1);
+    const chave = await criarChave(s);
     await logar(await abrir(s), chave);
 
     const outro = await abrir(s);
@@ -192,7 +153,7 @@ describe('login no navegador', () => {
   });
 
   it('"Sobre" com uma chave de dez caracteres: seis asteriscos e os quatro últimos; banco na versão 1', async () => {
-    const s = servidorAprova!;
+    const s = sessao.servidor(1);
     await s.admin('chave', 'criar', '--chave', 'ABCDEF7890', '--validade', '31/12/2030');
     const p = await abrir(s);
     await logar(p, 'ABCDEF7890');

@@ -6,7 +6,8 @@ import { useNavegador } from '../navigation/navigator_context';
 import { ItensFavorito, type CategoriaFavorita } from '../screen/itens_favorito';
 import { ServicoEquipamento } from '../servicos/servico_equipamento';
 import { CORES } from '../utils/cores';
-import { CaixaCarregando, CaixaErro, TextoListaVazia, useListaFavoritos, type FavoritosDaCategoria } from './itens_equip_favorito_tab';
+import { VistaEstadoLista } from '../widgets/estado_lista';
+import { useListaFavoritos, type FavoritosDaCategoria } from './itens_equip_favorito_tab';
 
 export interface LeitorCategorias {
   listarCategorias(): Promise<Record<string, unknown>[]>;
@@ -36,17 +37,12 @@ export function HomeFavoritos({ servicoEquipamento }: HomeFavoritosProps): React
     _atualizar();
   };
 
-  switch (estado.tipo) {
-    case 'carregando':
-      return <CaixaCarregando />;
-    case 'erro':
-      return <CaixaErro />;
-    case 'vazia':
-      return <TextoListaVazia />;
-    case 'pronta':
-      return (
+  return (
+    <VistaEstadoLista
+      estado={estado}
+      pronta={(linhas) => (
         <Box sx={{ height: '100%', overflowY: 'auto', p: 1 }}>
-          {estado.linhas.map((linha, i) => {
+          {linhas.map((linha, i) => {
             const categoria: CategoriaFavorita = {
               codigoCategoria: Number(linha['codigoCategoria']),
               descricaoCategoria: texto(linha['descricaoCategoria']),
@@ -73,6 +69,7 @@ export function HomeFavoritos({ servicoEquipamento }: HomeFavoritosProps): React
             );
           })}
         </Box>
-      );
-  }
+      )}
+    />
+  );
 }

@@ -1,7 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import Delete from '@mui/icons-material/Delete';
@@ -12,14 +11,8 @@ import { InicioEquipamento } from '../screen/inicio_equipamento';
 import { ServicoEquipamento } from '../servicos/servico_equipamento';
 import { warningDialog } from '../utils/alert_dialogs';
 import { CORES } from '../utils/cores';
+import { VistaEstadoLista, type EstadoLista } from '../widgets/estado_lista';
 import { useMessageBar } from '../widgets/message_bar';
-
-/** Estado de uma lista lida do banco de favoritos. */
-export type EstadoLista<T> =
-  | { tipo: 'carregando' }
-  | { tipo: 'erro' }
-  | { tipo: 'vazia' }
-  | { tipo: 'pronta'; linhas: T[] };
 
 /**
  * Lê a lista a cada mudança de `versao` (redesenho pedido pela tela). Uma leitura que termina
@@ -45,32 +38,6 @@ export function useListaFavoritos<T>(ler: () => Promise<T[]>, versao: unknown): 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [versao]);
   return estado;
-}
-
-export function CaixaCarregando(): ReactNode {
-  return (
-    <Box sx={{ width: '100%', height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress sx={{ color: CORES.orange }} aria-label="Carregando" />
-    </Box>
-  );
-}
-
-export function CaixaErro(): ReactNode {
-  return (
-    <Box sx={{ width: '100%', height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <Typography role="alert" sx={{ color: CORES.red, fontWeight: 'bold', textAlign: 'center', whiteSpace: 'pre-line' }}>
-        {'Ocorreu um erro. \nEntre em contato com os responsáveis.'}
-      </Typography>
-    </Box>
-  );
-}
-
-export function TextoListaVazia(): ReactNode {
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', pt: 4 }}>
-      <Typography sx={{ color: CORES.grey }}>Lista de favoritos está vazia.</Typography>
-    </Box>
-  );
 }
 
 export interface FavoritosDaCategoria {
@@ -137,17 +104,12 @@ export function ItensEquipFavoritoTab({ codigoCategoria, servicoEquipamento }: I
     );
   };
 
-  switch (estado.tipo) {
-    case 'carregando':
-      return <CaixaCarregando />;
-    case 'erro':
-      return <CaixaErro />;
-    case 'vazia':
-      return <TextoListaVazia />;
-    case 'pronta':
-      return (
+  return (
+    <VistaEstadoLista
+      estado={estado}
+      pronta={(linhas) => (
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 1, height: '100%', overflowY: 'auto', boxSizing: 'border-box' }}>
-          {estado.linhas.map((linha, i) => {
+          {linhas.map((linha, i) => {
             const id = Number(linha['id']);
             const controle = texto(linha['controle']);
             const marca = texto(linha['marca']);
@@ -200,6 +162,7 @@ export function ItensEquipFavoritoTab({ codigoCategoria, servicoEquipamento }: I
             );
           })}
         </Box>
-      );
-  }
+      )}
+    />
+  );
 }

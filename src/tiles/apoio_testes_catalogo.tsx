@@ -13,7 +13,7 @@ import { ProvedorMetricas, type FonteMetricas, type MetricasJanela } from '../wi
 import type { ServicoFavoritoStatus } from '../widgets/status_favorito';
 import { ObservarAreaContext, type ObservarArea } from './equipamento_tile';
 
-export { adiado, assentar, type Adiado } from '../screen/apoio_testes_telas';
+export { adiado, assentar, type Adiado } from '../test/apoio_navegacao';
 
 /** Janela de teste: o teste muda as medidas e avisa os inscritos. */
 export class JanelaTeste implements FonteMetricas {

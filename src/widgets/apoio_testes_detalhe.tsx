@@ -1,12 +1,11 @@
 // Apoio dos testes de componente das telas de detalhe: pilha de navegação real, URLs de objeto
 // falsas (o jsdom não tem URL.createObjectURL) e promessas controladas pelo teste.
 import type { ReactNode } from 'react';
-import { act, render } from '@testing-library/react';
-import { NavegadorPilha } from '../navigation/navegador';
-import { NavigatorHost } from '../navigation/navigator_host';
-import type { BackButton } from '../platform/ports';
-import { rotaPagina } from '../navigation/rotas';
+import type { NavegadorPilha } from '../navigation/navegador';
+import { montarNavegador } from '../test/apoio_navegacao';
 import { ProvedorUrlsObjeto, type UrlsObjeto } from './imagem_bytes';
+
+export { adiado, assentar, type Adiado } from '../test/apoio_navegacao';
 
 export interface UrlsFalsas {
   urls: UrlsObjeto;
@@ -36,42 +35,13 @@ export function criarUrlsFalsas(): UrlsFalsas {
   };
 }
 
-const SEM_BOTAO_VOLTAR: BackButton = { subscribe: () => ({ cancel: () => undefined }), exitApp: () => undefined };
-
 /** Renders the navigator with one page route built by `construir`. */
 export function montarTela(construir: () => ReactNode): { nav: NavegadorPilha; urls: UrlsFalsas } {
-  const nav = new NavegadorPilha((nome) => rotaPagina(() => <p>Tela {nome}</p>, { nome }));
-  void nav.push(rotaPagina(construir));
   const urls = criarUrlsFalsas();
-  render(
-    <ProvedorUrlsObjeto urls={urls.urls}>
-      <NavigatorHost navegador={nav} backButton={SEM_BOTAO_VOLTAR} />
-    </ProvedorUrlsObjeto>,
-  );
+  const { nav } = montarNavegador(construir, {
+    envolver: (navegador) => <ProvedorUrlsObjeto urls={urls.urls}>{navegador}</ProvedorUrlsObjeto>,
+  });
   return { nav, urls };
-}
-
-export interface Adiado<T> {
-  promise: Promise<T>;
-  resolver(valor: T): void;
-  rejeitar(erro: unknown): void;
-}
-
-export function adiado<T>(): Adiado<T> {
-  let resolver: (valor: T) => void = () => undefined;
-  let rejeitar: (erro: unknown) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolver = res;
-    rejeitar = rej;
-  });
-  return { promise, resolver, rejeitar };
-}
-
-/** Lets pending promise callbacks and the renders they cause run. */
-export async function assentar(): Promise<void> {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
 }
 
 /** A few bytes standing in for a photograph (jsdom decodes nothing). */

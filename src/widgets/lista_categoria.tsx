@@ -10,6 +10,7 @@ import { ItensPage, type ServicosItensPage } from '../screen/itens_page';
 import { ServicoRest } from '../servicos/servico_rest';
 import { CaixaCarregandoLaranja } from '../tab/itens_equip_online_pesquisa_tab';
 import { CORES } from '../utils/cores';
+import { MensagemErroLista } from './estado_lista';
 import { CINZA_CLARO } from './offline';
 
 type EstadoCategorias =
@@ -21,17 +22,6 @@ export interface ListaCategoriaProps {
   servicoRest?: Pick<ServicoRest, 'getCategoria'>;
   /** Repassados à tela da categoria (testes). */
   servicosItens?: ServicosItensPage;
-}
-
-/** Texto vermelho das listas que falharam. */
-export function MensagemErroLista(): ReactNode {
-  return (
-    <Box sx={{ width: '100%', height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <Typography role="alert" sx={{ color: CORES.red, fontWeight: 'bold', textAlign: 'center', whiteSpace: 'pre-line' }}>
-        {'Ocorreu um erro. \nEntre em contato com os responsáveis.'}
-      </Typography>
-    </Box>
-  );
 }
 
 export function ListaCategoria({ servicoRest = ServicoRest.instance, servicosItens }: ListaCategoriaProps): ReactNode {

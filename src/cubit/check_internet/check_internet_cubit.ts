@@ -9,6 +9,22 @@ export function eErroDeProgramacao(erro: unknown): boolean {
     erro instanceof SyntaxError;
 }
 
+/**
+ * Asks whether the service host answers. A programming error goes to `relatar` and is rethrown;
+ * any other failure answers null (no connection, said by the caller).
+ */
+export async function sondarHost(servico: ServicoInternet, relatar: (erro: unknown) => void): Promise<boolean | null> {
+  try {
+    return await servico.hasInternetConnection();
+  } catch (erro) {
+    if (eErroDeProgramacao(erro)) {
+      relatar(erro);
+      throw erro;
+    }
+    return null;
+  }
+}
+
 /** Whether the service host is reachable, for the screens that read the service. */
 export class CheckInternetCubit extends Cubit<CheckInternetState> {
   conectado = false;
@@ -43,14 +59,8 @@ export class CheckInternetCubit extends Cubit<CheckInternetState> {
   }
 
   private async sondar(): Promise<void> {
-    let alcancavel: boolean;
-    try {
-      alcancavel = await this.servicoInternet.hasInternetConnection();
-    } catch (erro) {
-      if (eErroDeProgramacao(erro)) {
-        this.addError(erro);
-        throw erro;
-      }
+    const alcancavel = await sondarHost(this.servicoInternet, (erro) => this.addError(erro));
+    if (alcancavel === null) {
       this.emit(new CheckInternetNOK());
       return;
     }

@@ -5,7 +5,7 @@ import { platform } from '../../platform/registry';
 import { AutenticaEnum, ENTRADAS_LOGIN } from '../../enums/autentica_enum';
 import { ServicoInternet } from '../../servicos/servico_internet';
 import { ServicoSeguranca } from '../../servicos/servico_seguranca';
-import { eErroDeProgramacao } from '../check_internet/check_internet_cubit';
+import { sondarHost } from '../check_internet/check_internet_cubit';
 import {
   LoginCheckingInternet,
   LoginInternetNOK,
@@ -115,14 +115,8 @@ export class LoginCubit extends Cubit<LoginState> {
   }
 
   private async sondar(): Promise<void> {
-    let alcancavel: boolean;
-    try {
-      alcancavel = await this.servicoInternet.hasInternetConnection();
-    } catch (erro) {
-      if (eErroDeProgramacao(erro)) {
-        this.addError(erro);
-        throw erro;
-      }
+    const alcancavel = await sondarHost(this.servicoInternet, (erro) => this.addError(erro));
+    if (alcancavel === null) {
       this.emit(new LoginInternetNOK());
       return;
     }

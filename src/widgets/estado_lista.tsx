@@ -1,0 +1,56 @@
+// Vistas comuns às listas: espera, falha e lista vazia.
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { CORES } from '../utils/cores';
+
+/** Estado de uma lista lida de uma fonte (banco de favoritos, serviço). */
+export type EstadoLista<T> =
+  | { tipo: 'carregando' }
+  | { tipo: 'erro' }
+  | { tipo: 'vazia' }
+  | { tipo: 'pronta'; linhas: T[] };
+
+const CAIXA_200 = { width: '100%', height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+
+export function CaixaCarregando(): ReactNode {
+  return (
+    <Box sx={CAIXA_200}>
+      <CircularProgress sx={{ color: CORES.orange }} aria-label="Carregando" />
+    </Box>
+  );
+}
+
+/** Texto vermelho das listas que falharam. */
+export function MensagemErroLista(): ReactNode {
+  return (
+    <Box sx={CAIXA_200}>
+      <Typography role="alert" sx={{ color: CORES.red, fontWeight: 'bold', textAlign: 'center', whiteSpace: 'pre-line' }}>
+        {'Ocorreu um erro. \nEntre em contato com os responsáveis.'}
+      </Typography>
+    </Box>
+  );
+}
+
+export function TextoListaVazia(): ReactNode {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', pt: 4 }}>
+      <Typography sx={{ color: CORES.grey }}>Lista de favoritos está vazia.</Typography>
+    </Box>
+  );
+}
+
+/** A vista de cada estado; `pronta` desenha as linhas. */
+export function VistaEstadoLista<T>({ estado, pronta }: { estado: EstadoLista<T>; pronta: (linhas: T[]) => ReactNode }): ReactNode {
+  switch (estado.tipo) {
+    case 'carregando':
+      return <CaixaCarregando />;
+    case 'erro':
+      return <MensagemErroLista />;
+    case 'vazia':
+      return <TextoListaVazia />;
+    case 'pronta':
+      return pronta(estado.linhas);
+  }
+}
