@@ -8,11 +8,11 @@ import { PreferencesMemoria } from '../platform/memory/preferences_memory';
 import type { ServicoInternet } from '../servicos/servico_internet';
 import type { ServicoSeguranca } from '../servicos/servico_seguranca';
 import { adiado, assentar, montarTela, nomesPilha } from './apoio_testes_telas';
-import { LoginCubitTela } from './login/login_cubit_context';
+import { LoginCubit } from '../cubit/login/login_cubit';
 import { LoginScreen } from './login_screen';
 
 /** Cubit cujo estado o teste publica direto. */
-class LoginCubitTeste extends LoginCubitTela {
+class LoginCubitTeste extends LoginCubit {
   constructor() {
     super({ servicoInternet: {} as ServicoInternet, servicoSeguranca: {} as ServicoSeguranca });
   }
@@ -251,7 +251,7 @@ describe('LoginScreen com o LoginCubit real', () => {
         servicoSeguranca={s}
         servicoOrientacao={{ permitirRetrato: async () => undefined }}
         criarLoginCubit={() => {
-          const c = new LoginCubitTela({
+          const c = new LoginCubit({
             preferencias: () => preferencias,
             servicoSeguranca: s as unknown as ServicoSeguranca,
             servicoInternet: { hasInternetConnection: async () => false } as unknown as ServicoInternet,

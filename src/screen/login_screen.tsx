@@ -8,19 +8,20 @@ import { ServicoDispositivo } from '../servicos/servico_dispositivo';
 import { ServicoOrientacao } from '../servicos/servico_orientacao';
 import { ServicoSeguranca } from '../servicos/servico_seguranca';
 import { CORES } from '../utils/cores';
-import { LoginCubitTela, LoginProvider, type ContextoLogin } from './login/login_cubit_context';
+import { LoginCubit } from '../cubit/login/login_cubit';
+import { LoginProvider, type ContextoLogin } from './login/login_cubit_context';
 import { PainelLogin } from './login/painel_login';
 import type { SegurancaLogin } from './login/reacoes_login';
 
 export interface LoginScreenProps {
   servicoSeguranca?: SegurancaLogin;
   /** Cria o cubit e já inicia a vigilância da conectividade. */
-  criarLoginCubit?: () => LoginCubitTela;
+  criarLoginCubit?: () => LoginCubit;
   servicoOrientacao?: { permitirRetrato(): Promise<void> };
 }
 
-function criarLoginCubitPadrao(): LoginCubitTela {
-  const cubit = new LoginCubitTela();
+function criarLoginCubitPadrao(): LoginCubit {
+  const cubit = new LoginCubit();
   void cubit.monitorCheckInternet(ServicoDispositivo.instance.conectividade());
   return cubit;
 }
@@ -30,7 +31,7 @@ export function LoginScreen({ servicoSeguranca, criarLoginCubit, servicoOrientac
   const nav = useNavegador();
   const montado = useMontado();
   const seguranca = servicoSeguranca ?? ServicoSeguranca.instance;
-  const [cubit, setCubit] = useState<LoginCubitTela | null>(null);
+  const [cubit, setCubit] = useState<LoginCubit | null>(null);
   const [chave, setChave] = useState('');
   const chaveAtual = useRef('');
   const saiu = useRef(false);

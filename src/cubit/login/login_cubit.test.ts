@@ -110,6 +110,18 @@ describe('LoginCubit: first verification (offline, no service verdict)', () => {
     expect(publicados).toHaveLength(1);
   });
 
+  it('offline at start, the verification that repeats the NOK still tells its observers the new logado', async () => {
+    const { cubit, publicados, iniciar } = montar({ status: 'none', armazenado: { isLogado: true, dataHoraExpira: FUTURO } });
+    const vistos: boolean[] = [];
+    cubit.observarVerificacoes(() => vistos.push(cubit.logado));
+    await iniciar();
+    expect(publicados).toHaveLength(1);
+    expect(vistos).toEqual([true]);
+    await cubit.close();
+    await cubit.verificaUsuarioLogado(new PreferencesMemoria({}));
+    expect(vistos).toEqual([true]);
+  });
+
   it('a device online at start still decides offline first, then asks the service', async () => {
     const { cubit, consultas, publicados, iniciar } = montar({
       status: 'wifi',

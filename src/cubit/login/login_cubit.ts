@@ -46,6 +46,7 @@ export class LoginCubit extends Cubit<LoginState> {
   private readonly obterPreferencias: () => Promise<Preferences> | Preferences;
   private readonly agora: () => Date;
   private preferencias: Preferences | null = null;
+  private readonly aoVerificar = new Set<() => void>();
 
   constructor(opcoes: OpcoesLoginCubit = {}) {
     super(new LoginCheckingInternet());
@@ -71,11 +72,27 @@ export class LoginCubit extends Cubit<LoginState> {
     } catch (erro) {
       // the previous state stays shown, as do logado and bloqueado
       this.addError(erro);
+      return;
     }
+    if (this.isClosed) return;
+    for (const ouvinte of [...this.aoVerificar]) ouvinte();
   }
+
+  /**
+   * Told at the end of every verification, also when the state it publishes equals the current
+   * one and so notifies nobody: offline at start, the "no connection" event publishes first and
+   * the verification's equal state is dropped, yet its logado must still reach the screen.
+   */
+  readonly observarVerificacoes = (ouvinte: () => void): (() => void) => {
+    this.aoVerificar.add(ouvinte);
+    return () => {
+      this.aoVerificar.delete(ouvinte);
+    };
+  };
 
   override async close(): Promise<void> {
     this.assinaturaConexao?.cancel();
+    this.aoVerificar.clear();
     await super.close();
   }
 

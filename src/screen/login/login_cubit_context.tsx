@@ -1,39 +1,10 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { LoginCubit, type OpcoesLoginCubit } from '../../cubit/login/login_cubit';
-import type { Preferences } from '../../platform/ports';
-
-/**
- * O cubit da tela de login avisa também o fim de cada verificação. Um estado igual ao atual não
- * é publicado de novo, e o painel lê `logado` só quando redesenha: sem este aviso, um aparelho
- * sem rede cujo evento "sem conexão" chega antes da primeira verificação ficaria parado na vista
- * sem conexão mesmo com um login guardado e válido.
- */
-export class LoginCubitTela extends LoginCubit {
-  private readonly aoVerificar = new Set<() => void>();
-
-  constructor(opcoes: OpcoesLoginCubit = {}) {
-    super(opcoes);
-  }
-
-  override async verificaUsuarioLogado(preferencias: Preferences): Promise<void> {
-    await super.verificaUsuarioLogado(preferencias);
-    if (this.isClosed) return;
-    for (const o of [...this.aoVerificar]) o();
-  }
-
-  /** Para useSyncExternalStore junto com o estado. */
-  readonly observarVerificacoes = (ouvinte: () => void): (() => void) => {
-    this.aoVerificar.add(ouvinte);
-    return () => {
-      this.aoVerificar.delete(ouvinte);
-    };
-  };
-}
+import type { LoginCubit } from '../../cubit/login/login_cubit';
 
 /** O que a tela de login oferece às vistas abaixo dela. */
 export interface ContextoLogin {
   /** Criado no primeiro uso do painel; null até lá. */
-  cubit: LoginCubitTela | null;
+  cubit: LoginCubit | null;
   /** Texto do campo da chave: vive enquanto a tela existir, para sobreviver às trocas do painel. */
   chave: string;
   setChave(chave: string): void;
@@ -56,6 +27,6 @@ export function useContextoLogin(): ContextoLogin {
 }
 
 /** O `LoginCubit` fornecido pela tela de login acima (null enquanto não foi criado). */
-export function useLoginCubit(): LoginCubitTela | null {
+export function useLoginCubit(): LoginCubit | null {
   return useContextoLogin().cubit;
 }

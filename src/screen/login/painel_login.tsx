@@ -7,7 +7,8 @@ import { WidgetsUtils } from '../../utils/widgets_utils';
 import { Loading } from '../../widgets/loading';
 import { OfflineLogon } from '../../widgets/offline_logon';
 import { BlocoLogin } from './bloco_login';
-import { useContextoLogin, type LoginCubitTela } from './login_cubit_context';
+import type { LoginCubit } from '../../cubit/login/login_cubit';
+import { useContextoLogin } from './login_cubit_context';
 import type { SegurancaLogin } from './reacoes_login';
 
 export interface PainelLoginProps {
@@ -41,7 +42,7 @@ function destino(state: LoginState, logado: boolean): '/home' | '/favoritos' | n
   return null;
 }
 
-function LogicaConexao({ cubit, servicoSeguranca }: { cubit: LoginCubitTela; servicoSeguranca: SegurancaLogin }): ReactNode {
+function LogicaConexao({ cubit, servicoSeguranca }: { cubit: LoginCubit; servicoSeguranca: SegurancaLogin }): ReactNode {
   const state = useCubit(cubit);
   const { substituirPor } = useContextoLogin();
   // `logado` é lido do cubit a cada desenho e também ao fim de cada verificação.
