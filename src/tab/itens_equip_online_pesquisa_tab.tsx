@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { ServicoEquipamento } from '../servicos/servico_equipamento';
 import { ServicoRest } from '../servicos/servico_rest';
 import { EquipamentoTile, ListaVirtual } from '../tiles/equipamento_tile';
-import { CORES } from '../utils/cores';
+import { CaixaCarregandoLaranja } from '../widgets/estado_lista';
 import { usePaginacao, type ServicoEquipamentoLista } from './itens_equip_online_tab';
 
 export interface ItensEquipOnlinePesquisaTabProps {
@@ -16,17 +16,7 @@ export interface ItensEquipOnlinePesquisaTabProps {
   servicoEquipamento?: ServicoEquipamentoLista;
 }
 
-// Traço de 5 px num indicador de 40 px (a espessura do MUI é relativa a uma caixa de 44).
-const ESPESSURA_5 = (5 * 44) / 40;
 const ALTURA_FIM = 8 + 40 + 8;
-
-export function CaixaCarregandoLaranja(): ReactNode {
-  return (
-    <Box sx={{ width: '100%', height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress thickness={ESPESSURA_5} aria-label="Carregando" sx={{ color: CORES.deepOrange }} />
-    </Box>
-  );
-}
 
 export function ItensEquipOnlinePesquisaTab({
   textoPesquisa,

@@ -1,14 +1,13 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { TipoConsultaEnum } from '../enums/tipo_consulta';
 import { useNavegador } from '../navigation/navigator_context';
 import { rotaDialogoTelaCheia } from '../navigation/rotas';
 import { ServicoEquipamento } from '../servicos/servico_equipamento';
-import { CORES } from '../utils/cores';
 import { DetalhePasso } from '../widgets/detalhe_passo';
+import { CaixaCarregandoLaranja } from '../widgets/estado_lista';
 
 /** Reads an equipment's record from the source named by the detail screen. */
 export interface FonteRegistro {
@@ -97,11 +96,7 @@ export function ProcedimentoTab({
 function conteudo(estado: Estado, textos: TextosProcedimento, tipoConsulta: TipoConsultaEnum): ReactNode {
   switch (estado.tipo) {
     case 'carregando':
-      return (
-        <Box sx={CAIXA}>
-          <CircularProgress thickness={5} sx={{ color: CORES.deepOrange }} />
-        </Box>
-      );
+      return <CaixaCarregandoLaranja />;
     case 'erro':
       return (
         <Box sx={CAIXA}>

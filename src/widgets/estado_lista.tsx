@@ -14,6 +14,18 @@ export type EstadoLista<T> =
 
 const CAIXA_200 = { width: '100%', height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
 
+// Traço de 5 px num indicador de 40 px (a espessura do MUI é relativa a uma caixa de 44).
+const ESPESSURA_5 = (5 * 44) / 40;
+
+/** Espera das listas lidas do serviço: indicador laranja escuro, traço 5, numa caixa de 200. */
+export function CaixaCarregandoLaranja(): ReactNode {
+  return (
+    <Box sx={CAIXA_200}>
+      <CircularProgress thickness={ESPESSURA_5} aria-label="Carregando" sx={{ color: CORES.deepOrange }} />
+    </Box>
+  );
+}
+
 export function CaixaCarregando(): ReactNode {
   return (
     <Box sx={CAIXA_200}>

@@ -8,9 +8,8 @@ import { useNavegador } from '../navigation/navigator_context';
 import { rotaPagina } from '../navigation/rotas';
 import { ItensPage, type ServicosItensPage } from '../screen/itens_page';
 import { ServicoRest } from '../servicos/servico_rest';
-import { CaixaCarregandoLaranja } from '../tab/itens_equip_online_pesquisa_tab';
 import { CORES } from '../utils/cores';
-import { MensagemErroLista } from './estado_lista';
+import { CaixaCarregandoLaranja, MensagemErroLista } from './estado_lista';
 import { CINZA_CLARO } from './offline';
 
 type EstadoCategorias =
