@@ -10,12 +10,16 @@ const UI_LIBS = [
   { name: 'react-dom', message: 'Camada sem interface: não importe React aqui.' },
 ];
 const UI_PATTERNS = [
-  { group: ['@mui/*', '@emotion/*', 'react-dom/*', 'swiper/*', 'swiper', 'react-zoom-pan-pinch', '@tanstack/react-virtual'], message: 'Camada sem interface: não importe bibliotecas de interface aqui.' },
-  { group: ['**/screen/**', '**/tab/**', '**/widgets/**', '**/tiles/**', '**/animation/**', '**/navigation/**'], message: 'Camada sem interface não depende das telas.' },
+  {
+    group: ['@mui/*', '@emotion/*', 'react-dom/*', 'swiper/*', 'swiper', 'react-zoom-pan-pinch', '@tanstack/react-virtual'],
+    message: 'Camada sem interface: não importe bibliotecas de interface aqui.',
+  },
+  {
+    group: ['**/screen/**', '**/tab/**', '**/widgets/**', '**/tiles/**', '**/animation/**', '**/navigation/**'],
+    message: 'Camada sem interface não depende das telas.',
+  },
 ];
-const PLATFORM_PATTERNS = [
-  { group: ['@capacitor/*', '@aparajita/*'], message: 'Só platform/ fala com o Capacitor.' },
-];
+const PLATFORM_PATTERNS = [{ group: ['@capacitor/*', '@aparajita/*'], message: 'Só platform/ fala com o Capacitor.' }];
 const PLATFORM_ONLY = ['localStorage', 'sessionStorage', 'indexedDB', 'navigator', 'caches', 'screen'];
 const PLATFORM_MESSAGE = 'Só platform/ acessa armazenamento do navegador, navigator, screen ou Capacitor.';
 const BROWSER_GLOBALS = PLATFORM_ONLY.map((name) => ({ name, message: PLATFORM_MESSAGE }));
@@ -56,15 +60,29 @@ export default defineConfig(
     },
   },
   {
-    files: ['src/screen/**', 'src/tab/**', 'src/widgets/**', 'src/tiles/**', 'src/animation/**', 'src/utils/**', 'src/navigation/**', 'src/*.tsx', 'src/*.ts', 'src/propriedades/**'],
+    files: [
+      'src/screen/**',
+      'src/tab/**',
+      'src/widgets/**',
+      'src/tiles/**',
+      'src/animation/**',
+      'src/utils/**',
+      'src/navigation/**',
+      'src/*.tsx',
+      'src/*.ts',
+      'src/propriedades/**',
+    ],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [
-          ...PLATFORM_PATTERNS,
-          { group: ['**/helper/*', '**/helper'], message: 'Telas e widgets não usam helper/: passe pelos serviços.' },
-        ],
-      }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...PLATFORM_PATTERNS,
+            { group: ['**/helper/*', '**/helper'], message: 'Telas e widgets não usam helper/: passe pelos serviços.' },
+          ],
+        },
+      ],
       'no-restricted-globals': ['error', ...BROWSER_GLOBALS],
     },
   },

@@ -51,7 +51,10 @@ function validar(cfg: Configuracao): void {
     throw new Error('ORVAK_USERNAME não pode conter ":" (HTTP Basic).');
   }
   // Goes into the CSP meta tag: only a plain host name (or [IPv6]) with an optional port.
-  if (cfg.hostVerificacao && !/^(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?)(:\d{1,5})?$/.test(cfg.hostVerificacao)) {
+  if (
+    cfg.hostVerificacao &&
+    !/^(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?)(:\d{1,5})?$/.test(cfg.hostVerificacao)
+  ) {
     throw new Error('ORVAK_HOST_VERIFICACAO deve ser um nome de host (opcionalmente host:porta).');
   }
 }

@@ -127,7 +127,10 @@ const servidor = await iniciarServidor({ autoAprovar: true });
 const browser = await abrirNavegador();
 try {
   const arquivo = join(dir, 'catalogo.json');
-  await writeFile(arquivo, JSON.stringify({ categorias: [{ id: ID_CATEGORIA, descricao: CATEGORIA }], equipamentos: [registro], imagens }));
+  await writeFile(
+    arquivo,
+    JSON.stringify({ categorias: [{ id: ID_CATEGORIA, descricao: CATEGORIA }], equipamentos: [registro], imagens }),
+  );
   await servidor.admin('catalogo', 'importar', arquivo);
   const chave = (await servidor.admin('chave', 'criar')).trim().split('\n').pop()!.trim();
 
@@ -180,7 +183,8 @@ try {
     dataAtualizacao: registro.dataAtualizacao,
     conteudoJson: JSON.stringify(registro),
   });
-  for (const img of imagens) await imagensHelper.inserirSeAusente({ id: img.id, codigoEquipamento: ID_EQUIPAMENTO, conteudo: img.base64 });
+  for (const img of imagens)
+    await imagensHelper.inserirSeAusente({ id: img.id, codigoEquipamento: ID_EQUIPAMENTO, conteudo: img.base64 });
   const primeira = idsFotos[0] as number;
   await servicoImagem.buscarImagem(primeira);
   const tPrimeira: number[] = [];
@@ -196,7 +200,9 @@ try {
   }
 
   console.log(`detalhe: favorito sem rede, ${FOTOS} capas de ${(bytes / 1024).toFixed(0)} KiB, mediana de ${RODADAS} rodadas`);
-  console.log(`toque no favorito → primeira capa desenhada: ${mediana(tAbertura).toFixed(1)} ms  (rodadas: ${tAbertura.map((t) => t.toFixed(0)).join(', ')})`);
+  console.log(
+    `toque no favorito → primeira capa desenhada: ${mediana(tAbertura).toFixed(1)} ms  (rodadas: ${tAbertura.map((t) => t.toFixed(0)).join(', ')})`,
+  );
   console.log(`ler a mesma capa direto do banco:            ${mediana(tPrimeira).toFixed(2)} ms`);
   console.log(`ler as ${FOTOS} capas direto do banco:            ${mediana(tTodas).toFixed(2)} ms`);
 } finally {

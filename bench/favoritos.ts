@@ -125,7 +125,9 @@ try {
   console.log(`mesmos 31 documentos sem gravar:        ${r.toFixed(1)} ms`);
   console.log(`razão download / rede:                  ${(d / r).toFixed(3)} (meta: no máximo 1.15)`);
   console.log(`leitura das ${FOTOS} fotos em bytes:         ${mediana(tLeitura).toFixed(1)} ms (${mb(bytesLidos)})`);
-  console.log(`tamanho do banco / soma do Base64:      ${mb(tamanhoBanco)} / ${mb(somaBase64)} = ${(tamanhoBanco / somaBase64).toFixed(3)}`);
+  console.log(
+    `tamanho do banco / soma do Base64:      ${mb(tamanhoBanco)} / ${mb(somaBase64)} = ${(tamanhoBanco / somaBase64).toFixed(3)}`,
+  );
 } finally {
   await servidor.parar();
   await rm(dir, { recursive: true, force: true });

@@ -39,7 +39,8 @@ function inteiro(nome: string, padrao: number, minimo: number): number {
   const texto = argumento(nome);
   if (texto === undefined) return padrao;
   const n = Number(texto);
-  if (!Number.isInteger(n) || n < minimo) throw new Error(`${nome} deve ser um inteiro a partir de ${minimo} (recebido: "${texto}").`);
+  if (!Number.isInteger(n) || n < minimo)
+    throw new Error(`${nome} deve ser um inteiro a partir de ${minimo} (recebido: "${texto}").`);
   return n;
 }
 
@@ -179,7 +180,10 @@ async function main(): Promise<void> {
   if (!process.argv.includes('--sem-build')) {
     // Numa pasta própria: o dist/ compartilhado pelos testes de navegador fica como está.
     dist = join(temporario, 'dist');
-    execFileSync(join(RAIZ, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], { cwd: RAIZ, stdio: 'inherit' });
+    execFileSync(join(RAIZ, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], {
+      cwd: RAIZ,
+      stdio: 'inherit',
+    });
   }
 
   const servidor = await iniciarServidor({ autoAprovar: true, env: { ORVAK_DIST: dist } });

@@ -126,13 +126,19 @@ describe('catálogo online no navegador', () => {
       await expect.poll(() => contagem('/categoriasP/1')).toBe(pagina);
       expect(await linhasRecebidas(p)).toBe(64);
     }
-    await p.getByText(/^TR-64 /).first().waitFor();
+    await p
+      .getByText(/^TR-64 /)
+      .first()
+      .waitFor();
 
     // "Favoritos" troca a barra; a volta reconstrói a lista desde a página 1.
     await botao(p, 'Favoritos').click();
     await p.getByRole('list', { name: 'Equipamentos' }).waitFor({ state: 'detached' });
     expect(await botao(p, 'Pesquisar').count()).toBe(0);
-    const corBarra = () => p.getByRole('heading', { name: 'Transformadores de potência' }).evaluate((h) => getComputedStyle(h.closest('header')!).backgroundColor);
+    const corBarra = () =>
+      p
+        .getByRole('heading', { name: 'Transformadores de potência' })
+        .evaluate((h) => getComputedStyle(h.closest('header')!).backgroundColor);
     expect(await corBarra()).toBe('rgb(1, 87, 155)');
     await p.screenshot({ path: '/tmp/shots/itens_favoritos.png' });
     paginas.length = 0;
@@ -259,7 +265,9 @@ describe('catálogo online no navegador', () => {
     await texto(p, 'Já existem 20 equipamentos na lista de favoritos.').waitFor();
     await p.waitForTimeout(800);
     await p.screenshot({ path: '/tmp/shots/limite.png' });
-    expect(Object.keys(await sessao.servidor().pedidos()).filter((k) => k.includes('/equipamentos/') || k.includes('/imagens/'))).toEqual([]);
+    expect(
+      Object.keys(await sessao.servidor().pedidos()).filter((k) => k.includes('/equipamentos/') || k.includes('/imagens/')),
+    ).toEqual([]);
     await botao(p, 'OK').click();
     await texto(p, 'Limite atingido!').waitFor({ state: 'detached' });
     expect(await estrelas.count()).toBeGreaterThan(0);

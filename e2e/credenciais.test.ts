@@ -113,7 +113,9 @@ describe('credentials in Chromium storage', () => {
           expect(registro, `registro de "${nome}" no IndexedDB`).toBeDefined();
           expect(JSON.stringify(registro!.valor)).toContain('"hex"');
         }
-        const chavesCripto = despejo.indexedDb.filter((r) => typeof r.valor === 'object' && r.valor !== null && 'cryptoKey' in r.valor);
+        const chavesCripto = despejo.indexedDb.filter(
+          (r) => typeof r.valor === 'object' && r.valor !== null && 'cryptoKey' in r.valor,
+        );
         expect(chavesCripto).toHaveLength(1);
         expect(chavesCripto[0]!.valor).toMatchObject({ cryptoKey: 'secret', extractable: false });
 

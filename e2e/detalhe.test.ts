@@ -55,7 +55,10 @@ describe('tela do equipamento no navegador', () => {
 
   async function aba(p: PaginaTeste, nome: 'Dados' | 'Problemas' | 'Manobras'): Promise<void> {
     await p.getByRole('button', { name: nome, exact: true }).click();
-    await p.waitForFunction(([seletor, n]) => document.querySelector(seletor)?.textContent === n, [`${TOPO} .MuiBottomNavigationAction-root.Mui-selected`, nome] as const);
+    await p.waitForFunction(([seletor, n]) => document.querySelector(seletor)?.textContent === n, [
+      `${TOPO} .MuiBottomNavigationAction-root.Mui-selected`,
+      nome,
+    ] as const);
   }
 
   /** Waits until the step slider has come to rest (a press during its animation is ignored). */
@@ -121,7 +124,10 @@ describe('tela do equipamento no navegador', () => {
     await p.mouse.move(width * 0.5, height * 0.6, { steps: 8 });
     await p.mouse.move(width * 0.9, height * 0.6, { steps: 8 });
     await p.mouse.up();
-    await p.waitForFunction((seletor) => document.querySelector(seletor)?.textContent === 'Dados', `${TOPO} .MuiBottomNavigationAction-root.Mui-selected`);
+    await p.waitForFunction(
+      (seletor) => document.querySelector(seletor)?.textContent === 'Dados',
+      `${TOPO} .MuiBottomNavigationAction-root.Mui-selected`,
+    );
     await texto(p, CONTROLE_306).last().waitFor();
     expect((await sessao.servidor().pedidos())[PEDIDO_306] ?? 0).toBeGreaterThanOrEqual(1);
   });
@@ -182,7 +188,8 @@ describe('tela do equipamento no navegador', () => {
     const cheia = p.getByRole('img', { name: 'Foto em tela cheia' });
     expect(await desenhada(cheia)).toBe(true);
     await p.screenshot({ path: '/tmp/shots/detalhe_tela_cheia.png' });
-    const escala = () => cheia.evaluate((img) => new DOMMatrix(getComputedStyle(img.closest('.react-transform-component')!).transform).a);
+    const escala = () =>
+      cheia.evaluate((img) => new DOMMatrix(getComputedStyle(img.closest('.react-transform-component')!).transform).a);
     expect(await escala()).toBe(1);
     await p.locator('.react-transform-component').dblclick();
     await p.waitForFunction(() => {

@@ -56,7 +56,12 @@ describe('favourites database in Chromium', () => {
       await banco(pagina, 'gravar', 7, { 70: FOTO, 71: 'AAEC' });
       await carregar(pagina, true);
       const lido = await banco(pagina, 'ler', 7, [70, 71, 72]);
-      expect(lido.linha).toMatchObject({ id: 7, controle: 'Ação — manobra', descritivo: null, dataAtualizacao: '01/02/2024 10:00' });
+      expect(lido.linha).toMatchObject({
+        id: 7,
+        controle: 'Ação — manobra',
+        descritivo: null,
+        dataAtualizacao: '01/02/2024 10:00',
+      });
       expect(lido.fotos).toEqual([FOTO, 'AAEC', '']);
     } finally {
       await contexto.close();
@@ -94,7 +99,8 @@ describe('favourites database in Chromium', () => {
       const db = new Database(arquivo);
       try {
         expect(db.pragma('user_version', { simple: true })).toBe(1);
-        const colunas = (t: string) => (db.pragma(`table_info(${t})`) as Array<{ name: string; type: string }>).map((c) => `${c.name} ${c.type}`);
+        const colunas = (t: string) =>
+          (db.pragma(`table_info(${t})`) as Array<{ name: string; type: string }>).map((c) => `${c.name} ${c.type}`);
         expect(colunas('equipamento')).toEqual([
           'id INTEGER',
           'codigoCategoria INTEGER',

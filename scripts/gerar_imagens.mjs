@@ -22,8 +22,13 @@ const FONTE = {
 
 // Raio estilizado, em coordenadas do quadrado unitário do símbolo.
 const RAIO = [
-  [0.55, 0.14], [0.7, 0.14], [0.58, 0.42], [0.72, 0.42],
-  [0.4, 0.88], [0.47, 0.53], [0.3, 0.53],
+  [0.55, 0.14],
+  [0.7, 0.14],
+  [0.58, 0.42],
+  [0.72, 0.42],
+  [0.4, 0.88],
+  [0.47, 0.53],
+  [0.3, 0.53],
 ];
 
 function dentroPoligono(px, py, pontos) {

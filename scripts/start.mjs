@@ -19,11 +19,19 @@ function sair(mensagem) {
 const build = spawnSync(join(raiz, 'node_modules', '.bin', 'vite'), ['build'], { cwd: raiz, env, stdio: 'inherit' });
 if (build.status !== 0) sair('A geração do aplicativo falhou; o servidor não foi iniciado.');
 
-const admin = spawnSync(process.execPath, ['--import', 'tsx', 'server/admin.ts', 'chave', 'inicial'], { cwd: raiz, env, encoding: 'utf8' });
+const admin = spawnSync(process.execPath, ['--import', 'tsx', 'server/admin.ts', 'chave', 'inicial'], {
+  cwd: raiz,
+  env,
+  encoding: 'utf8',
+});
 if (admin.status !== 0) sair(`Não foi possível preparar uma chave de acesso.\n${admin.stderr}`);
 const chave = admin.stdout.trim().split('\n').pop();
 
-const servidor = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: raiz, env, stdio: ['inherit', 'pipe', 'inherit'] });
+const servidor = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  cwd: raiz,
+  env,
+  stdio: ['inherit', 'pipe', 'inherit'],
+});
 let pronto = false;
 let saida = '';
 servidor.stdout.setEncoding('utf8').on('data', (texto) => {

@@ -29,7 +29,12 @@ const MENSAGENS: Record<number, string> = {
   415: 'Tipo de conteúdo não suportado: envie application/json.',
 };
 
-export async function criarApp({ banco, config, agora = () => new Date(), relatarErro = (e) => console.error(e) }: OpcoesApp): Promise<FastifyInstance> {
+export async function criarApp({
+  banco,
+  config,
+  agora = () => new Date(),
+  relatarErro = (e) => console.error(e),
+}: OpcoesApp): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 16 * 1024, routerOptions: { maxParamLength: 500 } });
   const catalogo = new RepositorioCatalogo(banco);
   const chaves = new RegistroChaves(banco, agora);
@@ -54,14 +59,17 @@ export async function criarApp({ banco, config, agora = () => new Date(), relata
   // Reachability probe of the app: cheap, open, never cached.
   app.get('/sonda', async (_req, reply) => reply.code(204).header('cache-control', 'no-store').send());
 
-  await app.register(async (api) => {
-    // No WWW-Authenticate: a browser must not show its own login prompt.
-    api.addHook('onRequest', async (req, reply) => {
-      if (!credenciaisValidas(req.headers.authorization)) return responderErro(reply, 401, 'Credenciais do serviço inválidas.');
-    });
-    rotasCatalogo(api, catalogo);
-    rotasAcesso(api, { chaves, limite, autoAprovar: config.autoAprovar });
-  }, { prefix: BASE_REST });
+  await app.register(
+    async (api) => {
+      // No WWW-Authenticate: a browser must not show its own login prompt.
+      api.addHook('onRequest', async (req, reply) => {
+        if (!credenciaisValidas(req.headers.authorization)) return responderErro(reply, 401, 'Credenciais do serviço inválidas.');
+      });
+      rotasCatalogo(api, catalogo);
+      rotasAcesso(api, { chaves, limite, autoAprovar: config.autoAprovar });
+    },
+    { prefix: BASE_REST },
+  );
 
   return app;
 }

@@ -6,17 +6,42 @@ describe('lerConfigServidor', () => {
   it('usa os padrões, com a mesma conta do aplicativo', () => {
     const c = lerConfigServidor({}, '/projeto');
     expect(c).toEqual({
-      porta: 8080, host: '127.0.0.1', dados: '/projeto/.data', dist: '/projeto/dist',
-      usuario: PADRAO.username, senha: PADRAO.senha, autoAprovar: false, contarPedidos: false, limiteChaves: 30,
+      porta: 8080,
+      host: '127.0.0.1',
+      dados: '/projeto/.data',
+      dist: '/projeto/dist',
+      usuario: PADRAO.username,
+      senha: PADRAO.senha,
+      autoAprovar: false,
+      contarPedidos: false,
+      limiteChaves: 30,
     });
   });
 
   it('lê as variáveis do ambiente', () => {
-    const c = lerConfigServidor({
-      ORVAK_PORTA: '0', ORVAK_HOST: '0.0.0.0', ORVAK_DADOS: '/tmp/d', ORVAK_AUTO_APROVAR: 'sim', ORVAK_CONTAR_PEDIDOS: '1',
-      ORVAK_USERNAME: 'u', ORVAK_SENHA: 's', ORVAK_LIMITE_CHAVES: '5',
-    }, '/projeto');
-    expect(c).toMatchObject({ porta: 0, host: '0.0.0.0', dados: '/tmp/d', autoAprovar: true, contarPedidos: true, usuario: 'u', senha: 's', limiteChaves: 5 });
+    const c = lerConfigServidor(
+      {
+        ORVAK_PORTA: '0',
+        ORVAK_HOST: '0.0.0.0',
+        ORVAK_DADOS: '/tmp/d',
+        ORVAK_AUTO_APROVAR: 'sim',
+        ORVAK_CONTAR_PEDIDOS: '1',
+        ORVAK_USERNAME: 'u',
+        ORVAK_SENHA: 's',
+        ORVAK_LIMITE_CHAVES: '5',
+      },
+      '/projeto',
+    );
+    expect(c).toMatchObject({
+      porta: 0,
+      host: '0.0.0.0',
+      dados: '/tmp/d',
+      autoAprovar: true,
+      contarPedidos: true,
+      usuario: 'u',
+      senha: 's',
+      limiteChaves: 5,
+    });
   });
 
   it.each([

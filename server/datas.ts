@@ -31,6 +31,8 @@ export function brParaIso(texto: string): string | null {
 
 /** Stamp for "dataAtualizacao": dd/MM/yyyy HH:mm:ss in local time. */
 export function carimbo(data: Date): string {
-  return `${dois(data.getDate())}/${dois(data.getMonth() + 1)}/${data.getFullYear()} `
-    + `${dois(data.getHours())}:${dois(data.getMinutes())}:${dois(data.getSeconds())}`;
+  return (
+    `${dois(data.getDate())}/${dois(data.getMonth() + 1)}/${data.getFullYear()} ` +
+    `${dois(data.getHours())}:${dois(data.getMinutes())}:${dois(data.getSeconds())}`
+  );
 }

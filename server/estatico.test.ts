@@ -114,8 +114,16 @@ describe('contador de pedidos para testes', () => {
   it('conta por método e caminho sem a consulta, e zera com DELETE', async () => {
     await amb.app.inject({ method: 'DELETE', url: '/__teste/pedidos' });
     await amb.app.inject({ method: 'GET', url: `${BASE_REST}/categorias`, headers: { authorization: AUTORIZACAO } });
-    await amb.app.inject({ method: 'GET', url: `${BASE_REST}/categoriasP/1?page=1&numrows=10`, headers: { authorization: AUTORIZACAO } });
-    await amb.app.inject({ method: 'GET', url: `${BASE_REST}/categoriasP/1?page=2&numrows=10`, headers: { authorization: AUTORIZACAO } });
+    await amb.app.inject({
+      method: 'GET',
+      url: `${BASE_REST}/categoriasP/1?page=1&numrows=10`,
+      headers: { authorization: AUTORIZACAO },
+    });
+    await amb.app.inject({
+      method: 'GET',
+      url: `${BASE_REST}/categoriasP/1?page=2&numrows=10`,
+      headers: { authorization: AUTORIZACAO },
+    });
     await pedir('/sonda');
 
     const contagem = await amb.app.inject({ method: 'GET', url: '/__teste/pedidos' });

@@ -71,7 +71,10 @@ export function criarEstatico(raiz: string) {
       info = await arquivo(indice);
       if (!info) return texto(reply, 503, SEM_BUILD);
     }
-    const nome = alvo.slice(base.length + 1).split(sep).join('/');
+    const nome = alvo
+      .slice(base.length + 1)
+      .split(sep)
+      .join('/');
     const imutavel = nome.startsWith('assets/');
     return reply
       .code(200)

@@ -34,7 +34,9 @@ describe('servidor em processo próprio', () => {
     const { id } = await nova.json();
 
     const put = await api('/atualiza_users/', {
-      method: 'PUT', headers: { 'content-type': 'application/json; charset=utf-8' }, body: `{"num_seq":${id}, "token":"abc"}`,
+      method: 'PUT',
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      body: `{"num_seq":${id}, "token":"abc"}`,
     });
     expect(put.status).toBe(200);
     expect((await put.json()).autorizado).toBe('N');

@@ -8,10 +8,13 @@ async function principal(): Promise<void> {
   const parar = () => {
     if (parando) return;
     parando = true;
-    servidor.parar().then(() => process.exit(0), (erro: unknown) => {
-      console.error(erro);
-      process.exit(1);
-    });
+    servidor.parar().then(
+      () => process.exit(0),
+      (erro: unknown) => {
+        console.error(erro);
+        process.exit(1);
+      },
+    );
   };
   process.on('SIGTERM', parar);
   process.on('SIGINT', parar);

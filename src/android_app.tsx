@@ -38,7 +38,11 @@ export interface AndroidAppProps {
   criarUserModel?: () => UserModel;
 }
 
-export function AndroidApp({ fragmentoUrl = '', backButton, criarUserModel = () => new UserModel() }: AndroidAppProps): ReactNode {
+export function AndroidApp({
+  fragmentoUrl = '',
+  backButton,
+  criarUserModel = () => new UserModel(),
+}: AndroidAppProps): ReactNode {
   const cfg = SistemaOrvak.of();
   const [navegador] = useState(() => criarNavegador(fragmentoUrl));
   // Um UserModel por construção da raiz, que em uso normal é construída uma vez.

@@ -32,24 +32,25 @@ describe('localização do Chromium', () => {
     expect(localizarChromium(env())).toBe(esperado());
   });
 
-  it.each([
-    [{ PATH: '/nada' }],
-    [{ PATH: '/nada', CHROMIUM_PATH: '/nada/chromium' }],
-  ])('abrirNavegador sem Chromium (%j) falha citando CHROMIUM_PATH', async (env) => {
-    await expect(abrirNavegador(env)).rejects.toThrow(/CHROMIUM_PATH/);
-  });
+  it.each([[{ PATH: '/nada' }], [{ PATH: '/nada', CHROMIUM_PATH: '/nada/chromium' }]])(
+    'abrirNavegador sem Chromium (%j) falha citando CHROMIUM_PATH',
+    async (env) => {
+      await expect(abrirNavegador(env)).rejects.toThrow(/CHROMIUM_PATH/);
+    },
+  );
 
-  it.each([
-    [{ PATH: '/nada' }],
-    [{ PATH: '/nada', CHROMIUM_PATH: '/nada/chromium' }],
-    [{ PATH: '/nada', CHROMIUM_PATH: '' }],
-  ])('scripts/require-chromium.mjs com %j sai com 1 e cita CHROMIUM_PATH', async (env) => {
-    const { code, stderr } = await new Promise<{ code: number | null; stderr: string }>((ok) => {
-      const filho = execFile(process.execPath, [SCRIPT], { env }, (_erro, _stdout, stderr) => ok({ code: filho.exitCode, stderr }));
-    });
-    expect(code).toBe(1);
-    expect(stderr).toContain('CHROMIUM_PATH');
-  });
+  it.each([[{ PATH: '/nada' }], [{ PATH: '/nada', CHROMIUM_PATH: '/nada/chromium' }], [{ PATH: '/nada', CHROMIUM_PATH: '' }]])(
+    'scripts/require-chromium.mjs com %j sai com 1 e cita CHROMIUM_PATH',
+    async (env) => {
+      const { code, stderr } = await new Promise<{ code: number | null; stderr: string }>((ok) => {
+        const filho = execFile(process.execPath, [SCRIPT], { env }, (_erro, _stdout, stderr) =>
+          ok({ code: filho.exitCode, stderr }),
+        );
+      });
+      expect(code).toBe(1);
+      expect(stderr).toContain('CHROMIUM_PATH');
+    },
+  );
 
   it('scripts/require-chromium.mjs aceita um Chromium encontrado', async () => {
     const code = await new Promise<number | null>((ok) => {

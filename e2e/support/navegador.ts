@@ -92,9 +92,6 @@ export async function novaPagina(
 
 /** Falha se a página violou a CSP ou lançou exceção não tratada. */
 export function verificarSemFalhas(pagina: PaginaTeste): void {
-  const falhas = [
-    ...pagina.violacoesCsp.map((v) => `CSP: ${v}`),
-    ...pagina.errosPagina.map((e) => `erro da página: ${e}`),
-  ];
+  const falhas = [...pagina.violacoesCsp.map((v) => `CSP: ${v}`), ...pagina.errosPagina.map((e) => `erro da página: ${e}`)];
   if (falhas.length) throw new Error(`A página relatou falhas:\n${falhas.join('\n')}`);
 }

@@ -38,10 +38,16 @@ export async function iniciarServidor(opts: OpcoesServidor = {}): Promise<Servid
     ORVAK_CONTAR_PEDIDOS: opts.contarPedidos ? '1' : '0',
     ...opts.env,
   };
-  const filho = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: RAIZ, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const filho = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: RAIZ,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let saida = '';
   let erros = '';
-  filho.stderr.setEncoding('utf8').on('data', (t: string) => { erros += t; });
+  filho.stderr.setEncoding('utf8').on('data', (t: string) => {
+    erros += t;
+  });
   const terminou = new Promise<void>((ok) => filho.once('exit', () => ok()));
 
   let url: string;
@@ -74,10 +80,15 @@ export async function iniciarServidor(opts: OpcoesServidor = {}): Promise<Servid
     dataDir,
     admin: (...args) =>
       new Promise((ok, falha) => {
-        execFile(process.execPath, ['--import', 'tsx', 'server/admin.ts', ...args], { cwd: RAIZ, env }, (erro, stdout, stderr) => {
-          if (erro) falha(new Error(`admin ${args.join(' ')} falhou: ${stderr || erro.message}`));
-          else ok(stdout);
-        });
+        execFile(
+          process.execPath,
+          ['--import', 'tsx', 'server/admin.ts', ...args],
+          { cwd: RAIZ, env },
+          (erro, stdout, stderr) => {
+            if (erro) falha(new Error(`admin ${args.join(' ')} falhou: ${stderr || erro.message}`));
+            else ok(stdout);
+          },
+        );
       }),
     async pedidos() {
       const r = await fetch(`${url}/__teste/pedidos`);

@@ -39,11 +39,11 @@ async function esperarServidor(url: string, processo: ChildProcess): Promise<voi
 /** config: path of the fixture's vite config, relative to the repository root. */
 export async function iniciarViteFixture(config: string, env: Record<string, string> = {}): Promise<ViteFixture> {
   const porta = await portaLivre();
-  const processo = spawn(
-    join(RAIZ, 'node_modules/.bin/vite'),
-    ['--config', config, '--port', String(porta), '--strictPort'],
-    { cwd: RAIZ, env: { ...process.env, ...env }, stdio: ['ignore', 'inherit', 'inherit'] },
-  );
+  const processo = spawn(join(RAIZ, 'node_modules/.bin/vite'), ['--config', config, '--port', String(porta), '--strictPort'], {
+    cwd: RAIZ,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
   const origem = `http://127.0.0.1:${porta}`;
   try {
     await esperarServidor(`${origem}/`, processo);

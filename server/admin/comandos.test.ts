@@ -131,10 +131,20 @@ describe('catalogo importar', () => {
   const novo = {
     categorias: [{ id: 50, descricao: 'Transformadores de corrente' }],
     imagens: [{ id: 500, base64: Buffer.from('imagem').toString('base64') }],
-    equipamentos: [{
-      id: 5001, marca: 'Ibirá', controle: 'TC-01', descritivo: 'Relação 600/5 A', dataAtualizacao: '01/02/2025 10:00:00',
-      categoria: { id: 50 }, imagensDados: [{ id: 500 }], problemas: [], manobras: [], observacao: 'membro livre',
-    }],
+    equipamentos: [
+      {
+        id: 5001,
+        marca: 'Ibirá',
+        controle: 'TC-01',
+        descritivo: 'Relação 600/5 A',
+        dataAtualizacao: '01/02/2025 10:00:00',
+        categoria: { id: 50 },
+        imagensDados: [{ id: 500 }],
+        problemas: [],
+        manobras: [],
+        observacao: 'membro livre',
+      },
+    ],
   };
 
   it('acrescenta categorias, equipamentos e imagens', async () => {
@@ -143,7 +153,10 @@ describe('catalogo importar', () => {
     expect(ultimaLinha()).toBe('Importados: 1 categorias, 1 equipamentos, 1 imagens.');
     const repo = new RepositorioCatalogo(amb.banco);
     expect(repo.listarCategorias().at(-1)).toEqual({ id: 50, descricao: 'Transformadores de corrente' });
-    expect(JSON.parse(repo.registro(5001)!)).toEqual({ ...novo.equipamentos[0], categoria: { id: 50, descricao: 'Transformadores de corrente' } });
+    expect(JSON.parse(repo.registro(5001)!)).toEqual({
+      ...novo.equipamentos[0],
+      categoria: { id: 50, descricao: 'Transformadores de corrente' },
+    });
     expect(repo.imagem(500)?.toString()).toBe('imagem');
   });
 

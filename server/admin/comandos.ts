@@ -73,7 +73,11 @@ async function comandoChave(sub: string | undefined, args: string[], ctx: Contex
     case 'liberar': {
       const ref = referencia(args);
       if (!chaves[sub](ref)) throw new ErroUso('Chave não encontrada.');
-      escrever({ aprovar: 'Chave aprovada.', expirar: 'Validade da chave encerrada.', liberar: 'Dispositivo desvinculado da chave.' }[sub]);
+      escrever(
+        { aprovar: 'Chave aprovada.', expirar: 'Validade da chave encerrada.', liberar: 'Dispositivo desvinculado da chave.' }[
+          sub
+        ],
+      );
       return;
     }
     case 'listar': {

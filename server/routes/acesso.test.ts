@@ -14,7 +14,12 @@ beforeEach(() => montar());
 afterEach(() => amb.fechar());
 
 const autenticar = (chave: string, ip = '10.0.0.1') =>
-  amb.app.inject({ method: 'GET', url: `${BASE_REST}/autenticar/${encodeURIComponent(chave)}`, headers: { authorization: AUTORIZACAO }, remoteAddress: ip });
+  amb.app.inject({
+    method: 'GET',
+    url: `${BASE_REST}/autenticar/${encodeURIComponent(chave)}`,
+    headers: { authorization: AUTORIZACAO },
+    remoteAddress: ip,
+  });
 
 // The body exactly as the app writes it.
 const vincular = (numSeq: number | string, token: string, ip = '10.0.0.1') =>
@@ -150,7 +155,10 @@ describe('PUT /atualiza_users/', () => {
   it('sem a conta do serviço → 401, sem vincular', async () => {
     const { id, chave } = chaves.criar();
     const r = await amb.app.inject({
-      method: 'PUT', url: `${BASE_REST}/atualiza_users/`, headers: { 'content-type': 'application/json' }, payload: `{"num_seq":${id}, "token":"${TOKEN}"}`,
+      method: 'PUT',
+      url: `${BASE_REST}/atualiza_users/`,
+      headers: { 'content-type': 'application/json' },
+      payload: `{"num_seq":${id}, "token":"${TOKEN}"}`,
     });
     expect(r.statusCode).toBe(401);
     expect((await autenticar(chave)).statusCode).toBe(203);

@@ -42,8 +42,14 @@ export function rotasAcesso(api: FastifyInstance, { chaves, limite, autoAprovar 
     const corpo = req.body as Record<string, unknown> | null;
     const numSeq = corpo?.num_seq;
     const token = corpo?.token;
-    if (typeof corpo !== 'object' || corpo === null || Array.isArray(corpo)
-      || !Number.isSafeInteger(numSeq) || typeof token !== 'string' || !TOKEN_VALIDO.test(token)) {
+    if (
+      typeof corpo !== 'object' ||
+      corpo === null ||
+      Array.isArray(corpo) ||
+      !Number.isSafeInteger(numSeq) ||
+      typeof token !== 'string' ||
+      !TOKEN_VALIDO.test(token)
+    ) {
       return responderErro(reply, 400, 'Corpo inválido: esperado {"num_seq": inteiro, "token": texto}.');
     }
     const vinculo = chaves.vincular(numSeq as number, token, autoAprovar);

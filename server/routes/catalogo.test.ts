@@ -23,7 +23,11 @@ describe('autenticação Basic', () => {
     ['outro esquema', `Bearer ${b64('orvak:orvak-dev')}`],
     ['Base64 inválido', 'Basic ***'],
   ])('%s → 401 sem WWW-Authenticate', async (_caso, cabecalho) => {
-    const r = await amb.app.inject({ method: 'GET', url: `${BASE_REST}/categorias`, headers: cabecalho ? { authorization: cabecalho } : {} });
+    const r = await amb.app.inject({
+      method: 'GET',
+      url: `${BASE_REST}/categorias`,
+      headers: cabecalho ? { authorization: cabecalho } : {},
+    });
     expect(r.statusCode).toBe(401);
     expect(r.headers['www-authenticate']).toBeUndefined();
     expect(r.headers['content-type']).toBe('application/json; charset=utf-8');
@@ -79,7 +83,12 @@ describe('GET /categoriasP/:id', () => {
   it('devolve as linhas com id, marca, controle e dataAtualizacao iguais às do registro', async () => {
     const [linha] = (await amb.api('/categoriasP/1?page=1&numrows=1')).json().equipamentos;
     const registro = (await amb.api(`/equipamentos/${linha.id}`)).json();
-    expect(linha).toEqual({ id: registro.id, marca: registro.marca, controle: registro.controle, dataAtualizacao: registro.dataAtualizacao });
+    expect(linha).toEqual({
+      id: registro.id,
+      marca: registro.marca,
+      controle: registro.controle,
+      dataAtualizacao: registro.dataAtualizacao,
+    });
   });
 
   it.each([
@@ -109,7 +118,14 @@ describe('GET /categoriasP/:id', () => {
 
   it('limita o tamanho da página', async () => {
     const extra = Array.from({ length: 50 }, (_, i) => ({
-      id: 9000 + i, marca: 'Lote', controle: `L-${i}`, descritivo: null, dataAtualizacao: 'x', categoria: { id: 7 }, imagensDados: [], manobras: [],
+      id: 9000 + i,
+      marca: 'Lote',
+      controle: `L-${i}`,
+      descritivo: null,
+      dataAtualizacao: 'x',
+      categoria: { id: 7 },
+      imagensDados: [],
+      manobras: [],
     }));
     const local = await criarAmbiente();
     try {
@@ -143,7 +159,7 @@ describe('GET /categoriasP/:id', () => {
 
 describe('GET /PEquipamentos/:idCategoria', () => {
   const pesquisa = async (cat: number, filtro: string, pag = 1, numrows = 100) =>
-    (await amb.api(`/PEquipamentos/${cat}?filtro=${encodeURIComponent(filtro)}&pag=${pag}&numrows=${numrows}`));
+    await amb.api(`/PEquipamentos/${cat}?filtro=${encodeURIComponent(filtro)}&pag=${pag}&numrows=${numrows}`);
 
   it.each([
     ['sem acento e em minúsculas', 'sao joao', 'São João'],
@@ -247,7 +263,9 @@ describe('GET /imagens/:id', () => {
     expect(r.statusCode).toBe(200);
     const doc = r.json() as { id: number; base64: string };
     expect(doc.id).toBe(3);
-    expect(Buffer.from(doc.base64, 'base64').subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    expect(Buffer.from(doc.base64, 'base64').subarray(0, 8)).toEqual(
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    );
   });
 
   it.each([

@@ -12,7 +12,10 @@ const catalogo = amostraEmCache();
 const equipamentos = catalogo.equipamentos as Registro[];
 const categorias = catalogo.categorias as { id: number; descricao: string }[];
 const procedimentos = (e: Registro) => [...((e.manobras as Procedimento[]) ?? []), ...((e.problemas as Procedimento[]) ?? [])];
-const idsDosPassos = (e: Registro) => procedimentos(e).flatMap((p) => p.passos.map((s) => s.imagem)).filter((i): i is number => i !== null);
+const idsDosPassos = (e: Registro) =>
+  procedimentos(e)
+    .flatMap((p) => p.passos.map((s) => s.imagem))
+    .filter((i): i is number => i !== null);
 const capas = (e: Registro) => (e.imagensDados as { id: number }[]).map((i) => i.id);
 
 describe('catálogo de amostra', () => {
@@ -48,7 +51,10 @@ describe('catálogo de amostra', () => {
     ['sem "problemas"', (e) => !('problemas' in e)],
     ['"manobras" vazio', (e) => Array.isArray(e.manobras) && e.manobras.length === 0],
     ['passo com "imagem" nula', (e) => procedimentos(e).some((p) => p.passos.some((s) => s.imagem === null))],
-    ['passos fora de ordem', (e) => procedimentos(e).some((p) => p.passos.some((s, i) => i > 0 && s.ordem < p.passos[i - 1]!.ordem))],
+    [
+      'passos fora de ordem',
+      (e) => procedimentos(e).some((p) => p.passos.some((s, i) => i > 0 && s.ordem < p.passos[i - 1]!.ordem)),
+    ],
     ['procedimento sem passos', (e) => procedimentos(e).some((p) => p.passos.length === 0)],
     ['membro que nenhuma tela lê', (e) => 'tensaoNominal' in e],
     ['textos acentuados', (e) => typeof e.descritivo === 'string' && /[ãçéõí]/.test(e.descritivo)],
@@ -57,7 +63,9 @@ describe('catálogo de amostra', () => {
   });
 
   it('referencia só imagens que existem, e as imagens são PNG de poucos KB', () => {
-    const imagens = new Map((catalogo.imagens as { id: number; base64: string }[]).map((i) => [i.id, Buffer.from(i.base64, 'base64')]));
+    const imagens = new Map(
+      (catalogo.imagens as { id: number; base64: string }[]).map((i) => [i.id, Buffer.from(i.base64, 'base64')]),
+    );
     for (const e of equipamentos) for (const id of [...capas(e), ...idsDosPassos(e)]) expect(imagens.has(id)).toBe(true);
     for (const bytes of imagens.values()) {
       expect(bytes.length).toBeGreaterThan(1000);

@@ -50,7 +50,10 @@ function problemasPadrao(n: number): Registro[] {
       titulo: 'Aquecimento excessivo do óleo isolante',
       video: null,
       passos: passos(n, [
-        ['Verificar a temperatura', 'Conferir o termômetro de óleo e o de enrolamento; anotar as leituras no relatório de ocorrência.'],
+        [
+          'Verificar a temperatura',
+          'Conferir o termômetro de óleo e o de enrolamento; anotar as leituras no relatório de ocorrência.',
+        ],
         ['Inspecionar a ventilação forçada', 'Confirmar que todos os grupos de ventiladores estão em operação e sem obstrução.'],
         ['Reduzir a carga', 'Solicitar ao Centro de Operação a transferência de parte da carga para o circuito adjacente.'],
       ]),
@@ -110,31 +113,45 @@ function equipamentosAmostra(): Registro[] {
   lista.push(equipamento(601, 6, 2));
 
   // Awkward records.
-  lista.push(equipamento(209, 2, 9, {
-    marca: 'Sul Elétrica',
-    controle: '',
-    descritivo: null,
-    imagensDados: [],
-  }));
+  lista.push(
+    equipamento(209, 2, 9, {
+      marca: 'Sul Elétrica',
+      controle: '',
+      descritivo: null,
+      imagensDados: [],
+    }),
+  );
   const semProblemas = equipamento(210, 2, 10, { controle: null, manobras: [] });
   delete semProblemas.problemas;
   lista.push(semProblemas);
-  lista.push(equipamento(306, 3, 6, {
-    controle: 'SC-06 Seccionadora tripolar de ação simultânea',
-    imagensDados: [{ id: 5 }, { id: 6 }, { id: 7 }, { id: 8 }],
-    manobras: [
-      {
-        titulo: 'Abertura com carga reduzida',
-        video: null,
-        passos: [
-          { ordem: 3, titulo: 'Confirmar a abertura', descricao: 'Verificar visualmente a separação das lâminas nos três polos.', imagem: 7 },
-          { ordem: 1, titulo: 'Solicitar autorização', descricao: 'Pedir autorização ao Centro de Operação e anotar o número da manobra.', imagem: null },
-          { ordem: 2, titulo: 'Acionar o comando', descricao: null, imagem: 5 },
-        ],
-      },
-      { titulo: 'Manobra sem passos cadastrados', video: null, passos: [] },
-    ],
-  }));
+  lista.push(
+    equipamento(306, 3, 6, {
+      controle: 'SC-06 Seccionadora tripolar de ação simultânea',
+      imagensDados: [{ id: 5 }, { id: 6 }, { id: 7 }, { id: 8 }],
+      manobras: [
+        {
+          titulo: 'Abertura com carga reduzida',
+          video: null,
+          passos: [
+            {
+              ordem: 3,
+              titulo: 'Confirmar a abertura',
+              descricao: 'Verificar visualmente a separação das lâminas nos três polos.',
+              imagem: 7,
+            },
+            {
+              ordem: 1,
+              titulo: 'Solicitar autorização',
+              descricao: 'Pedir autorização ao Centro de Operação e anotar o número da manobra.',
+              imagem: null,
+            },
+            { ordem: 2, titulo: 'Acionar o comando', descricao: null, imagem: 5 },
+          ],
+        },
+        { titulo: 'Manobra sem passos cadastrados', video: null, passos: [] },
+      ],
+    }),
+  );
   return lista;
 }
 

@@ -26,7 +26,13 @@ describe('abrirBanco', () => {
   });
 
   it('uma semeadura que falha não deixa um banco meio criado', () => {
-    expect(() => abrirBanco(dir, { semear: () => { throw new Error('falhou'); } })).toThrow('falhou');
+    expect(() =>
+      abrirBanco(dir, {
+        semear: () => {
+          throw new Error('falhou');
+        },
+      }),
+    ).toThrow('falhou');
     const semear = vi.fn();
     abrirBanco(dir, { semear }).close();
     expect(semear).toHaveBeenCalledTimes(1);

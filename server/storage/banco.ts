@@ -56,10 +56,12 @@ export function abrirBanco(diretorio: string, opcoes: OpcoesBanco = {}): Banco {
 
 export function migrar(banco: Banco, semear?: (banco: Banco) => void): void {
   // IMMEDIATE: a server and an admin command starting together must not both create the schema.
-  banco.transaction(() => {
-    const versao = banco.pragma('user_version', { simple: true }) as number;
-    MIGRACOES.slice(versao).forEach((sql) => banco.exec(sql));
-    if (versao < MIGRACOES.length) banco.pragma(`user_version = ${MIGRACOES.length}`);
-    if (versao === 0) semear?.(banco);
-  }).immediate();
+  banco
+    .transaction(() => {
+      const versao = banco.pragma('user_version', { simple: true }) as number;
+      MIGRACOES.slice(versao).forEach((sql) => banco.exec(sql));
+      if (versao < MIGRACOES.length) banco.pragma(`user_version = ${MIGRACOES.length}`);
+      if (versao === 0) semear?.(banco);
+    })
+    .immediate();
 }

@@ -77,7 +77,8 @@ export class RepositorioCatalogo {
 
   /** Gives the record a new "dataAtualizacao", always different from the one it had. */
   tocar(id: number, agora: Date): string | null {
-    const atual = this.banco.prepare("SELECT json_extract(conteudo, '$.dataAtualizacao') AS d FROM equipamento WHERE id = ?")
+    const atual = this.banco
+      .prepare("SELECT json_extract(conteudo, '$.dataAtualizacao') AS d FROM equipamento WHERE id = ?")
       .get(id) as { d: unknown } | undefined;
     if (!atual) return null;
     let novo = carimbo(agora);
@@ -99,7 +100,9 @@ export class RepositorioCatalogo {
        ON CONFLICT (id) DO UPDATE SET descricao = excluded.descricao`,
     );
     const descricaoCategoria = b.prepare('SELECT descricao FROM categoria WHERE id = ?');
-    const inserirImagem = b.prepare('INSERT INTO imagem (id, dados) VALUES (?, ?) ON CONFLICT (id) DO UPDATE SET dados = excluded.dados');
+    const inserirImagem = b.prepare(
+      'INSERT INTO imagem (id, dados) VALUES (?, ?) ON CONFLICT (id) DO UPDATE SET dados = excluded.dados',
+    );
     const existeImagem = b.prepare('SELECT 1 FROM imagem WHERE id = ?');
     const inserirEquipamento = b.prepare(
       `INSERT INTO equipamento (id, categoria_id, busca, conteudo) VALUES (?, ?, ?, ?)
@@ -114,7 +117,10 @@ export class RepositorioCatalogo {
         const faltando = eq.idsImagens.find((id) => existeImagem.get(id) === undefined);
         if (faltando !== undefined) throw new ErroImportacao(`equipamento ${eq.id}: imagem ${faltando} não existe`);
         // The record's category always names the category it is listed under.
-        const registro = { ...eq.registro, categoria: { ...(eq.registro.categoria as object), id: eq.categoriaId, descricao: linha.descricao } };
+        const registro = {
+          ...eq.registro,
+          categoria: { ...(eq.registro.categoria as object), id: eq.categoriaId, descricao: linha.descricao },
+        };
         inserirEquipamento.run(eq.id, eq.categoriaId, textoBusca(registro), JSON.stringify(registro));
       }
     })();

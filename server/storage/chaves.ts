@@ -16,7 +16,8 @@ export type Consulta =
   | { tipo: 'livre'; documento: DocumentoChave }
   | { tipo: 'vinculada'; documento: DocumentoChave };
 
-export type ResultadoVinculo = { tipo: 'vinculada'; documento: DocumentoChave } | { tipo: 'inexistente' | 'expirada' | 'ocupada' };
+export type ResultadoVinculo =
+  { tipo: 'vinculada'; documento: DocumentoChave } | { tipo: 'inexistente' | 'expirada' | 'ocupada' };
 
 export type EstadoChave = 'livre' | 'em análise' | 'aprovada' | 'expirada';
 
@@ -83,7 +84,8 @@ export class RegistroChaves {
 
   private linha(ref: Referencia): Linha | undefined {
     const [coluna, valor] = 'chave' in ref ? ['hash', resumoChave(ref.chave)] : ['id', ref.id];
-    return this.banco.prepare(`SELECT id, validade, token, autorizado FROM chave WHERE ${coluna} = ?`).get(valor) as Linha | undefined;
+    return this.banco.prepare(`SELECT id, validade, token, autorizado FROM chave WHERE ${coluna} = ?`).get(valor) as
+      Linha | undefined;
   }
 
   /** Creates a key; validity (yyyy-MM-dd) defaults to one year from today. */
@@ -103,30 +105,36 @@ export class RegistroChaves {
    * created before are dropped and a new one is made.
    */
   criarInicial(): { id: number; chave: string; validade: string } {
-    return this.banco.transaction(() => {
-      this.banco.prepare('DELETE FROM chave WHERE inicial = 1 AND token IS NULL').run();
-      return this.criar({ inicial: true });
-    }).immediate();
+    return this.banco
+      .transaction(() => {
+        this.banco.prepare('DELETE FROM chave WHERE inicial = 1 AND token IS NULL').run();
+        return this.criar({ inicial: true });
+      })
+      .immediate();
   }
 
   consultar(chave: string): Consulta {
     const l = this.linha({ chave });
     if (!l) return { tipo: 'inexistente' };
     if (l.validade < this.hoje()) return { tipo: 'expirada' };
-    return l.token === null ? { tipo: 'livre', documento: this.documento(l) } : { tipo: 'vinculada', documento: this.documento(l) };
+    return l.token === null
+      ? { tipo: 'livre', documento: this.documento(l) }
+      : { tipo: 'vinculada', documento: this.documento(l) };
   }
 
   /** Binds a device token to a free key; a bound key is freed only by the administrator. */
   vincular(numSeq: number, token: string, autorizar: boolean): ResultadoVinculo {
-    return this.banco.transaction((): ResultadoVinculo => {
-      const l = this.linha({ id: numSeq });
-      if (!l) return { tipo: 'inexistente' };
-      if (l.validade < this.hoje()) return { tipo: 'expirada' };
-      if (l.token !== null) return { tipo: 'ocupada' };
-      const autorizado = autorizar ? 'S' : 'N';
-      this.banco.prepare('UPDATE chave SET token = ?, autorizado = ? WHERE id = ?').run(token, autorizado, numSeq);
-      return { tipo: 'vinculada', documento: this.documento({ ...l, token, autorizado }) };
-    }).immediate();
+    return this.banco
+      .transaction((): ResultadoVinculo => {
+        const l = this.linha({ id: numSeq });
+        if (!l) return { tipo: 'inexistente' };
+        if (l.validade < this.hoje()) return { tipo: 'expirada' };
+        if (l.token !== null) return { tipo: 'ocupada' };
+        const autorizado = autorizar ? 'S' : 'N';
+        this.banco.prepare('UPDATE chave SET token = ?, autorizado = ? WHERE id = ?').run(token, autorizado, numSeq);
+        return { tipo: 'vinculada', documento: this.documento({ ...l, token, autorizado }) };
+      })
+      .immediate();
   }
 
   aprovar(ref: Referencia): boolean {
@@ -153,7 +161,9 @@ export class RegistroChaves {
 
   listar(): ChaveListada[] {
     const hoje = this.hoje();
-    const linhas = this.banco.prepare('SELECT id, dica, validade, token, autorizado FROM chave ORDER BY id').all() as (Linha & { dica: string })[];
+    const linhas = this.banco.prepare('SELECT id, dica, validade, token, autorizado FROM chave ORDER BY id').all() as (Linha & {
+      dica: string;
+    })[];
     return linhas.map((l) => ({
       id: l.id,
       dica: l.dica,

@@ -2,7 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { ErroImportacao, lerCatalogo } from './importacao';
 
 const equipamento = (extra: Record<string, unknown> = {}) => ({
-  id: 1, marca: 'M', controle: 'C', descritivo: null, dataAtualizacao: 'd', categoria: { id: 1 }, imagensDados: [], problemas: [], manobras: [], ...extra,
+  id: 1,
+  marca: 'M',
+  controle: 'C',
+  descritivo: null,
+  dataAtualizacao: 'd',
+  categoria: { id: 1 },
+  imagensDados: [],
+  problemas: [],
+  manobras: [],
+  ...extra,
 });
 const passo = (extra: Record<string, unknown> = {}) => ({ ordem: 1, titulo: 't', descricao: null, imagem: null, ...extra });
 const comPassos = (...passos: unknown[]) => equipamento({ manobras: [{ titulo: 'x', video: null, passos }] });
@@ -10,7 +19,12 @@ const comPassos = (...passos: unknown[]) => equipamento({ manobras: [{ titulo: '
 describe('lerCatalogo', () => {
   it('junta os ids de imagem das capas e dos passos, sem repetir', () => {
     const cat = lerCatalogo({
-      equipamentos: [equipamento({ imagensDados: [{ id: 4 }, { id: 5 }], problemas: [{ titulo: 'p', passos: [passo({ imagem: 4 }), passo({ imagem: 6 })] }] })],
+      equipamentos: [
+        equipamento({
+          imagensDados: [{ id: 4 }, { id: 5 }],
+          problemas: [{ titulo: 'p', passos: [passo({ imagem: 4 }), passo({ imagem: 6 })] }],
+        }),
+      ],
     });
     expect(cat.equipamentos[0]?.idsImagens.sort()).toEqual([4, 5, 6]);
   });

@@ -116,9 +116,9 @@ describe('EquipamentoHelper', () => {
 
     it('gravarFavorito stores nothing when the equipment row fails', async () => {
       await equipamentos.gravarFavorito(linha(1), []);
-      await expect(
-        equipamentos.gravarFavorito(linha(1), [{ id: 300, conteudo: 'Aw==', codigoEquipamento: 1 }]),
-      ).rejects.toThrow(/UNIQUE/);
+      await expect(equipamentos.gravarFavorito(linha(1), [{ id: 300, conteudo: 'Aw==', codigoEquipamento: 1 }])).rejects.toThrow(
+        /UNIQUE/,
+      );
       expect(await idsDasImagens()).toEqual([]);
     });
 

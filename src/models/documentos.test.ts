@@ -29,7 +29,10 @@ describe('readers', () => {
     ['a row whose control is a number', () => lerResumoEquipamento({ id: 1, marca: 'M', controle: 4, dataAtualizacao: 'd' })],
     ['a procedure without steps', () => lerProcedimentos({ manobras: [{ titulo: 'T' }] }, 'manobras')],
     ['a missing "manobras"', () => lerProcedimentos({ id: 1 }, 'manobras')],
-    ['a step image id with a fraction', () => lerProcedimentos({ problemas: [{ titulo: 'T', passos: [{ ...PASSO, imagem: 1.1 }] }] }, 'problemas')],
+    [
+      'a step image id with a fraction',
+      () => lerProcedimentos({ problemas: [{ titulo: 'T', passos: [{ ...PASSO, imagem: 1.1 }] }] }, 'problemas'),
+    ],
     ['a cover entry id as text', () => lerImagensDados({ imagensDados: [{ id: '9' }] })],
     ['a validity in another pattern', () => lerValidade({ validade: '1/2/2030' })],
   ])('%s is malformed', (_nome, ler) => {
@@ -38,7 +41,14 @@ describe('readers', () => {
   });
 
   it.each<[string, () => unknown]>([
-    ['a null step image and text', () => lerProcedimentos({ problemas: [{ titulo: 'T', passos: [{ ordem: 2, titulo: null, descricao: null, imagem: null }] }] }, 'problemas')],
+    [
+      'a null step image and text',
+      () =>
+        lerProcedimentos(
+          { problemas: [{ titulo: 'T', passos: [{ ordem: 2, titulo: null, descricao: null, imagem: null }] }] },
+          'problemas',
+        ),
+    ],
     ['a null cover id (skipped by the download)', () => lerImagensDados({ imagensDados: [{ id: null }, { id: 4 }] })],
     ['an empty cover list', () => lerImagensDados({ imagensDados: [] })],
     ['a row with null control', () => lerResumoEquipamento({ id: 1, marca: '', controle: null, dataAtualizacao: '' })],

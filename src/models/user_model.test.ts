@@ -26,7 +26,10 @@ class SegurancaFalsa extends ServicoSeguranca {
 async function autenticar(modelo: UserModel, chave = ' chave ') {
   const chamadas: [Nome, boolean][] = [];
   const reacoes = NOMES.map((n) => () => void chamadas.push([n, modelo.carregando]));
-  await modelo.autenticar(chave, ...(reacoes as [() => void, () => void, () => void, () => void, () => void, () => void, () => void, () => void]));
+  await modelo.autenticar(
+    chave,
+    ...(reacoes as [() => void, () => void, () => void, () => void, () => void, () => void, () => void, () => void]),
+  );
   return chamadas;
 }
 
@@ -53,7 +56,17 @@ describe('UserModel.autenticar', () => {
     const modelo = new UserModel(seguranca);
     let logadoAoReagir: boolean | null = null;
     const nada = () => undefined;
-    await modelo.autenticar('k', () => void seguranca.prefs.getBool('isLogado').then((v) => (logadoAoReagir = v)), nada, nada, nada, nada, nada, nada, nada);
+    await modelo.autenticar(
+      'k',
+      () => void seguranca.prefs.getBool('isLogado').then((v) => (logadoAoReagir = v)),
+      nada,
+      nada,
+      nada,
+      nada,
+      nada,
+      nada,
+      nada,
+    );
     await Promise.resolve();
     expect(logadoAoReagir).toBe(true);
   });

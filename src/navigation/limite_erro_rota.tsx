@@ -26,14 +26,20 @@ export class LimiteErroRota extends Component<Props, { falhou: boolean }> {
     return (
       <Box
         role="alert"
-        sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 3, bgcolor: 'background.default' }}
+        sx={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          p: 3,
+          bgcolor: 'background.default',
+        }}
       >
         <Typography sx={{ color: 'red', fontWeight: 'bold', textAlign: 'center' }}>
           Não foi possível mostrar esta tela.
         </Typography>
-        <Typography sx={{ color: 'red', fontWeight: 'bold', textAlign: 'center' }}>
-          Volte e tente novamente.
-        </Typography>
+        <Typography sx={{ color: 'red', fontWeight: 'bold', textAlign: 'center' }}>Volte e tente novamente.</Typography>
       </Box>
     );
   }

@@ -194,7 +194,14 @@ describe('transitions in the host', () => {
   it('keeps a popped slide-in page on screen for its back duration, then unmounts it', () => {
     vi.useFakeTimers();
     const { nav } = montar();
-    act(() => void nav.push(rotaPagina(() => <p>deslizante</p>, { transicao: { tipo: 'deslizarEsquerda', duracaoIdaMs: 400, duracaoVoltaMs: 200 } })));
+    act(
+      () =>
+        void nav.push(
+          rotaPagina(() => <p>deslizante</p>, {
+            transicao: { tipo: 'deslizarEsquerda', duracaoIdaMs: 400, duracaoVoltaMs: 200 },
+          }),
+        ),
+    );
     act(() => vi.advanceTimersByTime(400));
     act(() => nav.pop());
     // leaving: still drawn, but out of reach

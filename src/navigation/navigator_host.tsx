@@ -135,14 +135,21 @@ function CamadaRota({ camada, coberta, oculta, aoConcluir, aoTocarFora }: Camada
     case 'pagina':
     case 'dialogoTelaCheia':
       return (
-        <Box {...comum} sx={{ ...base, bgcolor: 'background.default', overflow: 'hidden', animation: movimento ? animacao(movimento) : 'none' }}>
+        <Box
+          {...comum}
+          sx={{ ...base, bgcolor: 'background.default', overflow: 'hidden', animation: movimento ? animacao(movimento) : 'none' }}
+        >
           {corpo}
         </Box>
       );
     case 'modal':
       return (
         <Box {...comum} sx={{ ...base, animation: movimento ? animacao(movimento) : 'none' }}>
-          <Box data-testid="barreira-modal" onClick={aoTocarFora} sx={{ position: 'absolute', inset: 0, bgcolor: COR_BARREIRA }} />
+          <Box
+            data-testid="barreira-modal"
+            onClick={aoTocarFora}
+            sx={{ position: 'absolute', inset: 0, bgcolor: COR_BARREIRA }}
+          />
           <Box
             sx={{
               position: 'absolute',
@@ -154,7 +161,9 @@ function CamadaRota({ camada, coberta, oculta, aoConcluir, aoTocarFora }: Camada
               pointerEvents: 'none',
             }}
           >
-            <Box sx={{ pointerEvents: coberta ? 'none' : 'auto', maxWidth: '100%', maxHeight: '100%', display: 'flex' }}>{corpo}</Box>
+            <Box sx={{ pointerEvents: coberta ? 'none' : 'auto', maxWidth: '100%', maxHeight: '100%', display: 'flex' }}>
+              {corpo}
+            </Box>
           </Box>
         </Box>
       );

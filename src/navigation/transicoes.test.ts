@@ -8,8 +8,18 @@ const nada = () => null;
 describe('transition durations', () => {
   it.each<[string, Rota, number, number]>([
     ['default page', rotaPagina(nada), 300, 300],
-    ['slide from the left 400/200', rotaPagina(nada, { transicao: { tipo: 'deslizarEsquerda', duracaoIdaMs: 400, duracaoVoltaMs: 200 } }), 400, 200],
-    ['slide from the left 200/200', rotaPagina(nada, { transicao: { tipo: 'deslizarEsquerda', duracaoIdaMs: 200, duracaoVoltaMs: 200 } }), 200, 200],
+    [
+      'slide from the left 400/200',
+      rotaPagina(nada, { transicao: { tipo: 'deslizarEsquerda', duracaoIdaMs: 400, duracaoVoltaMs: 200 } }),
+      400,
+      200,
+    ],
+    [
+      'slide from the left 200/200',
+      rotaPagina(nada, { transicao: { tipo: 'deslizarEsquerda', duracaoIdaMs: 200, duracaoVoltaMs: 200 } }),
+      200,
+      200,
+    ],
     ['full-screen dialog', rotaDialogoTelaCheia(nada), 300, 300],
     ['modal', rotaModal(nada, { dismissible: true }), 150, 150],
     ['drawer', rotaDrawer(nada), 246, 246],
@@ -20,8 +30,16 @@ describe('transition durations', () => {
 
   it('slides in from the left edge, linear, and goes back the same way', () => {
     const rota = rotaPagina(nada, { transicao: { tipo: 'deslizarEsquerda', duracaoIdaMs: 400, duracaoVoltaMs: 200 } });
-    expect(movimentoEntrada(rota)).toMatchObject({ curva: 'linear', de: { transform: 'translateX(-100%)' }, para: { transform: 'none' } });
-    expect(movimentoSaida(rota)).toMatchObject({ curva: 'linear', de: { transform: 'none' }, para: { transform: 'translateX(-100%)' } });
+    expect(movimentoEntrada(rota)).toMatchObject({
+      curva: 'linear',
+      de: { transform: 'translateX(-100%)' },
+      para: { transform: 'none' },
+    });
+    expect(movimentoSaida(rota)).toMatchObject({
+      curva: 'linear',
+      de: { transform: 'none' },
+      para: { transform: 'translateX(-100%)' },
+    });
   });
 
   it('gives page routes the default transition when none is asked for', () => {

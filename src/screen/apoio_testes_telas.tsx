@@ -26,10 +26,13 @@ export interface OpcoesMontagem {
 export function montarTela(construir: () => ReactNode, opcoes: OpcoesMontagem = {}): TelaMontada {
   const duracoes: number[] = [];
   // A barra fica até o teste escondê-la: o tempo pedido é só registrado.
-  const controlador = new ControladorMessageBar((_fn, ms) => {
-    duracoes.push(ms);
-    return 0;
-  }, () => undefined);
+  const controlador = new ControladorMessageBar(
+    (_fn, ms) => {
+      duracoes.push(ms);
+      return 0;
+    },
+    () => undefined,
+  );
   const userModel = opcoes.userModel ?? new UserModel({} as ServicoSeguranca);
   const { nav, desmontar } = montarNavegador(construir, {
     rotas: opcoes.rotas,

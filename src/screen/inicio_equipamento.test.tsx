@@ -25,7 +25,9 @@ function servicos() {
 
 async function abrir(tipoConsulta = TipoConsultaEnum.ON) {
   const s = servicos();
-  const tela = montarTela(() => <InicioEquipamento equipamento={{ id: 306, marca: 'Voltara' }} tipoConsulta={tipoConsulta} servicos={s} />);
+  const tela = montarTela(() => (
+    <InicioEquipamento equipamento={{ id: 306, marca: 'Voltara' }} tipoConsulta={tipoConsulta} servicos={s} />
+  ));
   await screen.findByText('SC-06');
   return { ...tela, s };
 }
@@ -46,7 +48,12 @@ describe('InicioEquipamento', () => {
 
   it('starts on "Dados" with only the data page built', async () => {
     const { s } = await abrir();
-    expect(screen.getAllByRole('button').map((b) => b.textContent).slice(-3)).toEqual(['Dados', 'Problemas', 'Manobras']);
+    expect(
+      screen
+        .getAllByRole('button')
+        .map((b) => b.textContent)
+        .slice(-3),
+    ).toEqual(['Dados', 'Problemas', 'Manobras']);
     expect(atual()).toBe('Dados');
     expect(screen.queryByText('Problemas do Equipamento')).toBeNull();
     expect(screen.queryByText('Manobras do Equipamento')).toBeNull();

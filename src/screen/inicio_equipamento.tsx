@@ -85,7 +85,15 @@ const PaginasEquipamento = lazy(async () => {
     import('../tab/manobra_tab'),
   ]);
 
-  function Paginas({ idEquipamento, tipoConsulta, geracao, aoMudarPagina, controle, paginaPedida, servicos }: PaginasProps): ReactNode {
+  function Paginas({
+    idEquipamento,
+    tipoConsulta,
+    geracao,
+    aoMudarPagina,
+    controle,
+    paginaPedida,
+    servicos,
+  }: PaginasProps): ReactNode {
     const swiperRef = useRef<InstanciaSwiper | null>(null);
     const [faixa, setFaixa] = useState<[number, number]>([0, 0]);
     const indiceRef = useRef(0);
@@ -128,26 +136,26 @@ const PaginasEquipamento = lazy(async () => {
     });
 
     function animarPara(destino: number): void {
-        const s = swiperRef.current;
-        if (!s) return;
-        pararAnimacao();
-        const largura = s.width;
-        const inicio = largura > 0 ? -s.translate / largura : indiceRef.current;
-        const t0 = performance.now();
-        s.setTransition(0);
-        const passo = (agora: number): void => {
-          const t = Math.min((agora - t0) / DURACAO_TOQUE_MS, 1);
-          const posicao = inicio + (destino - inicio) * curvaEase(t);
-          if (largura > 0) s.setTranslate(-posicao * largura);
-          posicionar(posicao, false);
-          if (t < 1) {
-            quadro.current = requestAnimationFrame(passo);
-          } else {
-            quadro.current = null;
-            s.slideTo(destino, 0);
-          }
-        };
-        quadro.current = requestAnimationFrame(passo);
+      const s = swiperRef.current;
+      if (!s) return;
+      pararAnimacao();
+      const largura = s.width;
+      const inicio = largura > 0 ? -s.translate / largura : indiceRef.current;
+      const t0 = performance.now();
+      s.setTransition(0);
+      const passo = (agora: number): void => {
+        const t = Math.min((agora - t0) / DURACAO_TOQUE_MS, 1);
+        const posicao = inicio + (destino - inicio) * curvaEase(t);
+        if (largura > 0) s.setTranslate(-posicao * largura);
+        posicionar(posicao, false);
+        if (t < 1) {
+          quadro.current = requestAnimationFrame(passo);
+        } else {
+          quadro.current = null;
+          s.slideTo(destino, 0);
+        }
+      };
+      quadro.current = requestAnimationFrame(passo);
     }
 
     const construir = (pagina: number): ReactNode => {
@@ -155,9 +163,23 @@ const PaginasEquipamento = lazy(async () => {
         case 0:
           return <DadosTab idEquipamento={idEquipamento} tipoConsulta={tipoConsulta} {...servicos} />;
         case 1:
-          return <ProblemaTab idEquipamento={idEquipamento} tipoConsulta={tipoConsulta} geracao={geracao} servicoEquipamento={servicos?.servicoEquipamento} />;
+          return (
+            <ProblemaTab
+              idEquipamento={idEquipamento}
+              tipoConsulta={tipoConsulta}
+              geracao={geracao}
+              servicoEquipamento={servicos?.servicoEquipamento}
+            />
+          );
         default:
-          return <ManobraTab idEquipamento={idEquipamento} tipoConsulta={tipoConsulta} geracao={geracao} servicoEquipamento={servicos?.servicoEquipamento} />;
+          return (
+            <ManobraTab
+              idEquipamento={idEquipamento}
+              tipoConsulta={tipoConsulta}
+              geracao={geracao}
+              servicoEquipamento={servicos?.servicoEquipamento}
+            />
+          );
       }
     };
 
@@ -199,7 +221,12 @@ const PaginasEquipamento = lazy(async () => {
 const COR_ITEM = 'rgba(255, 255, 255, 0.54)';
 
 /** The screen of one equipment: data sheet, problems and manoeuvres. */
-export function InicioEquipamento({ equipamento, tipoConsulta, servicoDesign = ServicoDesign.instance, servicos }: InicioEquipamentoProps): ReactNode {
+export function InicioEquipamento({
+  equipamento,
+  tipoConsulta,
+  servicoDesign = ServicoDesign.instance,
+  servicos,
+}: InicioEquipamentoProps): ReactNode {
   const [dadosEquipamento] = useState(equipamento);
   const [pagina, setPagina] = useState({ indiceAtual: 0, geracao: 0 });
   const pageController = useRef<ControlePaginas | null>(null);

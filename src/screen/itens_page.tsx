@@ -12,7 +12,12 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as InstanciaSwiper } from 'swiper';
 import 'swiper/css';
 import { CheckInternetCubit } from '../cubit/check_internet/check_internet_cubit';
-import { CheckInternetLoading, CheckInternetNOK, CheckInternetOK, type CheckInternetState } from '../cubit/check_internet/check_internet_state';
+import {
+  CheckInternetLoading,
+  CheckInternetNOK,
+  CheckInternetOK,
+  type CheckInternetState,
+} from '../cubit/check_internet/check_internet_state';
 import type { Categoria } from '../models/documentos';
 import { useMontado, useNavegador } from '../navigation/navigator_context';
 import { ServicoDispositivo } from '../servicos/servico_dispositivo';
@@ -95,7 +100,13 @@ export interface ItensPageProps extends ServicosItensPage {
   categoria: Categoria;
 }
 
-export function ItensPage({ categoria, servicoRest = ServicoRest.instance, servicoEquipamento = ServicoEquipamento.instance, servicoFavoritos, criarCubit }: ItensPageProps): ReactNode {
+export function ItensPage({
+  categoria,
+  servicoRest = ServicoRest.instance,
+  servicoEquipamento = ServicoEquipamento.instance,
+  servicoFavoritos,
+  criarCubit,
+}: ItensPageProps): ReactNode {
   const nav = useNavegador();
   const montado = useMontado();
   const estado = useCheckInternet(criarCubit);
@@ -111,7 +122,9 @@ export function ItensPage({ categoria, servicoRest = ServicoRest.instance, servi
   };
 
   if (estado instanceof CheckInternetNOK) {
-    return <Scaffold appBar={<BarraApp titulo={titulo} cor={backgroundBar(paginaAtual)} centralizarTitulo />} body={<Offline />} />;
+    return (
+      <Scaffold appBar={<BarraApp titulo={titulo} cor={backgroundBar(paginaAtual)} centralizarTitulo />} body={<Offline />} />
+    );
   }
   if (!(estado instanceof CheckInternetOK)) {
     return <Scaffold body={<CarregandoConexao />} />;
@@ -181,30 +194,30 @@ function ScaffoldOnline({ titulo, paginaAtual, aoMudarPagina, aoPesquisar, pagin
         // O Swiper usa z-index próprio: sem um contexto de empilhamento aqui, ele passaria por
         // cima dos diálogos abertos sobre a tela.
         <Box sx={{ height: '100%', width: '100%', isolation: 'isolate' }}>
-        <Swiper
-          style={{ height: '100%', width: '100%' }}
-          slidesPerView={1}
-          initialSlide={paginaAtual}
-          resistanceRatio={0}
-          onSwiper={(s) => {
-            swiperRef.current = s;
-          }}
-          onSlideChange={(s) => aoMudarPagina(s.activeIndex)}
-          onSetTransition={(_s, duracao) => {
-            emTransicao.current = duracao > 0;
-          }}
-          onSetTranslate={(s) => posicionar(s, emTransicao.current)}
-          onTransitionEnd={(s) => {
-            emTransicao.current = false;
-            posicionar(s, false);
-          }}
-        >
-          {paginas.map((p, i) => (
-            <SwiperSlide key={i} style={{ height: '100%', overflow: 'hidden' }}>
-              {(i >= faixa[0] && i <= faixa[1]) || i === paginaAtual ? p : null}
-            </SwiperSlide>
-          ))}
-        </Swiper>
+          <Swiper
+            style={{ height: '100%', width: '100%' }}
+            slidesPerView={1}
+            initialSlide={paginaAtual}
+            resistanceRatio={0}
+            onSwiper={(s) => {
+              swiperRef.current = s;
+            }}
+            onSlideChange={(s) => aoMudarPagina(s.activeIndex)}
+            onSetTransition={(_s, duracao) => {
+              emTransicao.current = duracao > 0;
+            }}
+            onSetTranslate={(s) => posicionar(s, emTransicao.current)}
+            onTransitionEnd={(s) => {
+              emTransicao.current = false;
+              posicionar(s, false);
+            }}
+          >
+            {paginas.map((p, i) => (
+              <SwiperSlide key={i} style={{ height: '100%', overflow: 'hidden' }}>
+                {(i >= faixa[0] && i <= faixa[1]) || i === paginaAtual ? p : null}
+              </SwiperSlide>
+            ))}
+          </Swiper>
         </Box>
       }
       bottomNavigationBar={
@@ -223,8 +236,16 @@ function ScaffoldOnline({ titulo, paginaAtual, aoMudarPagina, aoPesquisar, pagin
           }}
           sx={{ bgcolor: CORES.pinkAccent, flexShrink: 0 }}
         >
-          <BottomNavigationAction label="Online" icon={<Lightbulb />} sx={{ color: COR_ITEM, '&.Mui-selected': { color: CORES.white } }} />
-          <BottomNavigationAction label="Favoritos" icon={<Star />} sx={{ color: COR_ITEM, '&.Mui-selected': { color: CORES.white } }} />
+          <BottomNavigationAction
+            label="Online"
+            icon={<Lightbulb />}
+            sx={{ color: COR_ITEM, '&.Mui-selected': { color: CORES.white } }}
+          />
+          <BottomNavigationAction
+            label="Favoritos"
+            icon={<Star />}
+            sx={{ color: COR_ITEM, '&.Mui-selected': { color: CORES.white } }}
+          />
         </BottomNavigation>
       }
     />

@@ -84,11 +84,13 @@ function digitarEAcessar(chave: string): void {
 
 /** Texto da barra de mensagens (o Loading também é um "status"). */
 const textoBarra = async () =>
-  (await waitFor(() => {
-    const barra = screen.getAllByRole('status').find((el) => el.closest('.MuiSnackbar-root'));
-    if (!barra) throw new Error('sem barra');
-    return barra;
-  })).textContent;
+  (
+    await waitFor(() => {
+      const barra = screen.getAllByRole('status').find((el) => el.closest('.MuiSnackbar-root'));
+      if (!barra) throw new Error('sem barra');
+      return barra;
+    })
+  ).textContent;
 
 describe('LoginScreen: painel', () => {
   it('antes da decisão mostra a verificação, o logotipo e o título; pede só retrato', () => {
@@ -169,8 +171,20 @@ describe('LoginScreen: formulário', () => {
       true,
     ],
     ['ANALISE', async () => AutenticaEnum.ANALISE, 'Acesso não liberado. Em análise pela área responsável.', 4000, false],
-    ['PROBLEMA', async () => AutenticaEnum.PROBLEMA, 'Falha na autenticação.Entre em contato com a área responsável.', 5000, false],
-    ['erro de transferência', () => Promise.reject(new Error('rede')), 'Falha na autenticação.Entre em contato com a área responsável.', 5000, false],
+    [
+      'PROBLEMA',
+      async () => AutenticaEnum.PROBLEMA,
+      'Falha na autenticação.Entre em contato com a área responsável.',
+      5000,
+      false,
+    ],
+    [
+      'erro de transferência',
+      () => Promise.reject(new Error('rede')),
+      'Falha na autenticação.Entre em contato com a área responsável.',
+      5000,
+      false,
+    ],
   ])('%s mostra a barra certa', async (_nome, resultado, texto, duracao, comFechar) => {
     const { duracoes } = await noFormulario({ resultado });
     digitarEAcessar('CHAVE');
@@ -189,7 +203,11 @@ describe('LoginScreen: formulário', () => {
 
 describe('LoginScreen: vinculação e diagnóstico', () => {
   it.each([
-    ['sem token: vincular', '', 'Quer vincular a chave de acesso a este equipamento? \nNão será possível utilizar esta chave em outro equipamento.'],
+    [
+      'sem token: vincular',
+      '',
+      'Quer vincular a chave de acesso a este equipamento? \nNão será possível utilizar esta chave em outro equipamento.',
+    ],
     ['com token: substituir', 'abc', 'Este equipamento já possui chave de acesso vinculada. Quer vincular a nova chave?'],
   ])('NOVO %s', async (_nome, token, mensagem) => {
     await noFormulario({ resultado: async () => AutenticaEnum.NOVO, token });
@@ -202,7 +220,9 @@ describe('LoginScreen: vinculação e diagnóstico', () => {
     digitarEAcessar('NOVA');
     fireEvent.click(await screen.findByRole('button', { name: 'Sim, eu quero' }));
     expect(await screen.findByText('Sucesso!')).toBeTruthy();
-    expect(screen.getByText(/Enviada solicitação para liberação de acesso\.\s+Tente acessar novamente mais tarde\./)).toBeTruthy();
+    expect(
+      screen.getByText(/Enviada solicitação para liberação de acesso\.\s+Tente acessar novamente mais tarde\./),
+    ).toBeTruthy();
     expect(chamadas.vincular).toEqual(['NOVA']);
   });
 

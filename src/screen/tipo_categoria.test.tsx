@@ -6,9 +6,17 @@ import { adiado, assentar, conectividadeTeste, favoritosFalsos, linha, montarCat
 import { ItensPage } from './itens_page';
 import { TipoCategoria } from './tipo_categoria';
 
-const CATEGORIAS: ListaCategorias = { categorias: [{ id: 1, descricao: 'Transformadores' }, { id: 2, descricao: 'Disjuntores' }] };
+const CATEGORIAS: ListaCategorias = {
+  categorias: [
+    { id: 1, descricao: 'Transformadores' },
+    { id: 2, descricao: 'Disjuntores' },
+  ],
+};
 
-function montar(getCategoria: () => Promise<ListaCategorias> = async () => structuredClone(CATEGORIAS), rede = conectividadeTeste()) {
+function montar(
+  getCategoria: () => Promise<ListaCategorias> = async () => structuredClone(CATEGORIAS),
+  rede = conectividadeTeste(),
+) {
   const servicoCategorias = { getCategoria: vi.fn(getCategoria) };
   const servicoRest = {
     getListaEquipamento: vi.fn(async () => [linha(10)]),
@@ -61,7 +69,13 @@ describe('TipoCategoria', () => {
   });
 
   it.each<[string, () => Promise<ListaCategorias>, string]>([
-    ['a failed request', async () => { throw new Error('Falha ao listar categoria'); }, 'Ocorreu um erro. \nEntre em contato com os responsáveis.'],
+    [
+      'a failed request',
+      async () => {
+        throw new Error('Falha ao listar categoria');
+      },
+      'Ocorreu um erro. \nEntre em contato com os responsáveis.',
+    ],
     ['no categories', async () => ({ categorias: [] }), 'Nenhuma categoria cadastrada.'],
   ])('%s', async (_nome, getCategoria, texto) => {
     montar(getCategoria);
@@ -130,7 +144,8 @@ describe('ItensPage', () => {
     ));
     return { ...tela, rede, servicoRest };
   }
-  const corBarra = () => getComputedStyle(screen.getByRole('heading', { name: 'Reguladores' }).closest('header')!).backgroundColor;
+  const corBarra = () =>
+    getComputedStyle(screen.getByRole('heading', { name: 'Reguladores' }).closest('header')!).backgroundColor;
 
   it('"Online": deep-orange bar with the magnifier; "Favoritos": light blue 900 without it', async () => {
     const { servicoRest } = montarItens();

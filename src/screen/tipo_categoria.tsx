@@ -24,7 +24,12 @@ type Conteudo = { tipo: 'categorias' } | { tipo: 'pesquisa'; texto: string; gera
 const SEM_CATEGORIA = 0;
 
 export function TipoCategoria(props: TipoCategoriaProps = {}): ReactNode {
-  const { servicoCategorias = ServicoRest.instance, servicoRest = ServicoRest.instance, servicoEquipamento = ServicoEquipamento.instance, criarCubit } = props;
+  const {
+    servicoCategorias = ServicoRest.instance,
+    servicoRest = ServicoRest.instance,
+    servicoEquipamento = ServicoEquipamento.instance,
+    criarCubit,
+  } = props;
   const cfg = SistemaOrvak.of();
   const nav = useNavegador();
   const montado = useMontado();

@@ -66,7 +66,9 @@ describe('contract with the reference service', () => {
     lerProcedimentos(registro, 'problemas');
     lerProcedimentos(registro, 'manobras');
 
-    const ids = lerImagensDados(registro).map((i) => i.id).filter((id): id is number => id !== null);
+    const ids = lerImagensDados(registro)
+      .map((i) => i.id)
+      .filter((id): id is number => id !== null);
     for (const id of ids.slice(0, 1)) {
       const imagem = await rest.getImagem(id);
       expect(typeof imagem.base64).toBe('string');

@@ -42,7 +42,15 @@ function registro(id: number, extra: DocumentoJson = {}): DocumentoJson {
     dataAtualizacao: '10/03/2024 08:15',
     categoria: { id: 5, descricao: 'Religadores' },
     imagensDados: [{ id: 11 }, { id: 12 }],
-    manobras: [{ titulo: 'Abrir', passos: [{ ordem: 1, titulo: 'a', imagem: 13 }, { ordem: 2, titulo: 'b', imagem: 11 }] }],
+    manobras: [
+      {
+        titulo: 'Abrir',
+        passos: [
+          { ordem: 1, titulo: 'a', imagem: 13 },
+          { ordem: 2, titulo: 'b', imagem: 11 },
+        ],
+      },
+    ],
     problemas: [{ titulo: 'Falha', passos: [{ ordem: 1, titulo: 'c', imagem: 14 }] }],
     extraNaoLido: { aninhado: [1, 'dois', null, true] },
     ...extra,
@@ -138,7 +146,11 @@ describe('ServicoEquipamento.listarIdsImagensDoEquipamento', () => {
     [
       'procedures without "passos" or with an empty list, steps without "imagem"',
       {
-        manobras: [{ titulo: 'a' }, { titulo: 'b', passos: [] }, { titulo: 'c', passos: [{ ordem: 1 }, { ordem: 2, imagem: null }] }],
+        manobras: [
+          { titulo: 'a' },
+          { titulo: 'b', passos: [] },
+          { titulo: 'c', passos: [{ ordem: 1 }, { ordem: 2, imagem: null }] },
+        ],
         problemas: [{ titulo: 'd', passos: [{ ordem: 1, imagem: 7 }] }],
       },
       [7],
@@ -197,7 +209,7 @@ describe('ServicoEquipamento.update', () => {
 });
 
 describe('ServicoEquipamento.deletar', () => {
-  it('leaves the other favourite\'s shared photograph readable offline', async () => {
+  it("leaves the other favourite's shared photograph readable offline", async () => {
     rest.registros.set(2, registro(2, { imagensDados: [{ id: 21 }], manobras: [], problemas: [{ passos: [{ imagem: 13 }] }] }));
     await servico.download(1);
     await servico.download(2);

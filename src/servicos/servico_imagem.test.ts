@@ -74,6 +74,10 @@ describe('ServicoImagem.inserirImagem', () => {
   });
 
   it('builds the row from the image document', () => {
-    expect(servico.prepararJsonImagem(9, 1, { base64: 'CQ==', outro: 1 })).toEqual({ id: 9, codigoEquipamento: 1, conteudo: 'CQ==' });
+    expect(servico.prepararJsonImagem(9, 1, { base64: 'CQ==', outro: 1 })).toEqual({
+      id: 9,
+      codigoEquipamento: 1,
+      conteudo: 'CQ==',
+    });
   });
 });

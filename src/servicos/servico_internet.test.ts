@@ -18,7 +18,9 @@ describe('ServicoInternet.hasInternetConnection', () => {
   it('a network failure becomes "Sem conexão com a internet."', async () => {
     const sonda = new ProbeMemoria();
     sonda.falhar(new NetworkError('ENOTFOUND'));
-    await expect(new ServicoInternet(sonda, 'h').hasInternetConnection()).rejects.toThrow(new Error('Sem conexão com a internet.'));
+    await expect(new ServicoInternet(sonda, 'h').hasInternetConnection()).rejects.toThrow(
+      new Error('Sem conexão com a internet.'),
+    );
   });
 
   it('any other error reaches the caller unchanged', async () => {

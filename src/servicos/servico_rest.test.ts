@@ -14,7 +14,8 @@ interface Pedido {
 }
 
 function resposta(status: number, corpo: unknown = {}, contentType: string | null = JSON_UTF8): Response {
-  const bytes = corpo instanceof Uint8Array ? corpo : new TextEncoder().encode(typeof corpo === 'string' ? corpo : JSON.stringify(corpo));
+  const bytes =
+    corpo instanceof Uint8Array ? corpo : new TextEncoder().encode(typeof corpo === 'string' ? corpo : JSON.stringify(corpo));
   const headers = new Headers();
   if (contentType !== null) headers.set('content-type', contentType);
   // 204/205/304 cannot carry a body
@@ -38,9 +39,24 @@ const RESUMO = { id: 7, marca: 'Marca', controle: null, dataAtualizacao: '01/02/
 describe('ServicoRest: requests', () => {
   it.each([
     ['getCategoria', (r: ServicoRest) => r.getCategoria(), '/categorias', { categorias: [] }],
-    ['getListaEquipamento', (r: ServicoRest) => r.getListaEquipamento(3, 2, 18), '/categoriasP/3?page=2&numrows=18', { equipamentos: [] }],
-    ['searchEquipamentoComPag', (r: ServicoRest) => r.searchEquipamentoComPag(3, 'disjuntor á&b=c', 1), '/PEquipamentos/3?filtro=disjuntor%20%C3%A1%26b%3Dc&pag=1&numrows=10', { Equipamentos: [] }],
-    ['search page 0', (r: ServicoRest) => r.searchEquipamentoComPag(0, '', 0), '/PEquipamentos/0?filtro=&pag=0&numrows=10', { Equipamentos: [] }],
+    [
+      'getListaEquipamento',
+      (r: ServicoRest) => r.getListaEquipamento(3, 2, 18),
+      '/categoriasP/3?page=2&numrows=18',
+      { equipamentos: [] },
+    ],
+    [
+      'searchEquipamentoComPag',
+      (r: ServicoRest) => r.searchEquipamentoComPag(3, 'disjuntor á&b=c', 1),
+      '/PEquipamentos/3?filtro=disjuntor%20%C3%A1%26b%3Dc&pag=1&numrows=10',
+      { Equipamentos: [] },
+    ],
+    [
+      'search page 0',
+      (r: ServicoRest) => r.searchEquipamentoComPag(0, '', 0),
+      '/PEquipamentos/0?filtro=&pag=0&numrows=10',
+      { Equipamentos: [] },
+    ],
     ['getRegistrosEquipamento', (r: ServicoRest) => r.getRegistrosEquipamento(42), '/equipamentos/42', { id: 42 }],
     ['getImagem', (r: ServicoRest) => r.getImagem(5), '/imagens/5', { base64: null }],
     ['autenticar', (r: ServicoRest) => r.autenticar('ABC-123'), '/autenticar/ABC-123', {}],
@@ -60,7 +76,11 @@ describe('ServicoRest: requests', () => {
     await rest.searchEquipamentoComPag(3, 'x', 1);
     const url = new URL(pedidos[0]!.url);
     expect(url.pathname.endsWith('/PEquipamentos/3')).toBe(true);
-    expect([...url.searchParams]).toEqual([['filtro', 'x'], ['pag', '1'], ['numrows', '10']]);
+    expect([...url.searchParams]).toEqual([
+      ['filtro', 'x'],
+      ['pag', '1'],
+      ['numrows', '10'],
+    ]);
   });
 
   it('inserirToken sends the body character for character', async () => {
@@ -94,11 +114,23 @@ describe('ServicoRest: requests', () => {
 describe('ServicoRest: statuses and results', () => {
   type Caso = [string, (r: ServicoRest) => Promise<unknown>, number, unknown, unknown];
   it.each<Caso>([
-    ['categories 200', (r) => r.getCategoria(), 200, { categorias: [{ id: 1, descricao: 'Ç' }], extra: 1 }, { categorias: [{ id: 1, descricao: 'Ç' }], extra: 1 }],
+    [
+      'categories 200',
+      (r) => r.getCategoria(),
+      200,
+      { categorias: [{ id: 1, descricao: 'Ç' }], extra: 1 },
+      { categorias: [{ id: 1, descricao: 'Ç' }], extra: 1 },
+    ],
     ['category page with an empty list', (r) => r.getListaEquipamento(1, 1, 10), 200, { equipamentos: [] }, []],
     ['category page rows', (r) => r.getListaEquipamento(1, 1, 10), 200, { equipamentos: [RESUMO], total: 9 }, [RESUMO]],
     ['search page rows (capital E)', (r) => r.searchEquipamentoComPag(1, 'a', 1), 200, { Equipamentos: [RESUMO] }, [RESUMO]],
-    ['record keeps unknown members', (r) => r.getRegistrosEquipamento(9), 200, { id: 9, novo: { a: [1] } }, { id: 9, novo: { a: [1] } }],
+    [
+      'record keeps unknown members',
+      (r) => r.getRegistrosEquipamento(9),
+      200,
+      { id: 9, novo: { a: [1] } },
+      { id: 9, novo: { a: [1] } },
+    ],
     ['access-key document with 203', (r) => r.autenticar('k'), 203, { id: 3, token: null }, { id: 3, token: null }],
   ])('%s', async (_nome, chamar, status, corpo, esperado) => {
     const { rest } = montar(() => resposta(status, corpo));

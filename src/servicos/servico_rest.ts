@@ -40,7 +40,12 @@ export function charsetDe(contentType: string | null): string | null {
   for (const parte of contentType.split(';').slice(1)) {
     const [nome, ...resto] = parte.split('=');
     if (nome?.trim().toLowerCase() === 'charset') {
-      const valor = resto.join('=').trim().replace(/^"(.*)"$/, '$1').trim().toLowerCase();
+      const valor = resto
+        .join('=')
+        .trim()
+        .replace(/^"(.*)"$/, '$1')
+        .trim()
+        .toLowerCase();
       return valor || null;
     }
   }
@@ -109,7 +114,8 @@ export class ServicoRest {
   }
 
   async getListaEquipamento(idCategoria: number, pagina: number, quantidade: number): Promise<ResumoEquipamento[]> {
-    const caminho = `/categoriasP/${inteiro(idCategoria, 'idCategoria')}?page=${inteiro(pagina, 'pagina')}` +
+    const caminho =
+      `/categoriasP/${inteiro(idCategoria, 'idCategoria')}?page=${inteiro(pagina, 'pagina')}` +
       `&numrows=${inteiro(quantidade, 'quantidade')}`;
     const resposta = await this.enviar('GET', caminho);
     if (resposta.status !== 200) throw new Error(FALHA_EQUIPAMENTO);
@@ -118,7 +124,8 @@ export class ServicoRest {
   }
 
   async searchEquipamentoComPag(idCategoria: number, filtro: string, pagina: number): Promise<ResumoEquipamento[]> {
-    const caminho = `/PEquipamentos/${inteiro(idCategoria, 'idCategoria')}?filtro=${encodeURIComponent(filtro)}` +
+    const caminho =
+      `/PEquipamentos/${inteiro(idCategoria, 'idCategoria')}?filtro=${encodeURIComponent(filtro)}` +
       `&pag=${inteiro(pagina, 'pagina')}&numrows=10`;
     const resposta = await this.enviar('GET', caminho);
     if (resposta.status !== 200) throw new Error(FALHA_EQUIPAMENTO);

@@ -17,7 +17,10 @@ function montar(respostas: { get?: Resposta; put?: Resposta }, armazenado: Recor
     pedidos.push({ metodo, url, corpo: init.body });
     const r = (metodo === 'PUT' ? respostas.put : respostas.get) ?? { status: 500 };
     const corpo = typeof r.corpo === 'string' ? r.corpo : JSON.stringify(r.corpo ?? {});
-    return new Response(r.status === 204 ? null : corpo, { status: r.status, headers: { 'content-type': 'application/json; charset=utf-8' } });
+    return new Response(r.status === 204 ? null : corpo, {
+      status: r.status,
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+    });
   };
   const preferencias = new PreferencesMemoria();
   const cofre = new SecureStoreMemoria(armazenado);
@@ -35,14 +38,29 @@ describe('ServicoSeguranca.autenticar', () => {
     ['403', { status: 403 }, { token: TOKEN }, AutenticaEnum.EXPIRADO],
     ['404', { status: 404 }, {}, AutenticaEnum.INEXISTENTE],
     ['200, matching token, "N"', { status: 200, corpo: doc({ autorizado: 'N' }) }, { token: TOKEN }, AutenticaEnum.ANALISE],
-    ['200, matching token, other value', { status: 200, corpo: doc({ autorizado: 's' }) }, { token: TOKEN }, AutenticaEnum.TOKENDIFF],
-    ['200, matching token, "autorizado" absent', { status: 200, corpo: doc({ autorizado: undefined }) }, { token: TOKEN }, AutenticaEnum.TOKENDIFF],
+    [
+      '200, matching token, other value',
+      { status: 200, corpo: doc({ autorizado: 's' }) },
+      { token: TOKEN },
+      AutenticaEnum.TOKENDIFF,
+    ],
+    [
+      '200, matching token, "autorizado" absent',
+      { status: 200, corpo: doc({ autorizado: undefined }) },
+      { token: TOKEN },
+      AutenticaEnum.TOKENDIFF,
+    ],
     ['200, empty token, nothing stored either', { status: 200, corpo: doc({ token: '' }) }, {}, AutenticaEnum.TOKENDIFF],
     ['200, empty token, stored empty token', { status: 200, corpo: doc({ token: '' }) }, { token: '' }, AutenticaEnum.TOKENDIFF],
     ['200, null token', { status: 200, corpo: doc({ token: null }) }, { token: TOKEN }, AutenticaEnum.TOKENDIFF],
     ['200 on a device with no stored token', { status: 200, corpo: doc({}) }, {}, AutenticaEnum.TOKENDIFF],
     ['200, another device token', { status: 200, corpo: doc({ token: 'outro' }) }, { token: TOKEN }, AutenticaEnum.TOKENDIFF],
-    ['200, token differing in case only', { status: 200, corpo: doc({ token: TOKEN.toUpperCase() }) }, { token: TOKEN }, AutenticaEnum.TOKENDIFF],
+    [
+      '200, token differing in case only',
+      { status: 200, corpo: doc({ token: TOKEN.toUpperCase() }) },
+      { token: TOKEN },
+      AutenticaEnum.TOKENDIFF,
+    ],
   ])('%s', async (_nome, get, armazenado, esperado) => {
     const { seguranca, preferencias } = montar({ get }, armazenado);
     await expect(seguranca.autenticar('chave')).resolves.toBe(esperado);

@@ -30,7 +30,13 @@ function montar(s: ReturnType<typeof servicos>, tipoConsulta = TipoConsultaEnum.
 function estadoInicial(): boolean {
   const indicador = screen.queryByRole('progressbar');
   const caixa = indicador?.parentElement;
-  return !!screen.queryByText('Sem imagem.') && !!caixa && caixa.style.opacity !== '0' && getComputedStyle(caixa).opacity !== '0' && !screen.queryByText('Religador R-200');
+  return (
+    !!screen.queryByText('Sem imagem.') &&
+    !!caixa &&
+    caixa.style.opacity !== '0' &&
+    getComputedStyle(caixa).opacity !== '0' &&
+    !screen.queryByText('Religador R-200')
+  );
 }
 
 describe('DadosTab', () => {
@@ -79,7 +85,10 @@ describe('DadosTab', () => {
 
   it('starts every cover request at once when the record arrives; each photo carries its own red dot', async () => {
     const pedidos = new Map([21, 22, 23].map((id) => [id, adiado<Uint8Array>()]));
-    const s = servicos(async () => structuredClone(REGISTRO), (id) => (pedidos.get(id) as ReturnType<typeof adiado<Uint8Array>>).promise);
+    const s = servicos(
+      async () => structuredClone(REGISTRO),
+      (id) => (pedidos.get(id) as ReturnType<typeof adiado<Uint8Array>>).promise,
+    );
     montar(s);
     await assentar();
     expect(s.servicoImagem.buscarImagem.mock.calls.map((c) => c[0])).toEqual([21, 22, 23]);

@@ -119,7 +119,9 @@ export function DadosTab({
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {dados ? (
           <Box sx={{ px: '15px', display: 'flex', flexDirection: 'column' }}>
-            <Typography sx={{ mt: '40px', fontSize: 16, fontWeight: 500, textAlign: 'left' }}>{textoOu(dados['marca'], '')}</Typography>
+            <Typography sx={{ mt: '40px', fontSize: 16, fontWeight: 500, textAlign: 'left' }}>
+              {textoOu(dados['marca'], '')}
+            </Typography>
             <Typography sx={{ mt: '20px', fontSize: 16, fontWeight: 500, textAlign: 'left' }}>
               {textoOu(dados['controle'], 'Sem descrição de controle')}
             </Typography>
@@ -170,7 +172,16 @@ function SlotCapa({ pedido, posicao, total }: { pedido: Promise<ResultadoImagem>
   const nav = useNavegador();
   const bytes = useBytesPedidos(pedido);
   return (
-    <Box sx={{ m: '5px', height: 'calc(100% - 10px)', borderRadius: '5px', overflow: 'hidden', position: 'relative', bgcolor: '#fff' }}>
+    <Box
+      sx={{
+        m: '5px',
+        height: 'calc(100% - 10px)',
+        borderRadius: '5px',
+        overflow: 'hidden',
+        position: 'relative',
+        bgcolor: '#fff',
+      }}
+    >
       {bytes === null ? (
         <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress />
@@ -199,7 +210,11 @@ function SlotCapa({ pedido, posicao, total }: { pedido: Promise<ResultadoImagem>
             }}
           >
             {Array.from({ length: total }, (_, i) => (
-              <Box key={i} data-ponto={i === posicao ? 'atual' : 'outro'} sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: i === posicao ? PONTO_VERMELHO : '#fff' }} />
+              <Box
+                key={i}
+                data-ponto={i === posicao ? 'atual' : 'outro'}
+                sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: i === posicao ? PONTO_VERMELHO : '#fff' }}
+              />
             ))}
           </Box>
         </>

@@ -24,7 +24,9 @@ export function ItensEquipOnlinePesquisaTab({
   servicoRest = ServicoRest.instance,
   servicoEquipamento = ServicoEquipamento.instance,
 }: ItensEquipOnlinePesquisaTabProps): ReactNode {
-  const { estado, carregarMaisDados } = usePaginacao((pagina) => servicoRest.searchEquipamentoComPag(idCategoria, textoPesquisa, pagina));
+  const { estado, carregarMaisDados } = usePaginacao((pagina) =>
+    servicoRest.searchEquipamentoComPag(idCategoria, textoPesquisa, pagina),
+  );
   const qtdeRegistros = useCallback(
     (id: number) => servicoEquipamento.countEquipamento({ idEquipamento: id }),
     [servicoEquipamento],
@@ -44,12 +46,18 @@ export function ItensEquipOnlinePesquisaTab({
       rotulo="Resultados da pesquisa"
       fim={
         <Box sx={{ p: '8px', display: 'flex', justifyContent: 'center' }}>
-          <CircularProgress aria-label="Carregando mais resultados" aria-hidden={!estado.carregando} sx={{ opacity: estado.carregando ? 1 : 0 }} />
+          <CircularProgress
+            aria-label="Carregando mais resultados"
+            aria-hidden={!estado.carregando}
+            sx={{ opacity: estado.carregando ? 1 : 0 }}
+          />
         </Box>
       }
       alturaFim={ALTURA_FIM}
       aoChegarAoFim={() => carregarMaisDados(estado.proximaPagina)}
-      renderLinha={(item) => <EquipamentoTile equipamento={item} qtdeRegistros={qtdeRegistros} servicoEquipamento={servicoEquipamento} />}
+      renderLinha={(item) => (
+        <EquipamentoTile equipamento={item} qtdeRegistros={qtdeRegistros} servicoEquipamento={servicoEquipamento} />
+      )}
     />
   );
 }

@@ -1,6 +1,15 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { adiado, assentar, favoritosFalsos, JanelaTeste, linha, montarCatalogo, rolar, type Adiado } from '../tiles/apoio_testes_catalogo';
+import {
+  adiado,
+  assentar,
+  favoritosFalsos,
+  JanelaTeste,
+  linha,
+  montarCatalogo,
+  rolar,
+  type Adiado,
+} from '../tiles/apoio_testes_catalogo';
 import { ItensEquipOnlineTab } from './itens_equip_online_tab';
 import { ItensEquipOnlinePesquisaTab } from './itens_equip_online_pesquisa_tab';
 
@@ -28,7 +37,13 @@ const noFim = () => rolar(lista(), 218, 718, 500);
 function montar(janela = new JanelaTeste()) {
   const s = servidorPaginas();
   const tela = montarCatalogo(
-    () => <ItensEquipOnlineTab idCategoria={3} servicoRest={{ getListaEquipamento: s.buscar }} servicoEquipamento={favoritosFalsos()} />,
+    () => (
+      <ItensEquipOnlineTab
+        idCategoria={3}
+        servicoRest={{ getListaEquipamento: s.buscar }}
+        servicoEquipamento={favoritosFalsos()}
+      />
+    ),
     janela,
   );
   return { ...s, ...tela };
@@ -53,7 +68,10 @@ describe('ItensEquipOnlineTab', () => {
     act(() => janela.redimensionar(412, 900));
     act(() => janela.redimensionar(412, 700));
     noFim();
-    expect(pedidos.map((p) => [p.pagina, p.tamanho])).toEqual([[1, 10], [2, 18]]);
+    expect(pedidos.map((p) => [p.pagina, p.tamanho])).toEqual([
+      [1, 10],
+      [2, 18],
+    ]);
   });
 
   it('before the first answer only the indicator; an empty category says so', async () => {
@@ -112,7 +130,9 @@ describe('ItensEquipOnlineTab', () => {
       if (o.idEquipamento === 2) throw new Error('banco');
       return 0;
     };
-    montarCatalogo(() => <ItensEquipOnlineTab idCategoria={3} servicoRest={{ getListaEquipamento: s.buscar }} servicoEquipamento={favoritos} />);
+    montarCatalogo(() => (
+      <ItensEquipOnlineTab idCategoria={3} servicoRest={{ getListaEquipamento: s.buscar }} servicoEquipamento={favoritos} />
+    ));
     await s.responder(0, paginaDe(1, 2));
     await waitFor(() => expect(screen.getAllByRole('button', { name: 'Adicionar aos favoritos' })).toHaveLength(1));
     expect(screen.queryAllByRole('progressbar', { name: 'Aguarde' })).toHaveLength(0);
@@ -128,7 +148,12 @@ describe('ItensEquipOnlinePesquisaTab', () => {
       return resposta.promise as Promise<never>;
     });
     montarCatalogo(() => (
-      <ItensEquipOnlinePesquisaTab textoPesquisa="s" idCategoria={4} servicoRest={{ searchEquipamentoComPag: buscar }} servicoEquipamento={favoritosFalsos()} />
+      <ItensEquipOnlinePesquisaTab
+        textoPesquisa="s"
+        idCategoria={4}
+        servicoRest={{ searchEquipamentoComPag: buscar }}
+        servicoEquipamento={favoritosFalsos()}
+      />
     ));
     return { pedidos, buscar };
   }

@@ -77,7 +77,11 @@ export interface ItensEquipOnlineTabProps {
 export const ALTURA_TELA_GRANDE = 810;
 const ALTURA_FIM = 28 + 40;
 
-export function ItensEquipOnlineTab({ idCategoria, servicoRest = ServicoRest.instance, servicoEquipamento = ServicoEquipamento.instance }: ItensEquipOnlineTabProps): ReactNode {
+export function ItensEquipOnlineTab({
+  idCategoria,
+  servicoRest = ServicoRest.instance,
+  servicoEquipamento = ServicoEquipamento.instance,
+}: ItensEquipOnlineTabProps): ReactNode {
   const metricas = useMetricasJanela();
   // 18 linhas por página assim que a tela se mostra alta; nunca volta a 10.
   const tamanhoPagina = useRef(metricas.altura > ALTURA_TELA_GRANDE ? 18 : 10);
@@ -95,7 +99,11 @@ export function ItensEquipOnlineTab({ idCategoria, servicoRest = ServicoRest.ins
 
   const lazyLoading = (
     <Box sx={{ pt: '28px', display: 'flex', justifyContent: 'center' }}>
-      <CircularProgress aria-label="Carregando mais equipamentos" aria-hidden={!estado.carregando} sx={{ opacity: estado.carregando ? 1 : 0 }} />
+      <CircularProgress
+        aria-label="Carregando mais equipamentos"
+        aria-hidden={!estado.carregando}
+        sx={{ opacity: estado.carregando ? 1 : 0 }}
+      />
     </Box>
   );
 
@@ -119,7 +127,12 @@ export function ItensEquipOnlineTab({ idCategoria, servicoRest = ServicoRest.ins
       alturaFim={ALTURA_FIM}
       aoChegarAoFim={() => carregarMaisDados(estado.proximaPagina)}
       renderLinha={(item) => (
-        <EquipamentoTile equipamento={item} qtdeRegistros={qtdeRegistros} larguraBotao={larguraBotao} servicoEquipamento={servicoEquipamento} />
+        <EquipamentoTile
+          equipamento={item}
+          qtdeRegistros={qtdeRegistros}
+          larguraBotao={larguraBotao}
+          servicoEquipamento={servicoEquipamento}
+        />
       )}
     />
   );

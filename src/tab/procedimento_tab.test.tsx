@@ -11,7 +11,11 @@ const REGISTRO = {
   id: 7,
   marca: 'Religador R-200',
   problemas: [
-    { titulo: 'Não religa após falta', passos: [{ ordem: 1, titulo: 'Verificar bateria', descricao: null, imagem: null }], video: null },
+    {
+      titulo: 'Não religa após falta',
+      passos: [{ ordem: 1, titulo: 'Verificar bateria', descricao: null, imagem: null }],
+      video: null,
+    },
     { titulo: 'Contador travado', passos: [] },
   ],
   manobras: [{ titulo: 'Desligar alimentador', passos: [] }],
@@ -19,7 +23,11 @@ const REGISTRO = {
 
 type Aba = (props: ProcedimentoTabProps) => ReactNode;
 const ABAS: [string, Aba, { cabecalho: string; vazio: string; membro: 'problemas' | 'manobras' }][] = [
-  ['ProblemaTab', ProblemaTab, { cabecalho: 'Problemas do Equipamento', vazio: 'Nenhum problema encontrado.', membro: 'problemas' }],
+  [
+    'ProblemaTab',
+    ProblemaTab,
+    { cabecalho: 'Problemas do Equipamento', vazio: 'Nenhum problema encontrado.', membro: 'problemas' },
+  ],
   ['ManobraTab', ManobraTab, { cabecalho: 'Manobras do Equipamento', vazio: 'Nenhuma manobra encontrada.', membro: 'manobras' }],
 ];
 
@@ -31,7 +39,9 @@ function montar(Aba: Aba, servicoEquipamento: FonteRegistro, tipoConsulta = Tipo
   return montarTela(() => <Aba idEquipamento={7} tipoConsulta={tipoConsulta} servicoEquipamento={servicoEquipamento} />);
 }
 
-const erroVisivel = () => !!screen.queryByText('Ocorreu um erro.', { normalizer: (t) => t.trim() }) && !!screen.queryByText('Entre em contato com os responsáveis.');
+const erroVisivel = () =>
+  !!screen.queryByText('Ocorreu um erro.', { normalizer: (t) => t.trim() }) &&
+  !!screen.queryByText('Entre em contato com os responsáveis.');
 
 describe.each(ABAS)('%s', (_nome, Aba, textos) => {
   it('shows its heading and a progress indicator, then one button per procedure', async () => {
@@ -86,7 +96,10 @@ describe('procedure tabs on rebuild', () => {
   });
 
   it('a procedure opens the step viewer as a full-screen dialog with its title and steps', async () => {
-    montar(ProblemaTab, fonte(async () => structuredClone(REGISTRO)));
+    montar(
+      ProblemaTab,
+      fonte(async () => structuredClone(REGISTRO)),
+    );
     await assentar();
     fireEvent.click(screen.getByRole('button', { name: 'Contador travado' }));
     await assentar();
@@ -95,7 +108,10 @@ describe('procedure tabs on rebuild', () => {
   });
 
   it('a procedure without "titulo" or "passos" still opens a viewer that says there are no steps', async () => {
-    montar(ManobraTab, fonte(async () => ({ ...REGISTRO, manobras: [{ video: null }] })));
+    montar(
+      ManobraTab,
+      fonte(async () => ({ ...REGISTRO, manobras: [{ video: null }] })),
+    );
     await assentar();
     fireEvent.click(screen.getByRole('button'));
     await assentar();

@@ -49,14 +49,26 @@ function lerProcedimento(valor: unknown): Procedimento {
 }
 
 /** The tab's member of the record; a record without that array is a failure. */
-async function mapItemEquipamento(fonte: FonteRegistro, tipo: TipoConsultaEnum, id: number, membro: string): Promise<Procedimento[]> {
+async function mapItemEquipamento(
+  fonte: FonteRegistro,
+  tipo: TipoConsultaEnum,
+  id: number,
+  membro: string,
+): Promise<Procedimento[]> {
   const registro = await fonte.mapItemEquipamento(tipo, id);
   const lista = registro !== null && typeof registro === 'object' ? (registro as Record<string, unknown>)[membro] : undefined;
   if (!Array.isArray(lista)) throw new TypeError(`"${membro}" não é uma lista.`);
   return lista.map(lerProcedimento);
 }
 
-const CAIXA = { width: '100%', height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center', flexDirection: 'column' } as const;
+const CAIXA = {
+  width: '100%',
+  height: 200,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  flexDirection: 'column',
+} as const;
 
 /** Problems and manoeuvres are one mechanism: a heading above the procedures of one member. */
 export function ProcedimentoTab({
@@ -87,7 +99,9 @@ export function ProcedimentoTab({
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Typography sx={{ mx: '15px', mt: '10px', fontSize: 16, fontWeight: 500, color: 'grey.600', textAlign: 'left' }}>{textos.cabecalho}</Typography>
+      <Typography sx={{ mx: '15px', mt: '10px', fontSize: 16, fontWeight: 500, color: 'grey.600', textAlign: 'left' }}>
+        {textos.cabecalho}
+      </Typography>
       <Box sx={{ flex: 1, minHeight: 0 }}>{conteudo(estado, textos, tipoConsulta)}</Box>
     </Box>
   );
@@ -101,7 +115,9 @@ function conteudo(estado: Estado, textos: TextosProcedimento, tipoConsulta: Tipo
       return (
         <Box sx={CAIXA}>
           <Typography sx={{ color: 'red', fontWeight: 'bold', textAlign: 'center' }}>Ocorreu um erro. </Typography>
-          <Typography sx={{ color: 'red', fontWeight: 'bold', textAlign: 'center' }}>Entre em contato com os responsáveis.</Typography>
+          <Typography sx={{ color: 'red', fontWeight: 'bold', textAlign: 'center' }}>
+            Entre em contato com os responsáveis.
+          </Typography>
         </Box>
       );
     case 'pronto':

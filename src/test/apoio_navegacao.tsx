@@ -24,9 +24,7 @@ export interface NavegadorMontado {
 
 /** Desenha o navegador com uma rota de página, feita por `construir`, na base da pilha. */
 export function montarNavegador(construir: () => ReactNode, opcoes: OpcoesNavegador = {}): NavegadorMontado {
-  const nav = new NavegadorPilha(
-    (nome) => rotaPagina(opcoes.rotas?.[nome] ?? (() => <p>Tela {nome}</p>), { nome }) as Rota,
-  );
+  const nav = new NavegadorPilha((nome) => rotaPagina(opcoes.rotas?.[nome] ?? (() => <p>Tela {nome}</p>), { nome }) as Rota);
   void nav.push(rotaPagina(construir));
   const host = <NavigatorHost navegador={nav} backButton={SEM_BOTAO_VOLTAR} />;
   const r = render(opcoes.envolver ? opcoes.envolver(host) : host);

@@ -61,7 +61,13 @@ export function rolar(lista: HTMLElement, deslocamento: number, alturaConteudo: 
 }
 
 export function linha(id: number, extra: Record<string, unknown> = {}): ResumoEquipamento {
-  return { id, controle: `EQ-${id}`, marca: `Marca ${id}`, dataAtualizacao: '01/01/2024 10:00:00', ...extra } as ResumoEquipamento;
+  return {
+    id,
+    controle: `EQ-${id}`,
+    marca: `Marca ${id}`,
+    dataAtualizacao: '01/01/2024 10:00:00',
+    ...extra,
+  } as ResumoEquipamento;
 }
 
 /** Favoritos em memória com o que o controle de favorito e as linhas usam. */

@@ -42,7 +42,12 @@ export function abrirDetalheOnline(nav: ReturnType<typeof useNavegador>, equipam
   );
 }
 
-export function EquipamentoTile({ equipamento, qtdeRegistros, larguraBotao, servicoEquipamento }: EquipamentoTileProps): ReactNode {
+export function EquipamentoTile({
+  equipamento,
+  qtdeRegistros,
+  larguraBotao,
+  servicoEquipamento,
+}: EquipamentoTileProps): ReactNode {
   const nav = useNavegador();
   const { largura } = useMetricasJanela();
   const [contagem, setContagem] = useState<Contagem>({ tipo: 'contando' });
@@ -76,7 +81,9 @@ export function EquipamentoTile({ equipamento, qtdeRegistros, larguraBotao, serv
       case 'sem':
         return null;
       case 'pronta':
-        return <StatusFavorito equipamento={equipamento} quantidade={contagem.quantidade} servicoEquipamento={servicoEquipamento} />;
+        return (
+          <StatusFavorito equipamento={equipamento} quantidade={contagem.quantidade} servicoEquipamento={servicoEquipamento} />
+        );
     }
   })();
 
@@ -103,10 +110,33 @@ export function EquipamentoTile({ equipamento, qtdeRegistros, larguraBotao, serv
           '&:hover': { bgcolor: CORES.grey100 },
         }}
       >
-        <Typography component="span" noWrap sx={{ display: 'block', fontWeight: 'bold', fontSize: 13, lineHeight: 1.3, color: CORES.black54, maxWidth: Math.max(largura - 155, 0), textAlign: 'left' }}>
+        <Typography
+          component="span"
+          noWrap
+          sx={{
+            display: 'block',
+            fontWeight: 'bold',
+            fontSize: 13,
+            lineHeight: 1.3,
+            color: CORES.black54,
+            maxWidth: Math.max(largura - 155, 0),
+            textAlign: 'left',
+          }}
+        >
           {texto(equipamento['controle'])}
         </Typography>
-        <Typography component="span" noWrap sx={{ display: 'block', fontSize: 10, lineHeight: 1.3, color: CORES.black54, maxWidth: Math.max(largura - 110, 0), textAlign: 'left' }}>
+        <Typography
+          component="span"
+          noWrap
+          sx={{
+            display: 'block',
+            fontSize: 10,
+            lineHeight: 1.3,
+            color: CORES.black54,
+            maxWidth: Math.max(largura - 110, 0),
+            textAlign: 'left',
+          }}
+        >
           {texto(equipamento['marca'])}
         </Typography>
       </Button>

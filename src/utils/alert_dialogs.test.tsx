@@ -83,7 +83,11 @@ describe('dialog layout', () => {
   ])('negative button given %s', (_caso, opcoes, botoes) => {
     const { nav } = montar();
     void abrir(() => warningDialog(nav, 'Mensagem', 'OK', '', opcoes));
-    expect(within(caixa()).getAllByRole('button').map((b) => b.textContent)).toEqual(botoes);
+    expect(
+      within(caixa())
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(botoes);
   });
 
   it.each([
@@ -143,7 +147,11 @@ describe('dialog layout', () => {
     void abrir(() => errorDialog(nav));
     expect(within(caixa()).getByRole('heading').textContent).toBe('Error');
     expect(within(caixa()).getByText('Erro: reinicie o aplicativo.')).toBeTruthy();
-    expect(within(caixa()).getAllByRole('button').map((b) => b.textContent)).toEqual(['Okay']);
+    expect(
+      within(caixa())
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Okay']);
   });
 });
 
@@ -153,7 +161,13 @@ describe('dialog buttons', () => {
     const rotasNaAcao: number[] = [];
     const acao = () => rotasNaAcao.push(nav.rotas.length);
     const fim = abrir(() =>
-      warningDialog(nav, 'Mensagem', 'Sim', '', qual === 'neutral' ? { neutralAction: acao } : { negativeText: 'Não', negativeAction: acao }),
+      warningDialog(
+        nav,
+        'Mensagem',
+        'Sim',
+        '',
+        qual === 'neutral' ? { neutralAction: acao } : { negativeText: 'Não', negativeAction: acao },
+      ),
     );
     expect(nav.rotas).toHaveLength(2);
     fireEvent.click(screen.getByRole('button', { name: qual === 'neutral' ? 'Sim' : 'Não' }));

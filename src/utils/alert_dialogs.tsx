@@ -63,7 +63,18 @@ export function warningDialog(
   title: string,
   { negativeAction, negativeText, neutralAction = nada }: AcoesOpcionais = {},
 ): Promise<void> {
-  return dialog(context, COR_WARNING, title, message, false, AlertDialogIcon.WARNING_ICON, negativeAction, negativeText, neutralAction, neutralText);
+  return dialog(
+    context,
+    COR_WARNING,
+    title,
+    message,
+    false,
+    AlertDialogIcon.WARNING_ICON,
+    negativeAction,
+    negativeText,
+    neutralAction,
+    neutralText,
+  );
 }
 
 export function successDialog(
@@ -73,11 +84,33 @@ export function successDialog(
   title: string,
   { negativeAction, negativeText, neutralAction = nada }: AcoesOpcionais = {},
 ): Promise<void> {
-  return dialog(context, COR_SUCCESS, title, message, true, AlertDialogIcon.SUCCESS_ICON, negativeAction, negativeText, neutralAction, neutralText);
+  return dialog(
+    context,
+    COR_SUCCESS,
+    title,
+    message,
+    true,
+    AlertDialogIcon.SUCCESS_ICON,
+    negativeAction,
+    negativeText,
+    neutralAction,
+    neutralText,
+  );
 }
 
 export function errorDialog(context: Navegador): Promise<void> {
-  return dialog(context, COR_ERROR, 'Error', 'Erro: reinicie o aplicativo.', false, AlertDialogIcon.ERROR_ICON, undefined, undefined, nada, 'Okay');
+  return dialog(
+    context,
+    COR_ERROR,
+    'Error',
+    'Erro: reinicie o aplicativo.',
+    false,
+    AlertDialogIcon.ERROR_ICON,
+    undefined,
+    undefined,
+    nada,
+    'Okay',
+  );
 }
 
 function DialogoEspera({ message }: { message: string }): ReactNode {

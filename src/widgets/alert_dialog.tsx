@@ -146,11 +146,7 @@ export function AlertDialog(props: AlertDialogProps): ReactNode {
             {title}
           </Typography>
         )}
-        <Box
-          id={idMensagem}
-          data-testid="alert-dialog-mensagem"
-          style={{ overflowY: 'auto', flex: '1 1 auto', minHeight: 0 }}
-        >
+        <Box id={idMensagem} data-testid="alert-dialog-mensagem" style={{ overflowY: 'auto', flex: '1 1 auto', minHeight: 0 }}>
           <Typography sx={{ fontSize: 16, textAlign: 'center', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
             {message}
           </Typography>
@@ -168,7 +164,13 @@ export function AlertDialog(props: AlertDialogProps): ReactNode {
             variant="contained"
             disableElevation
             onClick={pressionar(neutralAction)}
-            sx={{ bgcolor: color, color: CORES.white, minHeight: 48, textTransform: 'none', '&:hover': { bgcolor: color, filter: 'brightness(0.92)' } }}
+            sx={{
+              bgcolor: color,
+              color: CORES.white,
+              minHeight: 48,
+              textTransform: 'none',
+              '&:hover': { bgcolor: color, filter: 'brightness(0.92)' },
+            }}
           >
             {neutralText}
           </Button>

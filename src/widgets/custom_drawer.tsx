@@ -53,12 +53,7 @@ export function CustomDrawer({ pageController, servicoSeguranca }: CustomDrawerP
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: CORES.white }}>
       <Box sx={{ height: 150, pt: '28px', display: 'flex', justifyContent: 'center', boxSizing: 'border-box' }}>
-        <Box
-          component="img"
-          src="imagens/logo.png"
-          alt="Logotipo Orvak"
-          sx={{ width: 250, height: 100, objectFit: 'fill' }}
-        />
+        <Box component="img" src="imagens/logo.png" alt="Logotipo Orvak" sx={{ width: 250, height: 100, objectFit: 'fill' }} />
       </Box>
       <Divider sx={{ borderColor: CORES.grey400 }} />
       <nav aria-label="Páginas">

@@ -26,7 +26,13 @@ async function abrir(passos: unknown[], opcoes: { servicoImagem?: FonteImagem; t
   act(() => {
     void tela.nav.push(
       rotaDialogoTelaCheia(() => (
-        <DetalhePasso passos={passos} titulo="Desligar alimentador" tipoConsulta={opcoes.tipoConsulta ?? TipoConsultaEnum.ON} servicoImagem={servicoImagem} duracaoTrocaMs={0} />
+        <DetalhePasso
+          passos={passos}
+          titulo="Desligar alimentador"
+          tipoConsulta={opcoes.tipoConsulta ?? TipoConsultaEnum.ON}
+          servicoImagem={servicoImagem}
+          duracaoTrocaMs={0}
+        />
       )),
     );
   });
@@ -47,7 +53,11 @@ describe('DetalhePasso', () => {
   it('shows the steps in ascending "ordem" with counters only on steps with a photograph', async () => {
     await abrir(PASSOS.map((p) => ({ ...p })));
     const slides = Array.from(document.querySelectorAll('.swiper-slide'));
-    expect(slides.map((s) => within(s as HTMLElement).getAllByText(/./)[0]?.textContent)).toEqual(['1 / 3', '2 / 3', 'Sem imagem.']);
+    expect(slides.map((s) => within(s as HTMLElement).getAllByText(/./)[0]?.textContent)).toEqual([
+      '1 / 3',
+      '2 / 3',
+      'Sem imagem.',
+    ]);
     expect(slides.map((s) => s.textContent)).toEqual([
       expect.stringContaining('Bloquear o religador'),
       expect.stringContaining('Abrir a seccionadora'),

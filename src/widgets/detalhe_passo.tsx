@@ -92,7 +92,15 @@ export function DetalhePasso({
   return <Scaffold appBar={<BarraApp titulo={titulo} cor={servicoDesign.teste(tipoConsulta)} />} body={corpo} />;
 }
 
-function SliderPassos({ passos, servicoImagem, duracaoTrocaMs }: { passos: Passo[]; servicoImagem: FonteImagem; duracaoTrocaMs: number }): ReactNode {
+function SliderPassos({
+  passos,
+  servicoImagem,
+  duracaoTrocaMs,
+}: {
+  passos: Passo[];
+  servicoImagem: FonteImagem;
+  duracaoTrocaMs: number;
+}): ReactNode {
   const nav = useNavegador();
   const montado = useMontado();
   const listaSlides = useMemo(() => montarListaSlide(passos), [passos]);
@@ -189,7 +197,15 @@ function Pontos({ total, atual, duracaoMs }: { total: number; atual: number; dur
       {Array.from({ length: total }, (_, i) => (
         <Box
           key={i}
-          sx={{ width: LARGURA_PONTO, height: LARGURA_PONTO, mx: `${ESPACO_PONTO / 2}px`, borderRadius: '50%', bgcolor: COR_PONTO, opacity: 0.5, flexShrink: 0 }}
+          sx={{
+            width: LARGURA_PONTO,
+            height: LARGURA_PONTO,
+            mx: `${ESPACO_PONTO / 2}px`,
+            borderRadius: '50%',
+            bgcolor: COR_PONTO,
+            opacity: 0.5,
+            flexShrink: 0,
+          }}
         />
       ))}
       <Box
@@ -209,7 +225,17 @@ function Pontos({ total, atual, duracaoMs }: { total: number; atual: number; dur
   );
 }
 
-function PaginaPasso({ passo, posicao, total, pedido }: { passo: Passo; posicao: number; total: number; pedido: Promise<ResultadoImagem> | null }): ReactNode {
+function PaginaPasso({
+  passo,
+  posicao,
+  total,
+  pedido,
+}: {
+  passo: Passo;
+  posicao: number;
+  total: number;
+  pedido: Promise<ResultadoImagem> | null;
+}): ReactNode {
   return (
     <Paper elevation={2} sx={{ mx: '10px', my: '20px', height: 'calc(100% - 40px)', overflowY: 'auto', bgcolor: '#fff' }}>
       <Box sx={{ display: 'flex', flexDirection: 'column' }}>
@@ -219,10 +245,28 @@ function PaginaPasso({ passo, posicao, total, pedido }: { passo: Passo; posicao:
           </Typography>
         )}
         {passo.imagem === null ? <SemImagem margem={0} /> : <FotoPasso pedido={pedido} posicao={posicao} />}
-        <Typography sx={{ mt: '20px', fontSize: 30, fontWeight: 'bold', color: 'grey.600', fontFamily: '"Roboto Mono", monospace', textAlign: 'center' }}>
+        <Typography
+          sx={{
+            mt: '20px',
+            fontSize: 30,
+            fontWeight: 'bold',
+            color: 'grey.600',
+            fontFamily: '"Roboto Mono", monospace',
+            textAlign: 'center',
+          }}
+        >
           {passo.titulo}
         </Typography>
-        <Typography sx={{ mt: '20px', fontSize: 20, fontStyle: 'italic', color: 'grey.600', fontFamily: '"Raleway", sans-serif', textAlign: 'center' }}>
+        <Typography
+          sx={{
+            mt: '20px',
+            fontSize: 20,
+            fontStyle: 'italic',
+            color: 'grey.600',
+            fontFamily: '"Raleway", sans-serif',
+            textAlign: 'center',
+          }}
+        >
           {passo.descricao}
         </Typography>
         <Box sx={{ height: 50, flexShrink: 0 }} />

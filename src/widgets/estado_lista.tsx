@@ -6,11 +6,7 @@ import Typography from '@mui/material/Typography';
 import { CORES } from '../utils/cores';
 
 /** Estado de uma lista lida de uma fonte (banco de favoritos, serviço). */
-export type EstadoLista<T> =
-  | { tipo: 'carregando' }
-  | { tipo: 'erro' }
-  | { tipo: 'vazia' }
-  | { tipo: 'pronta'; linhas: T[] };
+export type EstadoLista<T> = { tipo: 'carregando' } | { tipo: 'erro' } | { tipo: 'vazia' } | { tipo: 'pronta'; linhas: T[] };
 
 const CAIXA_200 = { width: '100%', height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
 
@@ -54,7 +50,13 @@ export function TextoListaVazia(): ReactNode {
 }
 
 /** A vista de cada estado; `pronta` desenha as linhas. */
-export function VistaEstadoLista<T>({ estado, pronta }: { estado: EstadoLista<T>; pronta: (linhas: T[]) => ReactNode }): ReactNode {
+export function VistaEstadoLista<T>({
+  estado,
+  pronta,
+}: {
+  estado: EstadoLista<T>;
+  pronta: (linhas: T[]) => ReactNode;
+}): ReactNode {
   switch (estado.tipo) {
     case 'carregando':
       return <CaixaCarregando />;

@@ -32,7 +32,18 @@ export function FullScreenImage({ bytesImagem, orientacao = ServicoOrientacao.in
   }, [orientacao]);
 
   return (
-    <Box sx={{ height: '100dvh', width: '100%', boxSizing: 'border-box', bgcolor: '#000', display: 'flex', flexDirection: 'column', px: '10px', pt: '10px' }}>
+    <Box
+      sx={{
+        height: '100dvh',
+        width: '100%',
+        boxSizing: 'border-box',
+        bgcolor: '#000',
+        display: 'flex',
+        flexDirection: 'column',
+        px: '10px',
+        pt: '10px',
+      }}
+    >
       <Box sx={{ height: 15, flexShrink: 0 }} />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', mb: '20px', flexShrink: 0 }}>
         <ButtonBase
@@ -45,7 +56,9 @@ export function FullScreenImage({ bytesImagem, orientacao = ServicoOrientacao.in
             px: '12px',
           }}
         >
-          <Box sx={{ width: 90, display: 'flex', alignItems: 'center', justifyContent: 'space-between', color: CORES.deepOrange }}>
+          <Box
+            sx={{ width: 90, display: 'flex', alignItems: 'center', justifyContent: 'space-between', color: CORES.deepOrange }}
+          >
             <Box component="span" sx={{ fontSize: 14 }}>
               Fechar
             </Box>

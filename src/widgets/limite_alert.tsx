@@ -53,7 +53,11 @@ function LimiteAlert({ limite }: { limite: number }): ReactNode {
         animation: `${descer} ${DURACAO_ENTRADA_LIMITE_MS}ms ease-out both`,
       }}
     >
-      <IconButton aria-label="Fechar" onClick={fechar} sx={{ position: 'absolute', top: 0, right: 0, width: 48, height: 48, color: CORES.white }}>
+      <IconButton
+        aria-label="Fechar"
+        onClick={fechar}
+        sx={{ position: 'absolute', top: 0, right: 0, width: 48, height: 48, color: CORES.white }}
+      >
         <CloseIcon />
       </IconButton>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
@@ -68,7 +72,15 @@ function LimiteAlert({ limite }: { limite: number }): ReactNode {
       <Button
         onClick={fechar}
         variant="contained"
-        sx={{ alignSelf: 'stretch', minHeight: 48, bgcolor: CORES.white, color: VERMELHO_ESCURO, fontSize: 18, textTransform: 'none', '&:hover': { bgcolor: CORES.grey200 } }}
+        sx={{
+          alignSelf: 'stretch',
+          minHeight: 48,
+          bgcolor: CORES.white,
+          color: VERMELHO_ESCURO,
+          fontSize: 18,
+          textTransform: 'none',
+          '&:hover': { bgcolor: CORES.grey200 },
+        }}
       >
         OK
       </Button>

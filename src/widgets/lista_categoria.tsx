@@ -12,10 +12,7 @@ import { CORES } from '../utils/cores';
 import { CaixaCarregandoLaranja, MensagemErroLista } from './estado_lista';
 import { CINZA_CLARO } from './offline';
 
-type EstadoCategorias =
-  | { tipo: 'carregando' }
-  | { tipo: 'erro' }
-  | { tipo: 'pronta'; categorias: readonly Categoria[] };
+type EstadoCategorias = { tipo: 'carregando' } | { tipo: 'erro' } | { tipo: 'pronta'; categorias: readonly Categoria[] };
 
 export interface ListaCategoriaProps {
   servicoRest?: Pick<ServicoRest, 'getCategoria'>;

@@ -22,7 +22,10 @@ const crescer = keyframes`
 /** Waiting view of the login screen: spinner and the word "Carregando" waving letter by letter. */
 export function Loading(): ReactNode {
   return (
-    <Box role="status" sx={{ display: 'flex', flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: '16px' }}>
+    <Box
+      role="status"
+      sx={{ display: 'flex', flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: '16px' }}
+    >
       <Box sx={{ position: 'relative', display: 'inline-flex', width: 40, height: 40 }}>
         <CircularProgress
           variant="determinate"

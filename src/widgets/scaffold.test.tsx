@@ -22,7 +22,10 @@ function montar(...rotas: Rota[]): NavegadorPilha {
 const NOMES = ['Abrir menu', 'Voltar', 'Fechar'];
 
 function botoesIniciais(): string[] {
-  return screen.queryAllByRole('button').map((b) => b.getAttribute('aria-label') ?? '').filter((n) => NOMES.includes(n));
+  return screen
+    .queryAllByRole('button')
+    .map((b) => b.getAttribute('aria-label') ?? '')
+    .filter((n) => NOMES.includes(n));
 }
 
 describe('BarraApp leading button', () => {
@@ -30,7 +33,11 @@ describe('BarraApp leading button', () => {
     ['first page: none', () => [rotaPagina(() => tela('A'))], []],
     ['page over another: back arrow', () => [rotaPagina(() => tela('A')), rotaPagina(() => tela('B'))], ['Voltar']],
     ['full-screen dialog: close', () => [rotaPagina(() => tela('A')), rotaDialogoTelaCheia(() => tela('B'))], ['Fechar']],
-    ['screen with a drawer, even over another: menu', () => [rotaPagina(() => tela('A')), rotaPagina(() => tela('B', () => <p>gaveta</p>))], ['Abrir menu']],
+    [
+      'screen with a drawer, even over another: menu',
+      () => [rotaPagina(() => tela('A')), rotaPagina(() => tela('B', () => <p>gaveta</p>))],
+      ['Abrir menu'],
+    ],
   ])('%s', (_caso, rotas, esperado) => {
     montar(...rotas());
     expect(botoesIniciais()).toEqual(esperado);
@@ -38,7 +45,10 @@ describe('BarraApp leading button', () => {
 
   it.each(['Voltar', 'Fechar'])('"%s" closes its route', (nome) => {
     const topo = nome === 'Fechar' ? rotaDialogoTelaCheia(() => tela('B')) : rotaPagina(() => tela('B'));
-    const nav = montar(rotaPagina(() => tela('A')), topo);
+    const nav = montar(
+      rotaPagina(() => tela('A')),
+      topo,
+    );
     act(() => fireEvent.click(screen.getByRole('button', { name: nome })));
     expect(nav.rotas).toHaveLength(1);
     expect(screen.getByRole('heading', { name: 'A' })).toBeTruthy();

@@ -78,7 +78,13 @@ export function BarraApp({ titulo, cor = CORES.deepOrange, centralizarTitulo = f
     switch (inicio) {
       case 'menu':
         return (
-          <IconButton color="inherit" edge="start" aria-label="Abrir menu" onClick={() => drawer && void nav?.push(rotaDrawer(drawer))} sx={TAMANHO_BOTAO}>
+          <IconButton
+            color="inherit"
+            edge="start"
+            aria-label="Abrir menu"
+            onClick={() => drawer && void nav?.push(rotaDrawer(drawer))}
+            sx={TAMANHO_BOTAO}
+          >
             <MenuIcon />
           </IconButton>
         );

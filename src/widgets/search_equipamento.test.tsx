@@ -14,7 +14,9 @@ function Abridor({ delegate }: { delegate: SearchEquipamento }): ReactNode {
   const [resultado, setResultado] = useState('nenhum');
   return (
     <>
-      <button onClick={() => void showSearch(nav, delegate).then((r) => setResultado(r === undefined ? 'ausente' : `"${r}"`))}>abrir</button>
+      <button onClick={() => void showSearch(nav, delegate).then((r) => setResultado(r === undefined ? 'ausente' : `"${r}"`))}>
+        abrir
+      </button>
       <p>resultado: {resultado}</p>
     </>
   );
@@ -89,11 +91,19 @@ describe('SearchEquipamento', () => {
   });
 
   it.each<[string, (c: ReturnType<typeof abrir>) => void, string]>([
-    ['submitting one character closes with it', (c) => {
-      c.digitar('s');
-      fireEvent.submit(c.campo);
-    }, '"s"'],
-    ['the leading button closes with the empty text', () => fireEvent.click(screen.getByRole('button', { name: 'Voltar' })), '""'],
+    [
+      'submitting one character closes with it',
+      (c) => {
+        c.digitar('s');
+        fireEvent.submit(c.campo);
+      },
+      '"s"',
+    ],
+    [
+      'the leading button closes with the empty text',
+      () => fireEvent.click(screen.getByRole('button', { name: 'Voltar' })),
+      '""',
+    ],
     ['the system back action gives no result', (c) => void c.nav.maybePop(), 'ausente'],
   ])('%s', async (_nome, agir, esperado) => {
     const c = abrir();

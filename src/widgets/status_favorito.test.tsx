@@ -91,7 +91,13 @@ describe('StatusFavorito', () => {
   });
 
   it.each<[string, (s: ReturnType<typeof favoritosFalsos>) => void]>([
-    ['the download fails', (s) => (s.download = async () => { throw new TypeError('Failed to fetch'); })],
+    [
+      'the download fails',
+      (s) =>
+        (s.download = async () => {
+          throw new TypeError('Failed to fetch');
+        }),
+    ],
     ['the total cannot be read', (s) => (s.countEquipamento = async (o = {}) => (o.idEquipamento === undefined ? null : 0))],
   ])('when %s: the dialog closes, the outline star comes back and the failure message shows', async (_nome, estragar) => {
     const servico = favoritosFalsos();

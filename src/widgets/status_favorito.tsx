@@ -107,7 +107,11 @@ function mostrarMensagem(barra: MessageBar, texto: string): void {
 
 const TAMANHO = 48;
 
-export function StatusFavorito({ equipamento, quantidade, servicoEquipamento = ServicoEquipamento.instance }: StatusFavoritoProps): ReactNode {
+export function StatusFavorito({
+  equipamento,
+  quantidade,
+  servicoEquipamento = ServicoEquipamento.instance,
+}: StatusFavoritoProps): ReactNode {
   const nav = useNavegador();
   const barra = useMessageBar();
   const montado = useMontado();
@@ -239,7 +243,9 @@ export function StatusFavorito({ equipamento, quantidade, servicoEquipamento = S
   switch (e.tipo) {
     case 'spinner':
       return (
-        <Box sx={{ width: TAMANHO, height: TAMANHO, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+        <Box
+          sx={{ width: TAMANHO, height: TAMANHO, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}
+        >
           <CircularProgress size={24} aria-label="Aguarde" sx={{ color: e.cor }} />
         </Box>
       );
@@ -280,7 +286,17 @@ export function StatusFavorito({ equipamento, quantidade, servicoEquipamento = S
             void updateItemEquipamento(id);
           }}
         >
-          <Box sx={{ width: 32, height: 32, borderRadius: '50%', bgcolor: CORES.blue, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Box
+            sx={{
+              width: 32,
+              height: 32,
+              borderRadius: '50%',
+              bgcolor: CORES.blue,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
             <Autorenew sx={{ color: CORES.white, fontSize: 22 }} />
           </Box>
         </IconButton>

@@ -14,7 +14,9 @@ export interface FonteMetricas {
 }
 
 /** Janela do navegador: innerWidth/innerHeight já são unidades lógicas (CSS). */
-export function fonteMetricasJanela(janela: Pick<Window, 'innerWidth' | 'innerHeight' | 'addEventListener' | 'removeEventListener'> = window): FonteMetricas {
+export function fonteMetricasJanela(
+  janela: Pick<Window, 'innerWidth' | 'innerHeight' | 'addEventListener' | 'removeEventListener'> = window,
+): FonteMetricas {
   let ultima: MetricasJanela | null = null;
   return {
     ler() {

@@ -5,8 +5,7 @@ import { CheckInternetLoading, CheckInternetNOK, CheckInternetOK, type CheckInte
 
 /** Faults of the code itself, which a state holder must not turn into "no connection". */
 export function eErroDeProgramacao(erro: unknown): boolean {
-  return erro instanceof TypeError || erro instanceof ReferenceError || erro instanceof RangeError ||
-    erro instanceof SyntaxError;
+  return erro instanceof TypeError || erro instanceof ReferenceError || erro instanceof RangeError || erro instanceof SyntaxError;
 }
 
 /**

@@ -138,17 +138,57 @@ describe('LoginCubit: first verification (offline, no service verdict)', () => {
 
 describe('LoginCubit: verification with the host reachable', () => {
   it.each<[string, Cenario, boolean, boolean]>([
-    ['OK refreshes a passed date', { veredicto: AutenticaEnum.OK, novaValidade: '31/12/2030 23:59', armazenado: { isLogado: true, dataHoraExpira: PASSADO } }, true, false],
-    ['OK but the service date has passed too', { veredicto: AutenticaEnum.OK, novaValidade: PASSADO, armazenado: { isLogado: true, dataHoraExpira: PASSADO } }, false, true],
-    ['ANALISE with a future date', { veredicto: AutenticaEnum.ANALISE, armazenado: { isLogado: true, dataHoraExpira: FUTURO } }, false, true],
+    [
+      'OK refreshes a passed date',
+      { veredicto: AutenticaEnum.OK, novaValidade: '31/12/2030 23:59', armazenado: { isLogado: true, dataHoraExpira: PASSADO } },
+      true,
+      false,
+    ],
+    [
+      'OK but the service date has passed too',
+      { veredicto: AutenticaEnum.OK, novaValidade: PASSADO, armazenado: { isLogado: true, dataHoraExpira: PASSADO } },
+      false,
+      true,
+    ],
+    [
+      'ANALISE with a future date',
+      { veredicto: AutenticaEnum.ANALISE, armazenado: { isLogado: true, dataHoraExpira: FUTURO } },
+      false,
+      true,
+    ],
     ['EXPIRADO', { veredicto: AutenticaEnum.EXPIRADO, armazenado: { isLogado: true, dataHoraExpira: FUTURO } }, false, true],
-    ['INEXISTENTE', { veredicto: AutenticaEnum.INEXISTENTE, armazenado: { isLogado: true, dataHoraExpira: FUTURO } }, false, true],
+    [
+      'INEXISTENTE',
+      { veredicto: AutenticaEnum.INEXISTENTE, armazenado: { isLogado: true, dataHoraExpira: FUTURO } },
+      false,
+      true,
+    ],
     ['TOKENDIFF', { veredicto: AutenticaEnum.TOKENDIFF, armazenado: { isLogado: true, dataHoraExpira: FUTURO } }, false, true],
     ['NOVO', { veredicto: AutenticaEnum.NOVO, armazenado: { isLogado: true, dataHoraExpira: FUTURO } }, false, true],
-    ['PROBLEMA is no verdict: the date decides', { veredicto: AutenticaEnum.PROBLEMA, armazenado: { isLogado: true, dataHoraExpira: FUTURO } }, true, false],
-    ['PROBLEMA and no date: bloqueado stays as it was', { veredicto: AutenticaEnum.PROBLEMA, armazenado: { isLogado: true } }, false, true],
-    ['OK, but logged out', { veredicto: AutenticaEnum.OK, armazenado: { isLogado: false, dataHoraExpira: FUTURO } }, false, false],
-    ['no key stored: no check, the date decides', { chave: null, armazenado: { isLogado: true, dataHoraExpira: FUTURO } }, true, false],
+    [
+      'PROBLEMA is no verdict: the date decides',
+      { veredicto: AutenticaEnum.PROBLEMA, armazenado: { isLogado: true, dataHoraExpira: FUTURO } },
+      true,
+      false,
+    ],
+    [
+      'PROBLEMA and no date: bloqueado stays as it was',
+      { veredicto: AutenticaEnum.PROBLEMA, armazenado: { isLogado: true } },
+      false,
+      true,
+    ],
+    [
+      'OK, but logged out',
+      { veredicto: AutenticaEnum.OK, armazenado: { isLogado: false, dataHoraExpira: FUTURO } },
+      false,
+      false,
+    ],
+    [
+      'no key stored: no check, the date decides',
+      { chave: null, armazenado: { isLogado: true, dataHoraExpira: FUTURO } },
+      true,
+      false,
+    ],
   ])('%s', async (_nome, cenario, logado, bloqueado) => {
     const { cubit, consultas, iniciar } = montar({ status: 'wifi', ...cenario });
     await iniciar();

@@ -41,7 +41,11 @@ describe('ConnectivityCapacitor', () => {
 describe('ProbeCapacitor', () => {
   it('asks the host over HTTPS; an empty host falls back to the service host', async () => {
     const urls: string[] = [];
-    const probe = new ProbeCapacitor(async (o) => (urls.push(o.url), { status: 204, data: '', headers: {}, url: o.url }), 'servico.exemplo', () => 7);
+    const probe = new ProbeCapacitor(
+      async (o) => (urls.push(o.url), { status: 204, data: '', headers: {}, url: o.url }),
+      'servico.exemplo',
+      () => 7,
+    );
     await expect(probe.lookup('')).resolves.toEqual(['servico.exemplo']);
     await expect(probe.lookup('h.exemplo')).resolves.toEqual(['h.exemplo']);
     expect(urls).toEqual(['https://servico.exemplo/sonda?t=7', 'https://h.exemplo/sonda?t=7']);

@@ -45,7 +45,10 @@ describe('OrientationCapacitor', () => {
     await o.allow(['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight']);
     expect(chamadas).toEqual(['portrait', 'livre']);
 
-    const recusa = new OrientationCapacitor({ lock: () => Promise.reject(new Error('x')), unlock: () => Promise.reject(new Error('x')) } as unknown as ConstructorParameters<typeof OrientationCapacitor>[0]);
+    const recusa = new OrientationCapacitor({
+      lock: () => Promise.reject(new Error('x')),
+      unlock: () => Promise.reject(new Error('x')),
+    } as unknown as ConstructorParameters<typeof OrientationCapacitor>[0]);
     await expect(recusa.allow(['portraitUp'])).resolves.toBeUndefined();
   });
 });

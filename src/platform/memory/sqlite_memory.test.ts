@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  DatabaseOpenerMemoria,
-  ErroBanco,
-  MENSAGEM_ARMAZENAMENTO,
-  carregarSqlite,
-  descreverErro,
-} from './sqlite_memory';
+import { DatabaseOpenerMemoria, ErroBanco, MENSAGEM_ARMAZENAMENTO, carregarSqlite, descreverErro } from './sqlite_memory';
 
 async function abrirTabela() {
   const db = await new DatabaseOpenerMemoria().open('/t.db');
@@ -53,9 +47,7 @@ describe('DatabaseOpenerMemoria', () => {
   it('completes statements in the order they were issued', async () => {
     const db = await abrirTabela();
     const ordem: number[] = [];
-    await Promise.all(
-      [1, 2, 3].map((i) => db.run('INSERT INTO t (v) VALUES (?)', [String(i)]).then(() => ordem.push(i))),
-    );
+    await Promise.all([1, 2, 3].map((i) => db.run('INSERT INTO t (v) VALUES (?)', [String(i)]).then(() => ordem.push(i))));
     expect(ordem).toEqual([1, 2, 3]);
     expect((await db.select('SELECT v FROM t ORDER BY id')).map((l) => l['v'])).toEqual(['1', '2', '3']);
   });

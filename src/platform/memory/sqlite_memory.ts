@@ -37,7 +37,11 @@ export function descreverErro(e: unknown, sqlite3?: Pick<Sqlite3Static, 'capi'>)
   if (typeof rc === 'number') codigo = sqlite3?.capi.sqlite3_js_rc_str(rc) ?? `SQLITE_${rc}`;
   const mensagem = e instanceof Error ? e.message : String(e);
   if (!codigo) codigo = /\b(SQLITE_[A-Z_]+)/.exec(mensagem)?.[1] ?? (e instanceof Error ? e.name : 'ERRO');
-  if (codigo.startsWith('SQLITE_IOERR') || codigo === 'SQLITE_FULL' || (e instanceof DOMException && e.name === 'QuotaExceededError')) {
+  if (
+    codigo.startsWith('SQLITE_IOERR') ||
+    codigo === 'SQLITE_FULL' ||
+    (e instanceof DOMException && e.name === 'QuotaExceededError')
+  ) {
     return { codigo: codigo.startsWith('SQLITE_') ? codigo : CODIGO_ARMAZENAMENTO, mensagem: MENSAGEM_ARMAZENAMENTO };
   }
   return { codigo, mensagem };
@@ -111,7 +115,10 @@ export function carregarSqlite(): Promise<Sqlite3Static> {
 }
 
 class BancoMemoria implements SqlDatabase {
-  constructor(private readonly motor: MotorSqlite, private readonly sqlite3: Sqlite3Static) {}
+  constructor(
+    private readonly motor: MotorSqlite,
+    private readonly sqlite3: Sqlite3Static,
+  ) {}
 
   // Runs on the microtask queue, so statements still complete in the order they were issued.
   private executar<T>(f: () => T): Promise<T> {
@@ -146,7 +153,9 @@ export class DatabaseOpenerMemoria implements DatabaseOpener {
   open(path: string): Promise<SqlDatabase> {
     let banco = this.abertos.get(path);
     if (!banco) {
-      banco = this.carregar().then((sqlite3) => new BancoMemoria(new MotorSqlite(new sqlite3.oo1.DB(':memory:'), sqlite3), sqlite3));
+      banco = this.carregar().then(
+        (sqlite3) => new BancoMemoria(new MotorSqlite(new sqlite3.oo1.DB(':memory:'), sqlite3), sqlite3),
+      );
       banco.catch(() => this.abertos.delete(path));
       this.abertos.set(path, banco);
     }

@@ -83,7 +83,10 @@ describe('PreferencesWeb', () => {
     const prefs = new PreferencesWeb(armazenamento as unknown as Storage);
     await prefs.setString('dataHoraExpira', '31/12/2030 23:59');
     await prefs.setBool('isLogado', false);
-    expect(Object.fromEntries(armazenamento.m)).toEqual({ 'orvak.dataHoraExpira': '31/12/2030 23:59', 'orvak.isLogado': 'false' });
+    expect(Object.fromEntries(armazenamento.m)).toEqual({
+      'orvak.dataHoraExpira': '31/12/2030 23:59',
+      'orvak.isLogado': 'false',
+    });
     await expect(prefs.getBool('isLogado')).resolves.toBe(false);
     await expect(prefs.getString('dataHoraExpira')).resolves.toBe('31/12/2030 23:59');
     await expect(prefs.getBool('dataHoraExpira')).resolves.toBeNull();

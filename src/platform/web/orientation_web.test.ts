@@ -33,7 +33,14 @@ describe('OrientationWeb', () => {
 
   it.each<[string, () => OrientacaoTela | undefined]>([
     ['the browser refuses the lock', () => ({ lock: () => Promise.reject(new DOMException('no', 'NotSupportedError')) })],
-    ['the API throws at once', () => ({ lock: () => { throw new TypeError('x'); } })],
+    [
+      'the API throws at once',
+      () => ({
+        lock: () => {
+          throw new TypeError('x');
+        },
+      }),
+    ],
     ['there is no orientation API', () => undefined],
   ])('never fails when %s', async (_caso, tela) => {
     await expect(new OrientationWeb(tela).allow(['portraitUp'])).resolves.toBeUndefined();

@@ -2,12 +2,7 @@ import type { DeviceOrientation, OrientationLock } from '../ports';
 
 /** Screen Orientation API lock types (the same names the Capacitor plugin takes). */
 export type TipoTrava =
-  | 'portrait'
-  | 'portrait-primary'
-  | 'portrait-secondary'
-  | 'landscape'
-  | 'landscape-primary'
-  | 'landscape-secondary';
+  'portrait' | 'portrait-primary' | 'portrait-secondary' | 'landscape' | 'landscape-primary' | 'landscape-secondary';
 
 /** The lock that allows exactly `lista`; null when no single lock fits (free rotation). */
 export function travaPara(lista: readonly OrientationLock[]): TipoTrava | null {
@@ -32,7 +27,10 @@ export interface OrientacaoTela {
  * elsewhere. A refusal is not a failure of the app, so nothing here ever throws.
  */
 export class OrientationWeb implements DeviceOrientation {
-  constructor(private readonly orientacao: () => OrientacaoTela | undefined = () => window.screen?.orientation as OrientacaoTela | undefined) {}
+  constructor(
+    private readonly orientacao: () => OrientacaoTela | undefined = () =>
+      window.screen?.orientation as OrientacaoTela | undefined,
+  ) {}
 
   async allow(orientations: OrientationLock[]): Promise<void> {
     try {

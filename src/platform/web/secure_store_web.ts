@@ -17,8 +17,9 @@ const ID_CHAVE = 'chave-mestra';
 const PREFIXO_ITEM = 'item:';
 
 function eCifrado(v: unknown): v is Cifrado {
-  return typeof v === 'object' && v !== null && (v as Cifrado).iv instanceof Uint8Array &&
-    (v as Cifrado).dados instanceof Uint8Array;
+  return (
+    typeof v === 'object' && v !== null && (v as Cifrado).iv instanceof Uint8Array && (v as Cifrado).dados instanceof Uint8Array
+  );
 }
 
 /**

@@ -7,7 +7,10 @@ import { ErroBanco, MENSAGEM_OUTRA_ABA } from '../memory/sqlite_memory';
 class CanalFalso implements CanalBanco {
   pedidos: PedidoBanco[] = [];
   encerrado = false;
-  private ouvintes: { message: Array<(ev: MessageEvent<RespostaBanco>) => void>; error: Array<(ev: Event) => void> } = { message: [], error: [] };
+  private ouvintes: { message: Array<(ev: MessageEvent<RespostaBanco>) => void>; error: Array<(ev: Event) => void> } = {
+    message: [],
+    error: [],
+  };
 
   constructor(private readonly responder?: (p: PedidoBanco) => RespostaBanco | null) {}
 
@@ -61,7 +64,10 @@ describe('DatabaseOpenerWeb', () => {
 
   it('gives each caller its own answer, whatever order the answers come in', async () => {
     const canal = new CanalFalso((p) => (p.tipo === 'abrir' ? ok(p) : null));
-    const db = await new DatabaseOpenerWeb(() => canal, async () => true).open('/a.db');
+    const db = await new DatabaseOpenerWeb(
+      () => canal,
+      async () => true,
+    ).open('/a.db');
     const primeiro = db.select('SELECT 1', [1]);
     const segundo = db.batch([{ sql: 'DELETE FROM t' }]);
     const [p1, p2] = canal.pedidos.slice(1);
@@ -77,7 +83,10 @@ describe('DatabaseOpenerWeb', () => {
     const canal = new CanalFalso((p) =>
       recusar ? { id: p.id, ok: false, erro: { codigo: 'ABERTO_EM_OUTRA_ABA', mensagem: MENSAGEM_OUTRA_ABA } } : ok(p),
     );
-    const opener = new DatabaseOpenerWeb(() => canal, async () => true);
+    const opener = new DatabaseOpenerWeb(
+      () => canal,
+      async () => true,
+    );
     const erro = await opener.open('/a.db').catch((e: unknown) => e);
     expect(erro).toBeInstanceOf(ErroBanco);
     expect(erro).toMatchObject({ codigo: 'ABERTO_EM_OUTRA_ABA', message: MENSAGEM_OUTRA_ABA });
@@ -87,11 +96,14 @@ describe('DatabaseOpenerWeb', () => {
 
   it('fails every waiting request when the worker itself fails, and starts a new one afterwards', async () => {
     const canais: CanalFalso[] = [];
-    const opener = new DatabaseOpenerWeb(() => {
-      const c = new CanalFalso(canais.length === 0 ? undefined : (p) => ok(p));
-      canais.push(c);
-      return c;
-    }, async () => true);
+    const opener = new DatabaseOpenerWeb(
+      () => {
+        const c = new CanalFalso(canais.length === 0 ? undefined : (p) => ok(p));
+        canais.push(c);
+        return c;
+      },
+      async () => true,
+    );
     const aberto = opener.open('/a.db');
     canais[0]?.falhar();
     await expect(aberto).rejects.toThrow('Não foi possível iniciar o banco de dados de favoritos.');

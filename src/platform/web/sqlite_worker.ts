@@ -27,8 +27,7 @@ const NOME_TRAVA = 'orvak-banco-favoritos';
 // wait a little for its lock before deciding that another tab holds the database.
 const ESPERA_TRAVA_MS = 2500;
 const TENTATIVAS_VFS = 4;
-const MENSAGEM_SEM_OPFS =
-  'Este navegador não permite guardar favoritos no aparelho. Atualize o navegador ou use o aplicativo.';
+const MENSAGEM_SEM_OPFS = 'Este navegador não permite guardar favoritos no aparelho. Atualize o navegador ou use o aplicativo.';
 
 interface Estado {
   sqlite3: Sqlite3Static;
@@ -92,7 +91,8 @@ async function instalarVfs(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
     }
   }
   const nome = (ultimo as { name?: string } | null)?.name;
-  if (nome === 'NoModificationAllowedError' || nome === 'InvalidStateError') throw new ErroBanco(CODIGO_OUTRA_ABA, MENSAGEM_OUTRA_ABA);
+  if (nome === 'NoModificationAllowedError' || nome === 'InvalidStateError')
+    throw new ErroBanco(CODIGO_OUTRA_ABA, MENSAGEM_OUTRA_ABA);
   throw ultimo;
 }
 

@@ -33,16 +33,13 @@ const VERMELHO_TRANSLUCIDO = translucida(CORES.red);
 
 export const TEXTO_NOVO =
   'Quer vincular a chave de acesso a este equipamento? \nNão será possível utilizar esta chave em outro equipamento.';
-export const TEXTO_SUBSTITUIR =
-  'Este equipamento já possui chave de acesso vinculada. Quer vincular a nova chave?';
+export const TEXTO_SUBSTITUIR = 'Este equipamento já possui chave de acesso vinculada. Quer vincular a nova chave?';
 export const TEXTO_SEM_TOKEN =
   'Este equipamento não possui código de acesso registrado, ou a chave está vinculada em outro dispositivo.\n' +
   'Caso tenha reinstalado ou realizado limpeza dos dados do aplicativo, entre em contato com a área responsável solicitando renovação do acesso.';
 
 export function textoTokenDiferente(token: string): string {
-  return token === ''
-    ? TEXTO_SEM_TOKEN
-    : `Código de acesso deste equipamento não confere.\nCódigo de acesso: ${token}.`;
+  return token === '' ? TEXTO_SEM_TOKEN : `Código de acesso deste equipamento não confere.\nCódigo de acesso: ${token}.`;
 }
 
 function DuasLinhas({ a, b }: { a: string; b: string }): ReactNode {
