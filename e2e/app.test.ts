@@ -46,7 +46,18 @@ describe('aplicativo no navegador', () => {
     await p.context().setOffline(true);
     await p.reload();
     await titulo(p).waitFor({ state: 'visible' });
-    expect(await p.evaluate(() => navigator.onLine)).toBe(false);
     expect(await p.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    // A rede está mesmo cortada (não importa o que navigator.onLine diga): o serviço não responde.
+    const pedir = (caminho: string) =>
+      p.evaluate(
+        (c) =>
+          fetch(c, { cache: 'no-store' }).then(
+            (r) => `respondeu ${r.status}`,
+            () => 'falhou',
+          ),
+        caminho,
+      );
+    expect(await pedir('/sonda')).toBe('falhou');
+    expect(await pedir('/ords/ws_qtx/qtxweb-v1/categorias')).toBe('falhou');
   });
 });

@@ -16,7 +16,13 @@ function sair(mensagem) {
   process.exit(1);
 }
 
-const build = spawnSync(join(raiz, 'node_modules', '.bin', 'vite'), ['build'], { cwd: raiz, env, stdio: 'inherit' });
+console.log('Gerando o aplicativo...');
+// Só avisos e erros: a listagem dos arquivos gerados esconderia a URL e a chave.
+const build = spawnSync(join(raiz, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], {
+  cwd: raiz,
+  env,
+  stdio: 'inherit',
+});
 if (build.status !== 0) sair('A geração do aplicativo falhou; o servidor não foi iniciado.');
 
 const admin = spawnSync(process.execPath, ['--import', 'tsx', 'server/admin.ts', 'chave', 'inicial'], {
@@ -45,9 +51,11 @@ servidor.stdout.setEncoding('utf8').on('data', (texto) => {
   pronto = true;
   console.log('');
   console.log('  Orvak Equipamentos está no ar.');
+  console.log('  Na primeira entrada: digite a chave, toque em "Acessar" e confirme o vínculo; depois do');
+  console.log('  "Sucesso!" toque em "Acessar" mais uma vez (a aprovação é automática).');
   console.log(`  Endereço:        ${m[1]}`);
   console.log(`  Chave de acesso: ${chave}`);
-  console.log('  (aprovação automática ligada; Ctrl+C para parar)');
+  console.log('  Ctrl+C para parar.');
   console.log('');
 });
 

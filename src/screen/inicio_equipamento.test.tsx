@@ -1,7 +1,8 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { TipoConsultaEnum } from '../enums/tipo_consulta';
 import { assentar, bytesFoto, montarTela } from '../widgets/apoio_testes_detalhe';
+import { criarRelogioFalso, type RelogioFalso } from '../test/relogio_falso';
 import { InicioEquipamento, curvaEase, paginasVisiveis } from './inicio_equipamento';
 
 const REGISTRO = {
@@ -25,11 +26,20 @@ function servicos() {
 
 async function abrir(tipoConsulta = TipoConsultaEnum.ON) {
   const s = servicos();
-  const tela = montarTela(() => (
-    <InicioEquipamento equipamento={{ id: 306, marca: 'Voltara' }} tipoConsulta={tipoConsulta} servicos={s} />
-  ));
+  const relogio = criarRelogioFalso();
+  const tela = montarTela(
+    () => <InicioEquipamento equipamento={{ id: 306, marca: 'Voltara' }} tipoConsulta={tipoConsulta} servicos={s} />,
+    relogio,
+  );
   await screen.findByText('SC-06');
-  return { ...tela, s };
+  return { ...tela, s, relogio };
+}
+
+/** Um quadro por vez, cada um desenhado, como no navegador: as páginas atravessadas chegam a montar. */
+async function passarQuadros(relogio: RelogioFalso, ms: number): Promise<void> {
+  for (let t = 0; t < ms; t += 16) {
+    await act(async () => relogio.avancar(16));
+  }
 }
 
 const atual = () => document.querySelector('.MuiBottomNavigationAction-root.Mui-selected')?.textContent;
@@ -61,11 +71,15 @@ describe('InicioEquipamento', () => {
   });
 
   it('a tap on "Manobras" animates across "Problemas", ends on "Manobras" and discards the pages left', async () => {
-    const { s } = await abrir();
+    const { s, relogio } = await abrir();
     fireEvent.click(screen.getByRole('button', { name: 'Manobras' }));
     // o toque não muda o item atual por si: quem muda é o relato da página
     expect(atual()).toBe('Dados');
-    await waitFor(() => expect(atual()).toBe('Manobras'), { timeout: 2000 });
+    await passarQuadros(relogio, 128);
+    expect(atual()).toBe('Problemas');
+    await passarQuadros(relogio, 400);
+    expect(atual()).toBe('Manobras');
+    expect(relogio.pendentes()).toBe(0);
     await screen.findByRole('button', { name: 'Abertura com carga reduzida' });
     await waitFor(() => expect(screen.queryByText('Problemas do Equipamento')).toBeNull());
     expect(screen.queryByText('SC-06')).toBeNull();
@@ -74,7 +88,8 @@ describe('InicioEquipamento', () => {
     expect(membros).toBeGreaterThanOrEqual(2);
 
     fireEvent.click(screen.getByRole('button', { name: 'Dados' }));
-    await waitFor(() => expect(atual()).toBe('Dados'), { timeout: 2000 });
+    await passarQuadros(relogio, 520);
+    expect(atual()).toBe('Dados');
     await screen.findByText('SC-06');
     // a página de dados voltou a ser construída e carregou de novo
     expect(s.servicoRest.getRegistrosEquipamento).toHaveBeenCalledTimes(2);

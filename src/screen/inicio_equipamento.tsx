@@ -10,6 +10,7 @@ import type { TipoConsultaEnum } from '../enums/tipo_consulta';
 import { ServicoDesign } from '../servicos/servico_design';
 import { CORES } from '../utils/cores';
 import { BarraApp, Scaffold } from '../widgets/scaffold';
+import { useRelogioQuadros } from '../animation/relogio_quadros';
 import type { FonteImagem } from '../widgets/detalhe_passo';
 import type { FonteRegistroOnline } from '../tab/dados_tab';
 
@@ -99,6 +100,7 @@ const PaginasEquipamento = lazy(async () => {
     const indiceRef = useRef(0);
     const emTransicao = useRef(false);
     const quadro = useRef<number | null>(null);
+    const relogio = useRelogioQuadros();
 
     const posicionar = useCallback(
       (posicao: number, manter: boolean) => {
@@ -117,7 +119,7 @@ const PaginasEquipamento = lazy(async () => {
     );
 
     const pararAnimacao = (): void => {
-      if (quadro.current !== null) cancelAnimationFrame(quadro.current);
+      if (quadro.current !== null) relogio.cancelarQuadro(quadro.current);
       quadro.current = null;
     };
 
@@ -141,7 +143,7 @@ const PaginasEquipamento = lazy(async () => {
       pararAnimacao();
       const largura = s.width;
       const inicio = largura > 0 ? -s.translate / largura : indiceRef.current;
-      const t0 = performance.now();
+      const t0 = relogio.agora();
       s.setTransition(0);
       const passo = (agora: number): void => {
         const t = Math.min((agora - t0) / DURACAO_TOQUE_MS, 1);
@@ -149,13 +151,13 @@ const PaginasEquipamento = lazy(async () => {
         if (largura > 0) s.setTranslate(-posicao * largura);
         posicionar(posicao, false);
         if (t < 1) {
-          quadro.current = requestAnimationFrame(passo);
+          quadro.current = relogio.pedirQuadro(passo);
         } else {
           quadro.current = null;
           s.slideTo(destino, 0);
         }
       };
-      quadro.current = requestAnimationFrame(passo);
+      quadro.current = relogio.pedirQuadro(passo);
     }
 
     const construir = (pagina: number): ReactNode => {

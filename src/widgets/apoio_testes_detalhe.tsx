@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import type { NavegadorPilha } from '../navigation/navegador';
 import { montarNavegador } from '../test/apoio_navegacao';
 import { ProvedorUrlsObjeto, type UrlsObjeto } from './imagem_bytes';
+import { ProvedorRelogioQuadros, RELOGIO_NAVEGADOR, type RelogioQuadros } from '../animation/relogio_quadros';
 
 export { adiado, assentar, type Adiado } from '../test/apoio_navegacao';
 
@@ -35,11 +36,18 @@ export function criarUrlsFalsas(): UrlsFalsas {
   };
 }
 
-/** Renders the navigator with one page route built by `construir`. */
-export function montarTela(construir: () => ReactNode): { nav: NavegadorPilha; urls: UrlsFalsas } {
+/** Desenha o navegador com uma rota de página feita por `construir`; as animações usam `relogio`. */
+export function montarTela(
+  construir: () => ReactNode,
+  relogio: RelogioQuadros = RELOGIO_NAVEGADOR,
+): { nav: NavegadorPilha; urls: UrlsFalsas } {
   const urls = criarUrlsFalsas();
   const { nav } = montarNavegador(construir, {
-    envolver: (navegador) => <ProvedorUrlsObjeto urls={urls.urls}>{navegador}</ProvedorUrlsObjeto>,
+    envolver: (navegador) => (
+      <ProvedorRelogioQuadros relogio={relogio}>
+        <ProvedorUrlsObjeto urls={urls.urls}>{navegador}</ProvedorUrlsObjeto>
+      </ProvedorRelogioQuadros>
+    ),
   });
   return { nav, urls };
 }
