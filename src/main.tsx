@@ -1,8 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
+import './fontes.css';
 import { AndroidApp } from './android_app';
 import { MyBlocObserver } from './bloc_observer';
 import { Bloc } from './cubit/cubit';

@@ -1,5 +1,3 @@
-import '@fontsource/roboto-mono/700.css';
-import '@fontsource/raleway/400-italic.css';
 import 'swiper/css';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
