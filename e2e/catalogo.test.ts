@@ -14,8 +14,11 @@ describe('catálogo online no navegador', () => {
   const botao = (p: PaginaTeste, nome: string) => p.getByRole('button', { name: nome, exact: true });
 
   /** Entra com uma chave nova (aprovada na hora) e abre a lista de categorias. */
-  async function abrirCatalogo(viewport = { width: 412, height: 915 }): Promise<PaginaTeste> {
-    const p = await sessao.abrir({ viewport });
+  async function abrirCatalogo(
+    viewport = { width: 412, height: 915 },
+    screen?: { width: number; height: number },
+  ): Promise<PaginaTeste> {
+    const p = await sessao.abrir({ viewport, screen });
     await vincularEEntrar(p, await criarChave(sessao.servidor()));
     await botao(p, 'Equipamentos').click();
     await botao(p, 'Transformadores de potência').waitFor();
@@ -157,6 +160,17 @@ describe('catálogo online no navegador', () => {
     await abrirCategoria(p, 'Transformadores de potência');
     await expect.poll(() => linhasRecebidas(p)).toBe(10);
     expect(paginas).toEqual(['?page=1&numrows=10']);
+  });
+
+  it('a altura que conta é a da tela: uma página de 760 numa tela de 851 pede 18 linhas', async () => {
+    const p = await abrirCatalogo({ width: 412, height: 760 }, { width: 412, height: 851 });
+    const paginas: string[] = [];
+    p.on('request', (r: Request) => {
+      if (r.url().includes('/categoriasP/')) paginas.push(new URL(r.url()).search);
+    });
+    await abrirCategoria(p, 'Transformadores de potência');
+    await expect.poll(() => linhasRecebidas(p)).toBe(18);
+    expect(paginas).toEqual(['?page=1&numrows=18']);
   });
 
   it('pesquisa: nada até o terceiro caractere, a cruz limpa, um caractere enviado dá resultados; na categoria vai o id dela', async () => {

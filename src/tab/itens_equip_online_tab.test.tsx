@@ -51,16 +51,22 @@ function montar(janela = new JanelaTeste()) {
 
 describe('ItensEquipOnlineTab', () => {
   it.each([
-    [915, 18],
-    [811, 18],
-    [810, 10],
-    [780, 10],
-  ])('on a window %i tall the first page asks for %i rows, from page 1', async (altura, tamanho) => {
-    const { buscar } = montar(new JanelaTeste(412, altura));
-    await assentar();
-    expect(buscar).toHaveBeenCalledTimes(1);
-    expect(buscar).toHaveBeenCalledWith(3, 1, tamanho);
-  });
+    [915, 915, 18],
+    [811, 811, 18],
+    [810, 810, 10],
+    [780, 780, 10],
+    // a área da página desconta as barras do sistema e do navegador: vale a altura da tela
+    [760, 851, 18],
+    [760, 810, 10],
+  ])(
+    'in a window %i tall on a screen %i tall the first page asks for %i rows, from page 1',
+    async (altura, alturaTela, tamanho) => {
+      const { buscar } = montar(new JanelaTeste(412, altura, alturaTela));
+      await assentar();
+      expect(buscar).toHaveBeenCalledTimes(1);
+      expect(buscar).toHaveBeenCalledWith(3, 1, tamanho);
+    },
+  );
 
   it('a window grown taller than 810 asks 18 rows from the next request on, and never goes back to 10', async () => {
     const { janela, pedidos, responder } = montar(new JanelaTeste(412, 700));

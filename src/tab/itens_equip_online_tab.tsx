@@ -83,11 +83,11 @@ export function ItensEquipOnlineTab({
   servicoEquipamento = ServicoEquipamento.instance,
 }: ItensEquipOnlineTabProps): ReactNode {
   const metricas = useMetricasJanela();
-  // 18 linhas por página assim que a tela se mostra alta; nunca volta a 10.
-  const tamanhoPagina = useRef(metricas.altura > ALTURA_TELA_GRANDE ? 18 : 10);
+  // 18 linhas por página assim que a tela (não a área da página) se mostra alta; nunca volta a 10.
+  const tamanhoPagina = useRef(metricas.alturaTela > ALTURA_TELA_GRANDE ? 18 : 10);
   useEffect(() => {
-    if (metricas.altura > ALTURA_TELA_GRANDE) tamanhoPagina.current = 18;
-  }, [metricas.altura]);
+    if (metricas.alturaTela > ALTURA_TELA_GRANDE) tamanhoPagina.current = 18;
+  }, [metricas.alturaTela]);
 
   const { estado, carregarMaisDados } = usePaginacao((pagina) =>
     servicoRest.getListaEquipamento(idCategoria, pagina, tamanhoPagina.current),
