@@ -87,7 +87,7 @@ describe('catálogo online no navegador', () => {
     await p.context().setOffline(false);
   });
 
-  it('categoria longa: 18 linhas por página, uma página por chegada ao fim, nada em dobro, nada além do fim', async () => {
+  it('categoria longa: 18 linhas por página, uma página por chegada ao fim, nada em dobro, e depois da página vazia mais nada', async () => {
     const p = await abrirCatalogo();
     const paginas: string[] = [];
     p.on('request', (r: Request) => {
@@ -121,14 +121,21 @@ describe('catálogo online no navegador', () => {
       await rolarAteOFim(p);
       await expect.poll(() => linhasRecebidas(p)).toBe(esperado);
     }
-    // Depois da última página: cada chegada ao fim pede a próxima e não acrescenta nada.
-    for (const pagina of [5, 6]) {
+    // Depois da última página: a próxima chegada ao fim pede uma vez a página seguinte, que vem
+    // vazia; daí em diante nenhuma chegada ao fim pede outra, até a lista ser reaberta.
+    await rolarUmPoucoParaCima(p);
+    await rolarAteOFim(p);
+    await expect.poll(() => paginas.at(-1)).toBe('?page=5&numrows=18');
+    await expect.poll(() => contagem('/categoriasP/1')).toBe(5);
+    await p.getByRole('progressbar', { name: 'Carregando mais equipamentos' }).waitFor({ state: 'hidden' });
+    for (let i = 0; i < 3; i++) {
       await rolarUmPoucoParaCima(p);
       await rolarAteOFim(p);
-      await expect.poll(() => paginas.at(-1)).toBe(`?page=${pagina}&numrows=18`);
-      await expect.poll(() => contagem('/categoriasP/1')).toBe(pagina);
-      expect(await linhasRecebidas(p)).toBe(64);
     }
+    await p.waitForTimeout(300);
+    expect(paginas.length).toBe(5);
+    expect(await contagem('/categoriasP/1')).toBe(5);
+    expect(await linhasRecebidas(p)).toBe(64);
     await p
       .getByText(/^TR-64 /)
       .first()

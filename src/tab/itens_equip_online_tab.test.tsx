@@ -88,7 +88,7 @@ describe('ItensEquipOnlineTab', () => {
     expect(screen.getByText('Nenhum equipamento cadastrado.')).toBeTruthy();
   });
 
-  it('the end of the scroll loads the next page; a trigger while it loads sends nothing; no end-of-data test', async () => {
+  it('the end of the scroll loads the next page; a trigger while it loads sends nothing; an empty page ends the paging', async () => {
     const { pedidos, responder } = montar(new JanelaTeste(412, 700));
     await responder(0, paginaDe(1, 10));
     expect(linhas()).toBe(10);
@@ -103,9 +103,24 @@ describe('ItensEquipOnlineTab', () => {
     expect(linhas()).toBe(15);
     noFim();
     await responder(2, []);
+    // depois da página vazia, nenhuma notificação no fim pede outra
     noFim();
-    expect(pedidos.map((p) => p.pagina)).toEqual([1, 2, 3, 4]);
+    noFim();
+    expect(pedidos.map((p) => p.pagina)).toEqual([1, 2, 3]);
     expect(linhas()).toBe(15);
+    expect(opacidadeIndicador()).toBe('0');
+  });
+
+  it('a list created anew after an empty page starts over from page 1', async () => {
+    const primeira = montar(new JanelaTeste(412, 700));
+    await primeira.responder(0, paginaDe(1, 10));
+    noFim();
+    await primeira.responder(1, []);
+    primeira.desmontar();
+    const nova = montar(new JanelaTeste(412, 700));
+    await nova.responder(0, paginaDe(1, 10));
+    noFim();
+    expect(nova.pedidos.map((p) => p.pagina)).toEqual([1, 2]);
   });
 
   it('a failed page keeps the rows and the indicator, and nothing more is asked', async () => {
@@ -172,6 +187,11 @@ describe('ItensEquipOnlinePesquisaTab', () => {
     const resultados = screen.getByRole('list', { name: 'Resultados da pesquisa' });
     rolar(resultados, 10 * 65 + 56 - 600, 10 * 65 + 56, 600);
     expect(buscar).toHaveBeenLastCalledWith(4, 's', 2);
+    // a página vazia encerra: as notificações seguintes no fim não pedem nada
+    await act(async () => pedidos[1]!.resposta.resolver([]));
+    rolar(resultados, 10 * 65 + 56 - 600, 10 * 65 + 56, 600);
+    rolar(resultados, 10 * 65 + 56 - 600, 10 * 65 + 56, 600);
+    expect(buscar).toHaveBeenCalledTimes(2);
   });
 
   it.each<[string, (a: Adiado<Linhas>) => void, string | null]>([
