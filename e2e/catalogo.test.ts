@@ -254,6 +254,49 @@ describe('catálogo online no navegador', () => {
     await linha.getByRole('button', { name: 'Adicionar aos favoritos' }).waitFor();
   });
 
+  // O MUI dá outra distância do pé à barra a partir de 600 px de largura: o tablet também conta.
+  it.each([
+    [412, 915],
+    [800, 1280],
+  ])(
+    'numa tela de %i×%i a barra de mensagem fica logo acima da barra inferior, também na tela aberta enquanto ela aparece',
+    async (width, height) => {
+      const p = await abrirCatalogo({ width, height });
+      await abrirCategoria(p, 'Chaves seccionadoras');
+      const linha = p.getByRole('listitem').filter({ hasText: 'SC-02' });
+      await linha.getByRole('button', { name: 'Adicionar aos favoritos' }).click();
+      const mensagem = texto(p, 'Equipamento adicionado aos seus favoritos!');
+      await mensagem.waitFor();
+
+      /** A barra de mensagem e a barra inferior que contém o botão `item`, e o que um toque no meio do item atinge. */
+      const medir = (item: string) =>
+        p.getByRole('button', { name: item, exact: true }).evaluate((botao) => {
+          const barra = document.querySelector('.MuiSnackbar-root')!.getBoundingClientRect();
+          const navegacao = botao.closest('.MuiBottomNavigation-root')!.getBoundingClientRect();
+          const b = botao.getBoundingClientRect();
+          const tocado = document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2);
+          return {
+            folga: navegacao.top - barra.bottom,
+            barraVisivel: barra.height > 0,
+            toqueNoItem: tocado !== null && botao.contains(tocado),
+          };
+        });
+      for (const item of ['Online', 'Favoritos']) {
+        expect(await medir(item)).toEqual({ folga: 0, barraVisivel: true, toqueNoItem: true });
+      }
+
+      // O detalhe abre por cima enquanto a barra ainda aparece: ela passa para cima da barra dele.
+      await linha.getByRole('button', { name: /SC-02/ }).click();
+      await p.getByRole('button', { name: 'Problemas', exact: true }).waitFor();
+      await mensagem.waitFor();
+      // (espera o fim da entrada deslizante do detalhe)
+      for (const item of ['Dados', 'Problemas', 'Manobras']) {
+        await expect.poll(() => medir(item)).toEqual({ folga: 0, barraVisivel: true, toqueNoItem: true });
+      }
+      expect(await mensagem.isVisible()).toBe(true);
+    },
+  );
+
   it('conexão cortada no meio do download: mensagem de falha, estrela vazia, nada guardado', async () => {
     const p = await abrirCatalogo();
     await abrirCategoria(p, 'Religadores automáticos');
