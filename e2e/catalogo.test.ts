@@ -14,8 +14,11 @@ describe('catálogo online no navegador', () => {
   const botao = (p: PaginaTeste, nome: string) => p.getByRole('button', { name: nome, exact: true });
 
   /** Entra com uma chave nova (aprovada na hora) e abre a lista de categorias. */
-  async function abrirCatalogo(viewport = { width: 412, height: 915 }): Promise<PaginaTeste> {
-    const p = await sessao.abrir({ viewport });
+  async function abrirCatalogo(
+    viewport = { width: 412, height: 915 },
+    screen?: { width: number; height: number },
+  ): Promise<PaginaTeste> {
+    const p = await sessao.abrir({ viewport, screen });
     await vincularEEntrar(p, await criarChave(sessao.servidor()));
     await botao(p, 'Equipamentos').click();
     await botao(p, 'Transformadores de potência').waitFor();
@@ -84,7 +87,7 @@ describe('catálogo online no navegador', () => {
     await p.context().setOffline(false);
   });
 
-  it('categoria longa: 18 linhas por página, uma página por chegada ao fim, nada em dobro, nada além do fim', async () => {
+  it('categoria longa: 18 linhas por página, uma página por chegada ao fim, nada em dobro, e depois da página vazia mais nada', async () => {
     const p = await abrirCatalogo();
     const paginas: string[] = [];
     p.on('request', (r: Request) => {
@@ -118,14 +121,21 @@ describe('catálogo online no navegador', () => {
       await rolarAteOFim(p);
       await expect.poll(() => linhasRecebidas(p)).toBe(esperado);
     }
-    // Depois da última página: cada chegada ao fim pede a próxima e não acrescenta nada.
-    for (const pagina of [5, 6]) {
+    // Depois da última página: a próxima chegada ao fim pede uma vez a página seguinte, que vem
+    // vazia; daí em diante nenhuma chegada ao fim pede outra, até a lista ser reaberta.
+    await rolarUmPoucoParaCima(p);
+    await rolarAteOFim(p);
+    await expect.poll(() => paginas.at(-1)).toBe('?page=5&numrows=18');
+    await expect.poll(() => contagem('/categoriasP/1')).toBe(5);
+    await p.getByRole('progressbar', { name: 'Carregando mais equipamentos' }).waitFor({ state: 'hidden' });
+    for (let i = 0; i < 3; i++) {
       await rolarUmPoucoParaCima(p);
       await rolarAteOFim(p);
-      await expect.poll(() => paginas.at(-1)).toBe(`?page=${pagina}&numrows=18`);
-      await expect.poll(() => contagem('/categoriasP/1')).toBe(pagina);
-      expect(await linhasRecebidas(p)).toBe(64);
     }
+    await p.waitForTimeout(300);
+    expect(paginas.length).toBe(5);
+    expect(await contagem('/categoriasP/1')).toBe(5);
+    expect(await linhasRecebidas(p)).toBe(64);
     await p
       .getByText(/^TR-64 /)
       .first()
@@ -157,6 +167,17 @@ describe('catálogo online no navegador', () => {
     await abrirCategoria(p, 'Transformadores de potência');
     await expect.poll(() => linhasRecebidas(p)).toBe(10);
     expect(paginas).toEqual(['?page=1&numrows=10']);
+  });
+
+  it('a altura que conta é a da tela: uma página de 760 numa tela de 851 pede 18 linhas', async () => {
+    const p = await abrirCatalogo({ width: 412, height: 760 }, { width: 412, height: 851 });
+    const paginas: string[] = [];
+    p.on('request', (r: Request) => {
+      if (r.url().includes('/categoriasP/')) paginas.push(new URL(r.url()).search);
+    });
+    await abrirCategoria(p, 'Transformadores de potência');
+    await expect.poll(() => linhasRecebidas(p)).toBe(18);
+    expect(paginas).toEqual(['?page=1&numrows=18']);
   });
 
   it('pesquisa: nada até o terceiro caractere, a cruz limpa, um caractere enviado dá resultados; na categoria vai o id dela', async () => {
@@ -232,6 +253,49 @@ describe('catálogo online no navegador', () => {
     await texto(p, 'Equipamento excluído da lista de favoritos!').waitFor();
     await linha.getByRole('button', { name: 'Adicionar aos favoritos' }).waitFor();
   });
+
+  // O MUI dá outra distância do pé à barra a partir de 600 px de largura: o tablet também conta.
+  it.each([
+    [412, 915],
+    [800, 1280],
+  ])(
+    'numa tela de %i×%i a barra de mensagem fica logo acima da barra inferior, também na tela aberta enquanto ela aparece',
+    async (width, height) => {
+      const p = await abrirCatalogo({ width, height });
+      await abrirCategoria(p, 'Chaves seccionadoras');
+      const linha = p.getByRole('listitem').filter({ hasText: 'SC-02' });
+      await linha.getByRole('button', { name: 'Adicionar aos favoritos' }).click();
+      const mensagem = texto(p, 'Equipamento adicionado aos seus favoritos!');
+      await mensagem.waitFor();
+
+      /** A barra de mensagem e a barra inferior que contém o botão `item`, e o que um toque no meio do item atinge. */
+      const medir = (item: string) =>
+        p.getByRole('button', { name: item, exact: true }).evaluate((botao) => {
+          const barra = document.querySelector('.MuiSnackbar-root')!.getBoundingClientRect();
+          const navegacao = botao.closest('.MuiBottomNavigation-root')!.getBoundingClientRect();
+          const b = botao.getBoundingClientRect();
+          const tocado = document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2);
+          return {
+            folga: navegacao.top - barra.bottom,
+            barraVisivel: barra.height > 0,
+            toqueNoItem: tocado !== null && botao.contains(tocado),
+          };
+        });
+      for (const item of ['Online', 'Favoritos']) {
+        expect(await medir(item)).toEqual({ folga: 0, barraVisivel: true, toqueNoItem: true });
+      }
+
+      // O detalhe abre por cima enquanto a barra ainda aparece: ela passa para cima da barra dele.
+      await linha.getByRole('button', { name: /SC-02/ }).click();
+      await p.getByRole('button', { name: 'Problemas', exact: true }).waitFor();
+      await mensagem.waitFor();
+      // (espera o fim da entrada deslizante do detalhe)
+      for (const item of ['Dados', 'Problemas', 'Manobras']) {
+        await expect.poll(() => medir(item)).toEqual({ folga: 0, barraVisivel: true, toqueNoItem: true });
+      }
+      expect(await mensagem.isVisible()).toBe(true);
+    },
+  );
 
   it('conexão cortada no meio do download: mensagem de falha, estrela vazia, nada guardado', async () => {
     const p = await abrirCatalogo();

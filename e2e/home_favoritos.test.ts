@@ -43,6 +43,22 @@ describe('favoritos no navegador', () => {
     await p.getByRole('button', { name: 'Abrir menu', exact: true }).waitFor();
   }
 
+  it('o logotipo do drawer é desenhado na proporção da própria imagem (o círculo continua círculo)', async () => {
+    const p = await entrar();
+    await p.getByRole('button', { name: 'Abrir menu', exact: true }).click();
+    const logo = p.getByRole('img', { name: 'Logotipo Orvak' });
+    await logo.waitFor();
+    await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    const medidas = await logo.evaluate((img: HTMLImageElement) => ({
+      natural: img.naturalWidth / img.naturalHeight,
+      caixa: img.clientWidth / img.clientHeight,
+      ajuste: getComputedStyle(img).objectFit,
+    }));
+    expect(medidas.ajuste).toBe('fill');
+    expect(medidas.caixa).toBeCloseTo(2.5, 2);
+    expect(medidas.natural).toBeCloseTo(medidas.caixa, 2);
+  });
+
   it('sem favoritos a página mostra "Lista de favoritos está vazia."', async () => {
     const p = await entrar();
     await irPeloDrawer(p, 'Favoritos');

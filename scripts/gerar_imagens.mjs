@@ -144,15 +144,23 @@ export function codificarPng({ largura, altura, rgba }) {
   ]);
 }
 
-/** Logotipo horizontal: símbolo à esquerda, letreiro à direita. */
-function logotipo(corFundo, corAnel, corRaio, corDisco, corLetras) {
-  const [largura, altura] = [480, 160];
-  const m = 10;
+/**
+ * Logotipo horizontal: símbolo à esquerda, letreiro à direita. O desenho é de 480 × 160; numa
+ * imagem de outra proporção ele é ampliado até caber e centrado, sem deformar.
+ */
+function logotipo(largura, altura, corFundo, corAnel, corRaio, corDisco, corLetras) {
+  const k = Math.min(largura / 480, altura / 160);
+  const x0 = (largura - 480 * k) / 2;
+  const y0 = (altura - 160 * k) / 2;
+  const m = 10 * k;
   return desenhar(largura, altura, corFundo, [
-    ...simbolo(80, 80, 64, corAnel, corRaio, corDisco),
-    letreiro(172, 80 - 3.5 * m, m, corLetras),
+    ...simbolo(x0 + 80 * k, y0 + 80 * k, 64 * k, corAnel, corRaio, corDisco),
+    letreiro(x0 + 172 * k, y0 + 80 * k - 3.5 * m, m, corLetras),
   ]);
 }
+
+/** Caixas em que as telas desenham os logotipos: a do drawer estica a imagem, então tem a proporção dela. */
+export const CAIXA_LOGO_DRAWER = { largura: 250, altura: 100 };
 
 function icone(lado) {
   // O conteúdo fica no círculo central de 80 %, a zona segura dos ícones "maskable".
@@ -167,8 +175,9 @@ function icone(lado) {
 /** Nome do arquivo → imagem, na ordem em que são gravadas. */
 export function imagens() {
   return {
-    'logo.png': logotipo(BRANCO, LARANJA, BRANCO, LARANJA, GRAFITE),
-    'logoDisBranco.png': logotipo(TRANSPARENTE, BRANCO, BRANCO, null, BRANCO),
+    // 500 × 200: a proporção 5:2 da caixa do drawer, em dobro para telas de alta densidade.
+    'logo.png': logotipo(2 * CAIXA_LOGO_DRAWER.largura, 2 * CAIXA_LOGO_DRAWER.altura, BRANCO, LARANJA, BRANCO, LARANJA, GRAFITE),
+    'logoDisBranco.png': logotipo(480, 160, TRANSPARENTE, BRANCO, BRANCO, null, BRANCO),
     'icone-192.png': icone(192),
     'icone-512.png': icone(512),
   };

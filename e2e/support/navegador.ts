@@ -62,10 +62,15 @@ const OUVINTE_CSP = '__orvakViolacaoCsp';
  */
 export async function novaPagina(
   browser: Browser,
-  opcoes: { viewport?: { width: number; height: number } } = {},
+  opcoes: {
+    viewport?: { width: number; height: number };
+    /** Tela do aparelho (window.screen); do tamanho da área da página se não for dada. */
+    screen?: { width: number; height: number };
+  } = {},
 ): Promise<PaginaTeste> {
   const contexto: BrowserContext = await browser.newContext({
     viewport: opcoes.viewport ?? { width: 412, height: 915 },
+    ...(opcoes.screen && { screen: opcoes.screen }),
     locale: 'pt-BR',
     serviceWorkers: 'allow',
   });

@@ -1,28 +1,30 @@
-// Set-up shared by the browser suites: reference service(s) and Chromium for the whole file, a
-// fresh context per page (checked for CSP violations and page errors, then closed, after each test)
-// and the first access with a newly created key.
+// Preparação comum às suítes de navegador: serviço(s) de referência e Chromium para o arquivo
+// inteiro, um contexto novo por página (conferido quanto a violações de CSP e erros da página, e
+// fechado, depois de cada teste) e o primeiro acesso com uma chave recém-criada.
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { abrirNavegador, novaPagina, verificarSemFalhas, type PaginaTeste } from './navegador';
 import { iniciarServidor, type OpcoesServidor, type ServidorTeste } from './servidor';
 
 export interface OpcoesPagina {
-  /** Which of the suite's services to open; the first by default. */
+  /** Qual dos serviços da suíte abrir; o primeiro, se nada for dito. */
   servidor?: ServidorTeste;
   caminho?: string;
   viewport?: { width: number; height: number };
-  /** Default timeout of the page's waits, set before it navigates. */
+  /** Tela do aparelho (window.screen); do tamanho da área da página se não for dada. */
+  screen?: { width: number; height: number };
+  /** Prazo padrão das esperas da página, definido antes de ela navegar. */
   prazoMs?: number;
 }
 
 export interface Sessao {
-  /** The services started for the suite, in the order of their options. */
+  /** Os serviços iniciados para a suíte, na ordem das suas opções. */
   servidor(indice?: number): ServidorTeste;
-  /** A new page in a new context, already at `caminho` ('/' by default). */
+  /** Uma página nova num contexto novo, já em `caminho` ('/' se nada for dito). */
   abrir(opcoes?: OpcoesPagina): Promise<PaginaTeste>;
 }
 
-/** Registers the suite's hooks: call it once inside `describe`. Starts one service per option given. */
+/** Registra os ganchos da suíte: chame uma vez dentro de `describe`. Inicia um serviço por opção dada. */
 export function prepararSessao(...opcoes: OpcoesServidor[]): Sessao {
   const servidores: ServidorTeste[] = [];
   let browser: Browser | undefined;
@@ -59,9 +61,9 @@ export function prepararSessao(...opcoes: OpcoesServidor[]): Sessao {
 
   return {
     servidor,
-    async abrir({ servidor: s = servidor(), caminho = '/', viewport = { width: 412, height: 915 }, prazoMs } = {}) {
+    async abrir({ servidor: s = servidor(), caminho = '/', viewport = { width: 412, height: 915 }, screen, prazoMs } = {}) {
       if (!browser) throw new Error('Navegador não iniciado.');
-      const p = await novaPagina(browser, { viewport });
+      const p = await novaPagina(browser, { viewport, screen });
       abertas.push(p);
       if (prazoMs !== undefined) p.setDefaultTimeout(prazoMs);
       await p.goto(s.url + caminho);
@@ -70,7 +72,7 @@ export function prepararSessao(...opcoes: OpcoesServidor[]): Sessao {
   };
 }
 
-/** A new access key made by the service's admin command (the last line it prints). */
+/** Uma chave de acesso nova, criada pelo comando de administração do serviço (a última linha que ele imprime). */
 export async function criarChave(s: ServidorTeste): Promise<string> {
   return (await s.admin('chave', 'criar')).trim().split('\n').pop()!.trim();
 }
@@ -81,8 +83,8 @@ export async function acessar(p: PaginaTeste, chave: string): Promise<void> {
 }
 
 /**
- * First access of a new device on a service that approves at once: links the key, acknowledges
- * "Sucesso!", logs in and waits for the home page.
+ * Primeiro acesso de um aparelho novo num serviço que aprova na hora: vincula a chave, confirma
+ * "Sucesso!", entra e espera a tela inicial.
  */
 export async function vincularEEntrar(p: PaginaTeste, chave: string): Promise<void> {
   const texto = (t: string) => p.getByText(t, { exact: true });

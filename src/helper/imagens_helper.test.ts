@@ -29,6 +29,17 @@ describe('ImagensHelper', () => {
   });
 
   it.each([
+    ['a stored image', 100, 'AAEC'],
+    ['an image stored without content', 101, ''],
+    ['an image stored with an empty text', 102, ''],
+    ['an image not stored', 999, null],
+  ])('buscarGuardada of %s', async (_caso, id, esperado) => {
+    await imagens.inserir({ id: 101, conteudo: null, codigoEquipamento: 1 });
+    await imagens.inserir({ id: 102, conteudo: '', codigoEquipamento: 1 });
+    expect(await imagens.buscarGuardada(id)).toBe(esperado);
+  });
+
+  it.each([
     ['an image id already stored', { id: 100, conteudo: 'x', codigoEquipamento: 1 }, /UNIQUE constraint failed: imagens\.id/],
     ['an equipment not stored', { id: 102, conteudo: 'x', codigoEquipamento: 2 }, /FOREIGN KEY constraint failed/],
     ['a column the table does not have', { id: 103, outra: 'x' }, /não tem a coluna "outra"/],

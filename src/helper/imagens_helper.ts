@@ -51,6 +51,15 @@ export class ImagensHelper {
     return conteudo;
   }
 
+  /** O texto guardado ("" para uma imagem gravada sem conteúdo), ou null quando a imagem não está guardada. */
+  async buscarGuardada(id: number): Promise<string | null> {
+    const db = await this.database;
+    const linha: SqlRow | undefined = (await db.select('SELECT conteudo FROM imagens WHERE id = ?', [id]))[0];
+    if (!linha) return null;
+    const conteudo = linha['conteudo'];
+    return typeof conteudo === 'string' ? conteudo : '';
+  }
+
   async inserir(linha: LinhaImagem): Promise<number> {
     const db = await this.database;
     const c = comandoInserirImagem(linha);

@@ -1,11 +1,11 @@
-// One interface per platform service. Web, Capacitor and in-memory adapters implement them;
-// main installs one set in the registry. Nothing outside platform/ touches the platform itself.
+// Uma interface por serviço da plataforma. Os adaptadores web, Capacitor e em memória as
+// implementam; main instala um conjunto no registro. Nada fora de platform/ toca a plataforma.
 
 export interface Subscription {
   cancel(): void;
 }
 
-/** Key-value preference store (ordinary, not protected). */
+/** Armazenamento de preferências chave-valor (comum, não protegido). */
 export interface Preferences {
   getString(key: string): Promise<string | null>;
   setString(key: string, value: string): Promise<void>;
@@ -13,21 +13,21 @@ export interface Preferences {
   setBool(key: string, value: boolean): Promise<void>;
 }
 
-/** Protected credential store: values are never kept in the clear. */
+/** Armazenamento protegido de credenciais: os valores nunca ficam às claras. */
 export interface SecureStore {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
 }
 
-/** 'none' is "no connection at all"; every other value is some connection. */
+/** 'none' é "nenhuma conexão"; qualquer outro valor é alguma conexão. */
 export type ConnectivityStatus = 'none' | 'wifi' | 'mobile' | 'ethernet' | 'other';
 
-/** Emits the current status once on subscription, then every change. */
+/** Emite o estado atual uma vez ao assinar, depois cada mudança. */
 export interface ConnectivitySource {
   subscribe(listener: (status: ConnectivityStatus) => void): Subscription;
 }
 
-/** Raised by a probe when the network itself fails (the socket-error case). */
+/** Lançado por uma sonda quando a própria rede falha (o caso do erro de socket). */
 export class NetworkError extends Error {
   constructor(message = 'network error') {
     super(message);
@@ -36,8 +36,8 @@ export class NetworkError extends Error {
 }
 
 /**
- * Reachability probe: "resolves" a host. Answers the addresses found (an empty list when
- * none), or fails with NetworkError when the network cannot be used.
+ * Sonda de alcance: "resolve" um host. Responde os endereços achados (lista vazia quando não há
+ * nenhum), ou falha com NetworkError quando a rede não pode ser usada.
  */
 export interface ReachabilityProbe {
   lookup(host: string): Promise<string[]>;
@@ -54,15 +54,15 @@ export interface SqlRunResult {
   lastInsertRowId: number;
 }
 
-/** One open SQLite database. Statements run one at a time, in the order issued. */
+/** Um banco SQLite aberto. Os comandos rodam um de cada vez, na ordem em que foram emitidos. */
 export interface SqlDatabase {
   run(sql: string, params?: SqlValue[]): Promise<SqlRunResult>;
   select(sql: string, params?: SqlValue[]): Promise<SqlRow[]>;
-  /** Runs every statement in one transaction: all or nothing. */
+  /** Roda todos os comandos numa só transação: tudo ou nada. */
   batch(statements: SqlStatement[]): Promise<SqlRunResult[]>;
 }
 
-/** Opens (or returns the already open) database at a path. */
+/** Abre (ou devolve, se já aberto) o banco num caminho. */
 export interface DatabaseOpener {
   open(path: string): Promise<SqlDatabase>;
 }
@@ -85,10 +85,16 @@ export interface DeviceOrientation {
   allow(orientations: OrientationLock[]): Promise<void>;
 }
 
-/** System back action (browser history back, Android's back button). */
+/** A tela do aparelho. */
+export interface DisplayInfo {
+  /** Altura da tela inteira em pixels lógicos (CSS), ou null quando a plataforma não a informa. */
+  logicalHeight(): number | null;
+}
+
+/** Ação de voltar do sistema (voltar do histórico do navegador, botão voltar do Android). */
 export interface BackButton {
   subscribe(listener: () => void): Subscription;
-  /** Leaves the application (root back action). */
+  /** Sai do aplicativo (voltar na raiz). */
   exitApp(): void;
 }
 
@@ -103,6 +109,7 @@ export interface Platform {
   documents: DocumentsDirectory;
   appInfo: AppInfo;
   orientation: DeviceOrientation;
+  display: DisplayInfo;
   backButton: BackButton;
   fetch: FetchLike;
 }

@@ -21,6 +21,8 @@ export interface OpcoesMontagem {
   /** Conteúdo das rotas pedidas por nome; as outras mostram "Tela <nome>". */
   rotas?: Record<string, () => ReactNode>;
   userModel?: UserModel;
+  /** Envolve o navegador inteiro (todas as rotas, inclusive as abertas depois). */
+  envolver?: (navegador: ReactNode) => ReactNode;
 }
 
 export function montarTela(construir: () => ReactNode, opcoes: OpcoesMontagem = {}): TelaMontada {
@@ -38,7 +40,7 @@ export function montarTela(construir: () => ReactNode, opcoes: OpcoesMontagem = 
     rotas: opcoes.rotas,
     envolver: (navegador) => (
       <ScopedModel model={userModel}>
-        <MessageBarHost controlador={controlador}>{navegador}</MessageBarHost>
+        <MessageBarHost controlador={controlador}>{opcoes.envolver ? opcoes.envolver(navegador) : navegador}</MessageBarHost>
       </ScopedModel>
     ),
   });

@@ -261,6 +261,49 @@ describe('LoginScreen: vinculação e diagnóstico', () => {
   });
 });
 
+describe('LoginScreen: a conexão muda durante a verificação', () => {
+  // O formulário dá lugar a "Sem conexão." enquanto a resposta não chega; o resultado vale mesmo assim.
+  it.each<[string, AutenticaEnum, (m: ReturnType<typeof montarLogin>) => Promise<void>]>([
+    [
+      'OK vai a "/home"',
+      AutenticaEnum.OK,
+      async ({ nav }) => void (await waitFor(() => expect(nomesPilha(nav)).toEqual(['/home']))),
+    ],
+    [
+      'INEXISTENTE mostra "Chave inválida"',
+      AutenticaEnum.INEXISTENTE,
+      async () => expect(await textoBarra()).toBe('Chave inválidaFechar'),
+    ],
+    [
+      'PROBLEMA mostra a falha',
+      AutenticaEnum.PROBLEMA,
+      async () => expect(await textoBarra()).toBe('Falha na autenticação.Entre em contato com a área responsável.'),
+    ],
+  ])('%s', async (_nome, resultado, conferir) => {
+    const resposta = adiado<AutenticaEnum>();
+    const m = await noFormulario({ resultado: () => resposta.promise });
+    digitarEAcessar('CHAVE');
+    m.cubit().publicar(new LoginInternetNOK(), false);
+    expect(screen.getByText('Verifique o sinal de internet.')).toBeTruthy();
+    await act(async () => resposta.resolver(resultado));
+    await conferir(m);
+  });
+
+  it('a vinculação que termina com o formulário fora do painel mostra "Sucesso!"', async () => {
+    const vinculo = adiado<boolean>();
+    const { cubit, chamadas } = await noFormulario({
+      resultado: async () => AutenticaEnum.NOVO,
+      vincular: () => vinculo.promise,
+    });
+    digitarEAcessar('NOVA');
+    fireEvent.click(await screen.findByRole('button', { name: 'Sim, eu quero' }));
+    await waitFor(() => expect(chamadas.vincular).toEqual(['NOVA']));
+    cubit().publicar(new LoginInternetNOK(), false);
+    await act(async () => vinculo.resolver(true));
+    expect(await screen.findByText('Sucesso!')).toBeTruthy();
+  });
+});
+
 describe('LoginScreen com o LoginCubit real', () => {
   it('login guardado e válido, sem rede: Loading e depois "/favoritos", sem mostrar o formulário', async () => {
     const preferencias = new PreferencesMemoria({ isLogado: true, dataHoraExpira: '31/12/2099 23:59' });

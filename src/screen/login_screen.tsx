@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { FadeAnimation } from '../animation/fade_animation';
@@ -11,7 +11,7 @@ import { CORES } from '../utils/cores';
 import { LoginCubit } from '../cubit/login/login_cubit';
 import { LoginProvider, type ContextoLogin } from './login/login_cubit_context';
 import { PainelLogin } from './login/painel_login';
-import type { SegurancaLogin } from './login/reacoes_login';
+import { useReacoesLogin, type SegurancaLogin } from './login/reacoes_login';
 
 export interface LoginScreenProps {
   servicoSeguranca?: SegurancaLogin;
@@ -61,19 +61,21 @@ export function LoginScreen({ servicoSeguranca, criarLoginCubit, servicoOrientac
     [nav, montado],
   );
 
-  const valor = useMemo<ContextoLogin>(
-    () => ({
-      cubit,
-      chave,
-      setChave: (c: string) => {
-        chaveAtual.current = c;
-        setChave(c);
-      },
-      lerChave: () => chaveAtual.current,
-      substituirPor,
-    }),
-    [cubit, chave, substituirPor],
-  );
+  const lerChave = useCallback(() => chaveAtual.current, []);
+  // As reações pertencem à tela: o formulário pode sair do painel durante uma verificação.
+  const reacoes = useReacoesLogin(seguranca, { lerChave, substituirPor });
+
+  const valor: ContextoLogin = {
+    cubit,
+    chave,
+    setChave: (c: string) => {
+      chaveAtual.current = c;
+      setChave(c);
+    },
+    lerChave,
+    substituirPor,
+    reacoes,
+  };
 
   return (
     <LoginProvider valor={valor}>
@@ -113,7 +115,7 @@ export function LoginScreen({ servicoSeguranca, criarLoginCubit, servicoOrientac
             overflowY: 'auto',
           }}
         >
-          <PainelLogin servicoSeguranca={seguranca} />
+          <PainelLogin />
         </Box>
       </Box>
     </LoginProvider>

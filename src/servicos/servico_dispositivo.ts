@@ -1,5 +1,5 @@
-// Fatos do aparelho que as telas pedem sem falar com a plataforma: a versão do aplicativo
-// e a fonte de eventos de conectividade.
+// Fatos do aparelho que as telas pedem sem falar com a plataforma: a versão do aplicativo,
+// a fonte de eventos de conectividade e a altura da tela.
 import type { AppInfo, AppVersion, ConnectivitySource, Platform } from '../platform/ports';
 import { platform } from '../platform/registry';
 
@@ -10,7 +10,7 @@ export class ServicoDispositivo {
     return (ServicoDispositivo._instance ??= new ServicoDispositivo());
   }
 
-  constructor(private readonly plataforma: () => Pick<Platform, 'appInfo' | 'connectivity'> = platform) {}
+  constructor(private readonly plataforma: () => Pick<Platform, 'appInfo' | 'connectivity' | 'display'> = platform) {}
 
   /** Versão e build: do próprio build na web, da plataforma no Android. */
   lerInfoPacote(): Promise<AppVersion> {
@@ -20,5 +20,10 @@ export class ServicoDispositivo {
 
   conectividade(): ConnectivitySource {
     return this.plataforma().connectivity;
+  }
+
+  /** Altura lógica da tela do aparelho; null onde a plataforma não a informa. */
+  alturaTela(): number | null {
+    return this.plataforma().display.logicalHeight();
   }
 }

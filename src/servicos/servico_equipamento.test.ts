@@ -11,7 +11,7 @@ import { ServicoImagem } from './servico_imagem';
 
 const FALHA = 'Falha ao listar equipamento';
 
-/** The service's answers; `cortarEm` makes the n-th request (1-based) fail as a lost connection. */
+/** As respostas do serviço; `cortarEm` faz o n-ésimo pedido (contando de 1) falhar como conexão perdida. */
 class RestFalso {
   registros = new Map<number, DocumentoJson>();
   imagens = new Map<number, DocumentoJson>();
@@ -121,6 +121,11 @@ describe('ServicoEquipamento.download', () => {
 
   it.each([
     ['no "categoria"', { categoria: undefined }, /categoria/],
+    ['a null "categoria"', { categoria: null }, /categoria/],
+    ['a "categoria" without "id"', { categoria: { descricao: 'Religadores' } }, /categoria do equipamento não tem "id" inteiro/],
+    ['a "categoria" whose "id" is null', { categoria: { id: null, descricao: 'Religadores' } }, /"id" inteiro/],
+    ['a "categoria" whose "id" is a text', { categoria: { id: '5', descricao: 'Religadores' } }, /"id" inteiro/],
+    ['a "categoria" whose "id" is a fraction', { categoria: { id: 5.5, descricao: 'Religadores' } }, /"id" inteiro/],
     ['an image id that is not an integer', { imagensDados: [{ id: 11 }, { id: '12' }] }, /identificador de imagem/],
     ['a record under another id', { id: 9 }, /pedido era 1 e veio 9/],
   ])('fails before any image request for a document with %s, storing nothing', async (_caso, extra, erro) => {
@@ -130,7 +135,7 @@ describe('ServicoEquipamento.download', () => {
     expect(await servico.countEquipamento()).toBe(0);
   });
 
-  // record + four images: the connection lost at each of the five requests
+  // registro + quatro imagens: a conexão perdida em cada um dos cinco pedidos
   it.each([1, 2, 3, 4, 5])('stores nothing when the connection is cut at request %i', async (n) => {
     rest.cortarEm = n;
     await expect(servico.download(1)).rejects.toThrow(FALHA);
@@ -173,7 +178,7 @@ describe('ServicoEquipamento.update', () => {
   beforeEach(async () => {
     await servico.download(1);
     rest.pedidos = [];
-    // the service's current copy: a new stamp, image 12 gone, image 15 new
+    // a cópia atual do serviço: data nova, a imagem 12 saiu, a 15 entrou
     rest.registros.set(1, registro(1, { dataAtualizacao: '11/03/2024 09:00', imagensDados: [{ id: 11 }, { id: 15 }] }));
   });
 
@@ -184,12 +189,20 @@ describe('ServicoEquipamento.update', () => {
     expect(await servico.mapItemEquipamento(TipoConsultaEnum.FV, 1)).toEqual(rest.registros.get(1));
   });
 
+  it('refuses a current copy whose category has no integer id, leaving the old copy', async () => {
+    const linhaAntes = await servico.buscar(1);
+    rest.registros.set(1, registro(1, { categoria: { id: null, descricao: 'Religadores' } }));
+    await expect(servico.update(1)).rejects.toThrow(/"id" inteiro/);
+    expect(rest.pedidos).toEqual(['/equipamentos/1']);
+    expect(await servico.buscar(1)).toEqual(linhaAntes);
+  });
+
   it('answers false for an equipment not stored, without contacting the service', async () => {
     expect(await servico.update(42)).toBe(false);
     expect(rest.pedidos).toEqual([]);
   });
 
-  // record + four images of the new copy
+  // registro + quatro imagens da cópia nova
   it.each([1, 2, 3, 4, 5])('leaves the old copy intact when the connection is cut at request %i', async (n) => {
     const linhaAntes = await servico.buscar(1);
     const imagensAntes = await imagensGravadas();

@@ -6,10 +6,10 @@ import { type DocumentoJson, DocumentoMalformado, eObjeto, lerId, lerObjeto } fr
 import { ServicoImagem } from './servico_imagem';
 import { ServicoRest } from './servico_rest';
 
-/** The part of the REST client this service uses. */
+/** A parte do cliente REST que este serviço usa. */
 export type RestEquipamento = { getRegistrosEquipamento(idEquipamento: number): Promise<DocumentoJson> };
 
-/** The part of the image service used to download and remove favourites. */
+/** A parte do serviço de imagens usada para baixar e remover favoritos. */
 export type ImagensDoFavorito = Pick<ServicoImagem, 'baixarImagem' | 'listarIdsDoEquipamento'>;
 
 interface CopiaFavorito {
@@ -25,9 +25,9 @@ function valorDaColuna(doc: DocumentoJson, membro: string): SqlValue {
 }
 
 /**
- * Image ids of a document in first-seen order: covers, then the manobras' steps, then the
- * problemas' steps. Strict for a document being downloaded (a non-integer id fails); tolerant
- * for documents already stored, which only tell who else uses an image.
+ * Ids das imagens de um documento, na ordem em que aparecem: capas, depois os passos das
+ * manobras, depois os dos problemas. Estrito para um documento sendo baixado (um id que não é
+ * inteiro falha); tolerante com documentos já guardados, que só dizem quem mais usa uma imagem.
  */
 function coletarIdsImagens(doc: DocumentoJson, estrito: boolean): number[] {
   const ids = new Set<number>();
@@ -59,13 +59,13 @@ function idsDoConteudoGravado(conteudoJson: SqlValue): number[] {
   try {
     doc = JSON.parse(conteudoJson);
   } catch {
-    // A row that cannot be read uses no photograph; it must not block removing another favourite.
+    // Uma linha ilegível não usa foto nenhuma; não pode impedir a remoção de outro favorito.
     return [];
   }
   return eObjeto(doc) ? coletarIdsImagens(doc, false) : [];
 }
 
-/** Downloads, refreshes and removes favourites, and answers what the screens read of them. */
+/** Baixa, atualiza e remove favoritos, e responde o que as telas leem deles. */
 export class ServicoEquipamento {
   private static _instance: ServicoEquipamento | undefined;
 
@@ -80,8 +80,8 @@ export class ServicoEquipamento {
   ) {}
 
   /**
-   * All or nothing: the record and every distinct image are fetched first, one after the other,
-   * then written in one transaction. Any failure stores nothing and reaches the caller.
+   * Tudo ou nada: o registro e cada imagem distinta são buscados antes, um depois do outro, e
+   * gravados numa só transação. Qualquer falha não guarda nada e chega a quem chamou.
    */
   async download(idEquipamento: number): Promise<boolean> {
     const copia = await this._baixarCopia(idEquipamento);
@@ -90,8 +90,8 @@ export class ServicoEquipamento {
   }
 
   /**
-   * The new copy is fetched whole before the stored one is touched; the swap is one transaction,
-   * so a failure leaves the old copy exactly as it was. False when the equipment is not stored.
+   * A cópia nova é buscada inteira antes de a guardada ser tocada; a troca é uma transação, então
+   * uma falha deixa a cópia antiga como estava. False quando o equipamento não está guardado.
    */
   async update(idEquipamento: number): Promise<boolean> {
     if (!(await this.existeEquipamento(idEquipamento))) return false;
@@ -100,7 +100,7 @@ export class ServicoEquipamento {
     return this.equipamentoHelper.substituirFavorito(copia.linha, copia.imagens, transferencias);
   }
 
-  /** Removes the favourite; photographs that other favourites also use are handed to them. */
+  /** Remove o favorito; as fotos que outros favoritos também usam passam para eles. */
   async deletar(idEquipamento: number): Promise<number> {
     const transferencias = await this._transferencias(idEquipamento);
     return this.equipamentoHelper.removerComTransferencia(idEquipamento, transferencias);
@@ -130,7 +130,7 @@ export class ServicoEquipamento {
     return this.equipamentoHelper.listarEquipamentosDaCategoria(codigoCategoria);
   }
 
-  /** The equipment document from the service (ON) or from the stored favourite (FV). */
+  /** O documento do equipamento vindo do serviço (ON) ou do favorito guardado (FV). */
   async mapItemEquipamento(tipo: TipoConsultaEnum, idEquipamento: number): Promise<DocumentoJson> {
     let doc: unknown;
     if (tipo === TipoConsultaEnum.ON) {
@@ -152,7 +152,7 @@ export class ServicoEquipamento {
     return coletarIdsImagens(documento, true);
   }
 
-  /** Schema version of the favourites database (about screen). */
+  /** Versão do esquema do banco de favoritos (tela Sobre). */
   versaoBanco(): Promise<number> {
     return this.equipamentoHelper.dbHelper.versao();
   }
@@ -163,13 +163,19 @@ export class ServicoEquipamento {
     return total;
   }
 
-  /** Every column is checked before anything is fetched: a bad record costs no image request. */
+  /** Cada coluna é conferida antes de qualquer busca: um registro ruim não custa pedido de imagem. */
   private _montarLinha(documento: DocumentoJson): LinhaEquipamento {
     const id = lerId(documento, 'id');
     const categoria = lerObjeto(documento['categoria'], 'a categoria do equipamento');
+    // Sem categoria de id inteiro o favorito não entraria em lista de categoria nenhuma: ocuparia
+    // um dos lugares sem poder ser aberto nem excluído.
+    const codigoCategoria = categoria['id'];
+    if (typeof codigoCategoria !== 'number' || !Number.isInteger(codigoCategoria)) {
+      throw new DocumentoMalformado('a categoria do equipamento não tem "id" inteiro.');
+    }
     return {
       id,
-      codigoCategoria: valorDaColuna(categoria, 'id'),
+      codigoCategoria,
       descricaoCategoria: valorDaColuna(categoria, 'descricao'),
       controle: valorDaColuna(documento, 'controle'),
       descritivo: valorDaColuna(documento, 'descritivo'),
@@ -182,7 +188,7 @@ export class ServicoEquipamento {
   private async _baixarCopia(idEquipamento: number): Promise<CopiaFavorito> {
     const documento = await this.servicoRest.getRegistrosEquipamento(idEquipamento);
     const linha = this._montarLinha(documento);
-    // A record stored under another id would be a favourite nobody asked for.
+    // Um registro guardado sob outro id seria um favorito que ninguém pediu.
     if (linha.id !== idEquipamento) {
       throw new DocumentoMalformado(`o registro pedido era ${idEquipamento} e veio ${String(linha.id)}.`);
     }
@@ -193,7 +199,7 @@ export class ServicoEquipamento {
     return { linha, imagens };
   }
 
-  /** Image rows this favourite owns that other stored favourites' documents also use. */
+  /** Linhas de imagem deste favorito que os documentos de outros favoritos guardados também usam. */
   private async _transferencias(idEquipamento: number): Promise<TransferenciaImagem[]> {
     const proprias = await this.servicoImagem.listarIdsDoEquipamento(idEquipamento);
     if (proprias.length === 0) return [];

@@ -47,6 +47,18 @@ describe('ServicoImagem.buscarImagem', () => {
 
   it.each<[string, DocumentoJson]>([
     ['a null "base64"', { base64: null }],
+    ['an empty "base64"', { base64: '' }],
+  ])('a favourite image stored from %s answers no bytes, without asking the service', async (_caso, doc) => {
+    rest.imagens.set(4, doc);
+    await servico.inserirImagem(1, 4);
+    rest.imagens.clear();
+    rest.pedidos = [];
+    expect(await servico.buscarImagem(4)).toEqual(new Uint8Array(0));
+    expect(rest.pedidos).toEqual([]);
+  });
+
+  it.each<[string, DocumentoJson]>([
+    ['a null "base64"', { base64: null }],
     ['no "base64"', {}],
     ['an empty "base64"', { base64: '' }],
   ])('answers no bytes when the service has %s', async (_caso, doc) => {

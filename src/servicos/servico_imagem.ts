@@ -2,12 +2,12 @@ import { ImagensHelper, type LinhaImagem } from '../helper/imagens_helper';
 import type { DocumentoJson } from '../models/documentos';
 import { ServicoRest } from './servico_rest';
 
-/** The part of the REST client this service uses. */
+/** A parte do cliente REST que este serviço usa. */
 export type RestImagem = { getImagem(idImagem: number): Promise<DocumentoJson> };
 
 export const MENSAGEM_IMAGEM_INVALIDA = 'A imagem recebida está em formato inválido.';
 
-/** RFC 4648 Base64 (standard alphabet) to bytes. */
+/** Base64 da RFC 4648 (alfabeto padrão) para bytes. */
 export function decodificarBase64(texto: string): Uint8Array {
   let binario: string;
   try {
@@ -20,7 +20,7 @@ export function decodificarBase64(texto: string): Uint8Array {
   return bytes;
 }
 
-/** Photographs: stored as the service's Base64 text, decoded only when shown. */
+/** Fotos: guardadas como o texto Base64 do serviço, decodificadas só ao serem mostradas. */
 export class ServicoImagem {
   private static _instance: ServicoImagem | undefined;
 
@@ -34,14 +34,14 @@ export class ServicoImagem {
   ) {}
 
   /**
-   * Fetches and stores one image of a favourite. An image id already stored (under any
-   * favourite) keeps its row; any other failure reaches the caller.
+   * Busca e guarda uma imagem de um favorito. Um id de imagem já guardado (sob qualquer
+   * favorito) mantém a sua linha; qualquer outra falha chega a quem chamou.
    */
   async inserirImagem(idEquipamento: number, idImagem: number): Promise<void> {
     await this.imagemHelper.inserirSeAusente(await this.baixarImagem(idEquipamento, idImagem));
   }
 
-  /** Fetches one image and builds its row, storing nothing. */
+  /** Busca uma imagem e monta a sua linha, sem guardar nada. */
   async baixarImagem(idEquipamento: number, idImagem: number): Promise<LinhaImagem> {
     return this.prepararJsonImagem(idImagem, idEquipamento, await this.servicoRest.getImagem(idImagem));
   }
@@ -51,17 +51,21 @@ export class ServicoImagem {
     return { id: idImagem, codigoEquipamento: idEquipamento, conteudo: typeof base64 === 'string' ? base64 : null };
   }
 
-  /** Bytes of an image: the stored copy first, else the service (nothing kept between calls). */
+  /**
+   * Bytes de uma imagem: a cópia guardada primeiro, senão o serviço (nada fica entre chamadas).
+   * Uma imagem guardada sem conteúdo não tem bytes: o serviço não os tinha quando o favorito foi
+   * baixado, e sem rede pedi-los de novo só falharia.
+   */
   async buscarImagem(idImagem: number): Promise<Uint8Array> {
-    let texto = await this.imagemHelper.buscar(idImagem);
-    if (texto === '') {
+    let texto = await this.imagemHelper.buscarGuardada(idImagem);
+    if (texto === null) {
       const base64 = (await this.servicoRest.getImagem(idImagem))['base64'];
       texto = typeof base64 === 'string' ? base64 : '';
     }
     return texto === '' ? new Uint8Array(0) : decodificarBase64(texto);
   }
 
-  /** Ids of the image rows a favourite owns. */
+  /** Ids das linhas de imagem que um favorito possui. */
   listarIdsDoEquipamento(idEquipamento: number): Promise<number[]> {
     return this.imagemHelper.listarIdsDoEquipamento(idEquipamento);
   }

@@ -114,6 +114,19 @@ describe('DadosTab', () => {
     expect(screen.queryByText(/erro/i)).toBeNull();
   });
 
+  it('a cover without content (no bytes, or an entry without an integer id) shows "Sem imagem." in its slot, never a spinner', async () => {
+    const s = servicos(
+      async () => ({ ...REGISTRO, imagensDados: [{ id: 21 }, { id: null }, { id: 23 }] }),
+      async (id) => (id === 21 ? new Uint8Array(0) : bytesFoto(id)),
+    );
+    montar(s);
+    await assentar();
+    expect(screen.getAllByText('Sem imagem.')).toHaveLength(2);
+    expect(screen.queryAllByRole('progressbar')).toHaveLength(0);
+    expect(screen.getByRole('img', { name: 'Foto 3 de 3' })).toBeTruthy();
+    expect(s.servicoImagem.buscarImagem.mock.calls.map((c) => c[0])).toEqual([21, 23]);
+  });
+
   it('tapping an arrived cover photograph opens it full screen', async () => {
     montar(servicos(async () => ({ ...REGISTRO, imagensDados: [{ id: 21 }] })));
     await assentar();

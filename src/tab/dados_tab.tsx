@@ -30,11 +30,11 @@ export interface DadosTabProps {
 
 interface Carregado {
   dados: Record<string, unknown>;
-  /** One started request per cover photograph, in the order of "imagensDados". */
+  /** Um pedido já começado por foto de capa, na ordem de "imagensDados". */
   imagensCapa: Promise<ResultadoImagem>[];
 }
 
-/** The pager of the detail screen ignores drags that start here: they belong to the carousel. */
+/** O pager da tela de detalhe ignora arrastes que começam aqui: são do carrossel. */
 export const CLASSE_CARROSSEL = 'carrossel-capas';
 
 const FATOR_AMPLIACAO = 0.3;
@@ -58,16 +58,18 @@ function textoOu(valor: unknown, alternativa: string): string {
   return typeof valor === 'string' && valor !== '' ? valor : alternativa;
 }
 
+const SEM_CONTEUDO: ResultadoImagem = { tipo: 'pronta', bytes: new Uint8Array(0) };
+
 function _carregarImagensCapa(imagensDados: unknown[], servicoImagem: FonteImagem): Promise<ResultadoImagem>[] {
   return imagensDados.map((entrada) => {
     const id = entrada !== null && typeof entrada === 'object' ? (entrada as Record<string, unknown>)['id'] : undefined;
-    // Uma entrada sem "id" inteiro não tem foto a buscar: fica aguardando, como uma que falhou.
-    if (typeof id !== 'number' || !Number.isInteger(id)) return Promise.resolve<ResultadoImagem>({ tipo: 'falha' });
+    // Uma entrada sem "id" inteiro não tem foto a buscar: é uma foto sem conteúdo.
+    if (typeof id !== 'number' || !Number.isInteger(id)) return Promise.resolve<ResultadoImagem>(SEM_CONTEUDO);
     return pedirImagem(() => servicoImagem.buscarImagem(id));
   });
 }
 
-/** First page of the detail screen: cover carousel above make, control and description. */
+/** Primeira página da tela de detalhe: carrossel de capas acima de marca, controle e descritivo. */
 export function DadosTab({
   idEquipamento,
   tipoConsulta,
@@ -188,11 +190,15 @@ function SlotCapa({ pedido, posicao, total }: { pedido: Promise<ResultadoImagem>
         </Box>
       ) : (
         <>
-          <ImagemBytes
-            bytes={bytes}
-            alt={`Foto ${posicao + 1} de ${total}`}
-            aoTocar={() => void nav.push(rotaDialogoTelaCheia(() => <FullScreenImage bytesImagem={bytes} />))}
-          />
+          {bytes.length === 0 ? (
+            <SemImagem margem={0} altura="100%" />
+          ) : (
+            <ImagemBytes
+              bytes={bytes}
+              alt={`Foto ${posicao + 1} de ${total}`}
+              aoTocar={() => void nav.push(rotaDialogoTelaCheia(() => <FullScreenImage bytesImagem={bytes} />))}
+            />
+          )}
           <Box
             aria-hidden
             sx={{

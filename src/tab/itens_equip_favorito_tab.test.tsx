@@ -50,7 +50,11 @@ describe('ItensEquipFavoritoTab', () => {
     montar(banco);
     fireEvent.click(await screen.findByRole('button', { name: 'Excluir dos favoritos' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Sim, eu desejo' }));
-    expect((await screen.findByRole('status')).textContent).toContain('Não foi possível excluir o equipamento.');
+    const barra = await screen.findByRole('status');
+    // o mesmo aviso do controle de favorito: texto, barra preta e "Fechar"
+    expect(barra.querySelector('.MuiSnackbarContent-message')?.textContent).toBe('Não foi possível excluir o equipamento.');
+    expect(getComputedStyle(barra).backgroundColor).toBe('rgb(0, 0, 0)');
+    expect(screen.getByRole('button', { name: 'Fechar' })).toBeTruthy();
     expect(await screen.findByRole('button', { name: /RL-01/ })).toBeTruthy();
   });
 

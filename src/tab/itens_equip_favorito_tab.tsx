@@ -13,6 +13,7 @@ import { warningDialog } from '../utils/alert_dialogs';
 import { CORES } from '../utils/cores';
 import { VistaEstadoLista, type EstadoLista } from '../widgets/estado_lista';
 import { useMessageBar } from '../widgets/message_bar';
+import { MENSAGENS_FAVORITO } from '../widgets/status_favorito';
 
 /**
  * Lê a lista a cada mudança de `versao` (redesenho pedido pela tela). Uma leitura que termina
@@ -72,14 +73,11 @@ export function ItensEquipFavoritoTab({ codigoCategoria, servicoEquipamento }: I
     try {
       await servico.deletar(id);
     } catch {
-      // Falha do banco: a lista é relida e o usuário sabe que nada foi excluído.
+      // Falha do banco: a lista é relida e o usuário sabe que nada foi excluído, com o mesmo
+      // aviso do controle de favorito das listas online.
       if (montado()) {
         setVersao((v) => v + 1);
-        barra.mostrar({
-          conteudo: 'Não foi possível excluir o equipamento. Tente novamente.',
-          cor: CORES.red,
-          acao: { rotulo: 'Fechar', corTexto: CORES.white },
-        });
+        barra.mostrar({ conteudo: MENSAGENS_FAVORITO.falhaDelete, acao: { rotulo: 'Fechar' } });
       }
       return;
     }

@@ -51,16 +51,22 @@ function montar(janela = new JanelaTeste()) {
 
 describe('ItensEquipOnlineTab', () => {
   it.each([
-    [915, 18],
-    [811, 18],
-    [810, 10],
-    [780, 10],
-  ])('on a window %i tall the first page asks for %i rows, from page 1', async (altura, tamanho) => {
-    const { buscar } = montar(new JanelaTeste(412, altura));
-    await assentar();
-    expect(buscar).toHaveBeenCalledTimes(1);
-    expect(buscar).toHaveBeenCalledWith(3, 1, tamanho);
-  });
+    [915, 915, 18],
+    [811, 811, 18],
+    [810, 810, 10],
+    [780, 780, 10],
+    // a área da página desconta as barras do sistema e do navegador: vale a altura da tela
+    [760, 851, 18],
+    [760, 810, 10],
+  ])(
+    'in a window %i tall on a screen %i tall the first page asks for %i rows, from page 1',
+    async (altura, alturaTela, tamanho) => {
+      const { buscar } = montar(new JanelaTeste(412, altura, alturaTela));
+      await assentar();
+      expect(buscar).toHaveBeenCalledTimes(1);
+      expect(buscar).toHaveBeenCalledWith(3, 1, tamanho);
+    },
+  );
 
   it('a window grown taller than 810 asks 18 rows from the next request on, and never goes back to 10', async () => {
     const { janela, pedidos, responder } = montar(new JanelaTeste(412, 700));
@@ -82,7 +88,7 @@ describe('ItensEquipOnlineTab', () => {
     expect(screen.getByText('Nenhum equipamento cadastrado.')).toBeTruthy();
   });
 
-  it('the end of the scroll loads the next page; a trigger while it loads sends nothing; no end-of-data test', async () => {
+  it('the end of the scroll loads the next page; a trigger while it loads sends nothing; an empty page ends the paging', async () => {
     const { pedidos, responder } = montar(new JanelaTeste(412, 700));
     await responder(0, paginaDe(1, 10));
     expect(linhas()).toBe(10);
@@ -97,9 +103,24 @@ describe('ItensEquipOnlineTab', () => {
     expect(linhas()).toBe(15);
     noFim();
     await responder(2, []);
+    // depois da página vazia, nenhuma notificação no fim pede outra
     noFim();
-    expect(pedidos.map((p) => p.pagina)).toEqual([1, 2, 3, 4]);
+    noFim();
+    expect(pedidos.map((p) => p.pagina)).toEqual([1, 2, 3]);
     expect(linhas()).toBe(15);
+    expect(opacidadeIndicador()).toBe('0');
+  });
+
+  it('a list created anew after an empty page starts over from page 1', async () => {
+    const primeira = montar(new JanelaTeste(412, 700));
+    await primeira.responder(0, paginaDe(1, 10));
+    noFim();
+    await primeira.responder(1, []);
+    primeira.desmontar();
+    const nova = montar(new JanelaTeste(412, 700));
+    await nova.responder(0, paginaDe(1, 10));
+    noFim();
+    expect(nova.pedidos.map((p) => p.pagina)).toEqual([1, 2]);
   });
 
   it('a failed page keeps the rows and the indicator, and nothing more is asked', async () => {
@@ -166,6 +187,11 @@ describe('ItensEquipOnlinePesquisaTab', () => {
     const resultados = screen.getByRole('list', { name: 'Resultados da pesquisa' });
     rolar(resultados, 10 * 65 + 56 - 600, 10 * 65 + 56, 600);
     expect(buscar).toHaveBeenLastCalledWith(4, 's', 2);
+    // a página vazia encerra: as notificações seguintes no fim não pedem nada
+    await act(async () => pedidos[1]!.resposta.resolver([]));
+    rolar(resultados, 10 * 65 + 56 - 600, 10 * 65 + 56, 600);
+    rolar(resultados, 10 * 65 + 56 - 600, 10 * 65 + 56, 600);
+    expect(buscar).toHaveBeenCalledTimes(2);
   });
 
   it.each<[string, (a: Adiado<Linhas>) => void, string | null]>([

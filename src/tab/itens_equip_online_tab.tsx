@@ -20,9 +20,11 @@ export interface EstadoPaginacao {
 }
 
 /**
- * Paginação sem teste de fim de dados: cada pedido acrescenta o que vier e avança a página.
- * Um pedido por vez; o gatilho que chega durante um pedido é descartado. Um pedido que falha
- * deixa a lista "carregando" para sempre (nada mais é pedido até ela ser criada de novo).
+ * Paginação: cada pedido acrescenta o que vier e avança a página. Um pedido por vez; o gatilho
+ * que chega durante um pedido é descartado. Uma página vazia é o fim dos dados: a lista não pede
+ * mais nada até ser criada de novo (reaberta ou recarregada), em vez de pedir uma página vazia a
+ * cada notificação de rolagem no fim. Um pedido que falha deixa a lista "carregando" para sempre
+ * (nada mais é pedido até ela ser criada de novo).
  */
 export function usePaginacao(buscar: (pagina: number) => Promise<readonly LinhaEquipamento[]>): {
   estado: EstadoPaginacao;
@@ -30,6 +32,7 @@ export function usePaginacao(buscar: (pagina: number) => Promise<readonly LinhaE
 } {
   const [estado, setEstado] = useState<EstadoPaginacao>({ carregando: true, carregado: false, itens: [], proximaPagina: 1 });
   const carregando = useRef(false);
+  const semMaisDados = useRef(false);
   const vivo = useRef(true);
   const buscarRef = useRef(buscar);
   useEffect(() => {
@@ -37,13 +40,14 @@ export function usePaginacao(buscar: (pagina: number) => Promise<readonly LinhaE
   });
 
   const carregarMaisDados = useCallback((pagina: number) => {
-    if (carregando.current) return;
+    if (carregando.current || semMaisDados.current) return;
     carregando.current = true;
     setEstado((e) => (e.carregando ? e : { ...e, carregando: true }));
     buscarRef.current(pagina).then(
       (linhas) => {
         if (!vivo.current) return;
         carregando.current = false;
+        if (linhas.length === 0) semMaisDados.current = true;
         setEstado((e) => ({
           carregando: false,
           carregado: true,
@@ -83,11 +87,11 @@ export function ItensEquipOnlineTab({
   servicoEquipamento = ServicoEquipamento.instance,
 }: ItensEquipOnlineTabProps): ReactNode {
   const metricas = useMetricasJanela();
-  // 18 linhas por página assim que a tela se mostra alta; nunca volta a 10.
-  const tamanhoPagina = useRef(metricas.altura > ALTURA_TELA_GRANDE ? 18 : 10);
+  // 18 linhas por página assim que a tela (não a área da página) se mostra alta; nunca volta a 10.
+  const tamanhoPagina = useRef(metricas.alturaTela > ALTURA_TELA_GRANDE ? 18 : 10);
   useEffect(() => {
-    if (metricas.altura > ALTURA_TELA_GRANDE) tamanhoPagina.current = 18;
-  }, [metricas.altura]);
+    if (metricas.alturaTela > ALTURA_TELA_GRANDE) tamanhoPagina.current = 18;
+  }, [metricas.alturaTela]);
 
   const { estado, carregarMaisDados } = usePaginacao((pagina) =>
     servicoRest.getListaEquipamento(idCategoria, pagina, tamanhoPagina.current),

@@ -15,13 +15,13 @@ import { ObservarAreaContext, type ObservarArea } from './equipamento_tile';
 
 export { adiado, assentar, type Adiado } from '../test/apoio_navegacao';
 
-/** Janela de teste: o teste muda as medidas e avisa os inscritos. */
+/** Janela de teste: o teste muda as medidas e avisa os inscritos. A tela tem a altura da janela se nada for dito. */
 export class JanelaTeste implements FonteMetricas {
   private atual: MetricasJanela;
   private readonly ouvintes = new Set<() => void>();
 
-  constructor(largura = 412, altura = 915) {
-    this.atual = { largura, altura };
+  constructor(largura = 412, altura = 915, alturaTela = altura) {
+    this.atual = { largura, altura, alturaTela };
   }
 
   readonly ler = (): MetricasJanela => this.atual;
@@ -31,8 +31,8 @@ export class JanelaTeste implements FonteMetricas {
     return () => this.ouvintes.delete(aoMudar);
   };
 
-  redimensionar(largura: number, altura: number): void {
-    this.atual = { largura, altura };
+  redimensionar(largura: number, altura: number, alturaTela = altura): void {
+    this.atual = { largura, altura, alturaTela };
     for (const o of [...this.ouvintes]) o();
   }
 }
@@ -43,12 +43,15 @@ const AREA_FIXA: ObservarArea = (_instancia, cb) => {
   return () => undefined;
 };
 
+/** Monta a tela com a janela e a área de lista de teste valendo para todas as rotas. */
 export function montarCatalogo(construir: () => ReactNode, janela = new JanelaTeste()): TelaMontada & { janela: JanelaTeste } {
-  const tela = montarTela(() => (
-    <ProvedorMetricas fonte={janela}>
-      <ObservarAreaContext.Provider value={AREA_FIXA}>{construir()}</ObservarAreaContext.Provider>
-    </ProvedorMetricas>
-  ));
+  const tela = montarTela(construir, {
+    envolver: (navegador) => (
+      <ProvedorMetricas fonte={janela}>
+        <ObservarAreaContext.Provider value={AREA_FIXA}>{navegador}</ObservarAreaContext.Provider>
+      </ProvedorMetricas>
+    ),
+  });
   return { ...tela, janela };
 }
 

@@ -94,6 +94,16 @@ describe('DetalhePasso', () => {
     expect(screen.getByRole('img', { name: 'Foto do passo 2' })).toBeTruthy();
   });
 
+  it('a photograph without content shows "Sem imagem." and keeps its counter, never a spinner', async () => {
+    const servicoImagem = { buscarImagem: vi.fn(async (id: number) => (id === 12 ? new Uint8Array(0) : bytesFoto(id))) };
+    await abrir(PASSOS, { servicoImagem });
+    const primeiro = document.querySelectorAll('.swiper-slide')[0] as HTMLElement;
+    expect(within(primeiro).getByText('1 / 3')).toBeTruthy();
+    expect(within(primeiro).getByText('Sem imagem.')).toBeTruthy();
+    expect(screen.queryAllByRole('progressbar')).toHaveLength(0);
+    expect(screen.getByRole('img', { name: 'Foto do passo 2' })).toBeTruthy();
+  });
+
   it('moves with previous and next, offering done only on the last step', async () => {
     await abrir(PASSOS);
     expect([botao('Passo anterior'), !!botao('Próximo passo'), botao('Concluir')]).toEqual([null, true, null]);

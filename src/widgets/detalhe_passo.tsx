@@ -33,7 +33,7 @@ export interface DetalhePassoProps {
   tipoConsulta: TipoConsultaEnum;
   servicoImagem?: FonteImagem;
   servicoDesign?: CorPorOrigem;
-  /** Duration of a page change; the standard ease curve applies. */
+  /** Duração de uma troca de página; vale a curva ease padrão. */
   duracaoTrocaMs?: number;
 }
 
@@ -59,17 +59,17 @@ function lerPasso(valor: unknown): Passo {
   };
 }
 
-/** One slide configuration per step: only their number matters to the slider. */
+/** Uma configuração de slide por passo: para o slider só importa quantas são. */
 export function montarListaSlide(passos: readonly unknown[]): Record<string, never>[] {
   return passos.map(() => ({}));
 }
 
-/** Steps in ascending "ordem"; a copy, so the caller's document stays as received. */
+/** Passos em "ordem" crescente; uma cópia, para o documento de quem chama ficar como veio. */
 export function ordenarPassos(passos: readonly unknown[]): Passo[] {
   return passos.map(lerPasso).sort((a, b) => a.ordem - b.ordem);
 }
 
-/** The steps of one procedure, one per page, with previous/next/done and page dots. */
+/** Os passos de um procedimento, um por página, com anterior/próximo/concluir e pontos de página. */
 export function DetalhePasso({
   passos,
   titulo,
@@ -187,7 +187,7 @@ function SliderPassos({
   );
 }
 
-/** A row of dots; one more dot slides along it to the current page (the others are drawn at half strength). */
+/** Uma fileira de pontos; mais um ponto desliza por ela até a página atual (os outros em meia força). */
 function Pontos({ total, atual, duracaoMs }: { total: number; atual: number; duracaoMs: number }): ReactNode {
   const passoPonto = LARGURA_PONTO + ESPACO_PONTO;
   return (
@@ -283,7 +283,8 @@ function FotoPasso({ pedido, posicao }: { pedido: Promise<ResultadoImagem> | nul
       </Box>
     );
   }
-  if (bytes.length === 0) return null;
+  // Foto sem conteúdo: a mesma caixa de um passo sem foto.
+  if (bytes.length === 0) return <SemImagem margem={0} />;
   return (
     <Box sx={{ height: 400, display: 'flex', justifyContent: 'center' }}>
       <ImagemBytes

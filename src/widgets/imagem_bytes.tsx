@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 
-/** Creates and releases object URLs; the default is the browser's own. */
+/** Cria e libera URLs de objeto; o padrão é o do próprio navegador. */
 export interface UrlsObjeto {
   criar(blob: Blob): string;
   revogar(url: string): void;
@@ -16,7 +16,7 @@ const URLS_NAVEGADOR: UrlsObjeto = {
 
 const UrlsObjetoContext = createContext<UrlsObjeto>(URLS_NAVEGADOR);
 
-/** Replaces the object-URL factory below it (component tests run where none exists). */
+/** Troca a fábrica de URLs de objeto abaixo dele (os testes de componente rodam onde não há uma). */
 export function ProvedorUrlsObjeto({ urls, children }: { urls: UrlsObjeto; children: ReactNode }): ReactNode {
   return <UrlsObjetoContext.Provider value={urls}>{children}</UrlsObjetoContext.Provider>;
 }
@@ -24,7 +24,7 @@ export function ProvedorUrlsObjeto({ urls, children }: { urls: UrlsObjeto; child
 export interface ImagemBytesProps {
   bytes: Uint8Array;
   alt: string;
-  /** object-fit of the picture: 'cover' crops to fill, 'scale-down' only shrinks. */
+  /** object-fit da foto: 'cover' recorta para preencher, 'scale-down' só reduz. */
   ajuste?: CSSProperties['objectFit'];
   posicao?: CSSProperties['objectPosition'];
   style?: CSSProperties;
@@ -32,9 +32,9 @@ export interface ImagemBytesProps {
 }
 
 /**
- * Shows image bytes through an object URL made when the view appears and revoked when it goes
- * away, so a photograph costs memory only while it is on screen. Empty or undecodable bytes
- * show nothing.
+ * Mostra bytes de imagem por uma URL de objeto criada quando a vista aparece e revogada quando
+ * ela sai, então uma foto só ocupa memória enquanto está na tela. Bytes vazios ou que não se
+ * decodificam não mostram nada (quem chama mostra "Sem imagem." para os vazios).
  */
 export function ImagemBytes({ bytes, alt, ajuste = 'cover', posicao = 'center', style, aoTocar }: ImagemBytesProps): ReactNode {
   const urls = useContext(UrlsObjetoContext);
@@ -83,10 +83,10 @@ const ESTILO_BOTAO: CSSProperties = {
   cursor: 'pointer',
 };
 
-/** Outcome of one image request, settled so a failure is never an unhandled rejection. */
+/** Resultado de um pedido de imagem, já assentado: uma falha nunca vira rejeição não tratada. */
 export type ResultadoImagem = { tipo: 'pronta'; bytes: Uint8Array } | { tipo: 'falha' };
 
-/** Starts an image request now; the promise never rejects. */
+/** Começa um pedido de imagem agora; a promessa nunca rejeita. */
 export function pedirImagem(buscar: () => Promise<Uint8Array>): Promise<ResultadoImagem> {
   return buscar().then(
     (bytes): ResultadoImagem => ({ tipo: 'pronta', bytes }),
@@ -94,7 +94,7 @@ export function pedirImagem(buscar: () => Promise<Uint8Array>): Promise<Resultad
   );
 }
 
-/** Answers the bytes of a started request once they arrive (null while pending or after a failure). */
+/** Os bytes de um pedido já começado, quando chegam (null enquanto pendente ou depois de uma falha). */
 export function useBytesPedidos(pedido: Promise<ResultadoImagem> | null): Uint8Array | null {
   const [resultado, setResultado] = useState<{ de: Promise<ResultadoImagem>; bytes: Uint8Array | null } | null>(null);
   useEffect(() => {
@@ -110,12 +110,12 @@ export function useBytesPedidos(pedido: Promise<ResultadoImagem> | null): Uint8A
   return resultado && resultado.de === pedido ? resultado.bytes : null;
 }
 
-/** Grey placeholder where there is no photograph. */
-export function SemImagem({ margem = 10 }: { margem?: number }): ReactNode {
+/** Caixa cinza no lugar de uma foto que não existe ou não tem conteúdo. */
+export function SemImagem({ margem = 10, altura = 100 }: { margem?: number; altura?: number | string }): ReactNode {
   return (
     <Box
       sx={{
-        height: 100,
+        height: altura,
         m: `${margem}px`,
         bgcolor: '#9E9E9E',
         color: '#fff',

@@ -99,6 +99,23 @@ describe('message bar', () => {
     expect(screen.queryByText('Segunda')).toBeNull();
   });
 
+  it('sits above the largest band reserved at the foot of the screen, and back at the foot once released', () => {
+    const c = montar({ a: { conteudo: 'Mensagem' } });
+    fireEvent.click(screen.getByText('a'));
+    const distancia = () => getComputedStyle(screen.getByText('Mensagem').closest('.MuiSnackbar-root') as Element).bottom;
+    expect(distancia()).toBe('0px');
+    const [navegacao, outra] = [{}, {}];
+    act(() => c.reservarMargemInferior(navegacao, 56));
+    expect(distancia()).toBe('56px');
+    act(() => c.reservarMargemInferior(outra, 64));
+    act(() => c.reservarMargemInferior(navegacao, 56));
+    expect(distancia()).toBe('64px');
+    act(() => c.reservarMargemInferior(outra, null));
+    expect(distancia()).toBe('56px');
+    act(() => c.reservarMargemInferior(navegacao, null));
+    expect(distancia()).toBe('0px');
+  });
+
   it('esconderAtual hides the bar', () => {
     montar({ a: { conteudo: 'Mensagem' } });
     fireEvent.click(screen.getByText('a'));

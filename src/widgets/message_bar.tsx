@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
@@ -12,10 +12,10 @@ export interface AcaoMessageBar {
 
 export interface OpcoesMessageBar {
   conteudo: ReactNode;
-  /** Default black. */
+  /** Preta se nada for dito. */
   cor?: string;
   acao?: AcaoMessageBar;
-  /** Default 4000 ms. */
+  /** 4000 ms se nada for dito. */
   duracaoMs?: number;
   elevacao?: number;
   centralizado?: boolean;
@@ -31,12 +31,17 @@ interface BarraAtual {
 type Agendar = (fn: () => void, ms: number) => unknown;
 type Cancelar = (handle: unknown) => void;
 
-/** Holds the bar currently shown (at most one) and its display timer. */
+/**
+ * Guarda a barra mostrada (no máximo uma), o seu temporizador e a faixa do pé da tela que ela
+ * deve deixar livre: a barra de navegação inferior da tela atual.
+ */
 export class ControladorMessageBar {
   private atual: BarraAtual | null = null;
   private proximaChave = 1;
   private temporizador: unknown = null;
   private readonly ouvintes = new Set<() => void>();
+  private readonly reservas = new Map<object, number>();
+  private margem = 0;
 
   constructor(
     private readonly agendar: Agendar = (fn, ms) => setTimeout(fn, ms),
@@ -50,7 +55,20 @@ export class ControladorMessageBar {
 
   readonly barraAtual = (): BarraAtual | null => this.atual;
 
-  /** Hides the bar on screen, if any, and shows this one at once. */
+  /** Distância do pé da tela em que a barra fica: acima da barra de navegação inferior, se houver. */
+  readonly margemInferior = (): number => this.margem;
+
+  /** Reserva para `dono` uma faixa de `altura` no pé da tela; null a libera. Vale a maior reserva. */
+  reservarMargemInferior(dono: object, altura: number | null): void {
+    if (altura === null || altura <= 0) this.reservas.delete(dono);
+    else this.reservas.set(dono, altura);
+    const margem = Math.max(0, ...this.reservas.values());
+    if (margem === this.margem) return;
+    this.margem = margem;
+    this.avisar();
+  }
+
+  /** Esconde a barra na tela, se houver, e mostra esta na hora. */
   mostrar(opcoes: OpcoesMessageBar): void {
     this.pararTemporizador();
     const chave = this.proximaChave++;
@@ -96,7 +114,38 @@ export function useMessageBar(): MessageBar {
   return c;
 }
 
-function Barra({ barra, controlador }: { barra: BarraAtual; controlador: ControladorMessageBar }): ReactNode {
+/**
+ * Enquanto `ativa`, reserva no pé da tela a altura do elemento de `ref` (a barra de navegação
+ * inferior da tela atual), para as barras de mensagem ficarem logo acima dela. A medida segue o
+ * elemento; a reserva sai quando a tela deixa de ser a atual ou some.
+ */
+export function useReservaMessageBar(ref: RefObject<HTMLElement | null>, ativa: boolean): void {
+  const controlador = useContext(MessageBarContext) ?? controladorPadrao();
+  // Antes do desenho: a tela que entra e a que sai trocam a reserva no mesmo quadro.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!ativa || !el) return undefined;
+    const dono = {};
+    const medir = (): void => controlador.reservarMargemInferior(dono, el.offsetHeight);
+    medir();
+    const observador = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(medir);
+    observador?.observe(el);
+    return () => {
+      observador?.disconnect();
+      controlador.reservarMargemInferior(dono, null);
+    };
+  }, [ref, ativa, controlador]);
+}
+
+function Barra({
+  barra,
+  controlador,
+  margem,
+}: {
+  barra: BarraAtual;
+  controlador: ControladorMessageBar;
+  margem: number;
+}): ReactNode {
   const { conteudo, cor = CORES.black, acao, elevacao, centralizado } = barra.opcoes;
   const pressionar = (): void => {
     // A barra sai antes da ação, que pode mostrar outra.
@@ -104,7 +153,12 @@ function Barra({ barra, controlador }: { barra: BarraAtual; controlador: Control
     acao?.aoPressionar?.();
   };
   return (
-    <Snackbar open anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }} sx={{ left: 0, right: 0, bottom: 0 }}>
+    <Snackbar
+      open
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      // Em todas as larguras: o estilo do MUI põe outra distância a partir de 600 px.
+      sx={(t) => ({ left: 0, right: 0, bottom: margem, [t.breakpoints.up('sm')]: { bottom: margem } })}
+    >
       <SnackbarContent
         role="status"
         message={conteudo}
@@ -130,8 +184,9 @@ function Barra({ barra, controlador }: { barra: BarraAtual; controlador: Control
 }
 
 /**
- * Shows the message bars of the app at the bottom of the screen. Place it once, at the root;
- * `useMessageBar()` below it (or anywhere, through the default controller) reaches it.
+ * Mostra as barras de mensagem do aplicativo no pé da tela, acima da barra de navegação inferior
+ * da tela atual. Fica uma vez, na raiz; `useMessageBar()` abaixo dele (ou em qualquer lugar, pelo
+ * controlador padrão) o alcança.
  */
 export function MessageBarHost({
   children,
@@ -141,10 +196,11 @@ export function MessageBarHost({
   controlador?: ControladorMessageBar;
 }): ReactNode {
   const barra = useSyncExternalStore(controlador.subscribe, controlador.barraAtual, controlador.barraAtual);
+  const margem = useSyncExternalStore(controlador.subscribe, controlador.margemInferior, controlador.margemInferior);
   return (
     <MessageBarContext.Provider value={controlador}>
       {children}
-      {barra && <Barra key={barra.chave} barra={barra} controlador={controlador} />}
+      {barra && <Barra key={barra.chave} barra={barra} controlador={controlador} margem={margem} />}
     </MessageBarContext.Provider>
   );
 }

@@ -3,10 +3,10 @@ import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { NavegadorPilha } from '../navigation/navegador';
 import { NavigatorHost } from '../navigation/navigator_host';
-import { rotaDialogoTelaCheia, rotaPagina } from '../navigation/rotas';
+import { rotaDialogoTelaCheia, rotaDrawer, rotaModal, rotaPagina } from '../navigation/rotas';
 import type { Rota } from '../navigation/types';
 import { BackButtonMemoria } from '../platform/memory/back_button_memory';
-import { BarraApp, Scaffold } from './scaffold';
+import { BarraApp, Scaffold, telaAtual } from './scaffold';
 
 const tela = (titulo: string, drawer?: () => ReactNode) => (
   <Scaffold appBar={<BarraApp titulo={titulo} />} body={<p>corpo {titulo}</p>} drawer={drawer} />
@@ -27,6 +27,19 @@ function botoesIniciais(): string[] {
     .map((b) => b.getAttribute('aria-label') ?? '')
     .filter((n) => NOMES.includes(n));
 }
+
+describe('telaAtual', () => {
+  const [a, b, cheia] = [rotaPagina(() => null), rotaPagina(() => null), rotaDialogoTelaCheia(() => null)];
+  const [modal, drawer] = [rotaModal(() => null, { dismissible: false }), rotaDrawer(() => null)];
+  it.each<[string, Rota[], Rota | undefined]>([
+    ['the top page', [a, b], b],
+    ['a full-screen dialog on top', [a, cheia], cheia],
+    ['the page under a modal and a drawer', [a, b, drawer, modal], b],
+    ['nothing on an empty stack', [], undefined],
+  ])('is %s', (_caso, pilha, esperada) => {
+    expect(telaAtual(pilha)).toBe(esperada);
+  });
+});
 
 describe('BarraApp leading button', () => {
   it.each<[string, () => Rota[], string[]]>([

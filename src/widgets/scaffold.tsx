@@ -1,6 +1,6 @@
-// Screen layout (app bar, body, bottom bar) and the app bar whose leading button follows the
-// route: menu when the screen has a drawer, close in a full-screen dialog, back arrow when a
-// page has something below it.
+// Leiaute de tela (barra do app, corpo, barra inferior) e a barra do app cujo botão inicial segue
+// a rota: menu quando a tela tem drawer, fechar num diálogo de tela cheia, seta de voltar quando
+// a página tem algo abaixo dela.
 import { createContext, useContext, useRef, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -12,7 +12,9 @@ import Close from '@mui/icons-material/Close';
 import MenuIcon from '@mui/icons-material/Menu';
 import { NavegadorContext, RotaContext, usePilha } from '../navigation/navigator_context';
 import { rotaDrawer } from '../navigation/rotas';
+import type { Rota } from '../navigation/types';
 import { CORES } from '../utils/cores';
+import { useReservaMessageBar } from './message_bar';
 
 interface ContextoScaffold {
   drawer?: () => ReactNode;
@@ -24,11 +26,22 @@ export interface ScaffoldProps {
   appBar?: ReactNode;
   body: ReactNode;
   bottomNavigationBar?: ReactNode;
-  /** Content of the navigation drawer; the app bar then leads with the menu button. */
+  /** Conteúdo do drawer; a barra do app então começa pelo botão de menu. */
   drawer?: () => ReactNode;
 }
 
+/** A tela que está à vista: a rota de página ou de tela cheia mais alta (diálogos e drawer ficam por cima dela). */
+export function telaAtual(pilha: readonly Rota[]): Rota | undefined {
+  return pilha.findLast((r) => r.tipo === 'pagina' || r.tipo === 'dialogoTelaCheia');
+}
+
 export function Scaffold({ appBar, body, bottomNavigationBar, drawer }: ScaffoldProps): ReactNode {
+  const rota = useContext(RotaContext);
+  const pilha = usePilha();
+  const barraInferior = useRef<HTMLDivElement | null>(null);
+  // As barras de mensagem ficam acima da barra inferior da tela atual, também de uma tela que
+  // entra enquanto uma barra está à vista.
+  useReservaMessageBar(barraInferior, bottomNavigationBar != null && rota !== null && telaAtual(pilha) === rota);
   return (
     <ScaffoldContext.Provider value={{ drawer }}>
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
@@ -36,7 +49,11 @@ export function Scaffold({ appBar, body, bottomNavigationBar, drawer }: Scaffold
         <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'auto' }}>
           {body}
         </Box>
-        {bottomNavigationBar}
+        {bottomNavigationBar != null && (
+          <Box ref={barraInferior} sx={{ flexShrink: 0 }}>
+            {bottomNavigationBar}
+          </Box>
+        )}
       </Box>
     </ScaffoldContext.Provider>
   );
@@ -44,7 +61,7 @@ export function Scaffold({ appBar, body, bottomNavigationBar, drawer }: Scaffold
 
 export interface BarraAppProps {
   titulo: ReactNode;
-  /** Background colour; the theme's deep orange by default. */
+  /** Cor de fundo; o laranja escuro do tema se nada for dito. */
   cor?: string;
   centralizarTitulo?: boolean;
   acoes?: ReactNode;
@@ -52,7 +69,7 @@ export interface BarraAppProps {
 
 type Inicio = 'menu' | 'fechar' | 'voltar' | null;
 
-/** Whether the route has another route under it; remembered while the route plays its exit. */
+/** Se a rota tem outra abaixo dela; lembrado enquanto a rota faz a sua saída. */
 function useTemRotaAbaixo(): boolean {
   const rota = useContext(RotaContext);
   const pilha = usePilha();

@@ -165,7 +165,10 @@ describe('StatusFavorito', () => {
     fireEvent.click(await botao('Remover dos favoritos'));
     fireEvent.click(await screen.findByRole('button', { name: 'Sim, eu desejo' }));
     await assentar();
-    expect(mensagem()).toContain('Não foi possível excluir o equipamento.');
+    const barra = screen.getByRole('status');
+    expect(barra.querySelector('.MuiSnackbarContent-message')?.textContent).toBe('Não foi possível excluir o equipamento.');
+    expect(getComputedStyle(barra).backgroundColor).toBe('rgb(0, 0, 0)');
+    expect(screen.getByRole('button', { name: 'Fechar' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Remover dos favoritos' })).toBeTruthy();
   });
 

@@ -1,9 +1,15 @@
-// Medidas da janela (largura e altura lógicas) para as listas que se ajustam à tela.
+// Medidas da janela (largura e altura lógicas) e da tela para as listas que se ajustam a elas.
 import { createContext, createElement, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { ServicoDispositivo } from '../servicos/servico_dispositivo';
 
 export interface MetricasJanela {
   largura: number;
   altura: number;
+  /**
+   * Altura lógica da tela do aparelho, que não desconta as barras do sistema e do navegador;
+   * a altura da janela onde a plataforma não informa a da tela.
+   */
+  alturaTela: number;
 }
 
 /** De onde vêm as medidas: a janela do navegador, ou uma fonte de teste. */
@@ -13,17 +19,24 @@ export interface FonteMetricas {
   assinar(aoMudar: () => void): () => void;
 }
 
-/** Janela do navegador: innerWidth/innerHeight já são unidades lógicas (CSS). */
+/**
+ * Janela do navegador: innerWidth/innerHeight já são unidades lógicas (CSS). A altura da tela
+ * vem da plataforma, lida a cada leitura (uma rotação a muda).
+ */
 export function fonteMetricasJanela(
   janela: Pick<Window, 'innerWidth' | 'innerHeight' | 'addEventListener' | 'removeEventListener'> = window,
+  lerAlturaTela: () => number | null = () => ServicoDispositivo.instance.alturaTela(),
 ): FonteMetricas {
   let ultima: MetricasJanela | null = null;
   return {
     ler() {
       const largura = janela.innerWidth;
       const altura = janela.innerHeight;
+      const alturaTela = lerAlturaTela() ?? altura;
       // Mesmo objeto enquanto nada muda: useSyncExternalStore compara por identidade.
-      if (!ultima || ultima.largura !== largura || ultima.altura !== altura) ultima = { largura, altura };
+      if (!ultima || ultima.largura !== largura || ultima.altura !== altura || ultima.alturaTela !== alturaTela) {
+        ultima = { largura, altura, alturaTela };
+      }
       return ultima;
     },
     assinar(aoMudar) {

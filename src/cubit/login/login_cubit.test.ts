@@ -9,7 +9,7 @@ import { NetworkError, type ConnectivityStatus } from '../../platform/ports';
 import { ServicoInternet } from '../../servicos/servico_internet';
 
 const esperar = () => new Promise((r) => setTimeout(r, 0));
-// 15/03/2030 10:00:00 local time
+// 15/03/2030 10:00:00, hora local
 const AGORA = new Date(2030, 2, 15, 10, 0, 0, 0);
 const FUTURO = '15/03/2030 10:01';
 const PASSADO = '15/03/2030 09:59';
@@ -18,12 +18,12 @@ interface Cenario {
   status?: ConnectivityStatus;
   armazenado?: Record<string, string | boolean>;
   chave?: string | null;
-  /** Answer of the service check; a function for pending or failing answers. */
+  /** Resposta da consulta ao serviço; uma função para respostas pendentes ou que falham. */
   veredicto?: AutenticaEnum | (() => Promise<AutenticaEnum>);
-  /** Validity the service refreshes on OK. */
+  /** Validade que o serviço renova no OK. */
   novaValidade?: string;
   agora?: Date;
-  /** What the probe answers. */
+  /** O que a sonda responde. */
   enderecos?: string[];
 }
 
@@ -92,7 +92,7 @@ describe('LoginCubit: first verification (offline, no service verdict)', () => {
     ['logged out', { isLogado: false, dataHoraExpira: FUTURO }, false, false],
     ['a date that does not parse', { isLogado: true, dataHoraExpira: '15/03/2030' }, false, true],
   ])('%s', async (_nome, armazenado, logado, bloqueado) => {
-    // a connection whose probe finds nothing: only the verification publishes
+    // uma conexão cuja sonda não acha nada: só a verificação publica
     const { cubit, consultas, publicados, iniciar } = montar({ armazenado, status: 'wifi', enderecos: [] });
     await iniciar();
     expect(consultas).toEqual([]);
@@ -211,6 +211,64 @@ describe('LoginCubit: verification with the host reachable', () => {
     expect(consultas).toHaveLength(1);
     expect(tipos(publicados)).toEqual(['LoginInternetNOK']);
     expect([cubit.logado, cubit.bloqueado]).toEqual([true, false]);
+  });
+});
+
+describe('LoginCubit: what is known when a verification ends decides', () => {
+  // Login guardado e válido: a verificação com o serviço fica pendente enquanto a conexão muda.
+  it.each<[string, string, (m: ReturnType<typeof montar>) => void]>([
+    ['nothing changes meanwhile', 'LoginInternetOK', () => undefined],
+    [
+      'the probe of a new event finds no host',
+      'LoginInternetNOK',
+      ({ sonda, conectividade }) => {
+        sonda.responder([]);
+        conectividade.emitir('mobile');
+      },
+    ],
+    ['an event says there is no connection at all', 'LoginInternetNOK', ({ conectividade }) => conectividade.emitir('none')],
+    [
+      'the probe of a new event fails',
+      'LoginInternetNOK',
+      ({ sonda, conectividade }) => {
+        sonda.falhar(new NetworkError());
+        conectividade.emitir('mobile');
+      },
+    ],
+  ])('%s: the service check ends with %s', async (_nome, esperado, mudar) => {
+    let soltar: (r: AutenticaEnum) => void = () => undefined;
+    const m = montar({
+      status: 'wifi',
+      armazenado: { isLogado: true, dataHoraExpira: FUTURO },
+      veredicto: () => new Promise((r) => (soltar = r)),
+    });
+    await m.iniciar();
+    expect(m.consultas).toEqual(['CHAVE-1']);
+    mudar(m);
+    await esperar();
+    soltar(AutenticaEnum.OK);
+    await esperar();
+    expect(m.cubit.state.constructor.name).toBe(esperado);
+    expect(m.cubit.logado).toBe(true);
+  });
+
+  it('the first verification stays offline even when a probe answers before it ends', async () => {
+    let soltarData: (v: string | null) => void = () => undefined;
+    const m = montar({ status: 'wifi', armazenado: { isLogado: true, dataHoraExpira: FUTURO } });
+    const getString = m.preferencias.getString.bind(m.preferencias);
+    let primeira = true;
+    m.preferencias.getString = (chave) => {
+      if (!primeira) return getString(chave);
+      primeira = false;
+      return new Promise((r) => (soltarData = r));
+    };
+    const estados: string[] = [];
+    m.cubit.subscribe((s) => estados.push(s.constructor.name));
+    await m.iniciar();
+    expect(m.cubit.conectado).toBe(true);
+    soltarData(FUTURO);
+    await esperar();
+    expect(estados).toEqual(['LoginInternetOK', 'LoginInternetNOK']);
   });
 });
 

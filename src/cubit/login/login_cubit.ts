@@ -14,27 +14,27 @@ import {
   type LoginState,
 } from './login_state';
 
-/** What the controller needs of the access service. */
+/** O que o controlador usa do serviço de acesso. */
 export type SegurancaLogin = Pick<ServicoSeguranca, 'autenticar' | 'lerChaveAcesso'>;
 
 export interface OpcoesLoginCubit {
   servicoInternet?: ServicoInternet;
   servicoSeguranca?: SegurancaLogin;
-  /** The preference store handed to each verification. */
+  /** O armazenamento de preferências entregue a cada verificação. */
   preferencias?: () => Promise<Preferences> | Preferences;
   agora?: () => Date;
 }
 
 const PADRAO_DATA_HORA = 'dd/MM/yyyy HH:mm';
 
-/** Whether "dataHoraExpira" has passed. The minute itself is still valid; a text that does not parse counts as passed. */
+/** Se "dataHoraExpira" já passou. O próprio minuto ainda vale; um texto que não se lê conta como passado. */
 export function validadeVencida(dataHoraExpira: string, agora: Date): boolean {
   const limite = parse(dataHoraExpira, PADRAO_DATA_HORA, agora);
   if (!isValid(limite)) return true;
   return agora.getTime() > limite.getTime();
 }
 
-/** Decides at the login screen whether the form may be skipped, watching connectivity meanwhile. */
+/** Decide, na tela de login, se o formulário pode ser pulado, vigiando a conectividade enquanto isso. */
 export class LoginCubit extends Cubit<LoginState> {
   assinaturaConexao: Subscription | null = null;
   readonly servicoInternet: ServicoInternet;
@@ -47,6 +47,11 @@ export class LoginCubit extends Cubit<LoginState> {
   private readonly agora: () => Date;
   private preferencias: Preferences | null = null;
   private readonly aoVerificar = new Set<() => void>();
+  /**
+   * O que se sabe agora do host: a última sondagem, ou false depois de um evento "sem conexão"
+   * ou de uma sondagem que falhou (que deixam `conectado` como estava).
+   */
+  private alcancavel = false;
 
   constructor(opcoes: OpcoesLoginCubit = {}) {
     super(new LoginCheckingInternet());
@@ -61,16 +66,16 @@ export class LoginCubit extends Cubit<LoginState> {
     if (this.isClosed) return;
     this.preferencias = preferencias;
     this.assinaturaConexao = conectividade.subscribe((status) => this.aoMudarConexao(status));
-    // conectado is still false: this first decision never asks the service
+    // conectado ainda é false: esta primeira decisão nunca consulta o serviço
     void this.verificaUsuarioLogado(preferencias);
   }
 
-  /** One verification. Nobody waits for it, so it never rejects: failures go to the observer. */
+  /** Uma verificação. Ninguém a espera, então nunca rejeita: as falhas vão ao observador. */
   async verificaUsuarioLogado(preferencias: Preferences): Promise<void> {
     try {
       await this.verificar(preferencias);
     } catch (erro) {
-      // the previous state stays shown, as do logado and bloqueado
+      // o estado anterior continua na tela, e também logado e bloqueado
       this.addError(erro);
       return;
     }
@@ -79,9 +84,9 @@ export class LoginCubit extends Cubit<LoginState> {
   }
 
   /**
-   * Told at the end of every verification, also when the state it publishes equals the current
-   * one and so notifies nobody: offline at start, the "no connection" event publishes first and
-   * the verification's equal state is dropped, yet its logado must still reach the screen.
+   * Avisado ao fim de cada verificação, também quando o estado publicado é igual ao atual e
+   * por isso não avisa ninguém: sem rede na partida, o evento "sem conexão" publica primeiro e o
+   * estado igual da verificação é descartado, mas o logado dela ainda precisa chegar à tela.
    */
   readonly observarVerificacoes = (ouvinte: () => void): (() => void) => {
     this.aoVerificar.add(ouvinte);
@@ -98,20 +103,20 @@ export class LoginCubit extends Cubit<LoginState> {
 
   private async verificar(preferencias: Preferences): Promise<void> {
     const veredictos: boolean[] = [];
-    // what this verification saw at its start decides what it publishes: one that did not ask
-    // the service (the first one above all) ends offline even if a probe succeeds meanwhile
-    const conectado = this.conectado;
+    // Só quem consultou o serviço pode terminar conectado: a primeira verificação, que não o
+    // consulta, termina sem conexão mesmo que uma sondagem responda no meio do caminho.
+    const consultaServico = this.conectado;
 
-    if (conectado) {
+    if (consultaServico) {
       const chave = await this.servicoSeguranca.lerChaveAcesso();
       if (chave !== null) {
         const resultado = await this.servicoSeguranca.autenticar(chave);
-        // a service fault says nothing about the key
+        // uma falha do serviço não diz nada sobre a chave
         if (resultado !== AutenticaEnum.PROBLEMA) veredictos.push(resultado !== AutenticaEnum.OK);
       }
     }
 
-    // read after the check, which may have refreshed it
+    // lida depois da consulta, que pode tê-la renovado
     const dataHoraExpira = await preferencias.getString(ENTRADAS_LOGIN.dataHoraExpira);
     if (dataHoraExpira !== null) veredictos.push(validadeVencida(dataHoraExpira, this.agora()));
 
@@ -120,25 +125,29 @@ export class LoginCubit extends Cubit<LoginState> {
     this.logado = isLogado === true && !this.bloqueado;
 
     if (this.isClosed) return;
-    this.emit(conectado ? new LoginInternetOK() : new LoginInternetNOK(SEM_CONEXAO_VERIFICACAO));
+    // Decide pelo que se sabe ao fim: o host pode ter sumido durante a consulta ao serviço.
+    this.emit(consultaServico && this.alcancavel ? new LoginInternetOK() : new LoginInternetNOK(SEM_CONEXAO_VERIFICACAO));
   }
 
   private aoMudarConexao(status: ConnectivityStatus): void {
     if (status === 'none') {
+      this.alcancavel = false;
       this.emit(new LoginInternetNOK());
       return;
     }
-    void this.sondar().catch(() => undefined); // programming errors were reported by sondar
+    void this.sondar().catch(() => undefined); // erros de programação já foram relatados por sondar
   }
 
   private async sondar(): Promise<void> {
     const alcancavel = await sondarHost(this.servicoInternet, (erro) => this.addError(erro));
     if (alcancavel === null) {
+      this.alcancavel = false;
       this.emit(new LoginInternetNOK());
       return;
     }
     if (this.isClosed) return;
     this.conectado = alcancavel;
+    this.alcancavel = alcancavel;
     if (alcancavel && this.preferencias) void this.verificaUsuarioLogado(this.preferencias);
   }
 }

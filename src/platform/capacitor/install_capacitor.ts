@@ -1,4 +1,5 @@
 import type { Platform } from '../ports';
+import { DisplayWeb } from '../web/display_web';
 import { DatabaseOpenerWeb } from '../web/sqlite_web';
 import { AppInfoCapacitor } from './app_info_capacitor';
 import { BackButtonCapacitor } from './back_button_capacitor';
@@ -10,8 +11,8 @@ import { ProbeCapacitor } from './probe_capacitor';
 import { SecureStoreCapacitor } from './secure_store_capacitor';
 
 /**
- * Android's adapters. The database is the same sqlite-wasm worker as in the browser (the
- * WebView has OPFS); fetch is the global one, which CapacitorHttp routes through native HTTP.
+ * Os adaptadores do Android. O banco é o mesmo worker sqlite-wasm do navegador (o WebView tem
+ * OPFS); o fetch é o global, que o CapacitorHttp encaminha pelo HTTP nativo.
  */
 export function plataformaCapacitor(): Platform {
   return {
@@ -23,6 +24,8 @@ export function plataformaCapacitor(): Platform {
     documents: new DocumentsCapacitor(),
     appInfo: new AppInfoCapacitor(),
     orientation: new OrientationCapacitor(),
+    // No WebView a tela do navegador é a do aparelho, já em pixels lógicos.
+    display: new DisplayWeb(),
     backButton: new BackButtonCapacitor(),
     fetch: (input, init) => fetch(input, init),
   };

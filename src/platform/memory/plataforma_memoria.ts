@@ -7,9 +7,10 @@ import { DatabaseOpenerMemoria } from './sqlite_memory';
 import { DocumentsMemoria } from './documents_memory';
 import { AppInfoMemoria } from './app_info_memory';
 import { OrientationMemoria } from './orientation_memory';
+import { DisplayMemoria } from './display_memory';
 import { BackButtonMemoria } from './back_button_memory';
 
-/** A whole Platform for tests, on in-memory adapters. fetch must be given by tests that talk HTTP. */
+/** Uma Platform inteira para testes, com adaptadores em memória. Os testes que falam HTTP dão o fetch. */
 export function criarPlataformaMemoria(overrides: Partial<Platform> = {}): Platform {
   return {
     preferences: new PreferencesMemoria(),
@@ -20,6 +21,7 @@ export function criarPlataformaMemoria(overrides: Partial<Platform> = {}): Platf
     documents: new DocumentsMemoria(),
     appInfo: new AppInfoMemoria(),
     orientation: new OrientationMemoria(),
+    display: new DisplayMemoria(),
     backButton: new BackButtonMemoria(),
     fetch: async () => {
       throw new Error('fetch não configurado na plataforma de teste.');

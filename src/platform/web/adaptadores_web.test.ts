@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ProbeWeb } from './probe_web';
 import { ConnectivityWeb } from './connectivity_web';
 import { PreferencesWeb } from './preferences_web';
+import { DisplayWeb } from './display_web';
 import { NetworkError, type ConnectivityStatus, type FetchLike } from '../ports';
 
 describe('ProbeWeb', () => {
@@ -36,6 +37,17 @@ describe('ProbeWeb', () => {
     const buscar: FetchLike = (_u, init) =>
       new Promise((_r, rejeitar) => init?.signal?.addEventListener('abort', () => rejeitar(init.signal?.reason)));
     await expect(new ProbeWeb(buscar, origem, Date.now, 10).lookup('h')).rejects.toBeInstanceOf(NetworkError);
+  });
+});
+
+describe('DisplayWeb', () => {
+  it.each<[string, { height: number } | undefined, number | null]>([
+    ['the screen height, in CSS pixels', { height: 851 }, 851],
+    ['nothing for a screen of height 0', { height: 0 }, null],
+    ['nothing for a height that is not a number', { height: Number.NaN }, null],
+    ['nothing without a screen', undefined, null],
+  ])('answers %s', (_caso, tela, esperada) => {
+    expect(new DisplayWeb(() => tela).logicalHeight()).toBe(esperada);
   });
 });
 

@@ -2,6 +2,7 @@ import type { Platform } from '../ports';
 import { AppInfoWeb } from './app_info_web';
 import { BackButtonWeb } from './back_button_web';
 import { ConnectivityWeb } from './connectivity_web';
+import { DisplayWeb } from './display_web';
 import { DocumentsWeb } from './documents_web';
 import { OrientationWeb } from './orientation_web';
 import { PreferencesWeb } from './preferences_web';
@@ -9,7 +10,7 @@ import { ProbeWeb } from './probe_web';
 import { SecureStoreWeb } from './secure_store_web';
 import { DatabaseOpenerWeb } from './sqlite_web';
 
-/** The browser's adapters. Creating them touches nothing: each starts work on first use. */
+/** Os adaptadores do navegador. Criá-los não toca em nada: cada um começa a trabalhar no primeiro uso. */
 export function plataformaWeb(): Platform {
   return {
     preferences: new PreferencesWeb(),
@@ -20,6 +21,7 @@ export function plataformaWeb(): Platform {
     documents: new DocumentsWeb(),
     appInfo: new AppInfoWeb(),
     orientation: new OrientationWeb(),
+    display: new DisplayWeb(),
     backButton: new BackButtonWeb(),
     fetch: window.fetch.bind(window),
   };

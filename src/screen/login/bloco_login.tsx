@@ -7,17 +7,11 @@ import { CORES } from '../../utils/cores';
 import { useUserModel } from '../../utils/scoped_model';
 import { Loading } from '../../widgets/loading';
 import { useContextoLogin } from './login_cubit_context';
-import { useReacoesLogin, type SegurancaLogin } from './reacoes_login';
-
-export interface BlocoLoginProps {
-  servicoSeguranca: SegurancaLogin;
-}
 
 /** Formulário da chave de acesso. A validação só roda ao tocar em "Acessar". */
-export function BlocoLogin({ servicoSeguranca }: BlocoLoginProps): ReactNode {
+export function BlocoLogin(): ReactNode {
   const userModel = useUserModel();
-  const { chave, setChave } = useContextoLogin();
-  const r = useReacoesLogin(servicoSeguranca);
+  const { chave, setChave, reacoes: r } = useContextoLogin();
   const [erro, setErro] = useState<string | null>(null);
 
   if (userModel.carregando) return <Loading />;

@@ -1,5 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { LoginCubit } from '../../cubit/login/login_cubit';
+import type { ReacoesLogin } from './reacoes_login';
 
 /** O que a tela de login oferece às vistas abaixo dela. */
 export interface ContextoLogin {
@@ -12,6 +13,8 @@ export interface ContextoLogin {
   lerChave(): string;
   /** Tira a tela de login da pilha e abre a rota; só a primeira chamada tem efeito. */
   substituirPor(rota: '/home' | '/favoritos'): void;
+  /** Reações à verificação da chave, presas à vida da tela (não à do formulário). */
+  reacoes: ReacoesLogin;
 }
 
 const Contexto = createContext<ContextoLogin | null>(null);

@@ -9,11 +9,6 @@ import { OfflineLogon } from '../../widgets/offline_logon';
 import { BlocoLogin } from './bloco_login';
 import type { LoginCubit } from '../../cubit/login/login_cubit';
 import { useContextoLogin } from './login_cubit_context';
-import type { SegurancaLogin } from './reacoes_login';
-
-export interface PainelLoginProps {
-  servicoSeguranca: SegurancaLogin;
-}
 
 function Espaco({ children }: { children: ReactNode }): ReactNode {
   return <Box sx={{ pt: 8 }}>{children}</Box>;
@@ -28,11 +23,11 @@ function Verificando({ mensagem }: { mensagem: string }): ReactNode {
 }
 
 /** Conteúdo do painel branco: segue o `LoginCubit`. */
-export function PainelLogin({ servicoSeguranca }: PainelLoginProps): ReactNode {
+export function PainelLogin(): ReactNode {
   const { cubit } = useContextoLogin();
   // Antes de o cubit existir o painel é o mesmo da verificação inicial.
   if (!cubit) return <Verificando mensagem={new LoginCheckingInternet().mensagem} />;
-  return <LogicaConexao cubit={cubit} servicoSeguranca={servicoSeguranca} />;
+  return <LogicaConexao cubit={cubit} />;
 }
 
 function destino(state: LoginState, logado: boolean): '/home' | '/favoritos' | null {
@@ -42,7 +37,7 @@ function destino(state: LoginState, logado: boolean): '/home' | '/favoritos' | n
   return null;
 }
 
-function LogicaConexao({ cubit, servicoSeguranca }: { cubit: LoginCubit; servicoSeguranca: SegurancaLogin }): ReactNode {
+function LogicaConexao({ cubit }: { cubit: LoginCubit }): ReactNode {
   const state = useCubit(cubit);
   const { substituirPor } = useContextoLogin();
   // `logado` é lido do cubit a cada desenho e também ao fim de cada verificação.
@@ -60,7 +55,7 @@ function LogicaConexao({ cubit, servicoSeguranca }: { cubit: LoginCubit; servico
         <Loading />
       </Espaco>
     ) : (
-      <BlocoLogin servicoSeguranca={servicoSeguranca} />
+      <BlocoLogin />
     );
   }
   if (state instanceof LoginInternetNOK) return <Espaco>{logado ? <Loading /> : <OfflineLogon />}</Espaco>;

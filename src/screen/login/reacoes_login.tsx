@@ -2,7 +2,6 @@ import { useMontado, useNavegador } from '../../navigation/navigator_context';
 import { errorDialog, successDialog, warningDialog } from '../../utils/alert_dialogs';
 import { CORES } from '../../utils/cores';
 import { useMessageBar } from '../../widgets/message_bar';
-import { useContextoLogin } from './login_cubit_context';
 import type { ReactNode } from 'react';
 
 /** O que as reações usam do serviço de acesso. */
@@ -52,12 +51,22 @@ function DuasLinhas({ a, b }: { a: string; b: string }): ReactNode {
   );
 }
 
-/** As oito reações ao resultado da verificação da chave, e a vinculação depois de "Sim, eu quero". */
-export function useReacoesLogin(servicoSeguranca: SegurancaLogin): ReacoesLogin {
+/** O que as reações usam da tela de login. */
+export interface TelaLogin {
+  /** O texto no campo da chave agora. */
+  lerChave(): string;
+  substituirPor(rota: '/home'): void;
+}
+
+/**
+ * As oito reações ao resultado da verificação da chave, e a vinculação depois de "Sim, eu quero".
+ * Chamado pela própria tela de login: as reações valem enquanto a tela existir, mesmo que o
+ * formulário dê lugar a outra vista (sem conexão, por exemplo) durante a verificação.
+ */
+export function useReacoesLogin(servicoSeguranca: SegurancaLogin, login: TelaLogin): ReacoesLogin {
   const nav = useNavegador();
   const montado = useMontado();
   const barra = useMessageBar();
-  const login = useContextoLogin();
 
   const _onFail = (): void => {
     if (!montado()) return;
