@@ -19,6 +19,10 @@ const UI_PATTERNS = [
     message: 'Camada sem interface não depende das telas.',
   },
 ];
+// O que vai para o aparelho não depende dos adaptadores de teste.
+const MEMORIA_PATTERNS = [
+  { group: ['**/platform/memory/**', '../memory/**'], message: 'Adaptadores do aparelho não usam platform/memory.' },
+];
 const PLATFORM_PATTERNS = [{ group: ['@capacitor/*', '@aparajita/*'], message: 'Só platform/ fala com o Capacitor.' }];
 const PLATFORM_ONLY = ['localStorage', 'sessionStorage', 'indexedDB', 'navigator', 'caches', 'screen'];
 const PLATFORM_MESSAGE = 'Só platform/ acessa armazenamento do navegador, navigator, screen ou Capacitor.';
@@ -58,6 +62,17 @@ export default defineConfig(
     rules: {
       'no-restricted-imports': ['error', { paths: UI_LIBS, patterns: UI_PATTERNS }],
     },
+  },
+  {
+    files: ['src/platform/web/**', 'src/platform/capacitor/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: UI_LIBS, patterns: [...UI_PATTERNS, ...MEMORIA_PATTERNS] }],
+    },
+  },
+  {
+    files: ['src/platform/web/**/*.test.ts', 'src/platform/capacitor/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: MEMORIA_PATTERNS }] },
   },
   {
     files: [

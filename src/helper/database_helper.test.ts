@@ -1,11 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DatabaseOpenerMemoria } from '../platform/memory/sqlite_memory';
 import { DocumentsMemoria } from '../platform/memory/documents_memory';
-import type { DatabaseOpener } from '../platform/ports';
-import { DatabaseHelper } from './database_helper';
+import type { DatabaseOpener, SqlDatabase } from '../platform/ports';
+import { DatabaseHelper, MIGRACOES, type Migracao } from './database_helper';
 
-function novoHelper(database: DatabaseOpener = new DatabaseOpenerMemoria(), documents = new DocumentsMemoria()) {
-  return new DatabaseHelper(() => ({ database, documents }));
+function novoHelper(
+  database: DatabaseOpener = new DatabaseOpenerMemoria(),
+  documents = new DocumentsMemoria(),
+  migracoes?: readonly Migracao[],
+) {
+  return new DatabaseHelper(() => ({ database, documents }), migracoes);
 }
 
 describe('DatabaseHelper', () => {
@@ -80,5 +84,72 @@ describe('DatabaseHelper', () => {
     expect(await db.select('PRAGMA user_version')).toEqual([{ user_version: 0 }]);
     await db.run('DROP TABLE imagens');
     expect(await helper.versao()).toBe(1);
+  });
+});
+
+describe('DatabaseHelper migrations', () => {
+  // Three small steps on real SQLite; the third fails while `falhar` is set.
+  let falhar = false;
+  const passos: Migracao[] = [
+    { versao: 1, comandos: () => [{ sql: 'CREATE TABLE a (x INTEGER)' }] },
+    { versao: 2, comandos: () => [{ sql: 'INSERT INTO a (x) VALUES (2)' }] },
+    {
+      versao: 3,
+      comandos: async (db: SqlDatabase) => [
+        { sql: 'INSERT INTO a (x) VALUES (?)', params: [(await db.select('SELECT COUNT(*) AS n FROM a'))[0]?.['n'] ?? -1] },
+        { sql: falhar ? 'INSERT INTO tabela_que_nao_existe VALUES (1)' : 'SELECT 1' },
+      ],
+    },
+  ];
+
+  async function arquivoNaVersao(versao: number) {
+    const opener = new DatabaseOpenerMemoria();
+    const db = await opener.open('/orvakDB.db');
+    if (versao > 0) await novoHelper(opener, undefined, passos.slice(0, versao)).initDatabase();
+    return { opener, db };
+  }
+  const valores = async (db: SqlDatabase) => (await db.select('SELECT x FROM a ORDER BY rowid')).map((l) => l['x']);
+  const versao = async (db: SqlDatabase) => (await db.select('PRAGMA user_version'))[0]?.['user_version'];
+
+  it('numbers the steps 1, 2, 3 … with no gap, the schema version being the last', () => {
+    expect(MIGRACOES.map((m) => m.versao)).toEqual(MIGRACOES.map((_m, i) => i + 1));
+  });
+
+  it.each([
+    ['a new file runs every step in order', 0, [2, 1]],
+    ['a version-1 file runs steps 2 and 3', 1, [2, 1]],
+    ['a version-2 file runs step 3 only', 2, [2, 1]],
+    ['a file at the last version runs none', 3, [2, 1]],
+  ])('%s', async (_caso, inicial, esperado) => {
+    const { opener, db } = await arquivoNaVersao(inicial);
+    const helper = novoHelper(opener, undefined, passos);
+    const criar = vi.spyOn(helper, '_onCreate');
+    await helper.initDatabase();
+    expect(criar).toHaveBeenCalledTimes(inicial === 0 ? 1 : 0);
+    expect(await valores(db)).toEqual(esperado);
+    expect(await versao(db)).toBe(3);
+  });
+
+  it('a failing step leaves the file at the version before it, with the earlier steps kept', async () => {
+    const { opener, db } = await arquivoNaVersao(0);
+    falhar = true;
+    try {
+      await expect(novoHelper(opener, undefined, passos).initDatabase()).rejects.toThrow(/no such table/);
+      expect(await versao(db)).toBe(2);
+      expect(await valores(db)).toEqual([2]);
+    } finally {
+      falhar = false;
+    }
+    // the next open resumes at the failed step
+    await novoHelper(opener, undefined, passos).initDatabase();
+    expect(await valores(db)).toEqual([2, 1]);
+  });
+
+  it('two opens at once apply each step once, even a step that could be repeated', async () => {
+    const { opener, db } = await arquivoNaVersao(1);
+    const [a, b] = [novoHelper(opener, undefined, passos), novoHelper(opener, undefined, passos)];
+    await Promise.all([a.initDatabase(), b.initDatabase()]);
+    expect(await valores(db)).toEqual([2, 1]);
+    expect(await versao(db)).toBe(3);
   });
 });

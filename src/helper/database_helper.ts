@@ -2,7 +2,6 @@ import type { DatabaseOpener, DocumentsDirectory, SqlDatabase, SqlStatement } fr
 import { platform } from '../platform/registry';
 
 export const NOME_BANCO = 'orvakDB.db';
-export const VERSAO_BANCO = 1;
 
 const CRIAR_EQUIPAMENTO =
   'CREATE TABLE equipamento (id INTEGER PRIMARY KEY, codigoCategoria INTEGER, descricaoCategoria TEXT, ' +
@@ -10,6 +9,23 @@ const CRIAR_EQUIPAMENTO =
 const CRIAR_IMAGENS =
   'CREATE TABLE imagens (id INTEGER PRIMARY KEY, conteudo TEXT, codigoEquipamento INTEGER, ' +
   'FOREIGN KEY (codigoEquipamento) REFERENCES equipamento(id) ON DELETE CASCADE)';
+
+/** Um passo do esquema: leva o arquivo da versão `versao - 1` à `versao`. */
+export interface Migracao {
+  versao: number;
+  /**
+   * As instruções do passo, executadas numa transação só, com a nova versão. Podem ser montadas
+   * lendo o banco antes dela: enquanto o arquivo não chega à versão atual, nada mais grava nele.
+   */
+  comandos(db: SqlDatabase): SqlStatement[] | Promise<SqlStatement[]>;
+}
+
+/** Os passos em ordem, um por `user_version`; um arquivo novo percorre todos. */
+export const MIGRACOES: readonly Migracao[] = [
+  { versao: 1, comandos: () => [{ sql: CRIAR_EQUIPAMENTO }, { sql: CRIAR_IMAGENS }] },
+];
+
+export const VERSAO_BANCO = MIGRACOES.length;
 
 /** What opening the database needs from the platform. */
 export type AmbienteBanco = { database: DatabaseOpener; documents: DocumentsDirectory };
@@ -24,7 +40,24 @@ async function lerVersao(db: SqlDatabase): Promise<number> {
   return typeof versao === 'number' ? versao : 0;
 }
 
-/** Opens the favourites database and creates its schema; holds no state of its own. */
+/**
+ * A transação de um passo. A primeira instrução falha (NOT NULL) quando o arquivo já não está na
+ * versão anterior ao passo: duas aberturas ao mesmo tempo nunca aplicam o mesmo passo duas vezes.
+ */
+function transacaoDoPasso(passo: Migracao, comandos: SqlStatement[]): SqlStatement[] {
+  return [
+    { sql: 'CREATE TEMP TABLE guardaMigracao (versao INTEGER NOT NULL)' },
+    {
+      sql: 'INSERT INTO guardaMigracao SELECT (SELECT user_version FROM pragma_user_version WHERE user_version = ?)',
+      params: [passo.versao - 1],
+    },
+    ...comandos,
+    { sql: 'DROP TABLE guardaMigracao' },
+    { sql: `PRAGMA user_version = ${passo.versao}` },
+  ];
+}
+
+/** Abre o banco de favoritos e leva o esquema à versão atual; não guarda estado próprio. */
 export class DatabaseHelper {
   private static _instance: DatabaseHelper | undefined;
 
@@ -32,22 +65,19 @@ export class DatabaseHelper {
     return (DatabaseHelper._instance ??= new DatabaseHelper());
   }
 
-  constructor(private readonly ambiente: () => AmbienteBanco = platform) {}
+  constructor(
+    private readonly ambiente: () => AmbienteBanco = platform,
+    private readonly migracoes: readonly Migracao[] = MIGRACOES,
+  ) {}
 
   async initDatabase(): Promise<SqlDatabase> {
     const { database, documents } = this.ambiente();
     const caminho = juntarCaminho(await documents.path(), documents.separator, NOME_BANCO);
     const db = await database.open(caminho);
     await this.onConfigure(db);
-    if ((await lerVersao(db)) === 0) {
-      try {
-        await this._onCreate(db, VERSAO_BANCO);
-      } catch (e) {
-        // Two first uses at once both see version 0; the create is one transaction, so the
-        // one that lost left nothing behind and finds the schema the other one made.
-        if ((await lerVersao(db)) !== VERSAO_BANCO) throw e;
-      }
-    }
+    const versao = await lerVersao(db);
+    if (versao === 0) await this._onCreate(db, this.migracoes.length);
+    else if (versao < this.migracoes.length) await this._onUpgrade(db, versao, this.migracoes.length);
     return db;
   }
 
@@ -55,14 +85,26 @@ export class DatabaseHelper {
     await db.run('PRAGMA foreign_keys = ON');
   }
 
-  /** Both tables and the schema version in one transaction: a failed create leaves a new file. */
-  async _onCreate(db: SqlDatabase, _versao: number): Promise<void> {
-    const comandos: SqlStatement[] = [
-      { sql: CRIAR_EQUIPAMENTO },
-      { sql: CRIAR_IMAGENS },
-      { sql: `PRAGMA user_version = ${VERSAO_BANCO}` },
-    ];
-    await db.batch(comandos);
+  /** Arquivo novo: todos os passos, em ordem. */
+  async _onCreate(db: SqlDatabase, versao: number): Promise<void> {
+    await this._migrar(db, 0, versao);
+  }
+
+  /** Arquivo existente: só os passos acima da sua versão. */
+  async _onUpgrade(db: SqlDatabase, antiga: number, nova: number): Promise<void> {
+    await this._migrar(db, antiga, nova);
+  }
+
+  /** Cada passo na sua transação: um passo que falha deixa o arquivo na versão anterior a ele. */
+  private async _migrar(db: SqlDatabase, de: number, ate: number): Promise<void> {
+    for (const passo of this.migracoes.filter((m) => m.versao > de && m.versao <= ate)) {
+      try {
+        await db.batch(transacaoDoPasso(passo, await passo.comandos(db)));
+      } catch (e) {
+        // Outra abertura simultânea aplicou este passo primeiro: a transação desta foi desfeita.
+        if ((await lerVersao(db)) < passo.versao) throw e;
+      }
+    }
   }
 
   /** The schema version of the open database (shown on the about screen). */

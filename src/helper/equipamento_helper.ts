@@ -1,5 +1,6 @@
-import type { SqlDatabase, SqlRow, SqlStatement, SqlValue } from '../platform/ports';
-import { DatabaseHelper } from './database_helper';
+import type { CategoriaGuardada, FavoritoGuardado, ItemFavorito } from '../models/favoritos';
+import type { SqlRow, SqlStatement, SqlValue } from '../platform/ports';
+import { TabelaHelper } from './tabela_helper';
 import { COLUNAS_IMAGENS, type LinhaImagem, colunasValidadas, comandoInserirImagem } from './imagens_helper';
 
 export const COLUNAS_EQUIPAMENTO = [
@@ -22,6 +23,38 @@ export interface TransferenciaImagem {
 }
 
 export const MENSAGEM_NAO_ENCONTRADO = 'Equipamento não encontrado nos favoritos.';
+
+/** Documento de outro favorito, para saber quem mais usa uma foto. */
+export type ConteudoGuardado = Pick<FavoritoGuardado, 'id' | 'conteudoJson'>;
+
+// Colunas TEXT guardam texto ou NULL (um número gravado nelas vira texto pela afinidade da coluna).
+function texto(v: SqlValue | undefined): string | null {
+  if (typeof v === 'string') return v;
+  return typeof v === 'number' ? String(v) : null;
+}
+
+function numero(v: SqlValue | undefined): number | null {
+  return typeof v === 'number' ? v : null;
+}
+
+function lerItem(l: SqlRow): ItemFavorito {
+  return {
+    id: Number(l['id']),
+    codigoCategoria: numero(l['codigoCategoria']),
+    descricaoCategoria: texto(l['descricaoCategoria']),
+    marca: texto(l['marca']),
+    controle: texto(l['controle']),
+  };
+}
+
+function lerFavorito(l: SqlRow): FavoritoGuardado {
+  return {
+    ...lerItem(l),
+    descritivo: texto(l['descritivo']),
+    dataAtualizacao: texto(l['dataAtualizacao']),
+    conteudoJson: texto(l['conteudoJson']),
+  };
+}
 
 function marcadores(n: number): string {
   return Array.from({ length: n }, () => '?').join(', ');
@@ -54,29 +87,19 @@ function comandosTransferencia(idDono: number, transferencias: TransferenciaImag
 }
 
 /** Table `equipamento`: one row per favourite, with the whole document as JSON text. */
-export class EquipamentoHelper {
+export class EquipamentoHelper extends TabelaHelper {
   private static _instance: EquipamentoHelper | undefined;
 
   static get instance(): EquipamentoHelper {
     return (EquipamentoHelper._instance ??= new EquipamentoHelper());
   }
 
-  private _database: SqlDatabase | null = null;
-
-  constructor(readonly dbHelper: DatabaseHelper = DatabaseHelper.instance) {}
-
-  /** Filled on first use; a failed open leaves it empty so the next call tries again. */
-  get database(): Promise<SqlDatabase> {
-    if (this._database) return Promise.resolve(this._database);
-    return this.dbHelper.initDatabase().then((db) => (this._database = db));
-  }
-
   /** The stored row, all eight columns; fails when the equipment is not stored. */
-  async buscar(id: number): Promise<SqlRow> {
+  async buscar(id: number): Promise<FavoritoGuardado> {
     const db = await this.database;
     const linha = (await db.select('SELECT * FROM equipamento WHERE id = ? LIMIT 1', [id]))[0];
     if (!linha) throw new Error(MENSAGEM_NAO_ENCONTRADO);
-    return linha;
+    return lerFavorito(linha);
   }
 
   /** Rows stored (all, or only that id); null when the answer carries no integer. */
@@ -91,17 +114,23 @@ export class EquipamentoHelper {
     return typeof valor === 'number' && Number.isInteger(valor) ? valor : null;
   }
 
-  async listarEquipamentosDaCategoria(codigoCategoria?: number): Promise<SqlRow[]> {
+  async listarEquipamentosDaCategoria(codigoCategoria?: number): Promise<ItemFavorito[]> {
     const db = await this.database;
     const colunas = 'SELECT id, codigoCategoria, descricaoCategoria, marca, controle FROM equipamento';
-    return codigoCategoria === undefined
-      ? db.select(`${colunas} WHERE 1 = ?`, [1])
-      : db.select(`${colunas} WHERE codigoCategoria = ?`, [codigoCategoria]);
+    const linhas =
+      codigoCategoria === undefined
+        ? await db.select(`${colunas} WHERE 1 = ?`, [1])
+        : await db.select(`${colunas} WHERE codigoCategoria = ?`, [codigoCategoria]);
+    return linhas.map(lerItem);
   }
 
-  async listarCategorias(): Promise<SqlRow[]> {
+  async listarCategorias(): Promise<CategoriaGuardada[]> {
     const db = await this.database;
-    return db.select('SELECT DISTINCT codigoCategoria, descricaoCategoria FROM equipamento');
+    const linhas = await db.select('SELECT DISTINCT codigoCategoria, descricaoCategoria FROM equipamento');
+    return linhas.map((l) => ({
+      codigoCategoria: numero(l['codigoCategoria']),
+      descricaoCategoria: texto(l['descricaoCategoria']),
+    }));
   }
 
   /** Removes the row; the cascade takes every image row it owns. */
@@ -117,9 +146,10 @@ export class EquipamentoHelper {
   }
 
   /** The documents of every other favourite, to find who else uses an image. */
-  async listarOutrosConteudos(id: number): Promise<SqlRow[]> {
+  async listarOutrosConteudos(id: number): Promise<ConteudoGuardado[]> {
     const db = await this.database;
-    return db.select('SELECT id, conteudoJson FROM equipamento WHERE id <> ?', [id]);
+    const linhas = await db.select('SELECT id, conteudoJson FROM equipamento WHERE id <> ?', [id]);
+    return linhas.map((l) => ({ id: Number(l['id']), conteudoJson: texto(l['conteudoJson']) }));
   }
 
   /**

@@ -1,5 +1,5 @@
-import type { SqlDatabase, SqlRow, SqlStatement, SqlValue } from '../platform/ports';
-import { DatabaseHelper } from './database_helper';
+import type { SqlStatement, SqlValue } from '../platform/ports';
+import { TabelaHelper } from './tabela_helper';
 
 export const COLUNAS_IMAGENS = ['id', 'conteudo', 'codigoEquipamento'] as const;
 
@@ -24,27 +24,17 @@ export function comandoInserirImagem(linha: LinhaImagem, ignorarExistente = fals
 }
 
 /** Table `imagens`: one row per stored photograph, as Base64 text. */
-export class ImagensHelper {
+export class ImagensHelper extends TabelaHelper {
   private static _instance: ImagensHelper | undefined;
 
   static get instance(): ImagensHelper {
     return (ImagensHelper._instance ??= new ImagensHelper());
   }
 
-  private _database: SqlDatabase | null = null;
-
-  constructor(readonly dbHelper: DatabaseHelper = DatabaseHelper.instance) {}
-
-  /** Filled on first use; a failed open leaves it empty so the next call tries again. */
-  get database(): Promise<SqlDatabase> {
-    if (this._database) return Promise.resolve(this._database);
-    return this.dbHelper.initDatabase().then((db) => (this._database = db));
-  }
-
   /** The stored Base64 text, or "" when the image is not stored. */
   async buscar(id: number): Promise<string> {
     const db = await this.database;
-    const linha: SqlRow | undefined = (await db.select('SELECT * FROM imagens WHERE id = ?', [id]))[0];
+    const linha = (await db.select('SELECT * FROM imagens WHERE id = ?', [id]))[0];
     if (!linha) return '';
     const conteudo = linha['conteudo'];
     if (typeof conteudo !== 'string') throw new Error(`A imagem ${id} está gravada sem conteúdo.`);
@@ -54,7 +44,7 @@ export class ImagensHelper {
   /** O texto guardado ("" para uma imagem gravada sem conteúdo), ou null quando a imagem não está guardada. */
   async buscarGuardada(id: number): Promise<string | null> {
     const db = await this.database;
-    const linha: SqlRow | undefined = (await db.select('SELECT conteudo FROM imagens WHERE id = ?', [id]))[0];
+    const linha = (await db.select('SELECT conteudo FROM imagens WHERE id = ?', [id]))[0];
     if (!linha) return null;
     const conteudo = linha['conteudo'];
     return typeof conteudo === 'string' ? conteudo : '';

@@ -1,7 +1,8 @@
 import { EquipamentoHelper, type LinhaEquipamento, type TransferenciaImagem } from '../helper/equipamento_helper';
 import type { LinhaImagem } from '../helper/imagens_helper';
 import { TipoConsultaEnum } from '../enums/tipo_consulta';
-import type { SqlRow, SqlValue } from '../platform/ports';
+import type { SqlValue } from '../platform/ports';
+import type { CategoriaGuardada, FavoritoGuardado, ItemFavorito } from '../models/favoritos';
 import { type DocumentoJson, DocumentoMalformado, eObjeto, lerId, lerObjeto } from '../models/documentos';
 import { ServicoImagem } from './servico_imagem';
 import { ServicoRest } from './servico_rest';
@@ -53,8 +54,8 @@ function coletarIdsImagens(doc: DocumentoJson, estrito: boolean): number[] {
   return [...ids];
 }
 
-function idsDoConteudoGravado(conteudoJson: SqlValue): number[] {
-  if (typeof conteudoJson !== 'string') return [];
+function idsDoConteudoGravado(conteudoJson: string | null): number[] {
+  if (conteudoJson === null) return [];
   let doc: unknown;
   try {
     doc = JSON.parse(conteudoJson);
@@ -118,15 +119,15 @@ export class ServicoEquipamento {
     return this.equipamentoHelper.contar(opcoes.idEquipamento);
   }
 
-  buscar(idEquipamento: number): Promise<SqlRow> {
+  buscar(idEquipamento: number): Promise<FavoritoGuardado> {
     return this.equipamentoHelper.buscar(idEquipamento);
   }
 
-  listarCategorias(): Promise<SqlRow[]> {
+  listarCategorias(): Promise<CategoriaGuardada[]> {
     return this.equipamentoHelper.listarCategorias();
   }
 
-  listarEquipamentosDaCategoria(codigoCategoria?: number): Promise<SqlRow[]> {
+  listarEquipamentosDaCategoria(codigoCategoria?: number): Promise<ItemFavorito[]> {
     return this.equipamentoHelper.listarEquipamentosDaCategoria(codigoCategoria);
   }
 
@@ -136,8 +137,8 @@ export class ServicoEquipamento {
     if (tipo === TipoConsultaEnum.ON) {
       doc = await this.servicoRest.getRegistrosEquipamento(idEquipamento);
     } else {
-      const conteudo = (await this.buscar(idEquipamento))['conteudoJson'];
-      doc = typeof conteudo === 'string' ? JSON.parse(conteudo) : null;
+      const conteudo = (await this.buscar(idEquipamento)).conteudoJson;
+      doc = conteudo === null ? null : JSON.parse(conteudo);
     }
     if (doc === null || doc === undefined) return {};
     const objeto = lerObjeto(doc, 'o registro do equipamento');
@@ -204,8 +205,8 @@ export class ServicoEquipamento {
     const proprias = await this.servicoImagem.listarIdsDoEquipamento(idEquipamento);
     if (proprias.length === 0) return [];
     const outros = (await this.equipamentoHelper.listarOutrosConteudos(idEquipamento)).map((l) => ({
-      id: Number(l['id']),
-      ids: new Set(idsDoConteudoGravado(l['conteudoJson'] ?? null)),
+      id: l.id,
+      ids: new Set(idsDoConteudoGravado(l.conteudoJson)),
     }));
     return proprias
       .map((idImagem) => ({ idImagem, candidatos: outros.filter((o) => o.ids.has(idImagem)).map((o) => o.id) }))

@@ -1,5 +1,6 @@
-import { ImagensHelper, type LinhaImagem } from '../helper/imagens_helper';
+import { ImagensHelper } from '../helper/imagens_helper';
 import type { DocumentoJson } from '../models/documentos';
+import type { ImagemGuardada } from '../models/favoritos';
 import { ServicoRest } from './servico_rest';
 
 /** A parte do cliente REST que este serviço usa. */
@@ -42,11 +43,11 @@ export class ServicoImagem {
   }
 
   /** Busca uma imagem e monta a sua linha, sem guardar nada. */
-  async baixarImagem(idEquipamento: number, idImagem: number): Promise<LinhaImagem> {
+  async baixarImagem(idEquipamento: number, idImagem: number): Promise<ImagemGuardada> {
     return this.prepararJsonImagem(idImagem, idEquipamento, await this.servicoRest.getImagem(idImagem));
   }
 
-  prepararJsonImagem(idImagem: number, idEquipamento: number, documento: DocumentoJson): LinhaImagem {
+  prepararJsonImagem(idImagem: number, idEquipamento: number, documento: DocumentoJson): ImagemGuardada {
     const base64 = documento['base64'];
     return { id: idImagem, codigoEquipamento: idEquipamento, conteudo: typeof base64 === 'string' ? base64 : null };
   }

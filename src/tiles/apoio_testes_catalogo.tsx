@@ -6,7 +6,7 @@ import { CheckInternetCubit } from '../cubit/check_internet/check_internet_cubit
 import { ConnectivityMemoria } from '../platform/memory/connectivity_memory';
 import { ProbeMemoria } from '../platform/memory/probe_memory';
 import type { ResumoEquipamento } from '../models/documentos';
-import type { SqlRow } from '../platform/ports';
+import type { FavoritoGuardado } from '../models/favoritos';
 import { ServicoInternet } from '../servicos/servico_internet';
 import { montarTela, type TelaMontada } from '../screen/apoio_testes_telas';
 import { ProvedorMetricas, type FonteMetricas, type MetricasJanela } from '../widgets/use_metricas_janela';
@@ -89,10 +89,11 @@ export function favoritosFalsos(guardados: Record<number, string> = {}) {
     async checkTabelaEquipamento() {
       return true;
     },
-    async buscar(id: number): Promise<SqlRow> {
+    async buscar(id: number): Promise<FavoritoGuardado> {
       const d = datas.get(id);
       if (d === undefined) throw new Error('não encontrado');
-      return { id, dataAtualizacao: d };
+      const nulos = { codigoCategoria: null, descricaoCategoria: null, marca: null, controle: null, descritivo: null };
+      return { id, ...nulos, dataAtualizacao: d, conteudoJson: null };
     },
     async download(id: number) {
       chamadas.download.push(id);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DatabaseOpenerMemoria, ErroBanco, MENSAGEM_ARMAZENAMENTO, carregarSqlite, descreverErro } from './sqlite_memory';
+import { DatabaseOpenerMemoria } from './sqlite_memory';
 
 async function abrirTabela() {
   const db = await new DatabaseOpenerMemoria().open('/t.db');
@@ -50,24 +50,5 @@ describe('DatabaseOpenerMemoria', () => {
     await Promise.all([1, 2, 3].map((i) => db.run('INSERT INTO t (v) VALUES (?)', [String(i)]).then(() => ordem.push(i))));
     expect(ordem).toEqual([1, 2, 3]);
     expect((await db.select('SELECT v FROM t ORDER BY id')).map((l) => l['v'])).toEqual(['1', '2', '3']);
-  });
-});
-
-describe('descreverErro', () => {
-  it.each([
-    ['SQLITE_IOERR', 10, 'SQLITE_IOERR', MENSAGEM_ARMAZENAMENTO],
-    ['SQLITE_IOERR_WRITE', 778, 'SQLITE_IOERR_WRITE', MENSAGEM_ARMAZENAMENTO],
-    ['SQLITE_FULL', 13, 'SQLITE_FULL', MENSAGEM_ARMAZENAMENTO],
-    ['a constraint', 1555, 'SQLITE_CONSTRAINT_PRIMARYKEY', undefined],
-  ])('names %s', async (_nome, rc, codigo, mensagem) => {
-    const sqlite3 = await carregarSqlite();
-    const d = descreverErro(new sqlite3.SQLite3Error(rc), sqlite3);
-    expect(d.codigo).toBe(codigo);
-    if (mensagem) expect(d.mensagem).toBe(mensagem);
-    else expect(d.mensagem).not.toBe(MENSAGEM_ARMAZENAMENTO);
-  });
-
-  it('keeps our own errors as they are', () => {
-    expect(descreverErro(new ErroBanco('X', 'mensagem'))).toEqual({ codigo: 'X', mensagem: 'mensagem' });
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PedidoBanco, RespostaBanco } from './sqlite_worker';
 import { type CanalBanco, DatabaseOpenerWeb } from './sqlite_web';
-import { ErroBanco, MENSAGEM_OUTRA_ABA } from '../memory/sqlite_memory';
+import { ErroBanco, MENSAGEM_OUTRA_ABA } from '../sqlite_motor';
 
 /** Stands in for the worker: the test decides every answer. */
 class CanalFalso implements CanalBanco {

@@ -1,7 +1,7 @@
 // Main-thread side of the favourites database: the engine lives in sqlite_worker.ts and is
 // reached through numbered requests; the worker answers them in the order they were sent.
 import type { DatabaseOpener, SqlDatabase, SqlRow, SqlRunResult, SqlStatement, SqlValue } from '../ports';
-import { ErroBanco, erroDe } from '../memory/sqlite_memory';
+import { ErroBanco, erroDe } from '../sqlite_motor';
 import type { PedidoBanco, RespostaBanco } from './sqlite_worker';
 
 /** The part of a Worker in use, so tests and the e2e page can hand in their own. */

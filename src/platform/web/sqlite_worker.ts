@@ -11,7 +11,7 @@ import {
   carregarSqlite,
   descreverErro,
   type ErroSerializado,
-} from '../memory/sqlite_memory';
+} from '../sqlite_motor';
 
 export type PedidoBanco =
   | { id: number; tipo: 'abrir'; caminho: string }

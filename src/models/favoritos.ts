@@ -1,0 +1,22 @@
+// Linhas do banco de favoritos como os serviços as entregam: tipadas, nunca a linha SQL crua.
+
+/** Um favorito guardado: as oito colunas da sua linha de `equipamento`. */
+export type FavoritoGuardado = {
+  id: number;
+  codigoCategoria: number | null;
+  descricaoCategoria: string | null;
+  marca: string | null;
+  controle: string | null;
+  descritivo: string | null;
+  dataAtualizacao: string | null;
+  conteudoJson: string | null;
+};
+
+/** O que uma linha das listas de favoritos mostra e precisa para abrir o favorito. */
+export type ItemFavorito = Pick<FavoritoGuardado, 'id' | 'codigoCategoria' | 'descricaoCategoria' | 'marca' | 'controle'>;
+
+/** Uma categoria dos favoritos guardados (código e descrição como gravados). */
+export type CategoriaGuardada = Pick<FavoritoGuardado, 'codigoCategoria' | 'descricaoCategoria'>;
+
+/** Uma foto de um favorito, como o serviço a entrega (texto Base64). */
+export type ImagemGuardada = { id: number; codigoEquipamento: number; conteudo: string | null };
