@@ -91,6 +91,21 @@ export interface DisplayInfo {
   logicalHeight(): number | null;
 }
 
+/** Mantém a tela do aparelho acesa enquanto houver um pedido ativo. */
+export interface ScreenWakeLock {
+  /**
+   * Pede a tela acesa até `cancel()`. Quando o aplicativo vai para o fundo a plataforma solta a
+   * trava e ela é retomada na volta, enquanto o pedido durar. Sem suporte, não faz nada e não falha.
+   */
+  keepAwake(): Subscription;
+}
+
+/** O armazenamento do aplicativo pode ser apagado pelo sistema para liberar espaço? */
+export interface StoragePersistence {
+  /** true quando o que está guardado não pode ser despejado pelo sistema. */
+  persisted(): Promise<boolean>;
+}
+
 /** Ação de voltar do sistema (voltar do histórico do navegador, botão voltar do Android). */
 export interface BackButton {
   subscribe(listener: () => void): Subscription;
@@ -110,6 +125,8 @@ export interface Platform {
   appInfo: AppInfo;
   orientation: DeviceOrientation;
   display: DisplayInfo;
+  wakeLock: ScreenWakeLock;
+  storage: StoragePersistence;
   backButton: BackButton;
   fetch: FetchLike;
 }

@@ -1,6 +1,6 @@
 // Fatos do aparelho que as telas pedem sem falar com a plataforma: a versão do aplicativo,
-// a fonte de eventos de conectividade e a altura da tela.
-import type { AppInfo, AppVersion, ConnectivitySource, Platform } from '../platform/ports';
+// a fonte de eventos de conectividade, a altura da tela, a tela acesa e o armazenamento persistente.
+import type { AppInfo, AppVersion, ConnectivitySource, Platform, Subscription } from '../platform/ports';
 import { platform } from '../platform/registry';
 
 export class ServicoDispositivo {
@@ -10,7 +10,9 @@ export class ServicoDispositivo {
     return (ServicoDispositivo._instance ??= new ServicoDispositivo());
   }
 
-  constructor(private readonly plataforma: () => Pick<Platform, 'appInfo' | 'connectivity' | 'display'> = platform) {}
+  constructor(
+    private readonly plataforma: () => Pick<Platform, 'appInfo' | 'connectivity' | 'display' | 'wakeLock' | 'storage'> = platform,
+  ) {}
 
   /** Versão e build: do próprio build na web, da plataforma no Android. */
   lerInfoPacote(): Promise<AppVersion> {
@@ -25,5 +27,15 @@ export class ServicoDispositivo {
   /** Altura lógica da tela do aparelho; null onde a plataforma não a informa. */
   alturaTela(): number | null {
     return this.plataforma().display.logicalHeight();
+  }
+
+  /** Mantém a tela acesa até `cancel()` (seguir um passo a passo sem a tela apagar). */
+  manterTelaAcesa(): Subscription {
+    return this.plataforma().wakeLock.keepAwake();
+  }
+
+  /** Se o sistema não pode despejar o que está guardado (os favoritos). */
+  armazenamentoPersistente(): Promise<boolean> {
+    return this.plataforma().storage.persisted();
   }
 }

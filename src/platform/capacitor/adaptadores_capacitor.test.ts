@@ -3,6 +3,7 @@ import type { ConnectionStatus, ConnectionStatusChangeListener } from '@capacito
 import { ConnectivityCapacitor, statusDe } from './connectivity_capacitor';
 import { ProbeCapacitor } from './probe_capacitor';
 import { PreferencesCapacitor } from './preferences_capacitor';
+import { WakeLockCapacitor } from './wake_lock_capacitor';
 import { NetworkError, type ConnectivityStatus } from '../ports';
 
 describe('ConnectivityCapacitor', () => {
@@ -68,5 +69,34 @@ describe('PreferencesCapacitor', () => {
     expect(m.get('isLogado')).toBe('true');
     await expect(prefs.getBool('isLogado')).resolves.toBe(true);
     await expect(prefs.getBool('outro')).resolves.toBeNull();
+  });
+});
+
+describe('WakeLockCapacitor', () => {
+  it('liga a tela acesa no primeiro pedido, desliga no último cancelamento e engole falhas do plugin', async () => {
+    const log: string[] = [];
+    let falhar = false;
+    const plugin = {
+      keepAwake: async () => {
+        log.push('acesa');
+        if (falhar) throw new Error('sem suporte');
+      },
+      allowSleep: async () => {
+        log.push('pode apagar');
+        if (falhar) throw new Error('sem suporte');
+      },
+    };
+    const trava = new WakeLockCapacitor(plugin);
+    const a = trava.keepAwake();
+    const b = trava.keepAwake();
+    a.cancel();
+    a.cancel();
+    expect(log).toEqual(['acesa']);
+    b.cancel();
+    expect(log).toEqual(['acesa', 'pode apagar']);
+    falhar = true;
+    trava.keepAwake().cancel();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(log).toEqual(['acesa', 'pode apagar', 'acesa', 'pode apagar']);
   });
 });

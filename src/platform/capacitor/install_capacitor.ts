@@ -9,6 +9,7 @@ import { OrientationCapacitor } from './orientation_capacitor';
 import { PreferencesCapacitor } from './preferences_capacitor';
 import { ProbeCapacitor } from './probe_capacitor';
 import { SecureStoreCapacitor } from './secure_store_capacitor';
+import { WakeLockCapacitor } from './wake_lock_capacitor';
 
 /**
  * Os adaptadores do Android. O banco é o mesmo worker sqlite-wasm do navegador (o WebView tem
@@ -26,6 +27,9 @@ export function plataformaCapacitor(): Platform {
     orientation: new OrientationCapacitor(),
     // No WebView a tela do navegador é a do aparelho, já em pixels lógicos.
     display: new DisplayWeb(),
+    wakeLock: new WakeLockCapacitor(),
+    // No Android o banco fica nos dados do aplicativo, que o sistema nunca despeja.
+    storage: { persisted: async () => true },
     backButton: new BackButtonCapacitor(),
     fetch: (input, init) => fetch(input, init),
   };

@@ -9,6 +9,8 @@ import { AppInfoMemoria } from './app_info_memory';
 import { OrientationMemoria } from './orientation_memory';
 import { DisplayMemoria } from './display_memory';
 import { BackButtonMemoria } from './back_button_memory';
+import { StorageMemoria } from './storage_memory';
+import { WakeLockMemoria } from './wake_lock_memory';
 
 /** Uma Platform inteira para testes, com adaptadores em memória. Os testes que falam HTTP dão o fetch. */
 export function criarPlataformaMemoria(overrides: Partial<Platform> = {}): Platform {
@@ -22,6 +24,8 @@ export function criarPlataformaMemoria(overrides: Partial<Platform> = {}): Platf
     appInfo: new AppInfoMemoria(),
     orientation: new OrientationMemoria(),
     display: new DisplayMemoria(),
+    wakeLock: new WakeLockMemoria(),
+    storage: new StorageMemoria(),
     backButton: new BackButtonMemoria(),
     fetch: async () => {
       throw new Error('fetch não configurado na plataforma de teste.');

@@ -9,6 +9,8 @@ import { PreferencesWeb } from './preferences_web';
 import { ProbeWeb } from './probe_web';
 import { SecureStoreWeb } from './secure_store_web';
 import { DatabaseOpenerWeb } from './sqlite_web';
+import { StorageWeb } from './storage_web';
+import { WakeLockWeb } from './wake_lock_web';
 
 /** Os adaptadores do navegador. Criá-los não toca em nada: cada um começa a trabalhar no primeiro uso. */
 export function plataformaWeb(): Platform {
@@ -22,6 +24,8 @@ export function plataformaWeb(): Platform {
     appInfo: new AppInfoWeb(),
     orientation: new OrientationWeb(),
     display: new DisplayWeb(),
+    wakeLock: new WakeLockWeb(),
+    storage: new StorageWeb(),
     backButton: new BackButtonWeb(),
     fetch: window.fetch.bind(window),
   };

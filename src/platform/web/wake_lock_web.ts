@@ -1,0 +1,74 @@
+import type { ScreenWakeLock, Subscription } from '../ports';
+
+/** O pedaço da Screen Wake Lock API que o adaptador usa. */
+export interface ApiWakeLock {
+  request(tipo: 'screen'): Promise<{ release(): Promise<void> }>;
+}
+
+/** Visibilidade da página: o navegador solta a trava quando ela fica oculta. */
+export interface Visibilidade {
+  readonly visibilityState: DocumentVisibilityState;
+  addEventListener(tipo: 'visibilitychange', ouvinte: () => void): void;
+  removeEventListener(tipo: 'visibilitychange', ouvinte: () => void): void;
+}
+
+/**
+ * Screen Wake Lock API. O navegador solta a trava sozinho quando a página fica oculta; ela é
+ * pedida de novo quando a página volta a ser vista, enquanto houver pedido ativo. Navegador sem
+ * a API, ou que recusa o pedido (bateria fraca, política), segue sem trava: nada quebra.
+ */
+export class WakeLockWeb implements ScreenWakeLock {
+  private pedidos = 0;
+  private trava: { release(): Promise<void> } | null = null;
+  private pedindo = false;
+
+  constructor(
+    private readonly api: () => ApiWakeLock | undefined = () => (navigator as Navigator & { wakeLock?: ApiWakeLock }).wakeLock,
+    private readonly pagina: Visibilidade = document,
+  ) {}
+
+  keepAwake(): Subscription {
+    this.pedidos++;
+    if (this.pedidos === 1) this.pagina.addEventListener('visibilitychange', this.aoMudarVisibilidade);
+    void this.adquirir();
+    let ativo = true;
+    return {
+      cancel: () => {
+        if (!ativo) return;
+        ativo = false;
+        this.pedidos--;
+        if (this.pedidos === 0) {
+          this.pagina.removeEventListener('visibilitychange', this.aoMudarVisibilidade);
+          this.soltar();
+        }
+      },
+    };
+  }
+
+  private readonly aoMudarVisibilidade = (): void => {
+    if (this.pagina.visibilityState === 'visible') void this.adquirir();
+    // Oculta: o próprio navegador já soltou a trava.
+    else this.trava = null;
+  };
+
+  private async adquirir(): Promise<void> {
+    const api = this.api();
+    if (!api || this.trava || this.pedindo || this.pedidos === 0 || this.pagina.visibilityState !== 'visible') return;
+    this.pedindo = true;
+    try {
+      const trava = await api.request('screen');
+      if (this.pedidos === 0) void trava.release().catch(() => undefined);
+      else this.trava = trava;
+    } catch {
+      // Recusado pelo navegador: a tela segue com o tempo de apagar do aparelho.
+    } finally {
+      this.pedindo = false;
+    }
+  }
+
+  private soltar(): void {
+    const trava = this.trava;
+    this.trava = null;
+    if (trava) void trava.release().catch(() => undefined);
+  }
+}
