@@ -152,7 +152,7 @@ describe('login no navegador', () => {
     await texto(outro, 'Diagnóstico').waitFor({ state: 'detached' });
   });
 
-  it('"Sobre" com uma chave de dez caracteres: seis asteriscos e os quatro últimos; banco na versão 1', async () => {
+  it('"Sobre" com uma chave de dez caracteres: seis asteriscos e os quatro últimos; banco na versão 2', async () => {
     const s = sessao.servidor(1);
     await s.admin('chave', 'criar', '--chave', 'ABCDEF7890', '--validade', '31/12/2030');
     const p = await abrir(s);
@@ -165,7 +165,7 @@ describe('login no navegador', () => {
     for (const rotulo of ['Ambiente:', 'Versão:', 'Build:', 'Versão do banco:']) await texto(p, rotulo).waitFor();
     await texto(p, 'Produção').waitFor();
     const banco = p.getByText('Versão do banco:', { exact: true }).locator('xpath=following-sibling::*[2]');
-    expect(await banco.textContent()).toBe('1');
+    expect(await banco.textContent()).toBe('2');
     await p.screenshot({ path: '/tmp/shots/sobre.png' });
   });
 });

@@ -86,7 +86,7 @@ describe('favourites database in Chromium', () => {
     }
   });
 
-  it('exports a file that another SQLite opens: version 1, both tables, their columns and the cascade', async () => {
+  it('exports a file that another SQLite opens: version 2, both tables, their columns, the cascade and the search index', async () => {
     const contexto = await navegador.newContext();
     const dir = await mkdtemp(join(tmpdir(), 'orvak-sqlite-'));
     try {
@@ -98,7 +98,7 @@ describe('favourites database in Chromium', () => {
 
       const db = new Database(arquivo);
       try {
-        expect(db.pragma('user_version', { simple: true })).toBe(1);
+        expect(db.pragma('user_version', { simple: true })).toBe(2);
         const colunas = (t: string) =>
           (db.pragma(`table_info(${t})`) as Array<{ name: string; type: string }>).map((c) => `${c.name} ${c.type}`);
         expect(colunas('equipamento')).toEqual([
@@ -115,9 +115,56 @@ describe('favourites database in Chromium', () => {
         expect(db.pragma('foreign_key_list(imagens)')).toMatchObject([
           { table: 'equipamento', from: 'codigoEquipamento', to: 'id', on_delete: 'CASCADE' },
         ]);
+        // "Ação — manobra" achada sem acento, em outro SQLite
+        const achar = db.prepare('SELECT DISTINCT idEquipamento FROM pesquisaFavoritos WHERE pesquisaFavoritos MATCH ?').pluck();
+        expect(achar.all('"acao"*')).toEqual([1, 2]);
         db.pragma('foreign_keys = ON');
         db.prepare('DELETE FROM equipamento WHERE id = ?').run(1);
         expect(db.prepare('SELECT id, codigoEquipamento FROM imagens').all()).toEqual([{ id: 20, codigoEquipamento: 2 }]);
+      } finally {
+        db.close();
+      }
+    } finally {
+      await contexto.close();
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('upgrades a version-1 file on the private file system on its first open, nothing lost, search included', async () => {
+    const contexto = await navegador.newContext();
+    const dir = await mkdtemp(join(tmpdir(), 'orvak-sqlite-'));
+    try {
+      const pagina = await abrirPagina(contexto);
+      expect(await banco(pagina, 'criarVersao1', 7, { 70: FOTO, 71: 'AAEC' })).toBe(1);
+      // a página começa de novo: um worker novo abre o arquivo da versão 1
+      await carregar(pagina, true);
+      expect(await banco(pagina, 'abrir')).toBe('ok');
+      expect(await banco(pagina, 'versao')).toBe(2);
+      const lido = await banco(pagina, 'ler', 7, [70, 71]);
+      expect(lido.linha).toMatchObject({
+        id: 7,
+        controle: 'Religador Camaquã',
+        descritivo: null,
+        dataAtualizacao: '01/02/2024 10:00',
+      });
+      expect(lido.fotos).toEqual([FOTO, 'AAEC']);
+      expect(await banco(pagina, 'pesquisar', 'camaq')).toMatchObject([{ id: 7, ondeEncontrado: 'Controle: Religador Camaquã' }]);
+      expect(await banco(pagina, 'pesquisar', 'MANUTENCAO')).toMatchObject([
+        { id: 7, ondeEncontrado: 'Manobra: Abertura para manutenção' },
+      ]);
+
+      // guardado já atualizado: o próximo início abre a versão 2 como está
+      await carregar(pagina, true);
+      expect(await banco(pagina, 'versao')).toBe(2);
+      const arquivo = join(dir, 'orvakDB.db');
+      await writeFile(arquivo, Uint8Array.from(await banco(pagina, 'exportar')));
+      const db = new Database(arquivo);
+      try {
+        expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+        db.exec("INSERT INTO pesquisaFavoritos (pesquisaFavoritos) VALUES ('integrity-check')");
+        expect(db.prepare('SELECT rotulo FROM pesquisaFavoritos WHERE pesquisaFavoritos MATCH ?').pluck().all('"bloq"*')).toEqual(
+          ['Passo: Bloquear o religamento'],
+        );
       } finally {
         db.close();
       }

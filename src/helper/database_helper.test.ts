@@ -13,7 +13,7 @@ function novoHelper(
 }
 
 describe('DatabaseHelper', () => {
-  it('creates both tables with their columns in order, the cascade and version 1 on a new file', async () => {
+  it('creates both tables with their columns in order, the cascade, the search index and version 2 on a new file', async () => {
     const db = await novoHelper().initDatabase();
     const colunas = async (t: string) => (await db.select(`PRAGMA table_info(${t})`)).map((c) => [c['name'], c['type']]);
     expect(await colunas('equipamento')).toEqual([
@@ -34,7 +34,16 @@ describe('DatabaseHelper', () => {
     expect(await db.select('PRAGMA foreign_key_list(imagens)')).toMatchObject([
       { table: 'equipamento', from: 'codigoEquipamento', to: 'id', on_delete: 'CASCADE' },
     ]);
-    expect(await db.select('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(await colunas('pesquisaFavoritos')).toEqual([
+      ['texto', ''],
+      ['idEquipamento', ''],
+      ['tipo', ''],
+      ['ordem', ''],
+      ['rotulo', ''],
+    ]);
+    const [indice] = await db.select("SELECT sql FROM sqlite_master WHERE name = 'pesquisaFavoritos'");
+    expect(indice?.['sql']).toMatch(/USING fts5\(.*tokenize = 'unicode61 remove_diacritics 2'\)/);
+    expect(await db.select('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
     expect(await db.select('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
   });
 
@@ -58,7 +67,7 @@ describe('DatabaseHelper', () => {
     // both saw version 0: the race is really run
     expect(criar).toHaveBeenCalledTimes(2);
     expect(a).toBe(b);
-    expect(await helper.versao()).toBe(1);
+    expect(await helper.versao()).toBe(2);
   });
 
   it.each([
@@ -83,12 +92,12 @@ describe('DatabaseHelper', () => {
     expect(await db.select("SELECT name FROM sqlite_master WHERE name = 'equipamento'")).toEqual([]);
     expect(await db.select('PRAGMA user_version')).toEqual([{ user_version: 0 }]);
     await db.run('DROP TABLE imagens');
-    expect(await helper.versao()).toBe(1);
+    expect(await helper.versao()).toBe(2);
   });
 });
 
 describe('DatabaseHelper migrations', () => {
-  // Three small steps on real SQLite; the third fails while `falhar` is set.
+  // Três passos pequenos em SQLite real; o terceiro falha enquanto `falhar` estiver ligado.
   let falhar = false;
   const passos: Migracao[] = [
     { versao: 1, comandos: () => [{ sql: 'CREATE TABLE a (x INTEGER)' }] },
@@ -140,7 +149,7 @@ describe('DatabaseHelper migrations', () => {
     } finally {
       falhar = false;
     }
-    // the next open resumes at the failed step
+    // a abertura seguinte retoma no passo que falhou
     await novoHelper(opener, undefined, passos).initDatabase();
     expect(await valores(db)).toEqual([2, 1]);
   });

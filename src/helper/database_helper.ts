@@ -1,5 +1,6 @@
 import type { DatabaseOpener, DocumentsDirectory, SqlDatabase, SqlStatement } from '../platform/ports';
 import { platform } from '../platform/registry';
+import { CRIAR_PESQUISA, comandosIndexar } from './pesquisa_favoritos';
 
 export const NOME_BANCO = 'orvakDB.db';
 
@@ -23,6 +24,15 @@ export interface Migracao {
 /** Os passos em ordem, um por `user_version`; um arquivo novo percorre todos. */
 export const MIGRACOES: readonly Migracao[] = [
   { versao: 1, comandos: () => [{ sql: CRIAR_EQUIPAMENTO }, { sql: CRIAR_IMAGENS }] },
+  {
+    // O índice de pesquisa, preenchido com os favoritos já guardados. Se a forma do índice mudar,
+    // um passo novo o refaz, e este fica com a sua própria cópia do preenchimento.
+    versao: 2,
+    comandos: async (db) => {
+      const linhas = await db.select('SELECT id, marca, controle, descritivo, descricaoCategoria, conteudoJson FROM equipamento');
+      return [{ sql: CRIAR_PESQUISA }, ...linhas.flatMap((l) => comandosIndexar(Number(l['id']), l))];
+    },
+  },
 ];
 
 export const VERSAO_BANCO = MIGRACOES.length;

@@ -1,5 +1,7 @@
-import type { CategoriaGuardada, FavoritoGuardado, ItemFavorito } from '../models/favoritos';
-import type { SqlRow, SqlStatement, SqlValue } from '../platform/ports';
+import type { CategoriaGuardada, FavoritoEncontrado, FavoritoGuardado, ItemFavorito } from '../models/favoritos';
+import type { SqlStatement, SqlValue } from '../platform/ports';
+import { lerFavorito, lerItem, marcadores, numero, texto } from './linhas_favorito';
+import { comandoDesindexar, comandosIndexar, pesquisarFavoritos } from './pesquisa_favoritos';
 import { TabelaHelper } from './tabela_helper';
 import { COLUNAS_IMAGENS, type LinhaImagem, colunasValidadas, comandoInserirImagem } from './imagens_helper';
 
@@ -27,37 +29,15 @@ export const MENSAGEM_NAO_ENCONTRADO = 'Equipamento não encontrado nos favorito
 /** Documento de outro favorito, para saber quem mais usa uma foto. */
 export type ConteudoGuardado = Pick<FavoritoGuardado, 'id' | 'conteudoJson'>;
 
-// Colunas TEXT guardam texto ou NULL (um número gravado nelas vira texto pela afinidade da coluna).
-function texto(v: SqlValue | undefined): string | null {
-  if (typeof v === 'string') return v;
-  return typeof v === 'number' ? String(v) : null;
+function idDaLinha(linha: LinhaEquipamento): number {
+  const id = linha.id;
+  if (typeof id !== 'number' || !Number.isInteger(id)) throw new Error('O equipamento a gravar não tem id.');
+  return id;
 }
 
-function numero(v: SqlValue | undefined): number | null {
-  return typeof v === 'number' ? v : null;
-}
-
-function lerItem(l: SqlRow): ItemFavorito {
-  return {
-    id: Number(l['id']),
-    codigoCategoria: numero(l['codigoCategoria']),
-    descricaoCategoria: texto(l['descricaoCategoria']),
-    marca: texto(l['marca']),
-    controle: texto(l['controle']),
-  };
-}
-
-function lerFavorito(l: SqlRow): FavoritoGuardado {
-  return {
-    ...lerItem(l),
-    descritivo: texto(l['descritivo']),
-    dataAtualizacao: texto(l['dataAtualizacao']),
-    conteudoJson: texto(l['conteudoJson']),
-  };
-}
-
-function marcadores(n: number): string {
-  return Array.from({ length: n }, () => '?').join(', ');
+/** A linha do equipamento e o seu índice de pesquisa, que entram juntos. */
+function comandosGravarEquipamento(linha: LinhaEquipamento): SqlStatement[] {
+  return [comandoInserirEquipamento(linha), ...comandosIndexar(idDaLinha(linha), linha)];
 }
 
 function comandoInserirEquipamento(linha: LinhaEquipamento): SqlStatement {
@@ -133,16 +113,23 @@ export class EquipamentoHelper extends TabelaHelper {
     }));
   }
 
-  /** Removes the row; the cascade takes every image row it owns. */
+  /** Remove a linha e o seu índice de pesquisa; a cascata leva as fotos que ela possui. */
   async delete(id: number): Promise<number> {
     const db = await this.database;
-    return (await db.run('DELETE FROM equipamento WHERE id = ?', [id])).changes;
+    const resultados = await db.batch([comandoDesindexar(id), { sql: 'DELETE FROM equipamento WHERE id = ?', params: [id] }]);
+    return resultados[1]?.changes ?? 0;
   }
 
+  /** Insere a linha com o seu índice de pesquisa, numa transação. */
   async inserir(linha: LinhaEquipamento): Promise<number> {
     const db = await this.database;
-    const c = comandoInserirEquipamento(linha);
-    return (await db.run(c.sql, c.params)).lastInsertRowId;
+    const resultados = await db.batch(comandosGravarEquipamento(linha));
+    return resultados[0]?.lastInsertRowId ?? 0;
+  }
+
+  /** Favoritos em que cada palavra digitada começa uma palavra, os melhores primeiro (menos de duas letras: nenhum). */
+  async pesquisarFavoritos(digitado: string): Promise<FavoritoEncontrado[]> {
+    return pesquisarFavoritos(await this.database, digitado);
   }
 
   /** The documents of every other favourite, to find who else uses an image. */
@@ -158,7 +145,7 @@ export class EquipamentoHelper extends TabelaHelper {
    */
   async gravarFavorito(linha: LinhaEquipamento, imagens: LinhaImagem[]): Promise<void> {
     const db = await this.database;
-    await db.batch([comandoInserirEquipamento(linha), ...imagens.map((i) => comandoInserirImagem(i, true))]);
+    await db.batch([...comandosGravarEquipamento(linha), ...imagens.map((i) => comandoInserirImagem(i, true))]);
   }
 
   /**
@@ -169,6 +156,7 @@ export class EquipamentoHelper extends TabelaHelper {
     const db = await this.database;
     const resultados = await db.batch([
       ...comandosTransferencia(id, transferencias),
+      comandoDesindexar(id),
       { sql: 'DELETE FROM equipamento WHERE id = ?', params: [id] },
     ]);
     return resultados[resultados.length - 1]?.changes ?? 0;
@@ -183,8 +171,7 @@ export class EquipamentoHelper extends TabelaHelper {
     imagens: LinhaImagem[],
     transferencias: TransferenciaImagem[],
   ): Promise<boolean> {
-    const id = linha.id;
-    if (typeof id !== 'number') throw new Error('O equipamento a substituir não tem id.');
+    const id = idDaLinha(linha);
     const novo = comandoInserirEquipamento(linha);
     const colunasNovo = colunasValidadas(linha, COLUNAS_EQUIPAMENTO, 'equipamento');
     const transferir = comandosTransferencia(id, transferencias);
@@ -196,6 +183,9 @@ export class EquipamentoHelper extends TabelaHelper {
         sql: `INSERT INTO equipamento (${colunasNovo.join(', ')}) SELECT ${marcadores(colunasNovo.length)} WHERE changes() = 1`,
         params: novo.params,
       },
+      // o índice acompanha a linha: trocado onde a cópia nova entrou, removido onde não entrou
+      comandoDesindexar(id),
+      ...comandosIndexar(id, linha),
       ...imagens.map((i) => {
         const colunas = colunasValidadas(i, COLUNAS_IMAGENS, 'imagens');
         return {

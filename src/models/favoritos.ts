@@ -20,3 +20,12 @@ export type CategoriaGuardada = Pick<FavoritoGuardado, 'codigoCategoria' | 'desc
 
 /** Uma foto de um favorito, como o serviço a entrega (texto Base64). */
 export type ImagemGuardada = { id: number; codigoEquipamento: number; conteudo: string | null };
+
+/** Onde as palavras pesquisadas foram achadas num favorito. */
+export type TipoTrecho = 'equipamento' | 'categoria' | 'problema' | 'manobra' | 'passo';
+
+/**
+ * Um resultado da pesquisa nos favoritos: a linha como a lista a mostra e abre, e a linha a mais
+ * que diz onde as palavras foram achadas ("Manobra: Abertura para manutenção").
+ */
+export type FavoritoEncontrado = ItemFavorito & { ondeEncontrado: string; tipoEncontrado: TipoTrecho };

@@ -98,6 +98,11 @@ export class MotorSqlite {
     }
   }
 
+  /** Uma cópia do arquivo do banco, tal como outro SQLite o abriria. */
+  exportar(): Uint8Array {
+    return this.sqlite3.capi.sqlite3_js_db_export(this.db);
+  }
+
   close(): void {
     this.db.close();
   }

@@ -264,6 +264,42 @@ describe('ServicoEquipamento reads', () => {
   });
 
   it('answers the schema version of the database', async () => {
-    expect(await servico.versaoBanco()).toBe(1);
+    expect(await servico.versaoBanco()).toBe(2);
+  });
+});
+
+describe('ServicoEquipamento.pesquisarFavoritos', () => {
+  const comTextos = (extra: DocumentoJson) => registro(1, { controle: 'Religador Camaquã', ...extra });
+
+  it('finds what download stored, what update brought and nothing after deletar', async () => {
+    rest.registros.set(1, comTextos({}));
+    await servico.download(1);
+    expect(await servico.pesquisarFavoritos('camaq')).toMatchObject([
+      { id: 1, marca: 'Schneider', ondeEncontrado: 'Controle: Religador Camaquã' },
+    ]);
+    expect(await servico.pesquisarFavoritos('abrir')).toMatchObject([{ id: 1, ondeEncontrado: 'Manobra: Abrir' }]);
+
+    rest.registros.set(1, comTextos({ dataAtualizacao: '11/03/2024 09:00', manobras: [{ titulo: 'Fechar', passos: [] }] }));
+    expect(await servico.update(1)).toBe(true);
+    expect(await servico.pesquisarFavoritos('abrir')).toEqual([]);
+    expect(await servico.pesquisarFavoritos('fech')).toMatchObject([{ id: 1, ondeEncontrado: 'Manobra: Fechar' }]);
+
+    await servico.deletar(1);
+    expect(await servico.pesquisarFavoritos('camaq')).toEqual([]);
+  });
+
+  it('indexes nothing of a download cut part-way, and keeps the old words of an update cut part-way', async () => {
+    rest.registros.set(1, comTextos({}));
+    rest.cortarEm = 3;
+    await expect(servico.download(1)).rejects.toThrow(FALHA);
+    expect(await servico.pesquisarFavoritos('camaq')).toEqual([]);
+
+    rest.cortarEm = 0;
+    await servico.download(1);
+    rest.registros.set(1, comTextos({ manobras: [{ titulo: 'Fechar', passos: [] }] }));
+    rest.cortarEm = rest.pedidos.length + 2;
+    await expect(servico.update(1)).rejects.toThrow(FALHA);
+    expect(await servico.pesquisarFavoritos('abrir')).toMatchObject([{ id: 1 }]);
+    expect(await servico.pesquisarFavoritos('fech')).toEqual([]);
   });
 });

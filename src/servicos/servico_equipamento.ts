@@ -2,7 +2,7 @@ import { EquipamentoHelper, type LinhaEquipamento, type TransferenciaImagem } fr
 import type { LinhaImagem } from '../helper/imagens_helper';
 import { TipoConsultaEnum } from '../enums/tipo_consulta';
 import type { SqlValue } from '../platform/ports';
-import type { CategoriaGuardada, FavoritoGuardado, ItemFavorito } from '../models/favoritos';
+import type { CategoriaGuardada, FavoritoEncontrado, FavoritoGuardado, ItemFavorito } from '../models/favoritos';
 import { type DocumentoJson, DocumentoMalformado, eObjeto, lerId, lerObjeto } from '../models/documentos';
 import { ServicoImagem } from './servico_imagem';
 import { ServicoRest } from './servico_rest';
@@ -129,6 +129,14 @@ export class ServicoEquipamento {
 
   listarEquipamentosDaCategoria(codigoCategoria?: number): Promise<ItemFavorito[]> {
     return this.equipamentoHelper.listarEquipamentosDaCategoria(codigoCategoria);
+  }
+
+  /**
+   * Pesquisa offline nos favoritos guardados: cada palavra digitada começa uma palavra do registro
+   * (sem distinguir maiúsculas nem acentos); um resultado por favorito, os melhores primeiro.
+   */
+  pesquisarFavoritos(texto: string): Promise<FavoritoEncontrado[]> {
+    return this.equipamentoHelper.pesquisarFavoritos(texto);
   }
 
   /** O documento do equipamento vindo do serviço (ON) ou do favorito guardado (FV). */

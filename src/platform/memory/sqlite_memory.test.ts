@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { DatabaseOpenerMemoria } from './sqlite_memory';
 
@@ -50,5 +51,24 @@ describe('DatabaseOpenerMemoria', () => {
     await Promise.all([1, 2, 3].map((i) => db.run('INSERT INTO t (v) VALUES (?)', [String(i)]).then(() => ordem.push(i))));
     expect(ordem).toEqual([1, 2, 3]);
     expect((await db.select('SELECT v FROM t ORDER BY id')).map((l) => l['v'])).toEqual(['1', '2', '3']);
+  });
+
+  it('opens a file made by another SQLite and exports one that it opens again', async () => {
+    const outro = new Database(':memory:');
+    outro.exec("CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT); INSERT INTO t VALUES (1, 'Camaquã')");
+    const opener = new DatabaseOpenerMemoria();
+    opener.guardarArquivo('/f.db', outro.serialize());
+    outro.close();
+    const db = await opener.open('/f.db');
+    expect(await db.select('SELECT v FROM t')).toEqual([{ v: 'Camaquã' }]);
+    await db.run('INSERT INTO t (v) VALUES (?)', ['manutenção']);
+    expect(() => opener.guardarArquivo('/f.db', new Uint8Array())).toThrow(/já está aberto/);
+
+    const copia = new Database(Buffer.from(await opener.exportar('/f.db')));
+    try {
+      expect(copia.prepare('SELECT v FROM t ORDER BY id').pluck().all()).toEqual(['Camaquã', 'manutenção']);
+    } finally {
+      copia.close();
+    }
   });
 });

@@ -1,5 +1,5 @@
 // Banco em memória para os testes sob Node: o mesmo motor do navegador, sem arquivo.
-import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { DatabaseOpener, SqlDatabase, SqlRow, SqlRunResult, SqlStatement, SqlValue } from '../ports';
 import { MotorSqlite, carregarSqlite, descreverErro, erroDe } from '../sqlite_motor';
 
@@ -31,20 +31,49 @@ class BancoMemoria implements SqlDatabase {
   batch(statements: SqlStatement[]): Promise<SqlRunResult[]> {
     return this.executar(() => this.motor.batch(statements));
   }
+
+  exportar(): Promise<Uint8Array> {
+    return this.executar(() => this.motor.exportar());
+  }
+}
+
+/** Um banco em memória com o conteúdo de um arquivo SQLite (feito por outro SQLite, por exemplo). */
+function abrirBytes(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
+  const db = new sqlite3.oo1.DB(':memory:');
+  // Copiado: um Buffer do Node não passa pela verificação de tipo do alocador.
+  const p = sqlite3.wasm.allocFromTypedArray(new Uint8Array(bytes));
+  const { capi } = sqlite3;
+  const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE;
+  db.checkRc(capi.sqlite3_deserialize(db.pointer!, 'main', p, bytes.byteLength, bytes.byteLength, flags));
+  return db;
 }
 
 /** One in-memory database per path; opening a path again answers the database already open. */
 export class DatabaseOpenerMemoria implements DatabaseOpener {
-  private readonly abertos = new Map<string, Promise<SqlDatabase>>();
+  private readonly abertos = new Map<string, Promise<BancoMemoria>>();
+  private readonly arquivos = new Map<string, Uint8Array>();
 
   constructor(private readonly carregar: () => Promise<Sqlite3Static> = carregarSqlite) {}
 
-  open(path: string): Promise<SqlDatabase> {
+  /** O conteúdo com que o caminho começa quando for aberto pela primeira vez. */
+  guardarArquivo(path: string, bytes: Uint8Array): void {
+    if (this.abertos.has(path)) throw new Error(`${path} já está aberto.`);
+    this.arquivos.set(path, bytes);
+  }
+
+  /** Uma cópia do arquivo do banco aberto no caminho. */
+  async exportar(path: string): Promise<Uint8Array> {
+    return (await this.open(path)).exportar();
+  }
+
+  open(path: string): Promise<BancoMemoria> {
     let banco = this.abertos.get(path);
     if (!banco) {
-      banco = this.carregar().then(
-        (sqlite3) => new BancoMemoria(new MotorSqlite(new sqlite3.oo1.DB(':memory:'), sqlite3), sqlite3),
-      );
+      const bytes = this.arquivos.get(path);
+      banco = this.carregar().then((sqlite3) => {
+        const db = bytes ? abrirBytes(sqlite3, bytes) : new sqlite3.oo1.DB(':memory:');
+        return new BancoMemoria(new MotorSqlite(db, sqlite3), sqlite3);
+      });
       banco.catch(() => this.abertos.delete(path));
       this.abertos.set(path, banco);
     }
