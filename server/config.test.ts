@@ -15,6 +15,8 @@ describe('lerConfigServidor', () => {
       autoAprovar: false,
       contarPedidos: false,
       limiteChaves: 30,
+      esperaBancoMs: 5000,
+      fotoMaximaMb: 25,
     });
   });
 
@@ -29,6 +31,8 @@ describe('lerConfigServidor', () => {
         ORVAK_USERNAME: 'u',
         ORVAK_SENHA: 's',
         ORVAK_LIMITE_CHAVES: '5',
+        ORVAK_ESPERA_BANCO_MS: '250',
+        ORVAK_FOTO_MAX_MB: '64',
       },
       '/projeto',
     );
@@ -41,6 +45,8 @@ describe('lerConfigServidor', () => {
       usuario: 'u',
       senha: 's',
       limiteChaves: 5,
+      esperaBancoMs: 250,
+      fotoMaximaMb: 64,
     });
   });
 
@@ -49,6 +55,9 @@ describe('lerConfigServidor', () => {
     ['ORVAK_PORTA', 'oito'],
     ['ORVAK_AUTO_APROVAR', 'talvez'],
     ['ORVAK_LIMITE_CHAVES', '0'],
+    ['ORVAK_ESPERA_BANCO_MS', '-1'],
+    ['ORVAK_FOTO_MAX_MB', '0'],
+    ['ORVAK_FOTO_MAX_MB', '2,5'],
   ])('%s=%s é recusado com mensagem clara', (nome, valor) => {
     expect(() => lerConfigServidor({ [nome]: valor })).toThrow(nome);
   });

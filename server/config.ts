@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PADRAO } from '../settings.config';
 
-/** Settings of the reference service, read once from the environment at start. */
+/** Configuração do serviço de referência, lida uma vez do ambiente ao iniciar. */
 export interface ConfigServidor {
   porta: number;
   host: string;
@@ -12,8 +12,12 @@ export interface ConfigServidor {
   senha: string;
   autoAprovar: boolean;
   contarPedidos: boolean;
-  /** Unknown-key answers allowed per client address and minute before 429. */
+  /** Falhas (chave desconhecida, vínculo recusado) por cliente e minuto antes do 429. */
   limiteChaves: number;
+  /** Quanto um pedido espera, sem travar os outros, pelo banco travado por outro processo. */
+  esperaBancoMs: number;
+  /** Tamanho máximo de uma foto importada, em MB (decodificada). */
+  fotoMaximaMb: number;
 }
 
 export const RAIZ_PROJETO = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -50,5 +54,7 @@ export function lerConfigServidor(env: Record<string, string | undefined>, raiz 
     autoAprovar: lerBooleano('ORVAK_AUTO_APROVAR', env.ORVAK_AUTO_APROVAR, false),
     contarPedidos: lerBooleano('ORVAK_CONTAR_PEDIDOS', env.ORVAK_CONTAR_PEDIDOS, false),
     limiteChaves: lerInteiro('ORVAK_LIMITE_CHAVES', env.ORVAK_LIMITE_CHAVES, 30, 1, 1_000_000),
+    esperaBancoMs: lerInteiro('ORVAK_ESPERA_BANCO_MS', env.ORVAK_ESPERA_BANCO_MS, 5000, 0, 600_000),
+    fotoMaximaMb: lerInteiro('ORVAK_FOTO_MAX_MB', env.ORVAK_FOTO_MAX_MB, 25, 1, 300),
   };
 }
