@@ -1,6 +1,7 @@
 import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { criarVerificadorBasic } from './auth';
+import { COMPRESSAO } from './compressao';
 import type { ConfigServidor } from './config';
 import { criarTratadorErro, erroCliente, erroRoteamento, mensagemDe } from './erros_http';
 import { criarEstatico } from './estatico';
@@ -35,9 +36,6 @@ export interface OpcoesApp {
 export const JANELA_VINCULO_MS = 10 * 60_000;
 /** Por quanto tempo uma chave aceita livra o cliente do bloqueio causado por falhas de outros. */
 export const MEMORIA_ACEITAS_MS = 24 * 60 * 60_000;
-
-// Texto (aplicativo e JSON) e o wasm do SQLite; fotos já comprimidas (png, jpeg, woff2) ficam de fora.
-const COMPRIMIVEIS = /^text\/|\/(?:[\w.-]+\+)?json(?:;|$)|\+xml(?:;|$)|^application\/(?:wasm|javascript)(?:;|$)/;
 
 const ESPACO_SERVICO = /^\/(ords|__teste)(\/|$)/;
 const caminhoDe = (req: FastifyRequest) => req.url.split('?', 1)[0] ?? '';
@@ -80,12 +78,7 @@ export async function criarApp({
   const estatico = criarEstatico(config.dist);
   const metodosDe = registrarMetodos(app);
 
-  // Só respostas; o aplicativo nunca manda corpo comprimido.
-  await app.register(compress, {
-    encodings: ['br', 'gzip'],
-    customTypes: COMPRIMIVEIS,
-    globalDecompression: false,
-  });
+  await app.register(compress, { ...COMPRESSAO, globalDecompression: false });
 
   // Respostas da API não ficam em cache (as fotos, que têm ETag, decidem o próprio cache).
   app.addHook('onSend', async (req, reply) => {

@@ -1,5 +1,6 @@
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
+import { COMPRESSAO_FOTOS } from '../compressao';
 import { correspondeEtag } from '../etag';
 import type { RepositorioCatalogo } from '../storage/catalogo';
 import { comEspera } from '../storage/espera';
@@ -66,7 +67,7 @@ export function rotasCatalogo(api: FastifyInstance, { catalogo, imagens, esperaB
     return reply.type('application/json; charset=utf-8').send(registro);
   });
 
-  api.get<ComId>('/imagens/:id', async (req, reply) => {
+  api.get<ComId>('/imagens/:id', { compress: COMPRESSAO_FOTOS }, async (req, reply) => {
     const id = lerId(req.params.id);
     if (id === null) return responderErro(reply, 400, 'Identificador de imagem inválido.');
     const info = await banco(() => imagens.info(id));

@@ -4,7 +4,7 @@ import type { Banco } from './banco';
 // As fotos ficam guardadas já como o texto Base64 que vai na resposta, em partes: a resposta é
 // enviada parte a parte, sem codificar nem montar a foto inteira na memória a cada pedido.
 
-export const TAMANHO_PARTE = 256 * 1024;
+export const TAMANHO_PARTE = 64 * 1024;
 
 export interface InfoImagem {
   /** Resumo do texto Base64: muda sempre que a foto muda. */
