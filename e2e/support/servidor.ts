@@ -11,6 +11,8 @@ export interface OpcoesServidor {
   autoAprovar?: boolean;
   contarPedidos?: boolean;
   env?: Record<string, string>;
+  /** Another checkout of the project to run the service (and admin) from; this one by default. */
+  raiz?: string;
 }
 
 export interface ServidorTeste {
@@ -42,8 +44,9 @@ export async function iniciarServidor(opts: OpcoesServidor = {}): Promise<Servid
     ORVAK_CONTAR_PEDIDOS: opts.contarPedidos ? '1' : '0',
     ...opts.env,
   };
+  const raiz = opts.raiz ?? RAIZ;
   const filho = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: RAIZ,
+    cwd: raiz,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -106,7 +109,7 @@ export async function iniciarServidor(opts: OpcoesServidor = {}): Promise<Servid
         execFile(
           process.execPath,
           ['--import', 'tsx', 'server/admin.ts', ...args],
-          { cwd: RAIZ, env },
+          { cwd: raiz, env, maxBuffer: 64 * 1024 * 1024 },
           (erro, stdout, stderr) => {
             if (erro) falha(new Error(`admin ${args.join(' ')} falhou: ${stderr || erro.message}`));
             else ok(stdout);
