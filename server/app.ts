@@ -22,7 +22,8 @@ export const BASE_REST = '/ords/ws_qtx/qtxweb-v1';
 export type ConfigApp = Pick<
   ConfigServidor,
   'usuario' | 'senha' | 'autoAprovar' | 'contarPedidos' | 'limiteChaves' | 'dist' | 'esperaBancoMs'
->;
+> &
+  Partial<Pick<ConfigServidor, 'proxies'>>;
 
 export interface OpcoesApp {
   banco: Banco;
@@ -65,6 +66,8 @@ export async function criarApp({
     bodyLimit: 16 * 1024,
     routerOptions: { maxParamLength: PARAMETRO_MAXIMO },
     frameworkErrors: erroRoteamento,
+    // Atrás de um gateway, o cliente é quem o gateway diz (e só ele pode dizer).
+    trustProxy: config.proxies?.length ? config.proxies : false,
     clientErrorHandler: erroCliente,
   });
   const relogio = () => agora().getTime();

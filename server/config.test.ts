@@ -17,6 +17,7 @@ describe('lerConfigServidor', () => {
       limiteChaves: 30,
       esperaBancoMs: 5000,
       fotoMaximaMb: 25,
+      proxies: [],
     });
   });
 
@@ -33,6 +34,7 @@ describe('lerConfigServidor', () => {
         ORVAK_LIMITE_CHAVES: '5',
         ORVAK_ESPERA_BANCO_MS: '250',
         ORVAK_FOTO_MAX_MB: '64',
+        ORVAK_PROXIES: ' 10.0.0.5, 192.168.0.0/16,fd00::/8 ',
       },
       '/projeto',
     );
@@ -47,6 +49,7 @@ describe('lerConfigServidor', () => {
       limiteChaves: 5,
       esperaBancoMs: 250,
       fotoMaximaMb: 64,
+      proxies: ['10.0.0.5', '192.168.0.0/16', 'fd00::/8'],
     });
   });
 
@@ -58,6 +61,8 @@ describe('lerConfigServidor', () => {
     ['ORVAK_ESPERA_BANCO_MS', '-1'],
     ['ORVAK_FOTO_MAX_MB', '0'],
     ['ORVAK_FOTO_MAX_MB', '2,5'],
+    ['ORVAK_PROXIES', 'gateway.local'],
+    ['ORVAK_PROXIES', '10.0.0.0/33'],
   ])('%s=%s é recusado com mensagem clara', (nome, valor) => {
     expect(() => lerConfigServidor({ [nome]: valor })).toThrow(nome);
   });

@@ -277,6 +277,24 @@ describe('limite de falhas', () => {
     expect((await autenticar('qualquer')).statusCode).toBe(429);
   });
 
+  it('atrás de um gateway confiável, o cliente é o do X-Forwarded-For; de outros, o cabeçalho não vale', async () => {
+    await amb.fechar();
+    await montar({ limiteChaves: 3, proxies: ['10.1.0.1'] });
+    const viaGateway = (chave: string, cliente: string, origem = '10.1.0.1') =>
+      amb.app.inject({
+        method: 'GET',
+        url: `${BASE_REST}/autenticar/${chave}`,
+        headers: { authorization: AUTORIZACAO, 'x-forwarded-for': cliente },
+        remoteAddress: origem,
+      });
+    for (let i = 0; i < 3; i++) await viaGateway(`chute-${i}`, '203.0.113.9');
+    expect((await viaGateway('chute-3', '203.0.113.9')).statusCode).toBe(429);
+    expect((await viaGateway('chute-3', '203.0.113.10')).statusCode).toBe(404);
+    // um cliente direto não escapa do limite inventando o cabeçalho
+    for (let i = 0; i < 3; i++) await viaGateway(`chute-${i}`, `198.51.100.${i}`, '10.9.0.9');
+    expect((await viaGateway('chute-3', '198.51.100.99', '10.9.0.9')).statusCode).toBe(429);
+  });
+
   it('os endereços IPv6 do mesmo /64 são um cliente só', async () => {
     for (let i = 1; i <= 3; i++) await autenticar(`chute-${i}`, `2001:db8:1:2::${i}`);
     expect((await autenticar('chute-4', '2001:db8:1:2:ffff::9')).statusCode).toBe(429);
