@@ -39,14 +39,19 @@ export class FluxoImagem extends Readable {
       this.push(null);
       return;
     }
-    comEspera(() => this.imagens.parte(this.id, this.info.etag, n), { prazoMs: this.esperaBancoMs }).then(
-      (parte) => {
-        if (this.destroyed) return;
-        // A foto foi trocada no meio do envio: interromper é melhor que mandar metade de cada uma.
-        if (parte === null) this.destroy(new Error(`A imagem ${this.id} mudou durante o envio.`));
-        else this.push(parte);
-      },
-      (erro: Error) => this.destroy(erro),
-    );
+    // Uma parte por volta do laço de eventos: num soquete rápido, a escrita termina na hora e o
+    // próximo _read viria em seguida, e a foto inteira sairia antes de qualquer outro pedido.
+    setImmediate(() => {
+      if (this.destroyed) return;
+      comEspera(() => this.imagens.parte(this.id, this.info.etag, n), { prazoMs: this.esperaBancoMs }).then(
+        (parte) => {
+          if (this.destroyed) return;
+          // A foto foi trocada no meio do envio: interromper é melhor que mandar metade de cada uma.
+          if (parte === null) this.destroy(new Error(`A imagem ${this.id} mudou durante o envio.`));
+          else this.push(parte);
+        },
+        (erro: Error) => this.destroy(erro),
+      );
+    });
   }
 }
