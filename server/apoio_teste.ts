@@ -1,4 +1,4 @@
-// Test support: a service over a fresh temporary data directory, driven with fastify's inject.
+// Apoio aos testes: um serviço sobre um diretório de dados temporário novo, usado pelo inject do fastify.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,7 +9,7 @@ import { abrirBanco, type Banco } from './storage/banco';
 import { RepositorioCatalogo } from './storage/catalogo';
 
 let amostra: Record<string, unknown> | undefined;
-/** The sample catalogue, drawn once per test file. */
+/** O catálogo de amostra, desenhado uma vez por arquivo de teste. */
 export function amostraEmCache(): Record<string, unknown> {
   amostra ??= catalogoAmostra();
   return amostra;
@@ -22,7 +22,7 @@ export interface Ambiente {
   banco: Banco;
   dir: string;
   relogio: { agora: Date };
-  /** GET on the REST base with the service account (headers may override it). */
+  /** GET na base REST com a conta do serviço (os cabeçalhos dados podem substituí-la). */
   api(caminho: string, cabecalhos?: Record<string, string>): Promise<LightMyRequestResponse>;
   fechar(): Promise<void>;
 }
@@ -31,6 +31,7 @@ export async function criarAmbiente(config: Partial<ConfigApp> = {}, opcoes: { s
   const dir = mkdtempSync(join(tmpdir(), 'orvak-servidor-'));
   const banco = abrirBanco(join(dir, 'dados'), {
     semear: opcoes.semear === false ? undefined : (b) => new RepositorioCatalogo(b).importar(amostraEmCache()),
+    esperaSincronaMs: 0, // como o serviço: toda espera por trava é assíncrona
   });
   const relogio = { agora: new Date(2026, 4, 10, 12, 0, 0) };
   const app = await criarApp({
@@ -43,6 +44,7 @@ export async function criarAmbiente(config: Partial<ConfigApp> = {}, opcoes: { s
       autoAprovar: false,
       contarPedidos: false,
       limiteChaves: 30,
+      esperaBancoMs: 5000,
       dist: join(dir, 'dist'),
       ...config,
     },

@@ -1,8 +1,13 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import compress from '@fastify/compress';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { criarVerificadorBasic } from './auth';
+import { COMPRESSAO } from './compressao';
 import type { ConfigServidor } from './config';
+import { criarTratadorErro, erroCliente, erroRoteamento, mensagemDe } from './erros_http';
 import { criarEstatico } from './estatico';
 import { LimiteFalhas } from './limite';
+import { MarcasRecentes } from './memoria_limitada';
+import { registrarMetodos } from './metodos';
 import { rotasAcesso } from './routes/acesso';
 import { rotasCatalogo } from './routes/catalogo';
 import { instalarContador } from './routes/contador';
@@ -10,24 +15,45 @@ import { responderErro } from './routes/parametros';
 import type { Banco } from './storage/banco';
 import { RepositorioCatalogo } from './storage/catalogo';
 import { RegistroChaves } from './storage/chaves';
+import { RepositorioImagens } from './storage/imagens';
 
 export const BASE_REST = '/ords/ws_qtx/qtxweb-v1';
 
-export type ConfigApp = Pick<ConfigServidor, 'usuario' | 'senha' | 'autoAprovar' | 'contarPedidos' | 'limiteChaves' | 'dist'>;
+export type ConfigApp = Pick<
+  ConfigServidor,
+  'usuario' | 'senha' | 'autoAprovar' | 'contarPedidos' | 'limiteChaves' | 'dist' | 'esperaBancoMs'
+> &
+  Partial<Pick<ConfigServidor, 'proxies'>>;
 
 export interface OpcoesApp {
   banco: Banco;
   config: ConfigApp;
   agora?: () => Date;
-  /** Where unexpected failures are reported; never given request headers. */
+  /** Para onde vão as falhas inesperadas; nunca recebe os cabeçalhos do pedido. */
   relatarErro?: (erro: Error) => void;
 }
 
-const MENSAGENS: Record<number, string> = {
-  400: 'Pedido malformado.',
-  413: 'Pedido grande demais.',
-  415: 'Tipo de conteúdo não suportado: envie application/json.',
-};
+/** Por quanto tempo a consulta de uma chave habilita o vínculo dela pelo mesmo cliente. */
+export const JANELA_VINCULO_MS = 10 * 60_000;
+/** Por quanto tempo uma chave aceita livra o cliente do bloqueio causado por falhas de outros. */
+export const MEMORIA_ACEITAS_MS = 24 * 60 * 60_000;
+
+const ESPACO_SERVICO = /^\/(ords|__teste)(\/|$)/;
+const caminhoDe = (req: FastifyRequest) => req.url.split('?', 1)[0] ?? '';
+
+/** O maior parâmetro de caminho aceito (a chave de acesso tem no máximo 200 caracteres). */
+const PARAMETRO_MAXIMO = 500;
+
+function segmentoLongo(caminho: string): boolean {
+  return caminho.split('/').some((s) => {
+    if (s.length <= PARAMETRO_MAXIMO) return false;
+    try {
+      return decodeURIComponent(s).length > PARAMETRO_MAXIMO;
+    } catch {
+      return true;
+    }
+  });
+}
 
 export async function criarApp({
   banco,
@@ -35,41 +61,78 @@ export async function criarApp({
   agora = () => new Date(),
   relatarErro = (e) => console.error(e),
 }: OpcoesApp): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 16 * 1024, routerOptions: { maxParamLength: 500 } });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 16 * 1024,
+    routerOptions: { maxParamLength: PARAMETRO_MAXIMO },
+    frameworkErrors: erroRoteamento,
+    // Atrás de um gateway, o cliente é quem o gateway diz (e só ele pode dizer).
+    trustProxy: config.proxies?.length ? config.proxies : false,
+    clientErrorHandler: erroCliente,
+  });
+  const relogio = () => agora().getTime();
   const catalogo = new RepositorioCatalogo(banco);
+  const imagens = new RepositorioImagens(banco);
   const chaves = new RegistroChaves(banco, agora);
-  const limite = new LimiteFalhas(config.limiteChaves, 60_000, () => agora().getTime());
+  const limite = new LimiteFalhas(config.limiteChaves, 60_000, relogio);
+  const consultadas = new MarcasRecentes(JANELA_VINCULO_MS, 50_000, relogio);
+  const aceitas = new MarcasRecentes(MEMORIA_ACEITAS_MS, 50_000, relogio);
   const credenciaisValidas = criarVerificadorBasic(config.usuario, config.senha);
   const estatico = criarEstatico(config.dist);
+  const metodosDe = registrarMetodos(app);
+
+  await app.register(compress, { ...COMPRESSAO, globalDecompression: false });
+
+  // Respostas da API não ficam em cache (as fotos, que têm ETag, decidem o próprio cache).
+  app.addHook('onSend', async (req, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (!reply.hasHeader('cache-control') && (ESPACO_SERVICO.test(caminhoDe(req)) || caminhoDe(req) === '/sonda')) {
+      reply.header('cache-control', 'no-store');
+    }
+  });
 
   if (config.contarPedidos) instalarContador(app);
 
-  app.setErrorHandler((erro: FastifyError, _req, reply) => {
-    const status = erro.statusCode ?? 500;
-    if (status >= 500) relatarErro(erro);
-    return responderErro(reply, status, MENSAGENS[status] ?? (status >= 500 ? 'Erro interno do servidor.' : 'Pedido recusado.'));
-  });
+  app.setErrorHandler(criarTratadorErro(relatarErro));
 
-  app.setNotFoundHandler((req, reply) => {
-    const caminho = req.url.split('?', 1)[0] ?? '';
-    if ((req.method === 'GET' || req.method === 'HEAD') && !/^\/(ords|__teste)(\/|$)/.test(caminho)) return estatico(req, reply);
-    return responderErro(reply, 404, 'Recurso não encontrado.');
-  });
+  /** Nenhuma rota atende este método neste caminho: 405 se outro método atende, senão 404. */
+  const semRota = (req: FastifyRequest, reply: FastifyReply) => {
+    const caminho = caminhoDe(req);
+    // O roteador não casa um parâmetro longo demais com a rota dele: sem isto, viraria 404.
+    if (ESPACO_SERVICO.test(caminho) && segmentoLongo(caminho)) return responderErro(reply, 414, mensagemDe(414));
+    const permitidos = metodosDe(caminho);
+    if (permitidos.length === 0 && !ESPACO_SERVICO.test(caminho)) permitidos.push('GET', 'HEAD');
+    if (permitidos.length > 0 && !permitidos.includes(req.method)) {
+      return responderErro(reply.header('allow', permitidos.join(', ')), 405, mensagemDe(405));
+    }
+    return responderErro(reply, 404, mensagemDe(404));
+  };
+  app.setNotFoundHandler(semRota);
 
-  // Reachability probe of the app: cheap, open, never cached.
+  // A sonda de alcance do aplicativo: barata, aberta, nunca em cache.
   app.get('/sonda', async (_req, reply) => reply.code(204).header('cache-control', 'no-store').send());
 
   await app.register(
     async (api) => {
-      // No WWW-Authenticate: a browser must not show its own login prompt.
+      // Sem WWW-Authenticate: o navegador não deve abrir a própria janela de login.
       api.addHook('onRequest', async (req, reply) => {
         if (!credenciaisValidas(req.headers.authorization)) return responderErro(reply, 401, 'Credenciais do serviço inválidas.');
       });
-      rotasCatalogo(api, catalogo);
-      rotasAcesso(api, { chaves, limite, autoAprovar: config.autoAprovar });
+      rotasCatalogo(api, { catalogo, imagens, esperaBancoMs: config.esperaBancoMs });
+      rotasAcesso(api, {
+        chaves,
+        limite,
+        consultadas,
+        aceitas,
+        autoAprovar: config.autoAprovar,
+        esperaBancoMs: config.esperaBancoMs,
+      });
     },
     { prefix: BASE_REST },
   );
+
+  // O aplicativo gerado: rota curinga (e não o tratador de 404) para passar pela compressão.
+  app.get('/*', async (req, reply) => (ESPACO_SERVICO.test(caminhoDe(req)) ? semRota(req, reply) : estatico(req, reply)));
 
   return app;
 }

@@ -15,6 +15,9 @@ describe('lerConfigServidor', () => {
       autoAprovar: false,
       contarPedidos: false,
       limiteChaves: 30,
+      esperaBancoMs: 5000,
+      fotoMaximaMb: 25,
+      proxies: [],
     });
   });
 
@@ -29,6 +32,9 @@ describe('lerConfigServidor', () => {
         ORVAK_USERNAME: 'u',
         ORVAK_SENHA: 's',
         ORVAK_LIMITE_CHAVES: '5',
+        ORVAK_ESPERA_BANCO_MS: '250',
+        ORVAK_FOTO_MAX_MB: '64',
+        ORVAK_PROXIES: ' 10.0.0.5, 192.168.0.0/16,fd00::/8 ',
       },
       '/projeto',
     );
@@ -41,6 +47,9 @@ describe('lerConfigServidor', () => {
       usuario: 'u',
       senha: 's',
       limiteChaves: 5,
+      esperaBancoMs: 250,
+      fotoMaximaMb: 64,
+      proxies: ['10.0.0.5', '192.168.0.0/16', 'fd00::/8'],
     });
   });
 
@@ -49,6 +58,11 @@ describe('lerConfigServidor', () => {
     ['ORVAK_PORTA', 'oito'],
     ['ORVAK_AUTO_APROVAR', 'talvez'],
     ['ORVAK_LIMITE_CHAVES', '0'],
+    ['ORVAK_ESPERA_BANCO_MS', '-1'],
+    ['ORVAK_FOTO_MAX_MB', '0'],
+    ['ORVAK_FOTO_MAX_MB', '2,5'],
+    ['ORVAK_PROXIES', 'gateway.local'],
+    ['ORVAK_PROXIES', '10.0.0.0/33'],
   ])('%s=%s é recusado com mensagem clara', (nome, valor) => {
     expect(() => lerConfigServidor({ [nome]: valor })).toThrow(nome);
   });

@@ -1,8 +1,9 @@
+import { isIPv4, isIPv6 } from 'node:net';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PADRAO } from '../settings.config';
 
-/** Settings of the reference service, read once from the environment at start. */
+/** Configuração do serviço de referência, lida uma vez do ambiente ao iniciar. */
 export interface ConfigServidor {
   porta: number;
   host: string;
@@ -12,8 +13,17 @@ export interface ConfigServidor {
   senha: string;
   autoAprovar: boolean;
   contarPedidos: boolean;
-  /** Unknown-key answers allowed per client address and minute before 429. */
+  /** Falhas (chave desconhecida, vínculo recusado) por cliente e minuto antes do 429. */
   limiteChaves: number;
+  /** Quanto um pedido espera, sem travar os outros, pelo banco travado por outro processo. */
+  esperaBancoMs: number;
+  /** Tamanho máximo de uma foto importada, em MB (decodificada). */
+  fotoMaximaMb: number;
+  /**
+   * Endereços (ou faixas CIDR) do gateway à frente do serviço: só deles o X-Forwarded-For vale
+   * como endereço do cliente, para o limite de falhas. Vazio: o endereço da conexão.
+   */
+  proxies: string[];
 }
 
 export const RAIZ_PROJETO = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -39,6 +49,21 @@ function lerInteiro(nome: string, valor: string | undefined, padrao: number, min
   return n;
 }
 
+function lerEnderecos(nome: string, valor: string | undefined): string[] {
+  const lista = (valor ?? '')
+    .split(',')
+    .map((v) => v.trim())
+    .filter((v) => v !== '');
+  for (const v of lista) {
+    const [ip, prefixo, ...resto] = v.split('/');
+    const tamanho = isIPv4(ip ?? '') ? 32 : isIPv6(ip ?? '') ? 128 : 0;
+    if (!tamanho || resto.length > 0 || (prefixo !== undefined && !(/^\d{1,3}$/.test(prefixo) && Number(prefixo) <= tamanho))) {
+      throw new Error(`${nome} deve listar endereços IP ou faixas CIDR separados por vírgula (recebido: "${v}").`);
+    }
+  }
+  return lista;
+}
+
 export function lerConfigServidor(env: Record<string, string | undefined>, raiz = RAIZ_PROJETO): ConfigServidor {
   return {
     porta: lerInteiro('ORVAK_PORTA', env.ORVAK_PORTA, 8080, 0, 65535),
@@ -50,5 +75,8 @@ export function lerConfigServidor(env: Record<string, string | undefined>, raiz 
     autoAprovar: lerBooleano('ORVAK_AUTO_APROVAR', env.ORVAK_AUTO_APROVAR, false),
     contarPedidos: lerBooleano('ORVAK_CONTAR_PEDIDOS', env.ORVAK_CONTAR_PEDIDOS, false),
     limiteChaves: lerInteiro('ORVAK_LIMITE_CHAVES', env.ORVAK_LIMITE_CHAVES, 30, 1, 1_000_000),
+    esperaBancoMs: lerInteiro('ORVAK_ESPERA_BANCO_MS', env.ORVAK_ESPERA_BANCO_MS, 5000, 0, 600_000),
+    fotoMaximaMb: lerInteiro('ORVAK_FOTO_MAX_MB', env.ORVAK_FOTO_MAX_MB, 25, 1, 300),
+    proxies: lerEnderecos('ORVAK_PROXIES', env.ORVAK_PROXIES),
   };
 }

@@ -1,21 +1,28 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BASE_REST } from './app';
 import { AUTORIZACAO, criarAmbiente, type Ambiente } from './apoio_teste';
 
 let amb: Ambiente;
 let semBuild: Ambiente;
+const POLITICA = "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; connect-src 'self'";
 
 beforeAll(async () => {
   amb = await criarAmbiente({ contarPedidos: true }, { semear: false });
   semBuild = await criarAmbiente({}, { semear: false });
   const dist = join(amb.dir, 'dist');
   mkdirSync(join(dist, 'assets'), { recursive: true });
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(
+    join(dist, 'index.html'),
+    `<!doctype html><meta http-equiv="Content-Security-Policy" content="${POLITICA}"><title>app</title>`,
+  );
+  writeFileSync(join(dist, 'outra.html'), '<!doctype html><title>sem meta</title>');
   writeFileSync(join(dist, 'sw.js'), 'self.x = 1;');
   writeFileSync(join(dist, 'manifest.webmanifest'), '{}');
-  writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'console.log(1)');
+  writeFileSync(join(dist, 'assets', 'index-abc123.js'), `console.log(${JSON.stringify('texto que se repete '.repeat(200))})`);
+  writeFileSync(join(dist, 'assets', 'fonte-abc123.woff2'), Buffer.alloc(4096, 7));
   writeFileSync(join(dist, 'assets', 'sqlite3.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
   writeFileSync(join(dist, 'assets', 'estilo.css'), 'a{}');
   writeFileSync(join(dist, '.env'), 'SEGREDO=1');
@@ -26,7 +33,8 @@ afterAll(async () => {
   await semBuild.fechar();
 });
 
-const pedir = (url: string, method: 'GET' | 'HEAD' | 'POST' = 'GET') => amb.app.inject({ method, url });
+const pedir = (url: string, method: 'GET' | 'HEAD' | 'POST' = 'GET', headers: Record<string, string> = {}) =>
+  amb.app.inject({ method, url, headers });
 
 describe('aplicativo gerado', () => {
   it.each([
@@ -90,7 +98,9 @@ describe('aplicativo gerado', () => {
       expect(r.statusCode).toBe(404);
       expect(r.headers['content-type']).toBe('application/json; charset=utf-8');
     }
-    expect((await pedir('/qualquer', 'POST')).statusCode).toBe(404);
+    const post = await pedir('/qualquer', 'POST');
+    expect(post.statusCode).toBe(405);
+    expect(post.headers.allow).toBe('GET, HEAD');
   });
 
   it('sem dist/ explica em português como gerar o aplicativo', async () => {
@@ -98,6 +108,42 @@ describe('aplicativo gerado', () => {
     expect(r.statusCode).toBe(503);
     expect(r.headers['content-type']).toBe('text/plain; charset=utf-8');
     expect(r.body).toContain('npm run build');
+  });
+});
+
+describe('cabeçalhos das páginas', () => {
+  it.each(['/', '/index.html', '/home'])('%s repete a CSP da página no cabeçalho, com frame-ancestors', async (url) => {
+    const r = await pedir(url);
+    expect(r.headers['content-security-policy']).toBe(`${POLITICA}; frame-ancestors 'none'`);
+    expect(r.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('uma página sem CSP própria ainda não pode ir para um quadro; outros arquivos não levam CSP', async () => {
+    expect((await pedir('/outra.html')).headers['content-security-policy']).toBe("frame-ancestors 'none'");
+    expect((await pedir('/assets/index-abc123.js')).headers['content-security-policy']).toBeUndefined();
+    expect((await pedir('/sw.js')).headers['content-security-policy']).toBeUndefined();
+  });
+
+  it('ETag: If-None-Match igual → 304 sem corpo, com os mesmos cabeçalhos de cache', async () => {
+    const r = await pedir('/');
+    expect(r.headers.etag).toMatch(/^W\/"/);
+    const cond = await pedir('/', 'GET', { 'if-none-match': r.headers.etag as string });
+    expect(cond.statusCode).toBe(304);
+    expect(cond.body).toBe('');
+    expect(cond.headers['cache-control']).toBe('no-cache');
+    expect(cond.headers['content-security-policy']).toBe(r.headers['content-security-policy']);
+    expect((await pedir('/', 'GET', { 'if-none-match': 'W/"outro"' })).statusCode).toBe(200);
+  });
+
+  it('texto sai comprimido quando o cliente aceita; fontes e imagens não', async () => {
+    const js = await pedir('/assets/index-abc123.js', 'GET', { 'accept-encoding': 'gzip' });
+    expect(js.headers['content-encoding']).toBe('gzip');
+    expect(js.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(js.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(gunzipSync(js.rawPayload).toString()).toContain('texto que se repete');
+    const fonte = await pedir('/assets/fonte-abc123.woff2', 'GET', { 'accept-encoding': 'gzip, br' });
+    expect(fonte.headers['content-encoding']).toBeUndefined();
+    expect(fonte.rawPayload).toEqual(Buffer.alloc(4096, 7));
   });
 });
 
@@ -135,6 +181,20 @@ describe('contador de pedidos para testes', () => {
 
     expect((await amb.app.inject({ method: 'DELETE', url: '/__teste/pedidos' })).statusCode).toBe(204);
     expect((await amb.app.inject({ method: 'GET', url: '/__teste/pedidos' })).json()).toEqual({});
+  });
+
+  it('nunca lista uma chave de acesso', async () => {
+    await amb.app.inject({ method: 'DELETE', url: '/__teste/pedidos' });
+    await amb.app.inject({
+      method: 'GET',
+      url: `${BASE_REST}/autenticar/CHAVE-SECRETA-1?x=1`,
+      headers: { authorization: AUTORIZACAO },
+    });
+    await amb.app.inject({ method: 'GET', url: `${BASE_REST}/autenticar/ab%2Fcd`, headers: { authorization: AUTORIZACAO } });
+    const contagem = await amb.app.inject({ method: 'GET', url: '/__teste/pedidos' });
+    expect(contagem.json()).toEqual({ [`GET ${BASE_REST}/autenticar/*`]: 2 });
+    expect(contagem.body).not.toContain('SECRETA');
+    expect(contagem.headers['cache-control']).toBe('no-store');
   });
 
   it('não existe quando não foi ligado', async () => {

@@ -1,7 +1,10 @@
 import { createReadStream, type Stats } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
+import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { correspondeEtag } from './etag';
+import { MapaLimitado } from './memoria_limitada';
 
 const TIPOS: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -27,12 +30,15 @@ const TIPOS: Record<string, string> = {
 
 const SEM_BUILD = 'O aplicativo ainda não foi gerado. Execute "npm run build" (ou "npm start") e recarregue esta página.';
 
+/** Sem a política da própria página, ao menos ninguém a põe num quadro. */
+const SO_QUADROS = "frame-ancestors 'none'";
+
 async function arquivo(caminho: string): Promise<Stats | null> {
   try {
     const s = await stat(caminho);
     return s.isFile() ? s : null;
   } catch {
-    return null; // absent or unreadable: treated as not there
+    return null; // ausente ou ilegível: tratado como inexistente
   }
 }
 
@@ -40,12 +46,41 @@ function texto(reply: FastifyReply, status: number, mensagem: string): FastifyRe
   return reply.code(status).type('text/plain; charset=utf-8').header('cache-control', 'no-cache').send(mensagem);
 }
 
+/** A política que a página declara na sua meta CSP, para ser repetida no cabeçalho. */
+export function politicaDaMeta(html: string): string | null {
+  for (const [meta] of html.matchAll(/<meta\b[^>]*>/gi)) {
+    if (!/http-equiv\s*=\s*["']?content-security-policy["'\s/>]/i.test(meta)) continue;
+    const conteudo = /\bcontent\s*=\s*(?:"([^"]*)"|'([^']*)')/i.exec(meta);
+    const politica = (conteudo?.[1] ?? conteudo?.[2] ?? '')
+      .replace(/&#39;|&apos;/g, "'")
+      .replace(/&quot;/g, '"')
+      .trim();
+    if (politica) return politica;
+  }
+  return null;
+}
+
 /**
- * Serves the built app from `raiz`. Paths that name no file and have no extension get
- * index.html, so the app's own routes survive a reload; a missing asset stays a 404.
+ * Serve o aplicativo gerado em `raiz`. Caminhos sem arquivo e sem extensão recebem index.html, para
+ * as rotas do próprio aplicativo sobreviverem a um recarregamento; um recurso que falta segue 404.
+ * Os arquivos com hash (assets/) ficam em cache por um ano; os outros são conferidos a cada uso
+ * (no-cache + ETag), para uma versão nova do aplicativo e do service worker chegar logo.
  */
 export function criarEstatico(raiz: string) {
   const base = resolve(raiz);
+  // As páginas (index.html e poucas mais) e a política de cada uma, pela versão do arquivo.
+  const politicas = new MapaLimitado<{ versao: string; politica: string }>(64);
+
+  async function cabecalhoCsp(alvo: string, versao: string): Promise<string> {
+    const guardada = politicas.get(alvo);
+    if (guardada?.versao === versao) return guardada.politica;
+    // frame-ancestors não vale numa meta: só no cabeçalho.
+    const daMeta = politicaDaMeta(await readFile(alvo, 'utf8'));
+    const politica = daMeta ? `${daMeta}; ${SO_QUADROS}` : SO_QUADROS;
+    politicas.set(alvo, { versao, politica });
+    return politica;
+  }
+
   return async (req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
     const bruto = req.url.split(/[?#]/, 1)[0] ?? '/';
     let caminho: string;
@@ -61,7 +96,7 @@ export function criarEstatico(raiz: string) {
 
     let alvo = partes.length === 0 ? indice : resolve(base, ...partes);
     if (alvo !== base && !alvo.startsWith(base + sep)) return texto(reply, 403, 'Acesso negado.');
-    // Hidden files (".env", ".git") are never served.
+    // Arquivos ocultos (".env", ".git") nunca são servidos.
     if (partes.some((p) => p.startsWith('.'))) return texto(reply, 404, 'Arquivo não encontrado.');
     let info = await arquivo(alvo);
     if (!info) {
@@ -75,13 +110,20 @@ export function criarEstatico(raiz: string) {
       .slice(base.length + 1)
       .split(sep)
       .join('/');
-    const imutavel = nome.startsWith('assets/');
-    return reply
+    const extensao = extname(alvo).toLowerCase();
+    const versao = `${info.size.toString(16)}-${Math.trunc(info.mtimeMs).toString(16)}`;
+    const etag = `W/"${versao}"`;
+    reply
       .code(200)
-      .type(TIPOS[extname(alvo).toLowerCase()] ?? 'application/octet-stream')
+      .type(TIPOS[extensao] ?? 'application/octet-stream')
+      .header('cache-control', nome.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache')
+      .header('etag', etag)
+      .header('last-modified', info.mtime.toUTCString())
+      .header('x-content-type-options', 'nosniff');
+    if (extensao === '.html') reply.header('content-security-policy', await cabecalhoCsp(alvo, versao));
+    if (correspondeEtag(req.headers['if-none-match'], etag)) return reply.code(304).send();
+    return reply
       .header('content-length', String(info.size))
-      .header('cache-control', imutavel ? 'public, max-age=31536000, immutable' : 'no-cache')
-      .header('x-content-type-options', 'nosniff')
-      .send(req.method === 'HEAD' ? null : createReadStream(alvo));
+      .send(req.method === 'HEAD' ? Readable.from([]) : createReadStream(alvo));
   };
 }

@@ -1,43 +1,75 @@
+import { isIPv4, isIPv6 } from 'node:net';
+import { MapaLimitado } from './memoria_limitada';
+
+interface Balde {
+  fichas: number;
+  em: number;
+}
+
 /**
- * Counts failures per client address in fixed windows. Past the limit the client is refused until
- * its window ends, so guessing access keys stays slow.
+ * Limite de falhas por cliente em balde de fichas: cada falha gasta uma ficha e as fichas voltam
+ * aos poucos (`limite` por `janelaMs`). Quem erra muito espera segundos por ficha, não um minuto
+ * inteiro; o mapa de baldes tem tamanho limitado.
  */
 export class LimiteFalhas {
-  private readonly janelas = new Map<string, { inicio: number; falhas: number }>();
+  private readonly baldes: MapaLimitado<Balde>;
 
   constructor(
     private readonly limite: number,
     private readonly janelaMs = 60_000,
     private readonly agora: () => number = Date.now,
-  ) {}
+    capacidade = 10_000,
+  ) {
+    // Um balde cheio vale o mesmo que nenhum balde.
+    this.baldes = new MapaLimitado(capacidade, (b) => this.fichas(b) >= this.limite);
+  }
 
-  /** Seconds until the client may try again, or 0 when it is not blocked. */
+  get clientes(): number {
+    return this.baldes.tamanho;
+  }
+
+  private fichas(b: Balde): number {
+    return Math.min(this.limite, b.fichas + ((this.agora() - b.em) * this.limite) / this.janelaMs);
+  }
+
+  /** Segundos até o cliente ter uma ficha de novo, ou 0 quando ele não está bloqueado. */
   bloqueio(cliente: string): number {
-    const j = this.atual(cliente);
-    if (!j || j.falhas < this.limite) return 0;
-    return Math.max(1, Math.ceil((j.inicio + this.janelaMs - this.agora()) / 1000));
+    const b = this.baldes.get(cliente);
+    if (!b) return 0;
+    const fichas = this.fichas(b);
+    if (fichas >= 1) return 0;
+    return Math.max(1, Math.ceil(((1 - fichas) * this.janelaMs) / this.limite / 1000));
   }
 
   registrarFalha(cliente: string): void {
-    const j = this.atual(cliente);
-    if (j) j.falhas++;
-    else {
-      if (this.janelas.size >= 10_000) this.limpar();
-      this.janelas.set(cliente, { inicio: this.agora(), falhas: 1 });
-    }
+    const b = this.baldes.get(cliente);
+    const fichas = b ? this.fichas(b) : this.limite;
+    this.baldes.set(cliente, { fichas: Math.max(0, fichas - 1), em: this.agora() });
   }
+}
 
-  private atual(cliente: string) {
-    const j = this.janelas.get(cliente);
-    if (j && this.agora() - j.inicio >= this.janelaMs) {
-      this.janelas.delete(cliente);
-      return undefined;
-    }
-    return j;
-  }
+function grupos6(ip: string): string[] | null {
+  const [esquerda = '', direita] = ip.split('::');
+  const a = esquerda ? esquerda.split(':') : [];
+  const b = direita ? direita.split(':') : [];
+  const faltam = 8 - a.length - b.length;
+  if (direita === undefined ? faltam !== 0 : faltam < 1) return null;
+  return [...a, ...Array<string>(direita === undefined ? 0 : faltam).fill('0'), ...b];
+}
 
-  private limpar(): void {
-    const t = this.agora();
-    for (const [cliente, j] of this.janelas) if (t - j.inicio >= this.janelaMs) this.janelas.delete(cliente);
-  }
+/**
+ * Quem conta como um cliente para o limite: o endereço IPv4, ou o prefixo /64 de um IPv6 (uma só
+ * máquina costuma ter o /64 inteiro, e trocar de endereço dentro dele não zera o limite).
+ */
+export function clienteDe(ip: string): string {
+  const mapeado = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
+  if (mapeado) return mapeado[1]!;
+  if (isIPv4(ip) || !isIPv6(ip)) return ip;
+  const g = grupos6(ip.split('%', 1)[0]!.toLowerCase());
+  return g
+    ? `${g
+        .slice(0, 4)
+        .map((x) => x.replace(/^0+(?=.)/, ''))
+        .join(':')}::/64`
+    : ip;
 }

@@ -20,7 +20,9 @@ async function principal(): Promise<void> {
   process.on('SIGINT', parar);
 }
 
+// Uma linha só, para quem lê o registro do serviço saber de imediato o que corrigir.
 principal().catch((erro: unknown) => {
-  console.error(`Não foi possível iniciar o servidor: ${erro instanceof Error ? erro.message : String(erro)}`);
+  const mensagem = erro instanceof Error ? erro.message : String(erro);
+  console.error(`Não foi possível iniciar o servidor: ${mensagem.replace(/\s*\n\s*/g, ' ')}`);
   process.exit(1);
 });

@@ -11,11 +11,17 @@ export interface OpcoesServidor {
   autoAprovar?: boolean;
   contarPedidos?: boolean;
   env?: Record<string, string>;
+  /** Another checkout of the project to run the service (and admin) from; this one by default. */
+  raiz?: string;
 }
 
 export interface ServidorTeste {
   url: string;
   dataDir: string;
+  /** Process id of the service, for measurements. */
+  pid: number;
+  /** Resolves with the service's standard error once it matches `padrao`; fails if the service exits first. */
+  aguardarErro(padrao: RegExp): Promise<string>;
   /** Runs the admin command line on this server's data; answers its standard output. */
   admin(...args: string[]): Promise<string>;
   pedidos(): Promise<Record<string, number>>;
@@ -38,17 +44,22 @@ export async function iniciarServidor(opts: OpcoesServidor = {}): Promise<Servid
     ORVAK_CONTAR_PEDIDOS: opts.contarPedidos ? '1' : '0',
     ...opts.env,
   };
+  const raiz = opts.raiz ?? RAIZ;
   const filho = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: RAIZ,
+    cwd: raiz,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let saida = '';
   let erros = '';
+  const avisarErros = new Set<() => void>();
   filho.stderr.setEncoding('utf8').on('data', (t: string) => {
     erros += t;
+    avisarErros.forEach((f) => f());
   });
   const terminou = new Promise<void>((ok) => filho.once('exit', () => ok()));
+  // 'close' comes after the last output has been read.
+  const fechou = new Promise<void>((ok) => filho.once('close', () => ok()));
 
   let url: string;
   try {
@@ -62,7 +73,7 @@ export async function iniciarServidor(opts: OpcoesServidor = {}): Promise<Servid
           ok(m[1]!);
         }
       });
-      filho.once('exit', (codigo) => {
+      filho.once('close', (codigo) => {
         clearTimeout(prazo);
         falha(new Error(`O servidor terminou (código ${codigo}) antes de ficar pronto.\n${erros}`));
       });
@@ -78,12 +89,27 @@ export async function iniciarServidor(opts: OpcoesServidor = {}): Promise<Servid
   return {
     url,
     dataDir,
+    pid: filho.pid!,
+    aguardarErro: (padrao) =>
+      new Promise((ok, falha) => {
+        const conferir = () => {
+          if (!padrao.test(erros)) return;
+          avisarErros.delete(conferir);
+          ok(erros);
+        };
+        avisarErros.add(conferir);
+        conferir();
+        void fechou.then(() => {
+          avisarErros.delete(conferir);
+          if (!padrao.test(erros)) falha(new Error(`O servidor terminou sem escrever ${padrao}.\n${erros}`));
+        });
+      }),
     admin: (...args) =>
       new Promise((ok, falha) => {
         execFile(
           process.execPath,
           ['--import', 'tsx', 'server/admin.ts', ...args],
-          { cwd: RAIZ, env },
+          { cwd: raiz, env, maxBuffer: 64 * 1024 * 1024 },
           (erro, stdout, stderr) => {
             if (erro) falha(new Error(`admin ${args.join(' ')} falhou: ${stderr || erro.message}`));
             else ok(stdout);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { criarAmbiente, type Ambiente } from '../apoio_teste';
 import { RepositorioCatalogo } from '../storage/catalogo';
 import { RegistroChaves } from '../storage/chaves';
+import { RepositorioImagens } from '../storage/imagens';
 import { executarAdmin } from './comandos';
 
 let amb: Ambiente;
@@ -157,7 +158,7 @@ describe('catalogo importar', () => {
       ...novo.equipamentos[0],
       categoria: { id: 50, descricao: 'Transformadores de corrente' },
     });
-    expect(repo.imagem(500)?.toString()).toBe('imagem');
+    expect(Buffer.from(new RepositorioImagens(amb.banco).texto(500)!, 'base64').toString()).toBe('imagem');
   });
 
   it.each([
@@ -172,7 +173,7 @@ describe('catalogo importar', () => {
     const repo = new RepositorioCatalogo(amb.banco);
     expect(repo.listarCategorias()).toEqual(antes);
     expect(repo.registro(5001)).toBeNull();
-    expect(repo.imagem(500)).toBeNull();
+    expect(new RepositorioImagens(amb.banco).texto(500)).toBeNull();
   });
 
   it('arquivo ausente → código 1', async () => {

@@ -23,12 +23,16 @@ export interface ContextoAdmin {
   escreverErro?: (linha: string) => void;
   agora?: () => Date;
   lerArquivo?: (caminho: string) => Promise<string>;
+  /** Tamanho máximo de uma foto importada. */
+  fotoMaximaBytes?: number;
 }
 
 function referencia(args: string[]): Referencia {
   if (args[0] === '--id') {
     const id = args[1];
-    if (id === undefined || !/^\d{1,15}$/.test(id)) throw new ErroUso('Informe o num_seq depois de --id.');
+    if (id === undefined || !/^\d{1,16}$/.test(id) || !Number.isSafeInteger(Number(id))) {
+      throw new ErroUso('Informe o num_seq depois de --id.');
+    }
     return { id: Number(id) };
   }
   if (args.length !== 1 || args[0] === '') throw new ErroUso('Informe a chave (ou --id <num_seq>).');
@@ -96,7 +100,7 @@ async function comandoChave(sub: string | undefined, args: string[], ctx: Contex
   }
 }
 
-/** Runs one admin command; answers the process exit code. */
+/** Executa um comando de administração; devolve o código de saída do processo. */
 export async function executarAdmin(argv: string[], ctx: ContextoAdmin): Promise<number> {
   const [grupo, sub, ...args] = argv;
   const agora = ctx.agora ?? (() => new Date());
@@ -118,11 +122,11 @@ export async function executarAdmin(argv: string[], ctx: ContextoAdmin): Promise
       } catch (erro) {
         throw new ErroUso(`O arquivo não é JSON válido: ${(erro as Error).message}`);
       }
-      const r = new RepositorioCatalogo(ctx.banco).importar(doc);
+      const r = new RepositorioCatalogo(ctx.banco).importar(doc, { fotoMaximaBytes: ctx.fotoMaximaBytes });
       ctx.escrever(`Importados: ${r.categorias} categorias, ${r.equipamentos} equipamentos, ${r.imagens} imagens.`);
     } else if (grupo === 'equipamento' && sub === 'tocar' && args.length === 1) {
       const id = args[0]!;
-      if (!/^\d{1,15}$/.test(id)) throw new ErroUso(`Identificador inválido: ${id}`);
+      if (!/^\d{1,16}$/.test(id) || !Number.isSafeInteger(Number(id))) throw new ErroUso(`Identificador inválido: ${id}`);
       const novo = new RepositorioCatalogo(ctx.banco).tocar(Number(id), agora());
       if (novo === null) throw new ErroUso(`Equipamento ${id} não encontrado.`);
       ctx.escrever(`Equipamento ${id}: dataAtualizacao = ${novo}`);

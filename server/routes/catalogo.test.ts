@@ -185,7 +185,7 @@ describe('GET /PEquipamentos/:idCategoria', () => {
   });
 
   it('não junta dois campos numa só correspondência', async () => {
-    // "... SE São João" (controle) followed by "Voltara" (marca) must not match across the boundary.
+    // "... SE São João" (controle) seguido de "Voltara" (marca) não pode casar atravessando os campos.
     expect((await pesquisa(0, 'joão voltara')).json().Equipamentos).toEqual([]);
   });
 
@@ -254,24 +254,5 @@ describe('GET /equipamentos/:id', () => {
     const r = await amb.api(caminho);
     expect(r.statusCode).toBe(status);
     expect(r.headers['content-type']).toBe('application/json; charset=utf-8');
-  });
-});
-
-describe('GET /imagens/:id', () => {
-  it('devolve id e o arquivo PNG em Base64', async () => {
-    const r = await amb.api('/imagens/3');
-    expect(r.statusCode).toBe(200);
-    const doc = r.json() as { id: number; base64: string };
-    expect(doc.id).toBe(3);
-    expect(Buffer.from(doc.base64, 'base64').subarray(0, 8)).toEqual(
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    );
-  });
-
-  it.each([
-    ['/imagens/9999', 404],
-    ['/imagens/um', 400],
-  ])('%s → %i', async (caminho, status) => {
-    expect((await amb.api(caminho)).statusCode).toBe(status);
   });
 });

@@ -1,19 +1,33 @@
+import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
+import { COMPRESSAO_FOTOS } from '../compressao';
+import { correspondeEtag } from '../etag';
 import type { RepositorioCatalogo } from '../storage/catalogo';
+import { comEspera } from '../storage/espera';
+import type { RepositorioImagens } from '../storage/imagens';
+import { FluxoImagem, tamanhoResposta } from './fluxo_imagem';
 import { LINHAS_MAXIMO, LINHAS_PADRAO, lerId, lerInteiro, responderErro, type Consulta } from './parametros';
 
 type ComId = { Params: { id: string }; Querystring: Consulta };
 
 const FILTRO_MAXIMO = 200;
 
-/** Page size asked by the client, capped so one request cannot ask for the whole catalogue. */
+/** Tamanho de página pedido pelo cliente, limitado para um pedido não levar o catálogo inteiro. */
 function lerLinhas(consulta: Consulta): number | null {
   const n = lerInteiro(consulta, 'numrows', LINHAS_PADRAO, 1, Number.MAX_SAFE_INTEGER);
   return n === null ? null : Math.min(n, LINHAS_MAXIMO);
 }
 
-export function rotasCatalogo(api: FastifyInstance, catalogo: RepositorioCatalogo): void {
-  api.get('/categorias', async () => ({ categorias: catalogo.listarCategorias() }));
+export interface OpcoesCatalogo {
+  catalogo: RepositorioCatalogo;
+  imagens: RepositorioImagens;
+  esperaBancoMs: number;
+}
+
+export function rotasCatalogo(api: FastifyInstance, { catalogo, imagens, esperaBancoMs }: OpcoesCatalogo): void {
+  const banco = <T>(operacao: () => T) => comEspera(operacao, { prazoMs: esperaBancoMs });
+
+  api.get('/categorias', async () => ({ categorias: await banco(() => catalogo.listarCategorias()) }));
 
   api.get<ComId>('/categoriasP/:id', async (req, reply) => {
     const id = lerId(req.params.id);
@@ -21,8 +35,9 @@ export function rotasCatalogo(api: FastifyInstance, catalogo: RepositorioCatalog
     const linhas = lerLinhas(req.query);
     if (id === null) return responderErro(reply, 400, 'Identificador de categoria inválido.');
     if (pagina === null || linhas === null) return responderErro(reply, 400, 'Parâmetros de página inválidos.');
-    if (!catalogo.existeCategoria(id)) return responderErro(reply, 404, 'Categoria não encontrada.');
-    return { equipamentos: catalogo.paginaCategoria(id, pagina, linhas) };
+    const pag = await banco(() => (catalogo.existeCategoria(id) ? catalogo.paginaCategoria(id, pagina, linhas) : null));
+    if (pag === null) return responderErro(reply, 404, 'Categoria não encontrada.');
+    return { equipamentos: pag };
   });
 
   api.get<ComId>('/PEquipamentos/:id', async (req, reply) => {
@@ -36,24 +51,33 @@ export function rotasCatalogo(api: FastifyInstance, catalogo: RepositorioCatalog
     if (typeof filtro !== 'string' || filtro.length > FILTRO_MAXIMO || /[\u0000-\u001f\u007f]/.test(filtro)) {
       return responderErro(reply, 400, 'Texto de pesquisa inválido.');
     }
-    if (id !== 0 && !catalogo.existeCategoria(id)) return responderErro(reply, 404, 'Categoria não encontrada.');
-    return { Equipamentos: catalogo.pesquisar(id, filtro, pagina, linhas) };
+    const achados = await banco(() =>
+      id !== 0 && !catalogo.existeCategoria(id) ? null : catalogo.pesquisar(id, filtro, pagina, linhas),
+    );
+    if (achados === null) return responderErro(reply, 404, 'Categoria não encontrada.');
+    return { Equipamentos: achados };
   });
 
   api.get<ComId>('/equipamentos/:id', async (req, reply) => {
     const id = lerId(req.params.id);
     if (id === null) return responderErro(reply, 400, 'Identificador de equipamento inválido.');
-    const registro = catalogo.registro(id);
+    const registro = await banco(() => catalogo.registro(id));
     if (registro === null) return responderErro(reply, 404, 'Equipamento não encontrado.');
-    // Served as stored, so every member reaches the client unchanged.
+    // Servido como foi guardado, para cada membro chegar ao cliente sem mudança.
     return reply.type('application/json; charset=utf-8').send(registro);
   });
 
-  api.get<ComId>('/imagens/:id', async (req, reply) => {
+  api.get<ComId>('/imagens/:id', { compress: COMPRESSAO_FOTOS }, async (req, reply) => {
     const id = lerId(req.params.id);
     if (id === null) return responderErro(reply, 400, 'Identificador de imagem inválido.');
-    const dados = catalogo.imagem(id);
-    if (dados === null) return responderErro(reply, 404, 'Imagem não encontrada.');
-    return { id, base64: dados.toString('base64') };
+    const info = await banco(() => imagens.info(id));
+    if (info === null) return responderErro(reply, 404, 'Imagem não encontrada.');
+    // Uma foto só muda por importação: o cliente pode guardá-la, desde que confira o ETag a cada uso.
+    const etag = `W/"${info.etag}"`;
+    reply.header('etag', etag).header('cache-control', 'private, no-cache');
+    if (correspondeEtag(req.headers['if-none-match'], etag)) return reply.code(304).send();
+    reply.type('application/json; charset=utf-8').header('content-length', String(tamanhoResposta(id, info)));
+    // HEAD: um fluxo vazio mantém o content-length (o do GET) sem ler a foto do banco.
+    return reply.send(req.method === 'HEAD' ? Readable.from([]) : new FluxoImagem(imagens, id, info, esperaBancoMs));
   });
 }

@@ -1,10 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 
-/** Test-only tally of requests by method and path, so browser tests can tell what the app asked. */
+/** Caminho como é contado: a chave de acesso nunca aparece, nem na contagem. */
+export function caminhoContado(url: string): string {
+  const caminho = url.split('?', 1)[0] ?? '';
+  return caminho.replace(/(\/autenticar\/).*$/, '$1*');
+}
+
+/**
+ * Contagem de pedidos por método e caminho, só para testes: os testes de navegador sabem assim o
+ * que o aplicativo pediu. Só existe quando ligada, e o serviço só a liga em loopback.
+ */
 export function instalarContador(app: FastifyInstance): void {
   const contagem = new Map<string, number>();
   app.addHook('onRequest', async (req) => {
-    const caminho = req.url.split('?', 1)[0] ?? '';
+    const caminho = caminhoContado(req.url);
     if (caminho.startsWith('/__teste/')) return;
     const chave = `${req.method} ${caminho}`;
     contagem.set(chave, (contagem.get(chave) ?? 0) + 1);

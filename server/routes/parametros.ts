@@ -2,13 +2,14 @@ import type { FastifyReply } from 'fastify';
 
 export type Consulta = Record<string, string | string[] | undefined>;
 
-/** An identifier in the path: decimal digits only, within the safe integer range. */
+/** Um identificador no caminho: só dígitos decimais, dentro dos inteiros seguros. */
 export function lerId(texto: string | undefined): number | null {
-  if (texto === undefined || !/^\d{1,15}$/.test(texto)) return null;
-  return Number(texto);
+  if (texto === undefined || !/^\d{1,16}$/.test(texto)) return null;
+  const n = Number(texto);
+  return Number.isSafeInteger(n) ? n : null;
 }
 
-/** An optional integer of the query; null when present but not an integer in [min, max]. */
+/** Um inteiro opcional da consulta; null quando presente mas fora de [min, max] ou não inteiro. */
 export function lerInteiro(consulta: Consulta, nome: string, padrao: number, min: number, max: number): number | null {
   const v = consulta[nome];
   if (v === undefined || v === '') return padrao;
@@ -17,8 +18,14 @@ export function lerInteiro(consulta: Consulta, nome: string, padrao: number, min
   return n < min || n > max ? null : n;
 }
 
+/** O envelope de erro do serviço: só a mensagem, nunca o endereço ou os dados do pedido. */
 export function responderErro(reply: FastifyReply, status: number, mensagem: string): FastifyReply {
-  return reply.code(status).type('application/json; charset=utf-8').send({ erro: mensagem });
+  return reply
+    .code(status)
+    .type('application/json; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .header('x-content-type-options', 'nosniff')
+    .send({ erro: mensagem });
 }
 
 export const LINHAS_PADRAO = 10;

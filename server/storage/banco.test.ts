@@ -1,8 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { mkdtempSync, openSync, rmSync, writeFileSync, writeSync, closeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { abrirBanco } from './banco';
+import { ARQUIVO_BANCO, ErroBanco, MIGRACOES, abrirBanco } from './banco';
+import { RepositorioImagens, TAMANHO_PARTE } from './imagens';
 
 let dir: string;
 beforeEach(() => {
@@ -19,7 +21,7 @@ describe('abrirBanco', () => {
 
     const segundo = abrirBanco(dir, { semear });
     expect(semear).toHaveBeenCalledTimes(1);
-    expect(segundo.pragma('user_version', { simple: true })).toBe(1);
+    expect(segundo.pragma('user_version', { simple: true })).toBe(MIGRACOES.length);
     expect(segundo.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(segundo.prepare('SELECT descricao FROM categoria').all()).toEqual([{ descricao: 'Alterada' }]);
     segundo.close();
@@ -45,5 +47,85 @@ describe('abrirBanco', () => {
     expect(b.prepare('SELECT descricao FROM categoria WHERE id = 9').get()).toEqual({ descricao: 'Nova' });
     a.close();
     b.close();
+  });
+
+  it('depois de aberto espera pela trava só o tempo pedido', () => {
+    const servico = abrirBanco(dir, { esperaSincronaMs: 0 });
+    expect(servico.pragma('busy_timeout', { simple: true })).toBe(0);
+    const admin = abrirBanco(dir);
+    expect(admin.pragma('busy_timeout', { simple: true })).toBe(5000);
+    admin.exec('BEGIN IMMEDIATE');
+    expect(() => servico.exec('BEGIN IMMEDIATE')).toThrow(expect.objectContaining({ code: 'SQLITE_BUSY' }));
+    expect(servico.prepare('SELECT count(*) AS n FROM categoria').get()).toEqual({ n: 0 }); // leitura não espera
+    admin.exec('ROLLBACK');
+    servico.close();
+    admin.close();
+  });
+});
+
+describe('migração da versão 1', () => {
+  it('sorteia os num_seq, mantém a ordem de cadastro e guarda as fotos como o Base64 de antes', () => {
+    const v1 = new Database(join(dir, ARQUIVO_BANCO));
+    v1.exec(MIGRACOES[0] as string);
+    v1.pragma('user_version = 1');
+    const inserir = v1.prepare(
+      "INSERT INTO chave (hash, dica, validade, token, autorizado, criada_em) VALUES (?, ?, '2030-01-01', ?, 'S', 'x')",
+    );
+    for (let i = 1; i <= 5; i++) inserir.run(`h${i}`, `d${i}`, i === 2 ? 'tok' : null);
+    const grande = Buffer.alloc(TAMANHO_PARTE, 7); // mais de uma parte depois de codificada
+    v1.prepare('INSERT INTO imagem (id, dados) VALUES (?, ?)').run(3, grande);
+    v1.prepare('INSERT INTO imagem (id, dados) VALUES (?, ?)').run(4, Buffer.from('png'));
+    v1.close();
+
+    const b = abrirBanco(dir);
+    const chaves = b.prepare('SELECT id, hash, token FROM chave ORDER BY criacao').all() as { id: number; hash: string }[];
+    expect(chaves.map((c) => c.hash)).toEqual(['h1', 'h2', 'h3', 'h4', 'h5']);
+    expect(chaves[1]).toMatchObject({ token: 'tok' });
+    expect(chaves.every((c) => Number.isSafeInteger(c.id) && c.id > 5)).toBe(true);
+    const imagens = new RepositorioImagens(b);
+    expect(imagens.texto(3)).toBe(grande.toString('base64'));
+    expect(imagens.info(3)?.partes).toBe(2);
+    expect(imagens.texto(4)).toBe(Buffer.from('png').toString('base64'));
+    b.close();
+  });
+});
+
+describe('banco danificado', () => {
+  const abrirComErro = () => {
+    try {
+      abrirBanco(dir).close();
+    } catch (erro) {
+      return erro as Error;
+    }
+    throw new Error('o banco danificado foi aberto');
+  };
+
+  it('um arquivo que não é banco é recusado com uma linha clara', () => {
+    writeFileSync(join(dir, ARQUIVO_BANCO), 'isto não é um banco de dados SQLite. '.repeat(200));
+    const erro = abrirComErro();
+    expect(erro).toBeInstanceOf(ErroBanco);
+    expect(erro.message).toContain(join(dir, ARQUIVO_BANCO));
+    expect(erro.message).toContain('danificado');
+    expect(erro.message).not.toContain('\n');
+  });
+
+  it('uma página estragada no meio do arquivo é achada pela verificação', () => {
+    const b = abrirBanco(dir);
+    const inserir = b.prepare('INSERT INTO categoria (id, descricao, ordem) VALUES (?, ?, ?)');
+    b.transaction(() => {
+      for (let i = 1; i <= 3000; i++) inserir.run(i, `Categoria de número ${i} com um nome comprido`, i);
+    })();
+    const paginas = b.pragma('page_count', { simple: true }) as number;
+    const tamanho = b.pragma('page_size', { simple: true }) as number;
+    b.close(); // fecha e grava o WAL no arquivo principal
+    expect(paginas).toBeGreaterThan(20);
+    const fd = openSync(join(dir, ARQUIVO_BANCO), 'r+');
+    writeSync(fd, Buffer.alloc(tamanho, 0xa5), 0, tamanho, (paginas - 3) * tamanho);
+    closeSync(fd);
+
+    const erro = abrirComErro();
+    expect(erro).toBeInstanceOf(ErroBanco);
+    expect(erro.message).toMatch(/^O banco de dados .* está danificado \(.+\)\. Restaure/);
+    expect(erro.message).not.toContain('\n');
   });
 });

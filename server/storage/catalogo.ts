@@ -1,6 +1,7 @@
 import { carimbo } from '../datas';
 import type { Banco } from './banco';
-import { ErroImportacao, lerCatalogo } from './importacao';
+import { RepositorioImagens } from './imagens';
+import { ErroImportacao, lerCatalogo, type OpcoesLeitura } from './importacao';
 import { normalizarBusca } from './texto';
 
 export interface Categoria {
@@ -27,14 +28,14 @@ const COLUNAS_RESUMO = `id,
   json_extract(conteudo, '$.dataAtualizacao') AS dataAtualizacao`;
 
 function textoBusca(registro: Record<string, unknown>): string {
-  // One field per line, so a filter never matches across two fields.
+  // Um campo por linha, para que um filtro nunca case atravessando dois campos.
   return [registro.controle, registro.marca, registro.descritivo]
     .filter((v): v is string => typeof v === 'string')
     .map(normalizarBusca)
     .join('\n');
 }
 
-/** Categories, equipment records and images of the service. Every statement binds its values. */
+/** Categorias, equipamentos e fotos do serviço. Todo comando SQL recebe os valores por parâmetro. */
 export class RepositorioCatalogo {
   constructor(private readonly banco: Banco) {}
 
@@ -46,14 +47,14 @@ export class RepositorioCatalogo {
     return this.banco.prepare('SELECT 1 FROM categoria WHERE id = ?').get(id) !== undefined;
   }
 
-  /** Pages count from 1; page 0 is read as the first. */
+  /** Páginas contam a partir de 1; a página 0 é lida como a primeira. */
   paginaCategoria(idCategoria: number, pagina: number, linhas: number): ResumoEquipamento[] {
     return this.banco
       .prepare(`SELECT ${COLUNAS_RESUMO} FROM equipamento WHERE categoria_id = ? ORDER BY id LIMIT ? OFFSET ?`)
       .all(idCategoria, linhas, deslocamento(pagina, linhas)) as ResumoEquipamento[];
   }
 
-  /** idCategoria 0 searches every category; the filter ignores case and accents. */
+  /** idCategoria 0 procura em todas; o filtro ignora maiúsculas e acentos. */
   pesquisar(idCategoria: number, filtro: string, pagina: number, linhas: number): ResumoEquipamento[] {
     return this.banco
       .prepare(
@@ -64,18 +65,13 @@ export class RepositorioCatalogo {
       .all(idCategoria, idCategoria, normalizarBusca(filtro.trim()), linhas, deslocamento(pagina, linhas)) as ResumoEquipamento[];
   }
 
-  /** The stored record as JSON text, exactly as it is served. */
+  /** O registro guardado como texto JSON, exatamente como é servido. */
   registro(id: number): string | null {
     const linha = this.banco.prepare('SELECT conteudo FROM equipamento WHERE id = ?').get(id) as { conteudo: string } | undefined;
     return linha?.conteudo ?? null;
   }
 
-  imagem(id: number): Buffer | null {
-    const linha = this.banco.prepare('SELECT dados FROM imagem WHERE id = ?').get(id) as { dados: Buffer } | undefined;
-    return linha?.dados ?? null;
-  }
-
-  /** Gives the record a new "dataAtualizacao", always different from the one it had. */
+  /** Dá ao registro uma nova "dataAtualizacao", sempre diferente da que tinha. */
   tocar(id: number, agora: Date): string | null {
     const atual = this.banco
       .prepare("SELECT json_extract(conteudo, '$.dataAtualizacao') AS d FROM equipamento WHERE id = ?")
@@ -88,11 +84,11 @@ export class RepositorioCatalogo {
   }
 
   /**
-   * Adds or replaces categories, equipment and images from a catalogue document, all or nothing.
-   * Throws ErroImportacao with a Portuguese message naming the faulty entry.
+   * Acrescenta ou troca categorias, equipamentos e fotos de um documento de catálogo, tudo ou nada.
+   * Lança ErroImportacao com uma mensagem que aponta a entrada com problema.
    */
-  importar(documento: unknown): ResultadoImportacao {
-    const cat = lerCatalogo(documento);
+  importar(documento: unknown, opcoes: OpcoesLeitura = {}): ResultadoImportacao {
+    const cat = lerCatalogo(documento, opcoes);
     const b = this.banco;
     const inserirCategoria = b.prepare(
       `INSERT INTO categoria (id, descricao, ordem)
@@ -100,23 +96,20 @@ export class RepositorioCatalogo {
        ON CONFLICT (id) DO UPDATE SET descricao = excluded.descricao`,
     );
     const descricaoCategoria = b.prepare('SELECT descricao FROM categoria WHERE id = ?');
-    const inserirImagem = b.prepare(
-      'INSERT INTO imagem (id, dados) VALUES (?, ?) ON CONFLICT (id) DO UPDATE SET dados = excluded.dados',
-    );
-    const existeImagem = b.prepare('SELECT 1 FROM imagem WHERE id = ?');
+    const imagens = new RepositorioImagens(b);
     const inserirEquipamento = b.prepare(
       `INSERT INTO equipamento (id, categoria_id, busca, conteudo) VALUES (?, ?, ?, ?)
        ON CONFLICT (id) DO UPDATE SET categoria_id = excluded.categoria_id, busca = excluded.busca, conteudo = excluded.conteudo`,
     );
     b.transaction(() => {
       for (const c of cat.categorias) inserirCategoria.run(c.id, c.descricao);
-      for (const img of cat.imagens) inserirImagem.run(img.id, img.dados);
+      for (const img of cat.imagens) imagens.gravar(img.id, img.base64);
       for (const eq of cat.equipamentos) {
         const linha = descricaoCategoria.get(eq.categoriaId) as { descricao: string } | undefined;
         if (!linha) throw new ErroImportacao(`equipamento ${eq.id}: categoria ${eq.categoriaId} não existe`);
-        const faltando = eq.idsImagens.find((id) => existeImagem.get(id) === undefined);
+        const faltando = eq.idsImagens.find((id) => !imagens.existe(id));
         if (faltando !== undefined) throw new ErroImportacao(`equipamento ${eq.id}: imagem ${faltando} não existe`);
-        // The record's category always names the category it is listed under.
+        // A categoria do registro é sempre a categoria em que ele é listado.
         const registro = {
           ...eq.registro,
           categoria: { ...(eq.registro.categoria as object), id: eq.categoriaId, descricao: linha.descricao },

@@ -1,8 +1,9 @@
 import { createHash, randomInt } from 'node:crypto';
 import { diaIso, isoParaBr, somarDias } from '../datas';
 import type { Banco } from './banco';
+import { numSeqLivre } from './num_seq';
 
-/** The access-key document the app reads. */
+/** O documento da chave de acesso que o aplicativo lê. */
 export interface DocumentoChave {
   id: number;
   token: string | null;
@@ -28,7 +29,7 @@ export interface ChaveListada {
   estado: EstadoChave;
 }
 
-/** Finds a key by its text or by its sequence number. */
+/** Acha uma chave pelo texto ou pelo número de sequência. */
 export type Referencia = { chave: string } | { id: number };
 
 interface Linha {
@@ -38,9 +39,9 @@ interface Linha {
   autorizado: 'S' | 'N';
 }
 
-const ALFABETO = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'; // no 0/O, 1/I: keys are typed by hand
+const ALFABETO = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'; // sem 0/O, 1/I: as chaves são digitadas à mão
 
-/** 16 random characters (80 bits) in four groups of four. */
+/** 16 caracteres sorteados (80 bits) em quatro grupos de quatro. */
 export function gerarChave(sortear: (max: number) => number = randomInt): string {
   const grupos: string[] = [];
   for (let g = 0; g < 4; g++) {
@@ -51,7 +52,7 @@ export function gerarChave(sortear: (max: number) => number = randomInt): string
   return grupos.join('-');
 }
 
-// Keys are credentials: the register keeps only their digest and a short hint for listings.
+// Chaves são credenciais: o cadastro guarda só o resumo e uma dica curta para as listagens.
 export function resumoChave(chave: string): string {
   return createHash('sha256').update(chave, 'utf8').digest('hex');
 }
@@ -88,21 +89,25 @@ export class RegistroChaves {
       Linha | undefined;
   }
 
-  /** Creates a key; validity (yyyy-MM-dd) defaults to one year from today. */
+  /** Cria uma chave, com num_seq sorteado; a validade (yyyy-MM-dd) é de um ano se não for dada. */
   criar(opcoes: { validade?: string; chave?: string; inicial?: boolean } = {}): { id: number; chave: string; validade: string } {
     const chave = opcoes.chave ?? this.gerar();
     if (chave === '' || chave.length > 200) throw new ErroChave('A chave deve ter de 1 a 200 caracteres.');
     const validade = opcoes.validade ?? diaIso(somarDias(this.agora(), 365));
     if (this.linha({ chave })) throw new ErroChave('Essa chave já existe.');
-    const r = this.banco
-      .prepare('INSERT INTO chave (hash, dica, validade, inicial, criada_em) VALUES (?, ?, ?, ?, ?)')
-      .run(resumoChave(chave), dica(chave), validade, opcoes.inicial ? 1 : 0, this.agora().toISOString());
-    return { id: Number(r.lastInsertRowid), chave, validade: isoParaBr(validade) };
+    const id = numSeqLivre(this.banco);
+    this.banco
+      .prepare(
+        `INSERT INTO chave (id, hash, dica, validade, inicial, criada_em, criacao)
+         VALUES (?, ?, ?, ?, ?, ?, (SELECT coalesce(max(criacao), 0) + 1 FROM chave))`,
+      )
+      .run(id, resumoChave(chave), dica(chave), validade, opcoes.inicial ? 1 : 0, this.agora().toISOString());
+    return { id, chave, validade: isoParaBr(validade) };
   }
 
   /**
-   * A fresh key for the start script. The digests cannot be shown again, so the unused keys it
-   * created before are dropped and a new one is made.
+   * Uma chave nova para o script de início. Os resumos não podem ser mostrados de novo, então as
+   * chaves não usadas que ele criou antes são apagadas e uma nova é feita.
    */
   criarInicial(): { id: number; chave: string; validade: string } {
     return this.banco
@@ -122,13 +127,18 @@ export class RegistroChaves {
       : { tipo: 'vinculada', documento: this.documento(l) };
   }
 
-  /** Binds a device token to a free key; a bound key is freed only by the administrator. */
+  /**
+   * Vincula o token de um dispositivo a uma chave livre; só o administrador libera uma chave
+   * vinculada. Repetir o vínculo com o mesmo token é um sucesso: a resposta do primeiro pode ter
+   * se perdido no caminho.
+   */
   vincular(numSeq: number, token: string, autorizar: boolean): ResultadoVinculo {
     return this.banco
       .transaction((): ResultadoVinculo => {
         const l = this.linha({ id: numSeq });
         if (!l) return { tipo: 'inexistente' };
         if (l.validade < this.hoje()) return { tipo: 'expirada' };
+        if (l.token === token) return { tipo: 'vinculada', documento: this.documento(l) };
         if (l.token !== null) return { tipo: 'ocupada' };
         const autorizado = autorizar ? 'S' : 'N';
         this.banco.prepare('UPDATE chave SET token = ?, autorizado = ? WHERE id = ?').run(token, autorizado, numSeq);
@@ -141,13 +151,13 @@ export class RegistroChaves {
     return this.alterar(ref, "UPDATE chave SET autorizado = 'S' WHERE id = ?");
   }
 
-  /** Ends the validity yesterday, so the key is refused from today on. */
+  /** Encerra a validade ontem, para a chave ser recusada a partir de hoje. */
   expirar(ref: Referencia): boolean {
     const ontem = diaIso(somarDias(this.agora(), -1));
     return this.alterar(ref, 'UPDATE chave SET validade = min(validade, ?) WHERE id = ?', ontem);
   }
 
-  /** Unbinds the device; the next binding waits for approval again. */
+  /** Desfaz o vínculo; o próximo vínculo espera nova aprovação. */
   liberar(ref: Referencia): boolean {
     return this.alterar(ref, "UPDATE chave SET token = NULL, autorizado = 'N' WHERE id = ?");
   }
@@ -161,7 +171,9 @@ export class RegistroChaves {
 
   listar(): ChaveListada[] {
     const hoje = this.hoje();
-    const linhas = this.banco.prepare('SELECT id, dica, validade, token, autorizado FROM chave ORDER BY id').all() as (Linha & {
+    const linhas = this.banco
+      .prepare('SELECT id, dica, validade, token, autorizado FROM chave ORDER BY criacao')
+      .all() as (Linha & {
       dica: string;
     })[];
     return linhas.map((l) => ({

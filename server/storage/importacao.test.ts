@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ErroImportacao, lerCatalogo } from './importacao';
+import { ErroImportacao, MB, bytesBase64, lerCatalogo } from './importacao';
 
 const equipamento = (extra: Record<string, unknown> = {}) => ({
   id: 1,
@@ -58,5 +58,49 @@ describe('lerCatalogo', () => {
   ])('%s → erro claro', (_caso, doc, mensagem) => {
     expect(() => lerCatalogo(doc)).toThrow(ErroImportacao);
     expect(() => lerCatalogo(doc)).toThrow(mensagem);
+  });
+});
+
+describe('bytesBase64', () => {
+  it.each<[string, number | null]>([
+    ['QQ==', 1],
+    ['QUI=', 2],
+    ['QUJD', 3],
+    ['QUJDRA==', 4],
+    ['+/+/', 3],
+    ['', null],
+    ['QQ=', null],
+    ['Q===', null],
+    ['QQ=Q', null],
+    ['=QQQ', null],
+    ['QUJD\n', null],
+    ['QU JD', null],
+    ['QUJ-', null],
+    ['QUJç', null],
+  ])('%j → %s', (texto, esperado) => {
+    expect(bytesBase64(texto)).toBe(esperado);
+  });
+
+  it('confere uma foto de câmera de 20 MB sem estourar a pilha, e acha um erro no último caractere', () => {
+    const foto = Buffer.alloc(20 * MB, 0x5a);
+    const texto = foto.toString('base64');
+    expect(bytesBase64(texto)).toBe(foto.length);
+    expect(bytesBase64(`${texto.slice(0, -1)}!`)).toBeNull();
+  });
+});
+
+describe('tamanho máximo das fotos', () => {
+  const comFoto = (bytes: number) => ({ imagens: [{ id: 7, base64: Buffer.alloc(bytes, 1).toString('base64') }] });
+
+  it('aceita a foto no limite e recusa a maior com uma mensagem clara', () => {
+    expect(lerCatalogo(comFoto(3 * MB), { fotoMaximaBytes: 3 * MB }).imagens[0]).toMatchObject({ id: 7, bytes: 3 * MB });
+    expect(() => lerCatalogo(comFoto(3 * MB + 1), { fotoMaximaBytes: 3 * MB })).toThrow(
+      new ErroImportacao('imagem 7: a foto tem 3,1 MB e o máximo é 3,0 MB (ajuste ORVAK_FOTO_MAX_MB)'),
+    );
+  });
+
+  it('por padrão uma foto de 20 MB entra e uma de 30 MB não', () => {
+    expect(lerCatalogo(comFoto(20 * MB)).imagens[0]?.bytes).toBe(20 * MB);
+    expect(() => lerCatalogo(comFoto(30 * MB))).toThrow(/imagem 7: a foto tem 30,0 MB e o máximo é 25,0 MB/);
   });
 });

@@ -1,4 +1,4 @@
-// Reading of a catalogue file: everything is checked before anything is written.
+// Leitura de um arquivo de catálogo: tudo é conferido antes de qualquer gravação.
 
 export interface CategoriaImportada {
   id: number;
@@ -7,13 +7,16 @@ export interface CategoriaImportada {
 
 export interface ImagemImportada {
   id: number;
-  dados: Buffer;
+  /** O texto Base64 como veio (já conferido), que é o que o serviço envia. */
+  base64: string;
+  /** Tamanho da foto decodificada. */
+  bytes: number;
 }
 
 export interface EquipamentoImportado {
   id: number;
   categoriaId: number;
-  /** The record as it will be served, every member kept. */
+  /** O registro como será servido, com todos os membros. */
   registro: Record<string, unknown>;
   idsImagens: number[];
 }
@@ -35,7 +38,32 @@ type Objeto = Record<string, unknown>;
 
 const ehObjeto = (v: unknown): v is Objeto => typeof v === 'object' && v !== null && !Array.isArray(v);
 const ehId = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) >= 1;
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+export const MB = 1024 * 1024;
+/** Tamanho máximo padrão de uma foto importada (decodificada). */
+export const FOTO_MAXIMA_PADRAO = 25 * MB;
+
+export interface OpcoesLeitura {
+  fotoMaximaBytes?: number;
+}
+
+const ehCaractereBase64 = (c: number) =>
+  (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || (c >= 48 && c <= 57) || c === 43 || c === 47;
+
+/**
+ * Bytes da foto codificada em `texto` (Base64 padrão, com preenchimento), ou null quando não é
+ * Base64 válido. Um laço simples: tempo linear e pilha constante, seja qual for o tamanho da foto.
+ */
+export function bytesBase64(texto: string): number | null {
+  const n = texto.length;
+  if (n === 0 || n % 4 !== 0) return null;
+  const preenchimento = texto.charCodeAt(n - 1) !== 61 ? 0 : texto.charCodeAt(n - 2) === 61 ? 2 : 1;
+  for (let i = 0; i < n - preenchimento; i++) if (!ehCaractereBase64(texto.charCodeAt(i))) return null;
+  return (n / 4) * 3 - preenchimento;
+}
+
+// Arredondado para cima: uma foto só um pouco acima do máximo não aparece com o mesmo tamanho dele.
+const emMb = (bytes: number) => `${(Math.ceil((bytes / MB) * 10) / 10).toFixed(1).replace('.', ',')} MB`;
 
 function falha(onde: string, problema: string): never {
   throw new ErroImportacao(`${onde}: ${problema}`);
@@ -61,7 +89,7 @@ function texto(obj: Objeto, membro: string, onde: string): string {
 
 function lerProcedimentos(reg: Objeto, membro: 'problemas' | 'manobras', onde: string, ids: number[]): void {
   const v = reg[membro];
-  if (v === undefined) return; // a record may lack a procedure list; the app shows its error text
+  if (v === undefined) return; // um registro pode não ter a lista; o aplicativo mostra seu texto de erro
   if (!Array.isArray(v)) falha(onde, `"${membro}" deve ser uma lista`);
   v.forEach((proc, i) => {
     const ondeProc = `${onde}, ${membro}[${i}]`;
@@ -106,7 +134,7 @@ function lerEquipamento(reg: unknown, i: number): EquipamentoImportado {
   return { id: reg.id, categoriaId: reg.categoria.id, registro: reg, idsImagens: [...new Set(ids)] };
 }
 
-export function lerCatalogo(doc: unknown): CatalogoImportado {
+export function lerCatalogo(doc: unknown, { fotoMaximaBytes = FOTO_MAXIMA_PADRAO }: OpcoesLeitura = {}): CatalogoImportado {
   if (!ehObjeto(doc)) falha('arquivo', 'deve conter um objeto JSON');
   const categorias = lista(doc, 'categorias').map((c, i): CategoriaImportada => {
     const onde = `categorias[${i}]`;
@@ -120,8 +148,12 @@ export function lerCatalogo(doc: unknown): CatalogoImportado {
     const onde = `imagens[${i}]`;
     if (!ehObjeto(img) || !ehId(img.id)) falha(onde, '"id" deve ser um inteiro positivo');
     const b64 = img.base64;
-    if (typeof b64 !== 'string' || b64 === '' || !BASE64.test(b64)) falha(`imagem ${img.id}`, '"base64" deve ser Base64 válido');
-    return { id: img.id, dados: Buffer.from(b64, 'base64') };
+    const bytes = typeof b64 === 'string' ? bytesBase64(b64) : null;
+    if (bytes === null) falha(`imagem ${img.id}`, '"base64" deve ser Base64 válido');
+    if (bytes > fotoMaximaBytes) {
+      falha(`imagem ${img.id}`, `a foto tem ${emMb(bytes)} e o máximo é ${emMb(fotoMaximaBytes)} (ajuste ORVAK_FOTO_MAX_MB)`);
+    }
+    return { id: img.id, base64: b64 as string, bytes };
   });
   repetidos(categorias, 'categoria');
   repetidos(equipamentos, 'equipamento');
