@@ -224,13 +224,19 @@ function perfil(
     for (const n of cpu.nodes ?? []) {
       const url = n.callFrame.url ?? '';
       const arquivo = url.replace(/^.*\//, '');
-      // JS sem URL é o que o Playwright avalia na página: o código do próprio script de medição.
-      const semUrl = !arquivo && n.callFrame.codeType === 'JS';
+      // Sem URL: com nome, uma função nativa (createObjectURL, atob, Blob...); sem nome, o script que
+      // o Playwright avalia na página, isto é, o próprio medidor (com o estilo e o layout que ele força).
+      const bruto = n.callFrame.functionName;
+      const nome = bruto.startsWith('(')
+        ? bruto
+        : arquivo
+          ? bruto || '(anônima)'
+          : bruto
+            ? `${bruto} (nativa)`
+            : '(script do medidor, sem URL)';
       mapa.set(n.id, {
-        nome: semUrl
-          ? '(código do medidor, sem URL; inclui o estilo e o layout que ele força)'
-          : n.callFrame.functionName || '(anônima)',
-        url: arquivo || '(sem arquivo)',
+        nome,
+        url: arquivo || (n.callFrame.functionName ? '(nativas)' : '(medidor)'),
         local: arquivo ? `${arquivo}:${(n.callFrame.lineNumber ?? 0) + 1}:${(n.callFrame.columnNumber ?? 0) + 1}` : '',
       });
     }
