@@ -233,7 +233,7 @@ function perfil(
           ? bruto || '(anônima)'
           : bruto
             ? `${bruto} (nativa)`
-            : '(script do medidor, sem URL)';
+            : '(script do medidor, sem URL; inclui o trabalho nativo que ele dispara)';
       mapa.set(n.id, {
         nome,
         url: arquivo || (n.callFrame.functionName ? '(nativas)' : '(medidor)'),
