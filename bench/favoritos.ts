@@ -141,7 +141,7 @@ async function medirCampo(urlServico: string): Promise<void> {
     );
     console.log(`${'razão download / limite:'.padEnd(43)}${(mediano.ms / limite).toFixed(2)} (meta: no máximo ${META_CAMPO})`);
     console.log(
-      `${'além dos bytes:'.padEnd(43)}${s(alem)} ≈ ${(alem / rtt).toFixed(1)} idas e voltas ` +
+      `${'além dos bytes:'.padEnd(43)}${s(alem)} ${rtt > 0 ? ` ≈ ${(alem / rtt).toFixed(1)} idas e voltas` : ''} ` +
         `(${mediano.pedidos} pedidos, no máximo ${mediano.simultaneos} ao mesmo tempo, ${mediano.conexoes} conexões novas)`,
     );
   } finally {
