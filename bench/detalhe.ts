@@ -1,9 +1,21 @@
-// Opening a favourite with the network cut: an equipment with 10 cover photographs of about
-// 200 KB, stored as a favourite through the app in Chromium. Prints the median time from the tap
-// on the favourite's row to the first cover photograph drawn, beside the median time to read the
-// same photographs' bytes straight from the database (the app's own image service over
-// sqlite-wasm, in memory, in this process).
-// Run: npx vite build && npx tsx bench/detalhe.ts
+// Abrir um favorito sem rede: um equipamento com 10 fotos de capa de cerca de 200 KB, guardado como
+// favorito pelo próprio app no Chromium. Imprime a mediana do tempo entre o toque na linha do
+// favorito e a primeira foto de capa desenhada, medido na página (do pointerdown ao quadro pintado
+// depois do load da foto), ao lado da meta (a 4×: no máximo 250 ms), e a divisão desse tempo em
+// etapas vistas no DOM: rota empurrada, páginas do detalhe montadas (o pedaço sob demanda já
+// carregado), registro lido do banco ("Sem descritivo." na tela), foto no DOM, foto carregada e
+// quadro pintado. Uma rodada a mais, fora da mediana, grava um rastro do Chromium e mostra onde foi
+// o tempo da thread principal e das outras threads (o worker do SQLite entre elas). Para comparar,
+// o tempo de ler os mesmos bytes direto do banco (o serviço de imagens do app sobre sqlite-wasm,
+// em memória, neste processo).
+//
+// A desaceleração do CDP vale para a thread principal da página; o worker do SQLite segue na
+// velocidade desta máquina (o tempo ocupado dele no rastro quase não muda de 1× para 4×).
+//
+// Uso: npx vite build && npm run bench:detalhe [-- --cpu 4] [-- --rodadas 7] [-- --rastro-arquivo CAMINHO]
+//   --cpu N                   desacelera a CPU da página N vezes (CDP Emulation.setCPUThrottlingRate)
+//   --rodadas N               aberturas medidas, depois de uma de aquecimento (padrão 7)
+//   --rastro-arquivo CAMINHO  salva o rastro em JSON (abre no painel de desempenho do DevTools)
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,10 +25,16 @@ import { deflateSync } from 'node:zlib';
 import { lerConfiguracao } from '../settings.config';
 import { abrirNavegador, novaPagina, type PaginaTeste } from '../e2e/support/navegador';
 import { iniciarServidor } from '../e2e/support/servidor';
+import { argumento, inteiro } from './support/argumentos';
+import { gravarRastro, imprimirResumo, resumirRastro } from './support/rastro';
 
 const FOTOS = 10;
-const LADO = 256; // 256 × 256 RGB of noise: a PNG of about 193 KiB
-const RODADAS = 7;
+const LADO = 256; // 256 × 256 RGB de ruído: um PNG de cerca de 193 KiB
+const RODADAS = inteiro('--rodadas', 7, 1);
+const CPU = inteiro('--cpu', 1, 1);
+const META_MS = 250;
+const CPU_META = 4;
+const ALT_CAPA = `Foto 1 de ${FOTOS}`;
 const ID_EQUIPAMENTO = 9100;
 const ID_CATEGORIA = 910;
 const CATEGORIA = 'Medição da tela de detalhe';
@@ -57,7 +75,7 @@ function bloco(tipo: string, dados: Buffer): Buffer {
   crc.writeUInt32BE(crc32(Buffer.concat([cabeca.subarray(4), dados])), 0);
   return Buffer.concat([cabeca, dados, crc]);
 }
-/** A decodable PNG of random pixels: noise does not compress, so the file keeps its size. */
+/** Um PNG decodificável de pixels aleatórios: ruído não comprime, então o arquivo mantém o tamanho. */
 function pngRuido(lado: number): Buffer {
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(lado, 0);
@@ -101,25 +119,113 @@ async function entrar(p: PaginaTeste, url: string, chave: string): Promise<void>
   await p.getByRole('button', { name: 'Equipamentos' }).waitFor();
 }
 
+// Etapas da abertura, na ordem em que acontecem, com o que as revela no DOM.
+const ETAPAS = [
+  ['clique', 'click (o app navega no clique)'],
+  ['rota', 'rota empurrada ([data-rota] novo)'],
+  ['paginas', 'páginas do detalhe montadas (.swiper)'],
+  ['registro', 'registro lido ("Sem descritivo.")'],
+  ['imagem', 'foto 1 no DOM (<img> com blob:)'],
+  ['carregada', 'foto 1 carregada (load)'],
+  ['desenhada', 'quadro pintado depois do load'],
+] as const;
+type Etapa = 'toque' | (typeof ETAPAS)[number][0];
+
 /**
- * Tap on the row → first cover decoded, timed from this process (so it includes a few
- * milliseconds of driver round trips).
+ * Observador posto na página pelo medidor (o app fica como está): registra, a partir de
+ * __bancada.iniciar(), o primeiro instante de cada etapa em performance.now() e como marca
+ * performance.mark('bancada:<etapa>'), que também aparece no rastro. Em texto, para que o tsx não
+ * embrulhe as funções num auxiliar que a página não tem.
  */
-async function medirAbertura(p: PaginaTeste): Promise<number> {
+const OBSERVADOR = `(() => {
+  const b = { t: {}, rota: null, ativo: false };
+  globalThis.__bancada = b;
+  b.iniciar = () => { b.t = {}; b.rota = null; b.ativo = true; };
+  const marcar = (nome, t) => {
+    if (!b.ativo || nome in b.t) return;
+    const em = t === undefined ? performance.now() : t;
+    b.t[nome] = em;
+    performance.mark('bancada:' + nome, { startTime: em });
+  };
+  addEventListener('pointerdown', (e) => marcar('toque', e.timeStamp), true);
+  addEventListener('click', (e) => marcar('clique', e.timeStamp), true);
+  // O load de um elemento não passa pela window: a captura fica no document.
+  document.addEventListener('load', (e) => {
+    const img = e.target;
+    if (!b.ativo || !(img instanceof HTMLImageElement) || img.alt !== ${JSON.stringify(ALT_CAPA)}) return;
+    marcar('carregada');
+    // O retorno de um setTimeout posto no requestAnimationFrame roda depois da pintura desse quadro.
+    requestAnimationFrame(() => setTimeout(() => marcar('desenhada'), 0));
+  }, true);
+  new MutationObserver((mudancas) => {
+    if (!b.ativo || 'imagem' in b.t) return;
+    for (const m of mudancas) for (const n of m.addedNodes) {
+      if (!(n instanceof Element)) continue;
+      const r = n.matches('[data-rota]') ? n : n.querySelector('[data-rota]');
+      if (r) { b.rota = r; marcar('rota'); }
+    }
+    const rota = b.rota;
+    if (!rota) return;
+    if (!('paginas' in b.t) && rota.querySelector('.swiper')) marcar('paginas');
+    if (!('registro' in b.t) && rota.textContent.includes('Sem descritivo.')) marcar('registro');
+    if (rota.querySelector('img[alt=${JSON.stringify(ALT_CAPA)}][src^="blob:"]')) marcar('imagem');
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+type Tempos = Partial<Record<Etapa, number>>;
+
+/**
+ * Toque na linha → primeira capa desenhada, medido na página. O toque vai direto pelo mouse do
+ * CDP, no centro da linha medido antes: sem as verificações do clique do Playwright e sem sondar a
+ * página a cada quadro, o medidor quase não pesa na janela medida.
+ */
+async function medirAbertura(p: PaginaTeste): Promise<Tempos> {
   // Só a rota do topo: as rotas cobertas continuam montadas.
   const linha = p.locator('[data-rota]:not([aria-hidden="true"])').getByText(CONTROLE, { exact: true });
   await linha.waitFor();
-  const t0 = performance.now();
-  await linha.click();
-  await p.waitForFunction(
-    () => {
-      const img = document.querySelector<HTMLImageElement>('img[alt="Foto 1 de 10"]');
-      return !!img && img.complete && img.naturalWidth > 0;
-    },
-    undefined,
-    { polling: 'raf', timeout: 15_000 },
-  );
-  return performance.now() - t0;
+  // Espera a linha parar (a volta da rota anima) sem clicar: o toque vem depois, pelo mouse.
+  await linha.click({ trial: true });
+  const caixa = await linha.boundingBox();
+  if (!caixa) throw new Error('A linha do favorito não está na tela.');
+  await p.evaluate(() => (globalThis as unknown as { __bancada: { iniciar(): void } }).__bancada.iniciar());
+  await p.mouse.click(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
+  await p
+    .waitForFunction(() => 'desenhada' in (globalThis as unknown as { __bancada: { t: object } }).__bancada.t, undefined, {
+      polling: 200,
+      timeout: 30_000,
+    })
+    .catch(async (e: unknown) => {
+      const vistas = await p.evaluate(() => (globalThis as unknown as { __bancada: { t: object } }).__bancada.t);
+      throw new Error(`A primeira capa não foi desenhada; etapas vistas: ${JSON.stringify(vistas)}`, { cause: e });
+    });
+  return p.evaluate(() => (globalThis as unknown as { __bancada: { t: Tempos } }).__bancada.t);
+}
+
+async function voltar(p: PaginaTeste): Promise<void> {
+  await p.goBack();
+  await p.getByRole('heading', { name: 'Bancada' }).waitFor({ state: 'detached' });
+  await p.waitForFunction((alt) => document.querySelector(`img[alt="${alt}"]`) === null, ALT_CAPA);
+}
+
+/** Milissegundos desde o toque até cada etapa. */
+function desdeToque(t: Tempos): Partial<Record<Etapa, number>> {
+  const base = t.toque ?? Number.NaN;
+  return Object.fromEntries(Object.entries(t).map(([k, v]) => [k, (v as number) - base]));
+}
+
+function imprimirEtapas(rodadas: Tempos[]): void {
+  const rel = rodadas.map(desdeToque);
+  let anterior = 0;
+  for (const [etapa, descricao] of ETAPAS) {
+    const valores = rel.map((r) => r[etapa]).filter((v): v is number => v !== undefined);
+    if (valores.length === 0) {
+      console.log(`  ${descricao.padEnd(44)} (não vista)`);
+      continue;
+    }
+    const m = mediana(valores);
+    console.log(`  ${descricao.padEnd(44)} ${m.toFixed(1).padStart(7)} ms  (+${(m - anterior).toFixed(1)})`);
+    anterior = m;
+  }
 }
 
 const dir = await mkdtemp(join(tmpdir(), 'orvak-bench-detalhe-'));
@@ -135,7 +241,8 @@ try {
   const chave = (await servidor.admin('chave', 'criar')).trim().split('\n').pop()!.trim();
 
   const p = await novaPagina(browser, { viewport: { width: 412, height: 915 } });
-  p.setDefaultTimeout(20_000);
+  p.setDefaultTimeout(20_000 * CPU);
+  await p.addInitScript({ content: OBSERVADOR });
   await entrar(p, servidor.url, chave);
   await p.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -154,20 +261,26 @@ try {
   await p.getByText(CONTROLE, { exact: true }).waitFor();
 
   await p.context().setOffline(true);
-  const tAbertura: number[] = [];
+  const cdp = await p.context().newCDPSession(p);
+  if (CPU > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  const medidas: Tempos[] = [];
+  let aberturaFria: Tempos = {};
   for (let i = 0; i <= RODADAS; i++) {
-    const t = await medirAbertura(p).catch(async (e: unknown) => {
-      await p.screenshot({ path: '/tmp/shots/g_bench_falha.png' });
-      throw e;
-    });
-    if (i > 0) tAbertura.push(t); // a primeira aquece o pedaço carregado sob demanda e o banco
-    await p.goBack();
-    await p.getByRole('heading', { name: 'Bancada' }).waitFor({ state: 'detached' });
-    await p.waitForFunction(() => document.querySelector('img[alt="Foto 1 de 10"]') === null);
+    const m = await medirAbertura(p);
+    // A primeira carrega o pedaço sob demanda e aquece o banco: sai à parte.
+    if (i === 0) aberturaFria = m;
+    else medidas.push(m);
+    await voltar(p);
   }
+  const { eventos } = await gravarRastro(cdp, () => medirAbertura(p));
+  await voltar(p);
+  const caminhoRastro = argumento('--rastro-arquivo');
+  if (caminhoRastro) await writeFile(caminhoRastro, JSON.stringify({ traceEvents: eventos }));
+  const resumo = resumirRastro(eventos, 'bancada:toque', 'bancada:desenhada');
+  const falhas = [...p.errosPagina];
   await p.context().close();
 
-  // The same bytes, straight from the database: the app's image service over sqlite-wasm.
+  // Os mesmos bytes direto do banco: o serviço de imagens do app sobre sqlite-wasm.
   const ambiente = { database: new DatabaseOpenerMemoria(), documents: new DocumentsMemoria() };
   const dbHelper = new DatabaseHelper(() => ambiente);
   const semRede = { getImagem: () => Promise.reject(new Error('sem rede')) };
@@ -199,12 +312,25 @@ try {
     tTodas.push(performance.now() - t0);
   }
 
-  console.log(`detalhe: favorito sem rede, ${FOTOS} capas de ${(bytes / 1024).toFixed(0)} KiB, mediana de ${RODADAS} rodadas`);
+  const abertura = medidas.map((m) => desdeToque(m).desenhada ?? Number.NaN);
+  const meta = CPU === CPU_META ? `meta a ${CPU_META}×: no máximo ${META_MS} ms` : `meta de ${META_MS} ms vale a ${CPU_META}×`;
   console.log(
-    `toque no favorito → primeira capa desenhada: ${mediana(tAbertura).toFixed(1)} ms  (rodadas: ${tAbertura.map((t) => t.toFixed(0)).join(', ')})`,
+    `detalhe: favorito sem rede, ${FOTOS} capas de ${(bytes / 1024).toFixed(0)} KiB, CPU ${CPU}×, mediana de ${RODADAS} rodadas`,
   );
+  console.log(
+    `toque no favorito → primeira capa desenhada (na página): ${mediana(abertura).toFixed(1)} ms  (${meta}; rodadas: ${abertura.map((t) => t.toFixed(0)).join(', ')})`,
+  );
+  console.log('etapas desde o toque (mediana; entre parênteses, o que cada etapa somou):');
+  imprimirEtapas(medidas);
+  console.log(
+    `primeira abertura (carrega o pedaço sob demanda e aquece o banco): ${(desdeToque(aberturaFria).desenhada ?? NaN).toFixed(1)} ms`,
+  );
+  imprimirEtapas([aberturaFria]);
+  console.log(`rastro de uma abertura a mais (fora da mediana), do toque ao quadro pintado:`);
+  for (const l of imprimirResumo(resumo)) console.log(l);
   console.log(`ler a mesma capa direto do banco:            ${mediana(tPrimeira).toFixed(2)} ms`);
   console.log(`ler as ${FOTOS} capas direto do banco:            ${mediana(tTodas).toFixed(2)} ms`);
+  if (falhas.length) console.log(`a página relatou erros:\n${falhas.join('\n')}`);
 } finally {
   await browser.close();
   await servidor.parar();

@@ -1,8 +1,22 @@
-// Favourite download against the reference service on loopback: an equipment with 30 photographs
-// of about 200 KB. Prints the download time, the time to fetch the same 31 documents without
-// storing them, their ratio (goal: at most 1.15), the time to read the 30 photographs back as
-// bytes, and the database size against the sum of the Base64 texts.
-// Run: npx tsx bench/favoritos.ts
+// Download de um favorito com o código real do app (ServicoEquipamento.download sobre sqlite-wasm
+// em memória, neste processo): um equipamento com 30 fotos de cerca de 200 KB.
+//
+// No loopback, contra o serviço de referência: tempo do download, tempo de buscar os mesmos 31
+// documentos sem gravar, a razão entre os dois (meta: no máximo 1,15), a leitura das 30 fotos de
+// volta em bytes e o tamanho do banco contra a soma dos textos Base64.
+//
+// Com --campo (ou --rtt/--banda), o mesmo download atravessa um enlace de campo simulado
+// (bench/support/enlace.ts: ida e volta fixa e uma só banda de descida para todas as conexões) e
+// sai ao lado do limite do enlace: bytes descidos ÷ banda + uma ida e volta (meta: razão ≤ 1,25).
+// Também imprime quantas idas e voltas o download pagou além dos bytes.
+//
+// Uso: npm run bench:favoritos [-- --campo] [-- --rtt 300] [-- --banda 10] [-- --subida MBIT]
+//                              [-- --rodadas-campo 3]
+//   --campo            mede também pelo enlace de campo (padrões: 300 ms, 10 Mbit/s)
+//   --rtt MS           ida e volta do enlace (implica --campo)
+//   --banda MBIT       banda de descida compartilhada (implica --campo)
+//   --subida MBIT      banda de subida (padrão: sem limite, só o atraso)
+//   --rodadas-campo N  downloads medidos pelo enlace (padrão 3; cada um leva segundos)
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -10,14 +24,25 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { lerConfiguracao } from '../settings.config';
 import { iniciarServidor } from '../e2e/support/servidor';
+import { inteiro, numero, temOpcao } from './support/argumentos';
+import { iniciarEnlace } from './support/enlace';
 
 const FOTOS = 30;
 const BYTES_FOTO = 200 * 1024;
 const RODADAS = 11;
 const ID_EQUIPAMENTO = 9000;
 const ID_CATEGORIA = 900;
+const RTT_CAMPO_MS = 300;
+const BANDA_CAMPO_MBIT = 10;
+const META_CAMPO = 1.25;
 
-// The app reads its settings from a build-time constant and the engine warns under Node.
+const campo = temOpcao('--campo') || temOpcao('--rtt') || temOpcao('--banda');
+const rtt = numero('--rtt', RTT_CAMPO_MS, 0);
+const banda = numero('--banda', BANDA_CAMPO_MBIT, 0.01);
+const subidaTexto = temOpcao('--subida') ? numero('--subida', 0, 0.01) : undefined;
+const rodadasCampo = inteiro('--rodadas-campo', 3, 1);
+
+// O app lê a configuração de uma constante de build, e o motor do SQLite avisa demais sob o Node.
 Object.assign(globalThis, {
   __ORVAK_CONFIG__: lerConfiguracao({}),
   sqlite3ApiConfig: { warn() {}, debug() {} },
@@ -41,6 +66,87 @@ async function medir(f: () => Promise<unknown>): Promise<number> {
   const t0 = performance.now();
   await f();
   return performance.now() - t0;
+}
+
+/**
+ * O mesmo download pelo enlace de campo, com um banco novo. Cada pedido é contado no fetch
+ * entregue ao app, com o máximo de pedidos simultâneos; os bytes, no próprio enlace.
+ */
+async function medirCampo(urlServico: string): Promise<void> {
+  const enlace = await iniciarEnlace({
+    destino: urlServico,
+    rttMs: rtt,
+    descidaBps: banda * 1e6,
+    ...(subidaTexto !== undefined ? { subidaBps: subidaTexto * 1e6 } : {}),
+  });
+  try {
+    let pedidos = 0;
+    let emCurso = 0;
+    let simultaneos = 0;
+    const rest = new ServicoRest({
+      fetch: async (url, init) => {
+        pedidos++;
+        simultaneos = Math.max(simultaneos, ++emCurso);
+        try {
+          return await fetch(url, init);
+        } finally {
+          emCurso--;
+        }
+      },
+      urlRest: `${enlace.url}/ords/ws_qtx`,
+      username: 'orvak',
+      senha: 'orvak-dev',
+    });
+    const ambiente = { database: new DatabaseOpenerMemoria(), documents: new DocumentsMemoria() };
+    const dbHelper = new DatabaseHelper(() => ambiente);
+    const servico = new ServicoEquipamento(
+      rest,
+      new EquipamentoHelper(dbHelper),
+      new ServicoImagem(rest, new ImagensHelper(dbHelper)),
+    );
+
+    // Aquecimento pelo enlace: abre as conexões que o app abriria no aparelho e prepara o banco.
+    await servico.download(ID_EQUIPAMENTO);
+    await servico.deletar(ID_EQUIPAMENTO);
+
+    const rodadas: { ms: number; bytes: number; pedidos: number; simultaneos: number; conexoes: number }[] = [];
+    for (let i = 0; i < rodadasCampo; i++) {
+      const antes = enlace.contagem();
+      pedidos = 0;
+      simultaneos = 0;
+      const ms = await medir(() => servico.download(ID_EQUIPAMENTO));
+      const depois = enlace.contagem();
+      rodadas.push({
+        ms,
+        bytes: depois.bytesDescida - antes.bytesDescida,
+        pedidos,
+        simultaneos,
+        conexoes: depois.conexoes - antes.conexoes,
+      });
+      await servico.deletar(ID_EQUIPAMENTO);
+    }
+
+    const mediano = [...rodadas].sort((a, b) => a.ms - b.ms)[Math.floor(rodadas.length / 2)]!;
+    const msBytes = (mediano.bytes * 8 * 1000) / (banda * 1e6);
+    const limite = msBytes + rtt;
+    const alem = mediano.ms - msBytes;
+    const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+    const subida = subidaTexto !== undefined ? `, subida ${subidaTexto} Mbit/s` : '';
+    console.log(
+      `\nenlace de campo: ida e volta ${rtt} ms, descida ${banda} Mbit/s compartilhada${subida}; mediana de ${rodadasCampo} rodadas`,
+    );
+    console.log(`${'download pelo enlace:'.padEnd(43)}${s(mediano.ms)}  (rodadas: ${rodadas.map((r) => s(r.ms)).join(', ')})`);
+    console.log(
+      `${'limite do enlace (bytes ÷ banda + 1 RTT):'.padEnd(43)}${s(limite)}  (${(mediano.bytes / 1024 / 1024).toFixed(2)} MiB descidos: ${s(msBytes)} + ${rtt} ms)`,
+    );
+    console.log(`${'razão download / limite:'.padEnd(43)}${(mediano.ms / limite).toFixed(2)} (meta: no máximo ${META_CAMPO})`);
+    console.log(
+      `${'além dos bytes:'.padEnd(43)}${s(alem)} ${rtt > 0 ? ` ≈ ${(alem / rtt).toFixed(1)} idas e voltas` : ''} ` +
+        `(${mediano.pedidos} pedidos, no máximo ${mediano.simultaneos} ao mesmo tempo, ${mediano.conexoes} conexões novas)`,
+    );
+  } finally {
+    await enlace.parar();
+  }
 }
 
 const idsFotos = Array.from({ length: FOTOS }, (_, i) => ID_EQUIPAMENTO * 100 + i + 1);
@@ -89,7 +195,7 @@ try {
     await servico.download(ID_EQUIPAMENTO);
   };
 
-  // warm-up: engine load, JIT, connections
+  // Aquecimento: carga do motor, JIT, conexões.
   await buscarSemGravar();
   await baixar();
   await servico.deletar(ID_EQUIPAMENTO);
@@ -128,6 +234,7 @@ try {
   console.log(
     `tamanho do banco / soma do Base64:      ${mb(tamanhoBanco)} / ${mb(somaBase64)} = ${(tamanhoBanco / somaBase64).toFixed(3)}`,
   );
+  if (campo) await medirCampo(servidor.url);
 } finally {
   await servidor.parar();
   await rm(dir, { recursive: true, force: true });

@@ -8,8 +8,15 @@
 // real de produzir cada um (script, layout, pintura), em vez de ser sempre arredondado para
 // 16,7 ms. Sem asserções: os números são para ler, não para reprovar a execução.
 //
-// Uso: npm run bench:lista [-- --linhas 5000] [-- --cpu 4] [-- --sem-build]
+// Com --rastro, uma rolagem a mais no meio da lista é gravada num rastro de desempenho do Chromium
+// (CDP Tracing) e o script imprime para onde vai o tempo de cada quadro: script (com as funções e
+// arquivos mais pesados), recálculo de estilo, layout, pintura, GC. O rastro pesa na página, por
+// isso essa rolagem fica fora dos tempos de quadro acima.
+//
+// Uso: npm run bench:lista [-- --linhas 5000] [-- --cpu 4] [-- --rastro] [-- --sem-build]
 //   --cpu N      desacelera a CPU da página N vezes (aproxima um telefone de entrada)
+//   --rastro     grava e resume um rastro de desempenho de uma rolagem a mais
+//   --rastro-arquivo CAMINHO  também salva o rastro em JSON (abre no painel de desempenho do DevTools)
 //   --sem-build  usa o dist/ já construído em vez de construir numa pasta temporária
 import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -19,6 +26,9 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
 import { localizarChromium, mensagemSemChromium, novaPagina, type PaginaTeste } from '../e2e/support/navegador';
 import { iniciarServidor } from '../e2e/support/servidor';
+import { argumento, inteiro, temOpcao } from './support/argumentos';
+import { OPCOES_CHROMIUM } from './support/chromium';
+import { gravarRastro, imprimirResumo, resumirRastro } from './support/rastro';
 
 const RAIZ = fileURLToPath(new URL('..', import.meta.url));
 const ORCAMENTO_QUADRO_MS = 1000 / 60;
@@ -29,20 +39,6 @@ const ID_PRIMEIRO = 900_001;
 const VELOCIDADE_PX_S = 1500;
 const DURACAO_ROLAGEM_MS = 4000;
 const SELETOR_LISTA = '[role="list"][aria-label="Equipamentos"]';
-
-function argumento(nome: string): string | undefined {
-  const i = process.argv.indexOf(nome);
-  return i >= 0 ? process.argv[i + 1] : undefined;
-}
-
-function inteiro(nome: string, padrao: number, minimo: number): number {
-  const texto = argumento(nome);
-  if (texto === undefined) return padrao;
-  const n = Number(texto);
-  if (!Number.isInteger(n) || n < minimo)
-    throw new Error(`${nome} deve ser um inteiro a partir de ${minimo} (recebido: "${texto}").`);
-  return n;
-}
 
 /** Catálogo de uma categoria com `quantidade` equipamentos, textos do tamanho dos reais. */
 function catalogoLongo(quantidade: number): object {
@@ -73,15 +69,7 @@ async function abrirNavegadorSemVsync(): Promise<Browser> {
   return chromium.launch({
     executablePath,
     headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-gpu',
-      '--disable-frame-rate-limit',
-      '--disable-gpu-vsync',
-    ],
+    args: [...OPCOES_CHROMIUM, '--disable-frame-rate-limit', '--disable-gpu-vsync'],
   });
 }
 
@@ -158,6 +146,7 @@ function rolar(p: PaginaTeste, inicio: number, distancia: number): Promise<numbe
       for (let i = 0; i < 10; i++) await new Promise<number>((ok) => requestAnimationFrame(ok)); // linhas da posição inicial construídas
       const intervalos: number[] = [];
       const t0 = await new Promise<number>((ok) => requestAnimationFrame(ok));
+      performance.mark('bancada:rolagem-inicio'); // janela do rastro, quando há
       let anterior = t0;
       for (;;) {
         const t = await new Promise<number>((ok) => requestAnimationFrame(ok));
@@ -165,7 +154,10 @@ function rolar(p: PaginaTeste, inicio: number, distancia: number): Promise<numbe
         anterior = t;
         const decorrido = t - t0;
         el.scrollTop = inicio + (distancia * Math.min(decorrido, duracao)) / duracao;
-        if (decorrido >= duracao) return intervalos;
+        if (decorrido >= duracao) {
+          performance.mark('bancada:rolagem-fim');
+          return intervalos;
+        }
       }
     },
     { seletor: SELETOR_LISTA, inicio, distancia, duracao: DURACAO_ROLAGEM_MS },
@@ -177,7 +169,7 @@ async function main(): Promise<void> {
   const cpu = inteiro('--cpu', 1, 1);
   const temporario = await mkdtemp(join(tmpdir(), 'orvak-bench-lista-'));
   let dist = join(RAIZ, 'dist');
-  if (!process.argv.includes('--sem-build')) {
+  if (!temOpcao('--sem-build')) {
     // Numa pasta própria: o dist/ compartilhado pelos testes de navegador fica como está.
     dist = join(temporario, 'dist');
     execFileSync(join(RAIZ, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], {
@@ -261,6 +253,18 @@ async function main(): Promise<void> {
       const vistasRolando = await vistas(p);
       resultados.push({ ...trecho, intervalos, construidas: vistasRolando.construidas });
     }
+    let rastro: string[] = [];
+    if (temOpcao('--rastro') || temOpcao('--rastro-arquivo')) {
+      const trecho = trechos[0]!;
+      const { resultado: intervalos, eventos } = await gravarRastro(cdp, () => rolar(p, trecho.inicio, distancia));
+      const resumo = resumirRastro(eventos, 'bancada:rolagem-inicio', 'bancada:rolagem-fim');
+      const caminho = argumento('--rastro-arquivo');
+      if (caminho) await writeFile(caminho, JSON.stringify({ traceEvents: eventos }));
+      rastro = [
+        `rastro de uma rolagem a mais no ${trecho.nome} (${intervalos.length} quadros, mediana ${percentil(intervalos, 50).toFixed(2)} ms com o rastro ligado):`,
+        ...imprimirResumo(resumo, { porQuadro: intervalos.length }),
+      ];
+    }
     const falhas = [...p.errosPagina];
 
     const ms = (v: number) => `${v.toFixed(2)} ms`;
@@ -296,6 +300,7 @@ async function main(): Promise<void> {
       `vistas no DOM: ${vistasAntes.construidas} linhas construídas (${vistasAntes.elementos} elementos) com ${vistasAntes.linhas} linhas → ` +
         `${vistasDepois.construidas} (${vistasDepois.elementos} elementos) com ${linhas}`,
     );
+    for (const l of rastro) console.log(l);
     if (falhas.length) console.log(`a página relatou erros:\n${falhas.join('\n')}`);
   } finally {
     await browser?.close();
