@@ -9,7 +9,7 @@ function novoHelper(
   documents = new DocumentsMemoria(),
   migracoes?: readonly Migracao[],
 ) {
-  return new DatabaseHelper(() => ({ database, documents }), migracoes);
+  return new DatabaseHelper({ ambiente: () => ({ database, documents }), migracoes });
 }
 
 describe('DatabaseHelper', () => {

@@ -40,6 +40,12 @@ export const VERSAO_BANCO = MIGRACOES.length;
 /** What opening the database needs from the platform. */
 export type AmbienteBanco = { database: DatabaseOpener; documents: DocumentsDirectory };
 
+export interface OpcoesDatabaseHelper {
+  /** Lido a cada abertura, para seguir a plataforma instalada. */
+  ambiente?: () => AmbienteBanco;
+  migracoes?: readonly Migracao[];
+}
+
 export function juntarCaminho(diretorio: string, separador: string, arquivo: string): string {
   return diretorio.endsWith(separador) ? diretorio + arquivo : diretorio + separador + arquivo;
 }
@@ -75,10 +81,14 @@ export class DatabaseHelper {
     return (DatabaseHelper._instance ??= new DatabaseHelper());
   }
 
-  constructor(
-    private readonly ambiente: () => AmbienteBanco = platform,
-    private readonly migracoes: readonly Migracao[] = MIGRACOES,
-  ) {}
+  private readonly ambiente: () => AmbienteBanco;
+  private readonly migracoes: readonly Migracao[];
+
+  constructor(opcoes: OpcoesDatabaseHelper = {}) {
+    const { ambiente = platform, migracoes = MIGRACOES } = opcoes;
+    this.ambiente = ambiente;
+    this.migracoes = migracoes;
+  }
 
   async initDatabase(): Promise<SqlDatabase> {
     const { database, documents } = this.ambiente();

@@ -10,9 +10,9 @@ let imagens: ImagensHelper;
 
 beforeEach(() => {
   const ambiente = { database: new DatabaseOpenerMemoria(), documents: new DocumentsMemoria() };
-  const db = new DatabaseHelper(() => ambiente);
-  equipamentos = new EquipamentoHelper(db);
-  imagens = new ImagensHelper(db);
+  const db = new DatabaseHelper({ ambiente: () => ambiente });
+  equipamentos = new EquipamentoHelper({ dbHelper: db });
+  imagens = new ImagensHelper({ dbHelper: db });
 });
 
 function linha(id: number, codigoCategoria = 10, descricaoCategoria = 'Disjuntores'): LinhaEquipamento {

@@ -22,7 +22,7 @@ function aparelho(url: string, senha = 'orvak-dev') {
     preferencias,
     cofre,
   });
-  return { rest, preferencias, cofre, seguranca: new ServicoSeguranca({ rest, preferencias, cofre }) };
+  return { rest, preferencias, cofre, seguranca: new ServicoSeguranca({ servicoRest: rest, preferencias, cofre }) };
 }
 
 async function novaChave(servidor: Servidor): Promise<string> {

@@ -6,6 +6,11 @@ import { ServicoRest } from './servico_rest';
 /** A parte do cliente REST que este serviço usa. */
 export type RestImagem = { getImagem(idImagem: number): Promise<DocumentoJson> };
 
+export interface OpcoesServicoImagem {
+  servicoRest?: RestImagem;
+  imagemHelper?: ImagensHelper;
+}
+
 export const MENSAGEM_IMAGEM_INVALIDA = 'A imagem recebida está em formato inválido.';
 
 /** Base64 da RFC 4648 (alfabeto padrão) para bytes. */
@@ -29,10 +34,14 @@ export class ServicoImagem {
     return (ServicoImagem._instance ??= new ServicoImagem());
   }
 
-  constructor(
-    readonly servicoRest: RestImagem = ServicoRest.instance,
-    readonly imagemHelper: ImagensHelper = ImagensHelper.instance,
-  ) {}
+  readonly servicoRest: RestImagem;
+  readonly imagemHelper: ImagensHelper;
+
+  constructor(opcoes: OpcoesServicoImagem = {}) {
+    const { servicoRest = ServicoRest.instance, imagemHelper = ImagensHelper.instance } = opcoes;
+    this.servicoRest = servicoRest;
+    this.imagemHelper = imagemHelper;
+  }
 
   /**
    * Busca e guarda uma imagem de um favorito. Um id de imagem já guardado (sob qualquer

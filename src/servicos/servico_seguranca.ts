@@ -6,7 +6,7 @@ import { Utils } from '../utils/utils';
 import { ServicoRest } from './servico_rest';
 
 export interface OpcoesServicoSeguranca {
-  rest?: ServicoRest;
+  servicoRest?: ServicoRest;
   preferencias?: Preferences;
   cofre?: SecureStore;
   gerarToken?: () => string;
@@ -28,7 +28,7 @@ export class ServicoSeguranca {
   readonly servicoRest: ServicoRest;
 
   constructor(private readonly opcoes: OpcoesServicoSeguranca = {}) {
-    this.servicoRest = opcoes.rest ?? ServicoRest.instance;
+    this.servicoRest = opcoes.servicoRest ?? ServicoRest.instance;
   }
 
   /** Checks the key with the service; an OK refreshes "dataHoraExpira". Transfer errors reach the caller. */

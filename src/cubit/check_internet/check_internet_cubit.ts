@@ -1,5 +1,6 @@
 import { Cubit } from '../cubit';
 import type { ConnectivitySource, ConnectivityStatus, Subscription } from '../../platform/ports';
+import { ServicoDispositivo } from '../../servicos/servico_dispositivo';
 import { ServicoInternet } from '../../servicos/servico_internet';
 import { CheckInternetLoading, CheckInternetNOK, CheckInternetOK, type CheckInternetState } from './check_internet_state';
 
@@ -24,16 +25,24 @@ export async function sondarHost(servico: ServicoInternet, relatar: (erro: unkno
   }
 }
 
+export interface OpcoesCheckInternetCubit {
+  conectividade?: ConnectivitySource;
+  servicoInternet?: ServicoInternet;
+}
+
 /** Whether the service host is reachable, for the screens that read the service. */
 export class CheckInternetCubit extends Cubit<CheckInternetState> {
   conectado = false;
+  readonly conectividade: ConnectivitySource;
+  readonly servicoInternet: ServicoInternet;
   readonly assinaturaConexao: Subscription;
 
-  constructor(
-    readonly conectividade: ConnectivitySource,
-    readonly servicoInternet: ServicoInternet = new ServicoInternet(),
-  ) {
+  constructor(opcoes: OpcoesCheckInternetCubit = {}) {
+    // lidos antes de super: sem plataforma instalada, falha antes de o observador ver o cubit
+    const { conectividade = ServicoDispositivo.instance.conectividade(), servicoInternet = new ServicoInternet() } = opcoes;
     super(new CheckInternetLoading());
+    this.conectividade = conectividade;
+    this.servicoInternet = servicoInternet;
     this.assinaturaConexao = conectividade.subscribe((status) => this.aoMudarConexao(status));
   }
 
