@@ -37,7 +37,7 @@ export const MIGRACOES: readonly Migracao[] = [
 
 export const VERSAO_BANCO = MIGRACOES.length;
 
-/** What opening the database needs from the platform. */
+/** O que abrir o banco pede à plataforma. */
 export type AmbienteBanco = { database: DatabaseOpener; documents: DocumentsDirectory };
 
 export interface OpcoesDatabaseHelper {
@@ -127,7 +127,7 @@ export class DatabaseHelper {
     }
   }
 
-  /** The schema version of the open database (shown on the about screen). */
+  /** A versão do esquema do banco aberto (mostrada na tela Sobre). */
   async versao(): Promise<number> {
     return lerVersao(await this.initDatabase());
   }

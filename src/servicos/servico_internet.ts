@@ -10,7 +10,7 @@ export interface OpcoesServicoInternet {
   host?: string;
 }
 
-/** Whether the internet is usable: asks the probe to "resolve" the verification host. */
+/** Se a internet está utilizável: pede à sonda que "resolva" o host de verificação. */
 export class ServicoInternet {
   private readonly sonda: ReachabilityProbe | undefined;
   private readonly host: string;

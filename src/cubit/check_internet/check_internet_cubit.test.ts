@@ -78,7 +78,7 @@ describe('CheckInternetCubit', () => {
 
   it('two successful probes notify once; an explicit check shows loading again', async () => {
     const { cubit, conectividade, publicados } = montar();
-    await esperar(); // first event: probe ok
+    await esperar(); // primeiro evento: sondagem ok
     conectividade.emitir('mobile');
     await esperar();
     expect(tipos(publicados)).toEqual(['CheckInternetOK']);

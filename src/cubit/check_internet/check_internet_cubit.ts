@@ -4,14 +4,14 @@ import { ServicoDispositivo } from '../../servicos/servico_dispositivo';
 import { ServicoInternet } from '../../servicos/servico_internet';
 import { CheckInternetLoading, CheckInternetNOK, CheckInternetOK, type CheckInternetState } from './check_internet_state';
 
-/** Faults of the code itself, which a state holder must not turn into "no connection". */
+/** Defeitos do próprio código, que um cubit não pode transformar em "sem conexão". */
 export function eErroDeProgramacao(erro: unknown): boolean {
   return erro instanceof TypeError || erro instanceof ReferenceError || erro instanceof RangeError || erro instanceof SyntaxError;
 }
 
 /**
- * Asks whether the service host answers. A programming error goes to `relatar` and is rethrown;
- * any other failure answers null (no connection, said by the caller).
+ * Pergunta se o host do serviço responde. Um erro de programação vai a `relatar` e é relançado;
+ * qualquer outra falha responde null (sem conexão, que quem chamou anuncia).
  */
 export async function sondarHost(servico: ServicoInternet, relatar: (erro: unknown) => void): Promise<boolean | null> {
   try {
@@ -30,7 +30,7 @@ export interface OpcoesCheckInternetCubit {
   servicoInternet?: ServicoInternet;
 }
 
-/** Whether the service host is reachable, for the screens that read the service. */
+/** Se o host do serviço é alcançável, para as telas que leem o serviço. */
 export class CheckInternetCubit extends Cubit<CheckInternetState> {
   conectado = false;
   readonly conectividade: ConnectivitySource;
@@ -46,7 +46,7 @@ export class CheckInternetCubit extends Cubit<CheckInternetState> {
     this.assinaturaConexao = conectividade.subscribe((status) => this.aoMudarConexao(status));
   }
 
-  /** One explicit check. Programming errors are reported to the observer and rethrown. */
+  /** Uma verificação explícita. Erros de programação vão ao observador e são relançados. */
   async verificarConexaoInternet(): Promise<void> {
     this.emit(new CheckInternetLoading());
     await this.sondar();
@@ -62,7 +62,7 @@ export class CheckInternetCubit extends Cubit<CheckInternetState> {
       this.emit(new CheckInternetNOK());
       return;
     }
-    // the observer has already seen a programming error; nobody awaits an event
+    // o observador já viu o erro de programação; ninguém espera por um evento
     void this.sondar().catch(() => undefined);
   }
 
