@@ -16,7 +16,7 @@ export interface OpcoesServidor {
 export interface ServidorTeste {
   url: string;
   dataDir: string;
-  /** Runs the admin command line on this server's data; answers its standard output. */
+  /** Roda a linha de comando de administração nos dados deste servidor; responde a saída padrão dela. */
   admin(...args: string[]): Promise<string>;
   pedidos(): Promise<Record<string, number>>;
   zerarPedidos(): Promise<void>;
@@ -24,8 +24,8 @@ export interface ServidorTeste {
 }
 
 /**
- * Starts the reference service as a direct child process on a free loopback port, with a fresh
- * data directory. It serves whatever dist/ holds.
+ * Inicia o serviço de referência como processo filho direto numa porta livre de loopback, com um
+ * diretório de dados novo. Serve o que houver em dist/.
  */
 export async function iniciarServidor(opts: OpcoesServidor = {}): Promise<ServidorTeste> {
   const dataDir = await mkdtemp(join(tmpdir(), 'orvak-e2e-'));
