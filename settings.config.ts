@@ -60,7 +60,7 @@ function validar(cfg: Configuracao): void {
 }
 
 /** Origens que a Content-Security-Policy precisa permitir em connect-src. */
-export function origensConexao(cfg: Configuracao): string[] {
+function origensConexao(cfg: Configuracao): string[] {
   const origens: string[] = [];
   if (!cfg.urlRest.startsWith('/')) origens.push(new URL(cfg.urlRest).origin);
   if (cfg.hostVerificacao) origens.push(`https://${cfg.hostVerificacao}`, `http://${cfg.hostVerificacao}`);

@@ -11,7 +11,7 @@ export interface ViteFixture {
   parar(): void;
 }
 
-export function portaLivre(): Promise<number> {
+function portaLivre(): Promise<number> {
   return new Promise((resolve, reject) => {
     const s = createServer();
     s.once('error', reject);

@@ -2,7 +2,7 @@ import type { DatabaseOpener, DocumentsDirectory, SqlDatabase, SqlStatement } fr
 import { platform } from '../platform/registry';
 import { CRIAR_PESQUISA, comandosIndexar } from './pesquisa_favoritos';
 
-export const NOME_BANCO = 'orvakDB.db';
+const NOME_BANCO = 'orvakDB.db';
 
 const CRIAR_EQUIPAMENTO =
   'CREATE TABLE equipamento (id INTEGER PRIMARY KEY, codigoCategoria INTEGER, descricaoCategoria TEXT, ' +
@@ -35,8 +35,6 @@ export const MIGRACOES: readonly Migracao[] = [
   },
 ];
 
-export const VERSAO_BANCO = MIGRACOES.length;
-
 /** O que abrir o banco pede à plataforma. */
 export type AmbienteBanco = { database: DatabaseOpener; documents: DocumentsDirectory };
 
@@ -46,7 +44,7 @@ export interface OpcoesDatabaseHelper {
   migracoes?: readonly Migracao[];
 }
 
-export function juntarCaminho(diretorio: string, separador: string, arquivo: string): string {
+function juntarCaminho(diretorio: string, separador: string, arquivo: string): string {
   return diretorio.endsWith(separador) ? diretorio + arquivo : diretorio + separador + arquivo;
 }
 

@@ -5,7 +5,7 @@ import { comandoDesindexar, comandosIndexar, pesquisarFavoritos } from './pesqui
 import { TabelaHelper } from './tabela_helper';
 import { COLUNAS_IMAGENS, type LinhaImagem, colunasValidadas, comandoInserirImagem } from './imagens_helper';
 
-export const COLUNAS_EQUIPAMENTO = [
+const COLUNAS_EQUIPAMENTO = [
   'id',
   'codigoCategoria',
   'descricaoCategoria',
@@ -24,7 +24,7 @@ export interface TransferenciaImagem {
   candidatos: number[];
 }
 
-export const MENSAGEM_NAO_ENCONTRADO = 'Equipamento não encontrado nos favoritos.';
+const MENSAGEM_NAO_ENCONTRADO = 'Equipamento não encontrado nos favoritos.';
 
 /** Documento de outro favorito, para saber quem mais usa uma foto. */
 export type ConteudoGuardado = Pick<FavoritoGuardado, 'id' | 'conteudoJson'>;

@@ -54,34 +54,12 @@ export interface ResumoEquipamento extends DocumentoJson {
   dataAtualizacao: string;
 }
 
-export interface PaginaCategoria extends DocumentoJson {
-  equipamentos: ResumoEquipamento[];
-}
-
-export interface PaginaPesquisa extends DocumentoJson {
-  Equipamentos: ResumoEquipamento[];
-}
-
 export interface ListaCategorias extends DocumentoJson {
   categorias: Categoria[];
 }
 
 export interface DocumentoImagem extends DocumentoJson {
   base64: string | null;
-}
-
-/** Resposta para uma chave de acesso. */
-export interface DocumentoChaveAcesso extends DocumentoJson {
-  id: number;
-  token: string | null;
-  autorizado: string;
-  validade: string;
-}
-
-/** O único documento que o aplicativo envia (PUT "/atualiza_users/"). */
-export interface CorpoToken {
-  num_seq: number;
-  token: string;
 }
 
 /** Um documento de forma errada. Um TypeError, como quem chama espera de respostas malformadas. */
@@ -115,7 +93,7 @@ export function lerIdOuNulo(doc: DocumentoJson, membro: string): number | null {
   return doc[membro] == null ? null : lerId(doc, membro);
 }
 
-export function lerTexto(doc: DocumentoJson, membro: string): string {
+function lerTexto(doc: DocumentoJson, membro: string): string {
   const valor = doc[membro];
   if (typeof valor !== 'string') throw new DocumentoMalformado(`"${membro}" não é um texto.`);
   return valor;
@@ -165,7 +143,7 @@ export function lerProcedimento(valor: unknown): Procedimento {
   return doc as Procedimento;
 }
 
-export function lerImagemDados(valor: unknown): ImagemDados {
+function lerImagemDados(valor: unknown): ImagemDados {
   const doc = lerObjeto(valor, 'a imagem de capa');
   lerIdOuNulo(doc, 'id');
   return doc as ImagemDados;

@@ -6,7 +6,7 @@ import type { SqlRow, SqlRunResult, SqlStatement, SqlValue } from './ports';
 
 export const CODIGO_OUTRA_ABA = 'ABERTO_EM_OUTRA_ABA';
 export const MENSAGEM_OUTRA_ABA = 'O aplicativo já está aberto em outra aba.';
-export const CODIGO_ARMAZENAMENTO = 'FALHA_ARMAZENAMENTO';
+const CODIGO_ARMAZENAMENTO = 'FALHA_ARMAZENAMENTO';
 export const MENSAGEM_ARMAZENAMENTO =
   'Não foi possível gravar no armazenamento do aparelho. Verifique se há espaço livre e tente novamente.';
 
@@ -101,10 +101,6 @@ export class MotorSqlite {
   /** Uma cópia do arquivo do banco, tal como outro SQLite o abriria. */
   exportar(): Uint8Array {
     return this.sqlite3.capi.sqlite3_js_db_export(this.db);
-  }
-
-  close(): void {
-    this.db.close();
   }
 }
 

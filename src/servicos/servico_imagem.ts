@@ -11,10 +11,10 @@ export interface OpcoesServicoImagem {
   imagemHelper?: ImagensHelper;
 }
 
-export const MENSAGEM_IMAGEM_INVALIDA = 'A imagem recebida está em formato inválido.';
+const MENSAGEM_IMAGEM_INVALIDA = 'A imagem recebida está em formato inválido.';
 
 /** Base64 da RFC 4648 (alfabeto padrão) para bytes. */
-export function decodificarBase64(texto: string): Uint8Array {
+function decodificarBase64(texto: string): Uint8Array {
   let binario: string;
   try {
     binario = atob(texto);

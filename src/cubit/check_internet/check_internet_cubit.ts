@@ -5,7 +5,7 @@ import { ServicoInternet } from '../../servicos/servico_internet';
 import { CheckInternetLoading, CheckInternetNOK, CheckInternetOK, type CheckInternetState } from './check_internet_state';
 
 /** Defeitos do próprio código, que um cubit não pode transformar em "sem conexão". */
-export function eErroDeProgramacao(erro: unknown): boolean {
+function eErroDeProgramacao(erro: unknown): boolean {
   return erro instanceof TypeError || erro instanceof ReferenceError || erro instanceof RangeError || erro instanceof SyntaxError;
 }
 

@@ -83,7 +83,7 @@ export class SecureStoreWeb implements SecureStore {
 }
 
 /** Um object store do IndexedDB usado como armazenamento chave-valor. */
-export class ArmazemIndexedDb implements ArmazemValores {
+class ArmazemIndexedDb implements ArmazemValores {
   private banco: Promise<IDBDatabase> | null = null;
 
   constructor(
