@@ -27,7 +27,7 @@ const PLATFORM_PATTERNS = [{ group: ['@capacitor/*', '@aparajita/*'], message: '
 const PLATFORM_ONLY = ['localStorage', 'sessionStorage', 'indexedDB', 'navigator', 'caches', 'screen'];
 const PLATFORM_MESSAGE = 'Só platform/ acessa armazenamento do navegador, navigator, screen ou Capacitor.';
 const BROWSER_GLOBALS = PLATFORM_ONLY.map((name) => ({ name, message: PLATFORM_MESSAGE }));
-// The same objects reached as window.x, globalThis.x or self.x.
+// Os mesmos objetos alcançados como window.x, globalThis.x ou self.x.
 const BROWSER_PROPERTIES = ['window', 'globalThis', 'self'].flatMap((object) =>
   PLATFORM_ONLY.map((property) => ({ object, property, message: PLATFORM_MESSAGE })),
 );

@@ -1,4 +1,4 @@
-// Deployment settings, read once at build time from the environment.
+// Configurações de implantação, lidas do ambiente uma vez, na hora do build.
 export interface Configuracao {
   urlRest: string;
   username: string;
@@ -6,7 +6,7 @@ export interface Configuracao {
   hostVerificacao: string;
 }
 
-// Defaults point at the reference service that serves this bundle (same origin).
+// Os padrões apontam para o serviço de referência que serve este pacote (mesma origem).
 export const PADRAO: Configuracao = {
   urlRest: '/ords/ws_qtx',
   username: 'orvak',
@@ -18,7 +18,7 @@ const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
 
 export function lerConfiguracao(env: Record<string, string | undefined>): Configuracao {
   const cfg: Configuracao = {
-    // Requests append "/qtxweb-v1/...": a trailing slash would double it.
+    // Os pedidos acrescentam "/qtxweb-v1/...": uma barra no fim ficaria dobrada.
     urlRest: (env.ORVAK_URL_REST || PADRAO.urlRest).replace(/\/+$/, ''),
     username: env.ORVAK_USERNAME ?? PADRAO.username,
     senha: env.ORVAK_SENHA ?? PADRAO.senha,
@@ -46,11 +46,11 @@ function validar(cfg: Configuracao): void {
   if (!cfg.urlRest.endsWith('/ords/ws_qtx')) {
     throw new Error('O caminho de ORVAK_URL_REST deve terminar em "/ords/ws_qtx".');
   }
-  // HTTP Basic splits user and password at the first ":".
+  // O HTTP Basic separa usuário e senha no primeiro ":".
   if (cfg.username.includes(':')) {
     throw new Error('ORVAK_USERNAME não pode conter ":" (HTTP Basic).');
   }
-  // Goes into the CSP meta tag: only a plain host name (or [IPv6]) with an optional port.
+  // Vai para a meta tag da CSP: só um nome de host simples (ou [IPv6]) com porta opcional.
   if (
     cfg.hostVerificacao &&
     !/^(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?)(:\d{1,5})?$/.test(cfg.hostVerificacao)
@@ -59,8 +59,8 @@ function validar(cfg: Configuracao): void {
   }
 }
 
-/** Origins the Content-Security-Policy must allow for connect-src. */
-export function origensConexao(cfg: Configuracao): string[] {
+/** Origens que a Content-Security-Policy precisa permitir em connect-src. */
+function origensConexao(cfg: Configuracao): string[] {
   const origens: string[] = [];
   if (!cfg.urlRest.startsWith('/')) origens.push(new URL(cfg.urlRest).origin);
   if (cfg.hostVerificacao) origens.push(`https://${cfg.hostVerificacao}`, `http://${cfg.hostVerificacao}`);
@@ -68,8 +68,8 @@ export function origensConexao(cfg: Configuracao): string[] {
 }
 
 /**
- * Content-Security-Policy of the bundle. `desenvolvimento` relaxes it for the Vite dev server only
- * (inline preamble of React refresh, HMR websocket); a build never uses it.
+ * Content-Security-Policy do pacote. `desenvolvimento` a afrouxa só para o servidor de
+ * desenvolvimento do Vite (preâmbulo inline do React refresh, websocket do HMR); um build nunca o usa.
  */
 export function politicaSeguranca(cfg: Configuracao, opcoes: { desenvolvimento?: boolean } = {}): string {
   const dev = opcoes.desenvolvimento === true;

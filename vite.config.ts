@@ -15,7 +15,7 @@ function csp(): Plugin {
     configResolved(config) {
       desenvolvimento = config.command === 'serve';
     },
-    // Before Vite's own %VAR% replacement, which would warn about an unknown name.
+    // Antes da própria troca %VAR% do Vite, que avisaria de um nome desconhecido.
     transformIndexHtml: {
       order: 'pre',
       handler(html) {
@@ -53,17 +53,17 @@ export default defineConfig({
         icons: [
           { src: 'imagens/icone-192.png', sizes: '192x192', type: 'image/png' },
           { src: 'imagens/icone-512.png', sizes: '512x512', type: 'image/png' },
-          // The artwork keeps to the central safe circle, so launchers may crop it.
+          // A arte fica no círculo central seguro, então os lançadores podem recortá-la.
           { src: 'imagens/icone-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
       workbox: {
-        // Control the first visit too: a chunk loaded later in that visit must come from the cache
-        // when the network drops.
+        // Controla também a primeira visita: um chunk carregado mais tarde nessa visita precisa vir
+        // do cache quando a rede cai.
         clientsClaim: true,
         skipWaiting: true,
         cleanupOutdatedCaches: true,
-        // woff2 only: every supported engine (WebView 108+) reads it, the .woff copies would double the fonts.
+        // Só woff2: todo motor suportado (WebView 108+) o lê, e as cópias .woff dobrariam as fontes.
         globPatterns: ['**/*.{js,css,html,wasm,png,woff2,svg,ico}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',

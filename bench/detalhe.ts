@@ -282,11 +282,11 @@ try {
 
   // Os mesmos bytes direto do banco: o serviço de imagens do app sobre sqlite-wasm.
   const ambiente = { database: new DatabaseOpenerMemoria(), documents: new DocumentsMemoria() };
-  const dbHelper = new DatabaseHelper(() => ambiente);
+  const dbHelper = new DatabaseHelper({ ambiente: () => ambiente });
   const semRede = { getImagem: () => Promise.reject(new Error('sem rede')) };
-  const imagensHelper = new ImagensHelper(dbHelper);
-  const servicoImagem = new ServicoImagem(semRede, imagensHelper);
-  await new EquipamentoHelper(dbHelper).inserir({
+  const imagensHelper = new ImagensHelper({ dbHelper });
+  const servicoImagem = new ServicoImagem({ servicoRest: semRede, imagemHelper: imagensHelper });
+  await new EquipamentoHelper({ dbHelper }).inserir({
     id: ID_EQUIPAMENTO,
     codigoCategoria: ID_CATEGORIA,
     descricaoCategoria: CATEGORIA,

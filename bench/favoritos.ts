@@ -98,12 +98,12 @@ async function medirCampo(urlServico: string): Promise<void> {
       senha: 'orvak-dev',
     });
     const ambiente = { database: new DatabaseOpenerMemoria(), documents: new DocumentsMemoria() };
-    const dbHelper = new DatabaseHelper(() => ambiente);
-    const servico = new ServicoEquipamento(
-      rest,
-      new EquipamentoHelper(dbHelper),
-      new ServicoImagem(rest, new ImagensHelper(dbHelper)),
-    );
+    const dbHelper = new DatabaseHelper({ ambiente: () => ambiente });
+    const servico = new ServicoEquipamento({
+      servicoRest: rest,
+      equipamentoHelper: new EquipamentoHelper({ dbHelper }),
+      servicoImagem: new ServicoImagem({ servicoRest: rest, imagemHelper: new ImagensHelper({ dbHelper }) }),
+    });
 
     // Aquecimento pelo enlace: abre as conexões que o app abriria no aparelho e prepara o banco.
     await servico.download(ID_EQUIPAMENTO);
@@ -183,9 +183,13 @@ try {
     senha: 'orvak-dev',
   });
   const ambiente = { database: new DatabaseOpenerMemoria(), documents: new DocumentsMemoria() };
-  const dbHelper = new DatabaseHelper(() => ambiente);
-  const servicoImagem = new ServicoImagem(rest, new ImagensHelper(dbHelper));
-  const servico = new ServicoEquipamento(rest, new EquipamentoHelper(dbHelper), servicoImagem);
+  const dbHelper = new DatabaseHelper({ ambiente: () => ambiente });
+  const servicoImagem = new ServicoImagem({ servicoRest: rest, imagemHelper: new ImagensHelper({ dbHelper }) });
+  const servico = new ServicoEquipamento({
+    servicoRest: rest,
+    equipamentoHelper: new EquipamentoHelper({ dbHelper }),
+    servicoImagem,
+  });
 
   const buscarSemGravar = async () => {
     await rest.getRegistrosEquipamento(ID_EQUIPAMENTO);

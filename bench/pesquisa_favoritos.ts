@@ -104,7 +104,7 @@ const linhas = Array.from({ length: FAVORITOS }, (_, i) => linha(documento(1000 
 
 // Favoritos gravados como o download grava (linha, índice e fotos numa transação).
 const ambiente = { database: new DatabaseOpenerMemoria(), documents: new DocumentsMemoria() };
-const equipamentos = new EquipamentoHelper(new DatabaseHelper(() => ambiente));
+const equipamentos = new EquipamentoHelper({ dbHelper: new DatabaseHelper({ ambiente: () => ambiente }) });
 for (const l of linhas) await equipamentos.gravarFavorito(l, []);
 const db = await equipamentos.database;
 const [{ n: registrosIndice } = { n: 0 }] = (await db.select('SELECT COUNT(*) AS n FROM pesquisaFavoritos')) as Array<{
@@ -134,7 +134,10 @@ const tempos: number[] = [];
 for (let i = 0; i < 11; i++) {
   const opener = new DatabaseOpenerMemoria();
   const docs = new DocumentsMemoria();
-  const v1 = await new DatabaseHelper(() => ({ database: opener, documents: docs }), MIGRACOES.slice(0, 1)).initDatabase();
+  const v1 = await new DatabaseHelper({
+    ambiente: () => ({ database: opener, documents: docs }),
+    migracoes: MIGRACOES.slice(0, 1),
+  }).initDatabase();
   await v1.batch(
     linhas.map((l) => ({
       sql: 'INSERT INTO equipamento VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
@@ -151,7 +154,7 @@ for (let i = 0; i < 11; i++) {
     })),
   );
   const t0 = performance.now();
-  await new DatabaseHelper(() => ({ database: opener, documents: docs })).initDatabase();
+  await new DatabaseHelper({ ambiente: () => ({ database: opener, documents: docs }) }).initDatabase();
   tempos.push(performance.now() - t0);
 }
 console.log(

@@ -1,6 +1,6 @@
-// After a device binding in real Chromium, neither the access key nor the device token is in the
-// clear anywhere in the origin's localStorage, sessionStorage or IndexedDB (page under
-// e2e/fixtures/credenciais, REST through the dev server's proxy to the reference service).
+// Depois de vincular um aparelho no Chromium real, nem a chave de acesso nem o token do aparelho
+// ficam às claras no localStorage, no sessionStorage ou no IndexedDB da origem (página em
+// e2e/fixtures/credenciais, REST pelo proxy do servidor de desenvolvimento até o serviço de referência).
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AutenticaEnum, ENTRADAS_LOGIN } from '../src/enums/autentica_enum';
@@ -42,7 +42,7 @@ function credenciais<K extends keyof CredenciaisDaPagina>(pagina: Page, op: K, .
   ) as Promise<Awaited<ReturnType<CredenciaisDaPagina[K]>>>;
 }
 
-/** Every text of a dumped value (names included), each with where it was found. */
+/** Cada texto de um valor despejado (nomes inclusive), cada um com onde foi achado. */
 function textos(valor: Serializado, onde: string, saida: Array<{ onde: string; texto: string }> = []) {
   if (typeof valor === 'string') saida.push({ onde, texto: valor });
   else if (Array.isArray(valor)) valor.forEach((v, i) => textos(v, `${onde}[${i}]`, saida));
@@ -72,7 +72,7 @@ function todosOsTextos(despejo: Despejo) {
   return saida;
 }
 
-/** Where the secret shows: as it is, as hex of its UTF-8 bytes, or inside a Base64 text. */
+/** Onde o segredo aparece: como é, como hex dos seus bytes UTF-8, ou dentro de um texto Base64. */
 function ocorrencias(despejo: Despejo, segredo: string): string[] {
   const emHex = Buffer.from(segredo, 'utf8').toString('hex');
   return todosOsTextos(despejo)
@@ -106,8 +106,8 @@ describe('credentials in Chromium storage', () => {
         expect(ocorrencias(despejo, chave)).toEqual([]);
         expect(ocorrencias(despejo, token!)).toEqual([]);
 
-        // the dump did reach the protected entries: ciphertexts in IndexedDB under their names,
-        // beside a master key that cannot be exported
+        // o despejo chegou mesmo às entradas protegidas: textos cifrados no IndexedDB sob os seus
+        // nomes, ao lado de uma chave mestra que não pode ser exportada
         for (const nome of [ENTRADAS_LOGIN.chaveAcesso, ENTRADAS_LOGIN.token]) {
           const registro = despejo.indexedDb.find((r) => textos(r.chave, '').some(({ texto }) => texto.includes(nome)));
           expect(registro, `registro de "${nome}" no IndexedDB`).toBeDefined();
@@ -132,7 +132,7 @@ describe('credentials in Chromium storage', () => {
 
       await carregar(pagina, true);
       await verificarArmazenamento();
-      // the token read back is the one the service holds for this key
+      // o token lido de volta é o que o serviço tem para esta chave
       expect(await credenciais(pagina, 'consultar', chave)).toBe(AutenticaEnum.OK);
       await verificarArmazenamento();
     } finally {

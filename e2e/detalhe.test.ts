@@ -13,7 +13,7 @@ const MARCA_306 = 'Voltara';
 const PEDIDO_306 = 'GET /ords/ws_qtx/qtxweb-v1/equipamentos/306';
 const LARANJA = 'rgb(255, 87, 34)';
 const AZUL_900 = 'rgb(1, 87, 155)';
-// The route on top: covered routes stay mounted, hidden from assistive technology.
+// A rota do topo: as rotas cobertas continuam montadas, escondidas da tecnologia assistiva.
 const TOPO = '[data-rota]:not([aria-hidden="true"])';
 
 describe('tela do equipamento no navegador', () => {
@@ -35,7 +35,7 @@ describe('tela do equipamento no navegador', () => {
     await p.getByRole('button', { name: categoria }).click();
   }
 
-  /** The item of the bottom bar shown as current. */
+  /** O item da barra inferior mostrado como atual. */
   async function itemAtual(p: PaginaTeste): Promise<string | null> {
     return p.locator(`${TOPO} .MuiBottomNavigationAction-root.Mui-selected`).textContent();
   }
@@ -44,7 +44,7 @@ describe('tela do equipamento no navegador', () => {
     return p.getByRole('heading', { name: titulo }).evaluate((h) => getComputedStyle(h.closest('header')!).backgroundColor);
   }
 
-  /** Whether an <img> has been decoded into a picture. */
+  /** Se um <img> já foi decodificado em imagem. */
   async function desenhada(foto: Locator): Promise<boolean> {
     await foto.waitFor();
     return foto.evaluate(async (img: HTMLImageElement) => {
@@ -61,7 +61,7 @@ describe('tela do equipamento no navegador', () => {
     ] as const);
   }
 
-  /** Waits until the step slider has come to rest (a press during its animation is ignored). */
+  /** Espera o slider de passos parar (um toque durante a animação é ignorado). */
   async function emRepouso(p: PaginaTeste): Promise<void> {
     await p.waitForFunction((topo) => {
       const ativo = document.querySelector(`${topo} .swiper-slide-active`);
@@ -76,12 +76,12 @@ describe('tela do equipamento no navegador', () => {
     await emRepouso(p);
   }
 
-  /** A row of the online list. */
+  /** Uma linha da lista online. */
   function linha(p: PaginaTeste, contem: string, semTexto?: string): Locator {
     return p.getByRole('listitem').filter(semTexto ? { hasText: contem, hasNotText: semTexto } : { hasText: contem });
   }
 
-  /** The step page on screen: the slide whose box is inside the viewport. */
+  /** A página de passo na tela: o slide cuja caixa está dentro da viewport. */
   function passoVisivel(p: PaginaTeste): Locator {
     return p.locator(`${TOPO} .swiper-slide-active`);
   }

@@ -1,5 +1,5 @@
-// The favourites database in real Chromium: sqlite-wasm in its worker on the origin's private
-// file system, through the real web adapter (page under e2e/fixtures/sqlite).
+// O banco de favoritos no Chromium real: sqlite-wasm no seu worker, no sistema de arquivos privado
+// da origem, pelo adaptador web real (página em e2e/fixtures/sqlite).
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -75,7 +75,7 @@ describe('favourites database in Chromium', () => {
       await banco(primeira, 'gravar', 1, { 10: FOTO });
       const segunda = await abrirPagina(contexto);
       expect(await banco(segunda, 'abrir')).toBe(OUTRA_ABA);
-      // the first tab keeps its database and its data
+      // a primeira aba mantém o seu banco e os seus dados
       expect((await banco(primeira, 'ler', 1, [10])).fotos).toEqual([FOTO]);
       await primeira.close();
       await carregar(segunda, true);

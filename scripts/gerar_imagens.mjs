@@ -73,7 +73,7 @@ function letreiro(x0, y0, m, cor) {
   };
 }
 
-export const LARGURA_LETREIRO = 29; // módulos: 5 letras de 5 + 4 espaços
+const LARGURA_LETREIRO = 29; // módulos: 5 letras de 5 + 4 espaços
 
 function desenhar(largura, altura, fundo, camadas, amostras = 4) {
   const rgba = Buffer.alloc(largura * altura * 4);
@@ -111,7 +111,7 @@ const TABELA_CRC = Array.from({ length: 256 }, (_, n) => {
   return c >>> 0;
 });
 
-export function crc32(buf) {
+function crc32(buf) {
   let c = 0xffffffff;
   for (const byte of buf) c = TABELA_CRC[(c ^ byte) & 0xff] ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
@@ -127,7 +127,7 @@ function bloco(tipo, dados) {
 }
 
 /** PNG RGBA de 8 bits, filtro 0 em cada linha. */
-export function codificarPng({ largura, altura, rgba }) {
+function codificarPng({ largura, altura, rgba }) {
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(largura, 0);
   ihdr.writeUInt32BE(altura, 4);
@@ -160,7 +160,7 @@ function logotipo(largura, altura, corFundo, corAnel, corRaio, corDisco, corLetr
 }
 
 /** Caixas em que as telas desenham os logotipos: a do drawer estica a imagem, então tem a proporção dela. */
-export const CAIXA_LOGO_DRAWER = { largura: 250, altura: 100 };
+const CAIXA_LOGO_DRAWER = { largura: 250, altura: 100 };
 
 function icone(lado) {
   // O conteúdo fica no círculo central de 80 %, a zona segura dos ícones "maskable".
@@ -173,7 +173,7 @@ function icone(lado) {
 }
 
 /** Nome do arquivo → imagem, na ordem em que são gravadas. */
-export function imagens() {
+function imagens() {
   return {
     // 500 × 200: a proporção 5:2 da caixa do drawer, em dobro para telas de alta densidade.
     'logo.png': logotipo(2 * CAIXA_LOGO_DRAWER.largura, 2 * CAIXA_LOGO_DRAWER.altura, BRANCO, LARANJA, BRANCO, LARANJA, GRAFITE),

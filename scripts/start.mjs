@@ -1,5 +1,5 @@
-// npm start: builds the app, makes sure an access key is ready and starts the reference service
-// with automatic approval, so a newcomer can log in at once.
+// npm start: constrói o aplicativo, garante uma chave de acesso pronta e inicia o serviço de
+// referência com aprovação automática, para que quem chega possa entrar na hora.
 import { spawn, spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';

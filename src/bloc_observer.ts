@@ -1,6 +1,6 @@
 import type { BlocObserver, Cubit } from './cubit/cubit';
 
-/** Global observer of the state holders. The app keeps no log, so it takes no action. */
+/** Observador global dos cubits. O aplicativo não guarda log, então não faz nada. */
 export class MyBlocObserver implements BlocObserver {
   onCreate(_cubit: Cubit<unknown>): void {}
   onChange(_cubit: Cubit<unknown>, _change: { currentState: unknown; nextState: unknown }): void {}

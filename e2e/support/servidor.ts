@@ -11,18 +11,18 @@ export interface OpcoesServidor {
   autoAprovar?: boolean;
   contarPedidos?: boolean;
   env?: Record<string, string>;
-  /** Another checkout of the project to run the service (and admin) from; this one by default. */
+  /** Outra cópia do projeto de onde rodar o serviço (e a administração); por padrão, esta. */
   raiz?: string;
 }
 
 export interface ServidorTeste {
   url: string;
   dataDir: string;
-  /** Process id of the service, for measurements. */
+  /** Pid do serviço, para as medições. */
   pid: number;
-  /** Resolves with the service's standard error once it matches `padrao`; fails if the service exits first. */
+  /** Resolve com a saída de erro do serviço quando ela casa com `padrao`; falha se o serviço terminar antes. */
   aguardarErro(padrao: RegExp): Promise<string>;
-  /** Runs the admin command line on this server's data; answers its standard output. */
+  /** Roda a linha de comando de administração nos dados deste servidor; responde a saída padrão dela. */
   admin(...args: string[]): Promise<string>;
   pedidos(): Promise<Record<string, number>>;
   zerarPedidos(): Promise<void>;
@@ -30,8 +30,8 @@ export interface ServidorTeste {
 }
 
 /**
- * Starts the reference service as a direct child process on a free loopback port, with a fresh
- * data directory. It serves whatever dist/ holds.
+ * Inicia o serviço de referência como processo filho direto numa porta livre de loopback, com um
+ * diretório de dados novo. Serve o que houver em dist/.
  */
 export async function iniciarServidor(opts: OpcoesServidor = {}): Promise<ServidorTeste> {
   const dataDir = await mkdtemp(join(tmpdir(), 'orvak-e2e-'));
@@ -58,7 +58,7 @@ export async function iniciarServidor(opts: OpcoesServidor = {}): Promise<Servid
     avisarErros.forEach((f) => f());
   });
   const terminou = new Promise<void>((ok) => filho.once('exit', () => ok()));
-  // 'close' comes after the last output has been read.
+  // 'close' chega depois de lida a última saída.
   const fechou = new Promise<void>((ok) => filho.once('close', () => ok()));
 
   let url: string;

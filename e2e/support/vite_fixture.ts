@@ -1,4 +1,4 @@
-// Starts a fixture page's Vite dev server as a direct child process, stopped by its own pid.
+// Inicia o servidor de desenvolvimento Vite de uma página de fixture como processo filho direto, parado pelo próprio pid.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
@@ -11,7 +11,7 @@ export interface ViteFixture {
   parar(): void;
 }
 
-export function portaLivre(): Promise<number> {
+function portaLivre(): Promise<number> {
   return new Promise((resolve, reject) => {
     const s = createServer();
     s.once('error', reject);
@@ -29,14 +29,14 @@ async function esperarServidor(url: string, processo: ChildProcess): Promise<voi
     try {
       if ((await fetch(url)).ok) return;
     } catch {
-      // not listening yet
+      // ainda não está escutando
     }
     await new Promise((r) => setTimeout(r, 200));
   }
   throw new Error('o servidor vite não respondeu em 30 s');
 }
 
-/** config: path of the fixture's vite config, relative to the repository root. */
+/** config: caminho da configuração vite da fixture, relativo à raiz do repositório. */
 export async function iniciarViteFixture(config: string, env: Record<string, string> = {}): Promise<ViteFixture> {
   const porta = await portaLivre();
   const processo = spawn(join(RAIZ, 'node_modules/.bin/vite'), ['--config', config, '--port', String(porta), '--strictPort'], {

@@ -1,4 +1,4 @@
-// Minimal state holder: current state, subscribers, a global observer and close.
+// Cubit mínimo: estado atual, assinantes, um observador global e o fechamento.
 
 export interface BlocObserver {
   onCreate(cubit: Cubit<unknown>): void;
@@ -11,7 +11,7 @@ export class Bloc {
   static observer: BlocObserver | null = null;
 }
 
-/** States compare by kind: a state equal to the current one (after one was published) is ignored. */
+/** Comparação de estados: um estado igual ao atual (depois de um publicado) é ignorado. */
 export interface Equatable {
   equals(other: unknown): boolean;
 }
@@ -24,7 +24,7 @@ function iguais(a: unknown, b: unknown): boolean {
   return false;
 }
 
-/** Base for states whose equality is by kind only (their fields take no part). */
+/** Base dos estados iguais só pelo tipo (os campos não contam). */
 export abstract class EstadoPorTipo implements Equatable {
   equals(other: unknown): boolean {
     return other instanceof Object && other.constructor === this.constructor;

@@ -1,4 +1,4 @@
-/** Result of checking an access key with the service. Index order is part of the contract. */
+/** Resultado da consulta de uma chave de acesso ao serviço. A ordem dos índices faz parte do contrato. */
 export enum AutenticaEnum {
   NOVO = 0,
   INEXISTENTE = 1,
@@ -9,7 +9,7 @@ export enum AutenticaEnum {
   TOKENDIFF = 6,
 }
 
-/** Names of the stored login entries (credentials in the protected store, the rest in preferences). */
+/** Nomes das entradas de login guardadas (credenciais no cofre protegido, o resto nas preferências). */
 export const ENTRADAS_LOGIN = Object.freeze({
   chaveAcesso: 'chave-acesso',
   token: 'token',

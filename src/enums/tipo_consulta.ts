@@ -1,4 +1,4 @@
-/** Where an opened equipment is read from. */
+/** De onde um equipamento aberto é lido. */
 export enum TipoConsultaEnum {
   ON = 'ON',
   FV = 'FV',

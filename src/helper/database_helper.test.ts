@@ -9,7 +9,7 @@ function novoHelper(
   documents = new DocumentsMemoria(),
   migracoes?: readonly Migracao[],
 ) {
-  return new DatabaseHelper(() => ({ database, documents }), migracoes);
+  return new DatabaseHelper({ ambiente: () => ({ database, documents }), migracoes });
 }
 
 describe('DatabaseHelper', () => {
@@ -64,7 +64,7 @@ describe('DatabaseHelper', () => {
     const helper = novoHelper();
     const criar = vi.spyOn(helper, '_onCreate');
     const [a, b] = await Promise.all([helper.initDatabase(), helper.initDatabase()]);
-    // both saw version 0: the race is really run
+    // os dois viram a versão 0: a corrida acontece de fato
     expect(criar).toHaveBeenCalledTimes(2);
     expect(a).toBe(b);
     expect(await helper.versao()).toBe(2);
@@ -85,7 +85,7 @@ describe('DatabaseHelper', () => {
   it('leaves a new file untouched when the create step fails, and tries again on the next open', async () => {
     const opener = new DatabaseOpenerMemoria();
     const db = await opener.open('/orvakDB.db');
-    // an "imagens" left by someone else makes the second CREATE fail
+    // uma "imagens" deixada por outro faz o segundo CREATE falhar
     await db.run('CREATE TABLE imagens (x)');
     const helper = novoHelper(opener);
     await expect(helper.initDatabase()).rejects.toThrow(/already exists/);

@@ -2,7 +2,7 @@ import type { DatabaseOpener, DocumentsDirectory, SqlDatabase, SqlStatement } fr
 import { platform } from '../platform/registry';
 import { CRIAR_PESQUISA, comandosIndexar } from './pesquisa_favoritos';
 
-export const NOME_BANCO = 'orvakDB.db';
+const NOME_BANCO = 'orvakDB.db';
 
 const CRIAR_EQUIPAMENTO =
   'CREATE TABLE equipamento (id INTEGER PRIMARY KEY, codigoCategoria INTEGER, descricaoCategoria TEXT, ' +
@@ -35,12 +35,16 @@ export const MIGRACOES: readonly Migracao[] = [
   },
 ];
 
-export const VERSAO_BANCO = MIGRACOES.length;
-
-/** What opening the database needs from the platform. */
+/** O que abrir o banco pede à plataforma. */
 export type AmbienteBanco = { database: DatabaseOpener; documents: DocumentsDirectory };
 
-export function juntarCaminho(diretorio: string, separador: string, arquivo: string): string {
+export interface OpcoesDatabaseHelper {
+  /** Lido a cada abertura, para seguir a plataforma instalada. */
+  ambiente?: () => AmbienteBanco;
+  migracoes?: readonly Migracao[];
+}
+
+function juntarCaminho(diretorio: string, separador: string, arquivo: string): string {
   return diretorio.endsWith(separador) ? diretorio + arquivo : diretorio + separador + arquivo;
 }
 
@@ -75,10 +79,14 @@ export class DatabaseHelper {
     return (DatabaseHelper._instance ??= new DatabaseHelper());
   }
 
-  constructor(
-    private readonly ambiente: () => AmbienteBanco = platform,
-    private readonly migracoes: readonly Migracao[] = MIGRACOES,
-  ) {}
+  private readonly ambiente: () => AmbienteBanco;
+  private readonly migracoes: readonly Migracao[];
+
+  constructor(opcoes: OpcoesDatabaseHelper = {}) {
+    const { ambiente = platform, migracoes = MIGRACOES } = opcoes;
+    this.ambiente = ambiente;
+    this.migracoes = migracoes;
+  }
 
   async initDatabase(): Promise<SqlDatabase> {
     const { database, documents } = this.ambiente();
@@ -117,7 +125,7 @@ export class DatabaseHelper {
     }
   }
 
-  /** The schema version of the open database (shown on the about screen). */
+  /** A versão do esquema do banco aberto (mostrada na tela Sobre). */
   async versao(): Promise<number> {
     return lerVersao(await this.initDatabase());
   }

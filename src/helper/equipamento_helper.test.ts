@@ -10,9 +10,9 @@ let imagens: ImagensHelper;
 
 beforeEach(() => {
   const ambiente = { database: new DatabaseOpenerMemoria(), documents: new DocumentsMemoria() };
-  const db = new DatabaseHelper(() => ambiente);
-  equipamentos = new EquipamentoHelper(db);
-  imagens = new ImagensHelper(db);
+  const db = new DatabaseHelper({ ambiente: () => ambiente });
+  equipamentos = new EquipamentoHelper({ dbHelper: db });
+  imagens = new ImagensHelper({ dbHelper: db });
 });
 
 function linha(id: number, codigoCategoria = 10, descricaoCategoria = 'Disjuntores'): LinhaEquipamento {
@@ -131,7 +131,7 @@ describe('EquipamentoHelper', () => {
       await equipamentos.gravarFavorito(linha(3), []);
       const removidos = await equipamentos.removerComTransferencia(1, [
         { idImagem: 100, candidatos: [3] },
-        // candidate 2 is no longer stored: the image goes with the cascade instead of breaking the key
+        // o candidato 2 já não está guardado: a imagem vai com a cascata em vez de quebrar a chave
         { idImagem: 101, candidatos: [2] },
         { idImagem: 102, candidatos: [2, 3] },
       ]);

@@ -5,7 +5,7 @@ import { comandoDesindexar, comandosIndexar, pesquisarFavoritos } from './pesqui
 import { TabelaHelper } from './tabela_helper';
 import { COLUNAS_IMAGENS, type LinhaImagem, colunasValidadas, comandoInserirImagem } from './imagens_helper';
 
-export const COLUNAS_EQUIPAMENTO = [
+const COLUNAS_EQUIPAMENTO = [
   'id',
   'codigoCategoria',
   'descricaoCategoria',
@@ -18,13 +18,13 @@ export const COLUNAS_EQUIPAMENTO = [
 
 export type LinhaEquipamento = Partial<Record<(typeof COLUNAS_EQUIPAMENTO)[number], SqlValue>>;
 
-/** An image row of a favourite being removed, with the other favourites whose documents use it. */
+/** Uma linha de imagem de um favorito sendo removido, com os outros favoritos cujos documentos a usam. */
 export interface TransferenciaImagem {
   idImagem: number;
   candidatos: number[];
 }
 
-export const MENSAGEM_NAO_ENCONTRADO = 'Equipamento não encontrado nos favoritos.';
+const MENSAGEM_NAO_ENCONTRADO = 'Equipamento não encontrado nos favoritos.';
 
 /** Documento de outro favorito, para saber quem mais usa uma foto. */
 export type ConteudoGuardado = Pick<FavoritoGuardado, 'id' | 'conteudoJson'>;
@@ -49,8 +49,8 @@ function comandoInserirEquipamento(linha: LinhaEquipamento): SqlStatement {
 }
 
 /**
- * Hands the image row to the first candidate that is still stored; when none is, the row is left
- * to its owner (and to the cascade), so the foreign key never points at a removed favourite.
+ * Passa a linha de imagem ao primeiro candidato ainda guardado; sem nenhum, a linha fica com o dono
+ * (e com a cascata), para que a chave estrangeira nunca aponte para um favorito removido.
  */
 function comandosTransferencia(idDono: number, transferencias: TransferenciaImagem[]): SqlStatement[] {
   return transferencias
@@ -66,7 +66,7 @@ function comandosTransferencia(idDono: number, transferencias: TransferenciaImag
     });
 }
 
-/** Table `equipamento`: one row per favourite, with the whole document as JSON text. */
+/** Tabela `equipamento`: uma linha por favorito, com o documento inteiro como texto JSON. */
 export class EquipamentoHelper extends TabelaHelper {
   private static _instance: EquipamentoHelper | undefined;
 
@@ -74,7 +74,7 @@ export class EquipamentoHelper extends TabelaHelper {
     return (EquipamentoHelper._instance ??= new EquipamentoHelper());
   }
 
-  /** The stored row, all eight columns; fails when the equipment is not stored. */
+  /** A linha guardada, as oito colunas; falha quando o equipamento não está guardado. */
   async buscar(id: number): Promise<FavoritoGuardado> {
     const db = await this.database;
     const linha = (await db.select('SELECT * FROM equipamento WHERE id = ? LIMIT 1', [id]))[0];
@@ -82,7 +82,7 @@ export class EquipamentoHelper extends TabelaHelper {
     return lerFavorito(linha);
   }
 
-  /** Rows stored (all, or only that id); null when the answer carries no integer. */
+  /** Linhas guardadas (todas, ou só a do id); null quando a resposta não traz um inteiro. */
   async contar(id?: number): Promise<number | null> {
     const db = await this.database;
     const linhas =
@@ -132,7 +132,7 @@ export class EquipamentoHelper extends TabelaHelper {
     return pesquisarFavoritos(await this.database, digitado);
   }
 
-  /** The documents of every other favourite, to find who else uses an image. */
+  /** Os documentos de todos os outros favoritos, para achar quem mais usa uma imagem. */
   async listarOutrosConteudos(id: number): Promise<ConteudoGuardado[]> {
     const db = await this.database;
     const linhas = await db.select('SELECT id, conteudoJson FROM equipamento WHERE id <> ?', [id]);
@@ -140,8 +140,8 @@ export class EquipamentoHelper extends TabelaHelper {
   }
 
   /**
-   * A new favourite, row and images, in one transaction. An image id already stored under
-   * another favourite keeps its row and owner.
+   * Um favorito novo, linha e imagens, numa transação. Um id de imagem já guardado sob outro
+   * favorito mantém a sua linha e o seu dono.
    */
   async gravarFavorito(linha: LinhaEquipamento, imagens: LinhaImagem[]): Promise<void> {
     const db = await this.database;
@@ -149,8 +149,8 @@ export class EquipamentoHelper extends TabelaHelper {
   }
 
   /**
-   * Removes the favourite, after handing shared image rows to the other favourites that use them,
-   * in one transaction. Answers the equipment rows removed.
+   * Remove o favorito, depois de passar as linhas de imagem compartilhadas aos outros favoritos que
+   * as usam, numa transação. Responde quantas linhas de equipamento saíram.
    */
   async removerComTransferencia(id: number, transferencias: TransferenciaImagem[]): Promise<number> {
     const db = await this.database;
@@ -163,8 +163,8 @@ export class EquipamentoHelper extends TabelaHelper {
   }
 
   /**
-   * Replaces a stored favourite by its new copy in one transaction. When the old row is gone by
-   * then (removed meanwhile), nothing is written and the answer is false.
+   * Troca um favorito guardado pela cópia nova numa transação. Se a linha antiga já não existe
+   * (removida nesse meio-tempo), nada é gravado e a resposta é false.
    */
   async substituirFavorito(
     linha: LinhaEquipamento,
@@ -178,7 +178,7 @@ export class EquipamentoHelper extends TabelaHelper {
     const comandos: SqlStatement[] = [
       ...transferir,
       { sql: 'DELETE FROM equipamento WHERE id = ?', params: [id] },
-      // changes() is the DELETE's: the new copy goes in only where the old one came out.
+      // changes() é o do DELETE: a cópia nova só entra onde a antiga saiu.
       {
         sql: `INSERT INTO equipamento (${colunasNovo.join(', ')}) SELECT ${marcadores(colunasNovo.length)} WHERE changes() = 1`,
         params: novo.params,

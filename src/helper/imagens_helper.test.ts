@@ -9,9 +9,9 @@ let imagens: ImagensHelper;
 
 beforeEach(async () => {
   const ambiente = { database: new DatabaseOpenerMemoria(), documents: new DocumentsMemoria() };
-  const db = new DatabaseHelper(() => ambiente);
-  imagens = new ImagensHelper(db);
-  await new EquipamentoHelper(db).inserir({ id: 1, marca: 'M' });
+  const db = new DatabaseHelper({ ambiente: () => ambiente });
+  imagens = new ImagensHelper({ dbHelper: db });
+  await new EquipamentoHelper({ dbHelper: db }).inserir({ id: 1, marca: 'M' });
   await imagens.inserir({ id: 100, conteudo: 'AAEC', codigoEquipamento: 1 });
 });
 

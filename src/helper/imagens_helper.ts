@@ -5,7 +5,7 @@ export const COLUNAS_IMAGENS = ['id', 'conteudo', 'codigoEquipamento'] as const;
 
 export type LinhaImagem = Partial<Record<(typeof COLUNAS_IMAGENS)[number], SqlValue>>;
 
-/** Column names come from the caller's map: only the table's own columns reach the statement text. */
+/** Os nomes de coluna vêm do mapa de quem chama: só as colunas da própria tabela chegam ao texto da instrução. */
 export function colunasValidadas(linha: Record<string, SqlValue>, permitidas: readonly string[], tabela: string): string[] {
   const colunas = Object.keys(linha);
   const estranha = colunas.find((c) => !permitidas.includes(c));
@@ -23,7 +23,7 @@ export function comandoInserirImagem(linha: LinhaImagem, ignorarExistente = fals
   };
 }
 
-/** Table `imagens`: one row per stored photograph, as Base64 text. */
+/** Tabela `imagens`: uma linha por foto guardada, como texto Base64. */
 export class ImagensHelper extends TabelaHelper {
   private static _instance: ImagensHelper | undefined;
 
@@ -31,7 +31,7 @@ export class ImagensHelper extends TabelaHelper {
     return (ImagensHelper._instance ??= new ImagensHelper());
   }
 
-  /** The stored Base64 text, or "" when the image is not stored. */
+  /** O texto Base64 guardado, ou "" quando a imagem não está guardada. */
   async buscar(id: number): Promise<string> {
     const db = await this.database;
     const linha = (await db.select('SELECT * FROM imagens WHERE id = ?', [id]))[0];
@@ -56,14 +56,14 @@ export class ImagensHelper extends TabelaHelper {
     return (await db.run(c.sql, c.params)).lastInsertRowId;
   }
 
-  /** Stores the row unless the image id is already stored (that row keeps its owner). */
+  /** Guarda a linha, a menos que o id da imagem já esteja guardado (essa linha mantém o dono). */
   async inserirSeAusente(linha: LinhaImagem): Promise<number> {
     const db = await this.database;
     const c = comandoInserirImagem(linha, true);
     return (await db.run(c.sql, c.params)).changes;
   }
 
-  /** Ids of the image rows an equipment owns. */
+  /** Ids das linhas de imagem que um equipamento possui. */
   async listarIdsDoEquipamento(codigoEquipamento: number): Promise<number[]> {
     const db = await this.database;
     const linhas = await db.select('SELECT id FROM imagens WHERE codigoEquipamento = ?', [codigoEquipamento]);

@@ -10,7 +10,7 @@ let equipamentos: EquipamentoHelper;
 
 beforeEach(() => {
   const ambiente = { database: new DatabaseOpenerMemoria(), documents: new DocumentsMemoria() };
-  equipamentos = new EquipamentoHelper(new DatabaseHelper(() => ambiente));
+  equipamentos = new EquipamentoHelper({ dbHelper: new DatabaseHelper({ ambiente: () => ambiente }) });
 });
 
 async function achados(texto: string): Promise<Array<[number, string]>> {
@@ -67,7 +67,7 @@ describe('search index follows every write of a favourite', () => {
     await fc.assert(
       fc.asyncProperty(fc.array(operacao, { maxLength: 12 }), async (ops) => {
         const ambiente = { database: new DatabaseOpenerMemoria(), documents: new DocumentsMemoria() };
-        const helper = new EquipamentoHelper(new DatabaseHelper(() => ambiente));
+        const helper = new EquipamentoHelper({ dbHelper: new DatabaseHelper({ ambiente: () => ambiente }) });
         for (const op of ops) {
           const linha = linhas[op.qual]!;
           // a cópia nova de um favorito traz os textos de outro, com o próprio id

@@ -76,8 +76,8 @@ function arquivoVersao1(linhas = LINHAS): Buffer {
 function abrir(bytes: Buffer) {
   const opener = new DatabaseOpenerMemoria();
   opener.guardarArquivo('/orvakDB.db', bytes);
-  const dbHelper = new DatabaseHelper(() => ({ database: opener, documents: new DocumentsMemoria() }));
-  return { opener, dbHelper, equipamentos: new EquipamentoHelper(dbHelper), imagens: new ImagensHelper(dbHelper) };
+  const dbHelper = new DatabaseHelper({ ambiente: () => ({ database: opener, documents: new DocumentsMemoria() }) });
+  return { opener, dbHelper, equipamentos: new EquipamentoHelper({ dbHelper }), imagens: new ImagensHelper({ dbHelper }) };
 }
 
 describe('a version-1 favourites file', () => {
@@ -102,7 +102,7 @@ describe('a version-1 favourites file', () => {
 
   it('is indexed once even when two first uses open it at the same time', async () => {
     const { opener, dbHelper } = abrir(arquivoVersao1());
-    const outro = new DatabaseHelper(() => ({ database: opener, documents: new DocumentsMemoria() }));
+    const outro = new DatabaseHelper({ ambiente: () => ({ database: opener, documents: new DocumentsMemoria() }) });
     const [db] = await Promise.all([dbHelper.initDatabase(), outro.initDatabase()]);
     const [{ n } = { n: -1 }] = (await db.select('SELECT COUNT(*) AS n FROM pesquisaFavoritos')) as Array<{ n: number }>;
     expect(n).toBe(LINHAS.reduce((soma, l) => soma + trechosDoFavorito(l).length, 0));

@@ -11,7 +11,7 @@ let equipamentos: EquipamentoHelper;
 
 beforeEach(() => {
   const ambiente = { database: new DatabaseOpenerMemoria(), documents: new DocumentsMemoria() };
-  equipamentos = new EquipamentoHelper(new DatabaseHelper(() => ambiente));
+  equipamentos = new EquipamentoHelper({ dbHelper: new DatabaseHelper({ ambiente: () => ambiente }) });
 });
 
 async function guardarTodos(...linhas: LinhaEquipamento[]): Promise<void> {

@@ -11,7 +11,7 @@ export const CRIAR_PESQUISA =
   "ordem UNINDEXED, rotulo UNINDEXED, tokenize = 'unicode61 remove_diacritics 2')";
 
 /** Menor quantidade de letras e dígitos digitados para pesquisar. */
-export const MINIMO_PESQUISA = 2;
+const MINIMO_PESQUISA = 2;
 
 /** Um trecho pesquisável: o texto indexado e o rótulo que diz onde ele está. */
 export interface Trecho {
@@ -110,7 +110,7 @@ export function comandoDesindexar(idEquipamento: number): SqlStatement {
 }
 
 /** As palavras digitadas, como o unicode61 as separa: letras e dígitos; o resto é separador. */
-export function palavrasDaPesquisa(digitado: string): string[] {
+function palavrasDaPesquisa(digitado: string): string[] {
   const palavras = digitado.normalize('NFC').match(/[\p{L}\p{N}\p{Co}]+/gu) ?? [];
   return [...new Set(palavras.map((p) => p.toLowerCase()))];
 }

@@ -8,8 +8,8 @@ import { ImagensHelper } from './imagens_helper';
 
 describe('database handle of the table helpers', () => {
   it.each([
-    ['EquipamentoHelper', (h: DatabaseHelper) => new EquipamentoHelper(h)],
-    ['ImagensHelper', (h: DatabaseHelper) => new ImagensHelper(h)],
+    ['EquipamentoHelper', (dbHelper: DatabaseHelper) => new EquipamentoHelper({ dbHelper })],
+    ['ImagensHelper', (dbHelper: DatabaseHelper) => new ImagensHelper({ dbHelper })],
   ])('%s opens once, keeps the handle, and tries again after a failed open', async (_nome, criar) => {
     const memoria = new DatabaseOpenerMemoria();
     let aberturas = 0;
@@ -20,7 +20,7 @@ describe('database handle of the table helpers', () => {
         return recusar ? Promise.reject(new Error('sem armazenamento')) : memoria.open(p);
       },
     };
-    const tabela = criar(new DatabaseHelper(() => ({ database: opener, documents: new DocumentsMemoria() })));
+    const tabela = criar(new DatabaseHelper({ ambiente: () => ({ database: opener, documents: new DocumentsMemoria() }) }));
     await expect(tabela.database).rejects.toThrow('sem armazenamento');
     recusar = false;
     const db = await tabela.database;
@@ -30,7 +30,7 @@ describe('database handle of the table helpers', () => {
 
   it('gives the two tables one open database', async () => {
     const ambiente = { database: new DatabaseOpenerMemoria(), documents: new DocumentsMemoria() };
-    const helper = new DatabaseHelper(() => ambiente);
-    expect(await new EquipamentoHelper(helper).database).toBe(await new ImagensHelper(helper).database);
+    const dbHelper = new DatabaseHelper({ ambiente: () => ambiente });
+    expect(await new EquipamentoHelper({ dbHelper }).database).toBe(await new ImagensHelper({ dbHelper }).database);
   });
 });

@@ -1,11 +1,20 @@
 import type { SqlDatabase } from '../platform/ports';
 import { DatabaseHelper } from './database_helper';
 
+export interface OpcoesTabelaHelper {
+  dbHelper?: DatabaseHelper;
+}
+
 /** Base das classes de tabela: cada uma guarda o seu próprio acesso ao banco aberto. */
 export abstract class TabelaHelper {
   private _database: SqlDatabase | null = null;
 
-  constructor(readonly dbHelper: DatabaseHelper = DatabaseHelper.instance) {}
+  readonly dbHelper: DatabaseHelper;
+
+  constructor(opcoes: OpcoesTabelaHelper = {}) {
+    const { dbHelper = DatabaseHelper.instance } = opcoes;
+    this.dbHelper = dbHelper;
+  }
 
   /** Preenchido no primeiro uso; uma abertura que falha deixa-o vazio, e a próxima chamada tenta de novo. */
   get database(): Promise<SqlDatabase> {

@@ -1,8 +1,8 @@
-// Documents exchanged with the REST service. They travel as generic JSON objects: every member
-// that arrives is kept (the favourites store saves the record exactly as received), so the types
-// below name the members the app reads and an index signature keeps the rest.
+// Documentos trocados com o serviço REST. Viajam como objetos JSON genéricos: todo membro que chega
+// é mantido (os favoritos guardam o registro exatamente como veio), então os tipos abaixo nomeiam
+// os membros que o aplicativo lê e uma assinatura de índice guarda o resto.
 
-/** A JSON object read by member name. */
+/** Um objeto JSON lido pelo nome do membro. */
 export interface DocumentoJson {
   [membro: string]: unknown;
 }
@@ -12,7 +12,7 @@ export interface Categoria extends DocumentoJson {
   descricao: string;
 }
 
-/** Element of "imagensDados". The favourites download skips entries whose "id" is null. */
+/** Elemento de "imagensDados". O download do favorito pula as entradas cujo "id" é null. */
 export interface ImagemDados extends DocumentoJson {
   id: number | null;
 }
@@ -31,8 +31,8 @@ export interface Procedimento extends DocumentoJson {
 }
 
 /**
- * One equipment. Only "id" is checked when the record is read: a record without "imagensDados",
- * "problemas" or "manobras" is still a record, and each tab reads (and fails on) its own member.
+ * Um equipamento. Só "id" é conferido ao ler o registro: um registro sem "imagensDados", "problemas"
+ * ou "manobras" ainda é um registro, e cada aba lê (e falha com) o seu próprio membro.
  */
 export interface RegistroEquipamento extends DocumentoJson {
   id: number;
@@ -46,20 +46,12 @@ export interface RegistroEquipamento extends DocumentoJson {
   manobras?: unknown;
 }
 
-/** One row of a category page or a search page. */
+/** Uma linha de uma página de categoria ou de pesquisa. */
 export interface ResumoEquipamento extends DocumentoJson {
   id: number;
   marca: string;
   controle: string | null;
   dataAtualizacao: string;
-}
-
-export interface PaginaCategoria extends DocumentoJson {
-  equipamentos: ResumoEquipamento[];
-}
-
-export interface PaginaPesquisa extends DocumentoJson {
-  Equipamentos: ResumoEquipamento[];
 }
 
 export interface ListaCategorias extends DocumentoJson {
@@ -70,21 +62,7 @@ export interface DocumentoImagem extends DocumentoJson {
   base64: string | null;
 }
 
-/** Answer for one access key. */
-export interface DocumentoChaveAcesso extends DocumentoJson {
-  id: number;
-  token: string | null;
-  autorizado: string;
-  validade: string;
-}
-
-/** The only document the app sends (PUT "/atualiza_users/"). */
-export interface CorpoToken {
-  num_seq: number;
-  token: string;
-}
-
-/** A document of the wrong shape. A TypeError, as the callers expect for malformed answers. */
+/** Um documento de forma errada. Um TypeError, como quem chama espera de respostas malformadas. */
 export class DocumentoMalformado extends TypeError {
   constructor(mensagem: string) {
     super(`Documento malformado: ${mensagem}`);
@@ -101,7 +79,7 @@ export function lerObjeto(valor: unknown, oQue = 'o documento'): DocumentoJson {
   return valor;
 }
 
-/** An identifier: a JSON integer (a fraction or a text in its place is malformed). */
+/** Um identificador: um inteiro JSON (uma fração ou um texto no lugar é malformado). */
 export function lerId(doc: DocumentoJson, membro: string): number {
   const valor = doc[membro];
   if (typeof valor !== 'number' || !Number.isInteger(valor)) {
@@ -110,12 +88,12 @@ export function lerId(doc: DocumentoJson, membro: string): number {
   return valor;
 }
 
-/** An identifier that may be null (or absent, which reads as null). */
+/** Um identificador que pode ser null (ou ausente, que se lê como null). */
 export function lerIdOuNulo(doc: DocumentoJson, membro: string): number | null {
   return doc[membro] == null ? null : lerId(doc, membro);
 }
 
-export function lerTexto(doc: DocumentoJson, membro: string): string {
+function lerTexto(doc: DocumentoJson, membro: string): string {
   const valor = doc[membro];
   if (typeof valor !== 'string') throw new DocumentoMalformado(`"${membro}" não é um texto.`);
   return valor;
@@ -131,7 +109,7 @@ export function lerLista(doc: DocumentoJson, membro: string): unknown[] {
   return valor;
 }
 
-// Composite readers check the members and hand back the same object, unchanged.
+// Os leitores compostos conferem os membros e devolvem o mesmo objeto, sem mudanças.
 
 export function lerCategoria(valor: unknown): Categoria {
   const doc = lerObjeto(valor, 'a categoria');
@@ -165,7 +143,7 @@ export function lerProcedimento(valor: unknown): Procedimento {
   return doc as Procedimento;
 }
 
-export function lerImagemDados(valor: unknown): ImagemDados {
+function lerImagemDados(valor: unknown): ImagemDados {
   const doc = lerObjeto(valor, 'a imagem de capa');
   lerIdOuNulo(doc, 'id');
   return doc as ImagemDados;
@@ -177,7 +155,7 @@ export function lerRegistroEquipamento(valor: unknown): RegistroEquipamento {
   return doc as RegistroEquipamento;
 }
 
-/** "problemas" or "manobras" of a record: a list of procedures, each with its steps. */
+/** "problemas" ou "manobras" de um registro: uma lista de procedimentos, cada um com os seus passos. */
 export function lerProcedimentos(registro: DocumentoJson, membro: 'problemas' | 'manobras'): Procedimento[] {
   return lerLista(registro, membro).map(lerProcedimento);
 }
@@ -200,7 +178,7 @@ export function lerDocumentoImagem(valor: unknown): DocumentoImagem {
 
 const PADRAO_VALIDADE = /^\d{2}\/\d{2}\/\d{4}$/;
 
-/** "validade" (dd/MM/yyyy) of an access-key document. */
+/** "validade" (dd/MM/yyyy) de um documento de chave de acesso. */
 export function lerValidade(doc: DocumentoJson): string {
   const validade = lerTexto(doc, 'validade');
   if (!PADRAO_VALIDADE.test(validade)) throw new DocumentoMalformado('"validade" não está no formato dd/MM/aaaa.');

@@ -15,7 +15,7 @@ class SegurancaFalsa extends ServicoSeguranca {
     readonly prefs = new PreferencesMemoria(),
     cofre = new SecureStoreMemoria(),
   ) {
-    super({ rest: new ServicoRest({ fetch: () => Promise.reject(new Error('sem rede')) }), preferencias: prefs, cofre });
+    super({ servicoRest: new ServicoRest({ fetch: () => Promise.reject(new Error('sem rede')) }), preferencias: prefs, cofre });
   }
 
   override autenticar(_chave: string): Promise<AutenticaEnum> {

@@ -3,7 +3,7 @@ import { ServicoSeguranca } from '../servicos/servico_seguranca';
 
 type Reacao = () => void;
 
-/** Shared by every screen below the root: the interactive key check and its loading flag. */
+/** Compartilhado por todas as telas abaixo da raiz: a consulta interativa da chave e o seu indicador de carregamento. */
 export class UserModel {
   private _carregando = false;
   private readonly ouvintes = new Set<() => void>();
@@ -19,7 +19,7 @@ export class UserModel {
     return () => void this.ouvintes.delete(ouvinte);
   }
 
-  /** Checks a typed key (as typed) and starts the one reaction that fits the answer. */
+  /** Consulta a chave digitada (como digitada) e dispara a única reação que cabe na resposta. */
   async autenticar(
     chave: string,
     onSucess: Reacao,
@@ -58,7 +58,7 @@ export class UserModel {
           reacao = onFail;
       }
     } catch {
-      // every failure of the check reaches the user as a failed authentication
+      // toda falha da consulta chega ao usuário como autenticação que falhou
       reacao = onFail;
     }
     try {

@@ -4,7 +4,7 @@ import type { Platform } from './ports';
 import { installPlatform } from './registry';
 import { plataformaWeb } from './web/install_web';
 
-/** Installs the Android adapters inside the Capacitor shell, the browser's everywhere else. */
+/** Instala os adaptadores do Android dentro do Capacitor, e os do navegador em todo o resto. */
 export function instalarPlataformaPadrao(nativo: () => boolean = () => Capacitor.isNativePlatform()): Platform {
   const p = nativo() ? plataformaCapacitor() : plataformaWeb();
   installPlatform(p);

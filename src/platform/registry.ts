@@ -2,7 +2,7 @@ import type { Platform } from './ports';
 
 let atual: Platform | null = null;
 
-/** Installed once by main (web or Capacitor adapters) or by a test (in-memory adapters). */
+/** Instalada uma vez por main (adaptadores web ou Capacitor) ou por um teste (adaptadores em memória). */
 export function installPlatform(p: Platform): void {
   atual = p;
 }

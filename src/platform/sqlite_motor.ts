@@ -6,11 +6,11 @@ import type { SqlRow, SqlRunResult, SqlStatement, SqlValue } from './ports';
 
 export const CODIGO_OUTRA_ABA = 'ABERTO_EM_OUTRA_ABA';
 export const MENSAGEM_OUTRA_ABA = 'O aplicativo já está aberto em outra aba.';
-export const CODIGO_ARMAZENAMENTO = 'FALHA_ARMAZENAMENTO';
+const CODIGO_ARMAZENAMENTO = 'FALHA_ARMAZENAMENTO';
 export const MENSAGEM_ARMAZENAMENTO =
   'Não foi possível gravar no armazenamento do aparelho. Verifique se há espaço livre e tente novamente.';
 
-/** A failure of the database, with the engine's result code name ("SQLITE_CONSTRAINT_PRIMARYKEY", …). */
+/** Uma falha do banco, com o nome do código de resultado do motor ("SQLITE_CONSTRAINT_PRIMARYKEY", …). */
 export class ErroBanco extends Error {
   constructor(
     readonly codigo: string,
@@ -27,8 +27,8 @@ export interface ErroSerializado {
 }
 
 /**
- * Names a failure for the caller. A full quota surfaces as SQLITE_IOERR (or SQLITE_FULL), so
- * both become the storage failure, with the engine's code kept for diagnosis.
+ * Dá nome a uma falha para quem chamou. Uma cota cheia aparece como SQLITE_IOERR (ou SQLITE_FULL),
+ * então as duas viram a falha de armazenamento, com o código do motor guardado para diagnóstico.
  */
 export function descreverErro(e: unknown, sqlite3?: Pick<Sqlite3Static, 'capi'>): ErroSerializado {
   if (e instanceof ErroBanco) return { codigo: e.codigo, mensagem: e.message };
@@ -56,7 +56,7 @@ function valorDaColuna(v: unknown): SqlValue {
   return v as SqlValue;
 }
 
-/** Runs statements synchronously on one open connection; every value travels as a bound parameter. */
+/** Executa instruções de forma síncrona numa conexão aberta; todo valor vai como parâmetro ligado. */
 export class MotorSqlite {
   constructor(
     private readonly db: Database,
@@ -85,7 +85,7 @@ export class MotorSqlite {
     });
   }
 
-  /** BEGIN IMMEDIATE … COMMIT; any failure (COMMIT's included) rolls everything back. */
+  /** BEGIN IMMEDIATE … COMMIT; qualquer falha (inclusive a do COMMIT) desfaz tudo. */
   batch(comandos: SqlStatement[]): SqlRunResult[] {
     this.db.exec('BEGIN IMMEDIATE');
     try {
@@ -102,15 +102,11 @@ export class MotorSqlite {
   exportar(): Uint8Array {
     return this.sqlite3.capi.sqlite3_js_db_export(this.db);
   }
-
-  close(): void {
-    this.db.close();
-  }
 }
 
 let modulo: Promise<Sqlite3Static> | null = null;
 
-/** Loads the engine once per process (a failed load is retried on the next call). */
+/** Carrega o motor uma vez por processo (uma carga que falhou é tentada de novo na chamada seguinte). */
 export function carregarSqlite(): Promise<Sqlite3Static> {
   modulo ??= sqlite3InitModule().catch((e: unknown) => {
     modulo = null;

@@ -1,5 +1,5 @@
-// The configuration object's values, defined once. Screens read them through the React
-// context (SistemaOrvak.of); the REST client reads the same definitions directly.
+// Os valores do objeto de configuração, definidos uma vez. As telas os leem pelo contexto React
+// (SistemaOrvak.of); o cliente REST lê as mesmas definições diretamente.
 
 const cfg = __ORVAK_CONFIG__;
 
@@ -31,5 +31,5 @@ export const SISTEMA_ORVAK: ValoresSistemaOrvak = Object.freeze({
   tituloSobre: 'Sobre',
 });
 
-/** Host probed for reachability; empty means the origin that serves the app. */
+/** Host sondado para saber se há rede; vazio é a origem que serve o aplicativo. */
 export const HOST_VERIFICACAO: string = cfg.hostVerificacao;

@@ -45,7 +45,8 @@ export interface ServicosItensPage extends ServicosCatalogo {
   servicoFavoritos?: FavoritosDaCategoria;
 }
 
-const criarCubitPadrao = (): CheckInternetCubit => new CheckInternetCubit(ServicoDispositivo.instance.conectividade());
+const criarCubitPadrao = (): CheckInternetCubit =>
+  new CheckInternetCubit({ conectividade: ServicoDispositivo.instance.conectividade() });
 
 /**
  * Estado de conectividade da tela: cria o vigia ao montar, faz a primeira verificação sem

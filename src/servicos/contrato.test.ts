@@ -1,4 +1,4 @@
-// The REST client and the access service against the real reference service on loopback.
+// O cliente REST e o serviço de acesso contra o serviço de referência real, em loopback.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { iniciarServidor } from '../../e2e/support/servidor';
 import { ServicoRest } from './servico_rest';
@@ -10,7 +10,7 @@ import { SecureStoreMemoria } from '../platform/memory/secure_store_memory';
 
 type Servidor = Awaited<ReturnType<typeof iniciarServidor>>;
 
-/** One device: its own stores, the shared service. */
+/** Um aparelho: os seus próprios armazenamentos, o serviço compartilhado. */
 function aparelho(url: string, senha = 'orvak-dev') {
   const preferencias = new PreferencesMemoria();
   const cofre = new SecureStoreMemoria();
@@ -22,7 +22,7 @@ function aparelho(url: string, senha = 'orvak-dev') {
     preferencias,
     cofre,
   });
-  return { rest, preferencias, cofre, seguranca: new ServicoSeguranca({ rest, preferencias, cofre }) };
+  return { rest, preferencias, cofre, seguranca: new ServicoSeguranca({ servicoRest: rest, preferencias, cofre }) };
 }
 
 async function novaChave(servidor: Servidor): Promise<string> {
@@ -47,7 +47,7 @@ describe('contract with the reference service', () => {
     const { rest } = aparelho(servidor.url);
     const { categorias } = await rest.getCategoria();
     expect(categorias.length).toBeGreaterThan(0);
-    // the sample is accented Portuguese, sent as UTF-8 with its charset named
+    // a amostra é português acentuado, enviado como UTF-8 com o charset declarado
     const nomes = categorias.map((c) => c.descricao).join(' ');
     expect(nomes).toMatch(/[áàâãçéêíóôõú]/i);
     expect(nomes).not.toMatch(/Ã|Â/);

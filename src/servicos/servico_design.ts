@@ -1,7 +1,7 @@
 import { TipoConsultaEnum } from '../enums/tipo_consulta';
 import { CORES } from '../utils/cores';
 
-/** Title-bar colour by data source: favourites light blue 900, everything else deep orange. */
+/** Cor da barra de título pela origem dos dados: favoritos em light blue 900, o resto em deep orange. */
 export class ServicoDesign {
   private static _instance: ServicoDesign | null = null;
 

@@ -3,6 +3,13 @@
 import type { AppInfo, AppVersion, ConnectivitySource, Platform, Subscription } from '../platform/ports';
 import { platform } from '../platform/registry';
 
+type PortasDispositivo = Pick<Platform, 'appInfo' | 'connectivity' | 'display' | 'wakeLock' | 'storage'>;
+
+export interface OpcoesServicoDispositivo {
+  /** Lida a cada pedido, para seguir a plataforma instalada. */
+  plataforma?: () => PortasDispositivo;
+}
+
 export class ServicoDispositivo {
   private static _instance: ServicoDispositivo | null = null;
 
@@ -10,9 +17,12 @@ export class ServicoDispositivo {
     return (ServicoDispositivo._instance ??= new ServicoDispositivo());
   }
 
-  constructor(
-    private readonly plataforma: () => Pick<Platform, 'appInfo' | 'connectivity' | 'display' | 'wakeLock' | 'storage'> = platform,
-  ) {}
+  private readonly plataforma: () => PortasDispositivo;
+
+  constructor(opcoes: OpcoesServicoDispositivo = {}) {
+    const { plataforma = platform } = opcoes;
+    this.plataforma = plataforma;
+  }
 
   /** Versão e build: do próprio build na web, da plataforma no Android. */
   lerInfoPacote(): Promise<AppVersion> {

@@ -66,13 +66,13 @@ let equipamentoHelper: EquipamentoHelper;
 
 beforeEach(() => {
   const ambiente = { database: new DatabaseOpenerMemoria(), documents: new DocumentsMemoria() };
-  const dbHelper = new DatabaseHelper(() => ambiente);
+  const dbHelper = new DatabaseHelper({ ambiente: () => ambiente });
   rest = new RestFalso();
   for (const id of [11, 12, 13, 14, 15, 21]) rest.imagens.set(id, { base64: b64(`foto ${id}`) });
   rest.registros.set(1, registro(1));
-  equipamentoHelper = new EquipamentoHelper(dbHelper);
-  imagem = new ServicoImagem(rest, new ImagensHelper(dbHelper));
-  servico = new ServicoEquipamento(rest, equipamentoHelper, imagem);
+  equipamentoHelper = new EquipamentoHelper({ dbHelper });
+  imagem = new ServicoImagem({ servicoRest: rest, imagemHelper: new ImagensHelper({ dbHelper }) });
+  servico = new ServicoEquipamento({ servicoRest: rest, equipamentoHelper, servicoImagem: imagem });
 });
 
 async function imagensGravadas(): Promise<Array<[number, number, string]>> {

@@ -13,6 +13,12 @@ export type RestEquipamento = { getRegistrosEquipamento(idEquipamento: number): 
 /** A parte do serviço de imagens usada para baixar e remover favoritos. */
 export type ImagensDoFavorito = Pick<ServicoImagem, 'baixarImagem' | 'listarIdsDoEquipamento'>;
 
+export interface OpcoesServicoEquipamento {
+  servicoRest?: RestEquipamento;
+  equipamentoHelper?: EquipamentoHelper;
+  servicoImagem?: ImagensDoFavorito;
+}
+
 interface CopiaFavorito {
   linha: LinhaEquipamento;
   imagens: LinhaImagem[];
@@ -74,11 +80,20 @@ export class ServicoEquipamento {
     return (ServicoEquipamento._instance ??= new ServicoEquipamento());
   }
 
-  constructor(
-    readonly servicoRest: RestEquipamento = ServicoRest.instance,
-    readonly equipamentoHelper: EquipamentoHelper = EquipamentoHelper.instance,
-    readonly servicoImagem: ImagensDoFavorito = ServicoImagem.instance,
-  ) {}
+  readonly servicoRest: RestEquipamento;
+  readonly equipamentoHelper: EquipamentoHelper;
+  readonly servicoImagem: ImagensDoFavorito;
+
+  constructor(opcoes: OpcoesServicoEquipamento = {}) {
+    const {
+      servicoRest = ServicoRest.instance,
+      equipamentoHelper = EquipamentoHelper.instance,
+      servicoImagem = ServicoImagem.instance,
+    } = opcoes;
+    this.servicoRest = servicoRest;
+    this.equipamentoHelper = equipamentoHelper;
+    this.servicoImagem = servicoImagem;
+  }
 
   /**
    * Tudo ou nada: o registro e cada imagem distinta são buscados antes, um depois do outro, e

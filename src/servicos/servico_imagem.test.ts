@@ -23,11 +23,11 @@ let servico: ServicoImagem;
 
 beforeEach(async () => {
   const ambiente = { database: new DatabaseOpenerMemoria(), documents: new DocumentsMemoria() };
-  const db = new DatabaseHelper(() => ambiente);
-  await new EquipamentoHelper(db).inserir({ id: 1, marca: 'M' });
+  const db = new DatabaseHelper({ ambiente: () => ambiente });
+  await new EquipamentoHelper({ dbHelper: db }).inserir({ id: 1, marca: 'M' });
   rest = new RestFalso();
-  helper = new ImagensHelper(db);
-  servico = new ServicoImagem(rest, helper);
+  helper = new ImagensHelper({ dbHelper: db });
+  servico = new ServicoImagem({ servicoRest: rest, imagemHelper: helper });
 });
 
 describe('ServicoImagem.buscarImagem', () => {

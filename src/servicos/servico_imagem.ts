@@ -6,10 +6,15 @@ import { ServicoRest } from './servico_rest';
 /** A parte do cliente REST que este serviço usa. */
 export type RestImagem = { getImagem(idImagem: number): Promise<DocumentoJson> };
 
-export const MENSAGEM_IMAGEM_INVALIDA = 'A imagem recebida está em formato inválido.';
+export interface OpcoesServicoImagem {
+  servicoRest?: RestImagem;
+  imagemHelper?: ImagensHelper;
+}
+
+const MENSAGEM_IMAGEM_INVALIDA = 'A imagem recebida está em formato inválido.';
 
 /** Base64 da RFC 4648 (alfabeto padrão) para bytes. */
-export function decodificarBase64(texto: string): Uint8Array {
+function decodificarBase64(texto: string): Uint8Array {
   let binario: string;
   try {
     binario = atob(texto);
@@ -29,10 +34,14 @@ export class ServicoImagem {
     return (ServicoImagem._instance ??= new ServicoImagem());
   }
 
-  constructor(
-    readonly servicoRest: RestImagem = ServicoRest.instance,
-    readonly imagemHelper: ImagensHelper = ImagensHelper.instance,
-  ) {}
+  readonly servicoRest: RestImagem;
+  readonly imagemHelper: ImagensHelper;
+
+  constructor(opcoes: OpcoesServicoImagem = {}) {
+    const { servicoRest = ServicoRest.instance, imagemHelper = ImagensHelper.instance } = opcoes;
+    this.servicoRest = servicoRest;
+    this.imagemHelper = imagemHelper;
+  }
 
   /**
    * Busca e guarda uma imagem de um favorito. Um id de imagem já guardado (sob qualquer

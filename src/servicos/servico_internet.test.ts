@@ -11,14 +11,14 @@ describe('ServicoInternet.hasInternetConnection', () => {
     [['', '10.0.0.1'], false],
   ])('addresses %j → %s', async (enderecos, esperado) => {
     const sonda = new ProbeMemoria(enderecos);
-    await expect(new ServicoInternet(sonda, 'orvak.exemplo').hasInternetConnection()).resolves.toBe(esperado);
+    await expect(new ServicoInternet({ sonda, host: 'orvak.exemplo' }).hasInternetConnection()).resolves.toBe(esperado);
     expect(sonda.pedidos).toEqual(['orvak.exemplo']);
   });
 
   it('a network failure becomes "Sem conexão com a internet."', async () => {
     const sonda = new ProbeMemoria();
     sonda.falhar(new NetworkError('ENOTFOUND'));
-    await expect(new ServicoInternet(sonda, 'h').hasInternetConnection()).rejects.toThrow(
+    await expect(new ServicoInternet({ sonda, host: 'h' }).hasInternetConnection()).rejects.toThrow(
       new Error('Sem conexão com a internet.'),
     );
   });
@@ -27,6 +27,6 @@ describe('ServicoInternet.hasInternetConnection', () => {
     const erro = new Error('outro');
     const sonda = new ProbeMemoria();
     sonda.falhar(erro);
-    await expect(new ServicoInternet(sonda, 'h').hasInternetConnection()).rejects.toBe(erro);
+    await expect(new ServicoInternet({ sonda, host: 'h' }).hasInternetConnection()).rejects.toBe(erro);
   });
 });

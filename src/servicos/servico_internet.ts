@@ -4,12 +4,22 @@ import { HOST_VERIFICACAO } from '../propriedades/sistema_orvak';
 
 export const SEM_CONEXAO = 'Sem conexão com a internet.';
 
-/** Whether the internet is usable: asks the probe to "resolve" the verification host. */
+export interface OpcoesServicoInternet {
+  /** Sem ela, a sonda da plataforma instalada, lida a cada pedido. */
+  sonda?: ReachabilityProbe;
+  host?: string;
+}
+
+/** Se a internet está utilizável: pede à sonda que "resolva" o host de verificação. */
 export class ServicoInternet {
-  constructor(
-    private readonly sonda?: ReachabilityProbe,
-    private readonly host: string = HOST_VERIFICACAO,
-  ) {}
+  private readonly sonda: ReachabilityProbe | undefined;
+  private readonly host: string;
+
+  constructor(opcoes: OpcoesServicoInternet = {}) {
+    const { sonda, host = HOST_VERIFICACAO } = opcoes;
+    this.sonda = sonda;
+    this.host = host;
+  }
 
   async hasInternetConnection(): Promise<boolean> {
     let enderecos: string[];

@@ -19,18 +19,20 @@ describe('ServicoOrientacao', () => {
     ['permitirTodas', ['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight']],
   ] as const)('%s pede as orientações certas', async (metodo, esperado) => {
     const { pedidos, o } = orientacaoFalsa();
-    await new ServicoOrientacao(() => o)[metodo]();
+    await new ServicoOrientacao({ orientacao: () => o })[metodo]();
     expect(pedidos).toEqual([esperado]);
   });
 
   it('não propaga a recusa da plataforma', async () => {
     const { o } = orientacaoFalsa(new Error('NotSupportedError'));
-    await expect(new ServicoOrientacao(() => o).permitirRetrato()).resolves.toBeUndefined();
+    await expect(new ServicoOrientacao({ orientacao: () => o }).permitirRetrato()).resolves.toBeUndefined();
   });
 
   it('não falha quando a plataforma ainda não está instalada', async () => {
-    const s = new ServicoOrientacao(() => {
-      throw new Error('Plataforma não instalada.');
+    const s = new ServicoOrientacao({
+      orientacao: () => {
+        throw new Error('Plataforma não instalada.');
+      },
     });
     await expect(s.permitirTodas()).resolves.toBeUndefined();
   });

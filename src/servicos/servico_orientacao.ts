@@ -6,6 +6,11 @@ import { platform } from '../platform/registry';
 const RETRATO: OrientationLock[] = ['portraitUp', 'portraitDown'];
 const TODAS: OrientationLock[] = ['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight'];
 
+export interface OpcoesServicoOrientacao {
+  /** Lida a cada pedido, para seguir a plataforma instalada. */
+  orientacao?: () => DeviceOrientation;
+}
+
 export class ServicoOrientacao {
   private static _instance: ServicoOrientacao | null = null;
 
@@ -13,8 +18,12 @@ export class ServicoOrientacao {
     return (ServicoOrientacao._instance ??= new ServicoOrientacao());
   }
 
-  /** `orientacao` é lida a cada pedido, para seguir a plataforma instalada. */
-  constructor(private readonly orientacao: () => DeviceOrientation = () => platform().orientation) {}
+  private readonly orientacao: () => DeviceOrientation;
+
+  constructor(opcoes: OpcoesServicoOrientacao = {}) {
+    const { orientacao = () => platform().orientation } = opcoes;
+    this.orientacao = orientacao;
+  }
 
   permitirRetrato(): Promise<void> {
     return this.permitir(RETRATO);

@@ -18,7 +18,7 @@ function resposta(status: number, corpo: unknown = {}, contentType: string | nul
     corpo instanceof Uint8Array ? corpo : new TextEncoder().encode(typeof corpo === 'string' ? corpo : JSON.stringify(corpo));
   const headers = new Headers();
   if (contentType !== null) headers.set('content-type', contentType);
-  // 204/205/304 cannot carry a body
+  // 204/205/304 não podem ter corpo
   return new Response([204, 205, 304].includes(status) ? null : (bytes as Uint8Array<ArrayBuffer>), { status, headers });
 }
 
@@ -67,7 +67,7 @@ describe('ServicoRest: requests', () => {
     expect(pedidos).toHaveLength(1);
     expect(pedidos[0]!.url).toBe(`${BASE}/qtxweb-v1${caminho}`);
     expect(pedidos[0]!.init.method).toBe('GET');
-    // Basic of the UTF-8 bytes of "orvak:sénha:1"
+    // Basic dos bytes UTF-8 de "orvak:sénha:1"
     expect(new Headers(pedidos[0]!.init.headers).get('authorization')).toBe('Basic b3J2YWs6c8OpbmhhOjE=');
   });
 

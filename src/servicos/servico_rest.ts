@@ -24,7 +24,7 @@ export interface OpcoesServicoRest {
   versao?: string;
   username?: string;
   senha?: string;
-  /** Where the key check reads the device token and writes the validity end. */
+  /** Onde a consulta da chave lê o token do aparelho e grava o fim da validade. */
   preferencias?: Preferences;
   cofre?: SecureStore;
 }
@@ -34,7 +34,7 @@ const FALHA_EQUIPAMENTO = 'Falha ao listar equipamento';
 
 const UTF8 = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8']);
 
-/** Charset parameter of a content type, lower-case, or null when none is named. */
+/** O parâmetro charset de um content type, em minúsculas, ou null quando nenhum é declarado. */
 export function charsetDe(contentType: string | null): string | null {
   if (!contentType) return null;
   for (const parte of contentType.split(';').slice(1)) {
@@ -52,15 +52,15 @@ export function charsetDe(contentType: string | null): string | null {
   return null;
 }
 
-/** Body text by the answer's charset: UTF-8 when named, otherwise ISO-8859-1. */
+/** O texto do corpo pelo charset da resposta: UTF-8 quando declarado, senão ISO-8859-1. */
 export function decodificarCorpo(bytes: Uint8Array, contentType: string | null): string {
   const charset = charsetDe(contentType);
   if (charset !== null && UTF8.has(charset)) {
-    // fatal: a broken UTF-8 body fails instead of reaching the favourites with replacement marks
+    // fatal: um corpo UTF-8 quebrado falha em vez de chegar aos favoritos com caracteres de substituição
     return new TextDecoder('utf-8', { fatal: true, ignoreBOM: false }).decode(bytes);
   }
-  // ISO-8859-1 (also for no charset or one we do not support), byte for byte: TextDecoder
-  // would read its labels as windows-1252 and alter the bytes 0x80-0x9F
+  // ISO-8859-1 (também sem charset ou com um que não suportamos), byte a byte: o TextDecoder
+  // leria esses rótulos como windows-1252 e alteraria os bytes 0x80-0x9F
   let texto = '';
   const BLOCO = 0x2000;
   for (let i = 0; i < bytes.length; i += BLOCO) {
@@ -81,13 +81,13 @@ function inteiro(valor: number, nome: string): string {
   return String(valor);
 }
 
-/** A path segment that URL parsing keeps as it is: "." and ".." (even escaped) would climb the path. */
+/** Um segmento de caminho que a análise da URL mantém como está: "." e ".." (mesmo escapados) subiriam no caminho. */
 function segmento(texto: string): string | null {
   if (texto === '' || texto === '.' || texto === '..') return null;
   return encodeURIComponent(texto);
 }
 
-/** The one client of the REST data service. It throws; callers decide what the user sees. */
+/** O único cliente do serviço de dados REST. Lança erros; quem chama decide o que o usuário vê. */
 export class ServicoRest {
   private static _instance: ServicoRest | undefined;
 
@@ -145,7 +145,7 @@ export class ServicoRest {
     return lerDocumentoImagem(await this.json(resposta));
   }
 
-  /** The access-key document; 203 (key with no device bound yet) is accepted as well as 200. */
+  /** O documento da chave de acesso; 203 (chave ainda sem aparelho vinculado) é aceito tanto quanto 200. */
   async autenticar(chave: string): Promise<DocumentoJson> {
     const seg = segmento(chave);
     if (seg === null) throw new Error(FALHA_EQUIPAMENTO);
@@ -155,12 +155,12 @@ export class ServicoRest {
   }
 
   /**
-   * Checks a key. Every status is an answer; on OK the validity end is stored under
-   * "dataHoraExpira". Transfer errors and a 200 body that is not a JSON object reach the caller.
+   * Consulta uma chave. Todo status é uma resposta; no OK o fim da validade é guardado em
+   * "dataHoraExpira". Erros de transferência e um corpo 200 que não é objeto JSON chegam a quem chamou.
    */
   async consultaTipoAutenticacao(chave: string): Promise<AutenticaEnum> {
     const seg = segmento(chave);
-    // such a key cannot be named in a path, so the service cannot hold it
+    // uma chave assim não cabe num caminho, então o serviço não pode tê-la
     if (seg === null) return AutenticaEnum.INEXISTENTE;
     const resposta = await this.enviar('GET', `/autenticar/${seg}`);
     switch (resposta.status) {
@@ -179,9 +179,9 @@ export class ServicoRest {
     }
   }
 
-  /** Registers the device token for the key's sequence number; true only for status 200. */
+  /** Registra o token do aparelho para o número de sequência da chave; true só para o status 200. */
   async inserirToken(numSeq: number, token: string): Promise<boolean> {
-    // JSON.stringify writes a device token unchanged and escapes anything else
+    // JSON.stringify escreve um token de aparelho sem mudanças e escapa qualquer outra coisa
     const corpo = `{"num_seq":${inteiro(numSeq, 'numSeq')}, "token":${JSON.stringify(token)}}`;
     const resposta = await this.enviar('PUT', '/atualiza_users/', corpo);
     return resposta.status === 200;
@@ -196,7 +196,7 @@ export class ServicoRest {
     const autorizado = doc['autorizado'];
     if (autorizado === 'N') return AutenticaEnum.ANALISE;
     if (autorizado !== 'S') return AutenticaEnum.TOKENDIFF;
-    // malformed validity: fail before storing anything
+    // validade malformada: falha antes de guardar qualquer coisa
     const validade = lerValidade(doc);
     await this.preferencias.setString(ENTRADAS_LOGIN.dataHoraExpira, `${validade} 23:59`);
     return AutenticaEnum.OK;

@@ -25,7 +25,7 @@ function montar(respostas: { get?: Resposta; put?: Resposta }, armazenado: Recor
   const preferencias = new PreferencesMemoria();
   const cofre = new SecureStoreMemoria(armazenado);
   const rest = new ServicoRest({ fetch, urlRest: 'https://s/ords/ws_qtx', preferencias, cofre });
-  const seguranca = new ServicoSeguranca({ rest, preferencias, cofre, gerarToken: () => TOKEN });
+  const seguranca = new ServicoSeguranca({ servicoRest: rest, preferencias, cofre, gerarToken: () => TOKEN });
   return { seguranca, pedidos, preferencias, cofre };
 }
 
@@ -89,7 +89,7 @@ describe('ServicoSeguranca.autenticar', () => {
   it('transfer errors reach the caller', async () => {
     const erro = new TypeError('Failed to fetch');
     const rest = new ServicoRest({ urlRest: 'https://s/ords/ws_qtx', fetch: () => Promise.reject(erro) });
-    await expect(new ServicoSeguranca({ rest }).autenticar('k')).rejects.toBe(erro);
+    await expect(new ServicoSeguranca({ servicoRest: rest }).autenticar('k')).rejects.toBe(erro);
   });
 });
 

@@ -6,7 +6,7 @@ import { Utils } from '../utils/utils';
 import { ServicoRest } from './servico_rest';
 
 export interface OpcoesServicoSeguranca {
-  rest?: ServicoRest;
+  servicoRest?: ServicoRest;
   preferencias?: Preferences;
   cofre?: SecureStore;
   gerarToken?: () => string;
@@ -17,7 +17,7 @@ export interface DadosAcesso {
   dataHoraExpira: string | null;
 }
 
-/** Access-key check, device binding and logout, and the stored login state behind them. */
+/** Consulta da chave de acesso, vínculo do aparelho e saída, e o estado de login guardado por trás deles. */
 export class ServicoSeguranca {
   private static _instance: ServicoSeguranca | undefined;
 
@@ -28,22 +28,22 @@ export class ServicoSeguranca {
   readonly servicoRest: ServicoRest;
 
   constructor(private readonly opcoes: OpcoesServicoSeguranca = {}) {
-    this.servicoRest = opcoes.rest ?? ServicoRest.instance;
+    this.servicoRest = opcoes.servicoRest ?? ServicoRest.instance;
   }
 
-  /** Checks the key with the service; an OK refreshes "dataHoraExpira". Transfer errors reach the caller. */
+  /** Consulta a chave no serviço; um OK renova "dataHoraExpira". Erros de transferência chegam a quem chamou. */
   autenticar(chave: string): Promise<AutenticaEnum> {
     return this.servicoRest.consultaTipoAutenticacao(chave);
   }
 
-  /** Binds this device to the key. True when the service accepted the new device token. */
+  /** Vincula este aparelho à chave. True quando o serviço aceitou o novo token do aparelho. */
   async vincularDispositivo(chave: string): Promise<boolean> {
     const doc = await this.servicoRest.autenticar(chave);
     const numSeq = lerId(doc, 'id');
     const token = (this.opcoes.gerarToken ?? Utils.gerarToken)();
     const aceito = await this.servicoRest.inserirToken(numSeq, token);
     if (!aceito) return false;
-    // read before the first store, so a malformed document stores nothing
+    // lida antes da primeira gravação, para que um documento malformado não guarde nada
     const dataHoraExpira = `${lerValidade(doc)} 23:59`;
     await this.cofre.write(ENTRADAS_LOGIN.chaveAcesso, chave);
     await this.preferencias.setBool(ENTRADAS_LOGIN.isLogado, true);
@@ -52,13 +52,13 @@ export class ServicoSeguranca {
     return true;
   }
 
-  /** Logs out on this device; the key, the token and the validity date stay stored. */
+  /** Sai neste aparelho; a chave, o token e a data de validade continuam guardados. */
   async sair(): Promise<boolean> {
     await this.preferencias.setBool(ENTRADAS_LOGIN.isLogado, false);
     return true;
   }
 
-  /** Marks a user as logged in (after an interactive check answered OK). */
+  /** Marca o usuário como logado (depois de uma consulta interativa que respondeu OK). */
   async marcarLogado(): Promise<void> {
     await this.preferencias.setBool(ENTRADAS_LOGIN.isLogado, true);
   }
@@ -67,7 +67,7 @@ export class ServicoSeguranca {
     return this.cofre.read(ENTRADAS_LOGIN.chaveAcesso);
   }
 
-  /** The stored device token, "" when none. */
+  /** O token do aparelho guardado, "" quando não há. */
   async lerTokenDispositivo(): Promise<string> {
     return (await this.cofre.read(ENTRADAS_LOGIN.token)) ?? '';
   }

@@ -1,2 +1,2 @@
-// sqlite-wasm prints warnings under Node (no OPFS there); they are expected.
+// O sqlite-wasm avisa sob o Node (lá não há OPFS): são avisos esperados.
 (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = { warn() {}, debug() {} };

@@ -120,7 +120,7 @@ export function conectividadeTeste(enderecos: string[] = ['10.0.0.1']) {
   const sonda = new ProbeMemoria(enderecos);
   const criados: CheckInternetCubit[] = [];
   const criar = () => {
-    const c = new CheckInternetCubit(fonte, new ServicoInternet(sonda, 'h'));
+    const c = new CheckInternetCubit({ conectividade: fonte, servicoInternet: new ServicoInternet({ sonda, host: 'h' }) });
     criados.push(c);
     return c;
   };

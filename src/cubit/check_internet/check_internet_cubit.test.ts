@@ -12,7 +12,7 @@ const esperar = () => new Promise((r) => setTimeout(r, 0));
 function montar(status: ConstructorParameters<typeof ConnectivityMemoria>[0] = 'wifi', enderecos = ['1.2.3.4']) {
   const conectividade = new ConnectivityMemoria(status);
   const sonda = new ProbeMemoria(enderecos);
-  const cubit = new CheckInternetCubit(conectividade, new ServicoInternet(sonda, 'h'));
+  const cubit = new CheckInternetCubit({ conectividade, servicoInternet: new ServicoInternet({ sonda, host: 'h' }) });
   const publicados: CheckInternetState[] = [];
   cubit.subscribe((s) => publicados.push(s));
   return { cubit, conectividade, sonda, publicados };
@@ -78,7 +78,7 @@ describe('CheckInternetCubit', () => {
 
   it('two successful probes notify once; an explicit check shows loading again', async () => {
     const { cubit, conectividade, publicados } = montar();
-    await esperar(); // first event: probe ok
+    await esperar(); // primeiro evento: sondagem ok
     conectividade.emitir('mobile');
     await esperar();
     expect(tipos(publicados)).toEqual(['CheckInternetOK']);

@@ -1,16 +1,17 @@
 import { Cubit } from '../cubit';
 import type { ConnectivitySource, ConnectivityStatus, Subscription } from '../../platform/ports';
+import { ServicoDispositivo } from '../../servicos/servico_dispositivo';
 import { ServicoInternet } from '../../servicos/servico_internet';
 import { CheckInternetLoading, CheckInternetNOK, CheckInternetOK, type CheckInternetState } from './check_internet_state';
 
-/** Faults of the code itself, which a state holder must not turn into "no connection". */
-export function eErroDeProgramacao(erro: unknown): boolean {
+/** Defeitos do próprio código, que um cubit não pode transformar em "sem conexão". */
+function eErroDeProgramacao(erro: unknown): boolean {
   return erro instanceof TypeError || erro instanceof ReferenceError || erro instanceof RangeError || erro instanceof SyntaxError;
 }
 
 /**
- * Asks whether the service host answers. A programming error goes to `relatar` and is rethrown;
- * any other failure answers null (no connection, said by the caller).
+ * Pergunta se o host do serviço responde. Um erro de programação vai a `relatar` e é relançado;
+ * qualquer outra falha responde null (sem conexão, que quem chamou anuncia).
  */
 export async function sondarHost(servico: ServicoInternet, relatar: (erro: unknown) => void): Promise<boolean | null> {
   try {
@@ -24,20 +25,28 @@ export async function sondarHost(servico: ServicoInternet, relatar: (erro: unkno
   }
 }
 
-/** Whether the service host is reachable, for the screens that read the service. */
+export interface OpcoesCheckInternetCubit {
+  conectividade?: ConnectivitySource;
+  servicoInternet?: ServicoInternet;
+}
+
+/** Se o host do serviço é alcançável, para as telas que leem o serviço. */
 export class CheckInternetCubit extends Cubit<CheckInternetState> {
   conectado = false;
+  readonly conectividade: ConnectivitySource;
+  readonly servicoInternet: ServicoInternet;
   readonly assinaturaConexao: Subscription;
 
-  constructor(
-    readonly conectividade: ConnectivitySource,
-    readonly servicoInternet: ServicoInternet = new ServicoInternet(),
-  ) {
+  constructor(opcoes: OpcoesCheckInternetCubit = {}) {
+    // lidos antes de super: sem plataforma instalada, falha antes de o observador ver o cubit
+    const { conectividade = ServicoDispositivo.instance.conectividade(), servicoInternet = new ServicoInternet() } = opcoes;
     super(new CheckInternetLoading());
+    this.conectividade = conectividade;
+    this.servicoInternet = servicoInternet;
     this.assinaturaConexao = conectividade.subscribe((status) => this.aoMudarConexao(status));
   }
 
-  /** One explicit check. Programming errors are reported to the observer and rethrown. */
+  /** Uma verificação explícita. Erros de programação vão ao observador e são relançados. */
   async verificarConexaoInternet(): Promise<void> {
     this.emit(new CheckInternetLoading());
     await this.sondar();
@@ -53,7 +62,7 @@ export class CheckInternetCubit extends Cubit<CheckInternetState> {
       this.emit(new CheckInternetNOK());
       return;
     }
-    // the observer has already seen a programming error; nobody awaits an event
+    // o observador já viu o erro de programação; ninguém espera por um evento
     void this.sondar().catch(() => undefined);
   }
 

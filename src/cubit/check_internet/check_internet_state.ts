@@ -1,7 +1,7 @@
 import { EstadoPorTipo } from '../cubit';
 import { SEM_CONEXAO } from '../../servicos/servico_internet';
 
-/** States compare by kind only; the message takes no part. */
+/** Estados se comparam só pelo tipo; a mensagem não conta. */
 export abstract class CheckInternetState extends EstadoPorTipo {}
 
 export class CheckInternetLoading extends CheckInternetState {

@@ -43,7 +43,7 @@ function montar(c: Cenario = {}) {
     },
   };
   const cubit = new LoginCubit({
-    servicoInternet: new ServicoInternet(sonda, 'h'),
+    servicoInternet: new ServicoInternet({ sonda, host: 'h' }),
     servicoSeguranca: seguranca,
     preferencias: async () => preferencias,
     agora: () => c.agora ?? AGORA,

@@ -1,7 +1,7 @@
 import { EstadoPorTipo } from '../cubit';
 import { SEM_CONEXAO } from '../../servicos/servico_internet';
 
-/** States compare by kind only; the message takes no part. */
+/** Estados se comparam só pelo tipo; a mensagem não conta. */
 export abstract class LoginState extends EstadoPorTipo {}
 
 export class LoginCheckingInternet extends LoginState {
@@ -18,5 +18,5 @@ export class LoginInternetNOK extends LoginState {
   }
 }
 
-/** Message of a verification that ends without reaching the service (no final full stop). */
+/** Mensagem de uma verificação que termina sem chegar ao serviço (sem ponto final). */
 export const SEM_CONEXAO_VERIFICACAO = 'Sem conexão com a internet';

@@ -3,7 +3,7 @@ import type { AppInfo, AppVersion } from '../ports';
 
 type Plugin = Pick<typeof App, 'getInfo'>;
 
-/** Version name and build number of the installed Android package. */
+/** Nome da versão e número do build do pacote Android instalado. */
 export class AppInfoCapacitor implements AppInfo {
   constructor(private readonly plugin: Plugin = App) {}
 

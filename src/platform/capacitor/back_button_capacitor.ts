@@ -3,7 +3,7 @@ import type { BackButton, Subscription } from '../ports';
 
 type Plugin = Pick<typeof App, 'addListener' | 'exitApp'>;
 
-/** Android's back button (the App plugin's backButton event) and leaving the app. */
+/** O botão voltar do Android (o evento backButton do plugin App) e a saída do aplicativo. */
 export class BackButtonCapacitor implements BackButton {
   constructor(private readonly plugin: Plugin = App) {}
 

@@ -10,7 +10,7 @@ export function statusDe(s: ConnectionStatus): ConnectivityStatus {
   return 'other';
 }
 
-/** Android's connectivity broadcasts through @capacitor/network: current status first, then changes. */
+/** Os avisos de conectividade do Android pelo @capacitor/network: o estado atual primeiro, depois as mudanças. */
 export class ConnectivityCapacitor implements ConnectivitySource {
   constructor(private readonly plugin: Plugin = Network) {}
 

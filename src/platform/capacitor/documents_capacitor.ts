@@ -1,8 +1,8 @@
 import type { DocumentsDirectory } from '../ports';
 
 /**
- * The WebView uses the same OPFS worker as the browser (see sqlite_web.ts), so the documents
- * location is the root of that pool and not Android's files directory.
+ * O WebView usa o mesmo worker OPFS do navegador (ver sqlite_web.ts), então o local dos documentos
+ * é a raiz desse pool, e não o diretório de arquivos do Android.
  */
 export class DocumentsCapacitor implements DocumentsDirectory {
   readonly separator = '/';

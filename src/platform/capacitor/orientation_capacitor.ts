@@ -4,7 +4,7 @@ import { travaPara } from '../web/orientation_web';
 
 type Plugin = Pick<typeof ScreenOrientation, 'lock' | 'unlock'>;
 
-/** Android orientation lock through @capacitor/screen-orientation; never throws. */
+/** Trava de orientação do Android pelo @capacitor/screen-orientation; nunca lança. */
 export class OrientationCapacitor implements DeviceOrientation {
   constructor(private readonly plugin: Plugin = ScreenOrientation) {}
 

@@ -3,7 +3,7 @@ import type { Preferences } from '../ports';
 
 type Plugin = Pick<typeof PreferencesPlugin, 'get' | 'set'>;
 
-/** Android SharedPreferences through @capacitor/preferences. Booleans are kept as "true" / "false". */
+/** SharedPreferences do Android pelo @capacitor/preferences. Booleanos são guardados como "true" / "false". */
 export class PreferencesCapacitor implements Preferences {
   constructor(private readonly plugin: Plugin = PreferencesPlugin) {}
 

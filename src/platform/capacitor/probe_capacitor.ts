@@ -8,15 +8,15 @@ function hostDaUrl(url: string): string {
   try {
     return new URL(url).host;
   } catch {
-    // a relative REST URL has no host of its own
+    // uma URL REST relativa não tem host próprio
     return '';
   }
 }
 
 /**
- * Reachability over the native HTTP client (no CORS, no WebView cache): any answer from the host
- * means reachable. In the app the page's origin is the WebView itself, so an empty host falls
- * back to the REST service's host.
+ * Alcance pelo cliente HTTP nativo (sem CORS, sem cache do WebView): qualquer resposta do host quer
+ * dizer alcançável. No aplicativo a origem da página é o próprio WebView, então um host vazio passa
+ * a ser o host do serviço REST.
  */
 export class ProbeCapacitor implements ReachabilityProbe {
   constructor(

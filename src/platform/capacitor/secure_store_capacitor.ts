@@ -3,7 +3,7 @@ import type { SecureStore } from '../ports';
 
 type Plugin = Pick<typeof SecureStorage, 'getItem' | 'setItem'>;
 
-/** Keystore-backed storage on Android (@aparajita/capacitor-secure-storage). */
+/** Armazenamento apoiado no Keystore do Android (@aparajita/capacitor-secure-storage). */
 export class SecureStoreCapacitor implements SecureStore {
   constructor(private readonly plugin: Plugin = SecureStorage) {}
 

@@ -1,6 +1,6 @@
 import type { BackButton, Subscription } from '../ports';
 
-/** Back button a test presses with `pressionar`; `saidas` counts exitApp calls. */
+/** Botão voltar que um teste aperta com `pressionar`; `saidas` conta as chamadas de exitApp. */
 export class BackButtonMemoria implements BackButton {
   private readonly ouvintes = new Set<() => void>();
   saidas = 0;

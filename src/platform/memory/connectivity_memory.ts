@@ -1,8 +1,8 @@
 import type { ConnectivitySource, ConnectivityStatus, Subscription } from '../ports';
 
 /**
- * Connectivity source a test drives with `emitir`. Like the real ones it delivers the current
- * status to each new subscriber (in a microtask, after subscribe has returned).
+ * Fonte de conectividade que um teste conduz com `emitir`. Como as reais, entrega o estado atual a
+ * cada novo assinante (numa microtarefa, depois que subscribe retornou).
  */
 export class ConnectivityMemoria implements ConnectivitySource {
   private readonly ouvintes = new Set<(status: ConnectivityStatus) => void>();

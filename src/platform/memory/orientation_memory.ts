@@ -1,6 +1,6 @@
 import type { DeviceOrientation, OrientationLock } from '../ports';
 
-/** Records every request; `atual` is the last set of orientations allowed. */
+/** Registra cada pedido; `atual` é o último conjunto de orientações permitidas. */
 export class OrientationMemoria implements DeviceOrientation {
   readonly pedidos: OrientationLock[][] = [];
 

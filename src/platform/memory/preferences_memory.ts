@@ -1,6 +1,6 @@
 import type { Preferences } from '../ports';
 
-/** Preference store kept in a Map (tests). */
+/** Preferências num Map (testes). */
 export class PreferencesMemoria implements Preferences {
   readonly valores = new Map<string, string | boolean>();
 

@@ -2,7 +2,7 @@ import type { ReachabilityProbe } from '../ports';
 
 type Resposta = (host: string) => string[] | Promise<string[]>;
 
-/** Probe whose answer a test sets: addresses, a failure, or any function (for pending answers). */
+/** Sonda cuja resposta o teste define: endereços, uma falha, ou qualquer função (para respostas pendentes). */
 export class ProbeMemoria implements ReachabilityProbe {
   readonly pedidos: string[] = [];
   private resposta: Resposta;

@@ -1,6 +1,6 @@
 import type { SecureStore } from '../ports';
 
-/** Credential store kept in a Map (tests): nothing is protected here. */
+/** Cofre de credenciais num Map (testes): aqui nada é protegido. */
 export class SecureStoreMemoria implements SecureStore {
   readonly valores = new Map<string, string>();
 

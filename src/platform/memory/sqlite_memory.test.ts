@@ -40,7 +40,7 @@ describe('DatabaseOpenerMemoria', () => {
       { sql: 'UPDATE t SET v = ? WHERE id = ?', params: ['b', 1] },
     ]);
     expect(ok.map((r) => r.changes)).toEqual([1, 1]);
-    // the connection is usable again after a failed batch: no transaction left open
+    // a conexão volta a servir depois de um lote que falhou: nenhuma transação fica aberta
     await db.run('INSERT INTO t (id, v) VALUES (?, ?)', [2, 'c']);
     expect(await db.select('SELECT v FROM t ORDER BY id')).toEqual([{ v: 'b' }, { v: 'c' }]);
   });

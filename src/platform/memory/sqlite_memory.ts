@@ -9,7 +9,7 @@ class BancoMemoria implements SqlDatabase {
     private readonly sqlite3: Sqlite3Static,
   ) {}
 
-  // Runs on the microtask queue, so statements still complete in the order they were issued.
+  // Roda na fila de microtarefas, para que as instruções ainda terminem na ordem em que foram emitidas.
   private executar<T>(f: () => T): Promise<T> {
     return Promise.resolve().then(() => {
       try {
@@ -48,7 +48,7 @@ function abrirBytes(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
   return db;
 }
 
-/** One in-memory database per path; opening a path again answers the database already open. */
+/** Um banco em memória por caminho; abrir o caminho de novo responde o banco já aberto. */
 export class DatabaseOpenerMemoria implements DatabaseOpener {
   private readonly abertos = new Map<string, Promise<BancoMemoria>>();
   private readonly arquivos = new Map<string, Uint8Array>();

@@ -1,6 +1,6 @@
 import type { AppInfo, AppVersion } from '../ports';
 
-/** Version and build stamped into the bundle at build time. */
+/** Versão e build gravados no pacote na hora do build. */
 export class AppInfoWeb implements AppInfo {
   constructor(private readonly valor: AppVersion = { version: __ORVAK_VERSAO__, build: __ORVAK_BUILD__ }) {}
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BackButtonWeb, type JanelaHistorico } from './back_button_web';
 
-/** A history of entries in one document; `voltar` is the user pressing back. */
+/** Um histórico de entradas num documento; `voltar` é o usuário apertando voltar. */
 function historicoFalso() {
   let entradas: unknown[] = [null];
   let pos = 0;
@@ -48,7 +48,7 @@ describe('BackButtonWeb', () => {
     h.voltar();
     h.voltar();
     expect(chamadas).toBe(2);
-    // the page never leaves its own entry: the sentinel is back on top each time
+    // a página nunca sai da própria entrada: a sentinela volta ao topo a cada vez
     expect(h.entradas).toHaveLength(2);
     expect(h.pos).toBe(1);
   });

@@ -13,9 +13,9 @@ function ehSentinela(estado: unknown): boolean {
 }
 
 /**
- * The browser's back button as the app's back action. One extra history entry (the sentinel)
- * sits on top of the app's own; pressing back consumes it (popstate), the sentinel is put back
- * and the listener runs, so the page itself is never left by accident.
+ * O voltar do navegador como a ação de voltar do aplicativo. Uma entrada a mais no histórico (a
+ * sentinela) fica sobre a do aplicativo; voltar a consome (popstate), a sentinela é reposta e o
+ * ouvinte roda, então a página nunca é deixada por acidente.
  */
 export class BackButtonWeb implements BackButton {
   private saindo = false;
@@ -33,7 +33,7 @@ export class BackButtonWeb implements BackButton {
     return { cancel: () => this.janela.removeEventListener('popstate', aoVoltar) };
   }
 
-  /** Back past the sentinel and the app's entry, to whatever came before (if anything). */
+  /** Volta além da sentinela e da entrada do aplicativo, para o que havia antes (se havia). */
   exitApp(): void {
     this.saindo = true;
     this.janela.history.go(-2);

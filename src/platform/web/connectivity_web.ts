@@ -5,7 +5,7 @@ interface AlvoEventos {
   removeEventListener(tipo: 'online' | 'offline', ouvinte: () => void): void;
 }
 
-/** navigator.onLine and the window's online/offline events. The browser only knows on or off. */
+/** navigator.onLine e os eventos online/offline da janela. O navegador só sabe se há ou não conexão. */
 export class ConnectivityWeb implements ConnectivitySource {
   constructor(
     private readonly alvo: AlvoEventos = window,
@@ -19,7 +19,7 @@ export class ConnectivityWeb implements ConnectivitySource {
     };
     this.alvo.addEventListener('online', avisar);
     this.alvo.addEventListener('offline', avisar);
-    // the current status goes out after subscribe returns, so the caller holds the subscription
+    // o estado atual sai depois que subscribe retorna, para que quem chamou já tenha a assinatura
     queueMicrotask(avisar);
     return {
       cancel: () => {

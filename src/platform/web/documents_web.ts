@@ -1,6 +1,6 @@
 import type { DocumentsDirectory } from '../ports';
 
-/** The databases live at the root of the worker's OPFS pool, whose paths are absolute. */
+/** Os bancos ficam na raiz do pool OPFS do worker, cujos caminhos são absolutos. */
 export class DocumentsWeb implements DocumentsDirectory {
   readonly separator = '/';
 

@@ -1,10 +1,10 @@
 import type { DeviceOrientation, OrientationLock } from '../ports';
 
-/** Screen Orientation API lock types (the same names the Capacitor plugin takes). */
+/** Tipos de trava da Screen Orientation API (os mesmos nomes que o plugin do Capacitor aceita). */
 export type TipoTrava =
   'portrait' | 'portrait-primary' | 'portrait-secondary' | 'landscape' | 'landscape-primary' | 'landscape-secondary';
 
-/** The lock that allows exactly `lista`; null when no single lock fits (free rotation). */
+/** A trava que permite exatamente `lista`; null quando nenhuma trava sozinha serve (rotação livre). */
 export function travaPara(lista: readonly OrientationLock[]): TipoTrava | null {
   const s = new Set(lista);
   const retrato = (s.has('portraitUp') ? 1 : 0) + (s.has('portraitDown') ? 1 : 0);
@@ -23,8 +23,8 @@ export interface OrientacaoTela {
 }
 
 /**
- * Best effort: browsers lock the orientation only in full screen or installed apps, and refuse
- * elsewhere. A refusal is not a failure of the app, so nothing here ever throws.
+ * Melhor esforço: os navegadores só travam a orientação em tela cheia ou em aplicativos instalados,
+ * e recusam no resto. Uma recusa não é falha do aplicativo, então nada aqui lança.
  */
 export class OrientationWeb implements DeviceOrientation {
   constructor(

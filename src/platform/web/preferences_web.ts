@@ -1,6 +1,6 @@
 import type { Preferences } from '../ports';
 
-/** Ordinary preferences in localStorage. Booleans are kept as "true" / "false". */
+/** Preferências comuns no localStorage. Booleanos são guardados como "true" / "false". */
 export class PreferencesWeb implements Preferences {
   constructor(
     private readonly armazenamento: Storage = localStorage,

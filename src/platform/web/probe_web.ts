@@ -6,9 +6,9 @@ interface Origem {
 }
 
 /**
- * A browser cannot resolve a name without connecting, so reachability is one small request to
- * the host: any answer (even an opaque one) means reachable; a network failure or the time
- * limit means no connection. An empty host is the page's own origin.
+ * Um navegador não resolve um nome sem se conectar, então o alcance é um pedido pequeno ao host:
+ * qualquer resposta (mesmo opaca) quer dizer alcançável; uma falha de rede ou o limite de tempo
+ * quer dizer sem conexão. Um host vazio é a própria origem da página.
  */
 export class ProbeWeb implements ReachabilityProbe {
   constructor(

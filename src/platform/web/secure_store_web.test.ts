@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SecureStoreWeb, type ArmazemValores } from './secure_store_web';
 
-/** Stands in for IndexedDB: keeps the values as stored (CryptoKey objects, bytes). */
+/** Faz as vezes do IndexedDB: guarda os valores como gravados (objetos CryptoKey, bytes). */
 class ArmazemMapa implements ArmazemValores {
   readonly valores = new Map<string, unknown>();
   async get(id: string) {

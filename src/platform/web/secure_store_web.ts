@@ -1,10 +1,10 @@
 import type { SecureStore } from '../ports';
 
-/** Key-value backend holding structured-clone values (CryptoKey, bytes). IndexedDB in the browser. */
+/** Armazenamento chave-valor de valores structured clone (CryptoKey, bytes). IndexedDB no navegador. */
 export interface ArmazemValores {
   get(id: string): Promise<unknown>;
   put(id: string, valor: unknown): Promise<void>;
-  /** Stores `valor` only if `id` is free; answers what is stored under `id` afterwards. */
+  /** Guarda `valor` só se `id` estiver livre; responde o que fica guardado em `id` depois. */
   putSeAusente(id: string, valor: unknown): Promise<unknown>;
 }
 
@@ -23,10 +23,9 @@ function eCifrado(v: unknown): v is Cifrado {
 }
 
 /**
- * Protected store of the web build: each value is encrypted with AES-GCM under a
- * non-extractable key that never leaves IndexedDB, so neither the key nor the values are
- * stored in the clear. The entry's name is bound to its ciphertext (additional data), so a
- * value cannot be moved to another name.
+ * Cofre do build web: cada valor é cifrado com AES-GCM sob uma chave não extraível que nunca sai do
+ * IndexedDB, então nem a chave nem os valores ficam às claras. O nome da entrada fica ligado ao seu
+ * texto cifrado (dados adicionais), então um valor não pode ser movido para outro nome.
  */
 export class SecureStoreWeb implements SecureStore {
   private chave: Promise<CryptoKey> | null = null;
@@ -76,15 +75,15 @@ export class SecureStoreWeb implements SecureStore {
     const existente = await this.armazem.get(ID_CHAVE);
     if (existente instanceof CryptoKey) return existente;
     const nova = await this.sutil.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    // another tab may have stored its key meanwhile: the stored one wins
+    // outra aba pode ter guardado a sua chave nesse meio-tempo: vale a guardada
     const guardada = await this.armazem.putSeAusente(ID_CHAVE, nova);
     if (!(guardada instanceof CryptoKey)) throw new Error('Chave de proteção inválida.');
     return guardada;
   }
 }
 
-/** One IndexedDB object store used as a key-value store. */
-export class ArmazemIndexedDb implements ArmazemValores {
+/** Um object store do IndexedDB usado como armazenamento chave-valor. */
+class ArmazemIndexedDb implements ArmazemValores {
   private banco: Promise<IDBDatabase> | null = null;
 
   constructor(
@@ -105,7 +104,7 @@ export class ArmazemIndexedDb implements ArmazemValores {
   }
 
   async putSeAusente(id: string, valor: unknown): Promise<unknown> {
-    // get and add in one readwrite transaction: IndexedDB runs overlapping ones one at a time
+    // get e add numa transação readwrite: o IndexedDB roda as que se sobrepõem uma de cada vez
     const tx = (await this.abrir()).transaction(this.loja, 'readwrite');
     const loja = tx.objectStore(this.loja);
     const atual = await pedido(loja.get(id));

@@ -3,7 +3,7 @@ import type { PedidoBanco, RespostaBanco } from './sqlite_worker';
 import { type CanalBanco, DatabaseOpenerWeb } from './sqlite_web';
 import { ErroBanco, MENSAGEM_OUTRA_ABA } from '../sqlite_motor';
 
-/** Stands in for the worker: the test decides every answer. */
+/** Faz as vezes do worker: o teste decide cada resposta. */
 class CanalFalso implements CanalBanco {
   pedidos: PedidoBanco[] = [];
   encerrado = false;

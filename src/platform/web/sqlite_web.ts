@@ -1,10 +1,10 @@
-// Main-thread side of the favourites database: the engine lives in sqlite_worker.ts and is
-// reached through numbered requests; the worker answers them in the order they were sent.
+// O lado da thread principal do banco de favoritos: o motor vive em sqlite_worker.ts e é
+// alcançado por pedidos numerados; o worker os responde na ordem em que foram enviados.
 import type { DatabaseOpener, SqlDatabase, SqlRow, SqlRunResult, SqlStatement, SqlValue } from '../ports';
 import { ErroBanco, erroDe } from '../sqlite_motor';
 import type { PedidoBanco, RespostaBanco } from './sqlite_worker';
 
-/** The part of a Worker in use, so tests and the e2e page can hand in their own. */
+/** A parte de um Worker em uso, para que os testes e a página e2e possam entregar o seu. */
 export interface CanalBanco {
   postMessage(pedido: PedidoBanco): void;
   addEventListener(tipo: 'message', ouvinte: (ev: MessageEvent<RespostaBanco>) => void): void;
@@ -21,7 +21,7 @@ function criarWorkerPadrao(): CanalBanco {
 }
 
 function pedirPersistenciaPadrao(): Promise<boolean> {
-  // Only the main thread may ask; without it the browser may evict the favourites under pressure.
+  // Só a thread principal pode pedir; sem isso o navegador pode despejar os favoritos quando faltar espaço.
   return navigator.storage?.persist ? navigator.storage.persist() : Promise.resolve(false);
 }
 
@@ -44,7 +44,7 @@ export class BancoWeb implements SqlDatabase {
     return this.enviar({ tipo: 'batch', caminho: this.caminho, comandos }) as Promise<SqlRunResult[]>;
   }
 
-  /** A consistent copy of the database file (backup, diagnosis). */
+  /** Uma cópia consistente do arquivo do banco (cópia de segurança, diagnóstico). */
   exportar(): Promise<Uint8Array> {
     return this.enviar({ tipo: 'exportar', caminho: this.caminho }) as Promise<Uint8Array>;
   }
@@ -65,7 +65,7 @@ export class DatabaseOpenerWeb implements DatabaseOpener {
   open(path: string): Promise<BancoWeb> {
     if (!this.persistenciaPedida) {
       this.persistenciaPedida = true;
-      // Persistence is a request the browser may refuse; the database works either way.
+      // A persistência é um pedido que o navegador pode recusar; o banco funciona de qualquer jeito.
       this.pedirPersistencia().catch(() => false);
     }
     let banco = this.abertos.get(path);
@@ -104,7 +104,7 @@ export class DatabaseOpenerWeb implements DatabaseOpener {
     else pendente.reject(erroDe(resposta.erro));
   }
 
-  /** The worker script itself failed: every waiting request fails, and the next open starts afresh. */
+  /** O próprio script do worker falhou: todo pedido em espera falha, e a próxima abertura começa do zero. */
   private falharTudo(canal: CanalBanco): void {
     if (this.canal !== canal) return;
     this.canal = null;

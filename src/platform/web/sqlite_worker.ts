@@ -1,6 +1,6 @@
-// Dedicated worker that owns the favourites database on the origin's private file system
-// (opfs-sahpool VFS). It answers the small request/reply protocol of sqlite_web.ts; requests
-// are handled strictly one after the other, in the order they arrived.
+// Worker dedicado, dono do banco de favoritos no sistema de arquivos privado da origem (VFS
+// opfs-sahpool). Responde ao pequeno protocolo de pedido/resposta de sqlite_web.ts; os pedidos
+// são tratados estritamente um depois do outro, na ordem em que chegaram.
 import type { OpfsSAHPoolDatabase, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlStatement, SqlValue } from '../ports';
 import {
@@ -23,8 +23,8 @@ export type RespostaBanco = { id: number; ok: true; resultado: unknown } | { id:
 
 const NOME_VFS = 'orvak-sahpool';
 const NOME_TRAVA = 'orvak-banco-favoritos';
-// A reload can start this worker while the previous page's worker is still shutting down:
-// wait a little for its lock before deciding that another tab holds the database.
+// Uma recarga pode iniciar este worker enquanto o da página anterior ainda está encerrando:
+// espera um pouco pela trava dele antes de concluir que outra aba tem o banco.
 const ESPERA_TRAVA_MS = 2500;
 const TENTATIVAS_VFS = 4;
 const MENSAGEM_SEM_OPFS = 'Este navegador não permite guardar favoritos no aparelho. Atualize o navegador ou use o aplicativo.';
@@ -34,7 +34,7 @@ interface Estado {
   pool: SAHPoolUtil;
 }
 
-// The project compiles against the DOM library; this is the part of the worker scope in use.
+// O projeto compila contra a biblioteca DOM; esta é a parte do escopo do worker em uso.
 const escopo = self as unknown as {
   navigator: { locks?: LockManager };
   onmessage: ((ev: MessageEvent<PedidoBanco>) => void) | null;
@@ -51,7 +51,7 @@ function esperar(ms: number): Promise<void> {
 
 let travaObtida = false;
 
-/** Holds the origin-wide lock for the life of this worker; false when another tab keeps it. */
+/** Segura a trava da origem inteira durante a vida deste worker; false quando outra aba a tem. */
 function obterTrava(): Promise<boolean> {
   const locks = escopo.navigator.locks;
   if (!locks || travaObtida) return Promise.resolve(true);
@@ -74,7 +74,7 @@ async function instalarVfs(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   let ultimo: unknown;
   for (let i = 0; i < TENTATIVAS_VFS; i++) {
     try {
-      // preserveOnInitFailure: a failed start must never wipe the stored favourites.
+      // preserveOnInitFailure: um início que falha nunca pode apagar os favoritos guardados.
       return await sqlite3.installOpfsSAHPoolVfs({
         name: NOME_VFS,
         initialCapacity: 6,
@@ -86,7 +86,7 @@ async function instalarVfs(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
       if (e instanceof Error && /Missing required OPFS APIs/.test(e.message)) {
         throw new ErroBanco('OPFS_INDISPONIVEL', MENSAGEM_SEM_OPFS);
       }
-      // The handles of a worker that is going away are released a moment after its lock.
+      // Os handles de um worker que está saindo são soltos um instante depois da trava dele.
       await esperar(200 * (i + 1));
     }
   }
@@ -96,7 +96,7 @@ async function instalarVfs(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   throw ultimo;
 }
 
-/** Idempotent: every open shares one start; a failed start is tried again by the next open. */
+/** Idempotente: toda abertura compartilha um início; um início que falhou é tentado de novo pela próxima abertura. */
 function iniciar(): Promise<Estado> {
   inicio ??= (async () => {
     const sqlite3 = await carregarSqlite();
