@@ -3,7 +3,9 @@ import type { LinhaImagem } from '../helper/imagens_helper';
 import { TipoConsultaEnum } from '../enums/tipo_consulta';
 import type { SqlValue } from '../platform/ports';
 import type { CategoriaGuardada, FavoritoEncontrado, FavoritoGuardado, ItemFavorito } from '../models/favoritos';
-import { type DocumentoJson, DocumentoMalformado, eObjeto, lerId, lerObjeto } from '../models/documentos';
+import { type DocumentoJson, DocumentoMalformado, lerId, lerObjeto } from '../models/documentos';
+import { executarLimitado } from './busca_limitada';
+import { coletarIdsImagens, idsDoConteudoGravado } from './ids_imagens';
 import { ServicoImagem } from './servico_imagem';
 import { ServicoRest } from './servico_rest';
 
@@ -13,10 +15,20 @@ export type RestEquipamento = { getRegistrosEquipamento(idEquipamento: number): 
 /** A parte do serviço de imagens usada para baixar e remover favoritos. */
 export type ImagensDoFavorito = Pick<ServicoImagem, 'baixarImagem' | 'listarIdsDoEquipamento'>;
 
+/**
+ * Fotos buscadas ao mesmo tempo num download. Fotos de tamanho parecido dividindo a banda terminam
+ * juntas, e cada leva seguinte espera uma ida e volta com o enlace parado: quanto menos levas, menos
+ * espera (medido em bench/favoritos.ts). Seis é o que o WebView abre por servidor em HTTP/1.1 (os
+ * pedidos além disso só esperariam na fila dele), e cada conexão a mais paga o seu aperto de mão.
+ */
+export const FOTOS_SIMULTANEAS = 6;
+
 export interface OpcoesServicoEquipamento {
   servicoRest?: RestEquipamento;
   equipamentoHelper?: EquipamentoHelper;
   servicoImagem?: ImagensDoFavorito;
+  /** Quantas fotos um download busca ao mesmo tempo. */
+  fotosSimultaneas?: number;
 }
 
 interface CopiaFavorito {
@@ -31,47 +43,6 @@ function valorDaColuna(doc: DocumentoJson, membro: string): SqlValue {
   throw new DocumentoMalformado(`"${membro}" não é um texto nem um número.`);
 }
 
-/**
- * Ids das imagens de um documento, na ordem em que aparecem: capas, depois os passos das
- * manobras, depois os dos problemas. Estrito para um documento sendo baixado (um id que não é
- * inteiro falha); tolerante com documentos já guardados, que só dizem quem mais usa uma imagem.
- */
-function coletarIdsImagens(doc: DocumentoJson, estrito: boolean): number[] {
-  const ids = new Set<number>();
-  const tomar = (valor: unknown): void => {
-    if (valor === undefined || valor === null) return;
-    if (typeof valor !== 'number' || !Number.isInteger(valor)) {
-      if (estrito) throw new DocumentoMalformado('identificador de imagem não é um número inteiro.');
-      return;
-    }
-    ids.add(valor);
-  };
-  const imagensDados = doc['imagensDados'];
-  if (Array.isArray(imagensDados)) for (const e of imagensDados) tomar(eObjeto(e) ? e['id'] : undefined);
-  for (const membro of ['manobras', 'problemas']) {
-    const procedimentos = doc[membro];
-    if (!Array.isArray(procedimentos)) continue;
-    for (const p of procedimentos) {
-      const passos = eObjeto(p) ? p['passos'] : undefined;
-      if (!Array.isArray(passos)) continue;
-      for (const passo of passos) tomar(eObjeto(passo) ? passo['imagem'] : undefined);
-    }
-  }
-  return [...ids];
-}
-
-function idsDoConteudoGravado(conteudoJson: string | null): number[] {
-  if (conteudoJson === null) return [];
-  let doc: unknown;
-  try {
-    doc = JSON.parse(conteudoJson);
-  } catch {
-    // Uma linha ilegível não usa foto nenhuma; não pode impedir a remoção de outro favorito.
-    return [];
-  }
-  return eObjeto(doc) ? coletarIdsImagens(doc, false) : [];
-}
-
 /** Baixa, atualiza e remove favoritos, e responde o que as telas leem deles. */
 export class ServicoEquipamento {
   private static _instance: ServicoEquipamento | undefined;
@@ -83,21 +54,28 @@ export class ServicoEquipamento {
   readonly servicoRest: RestEquipamento;
   readonly equipamentoHelper: EquipamentoHelper;
   readonly servicoImagem: ImagensDoFavorito;
+  readonly fotosSimultaneas: number;
 
   constructor(opcoes: OpcoesServicoEquipamento = {}) {
     const {
       servicoRest = ServicoRest.instance,
       equipamentoHelper = EquipamentoHelper.instance,
       servicoImagem = ServicoImagem.instance,
+      fotosSimultaneas = FOTOS_SIMULTANEAS,
     } = opcoes;
+    if (!Number.isSafeInteger(fotosSimultaneas) || fotosSimultaneas < 1) {
+      throw new RangeError('fotosSimultaneas deve ser um inteiro positivo.');
+    }
     this.servicoRest = servicoRest;
     this.equipamentoHelper = equipamentoHelper;
     this.servicoImagem = servicoImagem;
+    this.fotosSimultaneas = fotosSimultaneas;
   }
 
   /**
-   * Tudo ou nada: o registro e cada imagem distinta são buscados antes, um depois do outro, e
-   * gravados numa só transação. Qualquer falha não guarda nada e chega a quem chamou.
+   * Tudo ou nada: o registro e cada imagem distinta são buscados antes (algumas fotos ao mesmo
+   * tempo) e gravados numa só transação, na ordem do documento. Qualquer falha não guarda nada e a
+   * primeira chega a quem chamou.
    */
   async download(idEquipamento: number): Promise<boolean> {
     const copia = await this._baixarCopia(idEquipamento);
@@ -216,10 +194,11 @@ export class ServicoEquipamento {
     if (linha.id !== idEquipamento) {
       throw new DocumentoMalformado(`o registro pedido era ${idEquipamento} e veio ${String(linha.id)}.`);
     }
-    const imagens: LinhaImagem[] = [];
-    for (const idImagem of this.listarIdsImagensDoEquipamento(documento)) {
-      imagens.push(await this.servicoImagem.baixarImagem(idEquipamento, idImagem));
-    }
+    const imagens: LinhaImagem[] = await executarLimitado(
+      this.listarIdsImagensDoEquipamento(documento),
+      this.fotosSimultaneas,
+      (idImagem, sinal) => this.servicoImagem.baixarImagem(idEquipamento, idImagem, { sinal }),
+    );
     return { linha, imagens };
   }
 

@@ -1,10 +1,10 @@
 import { ImagensHelper } from '../helper/imagens_helper';
 import type { DocumentoJson } from '../models/documentos';
 import type { ImagemGuardada } from '../models/favoritos';
-import { ServicoRest } from './servico_rest';
+import { type OpcoesPedido, ServicoRest } from './servico_rest';
 
 /** A parte do cliente REST que este serviço usa. */
-export type RestImagem = { getImagem(idImagem: number): Promise<DocumentoJson> };
+export type RestImagem = { getImagem(idImagem: number, opcoes?: OpcoesPedido): Promise<DocumentoJson> };
 
 export interface OpcoesServicoImagem {
   servicoRest?: RestImagem;
@@ -51,9 +51,9 @@ export class ServicoImagem {
     await this.imagemHelper.inserirSeAusente(await this.baixarImagem(idEquipamento, idImagem));
   }
 
-  /** Busca uma imagem e monta a sua linha, sem guardar nada. */
-  async baixarImagem(idEquipamento: number, idImagem: number): Promise<ImagemGuardada> {
-    return this.prepararJsonImagem(idImagem, idEquipamento, await this.servicoRest.getImagem(idImagem));
+  /** Busca uma imagem e monta a sua linha, sem guardar nada; `sinal` interrompe a busca. */
+  async baixarImagem(idEquipamento: number, idImagem: number, opcoes: OpcoesPedido = {}): Promise<ImagemGuardada> {
+    return this.prepararJsonImagem(idImagem, idEquipamento, await this.servicoRest.getImagem(idImagem, opcoes));
   }
 
   prepararJsonImagem(idImagem: number, idEquipamento: number, documento: DocumentoJson): ImagemGuardada {

@@ -29,6 +29,11 @@ export interface OpcoesServicoRest {
   cofre?: SecureStore;
 }
 
+/** Opções de um pedido que quem chama pode interromper. */
+export interface OpcoesPedido {
+  sinal?: AbortSignal;
+}
+
 const FALHA_CATEGORIA = 'Falha ao listar categoria';
 const FALHA_EQUIPAMENTO = 'Falha ao listar equipamento';
 
@@ -139,8 +144,9 @@ export class ServicoRest {
     return lerRegistroEquipamento(await this.json(resposta));
   }
 
-  async getImagem(idImagem: number): Promise<DocumentoImagem> {
-    const resposta = await this.enviar('GET', `/imagens/${inteiro(idImagem, 'idImagem')}`);
+  /** `sinal` aborta o pedido (e a leitura do corpo): o download de um favorito para as fotos em curso na primeira falha. */
+  async getImagem(idImagem: number, opcoes: OpcoesPedido = {}): Promise<DocumentoImagem> {
+    const resposta = await this.enviar('GET', `/imagens/${inteiro(idImagem, 'idImagem')}`, undefined, opcoes.sinal);
     if (resposta.status !== 200) throw new Error(FALHA_EQUIPAMENTO);
     return lerDocumentoImagem(await this.json(resposta));
   }
@@ -214,9 +220,10 @@ export class ServicoRest {
     return this.opcoes.cofre ?? platform().secureStore;
   }
 
-  private enviar(metodo: 'GET' | 'PUT', caminho: string, corpo?: string): Promise<Response> {
+  private enviar(metodo: 'GET' | 'PUT', caminho: string, corpo?: string, sinal?: AbortSignal): Promise<Response> {
     const headers: Record<string, string> = { authorization: basic(this.username, this.senha) };
     const init: RequestInit = { method: metodo, headers, credentials: 'omit', cache: 'no-store' };
+    if (sinal !== undefined) init.signal = sinal;
     if (corpo !== undefined) {
       headers['Content-type'] = 'application/json; charset=utf-8';
       init.body = corpo;

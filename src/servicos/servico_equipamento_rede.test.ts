@@ -1,0 +1,236 @@
+// Download e atualização de favoritos pelo cliente REST real sobre um fetch falso que segura cada
+// resposta até o teste soltá-la, com o banco real em memória.
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DatabaseOpenerMemoria } from '../platform/memory/sqlite_memory';
+import { DocumentsMemoria } from '../platform/memory/documents_memory';
+import type { FetchLike } from '../platform/ports';
+import { DatabaseHelper } from '../helper/database_helper';
+import { EquipamentoHelper, type LinhaEquipamento, type TransferenciaImagem } from '../helper/equipamento_helper';
+import { ImagensHelper, type LinhaImagem } from '../helper/imagens_helper';
+import type { DocumentoJson } from '../models/documentos';
+import { ServicoEquipamento } from './servico_equipamento';
+import { ServicoImagem } from './servico_imagem';
+import { ServicoRest } from './servico_rest';
+
+const FALHA = 'Falha ao listar equipamento';
+const BASE = 'https://servico.exemplo/ords/ws_qtx/qtxweb-v1';
+
+interface Pedido {
+  caminho: string;
+  sinal: AbortSignal | undefined;
+  responder(status?: number): void;
+  cortar(erro: Error): void;
+}
+
+/** Cada pedido fica pendente até o teste soltá-lo; um sinal abortado o encerra como o fetch faz. */
+class RedeFalsa {
+  documentos = new Map<string, DocumentoJson>();
+  pendentes: Pedido[] = [];
+  feitos: string[] = [];
+  abortados: string[] = [];
+  emCurso = 0;
+  maximo = 0;
+  /** Responde sozinho, na hora, todo pedido que não for segurado. */
+  automatico = true;
+
+  readonly fetch: FetchLike = (url, init = {}) =>
+    new Promise<Response>((ok, falha) => {
+      const caminho = url.slice(BASE.length);
+      this.feitos.push(caminho);
+      this.maximo = Math.max(this.maximo, ++this.emCurso);
+      let aberto = true;
+      const fechar = (): boolean => {
+        if (!aberto) return false;
+        aberto = false;
+        this.emCurso--;
+        this.pendentes = this.pendentes.filter((p) => p !== pedido);
+        return true;
+      };
+      const pedido: Pedido = {
+        caminho,
+        sinal: init.signal ?? undefined,
+        responder: (status = 200) => {
+          if (!fechar()) return;
+          const doc = this.documentos.get(caminho);
+          const corpo = status === 200 && doc ? JSON.stringify(doc) : '{}';
+          ok(new Response(corpo, { status: doc ? status : 404, headers: { 'content-type': 'application/json; charset=utf-8' } }));
+        },
+        cortar: (erro) => {
+          if (fechar()) falha(erro);
+        },
+      };
+      init.signal?.addEventListener('abort', () => {
+        if (fechar()) {
+          this.abortados.push(caminho);
+          falha(new DOMException('This operation was aborted', 'AbortError'));
+        }
+      });
+      this.pendentes.push(pedido);
+      if (this.automatico) pedido.responder();
+    });
+
+  pedido(caminho: string): Pedido {
+    const p = this.pendentes.find((x) => x.caminho === caminho);
+    if (!p)
+      throw new Error(`nenhum pedido pendente de ${caminho}; pendentes: ${this.pendentes.map((x) => x.caminho).join(', ')}`);
+    return p;
+  }
+
+  /** Deixa o serviço andar até haver `n` pedidos pendentes (falha em vez de travar). */
+  async ate(n: number): Promise<void> {
+    for (let i = 0; i < 200 && this.pendentes.length < n; i++) await new Promise<void>((ok) => setImmediate(ok));
+    expect(this.pendentes.map((p) => p.caminho)).toHaveLength(n);
+  }
+}
+
+/** O helper real, anotando a ordem das linhas de imagem que cada gravação recebe. */
+class HelperAnotado extends EquipamentoHelper {
+  gravacoes: number[][] = [];
+  override gravarFavorito(linha: LinhaEquipamento, imagens: LinhaImagem[]): Promise<void> {
+    this.gravacoes.push(imagens.map((i) => Number(i.id)));
+    return super.gravarFavorito(linha, imagens);
+  }
+  override substituirFavorito(linha: LinhaEquipamento, imagens: LinhaImagem[], t: TransferenciaImagem[]): Promise<boolean> {
+    this.gravacoes.push(imagens.map((i) => Number(i.id)));
+    return super.substituirFavorito(linha, imagens, t);
+  }
+}
+
+// Dez fotos distintas; 104 e 101 voltam nos passos e só podem ser pedidas uma vez.
+const FOTOS = [101, 102, 103, 104, 105, 106, 107, 108, 109, 110];
+
+function registro(id: number, fotos: number[], data = '10/03/2024 08:15'): DocumentoJson {
+  const [capa1, capa2, ...passos] = fotos;
+  return {
+    id,
+    marca: 'Schneider',
+    controle: `Religador ${id}`,
+    dataAtualizacao: data,
+    categoria: { id: 5, descricao: 'Religadores' },
+    imagensDados: [capa1, capa2].filter((f) => f !== undefined).map((f) => ({ id: f })),
+    manobras: [{ titulo: 'Abrir', passos: passos.slice(0, 4).map((imagem, i) => ({ ordem: i + 1, imagem })) }],
+    problemas: [
+      { titulo: 'Falha', passos: [...passos.slice(4), ...fotos.slice(0, 1), ...fotos.slice(3, 4)].map((imagem) => ({ imagem })) },
+    ],
+  };
+}
+
+let rede: RedeFalsa;
+let helper: HelperAnotado;
+let servico: ServicoEquipamento;
+
+function montar(fotosSimultaneas: number): void {
+  const ambiente = { database: new DatabaseOpenerMemoria(), documents: new DocumentsMemoria() };
+  const dbHelper = new DatabaseHelper({ ambiente: () => ambiente });
+  rede = new RedeFalsa();
+  for (const f of [...FOTOS, 201, 202]) rede.documentos.set(`/imagens/${f}`, { base64: `Zm90bw${f}` });
+  rede.documentos.set('/equipamentos/1', registro(1, FOTOS));
+  const rest = new ServicoRest({ fetch: rede.fetch, urlRest: 'https://servico.exemplo/ords/ws_qtx', username: 'u', senha: 's' });
+  helper = new HelperAnotado({ dbHelper });
+  servico = new ServicoEquipamento({
+    servicoRest: rest,
+    equipamentoHelper: helper,
+    servicoImagem: new ServicoImagem({ servicoRest: rest, imagemHelper: new ImagensHelper({ dbHelper }) }),
+    fotosSimultaneas,
+  });
+}
+
+beforeEach(() => montar(4));
+
+async function guardado(): Promise<{ linhas: unknown[]; imagens: unknown[] }> {
+  const db = await helper.database;
+  return {
+    linhas: await db.select('SELECT * FROM equipamento ORDER BY id'),
+    imagens: await db.select('SELECT * FROM imagens ORDER BY id'),
+  };
+}
+
+const pedidosDeFoto = () => rede.feitos.filter((c) => c.startsWith('/imagens/'));
+
+describe('download over the network, a few photos at a time', () => {
+  it.each([1, 3, 4, 16])(
+    'with %i at a time: never more in flight, each distinct photo once, rows in document order',
+    async (limite) => {
+      montar(limite);
+      rede.automatico = false;
+      const resposta = servico.download(1);
+      await rede.ate(1);
+      rede.pedido('/equipamentos/1').responder();
+      // Solta sempre o pedido mais novo: as fotos chegam fora da ordem do documento.
+      while (pedidosDeFoto().length < FOTOS.length || rede.pendentes.length > 0) {
+        await rede.ate(Math.min(limite, FOTOS.length - (pedidosDeFoto().length - rede.pendentes.length)));
+        rede.pendentes[rede.pendentes.length - 1]!.responder();
+      }
+      expect(await resposta).toBe(true);
+      expect(rede.maximo).toBe(Math.min(limite, FOTOS.length));
+      expect([...pedidosDeFoto()].sort()).toEqual(FOTOS.map((f) => `/imagens/${f}`));
+      expect(helper.gravacoes).toEqual([FOTOS]);
+      expect((await guardado()).imagens).toHaveLength(FOTOS.length);
+    },
+  );
+
+  // Posições da foto que falha: a primeira pedida, uma do meio, a última.
+  describe.each([0, 4, 9])('a photo failing at position %i', (posicao) => {
+    const alvo = `/imagens/${FOTOS[posicao]}`;
+
+    async function ateOAlvo(): Promise<void> {
+      await rede.ate(1);
+      rede.pendentes[0]!.responder();
+      // Responde em ordem até o alvo estar pendente; as outras em curso ficam seguras.
+      while (!rede.pendentes.some((p) => p.caminho === alvo)) {
+        await rede.ate(Math.min(4, FOTOS.length - (pedidosDeFoto().length - rede.pendentes.length)));
+        if (!rede.pendentes.some((p) => p.caminho === alvo)) rede.pendentes[0]!.responder();
+      }
+    }
+
+    // A queda da conexão chega como o próprio erro do fetch, o mesmo objeto.
+    const queda = new TypeError('fetch failed');
+    it.each<[string, (p: Pedido) => void, string | Error]>([
+      ['status 500', (p) => p.responder(500), FALHA],
+      ['a dropped connection', (p) => p.cortar(queda), queda],
+    ])(
+      '%s: stores nothing, aborts the photos in flight, starts no other, rejects with that error',
+      async (_caso, falhar, erro) => {
+        rede.automatico = false;
+        const resposta = servico.download(1);
+        await ateOAlvo();
+        const pedidosAntes = rede.feitos.length;
+        const emCurso = rede.pendentes.filter((p) => p.caminho !== alvo).map((p) => p.caminho);
+        const cortada = rede.pedido(alvo);
+        falhar(cortada);
+        if (erro instanceof Error) await expect(resposta).rejects.toBe(erro);
+        else await expect(resposta).rejects.toThrow(erro);
+        expect(rede.feitos).toHaveLength(pedidosAntes);
+        expect(rede.abortados.sort()).toEqual(emCurso.sort());
+        expect(rede.emCurso).toBe(0);
+        expect(await guardado()).toEqual({ linhas: [], imagens: [] });
+        expect(helper.gravacoes).toEqual([]);
+      },
+    );
+  });
+});
+
+describe('refresh over the network', () => {
+  const novo = [101, 201, 103, 202];
+
+  beforeEach(async () => {
+    await servico.download(1);
+    helper.gravacoes = [];
+    rede.feitos = [];
+    rede.documentos.set('/equipamentos/1', registro(1, novo, '11/03/2024 09:00'));
+  });
+
+  it('fetches the new copy a few at a time and writes its rows in document order', async () => {
+    expect(await servico.update(1)).toBe(true);
+    expect(helper.gravacoes).toEqual([novo]);
+    expect((await servico.buscar(1)).dataAtualizacao).toBe('11/03/2024 09:00');
+  });
+
+  it.each([0, 1, 2, 3])('a photo of the new copy failing at position %i keeps the old copy whole', async (posicao) => {
+    const antes = await guardado();
+    rede.documentos.delete(`/imagens/${novo[posicao]}`);
+    await expect(servico.update(1)).rejects.toThrow(FALHA);
+    expect(await guardado()).toEqual(antes);
+    expect(helper.gravacoes).toEqual([]);
+  });
+});
