@@ -4,6 +4,7 @@ import { TipoConsultaEnum } from '../enums/tipo_consulta';
 import type { SqlValue } from '../platform/ports';
 import type { CategoriaGuardada, FavoritoEncontrado, FavoritoGuardado, ItemFavorito } from '../models/favoritos';
 import { type DocumentoJson, DocumentoMalformado, lerId, lerObjeto } from '../models/documentos';
+import { chamarSemFalhar } from './avisos_favoritos';
 import { executarLimitado } from './busca_limitada';
 import { coletarIdsImagens, idsDoConteudoGravado } from './ids_imagens';
 import { ServicoImagem } from './servico_imagem';
@@ -29,6 +30,21 @@ export interface OpcoesServicoEquipamento {
   servicoImagem?: ImagensDoFavorito;
   /** Quantas fotos um download busca ao mesmo tempo. */
   fotosSimultaneas?: number;
+}
+
+/** Quantas fotos distintas do favorito já chegaram, de quantas serão buscadas. */
+export interface ProgressoFotos {
+  recebidas: number;
+  total: number;
+}
+
+export interface OpcoesDownload {
+  /**
+   * Chamado com { recebidas: 0, total } quando o total é conhecido e de novo a cada foto que chega;
+   * nunca para um favorito sem fotos. Deve ser barato (roda no caminho do download); uma falha
+   * nele é descartada e não interrompe nada.
+   */
+  aoProgresso?: (progresso: ProgressoFotos) => void;
 }
 
 interface CopiaFavorito {
@@ -77,8 +93,8 @@ export class ServicoEquipamento {
    * tempo) e gravados numa só transação, na ordem do documento. Qualquer falha não guarda nada e a
    * primeira chega a quem chamou.
    */
-  async download(idEquipamento: number): Promise<boolean> {
-    const copia = await this._baixarCopia(idEquipamento);
+  async download(idEquipamento: number, opcoes: OpcoesDownload = {}): Promise<boolean> {
+    const copia = await this._baixarCopia(idEquipamento, opcoes);
     await this.equipamentoHelper.gravarFavorito(copia.linha, copia.imagens);
     return true;
   }
@@ -87,9 +103,9 @@ export class ServicoEquipamento {
    * A cópia nova é buscada inteira antes de a guardada ser tocada; a troca é uma transação, então
    * uma falha deixa a cópia antiga como estava. False quando o equipamento não está guardado.
    */
-  async update(idEquipamento: number): Promise<boolean> {
+  async update(idEquipamento: number, opcoes: OpcoesDownload = {}): Promise<boolean> {
     if (!(await this.existeEquipamento(idEquipamento))) return false;
-    const copia = await this._baixarCopia(idEquipamento);
+    const copia = await this._baixarCopia(idEquipamento, opcoes);
     const transferencias = await this._transferencias(idEquipamento);
     return this.equipamentoHelper.substituirFavorito(copia.linha, copia.imagens, transferencias);
   }
@@ -187,17 +203,22 @@ export class ServicoEquipamento {
     };
   }
 
-  private async _baixarCopia(idEquipamento: number): Promise<CopiaFavorito> {
+  private async _baixarCopia(idEquipamento: number, opcoes: OpcoesDownload): Promise<CopiaFavorito> {
     const documento = await this.servicoRest.getRegistrosEquipamento(idEquipamento);
     const linha = this._montarLinha(documento);
     // Um registro guardado sob outro id seria um favorito que ninguém pediu.
     if (linha.id !== idEquipamento) {
       throw new DocumentoMalformado(`o registro pedido era ${idEquipamento} e veio ${String(linha.id)}.`);
     }
+    const ids = this.listarIdsImagensDoEquipamento(documento);
+    const total = ids.length;
+    const { aoProgresso } = opcoes;
+    if (total > 0) chamarSemFalhar(aoProgresso, { recebidas: 0, total });
     const imagens: LinhaImagem[] = await executarLimitado(
-      this.listarIdsImagensDoEquipamento(documento),
+      ids,
       this.fotosSimultaneas,
       (idImagem, sinal) => this.servicoImagem.baixarImagem(idEquipamento, idImagem, { sinal }),
+      (recebidas) => chamarSemFalhar(aoProgresso, { recebidas, total }),
     );
     return { linha, imagens };
   }

@@ -8,7 +8,7 @@ import { DatabaseHelper } from '../helper/database_helper';
 import { EquipamentoHelper, type LinhaEquipamento, type TransferenciaImagem } from '../helper/equipamento_helper';
 import { ImagensHelper, type LinhaImagem } from '../helper/imagens_helper';
 import type { DocumentoJson } from '../models/documentos';
-import { ServicoEquipamento } from './servico_equipamento';
+import { ServicoEquipamento, type ProgressoFotos } from './servico_equipamento';
 import { ServicoImagem } from './servico_imagem';
 import { ServicoRest } from './servico_rest';
 
@@ -153,7 +153,8 @@ describe('download over the network, a few photos at a time', () => {
     async (limite) => {
       montar(limite);
       rede.automatico = false;
-      const resposta = servico.download(1);
+      const progresso: ProgressoFotos[] = [];
+      const resposta = servico.download(1, { aoProgresso: (p) => progresso.push(p) });
       await rede.ate(1);
       rede.pedido('/equipamentos/1').responder();
       // Solta sempre o pedido mais novo: as fotos chegam fora da ordem do documento.
@@ -166,6 +167,7 @@ describe('download over the network, a few photos at a time', () => {
       expect([...pedidosDeFoto()].sort()).toEqual(FOTOS.map((f) => `/imagens/${f}`));
       expect(helper.gravacoes).toEqual([FOTOS]);
       expect((await guardado()).imagens).toHaveLength(FOTOS.length);
+      expect(progresso).toEqual([0, ...FOTOS.map((_, i) => i + 1)].map((recebidas) => ({ recebidas, total: 10 })));
     },
   );
 
@@ -208,6 +210,27 @@ describe('download over the network, a few photos at a time', () => {
       },
     );
   });
+
+  it('a favourite without photos needs only its document and reports no progress', async () => {
+    rede.documentos.set('/equipamentos/2', { ...registro(2, []), manobras: [], problemas: [] });
+    const chamadas: ProgressoFotos[] = [];
+    expect(await servico.download(2, { aoProgresso: (p) => chamadas.push(p) })).toBe(true);
+    expect(rede.feitos).toEqual(['/equipamentos/2']);
+    expect(chamadas).toEqual([]);
+  });
+
+  it.each<[string, () => unknown]>([
+    [
+      'throws',
+      () => {
+        throw new Error('tela quebrada');
+      },
+    ],
+    ['answers a rejected promise', () => Promise.reject(new Error('tela quebrada'))],
+  ])('a progress callback that %s does not break the download', async (_caso, aoProgresso) => {
+    expect(await servico.download(1, { aoProgresso: aoProgresso as () => void })).toBe(true);
+    expect((await guardado()).imagens).toHaveLength(FOTOS.length);
+  });
 });
 
 describe('refresh over the network', () => {
@@ -220,9 +243,11 @@ describe('refresh over the network', () => {
     rede.documentos.set('/equipamentos/1', registro(1, novo, '11/03/2024 09:00'));
   });
 
-  it('fetches the new copy a few at a time and writes its rows in document order', async () => {
-    expect(await servico.update(1)).toBe(true);
+  it('fetches the new copy a few at a time, writes its rows in document order and reports progress', async () => {
+    const progresso: number[] = [];
+    expect(await servico.update(1, { aoProgresso: (p) => progresso.push(p.recebidas * 100 + p.total) })).toBe(true);
     expect(helper.gravacoes).toEqual([novo]);
+    expect(progresso).toEqual([4, 104, 204, 304, 404]);
     expect((await servico.buscar(1)).dataAtualizacao).toBe('11/03/2024 09:00');
   });
 
