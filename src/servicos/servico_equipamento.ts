@@ -1,10 +1,10 @@
 import { EquipamentoHelper, type LinhaEquipamento, type TransferenciaImagem } from '../helper/equipamento_helper';
 import type { LinhaImagem } from '../helper/imagens_helper';
 import { TipoConsultaEnum } from '../enums/tipo_consulta';
-import type { SqlValue } from '../platform/ports';
-import type { CategoriaGuardada, FavoritoEncontrado, FavoritoGuardado, ItemFavorito } from '../models/favoritos';
+import type { SqlValue, Subscription } from '../platform/ports';
+import type { CategoriaGuardada, EstadoFavorito, FavoritoEncontrado, FavoritoGuardado, ItemFavorito } from '../models/favoritos';
 import { type DocumentoJson, DocumentoMalformado, lerId, lerObjeto } from '../models/documentos';
-import { chamarSemFalhar } from './avisos_favoritos';
+import { AvisosFavoritos, type OuvinteFavoritos, chamarSemFalhar } from './avisos_favoritos';
 import { executarLimitado } from './busca_limitada';
 import { coletarIdsImagens, idsDoConteudoGravado } from './ids_imagens';
 import { ServicoImagem } from './servico_imagem';
@@ -71,6 +71,7 @@ export class ServicoEquipamento {
   readonly equipamentoHelper: EquipamentoHelper;
   readonly servicoImagem: ImagensDoFavorito;
   readonly fotosSimultaneas: number;
+  private readonly _avisos = new AvisosFavoritos();
 
   constructor(opcoes: OpcoesServicoEquipamento = {}) {
     const {
@@ -96,6 +97,7 @@ export class ServicoEquipamento {
   async download(idEquipamento: number, opcoes: OpcoesDownload = {}): Promise<boolean> {
     const copia = await this._baixarCopia(idEquipamento, opcoes);
     await this.equipamentoHelper.gravarFavorito(copia.linha, copia.imagens);
+    this._avisos.avisar({ idEquipamento, tipo: 'baixado' });
     return true;
   }
 
@@ -107,13 +109,33 @@ export class ServicoEquipamento {
     if (!(await this.existeEquipamento(idEquipamento))) return false;
     const copia = await this._baixarCopia(idEquipamento, opcoes);
     const transferencias = await this._transferencias(idEquipamento);
-    return this.equipamentoHelper.substituirFavorito(copia.linha, copia.imagens, transferencias);
+    const trocado = await this.equipamentoHelper.substituirFavorito(copia.linha, copia.imagens, transferencias);
+    if (trocado) this._avisos.avisar({ idEquipamento, tipo: 'atualizado' });
+    return trocado;
   }
 
   /** Remove o favorito; as fotos que outros favoritos também usam passam para eles. */
   async deletar(idEquipamento: number): Promise<number> {
     const transferencias = await this._transferencias(idEquipamento);
-    return this.equipamentoHelper.removerComTransferencia(idEquipamento, transferencias);
+    const removidas = await this.equipamentoHelper.removerComTransferencia(idEquipamento, transferencias);
+    if (removidas > 0) this._avisos.avisar({ idEquipamento, tipo: 'removido' });
+    return removidas;
+  }
+
+  /**
+   * Avisa cada download, atualização e remoção que deu certo, depois de gravado e antes de a
+   * operação responder, para que as linhas na tela se acertem sem consultar uma a uma.
+   */
+  aoMudarFavoritos(ouvinte: OuvinteFavoritos): Subscription {
+    return this._avisos.assinar(ouvinte);
+  }
+
+  /**
+   * Quais dos ids (uma página de uma lista online) são favoritos, com a data guardada de cada um:
+   * o que o controle de favorito decide para cada linha, numa consulta só.
+   */
+  favoritosEntre(ids: readonly number[]): Promise<Map<number, EstadoFavorito>> {
+    return this.equipamentoHelper.estadosEntre(ids);
   }
 
   async existeEquipamento(idEquipamento: number): Promise<boolean> {

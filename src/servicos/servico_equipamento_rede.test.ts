@@ -8,6 +8,7 @@ import { DatabaseHelper } from '../helper/database_helper';
 import { EquipamentoHelper, type LinhaEquipamento, type TransferenciaImagem } from '../helper/equipamento_helper';
 import { ImagensHelper, type LinhaImagem } from '../helper/imagens_helper';
 import type { DocumentoJson } from '../models/documentos';
+import type { MudancaFavorito } from './avisos_favoritos';
 import { ServicoEquipamento, type ProgressoFotos } from './servico_equipamento';
 import { ServicoImagem } from './servico_imagem';
 import { ServicoRest } from './servico_rest';
@@ -257,5 +258,84 @@ describe('refresh over the network', () => {
     await expect(servico.update(1)).rejects.toThrow(FALHA);
     expect(await guardado()).toEqual(antes);
     expect(helper.gravacoes).toEqual([]);
+  });
+});
+
+describe('changes to the favourites', () => {
+  it('are told after each successful download, refresh and removal, once written', async () => {
+    const vistas: Array<MudancaFavorito & { guardado: boolean }> = [];
+    servico.aoMudarFavoritos((m) => {
+      // Sincronamente, antes de a operação responder: o ouvinte só pode ver o que já foi gravado.
+      void servico.favoritosEntre([m.idEquipamento]).then((e) => vistas.push({ ...m, guardado: e.has(m.idEquipamento) }));
+    });
+    await servico.download(1);
+    rede.documentos.set('/equipamentos/1', registro(1, FOTOS, '11/03/2024 09:00'));
+    await servico.update(1);
+    await servico.deletar(1);
+    await new Promise<void>((ok) => setImmediate(ok));
+    expect(vistas).toEqual([
+      { idEquipamento: 1, tipo: 'baixado', guardado: true },
+      { idEquipamento: 1, tipo: 'atualizado', guardado: true },
+      { idEquipamento: 1, tipo: 'removido', guardado: false },
+    ]);
+  });
+
+  it('are not told for a failed download, an update of nothing stored, or a removal of nothing', async () => {
+    const vistas: MudancaFavorito[] = [];
+    servico.aoMudarFavoritos((m) => vistas.push(m));
+    rede.documentos.delete('/imagens/105');
+    await expect(servico.download(1)).rejects.toThrow(FALHA);
+    expect(await servico.update(1)).toBe(false);
+    expect(await servico.deletar(1)).toBe(0);
+    expect(vistas).toEqual([]);
+  });
+
+  it('reach every listener even when one throws, and stop at cancel', async () => {
+    const a: string[] = [];
+    const b: string[] = [];
+    servico.aoMudarFavoritos(() => {
+      throw new Error('linha quebrada');
+    });
+    const assinaturaA = servico.aoMudarFavoritos((m) => a.push(m.tipo));
+    // A mesma função assinada duas vezes: cancelar uma não cala a outra.
+    const ouvinteB = (m: MudancaFavorito) => b.push(m.tipo);
+    const b1 = servico.aoMudarFavoritos(ouvinteB);
+    servico.aoMudarFavoritos(ouvinteB);
+    expect(await servico.download(1)).toBe(true);
+    assinaturaA.cancel();
+    b1.cancel();
+    await servico.deletar(1);
+    expect(a).toEqual(['baixado']);
+    expect(b).toEqual(['baixado', 'baixado', 'removido']);
+  });
+
+  it('a listener cancelled by an earlier listener of the same change is not called', async () => {
+    const chamados: string[] = [];
+    const segunda: { assinatura?: { cancel(): void } } = {};
+    servico.aoMudarFavoritos(() => {
+      chamados.push('primeira');
+      segunda.assinatura?.cancel();
+    });
+    segunda.assinatura = servico.aoMudarFavoritos(() => chamados.push('segunda'));
+    await servico.download(1);
+    expect(chamados).toEqual(['primeira']);
+  });
+});
+
+describe('ServicoEquipamento.favoritosEntre', () => {
+  it('answers, for a page of ids, the stored ones with their stored date, as buscar reads it', async () => {
+    rede.documentos.set('/equipamentos/2', { ...registro(2, [201]), dataAtualizacao: ' 10/03/2024  08:15' });
+    rede.documentos.set('/equipamentos/3', { ...registro(3, []), dataAtualizacao: null });
+    for (const id of [1, 2, 3]) await servico.download(id);
+    const estados = await servico.favoritosEntre([4, 3, 1, 1, 2, 99, 1.5, Number.NaN]);
+    expect(estados).toEqual(
+      new Map([
+        [3, { dataAtualizacao: null }],
+        [1, { dataAtualizacao: '10/03/2024 08:15' }],
+        [2, { dataAtualizacao: ' 10/03/2024  08:15' }],
+      ]),
+    );
+    for (const id of [1, 2, 3]) expect(estados.get(id)?.dataAtualizacao).toBe((await servico.buscar(id)).dataAtualizacao);
+    expect(await servico.favoritosEntre([])).toEqual(new Map());
   });
 });
