@@ -15,6 +15,9 @@ export type FavoritoGuardado = {
 /** O que uma linha das listas de favoritos mostra e precisa para abrir o favorito. */
 export type ItemFavorito = Pick<FavoritoGuardado, 'id' | 'codigoCategoria' | 'descricaoCategoria' | 'marca' | 'controle'>;
 
+/** A data da versão de um favorito guardado, para compará-la com a do serviço. */
+export type VersaoGuardada = Pick<FavoritoGuardado, 'id' | 'dataAtualizacao'>;
+
 /** Uma categoria dos favoritos guardados (código e descrição como gravados). */
 export type CategoriaGuardada = Pick<FavoritoGuardado, 'codigoCategoria' | 'descricaoCategoria'>;
 
