@@ -84,6 +84,18 @@ describe('EquipamentoHelper', () => {
     }
   });
 
+  it('listarVersoes answers id and stored date of every favourite in id order, NULL kept as null', async () => {
+    await equipamentos.inserir({ ...linha(3), dataAtualizacao: '05/05/2024 09:30:00' });
+    await equipamentos.inserir({ ...linha(1), dataAtualizacao: null });
+    // DATETIME tem afinidade numérica: um texto só de dígitos volta como número, lido como texto
+    await equipamentos.inserir({ ...linha(2), dataAtualizacao: '2024' });
+    expect(await equipamentos.listarVersoes()).toEqual([
+      { id: 1, dataAtualizacao: null },
+      { id: 2, dataAtualizacao: '2024' },
+      { id: 3, dataAtualizacao: '05/05/2024 09:30:00' },
+    ]);
+  });
+
   it('lists each pair of code and description once: one code under two descriptions gives two', async () => {
     await equipamentos.inserir(linha(1, 10, 'Disjuntores'));
     await equipamentos.inserir(linha(2, 10, 'Disjuntores'));

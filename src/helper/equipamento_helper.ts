@@ -1,4 +1,11 @@
-import type { CategoriaGuardada, EstadoFavorito, FavoritoEncontrado, FavoritoGuardado, ItemFavorito } from '../models/favoritos';
+import type {
+  CategoriaGuardada,
+  EstadoFavorito,
+  FavoritoEncontrado,
+  FavoritoGuardado,
+  ItemFavorito,
+  VersaoGuardada,
+} from '../models/favoritos';
 import type { SqlStatement, SqlValue } from '../platform/ports';
 import { lerFavorito, lerItem, marcadores, numero, texto } from './linhas_favorito';
 import { comandoDesindexar, comandosIndexar, pesquisarFavoritos } from './pesquisa_favoritos';
@@ -135,6 +142,13 @@ export class EquipamentoHelper extends TabelaHelper {
       codigoCategoria: numero(l['codigoCategoria']),
       descricaoCategoria: texto(l['descricaoCategoria']),
     }));
+  }
+
+  /** Id e "dataAtualizacao" de cada favorito guardado, em ordem de id. */
+  async listarVersoes(): Promise<VersaoGuardada[]> {
+    const db = await this.database;
+    const linhas = await db.select('SELECT id, dataAtualizacao FROM equipamento ORDER BY id');
+    return linhas.map((l) => ({ id: Number(l['id']), dataAtualizacao: texto(l['dataAtualizacao']) }));
   }
 
   /** Remove a linha e o seu índice de pesquisa; a cascata leva as fotos que ela possui. */

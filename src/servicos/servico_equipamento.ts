@@ -2,7 +2,14 @@ import { EquipamentoHelper, type LinhaEquipamento, type TransferenciaImagem } fr
 import type { LinhaImagem } from '../helper/imagens_helper';
 import { TipoConsultaEnum } from '../enums/tipo_consulta';
 import type { SqlValue, Subscription } from '../platform/ports';
-import type { CategoriaGuardada, EstadoFavorito, FavoritoEncontrado, FavoritoGuardado, ItemFavorito } from '../models/favoritos';
+import type {
+  CategoriaGuardada,
+  EstadoFavorito,
+  FavoritoEncontrado,
+  FavoritoGuardado,
+  ItemFavorito,
+  VersaoGuardada,
+} from '../models/favoritos';
 import { type DocumentoJson, DocumentoMalformado, lerId, lerObjeto } from '../models/documentos';
 import { AvisosFavoritos, type OuvinteFavoritos, chamarSemFalhar } from './avisos_favoritos';
 import { executarLimitado } from './busca_limitada';
@@ -195,6 +202,26 @@ export class ServicoEquipamento {
   /** Versão do esquema do banco de favoritos (tela Sobre). */
   versaoBanco(): Promise<number> {
     return this.equipamentoHelper.dbHelper.versao();
+  }
+
+  /** Tamanho em bytes do arquivo do banco de favoritos (tela Sobre). */
+  tamanhoBanco(): Promise<number> {
+    return this.equipamentoHelper.dbHelper.tamanho();
+  }
+
+  /** Id e "dataAtualizacao" guardada de cada favorito. */
+  listarVersoesFavoritos(): Promise<VersaoGuardada[]> {
+    return this.equipamentoHelper.listarVersoes();
+  }
+
+  /**
+   * A "dataAtualizacao" do registro atual no serviço: um pedido ao registro, nenhum às fotos.
+   * Lida como a coluna a guardaria (um número vira texto); ausente ou de outro tipo, null.
+   */
+  async versaoNoServico(idEquipamento: number): Promise<string | null> {
+    const data = (await this.servicoRest.getRegistrosEquipamento(idEquipamento))['dataAtualizacao'];
+    if (typeof data === 'string') return data;
+    return typeof data === 'number' ? String(data) : null;
   }
 
   private async _contagemLida(idEquipamento: number): Promise<number> {
