@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { TipoConsultaEnum } from '../enums/tipo_consulta';
-import { assentar, bytesFoto, montarTela } from '../widgets/apoio_testes_detalhe';
+import { assentar, bytesFoto, montarTela } from '../test/apoio_telas';
 import { criarRelogioFalso, type RelogioFalso } from '../test/relogio_falso';
 import { InicioEquipamento, curvaEase, paginasVisiveis } from './inicio_equipamento';
 
@@ -29,7 +29,7 @@ async function abrir(tipoConsulta = TipoConsultaEnum.ON) {
   const relogio = criarRelogioFalso();
   const tela = montarTela(
     () => <InicioEquipamento equipamento={{ id: 306, marca: 'Voltara' }} tipoConsulta={tipoConsulta} servicos={s} />,
-    relogio,
+    { relogio },
   );
   await screen.findByText('SC-06');
   return { ...tela, s, relogio };

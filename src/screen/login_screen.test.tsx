@@ -7,7 +7,7 @@ import { ConnectivityMemoria } from '../platform/memory/connectivity_memory';
 import { PreferencesMemoria } from '../platform/memory/preferences_memory';
 import type { ServicoInternet } from '../servicos/servico_internet';
 import type { ServicoSeguranca } from '../servicos/servico_seguranca';
-import { adiado, assentar, montarTela, nomesPilha } from './apoio_testes_telas';
+import { adiado, assentar, montarTela, nomesPilha } from '../test/apoio_telas';
 import { LoginCubit } from '../cubit/login/login_cubit';
 import { LoginScreen } from './login_screen';
 

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { PageController } from '../widgets/page_controller';
-import { adiado, montarTela } from './apoio_testes_telas';
+import { adiado, montarTela } from '../test/apoio_telas';
 import { mascararChave, Sobre } from './sobre';
 
 function fontes(chave: string | null, dataHoraExpira: string | null) {

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { ListaCategorias } from '../models/documentos';
 import { NetworkError } from '../platform/ports';
-import { adiado, assentar, conectividadeTeste, favoritosFalsos, linha, montarCatalogo } from '../tiles/apoio_testes_catalogo';
+import { adiado, assentar, conectividadeTeste, linha, montarCatalogo } from '../test/apoio_catalogo';
+import { favoritosFalsos } from '../test/apoio_favoritos';
 import { ItensPage } from './itens_page';
 import { TipoCategoria } from './tipo_categoria';
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { TipoConsultaEnum } from '../enums/tipo_consulta';
-import { adiado, assentar, bytesFoto, montarTela } from '../widgets/apoio_testes_detalhe';
+import { adiado, assentar, bytesFoto, montarTela } from '../test/apoio_telas';
 import { DadosTab } from './dados_tab';
 
 const REGISTRO = {

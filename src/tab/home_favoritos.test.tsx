@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { adiado, bancoFalso, montarTela } from '../screen/apoio_testes_telas';
+import { bancoFalso } from '../test/apoio_favoritos';
+import { adiado, montarTela } from '../test/apoio_telas';
 import { HomeFavoritos } from './home_favoritos';
 
 type Linha = Record<string, unknown>;

@@ -3,7 +3,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { TipoConsultaEnum } from '../enums/tipo_consulta';
 import { InicioEquipamento } from '../screen/inicio_equipamento';
-import { bancoFalso, montarTela } from '../screen/apoio_testes_telas';
+import { bancoFalso } from '../test/apoio_favoritos';
+import { montarTela } from '../test/apoio_telas';
 import { ItensEquipFavoritoTab } from './itens_equip_favorito_tab';
 
 const RELIGADOR = { id: 7, codigoCategoria: 1, descricaoCategoria: 'Religadores', controle: 'RL-01', marca: 'Nulec' };

@@ -1,15 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import {
-  adiado,
-  assentar,
-  favoritosFalsos,
-  JanelaTeste,
-  linha,
-  montarCatalogo,
-  rolar,
-  type Adiado,
-} from '../tiles/apoio_testes_catalogo';
+import { adiado, assentar, JanelaTeste, linha, montarCatalogo, rolar, type Adiado } from '../test/apoio_catalogo';
+import { favoritosFalsos } from '../test/apoio_favoritos';
 import { ItensEquipOnlineTab } from './itens_equip_online_tab';
 import { ItensEquipOnlinePesquisaTab } from './itens_equip_online_pesquisa_tab';
 

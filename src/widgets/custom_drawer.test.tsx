@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { rotaDrawer } from '../navigation/rotas';
-import { montarTela, nomesPilha } from '../screen/apoio_testes_telas';
+import { montarTela, nomesPilha } from '../test/apoio_telas';
 import { CustomDrawer } from './custom_drawer';
 import { PageController } from './page_controller';
 

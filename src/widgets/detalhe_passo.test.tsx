@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { TipoConsultaEnum } from '../enums/tipo_consulta';
 import { rotaDialogoTelaCheia } from '../navigation/rotas';
-import { adiado, assentar, bytesFoto, montarTela } from './apoio_testes_detalhe';
+import { adiado, assentar, bytesFoto, montarTela } from '../test/apoio_telas';
 import { DetalhePasso, type FonteImagem } from './detalhe_passo';
 
 const PASSOS = [

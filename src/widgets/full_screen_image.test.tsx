@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { rotaDialogoTelaCheia } from '../navigation/rotas';
 import type { Navegador } from '../navigation/types';
-import { assentar, bytesFoto, montarTela } from './apoio_testes_detalhe';
+import { assentar, bytesFoto, montarTela } from '../test/apoio_telas';
 import { FullScreenImage, type Orientacao } from './full_screen_image';
 
 function orientacaoFalsa(): Orientacao & { chamadas: string[] } {

@@ -2,7 +2,8 @@ import { useState, type ReactNode } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { useNavegador } from '../navigation/navigator_context';
-import { adiado, favoritosFalsos, linha, montarCatalogo, type Adiado } from '../tiles/apoio_testes_catalogo';
+import { adiado, linha, montarCatalogo, type Adiado } from '../test/apoio_catalogo';
+import { favoritosFalsos } from '../test/apoio_favoritos';
 import { SearchEquipamento } from './search_equipamento';
 import { showSearch } from './search_page';
 

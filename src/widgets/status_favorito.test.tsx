@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { adiado, assentar, favoritosFalsos, linha } from '../tiles/apoio_testes_catalogo';
-import { montarTela } from '../screen/apoio_testes_telas';
+import { adiado, assentar, linha } from '../test/apoio_catalogo';
+import { favoritosFalsos } from '../test/apoio_favoritos';
+import { montarTela } from '../test/apoio_telas';
 import { exibicao, StatusFavorito, type CamposStatus } from './status_favorito';
 
 const DATA = '01/01/2024 10:00:00';
