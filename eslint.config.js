@@ -95,10 +95,29 @@ export default defineConfig(
           patterns: [
             ...PLATFORM_PATTERNS,
             { group: ['**/helper/*', '**/helper'], message: 'Telas e widgets não usam helper/: passe pelos serviços.' },
+            {
+              group: ['**/propriedades/sistema_orvak'],
+              importNames: ['CONTA_SERVICO'],
+              message: 'A conta do serviço é só do cliente REST.',
+            },
           ],
         },
       ],
       'no-restricted-globals': ['error', ...BROWSER_GLOBALS],
+    },
+  },
+  {
+    // Telas e widgets recebem os serviços do contexto, não dos singletons.
+    files: ['src/screen/**', 'src/tab/**', 'src/widgets/**', 'src/tiles/**', 'src/animation/**', 'src/utils/**', 'src/*.tsx'],
+    ignores: ['src/utils/servicos_context.tsx', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'MemberExpression[object.name=/^Servico/][property.name="instance"]',
+          message: 'Leia os serviços com useServicos(): os testes os trocam pelo provedor de src/test/.',
+        },
+      ],
     },
   },
   {

@@ -1,12 +1,12 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { SISTEMA_ORVAK, type ValoresSistemaOrvak } from './sistema_orvak';
 
-// The default is the same object the root provides, so a lookup never comes back empty.
+// O padrão é o mesmo objeto que a raiz fornece: uma consulta nunca volta vazia.
 const SistemaOrvakContext = createContext<ValoresSistemaOrvak>(SISTEMA_ORVAK);
 
 export interface SistemaOrvakProps {
   children: ReactNode;
-  /** The configuration; its defaults unless a test gives other values. */
+  /** A configuração; a padrão, a menos que um teste dê outros valores. */
   valores?: ValoresSistemaOrvak;
 }
 
@@ -14,10 +14,10 @@ function useSistemaOrvak(): ValoresSistemaOrvak {
   return useContext(SistemaOrvakContext);
 }
 
-/** Configuration object at the root of the view tree; screens read it with `SistemaOrvak.of()`. */
+/** A configuração na raiz da árvore de vistas; as telas a leem com `SistemaOrvak.of()`. */
 export function SistemaOrvak({ children, valores = SISTEMA_ORVAK }: SistemaOrvakProps): ReactNode {
   return <SistemaOrvakContext.Provider value={valores}>{children}</SistemaOrvakContext.Provider>;
 }
 
-/** Nearest configuration above the caller (a hook: call it while rendering). */
+/** A configuração mais próxima acima de quem chama (um hook: chame-o ao desenhar). */
 SistemaOrvak.of = useSistemaOrvak;

@@ -27,10 +27,10 @@ function servicos() {
 async function abrir(tipoConsulta = TipoConsultaEnum.ON) {
   const s = servicos();
   const relogio = criarRelogioFalso();
-  const tela = montarTela(
-    () => <InicioEquipamento equipamento={{ id: 306, marca: 'Voltara' }} tipoConsulta={tipoConsulta} servicos={s} />,
-    { relogio },
-  );
+  const tela = montarTela(() => <InicioEquipamento equipamento={{ id: 306, marca: 'Voltara' }} tipoConsulta={tipoConsulta} />, {
+    relogio,
+    servicos: s,
+  });
   await screen.findByText('SC-06');
   return { ...tela, s, relogio };
 }

@@ -6,30 +6,18 @@ import CheckBoxIcon from '@mui/icons-material/CheckBox';
 import NewspaperIcon from '@mui/icons-material/Newspaper';
 import WarningIcon from '@mui/icons-material/Warning';
 import type { Swiper as InstanciaSwiper } from 'swiper';
-import type { TipoConsultaEnum } from '../enums/tipo_consulta';
-import { ServicoDesign } from '../servicos/servico_design';
-import { CORES } from '../utils/cores';
-import { BarraApp, Scaffold } from '../widgets/scaffold';
 import { useRelogioQuadros } from '../animation/relogio_quadros';
-import type { FonteImagem } from '../widgets/detalhe_passo';
-import type { FonteRegistroOnline } from '../tab/dados_tab';
+import type { TipoConsultaEnum } from '../enums/tipo_consulta';
+import { CORES } from '../utils/cores';
+import { useServicos } from '../utils/servicos_context';
+import { BarraApp, Scaffold } from '../widgets/scaffold';
 
 // Repetida de dados_tab (que fica no pedaço carregado sob demanda).
 const CLASSE_CARROSSEL = 'carrossel-capas';
-import type { FonteRegistro } from '../tab/procedimento_tab';
 
 export interface InicioEquipamentoProps {
   equipamento: Record<string, unknown>;
   tipoConsulta: TipoConsultaEnum;
-  servicoDesign?: { teste(tipo: TipoConsultaEnum): string };
-  /** Handed to the pages; each page defaults to the singletons. */
-  servicos?: ServicosPaginas;
-}
-
-export interface ServicosPaginas {
-  servicoRest?: FonteRegistroOnline;
-  servicoEquipamento?: FonteRegistro;
-  servicoImagem?: FonteImagem;
 }
 
 const PAGINAS = 3;
@@ -49,7 +37,6 @@ interface PaginasProps {
   controle: RefObject<ControlePaginas | null>;
   /** A bar tap made while this part was still loading; applied once it is on screen. */
   paginaPedida: RefObject<number | null>;
-  servicos: ServicosPaginas | undefined;
 }
 
 /** Cubic-bezier(0.25, 0.1, 0.25, 1): the standard ease curve. */
@@ -86,15 +73,7 @@ const PaginasEquipamento = lazy(async () => {
     import('../tab/manobra_tab'),
   ]);
 
-  function Paginas({
-    idEquipamento,
-    tipoConsulta,
-    geracao,
-    aoMudarPagina,
-    controle,
-    paginaPedida,
-    servicos,
-  }: PaginasProps): ReactNode {
+  function Paginas({ idEquipamento, tipoConsulta, geracao, aoMudarPagina, controle, paginaPedida }: PaginasProps): ReactNode {
     const swiperRef = useRef<InstanciaSwiper | null>(null);
     const [faixa, setFaixa] = useState<[number, number]>([0, 0]);
     const indiceRef = useRef(0);
@@ -163,25 +142,11 @@ const PaginasEquipamento = lazy(async () => {
     const construir = (pagina: number): ReactNode => {
       switch (pagina) {
         case 0:
-          return <DadosTab idEquipamento={idEquipamento} tipoConsulta={tipoConsulta} {...servicos} />;
+          return <DadosTab idEquipamento={idEquipamento} tipoConsulta={tipoConsulta} />;
         case 1:
-          return (
-            <ProblemaTab
-              idEquipamento={idEquipamento}
-              tipoConsulta={tipoConsulta}
-              geracao={geracao}
-              servicoEquipamento={servicos?.servicoEquipamento}
-            />
-          );
+          return <ProblemaTab idEquipamento={idEquipamento} tipoConsulta={tipoConsulta} geracao={geracao} />;
         default:
-          return (
-            <ManobraTab
-              idEquipamento={idEquipamento}
-              tipoConsulta={tipoConsulta}
-              geracao={geracao}
-              servicoEquipamento={servicos?.servicoEquipamento}
-            />
-          );
+          return <ManobraTab idEquipamento={idEquipamento} tipoConsulta={tipoConsulta} geracao={geracao} />;
       }
     };
 
@@ -223,12 +188,8 @@ const PaginasEquipamento = lazy(async () => {
 const COR_ITEM = 'rgba(255, 255, 255, 0.54)';
 
 /** The screen of one equipment: data sheet, problems and manoeuvres. */
-export function InicioEquipamento({
-  equipamento,
-  tipoConsulta,
-  servicoDesign = ServicoDesign.instance,
-  servicos,
-}: InicioEquipamentoProps): ReactNode {
+export function InicioEquipamento({ equipamento, tipoConsulta }: InicioEquipamentoProps): ReactNode {
+  const { servicoDesign } = useServicos();
   const [dadosEquipamento] = useState(equipamento);
   const [pagina, setPagina] = useState({ indiceAtual: 0, geracao: 0 });
   const pageController = useRef<ControlePaginas | null>(null);
@@ -256,7 +217,6 @@ export function InicioEquipamento({
               aoMudarPagina={aoMudarPagina}
               controle={pageController}
               paginaPedida={paginaPedida}
-              servicos={servicos}
             />
           </Suspense>
         </Box>

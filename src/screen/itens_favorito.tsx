@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ItensEquipFavoritoTab, type FavoritosDaCategoria } from '../tab/itens_equip_favorito_tab';
+import { ItensEquipFavoritoTab } from '../tab/itens_equip_favorito_tab';
 import { CORES } from '../utils/cores';
 import { BarraApp, Scaffold } from '../widgets/scaffold';
 
@@ -10,15 +10,14 @@ export interface CategoriaFavorita {
 
 export interface ItensFavoritoProps {
   categoria: CategoriaFavorita;
-  servicoEquipamento?: FavoritosDaCategoria;
 }
 
 /** Favoritos de uma categoria, na cor dos favoritos. */
-export function ItensFavorito({ categoria, servicoEquipamento }: ItensFavoritoProps): ReactNode {
+export function ItensFavorito({ categoria }: ItensFavoritoProps): ReactNode {
   return (
     <Scaffold
       appBar={<BarraApp titulo={categoria.descricaoCategoria} cor={CORES.lightBlue900} />}
-      body={<ItensEquipFavoritoTab codigoCategoria={categoria.codigoCategoria} servicoEquipamento={servicoEquipamento} />}
+      body={<ItensEquipFavoritoTab codigoCategoria={categoria.codigoCategoria} />}
     />
   );
 }

@@ -20,40 +20,25 @@ import {
 } from '../cubit/check_internet/check_internet_state';
 import type { Categoria } from '../models/documentos';
 import { useMontado, useNavegador } from '../navigation/navigator_context';
-import { ServicoDispositivo } from '../servicos/servico_dispositivo';
-import { ServicoEquipamento } from '../servicos/servico_equipamento';
-import { ServicoRest } from '../servicos/servico_rest';
-import { ItensEquipFavoritoTab, type FavoritosDaCategoria } from '../tab/itens_equip_favorito_tab';
+import { ItensEquipFavoritoTab } from '../tab/itens_equip_favorito_tab';
 import { ItensEquipOnlinePesquisaTab } from '../tab/itens_equip_online_pesquisa_tab';
-import { ItensEquipOnlineTab, type ServicoEquipamentoLista } from '../tab/itens_equip_online_tab';
+import { ItensEquipOnlineTab } from '../tab/itens_equip_online_tab';
 import { CORES } from '../utils/cores';
+import { useServicos } from '../utils/servicos_context';
 import { WidgetsUtils } from '../utils/widgets_utils';
 import { Offline } from '../widgets/offline';
 import { BarraApp, Scaffold } from '../widgets/scaffold';
 import { SearchEquipamento } from '../widgets/search_equipamento';
 import { showSearch } from '../widgets/search_page';
 
-/** Serviços das telas do catálogo; os testes trocam por falsos. */
-export interface ServicosCatalogo {
-  servicoRest?: Pick<ServicoRest, 'getListaEquipamento' | 'searchEquipamentoComPag'>;
-  servicoEquipamento?: ServicoEquipamentoLista;
-  /** Cria o vigia de conectividade da tela (um por tela, fechado com ela). */
-  criarCubit?: () => CheckInternetCubit;
-}
-
-export interface ServicosItensPage extends ServicosCatalogo {
-  servicoFavoritos?: FavoritosDaCategoria;
-}
-
-const criarCubitPadrao = (): CheckInternetCubit => new CheckInternetCubit(ServicoDispositivo.instance.conectividade());
-
 /**
  * Estado de conectividade da tela: cria o vigia ao montar, faz a primeira verificação sem
  * esperar por ela e o fecha ao desmontar.
  */
-export function useCheckInternet(criar: () => CheckInternetCubit = criarCubitPadrao): CheckInternetState {
+export function useCheckInternet(): CheckInternetState {
+  const { criarCheckInternetCubit } = useServicos();
   const [cubit, setCubit] = useState<CheckInternetCubit | null>(null);
-  const criarRef = useRef(criar);
+  const criarRef = useRef(criarCheckInternetCubit);
   useEffect(() => {
     const c = criarRef.current();
     setCubit(c);
@@ -96,20 +81,15 @@ export function CarregandoConexao(): ReactNode {
   );
 }
 
-export interface ItensPageProps extends ServicosItensPage {
+export interface ItensPageProps {
   categoria: Categoria;
 }
 
-export function ItensPage({
-  categoria,
-  servicoRest = ServicoRest.instance,
-  servicoEquipamento = ServicoEquipamento.instance,
-  servicoFavoritos,
-  criarCubit,
-}: ItensPageProps): ReactNode {
+export function ItensPage({ categoria }: ItensPageProps): ReactNode {
   const nav = useNavegador();
   const montado = useMontado();
-  const estado = useCheckInternet(criarCubit);
+  const { servicoRest, servicoEquipamento } = useServicos();
+  const estado = useCheckInternet();
   const [paginaAtual, setPaginaAtual] = useState(0);
   const [conteudo, setConteudo] = useState<Conteudo>({ tipo: 'lista' });
   const idCategoria = categoria.id;
@@ -132,15 +112,9 @@ export function ItensPage({
 
   const pagina0 =
     conteudo.tipo === 'lista' ? (
-      <ItensEquipOnlineTab idCategoria={idCategoria} servicoRest={servicoRest} servicoEquipamento={servicoEquipamento} />
+      <ItensEquipOnlineTab idCategoria={idCategoria} />
     ) : (
-      <ItensEquipOnlinePesquisaTab
-        key={conteudo.geracao}
-        textoPesquisa={conteudo.texto}
-        idCategoria={idCategoria}
-        servicoRest={servicoRest}
-        servicoEquipamento={servicoEquipamento}
-      />
+      <ItensEquipOnlinePesquisaTab key={conteudo.geracao} textoPesquisa={conteudo.texto} idCategoria={idCategoria} />
     );
 
   return (
@@ -149,7 +123,7 @@ export function ItensPage({
       paginaAtual={paginaAtual}
       aoMudarPagina={setPaginaAtual}
       aoPesquisar={() => void pesquisar()}
-      paginas={[pagina0, <ItensEquipFavoritoTab key="fav" codigoCategoria={idCategoria} servicoEquipamento={servicoFavoritos} />]}
+      paginas={[pagina0, <ItensEquipFavoritoTab key="fav" codigoCategoria={idCategoria} />]}
     />
   );
 }

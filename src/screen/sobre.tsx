@@ -3,20 +3,12 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { SistemaOrvak } from '../propriedades/sistema_orvak_context';
-import { ServicoEquipamento } from '../servicos/servico_equipamento';
-import { ServicoDispositivo } from '../servicos/servico_dispositivo';
-import { ServicoSeguranca } from '../servicos/servico_seguranca';
+import { useServicos } from '../utils/servicos_context';
 import { CustomDrawer } from '../widgets/custom_drawer';
 import type { PageController } from '../widgets/page_controller';
 import { BarraApp, Scaffold } from '../widgets/scaffold';
 
-export interface FontesSobre {
-  servicoSeguranca?: { lerDadosAcesso(): Promise<{ chave: string | null; dataHoraExpira: string | null }> };
-  servicoEquipamento?: { versaoBanco(): Promise<number> };
-  servicoDispositivo?: { lerInfoPacote(): Promise<{ version: string; build: string }> };
-}
-
-export interface SobreProps extends FontesSobre {
+export interface SobreProps {
   pageController: PageController;
 }
 
@@ -48,16 +40,17 @@ function LinhaInfo({ rotulo, valor }: { rotulo: string; valor: string }): ReactN
   );
 }
 
-export function Sobre({ pageController, servicoSeguranca, servicoEquipamento, servicoDispositivo }: SobreProps): ReactNode {
+export function Sobre({ pageController }: SobreProps): ReactNode {
   const cfg = SistemaOrvak.of();
+  const { servicoSeguranca, servicoEquipamento, servicoDispositivo } = useServicos();
   const [estado, setEstado] = useState<EstadoSobre>({ tipo: 'carregando' });
 
   useEffect(() => {
     let ativo = true;
     const carregarDados = async (): Promise<void> => {
-      const infoPacote = await (servicoDispositivo ?? ServicoDispositivo.instance).lerInfoPacote();
-      const acesso = await (servicoSeguranca ?? ServicoSeguranca.instance).lerDadosAcesso();
-      const versaoBanco = await (servicoEquipamento ?? ServicoEquipamento.instance).versaoBanco();
+      const infoPacote = await servicoDispositivo.lerInfoPacote();
+      const acesso = await servicoSeguranca.lerDadosAcesso();
+      const versaoBanco = await servicoEquipamento.versaoBanco();
       if (!ativo) return;
       setEstado({
         tipo: 'pronto',

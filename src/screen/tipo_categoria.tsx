@@ -3,19 +3,14 @@ import { useState, type ReactNode } from 'react';
 import { CheckInternetNOK, CheckInternetOK } from '../cubit/check_internet/check_internet_state';
 import { useMontado, useNavegador } from '../navigation/navigator_context';
 import { SistemaOrvak } from '../propriedades/sistema_orvak_context';
-import { ServicoEquipamento } from '../servicos/servico_equipamento';
-import { ServicoRest } from '../servicos/servico_rest';
 import { ItensEquipOnlinePesquisaTab } from '../tab/itens_equip_online_pesquisa_tab';
+import { useServicos } from '../utils/servicos_context';
 import { ListaCategoria } from '../widgets/lista_categoria';
 import { Offline } from '../widgets/offline';
 import { BarraApp, Scaffold } from '../widgets/scaffold';
 import { SearchEquipamento } from '../widgets/search_equipamento';
 import { showSearch } from '../widgets/search_page';
-import { BotaoPesquisar, CarregandoConexao, useCheckInternet, type ServicosItensPage } from './itens_page';
-
-export interface TipoCategoriaProps extends ServicosItensPage {
-  servicoCategorias?: Pick<ServicoRest, 'getCategoria'>;
-}
+import { BotaoPesquisar, CarregandoConexao, useCheckInternet } from './itens_page';
 
 /** Corpo mostrado com conexão: as categorias, ou os resultados da última pesquisa enviada. */
 type Conteudo = { tipo: 'categorias' } | { tipo: 'pesquisa'; texto: string; geracao: number };
@@ -23,17 +18,12 @@ type Conteudo = { tipo: 'categorias' } | { tipo: 'pesquisa'; texto: string; gera
 /** Pesquisa sem categoria escolhida. */
 const SEM_CATEGORIA = 0;
 
-export function TipoCategoria(props: TipoCategoriaProps = {}): ReactNode {
-  const {
-    servicoCategorias = ServicoRest.instance,
-    servicoRest = ServicoRest.instance,
-    servicoEquipamento = ServicoEquipamento.instance,
-    criarCubit,
-  } = props;
+export function TipoCategoria(): ReactNode {
+  const { servicoRest, servicoEquipamento } = useServicos();
   const cfg = SistemaOrvak.of();
   const nav = useNavegador();
   const montado = useMontado();
-  const estado = useCheckInternet(criarCubit);
+  const estado = useCheckInternet();
   const [conteudo, setConteudo] = useState<Conteudo>({ tipo: 'categorias' });
 
   const pesquisar = async (): Promise<void> => {
@@ -53,15 +43,9 @@ export function TipoCategoria(props: TipoCategoriaProps = {}): ReactNode {
   if (estado instanceof CheckInternetOK) {
     const corpo =
       conteudo.tipo === 'categorias' ? (
-        <ListaCategoria servicoRest={servicoCategorias} servicosItens={props} />
+        <ListaCategoria />
       ) : (
-        <ItensEquipOnlinePesquisaTab
-          key={conteudo.geracao}
-          textoPesquisa={conteudo.texto}
-          idCategoria={SEM_CATEGORIA}
-          servicoRest={servicoRest}
-          servicoEquipamento={servicoEquipamento}
-        />
+        <ItensEquipOnlinePesquisaTab key={conteudo.geracao} textoPesquisa={conteudo.texto} idCategoria={SEM_CATEGORIA} />
       );
     return <Scaffold appBar={barra(true)} body={corpo} />;
   }

@@ -14,7 +14,9 @@ const REGISTRO = {
   manobras: [],
 };
 
-function servicos(registro: () => Promise<unknown>, imagem: (id: number) => Promise<Uint8Array> = async (id) => bytesFoto(id)) {
+function servicos(resposta: () => Promise<unknown>, imagem: (id: number) => Promise<Uint8Array> = async (id) => bytesFoto(id)) {
+  // Os casos dão de propósito registros de qualquer forma.
+  const registro = resposta as () => Promise<never>;
   return {
     servicoRest: { getRegistrosEquipamento: vi.fn(registro) },
     servicoEquipamento: { mapItemEquipamento: vi.fn(registro) },
@@ -23,7 +25,7 @@ function servicos(registro: () => Promise<unknown>, imagem: (id: number) => Prom
 }
 
 function montar(s: ReturnType<typeof servicos>, tipoConsulta = TipoConsultaEnum.ON) {
-  return montarTela(() => <DadosTab idEquipamento={7} tipoConsulta={tipoConsulta} {...s} />);
+  return montarTela(() => <DadosTab idEquipamento={7} tipoConsulta={tipoConsulta} />, { servicos: s });
 }
 
 /** The created state: the grey box above a visible loading indicator, and no texts. */

@@ -8,24 +8,14 @@ import { EffectCoverflow } from 'swiper/modules';
 import { TipoConsultaEnum } from '../enums/tipo_consulta';
 import { useNavegador } from '../navigation/navigator_context';
 import { rotaDialogoTelaCheia } from '../navigation/rotas';
-import { ServicoEquipamento } from '../servicos/servico_equipamento';
-import { ServicoImagem } from '../servicos/servico_imagem';
-import { ServicoRest } from '../servicos/servico_rest';
+import type { ServicoImagem } from '../servicos/servico_imagem';
+import { useServicos } from '../utils/servicos_context';
 import { FullScreenImage } from '../widgets/full_screen_image';
 import { ImagemBytes, SemImagem, pedirImagem, useBytesPedidos, type ResultadoImagem } from '../widgets/imagem_bytes';
-import type { FonteImagem } from '../widgets/detalhe_passo';
-import type { FonteRegistro } from './procedimento_tab';
-
-export interface FonteRegistroOnline {
-  getRegistrosEquipamento(idEquipamento: number): Promise<unknown>;
-}
 
 export interface DadosTabProps {
   idEquipamento: number;
   tipoConsulta: TipoConsultaEnum;
-  servicoRest?: FonteRegistroOnline;
-  servicoEquipamento?: FonteRegistro;
-  servicoImagem?: FonteImagem;
 }
 
 interface Carregado {
@@ -60,7 +50,7 @@ function textoOu(valor: unknown, alternativa: string): string {
 
 const SEM_CONTEUDO: ResultadoImagem = { tipo: 'pronta', bytes: new Uint8Array(0) };
 
-function _carregarImagensCapa(imagensDados: unknown[], servicoImagem: FonteImagem): Promise<ResultadoImagem>[] {
+function _carregarImagensCapa(imagensDados: unknown[], servicoImagem: ServicoImagem): Promise<ResultadoImagem>[] {
   return imagensDados.map((entrada) => {
     const id = entrada !== null && typeof entrada === 'object' ? (entrada as Record<string, unknown>)['id'] : undefined;
     // Uma entrada sem "id" inteiro não tem foto a buscar: é uma foto sem conteúdo.
@@ -70,13 +60,8 @@ function _carregarImagensCapa(imagensDados: unknown[], servicoImagem: FonteImage
 }
 
 /** Primeira página da tela de detalhe: carrossel de capas acima de marca, controle e descritivo. */
-export function DadosTab({
-  idEquipamento,
-  tipoConsulta,
-  servicoRest = ServicoRest.instance,
-  servicoEquipamento = ServicoEquipamento.instance,
-  servicoImagem = ServicoImagem.instance,
-}: DadosTabProps): ReactNode {
+export function DadosTab({ idEquipamento, tipoConsulta }: DadosTabProps): ReactNode {
+  const { servicoRest, servicoEquipamento, servicoImagem } = useServicos();
   const [carregando, setCarregando] = useState(false);
   const [carregado, setCarregado] = useState<Carregado | null>(null);
   const emCurso = useRef(false);

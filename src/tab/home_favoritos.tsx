@@ -4,36 +4,25 @@ import Button from '@mui/material/Button';
 import { rotaPagina } from '../navigation/rotas';
 import { useNavegador } from '../navigation/navigator_context';
 import { ItensFavorito, type CategoriaFavorita } from '../screen/itens_favorito';
-import { ServicoEquipamento } from '../servicos/servico_equipamento';
 import { CORES } from '../utils/cores';
+import { useServicos } from '../utils/servicos_context';
 import { VistaEstadoLista } from '../widgets/estado_lista';
-import { useListaFavoritos, type FavoritosDaCategoria } from './itens_equip_favorito_tab';
-
-export interface LeitorCategorias {
-  listarCategorias(): Promise<Record<string, unknown>[]>;
-}
-
-/** Também serve à lista de cada categoria aberta daqui. */
-export type FavoritosHome = LeitorCategorias & FavoritosDaCategoria;
-
-export interface HomeFavoritosProps {
-  servicoEquipamento?: FavoritosHome;
-}
+import { useListaFavoritos } from './itens_equip_favorito_tab';
 
 function texto(v: unknown): string {
   return typeof v === 'string' ? v : v == null ? '' : String(v);
 }
 
 /** Categorias que têm equipamentos guardados; abre a lista de cada uma. */
-export function HomeFavoritos({ servicoEquipamento }: HomeFavoritosProps): ReactNode {
-  const servico = servicoEquipamento ?? ServicoEquipamento.instance;
+export function HomeFavoritos(): ReactNode {
+  const { servicoEquipamento } = useServicos();
   const nav = useNavegador();
   const [versao, setVersao] = useState(0);
   const _atualizar = (): void => setVersao((v) => v + 1);
-  const estado = useListaFavoritos(() => servico.listarCategorias(), versao);
+  const estado = useListaFavoritos(() => servicoEquipamento.listarCategorias(), versao);
 
   const abrir = async (categoria: CategoriaFavorita): Promise<void> => {
-    await nav.push(rotaPagina(() => <ItensFavorito categoria={categoria} servicoEquipamento={servicoEquipamento} />));
+    await nav.push(rotaPagina(() => <ItensFavorito categoria={categoria} />));
     _atualizar();
   };
 

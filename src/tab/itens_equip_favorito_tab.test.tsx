@@ -12,7 +12,7 @@ const SEM_CONTROLE = { id: 9, codigoCategoria: 1, descricaoCategoria: 'Religador
 const OUTRA = { id: 8, codigoCategoria: 2, descricaoCategoria: 'Chaves', controle: 'CF-9', marca: 'Delmar' };
 
 function montar(banco = bancoFalso([RELIGADOR, SEM_CONTROLE, OUTRA])) {
-  const tela = montarTela(() => <ItensEquipFavoritoTab codigoCategoria={1} servicoEquipamento={banco} />);
+  const tela = montarTela(() => <ItensEquipFavoritoTab codigoCategoria={1} />, { servicos: { servicoEquipamento: banco } });
   return { ...tela, banco };
 }
 
@@ -70,7 +70,7 @@ describe('ItensEquipFavoritoTab', () => {
   });
 
   it('sem equipamentos na categoria mostra a lista vazia', async () => {
-    montarTela(() => <ItensEquipFavoritoTab codigoCategoria={3} servicoEquipamento={bancoFalso([OUTRA])} />);
+    montarTela(() => <ItensEquipFavoritoTab codigoCategoria={3} />, { servicos: { servicoEquipamento: bancoFalso([OUTRA]) } });
     expect(await screen.findByText('Lista de favoritos está vazia.')).toBeTruthy();
   });
 });

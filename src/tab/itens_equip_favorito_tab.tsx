@@ -8,9 +8,9 @@ import { TipoConsultaEnum } from '../enums/tipo_consulta';
 import { useMontado, useNavegador } from '../navigation/navigator_context';
 import { rotaPagina } from '../navigation/rotas';
 import { InicioEquipamento } from '../screen/inicio_equipamento';
-import { ServicoEquipamento } from '../servicos/servico_equipamento';
 import { warningDialog } from '../utils/alert_dialogs';
 import { CORES } from '../utils/cores';
+import { useServicos } from '../utils/servicos_context';
 import { VistaEstadoLista, type EstadoLista } from '../widgets/estado_lista';
 import { useMessageBar } from '../widgets/message_bar';
 import { MENSAGENS_FAVORITO } from '../widgets/status_favorito';
@@ -41,14 +41,8 @@ export function useListaFavoritos<T>(ler: () => Promise<T[]>, versao: unknown): 
   return estado;
 }
 
-export interface FavoritosDaCategoria {
-  listarEquipamentosDaCategoria(codigoCategoria: number): Promise<Record<string, unknown>[]>;
-  deletar(id: number): Promise<number>;
-}
-
 export interface ItensEquipFavoritoTabProps {
   codigoCategoria: number;
-  servicoEquipamento?: FavoritosDaCategoria;
 }
 
 function texto(v: unknown): string {
@@ -58,8 +52,8 @@ function texto(v: unknown): string {
 const umaLinha = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 /** Equipamentos guardados de uma categoria, com exclusão e abertura do detalhe no modo FV. */
-export function ItensEquipFavoritoTab({ codigoCategoria, servicoEquipamento }: ItensEquipFavoritoTabProps): ReactNode {
-  const servico = servicoEquipamento ?? ServicoEquipamento.instance;
+export function ItensEquipFavoritoTab({ codigoCategoria }: ItensEquipFavoritoTabProps): ReactNode {
+  const { servicoEquipamento: servico } = useServicos();
   const nav = useNavegador();
   const montado = useMontado();
   const barra = useMessageBar();

@@ -3,27 +3,20 @@ import { useCallback, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { ServicoEquipamento } from '../servicos/servico_equipamento';
-import { ServicoRest } from '../servicos/servico_rest';
 import { EquipamentoTile, ListaVirtual } from '../tiles/equipamento_tile';
+import { useServicos } from '../utils/servicos_context';
 import { CaixaCarregandoLaranja } from '../widgets/estado_lista';
-import { usePaginacao, type ServicoEquipamentoLista } from './itens_equip_online_tab';
+import { usePaginacao } from './itens_equip_online_tab';
 
 export interface ItensEquipOnlinePesquisaTabProps {
   textoPesquisa: string;
   idCategoria: number;
-  servicoRest?: Pick<ServicoRest, 'searchEquipamentoComPag'>;
-  servicoEquipamento?: ServicoEquipamentoLista;
 }
 
 const ALTURA_FIM = 8 + 40 + 8;
 
-export function ItensEquipOnlinePesquisaTab({
-  textoPesquisa,
-  idCategoria,
-  servicoRest = ServicoRest.instance,
-  servicoEquipamento = ServicoEquipamento.instance,
-}: ItensEquipOnlinePesquisaTabProps): ReactNode {
+export function ItensEquipOnlinePesquisaTab({ textoPesquisa, idCategoria }: ItensEquipOnlinePesquisaTabProps): ReactNode {
+  const { servicoRest, servicoEquipamento } = useServicos();
   const { estado, carregarMaisDados } = usePaginacao((pagina) =>
     servicoRest.searchEquipamentoComPag(idCategoria, textoPesquisa, pagina),
   );
@@ -55,9 +48,7 @@ export function ItensEquipOnlinePesquisaTab({
       }
       alturaFim={ALTURA_FIM}
       aoChegarAoFim={() => carregarMaisDados(estado.proximaPagina)}
-      renderLinha={(item) => (
-        <EquipamentoTile equipamento={item} qtdeRegistros={qtdeRegistros} servicoEquipamento={servicoEquipamento} />
-      )}
+      renderLinha={(item) => <EquipamentoTile equipamento={item} qtdeRegistros={qtdeRegistros} />}
     />
   );
 }

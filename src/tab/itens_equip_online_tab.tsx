@@ -3,14 +3,9 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { ServicoEquipamento } from '../servicos/servico_equipamento';
-import { ServicoRest } from '../servicos/servico_rest';
 import { EquipamentoTile, ListaVirtual, type LinhaEquipamento } from '../tiles/equipamento_tile';
-import type { ServicoFavoritoStatus } from '../widgets/status_favorito';
+import { useServicos } from '../utils/servicos_context';
 import { emRetrato, useMetricasJanela } from '../widgets/use_metricas_janela';
-
-/** O que as listas online usam do serviço de favoritos: a contagem por id e o controle de favorito. */
-export type ServicoEquipamentoLista = ServicoFavoritoStatus;
 
 export interface EstadoPaginacao {
   carregando: boolean;
@@ -74,18 +69,13 @@ export function usePaginacao(buscar: (pagina: number) => Promise<readonly LinhaE
 
 export interface ItensEquipOnlineTabProps {
   idCategoria: number;
-  servicoRest?: Pick<ServicoRest, 'getListaEquipamento'>;
-  servicoEquipamento?: ServicoEquipamentoLista;
 }
 
 export const ALTURA_TELA_GRANDE = 810;
 const ALTURA_FIM = 28 + 40;
 
-export function ItensEquipOnlineTab({
-  idCategoria,
-  servicoRest = ServicoRest.instance,
-  servicoEquipamento = ServicoEquipamento.instance,
-}: ItensEquipOnlineTabProps): ReactNode {
+export function ItensEquipOnlineTab({ idCategoria }: ItensEquipOnlineTabProps): ReactNode {
+  const { servicoRest, servicoEquipamento } = useServicos();
   const metricas = useMetricasJanela();
   // 18 linhas por página assim que a tela (não a área da página) se mostra alta; nunca volta a 10.
   const tamanhoPagina = useRef(metricas.alturaTela > ALTURA_TELA_GRANDE ? 18 : 10);
@@ -130,14 +120,7 @@ export function ItensEquipOnlineTab({
       fim={lazyLoading}
       alturaFim={ALTURA_FIM}
       aoChegarAoFim={() => carregarMaisDados(estado.proximaPagina)}
-      renderLinha={(item) => (
-        <EquipamentoTile
-          equipamento={item}
-          qtdeRegistros={qtdeRegistros}
-          larguraBotao={larguraBotao}
-          servicoEquipamento={servicoEquipamento}
-        />
-      )}
+      renderLinha={(item) => <EquipamentoTile equipamento={item} qtdeRegistros={qtdeRegistros} larguraBotao={larguraBotao} />}
     />
   );
 }

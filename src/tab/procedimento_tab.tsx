@@ -5,14 +5,10 @@ import Typography from '@mui/material/Typography';
 import type { TipoConsultaEnum } from '../enums/tipo_consulta';
 import { useNavegador } from '../navigation/navigator_context';
 import { rotaDialogoTelaCheia } from '../navigation/rotas';
-import { ServicoEquipamento } from '../servicos/servico_equipamento';
+import type { ServicoEquipamento } from '../servicos/servico_equipamento';
+import { useServicos } from '../utils/servicos_context';
 import { DetalhePasso } from '../widgets/detalhe_passo';
 import { CaixaCarregandoLaranja } from '../widgets/estado_lista';
-
-/** Reads an equipment's record from the source named by the detail screen. */
-export interface FonteRegistro {
-  mapItemEquipamento(tipo: TipoConsultaEnum, idEquipamento: number): Promise<unknown>;
-}
 
 /** What tells the problems page from the manoeuvres page. */
 export interface TextosProcedimento {
@@ -29,7 +25,6 @@ export interface ProcedimentoTabProps {
    * record again, as it does whenever it is built.
    */
   geracao?: number;
-  servicoEquipamento?: FonteRegistro;
 }
 
 interface Procedimento {
@@ -50,7 +45,7 @@ function lerProcedimento(valor: unknown): Procedimento {
 
 /** The tab's member of the record; a record without that array is a failure. */
 async function mapItemEquipamento(
-  fonte: FonteRegistro,
+  fonte: ServicoEquipamento,
   tipo: TipoConsultaEnum,
   id: number,
   membro: string,
@@ -75,9 +70,9 @@ export function ProcedimentoTab({
   idEquipamento,
   tipoConsulta,
   geracao = 0,
-  servicoEquipamento = ServicoEquipamento.instance,
   textos,
 }: ProcedimentoTabProps & { textos: TextosProcedimento }): ReactNode {
+  const { servicoEquipamento } = useServicos();
   const [estado, setEstado] = useState<Estado>({ tipo: 'carregando' });
 
   useEffect(() => {

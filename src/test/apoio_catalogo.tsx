@@ -10,6 +10,7 @@ import { ServicoInternet } from '../servicos/servico_internet';
 import { ObservarAreaContext, type ObservarArea } from '../tiles/equipamento_tile';
 import { ProvedorMetricas, type FonteMetricas, type MetricasJanela } from '../widgets/use_metricas_janela';
 import { montarTela, type TelaMontada } from './apoio_telas';
+import type { ServicosFalsos } from './servicos_teste';
 
 export { adiado, assentar, type Adiado } from './apoio_navegacao';
 
@@ -42,8 +43,12 @@ const AREA_FIXA: ObservarArea = (_instancia, cb) => {
 };
 
 /** Monta a tela com a janela e a área de lista de teste valendo para todas as rotas. */
-export function montarCatalogo(construir: () => ReactNode, janela = new JanelaTeste()): TelaMontada & { janela: JanelaTeste } {
+export function montarCatalogo(
+  construir: () => ReactNode,
+  { janela = new JanelaTeste(), servicos }: { janela?: JanelaTeste; servicos?: ServicosFalsos } = {},
+): TelaMontada & { janela: JanelaTeste } {
   const tela = montarTela(construir, {
+    servicos,
     envolver: (navegador) => (
       <ProvedorMetricas fonte={janela}>
         <ObservarAreaContext.Provider value={AREA_FIXA}>{navegador}</ObservarAreaContext.Provider>

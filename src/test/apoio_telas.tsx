@@ -10,6 +10,7 @@ import { ScopedModel } from '../utils/scoped_model';
 import { ProvedorUrlsObjeto, type UrlsObjeto } from '../widgets/imagem_bytes';
 import { ControladorMessageBar, MessageBarHost } from '../widgets/message_bar';
 import { montarNavegador } from './apoio_navegacao';
+import { ProvedorServicosTeste, type ServicosFalsos } from './servicos_teste';
 
 export { adiado, assentar, type Adiado } from './apoio_navegacao';
 
@@ -58,6 +59,8 @@ export interface OpcoesMontagem {
   /** Conteúdo das rotas pedidas por nome; as outras mostram "Tela <nome>". */
   rotas?: Record<string, () => ReactNode>;
   userModel?: UserModel;
+  /** Os serviços que a tela usa; os outros rejeitam cada chamada. */
+  servicos?: ServicosFalsos;
   /** Relógio das animações quadro a quadro; o do navegador se nada for dito. */
   relogio?: RelogioQuadros;
   /** Envolve o navegador inteiro (todas as rotas, inclusive as abertas depois). */
@@ -80,13 +83,15 @@ export function montarTela(construir: () => ReactNode, opcoes: OpcoesMontagem = 
   const { nav, desmontar } = montarNavegador(construir, {
     rotas: opcoes.rotas,
     envolver: (navegador) => (
-      <ScopedModel model={userModel}>
-        <MessageBarHost controlador={controlador}>
-          <ProvedorRelogioQuadros relogio={opcoes.relogio ?? RELOGIO_NAVEGADOR}>
-            <ProvedorUrlsObjeto urls={urls.urls}>{opcoes.envolver ? opcoes.envolver(navegador) : navegador}</ProvedorUrlsObjeto>
-          </ProvedorRelogioQuadros>
-        </MessageBarHost>
-      </ScopedModel>
+      <ProvedorServicosTeste servicos={opcoes.servicos}>
+        <ScopedModel model={userModel}>
+          <MessageBarHost controlador={controlador}>
+            <ProvedorRelogioQuadros relogio={opcoes.relogio ?? RELOGIO_NAVEGADOR}>
+              <ProvedorUrlsObjeto urls={urls.urls}>{opcoes.envolver ? opcoes.envolver(navegador) : navegador}</ProvedorUrlsObjeto>
+            </ProvedorRelogioQuadros>
+          </MessageBarHost>
+        </ScopedModel>
+      </ProvedorServicosTeste>
     ),
   });
   return { nav, duracoes, urls, desmontar };

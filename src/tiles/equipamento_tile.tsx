@@ -11,7 +11,7 @@ import { useNavegador } from '../navigation/navigator_context';
 import { rotaPagina } from '../navigation/rotas';
 import { InicioEquipamento } from '../screen/inicio_equipamento';
 import { CORES } from '../utils/cores';
-import { StatusFavorito, type ServicoFavoritoStatus } from '../widgets/status_favorito';
+import { StatusFavorito } from '../widgets/status_favorito';
 import { useMetricasJanela } from '../widgets/use_metricas_janela';
 
 export type LinhaEquipamento = Record<string, unknown>;
@@ -25,7 +25,6 @@ export interface EquipamentoTileProps {
   qtdeRegistros: (id: number) => Promise<number | null>;
   /** Largura do botão; sem ela o botão acompanha o texto. */
   larguraBotao?: number;
-  servicoEquipamento?: ServicoFavoritoStatus;
 }
 
 type Contagem = { tipo: 'contando' } | { tipo: 'sem' } | { tipo: 'pronta'; quantidade: number };
@@ -42,12 +41,7 @@ export function abrirDetalheOnline(nav: ReturnType<typeof useNavegador>, equipam
   );
 }
 
-export function EquipamentoTile({
-  equipamento,
-  qtdeRegistros,
-  larguraBotao,
-  servicoEquipamento,
-}: EquipamentoTileProps): ReactNode {
+export function EquipamentoTile({ equipamento, qtdeRegistros, larguraBotao }: EquipamentoTileProps): ReactNode {
   const nav = useNavegador();
   const { largura } = useMetricasJanela();
   const [contagem, setContagem] = useState<Contagem>({ tipo: 'contando' });
@@ -81,9 +75,7 @@ export function EquipamentoTile({
       case 'sem':
         return null;
       case 'pronta':
-        return (
-          <StatusFavorito equipamento={equipamento} quantidade={contagem.quantidade} servicoEquipamento={servicoEquipamento} />
-        );
+        return <StatusFavorito equipamento={equipamento} quantidade={contagem.quantidade} />;
     }
   })();
 

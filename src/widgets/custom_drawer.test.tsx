@@ -14,8 +14,8 @@ function abrirDrawer(sair: () => Promise<boolean> = async () => true) {
       return sair();
     },
   };
-  const tela = montarTela(() => <p>Página</p>);
-  void tela.nav.push(rotaDrawer(() => <CustomDrawer pageController={controller} servicoSeguranca={seguranca} />));
+  const tela = montarTela(() => <p>Página</p>, { servicos: { servicoSeguranca: seguranca } });
+  void tela.nav.push(rotaDrawer(() => <CustomDrawer pageController={controller} />));
   return { ...tela, controller, chamadas };
 }
 

@@ -13,26 +13,17 @@ import type { Swiper as InstanciaSwiper } from 'swiper';
 import type { TipoConsultaEnum } from '../enums/tipo_consulta';
 import { useMontado, useNavegador } from '../navigation/navigator_context';
 import { rotaDialogoTelaCheia } from '../navigation/rotas';
-import { ServicoDesign } from '../servicos/servico_design';
-import { ServicoImagem } from '../servicos/servico_imagem';
+import type { ServicoImagem } from '../servicos/servico_imagem';
 import { successDialog } from '../utils/alert_dialogs';
+import { useServicos } from '../utils/servicos_context';
 import { BarraApp, Scaffold } from './scaffold';
 import { FullScreenImage } from './full_screen_image';
 import { ImagemBytes, SemImagem, pedirImagem, useBytesPedidos, type ResultadoImagem } from './imagem_bytes';
-
-export interface FonteImagem {
-  buscarImagem(id: number): Promise<Uint8Array>;
-}
-export interface CorPorOrigem {
-  teste(tipo: TipoConsultaEnum): string;
-}
 
 export interface DetalhePassoProps {
   passos: readonly unknown[];
   titulo: string;
   tipoConsulta: TipoConsultaEnum;
-  servicoImagem?: FonteImagem;
-  servicoDesign?: CorPorOrigem;
   /** Duração de uma troca de página; vale a curva ease padrão. */
   duracaoTrocaMs?: number;
 }
@@ -70,14 +61,8 @@ export function ordenarPassos(passos: readonly unknown[]): Passo[] {
 }
 
 /** Os passos de um procedimento, um por página, com anterior/próximo/concluir e pontos de página. */
-export function DetalhePasso({
-  passos,
-  titulo,
-  tipoConsulta,
-  servicoImagem = ServicoImagem.instance,
-  servicoDesign = ServicoDesign.instance,
-  duracaoTrocaMs = 300,
-}: DetalhePassoProps): ReactNode {
+export function DetalhePasso({ passos, titulo, tipoConsulta, duracaoTrocaMs = 300 }: DetalhePassoProps): ReactNode {
+  const { servicoImagem, servicoDesign } = useServicos();
   const ordenados = useMemo(() => ordenarPassos(passos), [passos]);
   const corpo =
     ordenados.length === 0 ? (
@@ -96,7 +81,7 @@ function SliderPassos({
   duracaoTrocaMs,
 }: {
   passos: Passo[];
-  servicoImagem: FonteImagem;
+  servicoImagem: ServicoImagem;
   duracaoTrocaMs: number;
 }): ReactNode {
   const nav = useNavegador();

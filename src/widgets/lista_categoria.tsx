@@ -6,21 +6,16 @@ import Typography from '@mui/material/Typography';
 import type { Categoria } from '../models/documentos';
 import { useNavegador } from '../navigation/navigator_context';
 import { rotaPagina } from '../navigation/rotas';
-import { ItensPage, type ServicosItensPage } from '../screen/itens_page';
-import { ServicoRest } from '../servicos/servico_rest';
+import { ItensPage } from '../screen/itens_page';
 import { CORES } from '../utils/cores';
+import { useServicos } from '../utils/servicos_context';
 import { CaixaCarregandoLaranja, MensagemErroLista } from './estado_lista';
 import { CINZA_CLARO } from './offline';
 
 type EstadoCategorias = { tipo: 'carregando' } | { tipo: 'erro' } | { tipo: 'pronta'; categorias: readonly Categoria[] };
 
-export interface ListaCategoriaProps {
-  servicoRest?: Pick<ServicoRest, 'getCategoria'>;
-  /** Repassados à tela da categoria (testes). */
-  servicosItens?: ServicosItensPage;
-}
-
-export function ListaCategoria({ servicoRest = ServicoRest.instance, servicosItens }: ListaCategoriaProps): ReactNode {
+export function ListaCategoria(): ReactNode {
+  const { servicoRest } = useServicos();
   const nav = useNavegador();
   const [estado, setEstado] = useState<EstadoCategorias>({ tipo: 'carregando' });
 
@@ -62,7 +57,7 @@ export function ListaCategoria({ servicoRest = ServicoRest.instance, servicosIte
                 fullWidth
                 onClick={() =>
                   void nav.push(
-                    rotaPagina(() => <ItensPage categoria={categoria} {...servicosItens} />, {
+                    rotaPagina(() => <ItensPage categoria={categoria} />, {
                       transicao: { tipo: 'deslizarEsquerda', duracaoIdaMs: 400, duracaoVoltaMs: 200 },
                     }),
                   )

@@ -32,8 +32,9 @@ function abrir(idCategoria = 0) {
       return resposta.promise as Promise<never>;
     }),
   };
-  const delegate = new SearchEquipamento(rest, idCategoria, favoritosFalsos({ 2: '01/01/2024 10:00:00' }));
-  const tela = montarCatalogo(() => <Abridor delegate={delegate} />);
+  const favoritos = favoritosFalsos({ 2: '01/01/2024 10:00:00' });
+  const delegate = new SearchEquipamento(rest, idCategoria, favoritos);
+  const tela = montarCatalogo(() => <Abridor delegate={delegate} />, { servicos: { servicoEquipamento: favoritos } });
   fireEvent.click(screen.getByRole('button', { name: 'abrir' }));
   const campo = screen.getByRole('textbox', { name: 'Pesquisar' }) as HTMLInputElement;
   const digitar = (texto: string) => fireEvent.change(campo, { target: { value: texto } });

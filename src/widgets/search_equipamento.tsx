@@ -8,9 +8,9 @@ import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Clear from '@mui/icons-material/Clear';
+import type { ServicoEquipamento } from '../servicos/servico_equipamento';
 import type { ServicoRest } from '../servicos/servico_rest';
 import { EquipamentoTile, type LinhaEquipamento } from '../tiles/equipamento_tile';
-import type { ServicoFavoritoStatus } from './status_favorito';
 import type { ContextoPesquisa, SearchDelegate } from './search_page';
 
 export const MINIMO_SUGESTAO = 3;
@@ -24,7 +24,7 @@ export class SearchEquipamento implements SearchDelegate<string> {
   constructor(
     readonly servicoRest: Pick<ServicoRest, 'searchEquipamentoComPag'>,
     readonly idCategoria: number,
-    readonly servicoEquipamento: ServicoFavoritoStatus,
+    readonly servicoEquipamento: Pick<ServicoEquipamento, 'countEquipamento'>,
   ) {}
 
   buildActions(ctx: ContextoPesquisa<string>): ReactNode {
@@ -125,11 +125,7 @@ function Sugestoes({ delegate, query }: { delegate: SearchEquipamento; query: st
     <Box role="list" aria-label="Sugestões">
       {dados.map((linha, i) => (
         <Box role="listitem" key={`${String(linha['id'])}-${i}`}>
-          <EquipamentoTile
-            equipamento={linha}
-            qtdeRegistros={(id) => delegate.qtdeRegistros(id)}
-            servicoEquipamento={delegate.servicoEquipamento}
-          />
+          <EquipamentoTile equipamento={linha} qtdeRegistros={(id) => delegate.qtdeRegistros(id)} />
         </Box>
       ))}
     </Box>

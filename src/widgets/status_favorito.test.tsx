@@ -8,7 +8,9 @@ import { exibicao, StatusFavorito, type CamposStatus } from './status_favorito';
 const DATA = '01/01/2024 10:00:00';
 
 function montar(servico: ReturnType<typeof favoritosFalsos>, equipamento = linha(7), quantidade = servico.datas.has(7) ? 1 : 0) {
-  return montarTela(() => <StatusFavorito equipamento={equipamento} quantidade={quantidade} servicoEquipamento={servico} />);
+  return montarTela(() => <StatusFavorito equipamento={equipamento} quantidade={quantidade} />, {
+    servicos: { servicoEquipamento: servico },
+  });
 }
 
 const botao = (nome: string) => screen.findByRole('button', { name: nome });

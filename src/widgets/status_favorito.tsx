@@ -10,23 +10,16 @@ import StarBorder from '@mui/icons-material/StarBorder';
 import { useMontado, useNavegador } from '../navigation/navigator_context';
 import type { Navegador, Rota } from '../navigation/types';
 import { SistemaOrvak } from '../propriedades/sistema_orvak_context';
-import { ServicoEquipamento } from '../servicos/servico_equipamento';
 import { waitDialog, warningDialog } from '../utils/alert_dialogs';
 import { CORES } from '../utils/cores';
+import { useServicos } from '../utils/servicos_context';
 import { Utils } from '../utils/utils';
 import { mostrarLimiteAlert } from './limite_alert';
 import { useMessageBar, type MessageBar } from './message_bar';
 
-/** O que o controle usa do serviço de favoritos. */
-export type ServicoFavoritoStatus = Pick<
-  ServicoEquipamento,
-  'download' | 'update' | 'deletar' | 'countEquipamento' | 'checkTabelaEquipamento' | 'buscar'
->;
-
 export interface StatusFavoritoProps {
   equipamento: Record<string, unknown>;
   quantidade: number;
-  servicoEquipamento?: ServicoFavoritoStatus;
 }
 
 /** 0 parado, 1 em curso, 2 concluído. */
@@ -107,11 +100,8 @@ function mostrarMensagem(barra: MessageBar, texto: string): void {
 
 const TAMANHO = 48;
 
-export function StatusFavorito({
-  equipamento,
-  quantidade,
-  servicoEquipamento = ServicoEquipamento.instance,
-}: StatusFavoritoProps): ReactNode {
+export function StatusFavorito({ equipamento, quantidade }: StatusFavoritoProps): ReactNode {
+  const { servicoEquipamento } = useServicos();
   const nav = useNavegador();
   const barra = useMessageBar();
   const montado = useMontado();
