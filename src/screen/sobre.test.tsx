@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { PageController } from '../widgets/page_controller';
-import { adiado, montarTela } from '../test/apoio_telas';
+import { adiado, assentar, montarTela } from '../test/apoio_telas';
 import { mascararChave, Sobre } from './sobre';
 
 function fontes(chave: string | null, dataHoraExpira: string | null) {
@@ -53,7 +53,7 @@ describe('Sobre', () => {
     montarTela(() => <Sobre pageController={new PageController(2)} />, {
       servicos: { ...fontes('X', null), servicoEquipamento: { versaoBanco: () => Promise.reject(new Error('banco')) } },
     });
-    await new Promise((r) => setTimeout(r, 10));
+    await assentar();
     expect(screen.getByRole('progressbar')).toBeTruthy();
   });
 });

@@ -1,9 +1,10 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { SistemaOrvak } from '../propriedades/sistema_orvak_context';
 import { useServicos } from '../utils/servicos_context';
+import { useCarga } from '../utils/use_carga';
 import { CustomDrawer } from '../widgets/custom_drawer';
 import type { PageController } from '../widgets/page_controller';
 import { BarraApp, Scaffold } from '../widgets/scaffold';
@@ -19,8 +20,6 @@ interface DadosSobre {
   build: string;
   versaoBanco: number;
 }
-
-type EstadoSobre = { tipo: 'carregando' } | { tipo: 'pronto'; dados: DadosSobre };
 
 /** Só os quatro últimos caracteres aparecem; uma chave de até quatro é toda mascarada. */
 export function mascararChave(chave: string | null): string {
@@ -43,44 +42,36 @@ function LinhaInfo({ rotulo, valor }: { rotulo: string; valor: string }): ReactN
 export function Sobre({ pageController }: SobreProps): ReactNode {
   const cfg = SistemaOrvak.of();
   const { servicoSeguranca, servicoEquipamento, servicoDispositivo } = useServicos();
-  const [estado, setEstado] = useState<EstadoSobre>({ tipo: 'carregando' });
-
-  useEffect(() => {
-    let ativo = true;
-    const carregarDados = async (): Promise<void> => {
+  // Os dados são lidos uma vez, quando a tela é criada.
+  const { estado } = useCarga(
+    async (): Promise<DadosSobre> => {
       const infoPacote = await servicoDispositivo.lerInfoPacote();
       const acesso = await servicoSeguranca.lerDadosAcesso();
       const versaoBanco = await servicoEquipamento.versaoBanco();
-      if (!ativo) return;
-      setEstado({
-        tipo: 'pronto',
-        dados: {
-          chave: acesso.chave,
-          dataHoraExpira: acesso.dataHoraExpira,
-          versao: infoPacote.version,
-          build: infoPacote.build,
-          versaoBanco,
-        },
-      });
-    };
-    // Uma falha de leitura deixa o indicador de progresso na tela.
-    carregarDados().catch(() => {});
-    return () => {
-      ativo = false;
-    };
-    // Os dados são lidos uma vez, quando a tela é criada.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+      return {
+        chave: acesso.chave,
+        dataHoraExpira: acesso.dataHoraExpira,
+        versao: infoPacote.version,
+        build: infoPacote.build,
+        versaoBanco,
+      };
+    },
+    [],
+    { vazia: () => false },
+  );
 
   const corpo = ((): ReactNode => {
     switch (estado.tipo) {
+      // Uma falha de leitura deixa o indicador de progresso na tela.
       case 'carregando':
+      case 'vazia':
+      case 'erro':
         return (
           <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <CircularProgress aria-label="Carregando" />
           </Box>
         );
-      case 'pronto': {
+      case 'pronta': {
         const d = estado.dados;
         return (
           <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>

@@ -1,5 +1,5 @@
 import 'swiper/css';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -10,6 +10,7 @@ import { useNavegador } from '../navigation/navigator_context';
 import { rotaDialogoTelaCheia } from '../navigation/rotas';
 import type { ServicoImagem } from '../servicos/servico_imagem';
 import { useServicos } from '../utils/servicos_context';
+import { useCarga } from '../utils/use_carga';
 import { FullScreenImage } from '../widgets/full_screen_image';
 import { ImagemBytes, SemImagem, pedirImagem, useBytesPedidos, type ResultadoImagem } from '../widgets/imagem_bytes';
 
@@ -62,17 +63,8 @@ function _carregarImagensCapa(imagensDados: unknown[], servicoImagem: ServicoIma
 /** Primeira página da tela de detalhe: carrossel de capas acima de marca, controle e descritivo. */
 export function DadosTab({ idEquipamento, tipoConsulta }: DadosTabProps): ReactNode {
   const { servicoRest, servicoEquipamento, servicoImagem } = useServicos();
-  const [carregando, setCarregando] = useState(false);
-  const [carregado, setCarregado] = useState<Carregado | null>(null);
-  const emCurso = useRef(false);
-  const desmontado = useRef(false);
-
-  useEffect(() => {
-    desmontado.current = false;
-    const _carregarDados = async (): Promise<void> => {
-      if (emCurso.current) return;
-      emCurso.current = true;
-      setCarregando(true);
+  const { estado } = useCarga(
+    async (): Promise<Carregado> => {
       const registro =
         tipoConsulta === TipoConsultaEnum.FV
           ? await servicoEquipamento.mapItemEquipamento(TipoConsultaEnum.FV, idEquipamento)
@@ -80,18 +72,14 @@ export function DadosTab({ idEquipamento, tipoConsulta }: DadosTabProps): ReactN
       const dados = registro !== null && typeof registro === 'object' ? (registro as Record<string, unknown>) : null;
       const imagensDados = dados?.['imagensDados'];
       if (!dados || !Array.isArray(imagensDados)) throw new TypeError('"imagensDados" não é uma lista.');
-      const imagensCapa = _carregarImagensCapa(imagensDados, servicoImagem);
-      if (desmontado.current) return;
-      setCarregado({ dados, imagensCapa });
-      setCarregando(false);
-    };
-    // Falha ao carregar: a aba fica como nasceu (caixa "Sem imagem." e indicador), sem mensagem.
-    _carregarDados().catch(() => undefined);
-    return () => {
-      desmontado.current = true;
-    };
-  }, [idEquipamento, tipoConsulta, servicoRest, servicoEquipamento, servicoImagem]);
+      return { dados, imagensCapa: _carregarImagensCapa(imagensDados, servicoImagem) };
+    },
+    [idEquipamento, tipoConsulta, servicoRest, servicoEquipamento, servicoImagem],
+    { vazia: () => false },
+  );
 
+  // Falha ao carregar: a aba fica como nasceu (caixa "Sem imagem." e indicador), sem mensagem.
+  const carregado = estado.tipo === 'pronta' ? estado.dados : null;
   const capas = carregado?.imagensCapa ?? [];
   const dados = carregado?.dados;
   return (
@@ -118,10 +106,7 @@ export function DadosTab({ idEquipamento, tipoConsulta }: DadosTabProps): ReactN
             </Typography>
           </Box>
         ) : (
-          <Box
-            aria-hidden={!carregando}
-            sx={{ pt: '28px', display: 'flex', justifyContent: 'center', opacity: carregando ? 1 : 0 }}
-          >
+          <Box sx={{ pt: '28px', display: 'flex', justifyContent: 'center' }}>
             <CircularProgress />
           </Box>
         )}

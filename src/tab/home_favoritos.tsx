@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { rotaPagina } from '../navigation/rotas';
@@ -6,8 +6,8 @@ import { useNavegador } from '../navigation/navigator_context';
 import { ItensFavorito, type CategoriaFavorita } from '../screen/itens_favorito';
 import { CORES } from '../utils/cores';
 import { useServicos } from '../utils/servicos_context';
+import { useCarga } from '../utils/use_carga';
 import { VistaEstadoLista } from '../widgets/estado_lista';
-import { useListaFavoritos } from './itens_equip_favorito_tab';
 
 function texto(v: unknown): string {
   return typeof v === 'string' ? v : v == null ? '' : String(v);
@@ -17,9 +17,7 @@ function texto(v: unknown): string {
 export function HomeFavoritos(): ReactNode {
   const { servicoEquipamento } = useServicos();
   const nav = useNavegador();
-  const [versao, setVersao] = useState(0);
-  const _atualizar = (): void => setVersao((v) => v + 1);
-  const estado = useListaFavoritos(() => servicoEquipamento.listarCategorias(), versao);
+  const { estado, recarregar: _atualizar } = useCarga(() => servicoEquipamento.listarCategorias(), []);
 
   const abrir = async (categoria: CategoriaFavorita): Promise<void> => {
     await nav.push(rotaPagina(() => <ItensFavorito categoria={categoria} />));

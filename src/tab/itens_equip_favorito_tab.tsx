@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -11,35 +11,10 @@ import { InicioEquipamento } from '../screen/inicio_equipamento';
 import { warningDialog } from '../utils/alert_dialogs';
 import { CORES } from '../utils/cores';
 import { useServicos } from '../utils/servicos_context';
-import { VistaEstadoLista, type EstadoLista } from '../widgets/estado_lista';
+import { useCarga } from '../utils/use_carga';
+import { VistaEstadoLista } from '../widgets/estado_lista';
 import { useMessageBar } from '../widgets/message_bar';
 import { MENSAGENS_FAVORITO } from '../widgets/status_favorito';
-
-/**
- * Lê a lista a cada mudança de `versao` (redesenho pedido pela tela). Uma leitura que termina
- * depois de outra ter começado é descartada.
- */
-export function useListaFavoritos<T>(ler: () => Promise<T[]>, versao: unknown): EstadoLista<T> {
-  const [estado, setEstado] = useState<EstadoLista<T>>({ tipo: 'carregando' });
-  useEffect(() => {
-    let valida = true;
-    setEstado({ tipo: 'carregando' });
-    ler().then(
-      (linhas) => {
-        if (valida) setEstado(linhas.length > 0 ? { tipo: 'pronta', linhas } : { tipo: 'vazia' });
-      },
-      () => {
-        if (valida) setEstado({ tipo: 'erro' });
-      },
-    );
-    return () => {
-      valida = false;
-    };
-    // `ler` muda a cada desenho; a releitura é comandada por `versao`.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [versao]);
-  return estado;
-}
 
 export interface ItensEquipFavoritoTabProps {
   codigoCategoria: number;
@@ -59,8 +34,7 @@ export function ItensEquipFavoritoTab({ codigoCategoria }: ItensEquipFavoritoTab
   const barra = useMessageBar();
   // A categoria é copiada da entrada quando a vista começa.
   const [categoria] = useState(codigoCategoria);
-  const [versao, setVersao] = useState(0);
-  const estado = useListaFavoritos(() => servico.listarEquipamentosDaCategoria(categoria), versao);
+  const { estado, recarregar } = useCarga(() => servico.listarEquipamentosDaCategoria(categoria), []);
 
   const _deletar = async (id: number): Promise<void> => {
     barra.esconderAtual();
@@ -70,13 +44,13 @@ export function ItensEquipFavoritoTab({ codigoCategoria }: ItensEquipFavoritoTab
       // Falha do banco: a lista é relida e o usuário sabe que nada foi excluído, com o mesmo
       // aviso do controle de favorito das listas online.
       if (montado()) {
-        setVersao((v) => v + 1);
+        recarregar();
         barra.mostrar({ conteudo: MENSAGENS_FAVORITO.falhaDelete, acao: { rotulo: 'Fechar' } });
       }
       return;
     }
     if (!montado()) return;
-    setVersao((v) => v + 1);
+    recarregar();
     barra.mostrar({ conteudo: 'Equipamento excluído da lista de favoritos!', acao: { rotulo: 'Fechar' } });
   };
 

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -7,6 +7,7 @@ import { useNavegador } from '../navigation/navigator_context';
 import { rotaDialogoTelaCheia } from '../navigation/rotas';
 import type { ServicoEquipamento } from '../servicos/servico_equipamento';
 import { useServicos } from '../utils/servicos_context';
+import { useCarga, type EstadoCarga } from '../utils/use_carga';
 import { DetalhePasso } from '../widgets/detalhe_passo';
 import { CaixaCarregandoLaranja } from '../widgets/estado_lista';
 
@@ -31,8 +32,6 @@ interface Procedimento {
   titulo: string;
   passos: unknown[];
 }
-
-type Estado = { tipo: 'carregando' } | { tipo: 'erro' } | { tipo: 'pronto'; lista: Procedimento[] };
 
 function lerProcedimento(valor: unknown): Procedimento {
   const p = valor !== null && typeof valor === 'object' ? (valor as Record<string, unknown>) : {};
@@ -73,24 +72,11 @@ export function ProcedimentoTab({
   textos,
 }: ProcedimentoTabProps & { textos: TextosProcedimento }): ReactNode {
   const { servicoEquipamento } = useServicos();
-  const [estado, setEstado] = useState<Estado>({ tipo: 'carregando' });
-
-  useEffect(() => {
-    let atual = true;
-    setEstado({ tipo: 'carregando' });
-    mapItemEquipamento(servicoEquipamento, tipoConsulta, idEquipamento, textos.membro).then(
-      (lista) => {
-        if (atual) setEstado({ tipo: 'pronto', lista });
-      },
-      () => {
-        if (atual) setEstado({ tipo: 'erro' });
-      },
-    );
-    // Um pedido que termina depois de outro mais novo é descartado.
-    return () => {
-      atual = false;
-    };
-  }, [geracao, idEquipamento, tipoConsulta, servicoEquipamento, textos.membro]);
+  // Cada reconstrução da tela de detalhe pede o registro de novo; só vale o pedido mais novo.
+  const { estado } = useCarga(
+    () => mapItemEquipamento(servicoEquipamento, tipoConsulta, idEquipamento, textos.membro),
+    [geracao, idEquipamento, tipoConsulta, servicoEquipamento, textos.membro],
+  );
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -102,7 +88,7 @@ export function ProcedimentoTab({
   );
 }
 
-function conteudo(estado: Estado, textos: TextosProcedimento, tipoConsulta: TipoConsultaEnum): ReactNode {
+function conteudo(estado: EstadoCarga<Procedimento[]>, textos: TextosProcedimento, tipoConsulta: TipoConsultaEnum): ReactNode {
   switch (estado.tipo) {
     case 'carregando':
       return <CaixaCarregandoLaranja />;
@@ -115,15 +101,14 @@ function conteudo(estado: Estado, textos: TextosProcedimento, tipoConsulta: Tipo
           </Typography>
         </Box>
       );
-    case 'pronto':
-      if (estado.lista.length === 0) {
-        return (
-          <Box sx={CAIXA}>
-            <Typography>{textos.vazio}</Typography>
-          </Box>
-        );
-      }
-      return <TabelaProcedimentos lista={estado.lista} tipoConsulta={tipoConsulta} />;
+    case 'vazia':
+      return (
+        <Box sx={CAIXA}>
+          <Typography>{textos.vazio}</Typography>
+        </Box>
+      );
+    case 'pronta':
+      return <TabelaProcedimentos lista={estado.dados} tipoConsulta={tipoConsulta} />;
   }
 }
 

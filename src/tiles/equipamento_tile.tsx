@@ -1,6 +1,6 @@
 // Linha de equipamento das listas online (lista da categoria, sugestões e resultados) e a lista
 // virtualizada que as desenha só quando entram na área visível.
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -11,6 +11,7 @@ import { useNavegador } from '../navigation/navigator_context';
 import { rotaPagina } from '../navigation/rotas';
 import { InicioEquipamento } from '../screen/inicio_equipamento';
 import { CORES } from '../utils/cores';
+import { useCarga } from '../utils/use_carga';
 import { StatusFavorito } from '../widgets/status_favorito';
 import { useMetricasJanela } from '../widgets/use_metricas_janela';
 
@@ -27,8 +28,6 @@ export interface EquipamentoTileProps {
   larguraBotao?: number;
 }
 
-type Contagem = { tipo: 'contando' } | { tipo: 'sem' } | { tipo: 'pronta'; quantidade: number };
-
 function texto(valor: unknown): string {
   return typeof valor === 'string' ? valor : '';
 }
@@ -44,38 +43,32 @@ export function abrirDetalheOnline(nav: ReturnType<typeof useNavegador>, equipam
 export function EquipamentoTile({ equipamento, qtdeRegistros, larguraBotao }: EquipamentoTileProps): ReactNode {
   const nav = useNavegador();
   const { largura } = useMetricasJanela();
-  const [contagem, setContagem] = useState<Contagem>({ tipo: 'contando' });
   const id = Number(equipamento['id']);
-
-  // A contagem é pedida cada vez que a linha é construída (ao entrar na área visível).
-  useEffect(() => {
-    let vivo = true;
-    qtdeRegistros(id).then(
-      (q) => {
-        if (vivo) setContagem(q === null || q === undefined ? { tipo: 'sem' } : { tipo: 'pronta', quantidade: q });
-      },
-      () => {
-        if (vivo) setContagem({ tipo: 'sem' });
-      },
-    );
-    return () => {
-      vivo = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [id]);
+  // A contagem é pedida cada vez que a linha é construída (ao entrar na área visível); sem
+  // resposta (nula ou falha), o lugar do controle fica vazio.
+  const { estado: contagem } = useCarga(
+    async () => {
+      const quantidade = await qtdeRegistros(id);
+      if (quantidade == null) throw new Error('Contagem de favoritos sem resposta.');
+      return quantidade;
+    },
+    [id],
+    { vazia: () => false },
+  );
 
   const status = ((): ReactNode => {
     switch (contagem.tipo) {
-      case 'contando':
+      case 'carregando':
         return (
           <Box sx={{ width: 48, display: 'flex', justifyContent: 'center' }}>
             <CircularProgress size={30} aria-label="Aguarde" sx={{ color: CORES.black87 }} />
           </Box>
         );
-      case 'sem':
+      case 'vazia':
+      case 'erro':
         return null;
       case 'pronta':
-        return <StatusFavorito equipamento={equipamento} quantidade={contagem.quantidade} />;
+        return <StatusFavorito equipamento={equipamento} quantidade={contagem.dados} />;
     }
   })();
 
