@@ -1,6 +1,6 @@
 // Tela de uma categoria: a página "Online" (lista paginada ou resultados da pesquisa) e a
 // página "Favoritos" da mesma categoria, com arraste ou barra inferior.
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
@@ -11,7 +11,6 @@ import Star from '@mui/icons-material/Star';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as InstanciaSwiper } from 'swiper';
 import 'swiper/css';
-import { CheckInternetCubit } from '../cubit/check_internet/check_internet_cubit';
 import {
   CheckInternetLoading,
   CheckInternetNOK,
@@ -25,6 +24,7 @@ import { ItensEquipOnlinePesquisaTab } from '../tab/itens_equip_online_pesquisa_
 import { ItensEquipOnlineTab } from '../tab/itens_equip_online_tab';
 import { CORES } from '../utils/cores';
 import { useServicos } from '../utils/servicos_context';
+import { useCubitDaVista, useEstadoCubit } from '../utils/use_cubit';
 import { WidgetsUtils } from '../utils/widgets_utils';
 import { Offline } from '../widgets/offline';
 import { BarraApp, Scaffold } from '../widgets/scaffold';
@@ -37,20 +37,13 @@ import { showSearch } from '../widgets/search_page';
  */
 export function useCheckInternet(): CheckInternetState {
   const { criarCheckInternetCubit } = useServicos();
-  const [cubit, setCubit] = useState<CheckInternetCubit | null>(null);
-  const criarRef = useRef(criarCheckInternetCubit);
-  useEffect(() => {
-    const c = criarRef.current();
-    setCubit(c);
+  const cubit = useCubitDaVista(() => {
+    const c = criarCheckInternetCubit();
     // Erros de programação já foram ao observador; ninguém espera a verificação.
     c.verificarConexaoInternet().catch(() => undefined);
-    return () => {
-      void c.close();
-    };
-  }, []);
-  const assinar = useCallback((aviso: () => void) => (cubit ? cubit.subscribe(() => aviso()) : () => undefined), [cubit]);
-  const ler = useCallback((): CheckInternetState => cubit?.state ?? CARREGANDO, [cubit]);
-  return useSyncExternalStore(assinar, ler, ler);
+    return c;
+  });
+  return useEstadoCubit<CheckInternetState>(cubit, CARREGANDO);
 }
 
 const CARREGANDO = new CheckInternetLoading();

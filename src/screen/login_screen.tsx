@@ -6,7 +6,7 @@ import { useMontado, useNavegador } from '../navigation/navigator_context';
 import { SistemaOrvak } from '../propriedades/sistema_orvak_context';
 import { CORES } from '../utils/cores';
 import { useServicos } from '../utils/servicos_context';
-import type { LoginCubit } from '../cubit/login/login_cubit';
+import { useCubitDaVista } from '../utils/use_cubit';
 import { LoginProvider, type ContextoLogin } from './login/login_cubit_context';
 import { PainelLogin } from './login/painel_login';
 import { useReacoesLogin } from './login/reacoes_login';
@@ -16,7 +16,8 @@ export function LoginScreen(): ReactNode {
   const nav = useNavegador();
   const montado = useMontado();
   const { servicoOrientacao, criarLoginCubit } = useServicos();
-  const [cubit, setCubit] = useState<LoginCubit | null>(null);
+  // Um cubit por montagem da tela, fechado ao sair (o StrictMode monta duas vezes).
+  const cubit = useCubitDaVista(criarLoginCubit);
   const [chave, setChave] = useState('');
   const chaveAtual = useRef('');
   const saiu = useRef(false);
@@ -25,16 +26,6 @@ export function LoginScreen(): ReactNode {
   useEffect(() => {
     void servicoOrientacao.permitirRetrato();
   });
-
-  // Um cubit por montagem da tela, fechado ao sair (o StrictMode monta duas vezes).
-  useEffect(() => {
-    const c = criarLoginCubit();
-    setCubit(c);
-    return () => {
-      void c.close();
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const substituirPor = useCallback(
     (rota: '/home' | '/favoritos') => {

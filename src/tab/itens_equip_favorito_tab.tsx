@@ -14,7 +14,7 @@ import { useServicos } from '../utils/servicos_context';
 import { useCarga } from '../utils/use_carga';
 import { VistaEstadoLista } from '../widgets/estado_lista';
 import { useMessageBar } from '../widgets/message_bar';
-import { MENSAGENS_FAVORITO } from '../widgets/status_favorito';
+import { MENSAGENS_FAVORITO } from '../cubit/status_favorito/status_favorito_state';
 
 export interface ItensEquipFavoritoTabProps {
   codigoCategoria: number;

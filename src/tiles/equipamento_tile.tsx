@@ -7,6 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { TipoConsultaEnum } from '../enums/tipo_consulta';
+import type { ResumoEquipamento } from '../models/documentos';
 import { useNavegador } from '../navigation/navigator_context';
 import { rotaPagina } from '../navigation/rotas';
 import { InicioEquipamento } from '../screen/inicio_equipamento';
@@ -15,13 +16,11 @@ import { useCarga } from '../utils/use_carga';
 import { StatusFavorito } from '../widgets/status_favorito';
 import { useMetricasJanela } from '../widgets/use_metricas_janela';
 
-export type LinhaEquipamento = Record<string, unknown>;
-
 /** Altura de uma linha: botão de 45 com 10 de folga em cima e embaixo. */
 export const ALTURA_LINHA = 65;
 
 export interface EquipamentoTileProps {
-  equipamento: LinhaEquipamento;
+  equipamento: ResumoEquipamento;
   /** Favoritos guardados com o id (0 ou 1); null quando não há resposta. */
   qtdeRegistros: (id: number) => Promise<number | null>;
   /** Largura do botão; sem ela o botão acompanha o texto. */
@@ -32,7 +31,7 @@ function texto(valor: unknown): string {
   return typeof valor === 'string' ? valor : '';
 }
 
-export function abrirDetalheOnline(nav: ReturnType<typeof useNavegador>, equipamento: LinhaEquipamento): void {
+export function abrirDetalheOnline(nav: ReturnType<typeof useNavegador>, equipamento: ResumoEquipamento): void {
   void nav.push(
     rotaPagina(() => <InicioEquipamento equipamento={equipamento} tipoConsulta={TipoConsultaEnum.ON} />, {
       transicao: { tipo: 'deslizarEsquerda', duracaoIdaMs: 200, duracaoVoltaMs: 200 },
