@@ -84,6 +84,12 @@ export interface CorpoToken {
   token: string;
 }
 
+/** Um procedimento como as abas o mostram: título (vazio se não houver) e os passos como vieram. */
+export interface ProcedimentoExibido {
+  titulo: string;
+  passos: readonly unknown[];
+}
+
 /** A document of the wrong shape. A TypeError, as the callers expect for malformed answers. */
 export class DocumentoMalformado extends TypeError {
   constructor(mensagem: string) {

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { TipoConsultaEnum } from '../enums/tipo_consulta';
 import { assentar, bytesFoto, montarTela } from '../test/apoio_telas';
 import { criarRelogioFalso, type RelogioFalso } from '../test/relogio_falso';
-import { InicioEquipamento, curvaEase, paginasVisiveis } from './inicio_equipamento';
+import { InicioEquipamento, curvaEase } from './inicio_equipamento';
 
 const REGISTRO = {
   id: 306,
@@ -98,18 +98,6 @@ describe('InicioEquipamento', () => {
 });
 
 describe('page motion', () => {
-  it.each([
-    [0, [0, 0]],
-    [0.4, [0, 1]],
-    [1, [1, 1]],
-    [1.0000001, [1, 1]],
-    [1.7, [1, 2]],
-    [2, [2, 2]],
-    [-0.2, [0, 0]],
-  ])('position %s shows pages %j', (posicao, esperado) => {
-    expect(paginasVisiveis(posicao)).toEqual(esperado);
-  });
-
   it('the ease curve starts and ends in place and runs ahead in the middle', () => {
     expect(curvaEase(0)).toBe(0);
     expect(curvaEase(1)).toBe(1);

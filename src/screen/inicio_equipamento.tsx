@@ -10,6 +10,7 @@ import { useRelogioQuadros } from '../animation/relogio_quadros';
 import type { TipoConsultaEnum } from '../enums/tipo_consulta';
 import { CORES } from '../utils/cores';
 import { useServicos } from '../utils/servicos_context';
+import { useFaixaPaginas } from '../widgets/faixa_paginas';
 import { BarraApp, Scaffold } from '../widgets/scaffold';
 
 // Repetida de dados_tab (que fica no pedaço carregado sob demanda).
@@ -56,13 +57,6 @@ export function curvaEase(t: number): number {
   return coord((lo + hi) / 2, y1, y2);
 }
 
-/** Pages that a page position (0 = first page, fractions while moving) puts on screen. */
-export function paginasVisiveis(posicao: number): [number, number] {
-  const limitar = (p: number) => Math.min(Math.max(p, 0), PAGINAS - 1);
-  const eps = 1e-3;
-  return [limitar(Math.floor(posicao + eps)), limitar(Math.ceil(posicao - eps))];
-}
-
 // Swiper e as páginas ficam num pedaço carregado sob demanda, para a primeira tela seguir leve.
 const PaginasEquipamento = lazy(async () => {
   const [{ Swiper, SwiperSlide }, , { DadosTab }, { ProblemaTab }, { ManobraTab }] = await Promise.all([
@@ -75,7 +69,7 @@ const PaginasEquipamento = lazy(async () => {
 
   function Paginas({ idEquipamento, tipoConsulta, geracao, aoMudarPagina, controle, paginaPedida }: PaginasProps): ReactNode {
     const swiperRef = useRef<InstanciaSwiper | null>(null);
-    const [faixa, setFaixa] = useState<[number, number]>([0, 0]);
+    const { faixa, posicionar: mostrar } = useFaixaPaginas(0, PAGINAS);
     const indiceRef = useRef(0);
     const emTransicao = useRef(false);
     const quadro = useRef<number | null>(null);
@@ -83,18 +77,14 @@ const PaginasEquipamento = lazy(async () => {
 
     const posicionar = useCallback(
       (posicao: number, manter: boolean) => {
-        const [lo, hi] = paginasVisiveis(posicao);
-        setFaixa((f) => {
-          const novo: [number, number] = manter ? [Math.min(f[0], lo), Math.max(f[1], hi)] : [lo, hi];
-          return novo[0] === f[0] && novo[1] === f[1] ? f : novo;
-        });
+        mostrar(posicao, manter);
         const indice = Math.min(Math.max(Math.round(posicao), 0), PAGINAS - 1);
         if (indice !== indiceRef.current) {
           indiceRef.current = indice;
           aoMudarPagina(indice);
         }
       },
-      [aoMudarPagina],
+      [aoMudarPagina, mostrar],
     );
 
     const pararAnimacao = (): void => {

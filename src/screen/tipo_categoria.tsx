@@ -4,13 +4,15 @@ import { CheckInternetNOK, CheckInternetOK } from '../cubit/check_internet/check
 import { useMontado, useNavegador } from '../navigation/navigator_context';
 import { SistemaOrvak } from '../propriedades/sistema_orvak_context';
 import { ItensEquipOnlinePesquisaTab } from '../tab/itens_equip_online_pesquisa_tab';
+import { useRotasTelas } from '../utils/rotas_telas_context';
 import { useServicos } from '../utils/servicos_context';
+import { useCheckInternet } from '../utils/use_check_internet';
+import { BotaoPesquisar } from '../widgets/botao_pesquisar';
+import { CarregandoConexao } from '../widgets/carregando_conexao';
 import { ListaCategoria } from '../widgets/lista_categoria';
 import { Offline } from '../widgets/offline';
 import { BarraApp, Scaffold } from '../widgets/scaffold';
 import { SearchEquipamento } from '../widgets/search_equipamento';
-import { showSearch } from '../widgets/search_page';
-import { BotaoPesquisar, CarregandoConexao, useCheckInternet } from './itens_page';
 
 /** Corpo mostrado com conexão: as categorias, ou os resultados da última pesquisa enviada. */
 type Conteudo = { tipo: 'categorias' } | { tipo: 'pesquisa'; texto: string; geracao: number };
@@ -20,6 +22,7 @@ const SEM_CATEGORIA = 0;
 
 export function TipoCategoria(): ReactNode {
   const { servicoRest, servicoEquipamento } = useServicos();
+  const rotas = useRotasTelas('pesquisa');
   const cfg = SistemaOrvak.of();
   const nav = useNavegador();
   const montado = useMontado();
@@ -27,7 +30,7 @@ export function TipoCategoria(): ReactNode {
   const [conteudo, setConteudo] = useState<Conteudo>({ tipo: 'categorias' });
 
   const pesquisar = async (): Promise<void> => {
-    const resultado = await showSearch(nav, new SearchEquipamento(servicoRest, SEM_CATEGORIA, servicoEquipamento));
+    const resultado = await nav.push(rotas.pesquisa(new SearchEquipamento(servicoRest, SEM_CATEGORIA, servicoEquipamento)));
     if (!resultado || !montado()) return;
     setConteudo((c) => ({ tipo: 'pesquisa', texto: resultado, geracao: c.tipo === 'pesquisa' ? c.geracao + 1 : 1 }));
   };

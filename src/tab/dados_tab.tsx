@@ -7,11 +7,10 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import { EffectCoverflow } from 'swiper/modules';
 import { TipoConsultaEnum } from '../enums/tipo_consulta';
 import { useNavegador } from '../navigation/navigator_context';
-import { rotaDialogoTelaCheia } from '../navigation/rotas';
 import type { ServicoImagem } from '../servicos/servico_imagem';
+import { useRotasTelas } from '../utils/rotas_telas_context';
 import { useServicos } from '../utils/servicos_context';
 import { useCarga } from '../utils/use_carga';
-import { FullScreenImage } from '../widgets/full_screen_image';
 import { ImagemBytes, SemImagem, pedirImagem, useBytesPedidos, type ResultadoImagem } from '../widgets/imagem_bytes';
 
 export interface DadosTabProps {
@@ -142,6 +141,7 @@ function Carrossel({ capas }: { capas: Promise<ResultadoImagem>[] }): ReactNode 
 
 function SlotCapa({ pedido, posicao, total }: { pedido: Promise<ResultadoImagem>; posicao: number; total: number }): ReactNode {
   const nav = useNavegador();
+  const rotas = useRotasTelas('fotoTelaCheia');
   const bytes = useBytesPedidos(pedido);
   return (
     <Box
@@ -166,7 +166,7 @@ function SlotCapa({ pedido, posicao, total }: { pedido: Promise<ResultadoImagem>
             <ImagemBytes
               bytes={bytes}
               alt={`Foto ${posicao + 1} de ${total}`}
-              aoTocar={() => void nav.push(rotaDialogoTelaCheia(() => <FullScreenImage bytesImagem={bytes} />))}
+              aoTocar={() => void nav.push(rotas.fotoTelaCheia(bytes))}
             />
           )}
           <Box

@@ -1,26 +1,24 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { rotaPagina } from '../navigation/rotas';
+import type { CategoriaGuardada } from '../models/favoritos';
 import { useNavegador } from '../navigation/navigator_context';
-import { ItensFavorito, type CategoriaFavorita } from '../screen/itens_favorito';
 import { CORES } from '../utils/cores';
+import { useRotasTelas } from '../utils/rotas_telas_context';
 import { useServicos } from '../utils/servicos_context';
 import { useCarga } from '../utils/use_carga';
 import { VistaEstadoLista } from '../widgets/estado_lista';
-
-function texto(v: unknown): string {
-  return typeof v === 'string' ? v : v == null ? '' : String(v);
-}
 
 /** Categorias que têm equipamentos guardados; abre a lista de cada uma. */
 export function HomeFavoritos(): ReactNode {
   const { servicoEquipamento } = useServicos();
   const nav = useNavegador();
+  const rotas = useRotasTelas('favoritosDaCategoria');
   const { estado, recarregar: _atualizar } = useCarga(() => servicoEquipamento.listarCategorias(), []);
 
-  const abrir = async (categoria: CategoriaFavorita): Promise<void> => {
-    await nav.push(rotaPagina(() => <ItensFavorito categoria={categoria} />));
+  // Ao voltar, qualquer que seja a resposta, as categorias são lidas de novo.
+  const abrir = async (categoria: CategoriaGuardada): Promise<void> => {
+    await nav.push(rotas.favoritosDaCategoria(categoria));
     _atualizar();
   };
 
@@ -29,14 +27,10 @@ export function HomeFavoritos(): ReactNode {
       estado={estado}
       pronta={(linhas) => (
         <Box sx={{ height: '100%', overflowY: 'auto', p: 1 }}>
-          {linhas.map((linha, i) => {
-            const categoria: CategoriaFavorita = {
-              codigoCategoria: Number(linha['codigoCategoria']),
-              descricaoCategoria: texto(linha['descricaoCategoria']),
-            };
+          {linhas.map((categoria, i) => {
             return (
               <Button
-                key={`${categoria.codigoCategoria}-${i}`}
+                key={`${String(categoria.codigoCategoria)}-${i}`}
                 fullWidth
                 variant="contained"
                 onClick={() => void abrir(categoria)}
@@ -51,7 +45,7 @@ export function HomeFavoritos(): ReactNode {
                   '&:hover': { bgcolor: CORES.white },
                 }}
               >
-                {categoria.descricaoCategoria}
+                {categoria.descricaoCategoria ?? ''}
               </Button>
             );
           })}

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { TipoConsultaEnum } from '../enums/tipo_consulta';
-import { InicioEquipamento } from '../screen/inicio_equipamento';
+import { ROTAS_TELAS } from '../rotas_telas';
 import { bancoFalso } from '../test/apoio_favoritos';
 import { montarTela } from '../test/apoio_telas';
 import { ItensEquipFavoritoTab } from './itens_equip_favorito_tab';
@@ -64,9 +64,10 @@ describe('ItensEquipFavoritoTab', () => {
     fireEvent.click(await screen.findByRole('button', { name: /RL-01/ }));
     const topo = nav.rotas[nav.rotas.length - 1]!;
     expect(topo.opcoes.transicao).toEqual({ tipo: 'deslizarEsquerda', duracaoIdaMs: 200, duracaoVoltaMs: 200 });
-    const tela = topo.construir() as ReactElement<{ equipamento: unknown; tipoConsulta: TipoConsultaEnum }>;
-    expect(tela.type).toBe(InicioEquipamento);
-    expect(tela.props).toEqual({ equipamento: RELIGADOR, tipoConsulta: TipoConsultaEnum.FV });
+    // A rota é a do detalhe de favorito da tabela (InicioEquipamento, ver rotas_telas.test), com a linha.
+    const construida = topo.construir() as ReactElement<{ children: ReactElement<Record<string, unknown>> }>;
+    expect(construida).toEqual(ROTAS_TELAS.detalheFavorito(RELIGADOR).construir());
+    expect(construida.props.children.props).toEqual({ equipamento: RELIGADOR, tipoConsulta: TipoConsultaEnum.FV });
   });
 
   it('sem equipamentos na categoria mostra a lista vazia', async () => {

@@ -4,12 +4,10 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import Delete from '@mui/icons-material/Delete';
-import { TipoConsultaEnum } from '../enums/tipo_consulta';
 import { useMontado, useNavegador } from '../navigation/navigator_context';
-import { rotaPagina } from '../navigation/rotas';
-import { InicioEquipamento } from '../screen/inicio_equipamento';
 import { warningDialog } from '../utils/alert_dialogs';
 import { CORES } from '../utils/cores';
+import { useRotasTelas } from '../utils/rotas_telas_context';
 import { useServicos } from '../utils/servicos_context';
 import { useCarga } from '../utils/use_carga';
 import { VistaEstadoLista } from '../widgets/estado_lista';
@@ -32,6 +30,7 @@ export function ItensEquipFavoritoTab({ codigoCategoria }: ItensEquipFavoritoTab
   const nav = useNavegador();
   const montado = useMontado();
   const barra = useMessageBar();
+  const rotas = useRotasTelas('detalheFavorito');
   // A categoria é copiada da entrada quando a vista começa.
   const [categoria] = useState(codigoCategoria);
   const { estado, recarregar } = useCarga(() => servico.listarEquipamentosDaCategoria(categoria), []);
@@ -62,14 +61,6 @@ export function ItensEquipFavoritoTab({ codigoCategoria }: ItensEquipFavoritoTab
     });
   };
 
-  const abrir = (linha: Record<string, unknown>): void => {
-    void nav.push(
-      rotaPagina(() => <InicioEquipamento equipamento={linha} tipoConsulta={TipoConsultaEnum.FV} />, {
-        transicao: { tipo: 'deslizarEsquerda', duracaoIdaMs: 200, duracaoVoltaMs: 200 },
-      }),
-    );
-  };
-
   return (
     <VistaEstadoLista
       estado={estado}
@@ -82,7 +73,7 @@ export function ItensEquipFavoritoTab({ codigoCategoria }: ItensEquipFavoritoTab
             return (
               <Box component="li" key={`${id}-${i}`} sx={{ display: 'flex', alignItems: 'center', gap: 1, my: 0.5 }}>
                 <ButtonBase
-                  onClick={() => abrir(linha)}
+                  onClick={() => void nav.push(rotas.detalheFavorito(linha))}
                   sx={{
                     flex: 1,
                     minWidth: 0,

@@ -4,11 +4,10 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { TipoConsultaEnum } from '../enums/tipo_consulta';
 import { useNavegador } from '../navigation/navigator_context';
-import { rotaDialogoTelaCheia } from '../navigation/rotas';
 import type { ServicoEquipamento } from '../servicos/servico_equipamento';
+import { useRotasTelas } from '../utils/rotas_telas_context';
 import { useServicos } from '../utils/servicos_context';
 import { useCarga, type EstadoCarga } from '../utils/use_carga';
-import { DetalhePasso } from '../widgets/detalhe_passo';
 import { CaixaCarregandoLaranja } from '../widgets/estado_lista';
 
 /** What tells the problems page from the manoeuvres page. */
@@ -114,9 +113,8 @@ function conteudo(estado: EstadoCarga<Procedimento[]>, textos: TextosProcediment
 
 function TabelaProcedimentos({ lista, tipoConsulta }: { lista: Procedimento[]; tipoConsulta: TipoConsultaEnum }): ReactNode {
   const nav = useNavegador();
-  const abrir = (p: Procedimento): void => {
-    void nav.push(rotaDialogoTelaCheia(() => <DetalhePasso passos={p.passos} titulo={p.titulo} tipoConsulta={tipoConsulta} />));
-  };
+  const rotas = useRotasTelas('passos');
+  const abrir = (p: Procedimento): void => void nav.push(rotas.passos(p, tipoConsulta));
   return (
     <Box component="ul" sx={{ height: '100%', overflowY: 'auto', m: 0, p: 0, listStyle: 'none' }}>
       {lista.map((p, i) => (

@@ -6,12 +6,10 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { TipoConsultaEnum } from '../enums/tipo_consulta';
 import type { ResumoEquipamento } from '../models/documentos';
 import { useNavegador } from '../navigation/navigator_context';
-import { rotaPagina } from '../navigation/rotas';
-import { InicioEquipamento } from '../screen/inicio_equipamento';
 import { CORES } from '../utils/cores';
+import { useRotasTelas } from '../utils/rotas_telas_context';
 import { useCarga } from '../utils/use_carga';
 import { StatusFavorito } from '../widgets/status_favorito';
 import { useMetricasJanela } from '../widgets/use_metricas_janela';
@@ -31,16 +29,9 @@ function texto(valor: unknown): string {
   return typeof valor === 'string' ? valor : '';
 }
 
-export function abrirDetalheOnline(nav: ReturnType<typeof useNavegador>, equipamento: ResumoEquipamento): void {
-  void nav.push(
-    rotaPagina(() => <InicioEquipamento equipamento={equipamento} tipoConsulta={TipoConsultaEnum.ON} />, {
-      transicao: { tipo: 'deslizarEsquerda', duracaoIdaMs: 200, duracaoVoltaMs: 200 },
-    }),
-  );
-}
-
 export function EquipamentoTile({ equipamento, qtdeRegistros, larguraBotao }: EquipamentoTileProps): ReactNode {
   const nav = useNavegador();
+  const rotas = useRotasTelas('detalheOnline');
   const { largura } = useMetricasJanela();
   const id = Number(equipamento['id']);
   // A contagem é pedida cada vez que a linha é construída (ao entrar na área visível); sem
@@ -75,7 +66,7 @@ export function EquipamentoTile({ equipamento, qtdeRegistros, larguraBotao }: Eq
     <Box sx={{ p: '10px', display: 'flex', alignItems: 'center', height: ALTURA_LINHA, boxSizing: 'border-box' }}>
       <Button
         variant="contained"
-        onClick={() => abrirDetalheOnline(nav, equipamento)}
+        onClick={() => void nav.push(rotas.detalheOnline(equipamento))}
         sx={{
           height: 45,
           borderRadius: '13px',

@@ -12,12 +12,11 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as InstanciaSwiper } from 'swiper';
 import type { TipoConsultaEnum } from '../enums/tipo_consulta';
 import { useMontado, useNavegador } from '../navigation/navigator_context';
-import { rotaDialogoTelaCheia } from '../navigation/rotas';
 import type { ServicoImagem } from '../servicos/servico_imagem';
 import { successDialog } from '../utils/alert_dialogs';
+import { useRotasTelas } from '../utils/rotas_telas_context';
 import { useServicos } from '../utils/servicos_context';
 import { BarraApp, Scaffold } from './scaffold';
-import { FullScreenImage } from './full_screen_image';
 import { ImagemBytes, SemImagem, pedirImagem, useBytesPedidos, type ResultadoImagem } from './imagem_bytes';
 
 export interface DetalhePassoProps {
@@ -260,6 +259,7 @@ function PaginaPasso({
 
 function FotoPasso({ pedido, posicao }: { pedido: Promise<ResultadoImagem> | null; posicao: number }): ReactNode {
   const nav = useNavegador();
+  const rotas = useRotasTelas('fotoTelaCheia');
   const bytes = useBytesPedidos(pedido);
   if (bytes === null) {
     return (
@@ -276,7 +276,7 @@ function FotoPasso({ pedido, posicao }: { pedido: Promise<ResultadoImagem> | nul
         bytes={bytes}
         alt={`Foto do passo ${posicao}`}
         ajuste="scale-down"
-        aoTocar={() => void nav.push(rotaDialogoTelaCheia(() => <FullScreenImage bytesImagem={bytes} />))}
+        aoTocar={() => void nav.push(rotas.fotoTelaCheia(bytes))}
       />
     </Box>
   );

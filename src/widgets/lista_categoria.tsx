@@ -5,9 +5,8 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { Categoria } from '../models/documentos';
 import { useNavegador } from '../navigation/navigator_context';
-import { rotaPagina } from '../navigation/rotas';
-import { ItensPage } from '../screen/itens_page';
 import { CORES } from '../utils/cores';
+import { useRotasTelas } from '../utils/rotas_telas_context';
 import { useServicos } from '../utils/servicos_context';
 import { useCarga } from '../utils/use_carga';
 import { CaixaCarregandoLaranja, MensagemErroLista } from './estado_lista';
@@ -16,6 +15,7 @@ import { CINZA_CLARO } from './offline';
 export function ListaCategoria(): ReactNode {
   const { servicoRest } = useServicos();
   const nav = useNavegador();
+  const rotas = useRotasTelas('categoria');
   // Pede de novo cada vez que a lista é posta na tela.
   const { estado } = useCarga(
     async (): Promise<readonly Categoria[]> => (await servicoRest.getCategoria()).categorias,
@@ -41,13 +41,7 @@ export function ListaCategoria(): ReactNode {
               <Button
                 variant="contained"
                 fullWidth
-                onClick={() =>
-                  void nav.push(
-                    rotaPagina(() => <ItensPage categoria={categoria} />, {
-                      transicao: { tipo: 'deslizarEsquerda', duracaoIdaMs: 400, duracaoVoltaMs: 200 },
-                    }),
-                  )
-                }
+                onClick={() => void nav.push(rotas.categoria(categoria))}
                 sx={{
                   height: 65,
                   borderRadius: '15px',
