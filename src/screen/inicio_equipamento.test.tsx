@@ -31,7 +31,9 @@ async function abrir(tipoConsulta = TipoConsultaEnum.ON) {
     relogio,
     servicos: s,
   });
-  await screen.findByText('SC-06');
+  // O pager e as páginas vêm num pedaço sob demanda: a primeira carga, com os testes em paralelo,
+  // pode passar do tempo padrão de espera.
+  await screen.findByText('SC-06', undefined, { timeout: 5000 });
   return { ...tela, s, relogio };
 }
 

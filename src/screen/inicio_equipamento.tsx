@@ -16,8 +16,14 @@ import { BarraApp, Scaffold } from '../widgets/scaffold';
 // Repetida de dados_tab (que fica no pedaço carregado sob demanda).
 const CLASSE_CARROSSEL = 'carrossel-capas';
 
+/** A linha que abre o detalhe: a de uma lista online (ResumoEquipamento) ou a de um favorito. */
+export interface EquipamentoAberto {
+  id: number;
+  marca: string | null;
+}
+
 export interface InicioEquipamentoProps {
-  equipamento: Record<string, unknown>;
+  equipamento: EquipamentoAberto;
   tipoConsulta: TipoConsultaEnum;
 }
 
@@ -189,9 +195,8 @@ export function InicioEquipamento({ equipamento, tipoConsulta }: InicioEquipamen
     setPagina((p) => ({ indiceAtual, geracao: p.geracao + 1 }));
   }, []);
 
-  const bruto = dadosEquipamento['id'];
-  const idEquipamento = typeof bruto === 'number' ? bruto : Number.parseInt(String(bruto), 10);
-  const marca = typeof dadosEquipamento['marca'] === 'string' ? dadosEquipamento['marca'] : '';
+  const idEquipamento = dadosEquipamento.id;
+  const marca = dadosEquipamento.marca ?? '';
 
   const itemSx = { color: COR_ITEM, minWidth: 0, '&.Mui-selected': { color: '#fff' } } as const;
   return (

@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { EffectCoverflow } from 'swiper/modules';
 import { TipoConsultaEnum } from '../enums/tipo_consulta';
+import { lerFichaExibida, type FichaExibida } from '../models/documentos';
 import { useNavegador } from '../navigation/navigator_context';
 import type { ServicoImagem } from '../servicos/servico_imagem';
 import { useRotasTelas } from '../utils/rotas_telas_context';
@@ -19,7 +20,7 @@ export interface DadosTabProps {
 }
 
 interface Carregado {
-  dados: Record<string, unknown>;
+  ficha: FichaExibida;
   /** Um pedido já começado por foto de capa, na ordem de "imagensDados". */
   imagensCapa: Promise<ResultadoImagem>[];
 }
@@ -44,19 +45,11 @@ const COVERFLOW = {
   slideShadows: false,
 };
 
-function textoOu(valor: unknown, alternativa: string): string {
-  return typeof valor === 'string' && valor !== '' ? valor : alternativa;
-}
-
 const SEM_CONTEUDO: ResultadoImagem = { tipo: 'pronta', bytes: new Uint8Array(0) };
 
-function _carregarImagensCapa(imagensDados: unknown[], servicoImagem: ServicoImagem): Promise<ResultadoImagem>[] {
-  return imagensDados.map((entrada) => {
-    const id = entrada !== null && typeof entrada === 'object' ? (entrada as Record<string, unknown>)['id'] : undefined;
-    // Uma entrada sem "id" inteiro não tem foto a buscar: é uma foto sem conteúdo.
-    if (typeof id !== 'number' || !Number.isInteger(id)) return Promise.resolve<ResultadoImagem>(SEM_CONTEUDO);
-    return pedirImagem(() => servicoImagem.buscarImagem(id));
-  });
+/** Todos os pedidos começam juntos; uma capa sem id é uma foto sem conteúdo. */
+function _carregarImagensCapa(capas: (number | null)[], servicoImagem: ServicoImagem): Promise<ResultadoImagem>[] {
+  return capas.map((id) => (id === null ? Promise.resolve(SEM_CONTEUDO) : pedirImagem(() => servicoImagem.buscarImagem(id))));
 }
 
 /** Primeira página da tela de detalhe: carrossel de capas acima de marca, controle e descritivo. */
@@ -68,10 +61,8 @@ export function DadosTab({ idEquipamento, tipoConsulta }: DadosTabProps): ReactN
         tipoConsulta === TipoConsultaEnum.FV
           ? await servicoEquipamento.mapItemEquipamento(TipoConsultaEnum.FV, idEquipamento)
           : await servicoRest.getRegistrosEquipamento(idEquipamento);
-      const dados = registro !== null && typeof registro === 'object' ? (registro as Record<string, unknown>) : null;
-      const imagensDados = dados?.['imagensDados'];
-      if (!dados || !Array.isArray(imagensDados)) throw new TypeError('"imagensDados" não é uma lista.');
-      return { dados, imagensCapa: _carregarImagensCapa(imagensDados, servicoImagem) };
+      const ficha = lerFichaExibida(registro);
+      return { ficha, imagensCapa: _carregarImagensCapa(ficha.capas, servicoImagem) };
     },
     [idEquipamento, tipoConsulta, servicoRest, servicoEquipamento, servicoImagem],
     { vazia: () => false },
@@ -80,7 +71,7 @@ export function DadosTab({ idEquipamento, tipoConsulta }: DadosTabProps): ReactN
   // Falha ao carregar: a aba fica como nasceu (caixa "Sem imagem." e indicador), sem mensagem.
   const carregado = estado.tipo === 'pronta' ? estado.dados : null;
   const capas = carregado?.imagensCapa ?? [];
-  const dados = carregado?.dados;
+  const ficha = carregado?.ficha;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
       {capas.length > 0 ? (
@@ -91,17 +82,15 @@ export function DadosTab({ idEquipamento, tipoConsulta }: DadosTabProps): ReactN
         <SemImagem />
       )}
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {dados ? (
+        {ficha ? (
           <Box sx={{ px: '15px', display: 'flex', flexDirection: 'column' }}>
-            <Typography sx={{ mt: '40px', fontSize: 16, fontWeight: 500, textAlign: 'left' }}>
-              {textoOu(dados['marca'], '')}
-            </Typography>
+            <Typography sx={{ mt: '40px', fontSize: 16, fontWeight: 500, textAlign: 'left' }}>{ficha.marca ?? ''}</Typography>
             <Typography sx={{ mt: '20px', fontSize: 16, fontWeight: 500, textAlign: 'left' }}>
-              {textoOu(dados['controle'], 'Sem descrição de controle')}
+              {ficha.controle ?? 'Sem descrição de controle'}
             </Typography>
             {/* Bloco centrado: texto curto fica no meio, linhas de um texto longo começam à esquerda. */}
             <Typography sx={{ mt: '20px', alignSelf: 'center', textAlign: 'left', whiteSpace: 'pre-wrap', pb: 2 }}>
-              {textoOu(dados['descritivo'], 'Sem descritivo.')}
+              {ficha.descritivo ?? 'Sem descritivo.'}
             </Typography>
           </Box>
         ) : (

@@ -18,10 +18,6 @@ export interface ItensEquipFavoritoTabProps {
   codigoCategoria: number;
 }
 
-function texto(v: unknown): string {
-  return typeof v === 'string' ? v : v == null ? '' : String(v);
-}
-
 const umaLinha = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 /** Equipamentos guardados de uma categoria, com exclusão e abertura do detalhe no modo FV. */
@@ -67,9 +63,9 @@ export function ItensEquipFavoritoTab({ codigoCategoria }: ItensEquipFavoritoTab
       pronta={(linhas) => (
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 1, height: '100%', overflowY: 'auto', boxSizing: 'border-box' }}>
           {linhas.map((linha, i) => {
-            const id = Number(linha['id']);
-            const controle = texto(linha['controle']);
-            const marca = texto(linha['marca']);
+            const { id } = linha;
+            const controle = linha.controle ?? '';
+            const marca = linha.marca ?? '';
             return (
               <Box component="li" key={`${id}-${i}`} sx={{ display: 'flex', alignItems: 'center', gap: 1, my: 0.5 }}>
                 <ButtonBase

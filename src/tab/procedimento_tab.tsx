@@ -3,14 +3,14 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { TipoConsultaEnum } from '../enums/tipo_consulta';
+import { lerProcedimentosExibidos, type ProcedimentoExibido } from '../models/documentos';
 import { useNavegador } from '../navigation/navigator_context';
-import type { ServicoEquipamento } from '../servicos/servico_equipamento';
 import { useRotasTelas } from '../utils/rotas_telas_context';
 import { useServicos } from '../utils/servicos_context';
 import { useCarga, type EstadoCarga } from '../utils/use_carga';
 import { CaixaCarregandoLaranja } from '../widgets/estado_lista';
 
-/** What tells the problems page from the manoeuvres page. */
+/** O que separa a página de problemas da de manobras. */
 export interface TextosProcedimento {
   membro: 'problemas' | 'manobras';
   cabecalho: string;
@@ -21,37 +21,10 @@ export interface ProcedimentoTabProps {
   idEquipamento: number;
   tipoConsulta: TipoConsultaEnum;
   /**
-   * Changes each time the detail screen rebuilds on a page change; the page then asks for the
-   * record again, as it does whenever it is built.
+   * Muda a cada reconstrução da tela de detalhe numa troca de página; a página então pede o
+   * registro de novo, como faz sempre que é construída.
    */
   geracao?: number;
-}
-
-interface Procedimento {
-  titulo: string;
-  passos: unknown[];
-}
-
-function lerProcedimento(valor: unknown): Procedimento {
-  const p = valor !== null && typeof valor === 'object' ? (valor as Record<string, unknown>) : {};
-  // Sem título ou sem passos: linha em branco e um visualizador que diz "Nenhum passo encontrado."
-  return {
-    titulo: typeof p['titulo'] === 'string' ? p['titulo'] : '',
-    passos: Array.isArray(p['passos']) ? p['passos'] : [],
-  };
-}
-
-/** The tab's member of the record; a record without that array is a failure. */
-async function mapItemEquipamento(
-  fonte: ServicoEquipamento,
-  tipo: TipoConsultaEnum,
-  id: number,
-  membro: string,
-): Promise<Procedimento[]> {
-  const registro = await fonte.mapItemEquipamento(tipo, id);
-  const lista = registro !== null && typeof registro === 'object' ? (registro as Record<string, unknown>)[membro] : undefined;
-  if (!Array.isArray(lista)) throw new TypeError(`"${membro}" não é uma lista.`);
-  return lista.map(lerProcedimento);
 }
 
 const CAIXA = {
@@ -73,7 +46,7 @@ export function ProcedimentoTab({
   const { servicoEquipamento } = useServicos();
   // Cada reconstrução da tela de detalhe pede o registro de novo; só vale o pedido mais novo.
   const { estado } = useCarga(
-    () => mapItemEquipamento(servicoEquipamento, tipoConsulta, idEquipamento, textos.membro),
+    async () => lerProcedimentosExibidos(await servicoEquipamento.mapItemEquipamento(tipoConsulta, idEquipamento), textos.membro),
     [geracao, idEquipamento, tipoConsulta, servicoEquipamento, textos.membro],
   );
 
@@ -87,7 +60,11 @@ export function ProcedimentoTab({
   );
 }
 
-function conteudo(estado: EstadoCarga<Procedimento[]>, textos: TextosProcedimento, tipoConsulta: TipoConsultaEnum): ReactNode {
+function conteudo(
+  estado: EstadoCarga<ProcedimentoExibido[]>,
+  textos: TextosProcedimento,
+  tipoConsulta: TipoConsultaEnum,
+): ReactNode {
   switch (estado.tipo) {
     case 'carregando':
       return <CaixaCarregandoLaranja />;
@@ -111,10 +88,16 @@ function conteudo(estado: EstadoCarga<Procedimento[]>, textos: TextosProcediment
   }
 }
 
-function TabelaProcedimentos({ lista, tipoConsulta }: { lista: Procedimento[]; tipoConsulta: TipoConsultaEnum }): ReactNode {
+function TabelaProcedimentos({
+  lista,
+  tipoConsulta,
+}: {
+  lista: ProcedimentoExibido[];
+  tipoConsulta: TipoConsultaEnum;
+}): ReactNode {
   const nav = useNavegador();
   const rotas = useRotasTelas('passos');
-  const abrir = (p: Procedimento): void => void nav.push(rotas.passos(p, tipoConsulta));
+  const abrir = (p: ProcedimentoExibido): void => void nav.push(rotas.passos(p, tipoConsulta));
   return (
     <Box component="ul" sx={{ height: '100%', overflowY: 'auto', m: 0, p: 0, listStyle: 'none' }}>
       {lista.map((p, i) => (

@@ -25,15 +25,11 @@ export interface EquipamentoTileProps {
   larguraBotao?: number;
 }
 
-function texto(valor: unknown): string {
-  return typeof valor === 'string' ? valor : '';
-}
-
 export function EquipamentoTile({ equipamento, qtdeRegistros, larguraBotao }: EquipamentoTileProps): ReactNode {
   const nav = useNavegador();
   const rotas = useRotasTelas('detalheOnline');
   const { largura } = useMetricasJanela();
-  const id = Number(equipamento['id']);
+  const id = equipamento.id;
   // A contagem é pedida cada vez que a linha é construída (ao entrar na área visível); sem
   // resposta (nula ou falha), o lugar do controle fica vazio.
   const { estado: contagem } = useCarga(
@@ -98,7 +94,7 @@ export function EquipamentoTile({ equipamento, qtdeRegistros, larguraBotao }: Eq
             textAlign: 'left',
           }}
         >
-          {texto(equipamento['controle'])}
+          {equipamento.controle ?? ''}
         </Typography>
         <Typography
           component="span"
@@ -112,7 +108,7 @@ export function EquipamentoTile({ equipamento, qtdeRegistros, larguraBotao }: Eq
             textAlign: 'left',
           }}
         >
-          {texto(equipamento['marca'])}
+          {equipamento.marca}
         </Typography>
       </Button>
       <Box sx={{ ml: '15px', flex: 1, display: 'flex', justifyContent: 'flex-end' }}>{status}</Box>

@@ -11,6 +11,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as InstanciaSwiper } from 'swiper';
 import type { TipoConsultaEnum } from '../enums/tipo_consulta';
+import { lerPassosExibidos, type PassoExibido } from '../models/documentos';
 import { useMontado, useNavegador } from '../navigation/navigator_context';
 import type { ServicoImagem } from '../servicos/servico_imagem';
 import { successDialog } from '../utils/alert_dialogs';
@@ -27,42 +28,20 @@ export interface DetalhePassoProps {
   duracaoTrocaMs?: number;
 }
 
-interface Passo {
-  ordem: number;
-  titulo: string;
-  descricao: string;
-  imagem: number | null;
-}
-
 const AMBAR_CLARO = '#FFCC5C';
 const COR_PONTO = 'rgba(0, 0, 0, 0.54)';
 const LARGURA_PONTO = 8;
 const ESPACO_PONTO = 8;
-
-function lerPasso(valor: unknown): Passo {
-  const p = valor !== null && typeof valor === 'object' ? (valor as Record<string, unknown>) : {};
-  return {
-    ordem: typeof p['ordem'] === 'number' ? p['ordem'] : 0,
-    titulo: typeof p['titulo'] === 'string' ? p['titulo'] : '',
-    descricao: typeof p['descricao'] === 'string' ? p['descricao'] : '',
-    imagem: typeof p['imagem'] === 'number' ? p['imagem'] : null,
-  };
-}
 
 /** Uma configuração de slide por passo: para o slider só importa quantas são. */
 export function montarListaSlide(passos: readonly unknown[]): Record<string, never>[] {
   return passos.map(() => ({}));
 }
 
-/** Passos em "ordem" crescente; uma cópia, para o documento de quem chama ficar como veio. */
-export function ordenarPassos(passos: readonly unknown[]): Passo[] {
-  return passos.map(lerPasso).sort((a, b) => a.ordem - b.ordem);
-}
-
 /** Os passos de um procedimento, um por página, com anterior/próximo/concluir e pontos de página. */
 export function DetalhePasso({ passos, titulo, tipoConsulta, duracaoTrocaMs = 300 }: DetalhePassoProps): ReactNode {
   const { servicoImagem, servicoDesign } = useServicos();
-  const ordenados = useMemo(() => ordenarPassos(passos), [passos]);
+  const ordenados = useMemo(() => lerPassosExibidos(passos), [passos]);
   const corpo =
     ordenados.length === 0 ? (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -79,7 +58,7 @@ function SliderPassos({
   servicoImagem,
   duracaoTrocaMs,
 }: {
-  passos: Passo[];
+  passos: PassoExibido[];
   servicoImagem: ServicoImagem;
   duracaoTrocaMs: number;
 }): ReactNode {
@@ -213,7 +192,7 @@ function PaginaPasso({
   total,
   pedido,
 }: {
-  passo: Passo;
+  passo: PassoExibido;
   posicao: number;
   total: number;
   pedido: Promise<ResultadoImagem> | null;

@@ -53,7 +53,7 @@ export function ListaCategoria(): ReactNode {
               >
                 <Box component="span" sx={{ width: 10, flexShrink: 0 }} />
                 <Typography component="span" sx={{ fontWeight: 'bold', fontSize: 16, color: CORES.black54, textAlign: 'left' }}>
-                  {textoDescricao(categoria.descricao)}
+                  {categoria.descricao}
                 </Typography>
               </Button>
             </Box>
@@ -61,8 +61,4 @@ export function ListaCategoria(): ReactNode {
         </Box>
       );
   }
-}
-
-function textoDescricao(valor: unknown): string {
-  return typeof valor === 'string' ? valor : '';
 }
