@@ -30,7 +30,7 @@ export interface InicioEquipamentoProps {
 const PAGINAS = 3;
 const DURACAO_TOQUE_MS = 500;
 
-/** Moves the page view; the page view itself reports where it is. */
+/** Move o pager; o próprio pager relata onde está. */
 interface ControlePaginas {
   animarPara(pagina: number): void;
 }
@@ -38,15 +38,15 @@ interface ControlePaginas {
 interface PaginasProps {
   idEquipamento: number;
   tipoConsulta: TipoConsultaEnum;
-  /** Counts the screen's rebuilds on page change; the procedure pages reload on each one. */
+  /** Conta as reconstruções da tela a cada troca de página; as páginas de procedimentos recarregam em cada uma. */
   geracao: number;
   aoMudarPagina: (pagina: number) => void;
   controle: RefObject<ControlePaginas | null>;
-  /** A bar tap made while this part was still loading; applied once it is on screen. */
+  /** Um toque na barra feito enquanto esta parte ainda carregava; aplicado quando ela aparece. */
   paginaPedida: RefObject<number | null>;
 }
 
-/** Cubic-bezier(0.25, 0.1, 0.25, 1): the standard ease curve. */
+/** Cubic-bezier(0.25, 0.1, 0.25, 1): a curva ease padrão. */
 export function curvaEase(t: number): number {
   if (t <= 0) return 0;
   if (t >= 1) return 1;
@@ -183,7 +183,7 @@ const PaginasEquipamento = lazy(async () => {
 
 const COR_ITEM = 'rgba(255, 255, 255, 0.54)';
 
-/** The screen of one equipment: data sheet, problems and manoeuvres. */
+/** A tela de um equipamento: dados, problemas e manobras. */
 export function InicioEquipamento({ equipamento, tipoConsulta }: InicioEquipamentoProps): ReactNode {
   const { servicoDesign } = useServicos();
   const [dadosEquipamento] = useState(equipamento);

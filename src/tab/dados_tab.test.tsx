@@ -28,7 +28,7 @@ function montar(s: ReturnType<typeof servicos>, tipoConsulta = TipoConsultaEnum.
   return montarTela(() => <DadosTab idEquipamento={7} tipoConsulta={tipoConsulta} />, { servicos: s });
 }
 
-/** The created state: the grey box above a visible loading indicator, and no texts. */
+/** O estado de criação: a caixa cinza acima de um indicador visível, e nenhum texto. */
 function estadoInicial(): boolean {
   const indicador = screen.queryByRole('progressbar');
   const caixa = indicador?.parentElement;

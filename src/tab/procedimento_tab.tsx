@@ -36,7 +36,7 @@ const CAIXA = {
   flexDirection: 'column',
 } as const;
 
-/** Problems and manoeuvres are one mechanism: a heading above the procedures of one member. */
+/** Problemas e manobras são um mecanismo só: um cabeçalho acima dos procedimentos de um membro do registro. */
 export function ProcedimentoTab({
   idEquipamento,
   tipoConsulta,

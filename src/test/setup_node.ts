@@ -1,2 +1,2 @@
-// sqlite-wasm prints warnings under Node (no OPFS there); they are expected.
+// O sqlite-wasm avisa no Node (lá não há OPFS); os avisos são esperados.
 (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = { warn() {}, debug() {} };

@@ -13,8 +13,8 @@ export interface FullScreenImageProps {
 }
 
 /**
- * One photograph on black, zoomable (pinch, double tap, pan). The only view that lets the
- * device turn to landscape; portrait comes back when it closes.
+ * Uma foto sobre o preto, com zoom (pinça, toque duplo, arraste). A única vista que deixa o
+ * aparelho virar para paisagem; o retrato volta quando ela fecha.
  */
 export function FullScreenImage({ bytesImagem }: FullScreenImageProps): ReactNode {
   const nav = useNavegador();
