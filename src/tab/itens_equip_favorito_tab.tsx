@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import Delete from '@mui/icons-material/Delete';
+import { MENSAGENS_FAVORITO } from '../cubit/status_favorito/status_favorito_state';
 import { useMontado, useNavegador } from '../navigation/navigator_context';
 import { warningDialog } from '../utils/alert_dialogs';
 import { CORES } from '../utils/cores';
@@ -12,7 +13,6 @@ import { useServicos } from '../utils/servicos_context';
 import { useCarga } from '../utils/use_carga';
 import { VistaEstadoLista } from '../widgets/estado_lista';
 import { useMessageBar } from '../widgets/message_bar';
-import { MENSAGENS_FAVORITO } from '../cubit/status_favorito/status_favorito_state';
 
 export interface ItensEquipFavoritoTabProps {
   codigoCategoria: number;
@@ -46,7 +46,7 @@ export function ItensEquipFavoritoTab({ codigoCategoria }: ItensEquipFavoritoTab
     }
     if (!montado()) return;
     recarregar();
-    barra.mostrar({ conteudo: 'Equipamento excluído da lista de favoritos!', acao: { rotulo: 'Fechar' } });
+    barra.mostrar({ conteudo: MENSAGENS_FAVORITO.excluido, acao: { rotulo: 'Fechar' } });
   };
 
   const showAlertDeleteDialog = (id: number): void => {
