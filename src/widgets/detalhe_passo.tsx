@@ -13,7 +13,6 @@ import type { Swiper as InstanciaSwiper } from 'swiper';
 import type { TipoConsultaEnum } from '../enums/tipo_consulta';
 import { lerPassosExibidos, type PassoExibido } from '../models/documentos';
 import { useMontado, useNavegador } from '../navigation/navigator_context';
-import type { ServicoImagem } from '../servicos/servico_imagem';
 import { successDialog } from '../utils/alert_dialogs';
 import { useRotasTelas } from '../utils/rotas_telas_context';
 import { useServicos } from '../utils/servicos_context';
@@ -40,7 +39,7 @@ export function montarListaSlide(passos: readonly unknown[]): Record<string, nev
 
 /** Os passos de um procedimento, um por página, com anterior/próximo/concluir e pontos de página. */
 export function DetalhePasso({ passos, titulo, tipoConsulta, duracaoTrocaMs = 300 }: DetalhePassoProps): ReactNode {
-  const { servicoImagem, servicoDesign } = useServicos();
+  const { servicoDesign } = useServicos();
   const ordenados = useMemo(() => lerPassosExibidos(passos), [passos]);
   const corpo =
     ordenados.length === 0 ? (
@@ -48,20 +47,13 @@ export function DetalhePasso({ passos, titulo, tipoConsulta, duracaoTrocaMs = 30
         <Typography>Nenhum passo encontrado.</Typography>
       </Box>
     ) : (
-      <SliderPassos passos={ordenados} servicoImagem={servicoImagem} duracaoTrocaMs={duracaoTrocaMs} />
+      <SliderPassos passos={ordenados} duracaoTrocaMs={duracaoTrocaMs} />
     );
   return <Scaffold appBar={<BarraApp titulo={titulo} cor={servicoDesign.teste(tipoConsulta)} />} body={corpo} />;
 }
 
-function SliderPassos({
-  passos,
-  servicoImagem,
-  duracaoTrocaMs,
-}: {
-  passos: PassoExibido[];
-  servicoImagem: ServicoImagem;
-  duracaoTrocaMs: number;
-}): ReactNode {
+function SliderPassos({ passos, duracaoTrocaMs }: { passos: PassoExibido[]; duracaoTrocaMs: number }): ReactNode {
+  const { servicoImagem } = useServicos();
   const nav = useNavegador();
   const montado = useMontado();
   const listaSlides = useMemo(() => montarListaSlide(passos), [passos]);
