@@ -1,6 +1,6 @@
 import type { FetchLike, Preferences, SecureStore } from '../platform/ports';
 import { platform } from '../platform/registry';
-import { SISTEMA_ORVAK } from '../propriedades/sistema_orvak';
+import { CONTA_SERVICO, SISTEMA_ORVAK } from '../propriedades/sistema_orvak';
 import { AutenticaEnum, ENTRADAS_LOGIN } from '../enums/autentica_enum';
 import {
   type DocumentoJson,
@@ -108,8 +108,8 @@ export class ServicoRest {
   constructor(private readonly opcoes: OpcoesServicoRest = {}) {
     this.urlRest = opcoes.urlRest ?? SISTEMA_ORVAK.urlRest;
     this.versao = opcoes.versao ?? SISTEMA_ORVAK.versao;
-    this.username = opcoes.username ?? SISTEMA_ORVAK.username;
-    this.senha = opcoes.senha ?? SISTEMA_ORVAK.senha;
+    this.username = opcoes.username ?? CONTA_SERVICO.username;
+    this.senha = opcoes.senha ?? CONTA_SERVICO.senha;
   }
 
   async getCategoria(): Promise<ListaCategorias> {
