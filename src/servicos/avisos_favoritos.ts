@@ -1,10 +1,13 @@
 import type { Subscription } from '../platform/ports';
 
-/** O que mudou nos favoritos guardados: um download, uma atualização ou uma remoção que deu certo. */
-export interface MudancaFavorito {
-  idEquipamento: number;
-  tipo: 'baixado' | 'atualizado' | 'removido';
-}
+/**
+ * O que mudou nos favoritos guardados: um download, uma atualização ou uma remoção que deu certo.
+ * Um favorito gravado vem com a "dataAtualizacao" da cópia guardada (como a coluna a lê), para que
+ * as linhas na tela se acertem sem consultar o banco.
+ */
+export type MudancaFavorito =
+  | { idEquipamento: number; tipo: 'baixado' | 'atualizado'; dataAtualizacao: string | null }
+  | { idEquipamento: number; tipo: 'removido' };
 
 export type OuvinteFavoritos = (mudanca: MudancaFavorito) => void;
 

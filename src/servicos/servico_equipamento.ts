@@ -1,5 +1,6 @@
 import { EquipamentoHelper, type LinhaEquipamento, type TransferenciaImagem } from '../helper/equipamento_helper';
 import type { LinhaImagem } from '../helper/imagens_helper';
+import { texto } from '../helper/linhas_favorito';
 import { TipoConsultaEnum } from '../enums/tipo_consulta';
 import type { SqlValue, Subscription } from '../platform/ports';
 import type {
@@ -104,7 +105,7 @@ export class ServicoEquipamento {
   async download(idEquipamento: number, opcoes: OpcoesDownload = {}): Promise<boolean> {
     const copia = await this._baixarCopia(idEquipamento, opcoes);
     await this.equipamentoHelper.gravarFavorito(copia.linha, copia.imagens);
-    this._avisos.avisar({ idEquipamento, tipo: 'baixado' });
+    this._avisos.avisar({ idEquipamento, tipo: 'baixado', dataAtualizacao: texto(copia.linha.dataAtualizacao) });
     return true;
   }
 
@@ -117,7 +118,7 @@ export class ServicoEquipamento {
     const copia = await this._baixarCopia(idEquipamento, opcoes);
     const transferencias = await this._transferencias(idEquipamento);
     const trocado = await this.equipamentoHelper.substituirFavorito(copia.linha, copia.imagens, transferencias);
-    if (trocado) this._avisos.avisar({ idEquipamento, tipo: 'atualizado' });
+    if (trocado) this._avisos.avisar({ idEquipamento, tipo: 'atualizado', dataAtualizacao: texto(copia.linha.dataAtualizacao) });
     return trocado;
   }
 

@@ -262,21 +262,24 @@ describe('refresh over the network', () => {
 });
 
 describe('changes to the favourites', () => {
-  it('are told after each successful download, refresh and removal, once written', async () => {
-    const vistas: Array<MudancaFavorito & { guardado: boolean }> = [];
+  it('are told after each successful download, refresh and removal, once written, with the stored date', async () => {
+    const vistas: Array<MudancaFavorito & { guardado: string | null | undefined }> = [];
     servico.aoMudarFavoritos((m) => {
       // Sincronamente, antes de a operação responder: o ouvinte só pode ver o que já foi gravado.
-      void servico.favoritosEntre([m.idEquipamento]).then((e) => vistas.push({ ...m, guardado: e.has(m.idEquipamento) }));
+      void servico
+        .favoritosEntre([m.idEquipamento])
+        .then((e) => vistas.push({ ...m, guardado: e.get(m.idEquipamento)?.dataAtualizacao }));
     });
     await servico.download(1);
     rede.documentos.set('/equipamentos/1', registro(1, FOTOS, '11/03/2024 09:00'));
     await servico.update(1);
     await servico.deletar(1);
     await new Promise<void>((ok) => setImmediate(ok));
+    // A data avisada é a que a consulta da linha lê do banco.
     expect(vistas).toEqual([
-      { idEquipamento: 1, tipo: 'baixado', guardado: true },
-      { idEquipamento: 1, tipo: 'atualizado', guardado: true },
-      { idEquipamento: 1, tipo: 'removido', guardado: false },
+      { idEquipamento: 1, tipo: 'baixado', dataAtualizacao: '10/03/2024 08:15', guardado: '10/03/2024 08:15' },
+      { idEquipamento: 1, tipo: 'atualizado', dataAtualizacao: '11/03/2024 09:00', guardado: '11/03/2024 09:00' },
+      { idEquipamento: 1, tipo: 'removido', guardado: undefined },
     ]);
   });
 

@@ -1,9 +1,9 @@
 // Resultados de uma pesquisa enviada, página a página conforme a rolagem.
-import { useCallback, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { EquipamentoTile, ListaVirtual } from '../tiles/equipamento_tile';
+import { EquipamentoTile, ListaVirtual, useLinhasOnline } from '../tiles/equipamento_tile';
 import { useServicos } from '../utils/servicos_context';
 import { usePaginacao } from '../utils/use_paginacao';
 import { CaixaCarregandoLaranja } from '../widgets/estado_lista';
@@ -17,13 +17,12 @@ const ALTURA_FIM = 8 + 40 + 8;
 
 export function ItensEquipOnlinePesquisaTab({ textoPesquisa, idCategoria }: ItensEquipOnlinePesquisaTabProps): ReactNode {
   const { servicoRest, servicoEquipamento } = useServicos();
-  const { estado, carregando, carregarMaisDados } = usePaginacao((pagina) =>
-    servicoRest.searchEquipamentoComPag(idCategoria, textoPesquisa, pagina),
-  );
-  const qtdeRegistros = useCallback(
-    (id: number) => servicoEquipamento.countEquipamento({ idEquipamento: id }),
-    [servicoEquipamento],
-  );
+  const linhas = useLinhasOnline(servicoEquipamento);
+  const { estado, carregando, carregarMaisDados } = usePaginacao(async (pagina) => {
+    const respondidas = await servicoRest.searchEquipamentoComPag(idCategoria, textoPesquisa, pagina);
+    linhas.favoritos.acrescentar(respondidas.map((l) => l.id));
+    return respondidas;
+  });
 
   switch (estado.tipo) {
     case 'carregando':
@@ -51,7 +50,7 @@ export function ItensEquipOnlinePesquisaTab({ textoPesquisa, idCategoria }: Iten
           }
           alturaFim={ALTURA_FIM}
           aoChegarAoFim={carregarMaisDados}
-          renderLinha={(item) => <EquipamentoTile equipamento={item} qtdeRegistros={qtdeRegistros} />}
+          renderLinha={(item) => <EquipamentoTile equipamento={item} linhas={linhas} />}
         />
       );
   }

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { adiado, assentar, JanelaTeste, linha, montarCatalogo, rolar, type Adiado } from '../test/apoio_catalogo';
 import { favoritosFalsos } from '../test/apoio_favoritos';
@@ -25,6 +25,11 @@ const linhas = () => Number(lista().getAttribute('data-linhas'));
 const opacidadeIndicador = () => getComputedStyle(document.querySelector('[aria-label="Carregando mais equipamentos"]')!).opacity;
 // O jsdom não tem layout: a lista recebe as medidas de um conteúdo de 718 numa área de 500.
 const noFim = () => rolar(lista(), 218, 718, 500);
+/** O nome do controle de favorito na linha do equipamento `id`. */
+const statusDaLinha = (id: number) => {
+  const item = screen.getByRole('button', { name: `EQ-${id} Marca ${id}` }).closest<HTMLElement>('[role="listitem"]')!;
+  return within(item).getAllByRole('button')[1]?.getAttribute('aria-label') ?? null;
+};
 
 function montar(janela = new JanelaTeste()) {
   const s = servidorPaginas();
@@ -130,19 +135,59 @@ describe('ItensEquipOnlineTab', () => {
     expect(getComputedStyle(botao).width).toBe(`${915 * 0.89}px`);
   });
 
-  it('a favourite count that fails leaves the status place empty for that row', async () => {
+  it('the favourite state of the rows comes from one query per arriving page, not one per row', async () => {
+    const s = servidorPaginas();
+    const favoritos = favoritosFalsos({ 2: '01/01/2024 10:00:00', 12: 'outra data' });
+    montarCatalogo(() => <ItensEquipOnlineTab idCategoria={3} />, {
+      janela: new JanelaTeste(412, 700),
+      servicos: { servicoRest: { getListaEquipamento: s.buscar }, servicoEquipamento: favoritos },
+    });
+    await s.responder(0, paginaDe(1, 10));
+    noFim();
+    await s.responder(1, paginaDe(11, 5));
+    await waitFor(() => expect(screen.queryAllByRole('progressbar', { name: 'Aguarde' })).toHaveLength(0));
+    expect(favoritos.consultas).toEqual([paginaDe(1, 10).map((l) => l.id), paginaDe(11, 5).map((l) => l.id)]);
+    expect([1, 2, 12].map(statusDaLinha)).toEqual(['Adicionar aos favoritos', 'Remover dos favoritos', 'Atualizar favorito']);
+  });
+
+  it('a page query that fails leaves the status place empty for the rows of that page', async () => {
     const s = servidorPaginas();
     const favoritos = favoritosFalsos();
-    favoritos.countEquipamento = async (o = {}) => {
-      if (o.idEquipamento === 2) throw new Error('banco');
-      return 0;
-    };
     montarCatalogo(() => <ItensEquipOnlineTab idCategoria={3} />, {
+      janela: new JanelaTeste(412, 700),
       servicos: { servicoRest: { getListaEquipamento: s.buscar }, servicoEquipamento: favoritos },
     });
     await s.responder(0, paginaDe(1, 2));
-    await waitFor(() => expect(screen.getAllByRole('button', { name: 'Adicionar aos favoritos' })).toHaveLength(1));
+    await waitFor(() => expect(screen.getAllByRole('button', { name: 'Adicionar aos favoritos' })).toHaveLength(2));
+    favoritos.favoritosEntre = async () => {
+      throw new Error('banco');
+    };
+    noFim();
+    await s.responder(1, paginaDe(3, 2));
+    await waitFor(() => expect(linhas()).toBe(4));
+    await assentar();
+    expect(screen.getAllByRole('button', { name: 'Adicionar aos favoritos' })).toHaveLength(2);
     expect(screen.queryAllByRole('progressbar', { name: 'Aguarde' })).toHaveLength(0);
+  });
+
+  it('rows on screen follow a download and a removal made elsewhere', async () => {
+    const s = servidorPaginas();
+    const favoritos = favoritosFalsos({ 2: '01/01/2024 10:00:00' });
+    montarCatalogo(() => <ItensEquipOnlineTab idCategoria={3} />, {
+      servicos: { servicoRest: { getListaEquipamento: s.buscar }, servicoEquipamento: favoritos },
+    });
+    await s.responder(0, paginaDe(1, 3));
+    await screen.findByRole('button', { name: 'Remover dos favoritos' });
+    act(() => {
+      favoritos.mudarFora(1, '01/01/2024 10:00:00');
+      favoritos.mudarFora(2, null);
+      favoritos.mudarFora(3, 'outra data');
+    });
+    await waitFor(() =>
+      expect([1, 2, 3].map(statusDaLinha)).toEqual(['Remover dos favoritos', 'Adicionar aos favoritos', 'Atualizar favorito']),
+    );
+    // Nenhuma consulta a mais: os avisos trazem o que foi gravado.
+    expect(favoritos.consultas).toHaveLength(1);
   });
 });
 

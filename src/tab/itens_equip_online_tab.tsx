@@ -1,9 +1,9 @@
 // Lista online dos equipamentos de uma categoria, página a página conforme a rolagem.
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { EquipamentoTile, ListaVirtual } from '../tiles/equipamento_tile';
+import { EquipamentoTile, ListaVirtual, useLinhasOnline } from '../tiles/equipamento_tile';
 import { useServicos } from '../utils/servicos_context';
 import { usePaginacao } from '../utils/use_paginacao';
 import { emRetrato, useMetricasJanela } from '../widgets/use_metricas_janela';
@@ -24,13 +24,13 @@ export function ItensEquipOnlineTab({ idCategoria }: ItensEquipOnlineTabProps): 
     if (metricas.alturaTela > ALTURA_TELA_GRANDE) tamanhoPagina.current = 18;
   }, [metricas.alturaTela]);
 
-  const { estado, carregando, carregarMaisDados } = usePaginacao((pagina) =>
-    servicoRest.getListaEquipamento(idCategoria, pagina, tamanhoPagina.current),
-  );
-  const qtdeRegistros = useCallback(
-    (id: number) => servicoEquipamento.countEquipamento({ idEquipamento: id }),
-    [servicoEquipamento],
-  );
+  const linhas = useLinhasOnline(servicoEquipamento);
+  // O estado de favorito das linhas: uma consulta por página que chega, não uma por linha.
+  const { estado, carregando, carregarMaisDados } = usePaginacao(async (pagina) => {
+    const respondidas = await servicoRest.getListaEquipamento(idCategoria, pagina, tamanhoPagina.current);
+    linhas.favoritos.acrescentar(respondidas.map((l) => l.id));
+    return respondidas;
+  });
 
   const lazyLoading = (
     <Box sx={{ pt: '28px', display: 'flex', justifyContent: 'center' }}>
@@ -61,7 +61,7 @@ export function ItensEquipOnlineTab({ idCategoria }: ItensEquipOnlineTabProps): 
           fim={lazyLoading}
           alturaFim={ALTURA_FIM}
           aoChegarAoFim={carregarMaisDados}
-          renderLinha={(item) => <EquipamentoTile equipamento={item} qtdeRegistros={qtdeRegistros} larguraBotao={larguraBotao} />}
+          renderLinha={(item) => <EquipamentoTile equipamento={item} linhas={linhas} larguraBotao={larguraBotao} />}
         />
       );
     }

@@ -1,6 +1,7 @@
 // Favoritos em memória para os testes de componente: o banco que as telas de favoritos leem e o
 // serviço que o controle de favorito e as linhas das listas online usam.
-import type { CategoriaGuardada, FavoritoGuardado, ItemFavorito } from '../models/favoritos';
+import type { CategoriaGuardada, EstadoFavorito, ItemFavorito } from '../models/favoritos';
+import { AvisosFavoritos } from '../servicos/avisos_favoritos';
 import type { ServicoEquipamento } from '../servicos/servico_equipamento';
 
 /** Banco de favoritos em memória, só com o que as telas de favoritos leem. */
@@ -32,16 +33,30 @@ export function bancoFalso(linhas: ItemFavorito[]) {
 /** O que o controle de favorito e as linhas das listas online usam do serviço. */
 type FavoritosDaLinha = Pick<
   ServicoEquipamento,
-  'download' | 'update' | 'deletar' | 'countEquipamento' | 'checkTabelaEquipamento' | 'buscar'
+  'download' | 'update' | 'deletar' | 'countEquipamento' | 'checkTabelaEquipamento' | 'favoritosEntre' | 'aoMudarFavoritos'
 >;
 
-/** Favoritos em memória com o que o controle de favorito e as linhas usam. */
+/**
+ * Favoritos em memória com o que o controle de favorito e as linhas usam: a data guardada de cada
+ * id, e os avisos de mudança como o serviço os dá (na hora da gravação, antes de a operação
+ * responder). `consultas` guarda os ids de cada consulta das linhas.
+ */
 export function favoritosFalsos(guardados: Record<number, string> = {}) {
   const datas = new Map<number, string>(Object.entries(guardados).map(([k, v]) => [Number(k), v]));
   const chamadas = { download: [] as number[], update: [] as number[], deletar: [] as number[] };
-  const servico: FavoritosDaLinha & { datas: Map<number, string>; chamadas: typeof chamadas; total: number | null } = {
+  const consultas: number[][] = [];
+  const avisos = new AvisosFavoritos();
+  const servico: FavoritosDaLinha & {
+    datas: Map<number, string>;
+    chamadas: typeof chamadas;
+    consultas: number[][];
+    total: number | null;
+    /** Grava (ou remove, com null) como outra tela faria, com o aviso. */
+    mudarFora(id: number, data: string | null): void;
+  } = {
     datas,
     chamadas,
+    consultas,
     /** Quando não nulo, a contagem geral responde este número. */
     total: null,
     async countEquipamento(opcoes: { idEquipamento?: number } = {}) {
@@ -51,26 +66,44 @@ export function favoritosFalsos(guardados: Record<number, string> = {}) {
     async checkTabelaEquipamento() {
       return true;
     },
-    async buscar(id: number): Promise<FavoritoGuardado> {
-      const d = datas.get(id);
-      if (d === undefined) throw new Error('não encontrado');
-      const nulos = { codigoCategoria: null, descricaoCategoria: null, marca: null, controle: null, descritivo: null };
-      return { id, ...nulos, dataAtualizacao: d, conteudoJson: null };
+    async favoritosEntre(ids: readonly number[]) {
+      consultas.push([...ids]);
+      const estados = new Map<number, EstadoFavorito>();
+      for (const id of ids) {
+        const d = datas.get(id);
+        if (d !== undefined) estados.set(id, { dataAtualizacao: d });
+      }
+      return estados;
     },
+    aoMudarFavoritos: (ouvinte) => avisos.assinar(ouvinte),
     async download(id: number) {
       chamadas.download.push(id);
       datas.set(id, 'baixado');
+      avisos.avisar({ idEquipamento: id, tipo: 'baixado', dataAtualizacao: 'baixado' });
       return true;
     },
     async update(id: number) {
       chamadas.update.push(id);
       if (!datas.has(id)) return false;
       datas.set(id, 'atualizado');
+      avisos.avisar({ idEquipamento: id, tipo: 'atualizado', dataAtualizacao: 'atualizado' });
       return true;
     },
     async deletar(id: number) {
       chamadas.deletar.push(id);
-      return datas.delete(id) ? 1 : 0;
+      if (!datas.delete(id)) return 0;
+      avisos.avisar({ idEquipamento: id, tipo: 'removido' });
+      return 1;
+    },
+    mudarFora(id: number, data: string | null) {
+      if (data === null) {
+        datas.delete(id);
+        avisos.avisar({ idEquipamento: id, tipo: 'removido' });
+      } else {
+        const tipo = datas.has(id) ? 'atualizado' : 'baixado';
+        datas.set(id, data);
+        avisos.avisar({ idEquipamento: id, tipo, dataAtualizacao: data });
+      }
     },
   };
   return servico;

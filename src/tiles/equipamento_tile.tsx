@@ -1,183 +1,125 @@
-// Linha de equipamento das listas online (lista da categoria, sugestões e resultados) e a lista
-// virtualizada que as desenha só quando entram na área visível.
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+// Linha de equipamento das listas online (lista da categoria, sugestões e resultados), com o que
+// as linhas de uma lista compartilham: o estado de favorito das páginas, a abertura do detalhe e a
+// largura da janela.
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
-import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  FavoritosDaLista,
+  type EstadoLinhaFavorito,
+  type FavoritosConsultados,
+} from '../cubit/favoritos_lista/favoritos_da_lista';
+import type { EstadoFavorito } from '../models/favoritos';
 import type { ResumoEquipamento } from '../models/documentos';
 import { useNavegador } from '../navigation/navigator_context';
 import { CORES } from '../utils/cores';
 import { useRotasTelas } from '../utils/rotas_telas_context';
-import { useCarga } from '../utils/use_carga';
+import { CLASSES_LINHA, instalarEstilosLinha } from '../widgets/estilos_linha';
 import { StatusFavorito } from '../widgets/status_favorito';
 import { useMetricasJanela } from '../widgets/use_metricas_janela';
 
-/** Altura de uma linha: botão de 45 com 10 de folga em cima e embaixo. */
-export const ALTURA_LINHA = 65;
+export { ALTURA_LINHA } from '../widgets/estilos_linha';
+// A lista virtual mora em lista_virtual.tsx; os nomes seguem valendo daqui.
+export { ListaVirtual, noFimDaRolagem, ObservarAreaContext, type ListaVirtualProps, type ObservarArea } from './lista_virtual';
+
+/** O que as linhas de uma lista compartilham; muda só com a largura da janela. */
+export interface LinhasOnline {
+  /** O que está guardado das linhas (uma consulta por página que chega). */
+  favoritos: FavoritosDaLista;
+  /** Abre o detalhe do equipamento da linha, lido do serviço. */
+  abrir(equipamento: ResumoEquipamento): void;
+  /** Largura lógica da janela. */
+  largura: number;
+}
+
+/**
+ * Criado com a lista: o estado de favorito das suas linhas, que acompanha as mudanças dos
+ * favoritos enquanto ela está na tela, e o que cada linha faria sozinha ao nascer (assinar a
+ * janela, preparar a tela do detalhe), feito uma vez para todas.
+ */
+export function useLinhasOnline(servico: FavoritosConsultados): LinhasOnline {
+  const [favoritos] = useState(() => new FavoritosDaLista(servico));
+  useEffect(() => favoritos.acompanhar(), [favoritos]);
+  const nav = useNavegador();
+  const rotas = useRotasTelas('detalheOnline');
+  const { largura } = useMetricasJanela();
+  const abrir = useCallback((e: ResumoEquipamento) => void nav.push(rotas.detalheOnline(e)), [nav, rotas]);
+  return useMemo(() => ({ favoritos, abrir, largura }), [favoritos, abrir, largura]);
+}
+
+/** O estado do id na lista; redesenha quem chama só quando ele muda. */
+function useFavoritoDaLinha(favoritos: FavoritosDaLista, id: number): EstadoLinhaFavorito {
+  const assinar = useCallback((aoMudar: () => void) => favoritos.assinar(id, aoMudar), [favoritos, id]);
+  const ler = useCallback(() => favoritos.estado(id), [favoritos, id]);
+  return useSyncExternalStore(assinar, ler, ler);
+}
 
 export interface EquipamentoTileProps {
   equipamento: ResumoEquipamento;
-  /** Favoritos guardados com o id (0 ou 1); null quando não há resposta. */
-  qtdeRegistros: (id: number) => Promise<number | null>;
+  linhas: LinhasOnline;
   /** Largura do botão; sem ela o botão acompanha o texto. */
   larguraBotao?: number;
 }
 
-export function EquipamentoTile({ equipamento, qtdeRegistros, larguraBotao }: EquipamentoTileProps): ReactNode {
-  const nav = useNavegador();
-  const rotas = useRotasTelas('detalheOnline');
-  const { largura } = useMetricasJanela();
+const SX_CONTAGEM = { width: 48, display: 'flex', justifyContent: 'center' } as const;
+const SX_SPINNER_CONTAGEM = { color: CORES.black87 } as const;
+const BOTAO_SEM_LARGURA: CSSProperties = { maxWidth: 'calc(100% - 63px)' };
+
+/**
+ * Uma linha. Memorizada: a lista redesenha a cada linha que entra na área visível, e uma linha
+ * cujas entradas não mudaram fica como está; o estado do favorito dela vem da lista e só ele a
+ * redesenha.
+ */
+export const EquipamentoTile = memo(function EquipamentoTile({
+  equipamento,
+  linhas,
+  larguraBotao,
+}: EquipamentoTileProps): ReactNode {
+  const { favoritos, abrir, largura } = linhas;
   const id = equipamento.id;
-  // A contagem é pedida cada vez que a linha é construída (ao entrar na área visível); sem
-  // resposta (nula ou falha), o lugar do controle fica vazio.
-  const { estado: contagem } = useCarga(
-    async () => {
-      const quantidade = await qtdeRegistros(id);
-      if (quantidade == null) throw new Error('Contagem de favoritos sem resposta.');
-      return quantidade;
-    },
-    [id],
-    { vazia: () => false },
+  const favorito = useFavoritoDaLinha(favoritos, id);
+  // O controle segue o que muda no id depois de nascer (um download ou uma remoção em outra tela).
+  const acompanhar = useCallback(
+    (aoMudar: (guardado: EstadoFavorito | null) => void) =>
+      favoritos.assinar(id, () => {
+        const e = favoritos.estado(id);
+        if (e.tipo === 'pronta') aoMudar(e.guardado);
+      }),
+    [favoritos, id],
   );
 
   const status = ((): ReactNode => {
-    switch (contagem.tipo) {
+    switch (favorito.tipo) {
       case 'carregando':
         return (
-          <Box sx={{ width: 48, display: 'flex', justifyContent: 'center' }}>
-            <CircularProgress size={30} aria-label="Aguarde" sx={{ color: CORES.black87 }} />
+          <Box sx={SX_CONTAGEM}>
+            <CircularProgress size={30} aria-label="Aguarde" sx={SX_SPINNER_CONTAGEM} />
           </Box>
         );
-      case 'vazia':
       case 'erro':
         return null;
       case 'pronta':
-        return <StatusFavorito equipamento={equipamento} quantidade={contagem.dados} />;
+        return <StatusFavorito equipamento={equipamento} guardado={favorito.guardado} acompanhar={acompanhar} />;
     }
   })();
 
+  instalarEstilosLinha();
   return (
-    <Box sx={{ p: '10px', display: 'flex', alignItems: 'center', height: ALTURA_LINHA, boxSizing: 'border-box' }}>
-      <Button
-        variant="contained"
-        onClick={() => void nav.push(rotas.detalheOnline(equipamento))}
-        sx={{
-          height: 45,
-          borderRadius: '13px',
-          bgcolor: CORES.white,
-          color: CORES.black54,
-          textTransform: 'none',
-          flexShrink: 0,
-          width: larguraBotao,
-          minWidth: 0,
-          maxWidth: larguraBotao === undefined ? `calc(100% - 63px)` : undefined,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'flex-start',
-          justifyContent: 'center',
-          px: '16px',
-          '&:hover': { bgcolor: CORES.grey100 },
-        }}
+    <div className={CLASSES_LINHA.linha}>
+      <button
+        type="button"
+        className={CLASSES_LINHA.botao}
+        onClick={() => abrir(equipamento)}
+        style={larguraBotao === undefined ? BOTAO_SEM_LARGURA : { width: larguraBotao }}
       >
-        <Typography
-          component="span"
-          noWrap
-          sx={{
-            display: 'block',
-            fontWeight: 'bold',
-            fontSize: 13,
-            lineHeight: 1.3,
-            color: CORES.black54,
-            maxWidth: Math.max(largura - 155, 0),
-            textAlign: 'left',
-          }}
-        >
+        <span className={CLASSES_LINHA.controle} style={{ maxWidth: Math.max(largura - 155, 0) }}>
           {equipamento.controle ?? ''}
-        </Typography>
-        <Typography
-          component="span"
-          noWrap
-          sx={{
-            display: 'block',
-            fontSize: 10,
-            lineHeight: 1.3,
-            color: CORES.black54,
-            maxWidth: Math.max(largura - 110, 0),
-            textAlign: 'left',
-          }}
-        >
+        </span>
+        <span className={CLASSES_LINHA.marca} style={{ maxWidth: Math.max(largura - 110, 0) }}>
           {equipamento.marca}
-        </Typography>
-      </Button>
-      <Box sx={{ ml: '15px', flex: 1, display: 'flex', justifyContent: 'flex-end' }}>{status}</Box>
-    </Box>
+        </span>
+      </button>
+      <div className={CLASSES_LINHA.lugarStatus}>{status}</div>
+    </div>
   );
-}
-
-/** Como a lista mede a área visível; os testes de componente (sem layout) dão uma medida fixa. */
-export type ObservarArea = Parameters<typeof useVirtualizer<HTMLDivElement, Element>>[0]['observeElementRect'];
-export const ObservarAreaContext = createContext<ObservarArea>(observeElementRect);
-
-/** Só no fim exato da rolagem; a tolerância de 1 px cobre o arredondamento de telas com escala fracionária. */
-export function noFimDaRolagem(deslocamento: number, alturaConteudo: number, alturaVisivel: number): boolean {
-  const maximo = Math.max(alturaConteudo - alturaVisivel, 0);
-  return deslocamento >= maximo - 1;
-}
-
-export interface ListaVirtualProps<T> {
-  itens: readonly T[];
-  renderLinha: (item: T, indice: number) => ReactNode;
-  /** Última entrada da lista (indicador de carregamento) e sua altura. */
-  fim: ReactNode;
-  alturaFim: number;
-  /** Chamado a cada notificação de rolagem que chega ao fim da lista. */
-  aoChegarAoFim: () => void;
-  rotulo?: string;
-}
-
-/** Lista de linhas de altura fixa, rolando sozinha, com uma entrada extra no fim. */
-export function ListaVirtual<T>({ itens, renderLinha, fim, alturaFim, aoChegarAoFim, rotulo }: ListaVirtualProps<T>): ReactNode {
-  const area = useRef<HTMLDivElement | null>(null);
-  const observar = useContext(ObservarAreaContext);
-  const total = itens.length + 1;
-  const virtualizer: Virtualizer<HTMLDivElement, Element> = useVirtualizer({
-    count: total,
-    getScrollElement: () => area.current,
-    estimateSize: (i) => (i < itens.length ? ALTURA_LINHA : alturaFim),
-    overscan: 6,
-    observeElementRect: observar,
-  });
-  // Tamanhos fixos: quando o fim muda de altura (ou de posição), as medidas são refeitas.
-  useEffect(() => {
-    virtualizer.measure();
-  }, [virtualizer, total, alturaFim]);
-
-  return (
-    <Box
-      ref={area}
-      role="list"
-      aria-label={rotulo}
-      data-linhas={itens.length}
-      onScroll={(e) => {
-        const el = e.currentTarget;
-        if (noFimDaRolagem(el.scrollTop, el.scrollHeight, el.clientHeight)) aoChegarAoFim();
-      }}
-      sx={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain' }}
-    >
-      <Box sx={{ height: virtualizer.getTotalSize(), width: '100%', position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((v) => (
-          <Box
-            key={v.key}
-            role="listitem"
-            data-index={v.index}
-            sx={{ position: 'absolute', top: 0, left: 0, width: '100%', height: v.size, transform: `translateY(${v.start}px)` }}
-          >
-            {v.index < itens.length ? renderLinha(itens[v.index] as T, v.index) : fim}
-          </Box>
-        ))}
-      </Box>
-    </Box>
-  );
-}
+});

@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
+import type { LinhaEspera } from '../cubit/status_favorito/status_favorito_cubit';
 import type { Navegador } from '../navigation/types';
 import { rotaModal } from '../navigation/rotas';
 import { AlertDialog, AlertDialogIcon, type AcaoDialogo } from '../widgets/alert_dialog';
@@ -113,8 +114,14 @@ export function errorDialog(context: Navegador): Promise<void> {
   );
 }
 
-function DialogoEspera({ message }: { message: string }): ReactNode {
+/** Uma linha de texto que muda com o diálogo aberto (as fotos de um download, por exemplo). */
+export type DetalheEspera = LinhaEspera;
+
+const SEM_DETALHE: DetalheEspera = { atual: () => null, assinar: () => () => undefined };
+
+function DialogoEspera({ message, detalhe }: { message: string; detalhe: DetalheEspera }): ReactNode {
   const theme = useTheme();
+  const linha = useSyncExternalStore(detalhe.assinar, detalhe.atual, detalhe.atual);
   return (
     <Box
       role="alertdialog"
@@ -134,15 +141,21 @@ function DialogoEspera({ message }: { message: string }): ReactNode {
       }}
     >
       <CircularProgress aria-label={message} sx={{ flexShrink: 0 }} />
-      <Typography sx={{ fontSize: 16, overflowWrap: 'anywhere' }}>{message}</Typography>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography sx={{ fontSize: 16, overflowWrap: 'anywhere' }}>{message}</Typography>
+        {linha !== null && (
+          <Typography sx={{ fontSize: 14, color: theme.palette.text.secondary, overflowWrap: 'anywhere' }}>{linha}</Typography>
+        )}
+      </Box>
     </Box>
   );
 }
 
 /**
  * Mostra um diálogo de espera que não fecha sozinho e volta na hora. Quem chama o fecha com um
- * `pop()` ao terminar o seu trabalho; nada mais o fecha.
+ * `pop()` ao terminar o seu trabalho; nada mais o fecha. `detalhe`, quando há, é uma segunda linha
+ * embaixo do texto, redesenhada a cada mudança; sem texto (null), não aparece.
  */
-export function waitDialog(context: Navegador, message: string): void {
-  void context.push(rotaModal<void>(() => <DialogoEspera message={message} />, { dismissible: false }));
+export function waitDialog(context: Navegador, message: string, detalhe: DetalheEspera = SEM_DETALHE): void {
+  void context.push(rotaModal<void>(() => <DialogoEspera message={message} detalhe={detalhe} />, { dismissible: false }));
 }

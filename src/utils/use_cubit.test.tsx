@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Cubit } from '../cubit/cubit';
-import { useCubit, useCubitDaVista, useEstadoCubit } from './use_cubit';
+import { useCubit, useCubitDaVista, useCubitImediato, useEstadoCubit } from './use_cubit';
 
 class Contador extends Cubit<number> {
   constructor() {
@@ -49,5 +49,48 @@ describe('useCubitDaVista', () => {
     expect(criados).toHaveLength(1);
     unmount();
     expect(criados[0]!.isClosed).toBe(true);
+  });
+});
+
+describe('useCubitImediato', () => {
+  function montar(envolver: (v: ReactNode) => ReactNode) {
+    const criados: Contador[] = [];
+    let desenhos = 0;
+    function Vista(): ReactNode {
+      desenhos++;
+      const cubit = useCubitImediato(() => {
+        const c = new Contador();
+        criados.push(c);
+        return c;
+      });
+      return <p>estado {useCubit(cubit)}</p>;
+    }
+    const tela = render(envolver(<Vista />));
+    return { criados, desenhos: () => desenhos, ...tela, Vista };
+  }
+
+  it('the cubit exists at the first drawing: one drawing per mount, closed when the view leaves', () => {
+    const { criados, desenhos, unmount } = montar((v) => v);
+    expect(screen.getByText('estado 0')).toBeTruthy();
+    expect(desenhos()).toBe(1);
+    act(() => criados[0]!.somar());
+    expect(screen.getByText('estado 1')).toBeTruthy();
+    unmount();
+    expect(criados).toHaveLength(1);
+    expect(criados[0]!.isClosed).toBe(true);
+  });
+
+  it('a repeated mount (StrictMode) gets an open cubit of its own, which is the one shown and closed at the end', () => {
+    const { criados, unmount } = montar((v) => <StrictMode>{v}</StrictMode>);
+    // O StrictMode também chama a criação duas vezes no primeiro desenho e descarta uma: um cubit
+    // que nunca foi assinado, por isso o construtor não assina nada.
+    const mostrado = criados.find((c) => {
+      if (c.isClosed) return false;
+      act(() => c.somar());
+      return screen.queryByText('estado 1') !== null;
+    });
+    expect(mostrado).toBeDefined();
+    unmount();
+    expect(mostrado!.isClosed).toBe(true);
   });
 });

@@ -31,3 +31,24 @@ export function useCubitDaVista<C extends Pick<Cubit<unknown>, 'close'>>(criar: 
   }, []);
   return cubit;
 }
+
+/**
+ * Como useCubitDaVista, mas o cubit já existe no primeiro desenho, sem um segundo desenho para
+ * recebê-lo (as linhas das listas nascem a cada quadro da rolagem). Criado no primeiro desenho e
+ * fechado ao desmontar; quem o cria não assina nada no construtor (um desenho descartado não o
+ * fecharia). Numa montagem repetida (StrictMode), a nova montagem cria o seu.
+ */
+export function useCubitImediato<C extends Pick<Cubit<unknown>, 'close' | 'isClosed'>>(criar: () => C): C {
+  const [cubit, setCubit] = useState(criar);
+  const criarRef = useRef(criar);
+  useEffect(() => {
+    if (cubit.isClosed) {
+      setCubit(criarRef.current());
+      return;
+    }
+    return () => {
+      void cubit.close();
+    };
+  }, [cubit]);
+  return cubit;
+}

@@ -41,7 +41,7 @@ function abrir(idCategoria = 0) {
   fireEvent.click(screen.getByRole('button', { name: 'abrir' }));
   const campo = screen.getByRole('textbox', { name: 'Pesquisar' }) as HTMLInputElement;
   const digitar = (texto: string) => fireEvent.change(campo, { target: { value: texto } });
-  return { ...tela, rest, pedidos, campo, digitar };
+  return { ...tela, rest, pedidos, campo, digitar, favoritos };
 }
 
 const sugestoes = () => screen.queryAllByRole('listitem').map((l) => l.textContent);
@@ -49,7 +49,7 @@ const indicador = () => screen.queryByRole('progressbar', { name: 'Carregando' }
 
 describe('SearchEquipamento', () => {
   it('one or two characters send nothing and show the indicator; the third sends page 0 of the category', async () => {
-    const { rest, pedidos, digitar } = abrir(5);
+    const { rest, pedidos, digitar, favoritos } = abrir(5);
     expect(screen.getByPlaceholderText('Pesquisar')).toBeTruthy();
     digitar('t');
     digitar('tr');
@@ -59,8 +59,9 @@ describe('SearchEquipamento', () => {
     expect(rest.searchEquipamentoComPag).toHaveBeenCalledWith(5, 'tra', 0);
     await act(async () => pedidos[0]!.resposta.resolver([linha(1), linha(2, { controle: null })]));
     expect(sugestoes()).toEqual([expect.stringContaining('EQ-1'), expect.stringContaining('Marca 2')]);
-    // a linha de um favorito guardado mostra o estado dele
+    // a linha de um favorito guardado mostra o estado dele, lido numa consulta para a resposta toda
     expect(await screen.findByRole('button', { name: 'Remover dos favoritos' })).toBeTruthy();
+    expect(favoritos.consultas).toEqual([[1, 2]]);
   });
 
   it('only the latest answer is shown: the previous rows stay meanwhile, a late earlier answer is dropped', async () => {

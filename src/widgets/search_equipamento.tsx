@@ -9,9 +9,9 @@ import { keyframes } from '@mui/material/styles';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Clear from '@mui/icons-material/Clear';
 import type { ResumoEquipamento } from '../models/documentos';
-import type { ServicoEquipamento } from '../servicos/servico_equipamento';
 import type { ServicoRest } from '../servicos/servico_rest';
-import { EquipamentoTile } from '../tiles/equipamento_tile';
+import type { FavoritosConsultados } from '../cubit/favoritos_lista/favoritos_da_lista';
+import { EquipamentoTile, useLinhasOnline } from '../tiles/equipamento_tile';
 import type { ContextoPesquisa, SearchDelegate } from './search_page';
 
 export const MINIMO_SUGESTAO = 3;
@@ -25,7 +25,7 @@ export class SearchEquipamento implements SearchDelegate<string> {
   constructor(
     readonly servicoRest: Pick<ServicoRest, 'searchEquipamentoComPag'>,
     readonly idCategoria: number,
-    readonly servicoEquipamento: Pick<ServicoEquipamento, 'countEquipamento'>,
+    readonly servicoEquipamento: FavoritosConsultados,
   ) {}
 
   buildActions(ctx: ContextoPesquisa<string>): ReactNode {
@@ -65,10 +65,6 @@ export class SearchEquipamento implements SearchDelegate<string> {
     if (query.length < MINIMO_SUGESTAO) return null;
     return this.servicoRest.searchEquipamentoComPag(this.idCategoria, query, 0);
   }
-
-  qtdeRegistros(id: number): Promise<number | null> {
-    return this.servicoEquipamento.countEquipamento({ idEquipamento: id });
-  }
 }
 
 /** Vista vazia que, na volta seguinte do laço de eventos, fecha a página com o texto atual. */
@@ -91,13 +87,18 @@ function FecharComTexto({ ctx }: { ctx: ContextoPesquisa<string> }): ReactNode {
  */
 function Sugestoes({ delegate, query }: { delegate: SearchEquipamento; query: string }): ReactNode {
   const [dados, setDados] = useState<ResumoEquipamento[] | null>(null);
+  // O estado de favorito das sugestões: uma consulta por resposta.
+  const linhas = useLinhasOnline(delegate.servicoEquipamento);
+  const { favoritos } = linhas;
 
   useEffect(() => {
     // Só vale a resposta do texto atual: a troca do texto invalida o pedido anterior.
     let valido = true;
     delegate.suggestions(query).then(
-      (linhas) => {
-        if (valido) setDados(linhas);
+      (resposta) => {
+        if (!valido) return;
+        if (resposta) favoritos.acrescentar(resposta.map((l) => l.id));
+        setDados(resposta);
       },
       () => {
         if (valido) setDados(null);
@@ -106,7 +107,7 @@ function Sugestoes({ delegate, query }: { delegate: SearchEquipamento; query: st
     return () => {
       valido = false;
     };
-  }, [delegate, query]);
+  }, [delegate, query, favoritos]);
 
   if (dados === null) {
     return (
@@ -126,7 +127,7 @@ function Sugestoes({ delegate, query }: { delegate: SearchEquipamento; query: st
     <Box role="list" aria-label="Sugestões">
       {dados.map((linha, i) => (
         <Box role="listitem" key={`${String(linha['id'])}-${i}`}>
-          <EquipamentoTile equipamento={linha} qtdeRegistros={(id) => delegate.qtdeRegistros(id)} />
+          <EquipamentoTile equipamento={linha} linhas={linhas} />
         </Box>
       ))}
     </Box>

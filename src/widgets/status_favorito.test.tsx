@@ -9,8 +9,17 @@ import { exibicao, StatusFavorito } from './status_favorito';
 
 const DATA = '01/01/2024 10:00:00';
 
-function montar(servico: ReturnType<typeof favoritosFalsos>, equipamento = linha(7), quantidade = servico.datas.has(7) ? 1 : 0) {
-  return montarTela(() => <StatusFavorito equipamento={equipamento} quantidade={quantidade} />, {
+/** O controle da linha 7, nascido com o que o serviço falso guarda dela e seguindo os avisos dele. */
+function montar(servico: ReturnType<typeof favoritosFalsos>, equipamento = linha(7)) {
+  const data = servico.datas.get(equipamento.id);
+  const guardado = data === undefined ? null : { dataAtualizacao: data };
+  const acompanhar = (aoMudar: (g: { dataAtualizacao: string | null } | null) => void) => {
+    const assinatura = servico.aoMudarFavoritos((m) => {
+      if (m.idEquipamento === equipamento.id) aoMudar(m.tipo === 'removido' ? null : { dataAtualizacao: m.dataAtualizacao });
+    });
+    return () => assinatura.cancel();
+  };
+  return montarTela(() => <StatusFavorito equipamento={equipamento} guardado={guardado} acompanhar={acompanhar} />, {
     servicos: { servicoEquipamento: servico },
   });
 }
@@ -23,7 +32,6 @@ describe('exibicao', () => {
   it.each<[string, TipoEtapa, string, string | null, ReturnType<typeof acaoDoToque>]>([
     ['not a favourite', 'fora', 'estrelaVazia', null, 'download'],
     ['download running', 'baixando', 'spinner', CORES.green, null],
-    ['favourite, undecided', 'verificando', 'spinner', CORES.orange, null],
     ['favourite, newer on the service', 'desatualizado', 'renovar', null, 'atualizar'],
     ['refresh running', 'atualizando', 'spinner', CORES.green, null],
     ['favourite, current', 'guardado', 'estrelaAmarela', null, 'remover'],
@@ -47,13 +55,14 @@ describe('StatusFavorito', () => {
     expect(await botao(nome)).toBeTruthy();
   });
 
-  it('a stored row that cannot be read leaves the yellow star (removal still possible)', async () => {
+  it('follows a removal and a download made elsewhere while it is idle', async () => {
     const servico = favoritosFalsos({ 7: DATA });
-    servico.buscar = async () => {
-      throw new Error('banco');
-    };
     montar(servico);
-    expect(await botao('Remover dos favoritos')).toBeTruthy();
+    await botao('Remover dos favoritos');
+    act(() => servico.mudarFora(7, null));
+    expect(await botao('Adicionar aos favoritos')).toBeTruthy();
+    act(() => servico.mudarFora(7, 'outra data'));
+    expect(await botao('Atualizar favorito')).toBeTruthy();
   });
 
   it('download: wait dialog, then the yellow star and the message; a second tap meanwhile does nothing', async () => {
@@ -115,14 +124,34 @@ describe('StatusFavorito', () => {
   });
 
   it('refresh: "Atualizando dados ...", then the yellow star and the message, without comparing again', async () => {
+    // A cópia nova guardada ("atualizado") difere da data da linha: comparar de novo ofereceria a atualização.
     const servico = favoritosFalsos({ 7: 'antigo' });
-    const buscar = vi.spyOn(servico, 'buscar');
     montar(servico);
     fireEvent.click(await botao('Atualizar favorito'));
     expect(screen.getByText('Atualizando dados ...')).toBeTruthy();
     expect(await botao('Remover dos favoritos')).toBeTruthy();
     expect(mensagem()).toContain('Atualização realizada com sucesso!');
-    expect(buscar).toHaveBeenCalledTimes(1);
+    expect(servico.datas.get(7)).toBe('atualizado');
+  });
+
+  it('the wait dialog counts the photos on a second line, and shows none for a favourite without photos', async () => {
+    const servico = favoritosFalsos();
+    const baixar = adiado<boolean>();
+    let relatar: ((recebidas: number) => void) | undefined;
+    servico.download = (_id, opcoes) => {
+      relatar = (recebidas) => opcoes?.aoProgresso?.({ recebidas, total: 30 });
+      return baixar.promise;
+    };
+    montar(servico);
+    fireEvent.click(await botao('Adicionar aos favoritos'));
+    const dialogo = await screen.findByRole('alertdialog', { name: 'Realizando download...' });
+    expect(dialogo.textContent).toBe('Realizando download...');
+    act(() => relatar?.(0));
+    expect(dialogo.textContent).toBe('Realizando download...Fotos: 0 de 30');
+    act(() => relatar?.(30));
+    expect(screen.getByText('Fotos: 30 de 30')).toBeTruthy();
+    await act(async () => baixar.resolver(true));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
   it('refresh of an equipment no longer stored shows the outline star; a failed refresh offers it again', async () => {

@@ -1,14 +1,11 @@
 // Controle de favorito na ponta de cada linha das listas online. O fluxo (baixar, atualizar,
 // remover) é do StatusFavoritoCubit; aqui só se desenha a etapa e se repassa o toque.
-import type { ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Autorenew from '@mui/icons-material/Autorenew';
-import Star from '@mui/icons-material/Star';
-import StarBorder from '@mui/icons-material/StarBorder';
-import { StatusFavoritoCubit, type InteracoesFavorito } from '../cubit/status_favorito/status_favorito_cubit';
-import { etapaInicial, type EtapaFavorito } from '../cubit/status_favorito/status_favorito_state';
+import { StatusFavoritoCubit, type InteracoesFavorito, type LinhaEspera } from '../cubit/status_favorito/status_favorito_cubit';
+import type { EtapaFavorito } from '../cubit/status_favorito/status_favorito_state';
+import type { EstadoFavorito } from '../models/favoritos';
 import type { ResumoEquipamento } from '../models/documentos';
 import { useNavegador } from '../navigation/navigator_context';
 import type { Navegador, Rota } from '../navigation/types';
@@ -16,13 +13,17 @@ import { SistemaOrvak } from '../propriedades/sistema_orvak_context';
 import { waitDialog, warningDialog } from '../utils/alert_dialogs';
 import { CORES } from '../utils/cores';
 import { useServicos } from '../utils/servicos_context';
-import { useCubitDaVista, useEstadoCubit } from '../utils/use_cubit';
+import { useCubit, useCubitImediato } from '../utils/use_cubit';
+import { CLASSES_LINHA, DESENHO_ESTRELA, DESENHO_ESTRELA_VAZIA, DESENHO_RENOVAR, instalarEstilosLinha } from './estilos_linha';
 import { mostrarLimiteAlert } from './limite_alert';
 import { useMessageBar, type MessageBar } from './message_bar';
 
 export interface StatusFavoritoProps {
   equipamento: ResumoEquipamento;
-  quantidade: number;
+  /** O que está guardado com o id quando o controle nasce; null fora dos favoritos. */
+  guardado: EstadoFavorito | null;
+  /** Assina as mudanças do que está guardado com o id, avisadas na hora; devolve o cancelamento. */
+  acompanhar?: (aoMudar: (guardado: EstadoFavorito | null) => void) => () => void;
 }
 
 export type ExibicaoStatus =
@@ -33,8 +34,6 @@ export function exibicao(etapa: EtapaFavorito): ExibicaoStatus {
   switch (etapa.tipo) {
     case 'fora':
       return { tipo: 'estrelaVazia' };
-    case 'verificando':
-      return { tipo: 'spinner', cor: CORES.orange };
     case 'baixando':
     case 'atualizando':
       return { tipo: 'spinner', cor: CORES.green };
@@ -50,8 +49,8 @@ export function exibicao(etapa: EtapaFavorito): ExibicaoStatus {
  * Abre a espera e devolve quem a fecha. Fecha só a própria rota, e só se ela estiver no topo,
  * para nunca tirar da pilha uma tela no lugar dela.
  */
-function abrirEspera(nav: Navegador, mensagem: string): () => void {
-  waitDialog(nav, mensagem);
+function abrirEspera(nav: Navegador, mensagem: string, detalhe: LinhaEspera): () => void {
+  waitDialog(nav, mensagem, detalhe);
   const rota: Rota | undefined = nav.rotas[nav.rotas.length - 1];
   let aberta = true;
   return () => {
@@ -63,7 +62,7 @@ function abrirEspera(nav: Navegador, mensagem: string): () => void {
 
 function interacoesDaTela(nav: Navegador, barra: MessageBar): InteracoesFavorito {
   return {
-    esperar: (mensagem) => abrirEspera(nav, mensagem),
+    esperar: (mensagem, detalhe) => abrirEspera(nav, mensagem, detalhe),
     alertarLimite: (limite) => void mostrarLimiteAlert(nav, limite),
     confirmarRemocao: () =>
       new Promise((responder) => {
@@ -79,75 +78,88 @@ function interacoesDaTela(nav: Navegador, barra: MessageBar): InteracoesFavorito
 }
 
 const TAMANHO = 48;
+const SX_SPINNER = {
+  width: TAMANHO,
+  height: TAMANHO,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  flexShrink: 0,
+} as const;
+const COR_ESTRELA_VAZIA = { color: CORES.grey } as const;
+const COR_ESTRELA_AMARELA = { color: CORES.amber } as const;
 
-export function StatusFavorito({ equipamento, quantidade }: StatusFavoritoProps): ReactNode {
+function Icone({ desenho, tamanho = 24 }: { desenho: string; tamanho?: number }): ReactNode {
+  return (
+    <svg width={tamanho} height={tamanho} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true" focusable="false">
+      <path d={desenho} />
+    </svg>
+  );
+}
+
+export function StatusFavorito({ equipamento, guardado, acompanhar }: StatusFavoritoProps): ReactNode {
   const { servicoEquipamento } = useServicos();
   const nav = useNavegador();
   const barra = useMessageBar();
   const { limiteFavoritos } = SistemaOrvak.of();
-  // Um cubit por montagem, criado com os dados com que a linha nasceu; decide uma vez se há atualização.
-  const cubit = useCubitDaVista(() => {
-    const c = new StatusFavoritoCubit({
-      id: equipamento.id,
-      dataAtualizacao: equipamento.dataAtualizacao,
-      quantidade,
-      limiteFavoritos,
-      servicoEquipamento,
-      interacoes: interacoesDaTela(nav, barra),
-    });
-    void c.precisaAtualizar();
-    return c;
-  });
-  const etapa = useEstadoCubit(cubit, etapaInicial(quantidade));
-  const tocar = (): void => cubit?.tocar();
+  // Um cubit por montagem, criado com o que estava guardado quando a linha nasceu.
+  const cubit = useCubitImediato(
+    () =>
+      new StatusFavoritoCubit({
+        id: equipamento.id,
+        dataAtualizacao: equipamento.dataAtualizacao,
+        guardado,
+        limiteFavoritos,
+        servicoEquipamento,
+        interacoes: interacoesDaTela(nav, barra),
+      }),
+  );
+  // As mudanças seguintes chegam ao cubit na hora em que são gravadas, antes de a operação que as
+  // fez responder: é assim que ele reconhece as suas.
+  useLayoutEffect(() => acompanhar?.((g) => cubit.guardadoMudou(g)), [cubit, acompanhar]);
+  const etapa = useCubit(cubit);
+  const tocar = (): void => cubit.tocar();
 
+  instalarEstilosLinha();
   const e = exibicao(etapa);
   switch (e.tipo) {
     case 'spinner':
       return (
-        <Box
-          sx={{ width: TAMANHO, height: TAMANHO, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}
-        >
+        <Box sx={SX_SPINNER}>
           <CircularProgress size={24} aria-label="Aguarde" sx={{ color: e.cor }} />
         </Box>
       );
     case 'estrelaVazia':
       return (
-        <IconButton
+        <button
+          type="button"
+          className={CLASSES_LINHA.botaoIcone}
           aria-label="Adicionar aos favoritos"
-          sx={{ width: TAMANHO, height: TAMANHO, color: CORES.grey, flexShrink: 0 }}
+          style={COR_ESTRELA_VAZIA}
           onClick={tocar}
         >
-          <StarBorder />
-        </IconButton>
+          <Icone desenho={DESENHO_ESTRELA_VAZIA} />
+        </button>
       );
     case 'estrelaAmarela':
       return (
-        <IconButton
+        <button
+          type="button"
+          className={CLASSES_LINHA.botaoIcone}
           aria-label="Remover dos favoritos"
-          sx={{ width: TAMANHO, height: TAMANHO, color: CORES.amber, flexShrink: 0 }}
+          style={COR_ESTRELA_AMARELA}
           onClick={tocar}
         >
-          <Star />
-        </IconButton>
+          <Icone desenho={DESENHO_ESTRELA} />
+        </button>
       );
     case 'renovar':
       return (
-        <IconButton aria-label="Atualizar favorito" sx={{ width: TAMANHO, height: TAMANHO, flexShrink: 0 }} onClick={tocar}>
-          <Box
-            sx={{
-              width: 32,
-              height: 32,
-              borderRadius: '50%',
-              bgcolor: CORES.blue,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <Autorenew sx={{ color: CORES.white, fontSize: 22 }} />
-          </Box>
-        </IconButton>
+        <button type="button" className={CLASSES_LINHA.botaoIcone} aria-label="Atualizar favorito" onClick={tocar}>
+          <span className={CLASSES_LINHA.circuloRenovar}>
+            <Icone desenho={DESENHO_RENOVAR} tamanho={22} />
+          </span>
+        </button>
       );
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { favoritosFalsos } from '../../test/apoio_favoritos';
 import { adiado } from '../../test/apoio_navegacao';
+import type { OpcoesDownload } from '../../servicos/servico_equipamento';
 import { StatusFavoritoCubit, type InteracoesFavorito } from './status_favorito_cubit';
 import { MENSAGENS_FAVORITO, type TipoEtapa } from './status_favorito_state';
 
@@ -10,10 +11,17 @@ const esperar = () => new Promise((r) => setTimeout(r, 0));
 /** A tela do teste: registra cada pedido, em ordem; a remoção responde `confirmar`. */
 function telaFalsa(confirmar = true) {
   const pedidos: string[] = [];
+  /** A segunda linha da espera aberta, lida a cada mudança que ela avisa. */
+  const linhas: (string | null)[] = [];
   const ui: InteracoesFavorito = {
-    esperar: (mensagem) => {
+    esperar: (mensagem, detalhe) => {
       pedidos.push(`espera ${mensagem}`);
-      return () => pedidos.push('fecha espera');
+      linhas.push(detalhe.atual());
+      const cancelar = detalhe.assinar(() => linhas.push(detalhe.atual()));
+      return () => {
+        cancelar();
+        pedidos.push('fecha espera');
+      };
     },
     alertarLimite: (limite) => void pedidos.push(`limite ${limite}`),
     confirmarRemocao: async () => {
@@ -23,62 +31,77 @@ function telaFalsa(confirmar = true) {
     esconderMensagem: () => void pedidos.push('esconde'),
     mostrarMensagem: (texto) => void pedidos.push(texto),
   };
-  return { ui, pedidos };
+  return { ui, pedidos, linhas };
 }
 
-function criar(servico = favoritosFalsos(), opcoes: { quantidade?: number; data?: string | null; confirmar?: boolean } = {}) {
+interface OpcoesCriar {
+  data?: string | null;
+  confirmar?: boolean;
+  agora?: () => number;
+}
+
+/** O controle da linha 7, nascido com o que o serviço falso tem guardado dela; segue as mudanças dele. */
+function criar(servico = favoritosFalsos(), opcoes: OpcoesCriar = {}) {
   const tela = telaFalsa(opcoes.confirmar);
+  const guardada = servico.datas.get(7);
   const cubit = new StatusFavoritoCubit({
     id: 7,
     dataAtualizacao: opcoes.data === undefined ? DATA : opcoes.data,
-    quantidade: opcoes.quantidade ?? (servico.datas.has(7) ? 1 : 0),
+    guardado: guardada === undefined ? null : { dataAtualizacao: guardada },
     limiteFavoritos: 20,
     servicoEquipamento: servico,
     interacoes: tela.ui,
+    agora: opcoes.agora,
+  });
+  servico.aoMudarFavoritos((m) => {
+    if (m.idEquipamento === 7) cubit.guardadoMudou(m.tipo === 'removido' ? null : { dataAtualizacao: m.dataAtualizacao });
   });
   const etapas: TipoEtapa[] = [];
   cubit.subscribe((e) => etapas.push(e.tipo));
   return { cubit, servico, etapas, ...tela };
 }
 
-describe('StatusFavoritoCubit: refresh check', () => {
-  it.each<[string, (s: ReturnType<typeof favoritosFalsos>) => void, string | null, TipoEtapa]>([
-    ['equal dates', () => undefined, DATA, 'guardado'],
-    ['dates differing in spacing only', () => undefined, '01/01/2024  10:00:00', 'desatualizado'],
-    ['an empty service date', () => undefined, '', 'desatualizado'],
-    ['no service date', () => undefined, null, 'desatualizado'],
-    ['a count that cannot be read', (s) => (s.countEquipamento = async () => null), DATA, 'guardado'],
-    [
-      'a stored row that cannot be read',
-      (s) =>
-        (s.buscar = async () => {
-          throw new Error('SQLITE_IOERR');
-        }),
-      DATA,
-      'guardado',
-    ],
-    ['a favourite removed since the row counted', (s) => s.datas.clear(), DATA, 'fora'],
-  ])('a favourite with %s ends %s', async (_caso, preparar, dataDoServico, esperado) => {
-    const servico = favoritosFalsos({ 7: DATA });
-    preparar(servico);
-    const { cubit } = criar(servico, { quantidade: 1, data: dataDoServico });
-    expect(cubit.state.tipo).toBe('verificando');
-    await cubit.precisaAtualizar();
+describe('StatusFavoritoCubit: what is stored decides the stage at once', () => {
+  it.each<[string, string | undefined, string | null, TipoEtapa]>([
+    ['not a favourite', undefined, DATA, 'fora'],
+    ['equal dates', DATA, DATA, 'guardado'],
+    ['dates differing in spacing only', DATA, '01/01/2024  10:00:00', 'desatualizado'],
+    ['an empty stored date', '', DATA, 'desatualizado'],
+    ['an empty service date', DATA, '', 'desatualizado'],
+    ['no service date', DATA, null, 'desatualizado'],
+  ])('%s: %s', (_caso, guardada, dataDoServico, esperado) => {
+    const servico = favoritosFalsos(guardada === undefined ? {} : { 7: guardada });
+    const { cubit } = criar(servico, { data: dataDoServico });
     expect(cubit.state.tipo).toBe(esperado);
   });
+});
 
-  it('a decision arriving after a download ended is dropped', async () => {
-    const servico = favoritosFalsos();
-    const busca = adiado<number | null>();
-    servico.countEquipamento = async (o = {}) => (o.idEquipamento === undefined ? 0 : busca.promise);
-    const { cubit } = criar(servico);
-    const verificacao = cubit.precisaAtualizar();
+describe('StatusFavoritoCubit: changes made elsewhere', () => {
+  it.each<[string, Record<number, string>, string | null, TipoEtapa]>([
+    ['downloaded elsewhere, same date', {}, DATA, 'guardado'],
+    ['downloaded elsewhere, another date', {}, 'outra', 'desatualizado'],
+    ['refreshed elsewhere to the service date', { 7: 'antiga' }, DATA, 'guardado'],
+    ['removed elsewhere', { 7: DATA }, null, 'fora'],
+  ])('%s: the idle control follows (%s)', (_caso, guardados, novaData, esperado) => {
+    const { cubit, servico, pedidos } = criar(favoritosFalsos(guardados));
+    servico.mudarFora(7, novaData);
+    expect(cubit.state.tipo).toBe(esperado);
+    expect(pedidos).toEqual([]);
+  });
+
+  it('the change told by its own download does not override it: yellow star even with another stored date', async () => {
+    // O registro baixado tem outra data que a da linha: depois do download, a estrela amarela.
+    const { cubit, etapas } = criar(favoritosFalsos(), { data: 'a da lista' });
     cubit.tocar();
     await esperar();
+    expect(etapas).toEqual(['baixando', 'guardado']);
+  });
+
+  it('a change of another id does nothing', () => {
+    const { cubit, servico, etapas } = criar(favoritosFalsos({ 7: DATA }));
+    servico.mudarFora(8, null);
     expect(cubit.state.tipo).toBe('guardado');
-    busca.resolver(0);
-    await verificacao;
-    expect(cubit.state.tipo).toBe('guardado');
+    expect(etapas).toEqual([]);
   });
 });
 
@@ -175,7 +198,6 @@ describe('StatusFavoritoCubit: download', () => {
 describe('StatusFavoritoCubit: refresh', () => {
   async function desatualizado(servico = favoritosFalsos({ 7: 'antigo' })) {
     const c = criar(servico);
-    await c.cubit.precisaAtualizar();
     expect(c.cubit.state.tipo).toBe('desatualizado');
     c.pedidos.length = 0;
     c.etapas.length = 0;
@@ -208,7 +230,6 @@ describe('StatusFavoritoCubit: refresh', () => {
 describe('StatusFavoritoCubit: removal', () => {
   it('"Não" keeps it; nothing is removed', async () => {
     const c = criar(favoritosFalsos({ 7: DATA }), { confirmar: false });
-    await c.cubit.precisaAtualizar();
     c.cubit.tocar();
     await esperar();
     expect(c.cubit.state.tipo).toBe('guardado');
@@ -217,10 +238,9 @@ describe('StatusFavoritoCubit: removal', () => {
 
   it('"Sim, eu desejo" removes it and says so; the same control can download again', async () => {
     const c = criar(favoritosFalsos({ 7: DATA }));
-    await c.cubit.precisaAtualizar();
     c.cubit.tocar();
     await esperar();
-    expect(c.etapas).toEqual(['guardado', 'removendo', 'fora']);
+    expect(c.etapas).toEqual(['removendo', 'fora']);
     expect(c.pedidos).toEqual(['pergunta', 'esconde', MENSAGENS_FAVORITO.excluido]);
     c.cubit.tocar();
     await esperar();
@@ -234,10 +254,82 @@ describe('StatusFavoritoCubit: removal', () => {
       throw new Error('SQLITE_IOERR');
     };
     const c = criar(servico);
-    await c.cubit.precisaAtualizar();
     c.cubit.tocar();
     await esperar();
-    expect(c.etapas).toEqual(['guardado', 'removendo', 'guardado']);
+    expect(c.etapas).toEqual(['removendo', 'guardado']);
     expect(c.pedidos).toEqual(['pergunta', 'esconde', MENSAGENS_FAVORITO.falhaDelete]);
+  });
+});
+
+describe('StatusFavoritoCubit: photo count under the wait text', () => {
+  /** Um download ou atualização que relata as fotos nos instantes dados (ms do relógio falso). */
+  function comFotos(total: number, instantes: number[]) {
+    const relogio = { agora: 0 };
+    const servico = favoritosFalsos({ 7: 'antigo' });
+    const relatar = (opcoes: OpcoesDownload = {}) => {
+      relogio.agora = 0;
+      opcoes.aoProgresso?.({ recebidas: 0, total });
+      instantes.forEach((t, i) => {
+        relogio.agora = t;
+        opcoes.aoProgresso?.({ recebidas: i + 1, total });
+      });
+    };
+    servico.download = async (_id, opcoes) => {
+      relatar(opcoes);
+      return true;
+    };
+    servico.update = async (_id, opcoes) => {
+      relatar(opcoes);
+      return true;
+    };
+    return { servico, agora: () => relogio.agora };
+  }
+
+  it('a download without photos shows no count', async () => {
+    const { cubit, linhas } = criar(favoritosFalsos());
+    cubit.tocar();
+    await esperar();
+    expect(linhas).toEqual([null]);
+  });
+
+  it.each<[string, number[], (string | null)[]]>([
+    // a primeira e a última sempre; entre elas, no máximo uma a cada 250 ms do relógio
+    ['photos far apart: every count', [300, 600, 900], ['Fotos: 0 de 3', 'Fotos: 1 de 3', 'Fotos: 2 de 3', 'Fotos: 3 de 3']],
+    ['photos close together: the last always', [10, 20, 30], ['Fotos: 0 de 3', 'Fotos: 3 de 3']],
+    ['a burst, a pause, a burst', [100, 260, 270, 280, 600], ['Fotos: 0 de 5', 'Fotos: 2 de 5', 'Fotos: 5 de 5']],
+  ])('download, %s', async (_caso, instantes, esperado) => {
+    const { servico, agora } = comFotos(instantes.length, instantes);
+    servico.datas.clear();
+    const { cubit, linhas, pedidos } = criar(servico, { agora });
+    cubit.tocar();
+    await esperar();
+    // A espera abre sem contagem; a contagem some quando ela fecha (o favorito já foi gravado).
+    expect(linhas).toEqual([null, ...esperado]);
+    expect(pedidos).toContain('fecha espera');
+    expect(cubit.state.tipo).toBe('guardado');
+  });
+
+  it('a refresh counts the same way under "Atualizando dados ..."', async () => {
+    const { servico, agora } = comFotos(2, [500, 510]);
+    const { cubit, linhas, pedidos } = criar(servico, { agora });
+    expect(cubit.state.tipo).toBe('desatualizado');
+    cubit.tocar();
+    await esperar();
+    expect(pedidos[1]).toBe('espera Atualizando dados ...');
+    expect(linhas).toEqual([null, 'Fotos: 0 de 2', 'Fotos: 1 de 2', 'Fotos: 2 de 2']);
+  });
+
+  it('a second operation starts its throttle afresh', async () => {
+    const { servico, agora } = comFotos(2, [10, 20]);
+    servico.datas.clear();
+    const { cubit, linhas } = criar(servico, { agora });
+    cubit.tocar();
+    await esperar();
+    servico.mudarFora(7, 'outra');
+    expect(cubit.state.tipo).toBe('desatualizado');
+    linhas.length = 0;
+    cubit.tocar();
+    await esperar();
+    expect(linhas).toEqual([null, 'Fotos: 0 de 2', 'Fotos: 2 de 2']);
   });
 });

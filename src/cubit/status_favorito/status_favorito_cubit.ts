@@ -1,18 +1,33 @@
 import { Cubit } from '../cubit';
-import type { ServicoEquipamento } from '../../servicos/servico_equipamento';
-import { Utils } from '../../utils/utils';
-import { acaoDoToque, ETAPAS, etapaInicial, MENSAGENS_FAVORITO, type EtapaFavorito } from './status_favorito_state';
+import type { EstadoFavorito } from '../../models/favoritos';
+import type { ProgressoFotos, ServicoEquipamento } from '../../servicos/servico_equipamento';
+import {
+  acaoDoToque,
+  emOperacao,
+  ETAPAS,
+  etapaDoGuardado,
+  MENSAGENS_FAVORITO,
+  textoFotos,
+  type EtapaFavorito,
+} from './status_favorito_state';
 
 /** O que o controle usa do serviço de favoritos. */
 export type FavoritosDoControle = Pick<
   ServicoEquipamento,
-  'countEquipamento' | 'checkTabelaEquipamento' | 'download' | 'update' | 'deletar' | 'buscar'
+  'countEquipamento' | 'checkTabelaEquipamento' | 'download' | 'update' | 'deletar'
 >;
+
+/** Uma linha de texto que muda enquanto a espera está aberta. */
+export interface LinhaEspera {
+  atual(): string | null;
+  /** Avisa a cada mudança; devolve o cancelamento. */
+  assinar(aoMudar: () => void): () => void;
+}
 
 /** O que o controle pede à tela: diálogos e mensagens. */
 export interface InteracoesFavorito {
-  /** Abre a espera com o texto e devolve quem a fecha. */
-  esperar(mensagem: string): () => void;
+  /** Abre a espera com o texto e, embaixo dele, `detalhe` (as fotos); devolve quem a fecha. */
+  esperar(mensagem: string, detalhe: LinhaEspera): () => void;
   alertarLimite(limite: number): void;
   /** A pergunta da remoção: true para "Sim, eu desejo". */
   confirmarRemocao(): Promise<boolean>;
@@ -30,15 +45,20 @@ async function ouSeFalhar<T, F>(operacao: () => Promise<T>, falha: F): Promise<T
   }
 }
 
+/** Intervalo mínimo entre duas contagens de fotos publicadas: no máximo 4 por segundo. */
+export const INTERVALO_FOTOS_MS = 250;
+
 export interface OpcoesStatusFavorito {
   id: number;
   /** "dataAtualizacao" da linha que o serviço mandou. */
   dataAtualizacao: string | null;
-  /** Quantas linhas guardadas o id tem, pela contagem da linha (0 ou 1). */
-  quantidade: number;
+  /** O que está guardado com o id quando a linha nasce (da consulta da página); null fora dos favoritos. */
+  guardado: EstadoFavorito | null;
   limiteFavoritos: number;
   servicoEquipamento: FavoritosDoControle;
   interacoes: InteracoesFavorito;
+  /** Relógio em milissegundos que espaça as contagens de fotos. */
+  agora?: () => number;
 }
 
 /**
@@ -52,14 +72,18 @@ export class StatusFavoritoCubit extends Cubit<EtapaFavorito> {
   private readonly limiteFavoritos: number;
   private readonly servico: FavoritosDoControle;
   private readonly ui: InteracoesFavorito;
+  private readonly agora: () => number;
+  /** Quando a última contagem de fotos foi publicada; null no começo de cada operação. */
+  private ultimaContagem: number | null = null;
 
   constructor(opcoes: OpcoesStatusFavorito) {
-    super(etapaInicial(opcoes.quantidade));
+    super(etapaDoGuardado(opcoes.dataAtualizacao, opcoes.guardado));
     this.id = opcoes.id;
     this.dataAtualizacao = opcoes.dataAtualizacao;
     this.limiteFavoritos = opcoes.limiteFavoritos;
     this.servico = opcoes.servicoEquipamento;
     this.ui = opcoes.interacoes;
+    this.agora = opcoes.agora ?? (() => performance.now());
   }
 
   /** Um toque no controle: só vale nas etapas paradas, o que barra um segundo toque durante uma operação. */
@@ -81,26 +105,36 @@ export class StatusFavoritoCubit extends Cubit<EtapaFavorito> {
   }
 
   /**
-   * Decide, para um favorito, se o serviço tem versão mais nova: as datas são comparadas como
-   * texto, e uma data vazia conta como diferente. Sem como comparar, fica a estrela amarela (a
-   * remoção continua possível). Uma operação que terminou antes já decidiu por conta própria.
+   * O que está guardado com o id mudou (aqui ou em outra tela), avisado na hora em que foi gravado:
+   * como a linha construída de novo, o controle decide pelo que está guardado agora. Durante uma
+   * operação a mudança é a dela (avisada antes de ela responder), e o resultado da operação decide:
+   * depois de um download ou de uma atualização, a estrela amarela.
    */
-  async precisaAtualizar(): Promise<void> {
-    const decisao = await this.decidirAtualizacao();
-    if (this.state.tipo === 'verificando') this.emit(decisao);
+  guardadoMudou(guardado: EstadoFavorito | null): void {
+    if (emOperacao(this.state)) return;
+    this.emit(etapaDoGuardado(this.dataAtualizacao, guardado));
   }
 
-  private async decidirAtualizacao(): Promise<EtapaFavorito> {
-    try {
-      const total = await this.servico.countEquipamento({ idEquipamento: this.id });
-      if (total === null) return ETAPAS.guardado;
-      // Saiu dos favoritos depois da contagem da linha: não há o que atualizar.
-      if (total === 0) return ETAPAS.fora;
-      const guardado = await this.servico.buscar(this.id);
-      return Utils.comparaStringDatas(this.dataAtualizacao, guardado.dataAtualizacao) ? ETAPAS.guardado : ETAPAS.desatualizado;
-    } catch {
-      return ETAPAS.guardado;
-    }
+  /** A espera do download ou da atualização, com as fotos que já chegaram embaixo do texto. */
+  private abrirEspera(mensagem: string): () => void {
+    return this.ui.esperar(mensagem, {
+      atual: () => textoFotos(this.state),
+      assinar: (aoMudar) => this.subscribe(() => aoMudar()),
+    });
+  }
+
+  /**
+   * Publica a contagem de fotos da operação em curso: a primeira e a última sempre, as do meio
+   * espaçadas de INTERVALO_FOTOS_MS (as que caem antes disso ficam para a seguinte). A última
+   * fica à vista enquanto o favorito é gravado.
+   */
+  private contarFotos(tipo: 'baixando' | 'atualizando', fotos: ProgressoFotos): void {
+    if (this.state.tipo !== tipo) return;
+    const agora = this.agora();
+    const ultima = fotos.recebidas >= fotos.total;
+    if (!ultima && this.ultimaContagem !== null && agora - this.ultimaContagem < INTERVALO_FOTOS_MS) return;
+    this.ultimaContagem = agora;
+    this.emit({ tipo, fotos: { recebidas: fotos.recebidas, total: fotos.total } });
   }
 
   private async downloadItemEquipamento(): Promise<void> {
@@ -116,7 +150,8 @@ export class StatusFavoritoCubit extends Cubit<EtapaFavorito> {
       this.emit(ETAPAS.fora);
       return;
     }
-    const fecharEspera = this.ui.esperar('Realizando download...');
+    const fecharEspera = this.abrirEspera('Realizando download...');
+    this.ultimaContagem = null;
     const baixado = await ouSeFalhar(() => this.baixar(), false);
     fecharEspera();
     if (!baixado) {
@@ -128,14 +163,19 @@ export class StatusFavoritoCubit extends Cubit<EtapaFavorito> {
   }
 
   private async baixar(): Promise<boolean> {
-    return (await this.servico.checkTabelaEquipamento(this.id)) && (await this.servico.download(this.id));
+    if (!(await this.servico.checkTabelaEquipamento(this.id))) return false;
+    return this.servico.download(this.id, { aoProgresso: (p) => this.contarFotos('baixando', p) });
   }
 
   private async updateItemEquipamento(): Promise<void> {
     this.emit(ETAPAS.atualizando);
     this.ui.esconderMensagem();
-    const fecharEspera = this.ui.esperar('Atualizando dados ...');
-    const atualizado = await ouSeFalhar(() => this.servico.update(this.id), 'falhou' as const);
+    const fecharEspera = this.abrirEspera('Atualizando dados ...');
+    this.ultimaContagem = null;
+    const atualizado = await ouSeFalhar(
+      () => this.servico.update(this.id, { aoProgresso: (p) => this.contarFotos('atualizando', p) }),
+      'falhou' as const,
+    );
     fecharEspera();
     switch (atualizado) {
       case true:

@@ -1,20 +1,21 @@
 // Etapas do controle de favorito de uma linha das listas online.
+import type { EstadoFavorito } from '../../models/favoritos';
+import type { ProgressoFotos } from '../../servicos/servico_equipamento';
+import { Utils } from '../../utils/utils';
 
 /**
  * - `fora`: não é favorito (estrela vazia; o toque baixa);
- * - `baixando`: download em curso;
- * - `verificando`: é favorito e ainda não se sabe se o serviço tem versão mais nova;
+ * - `baixando`: download em curso, com as fotos que já chegaram quando o favorito tem fotos;
  * - `desatualizado`: o serviço tem outra versão (o toque atualiza a cópia guardada);
- * - `atualizando`: atualização em curso;
+ * - `atualizando`: atualização em curso, com as fotos como no download;
  * - `guardado`: a cópia guardada está em dia (estrela amarela; o toque oferece a remoção);
  * - `removendo`: remoção em curso.
  */
 export type EtapaFavorito =
   | { readonly tipo: 'fora' }
-  | { readonly tipo: 'baixando' }
-  | { readonly tipo: 'verificando' }
+  | { readonly tipo: 'baixando'; readonly fotos?: ProgressoFotos }
   | { readonly tipo: 'desatualizado' }
-  | { readonly tipo: 'atualizando' }
+  | { readonly tipo: 'atualizando'; readonly fotos?: ProgressoFotos }
   | { readonly tipo: 'guardado' }
   | { readonly tipo: 'removendo' };
 
@@ -24,19 +25,34 @@ export type TipoEtapa = EtapaFavorito['tipo'];
 export const ETAPAS: { readonly [T in TipoEtapa]: Extract<EtapaFavorito, { tipo: T }> } = Object.freeze({
   fora: { tipo: 'fora' },
   baixando: { tipo: 'baixando' },
-  verificando: { tipo: 'verificando' },
   desatualizado: { tipo: 'desatualizado' },
   atualizando: { tipo: 'atualizando' },
   guardado: { tipo: 'guardado' },
   removendo: { tipo: 'removendo' },
 });
 
-/** Como o controle nasce: pela contagem que a linha leu antes de criá-lo. */
-export function etapaInicial(quantidade: number): EtapaFavorito {
-  return quantidade > 0 ? ETAPAS.verificando : ETAPAS.fora;
+/**
+ * A etapa pelo que está guardado: fora dos favoritos, ou, para um favorito, em dia quando a data
+ * do serviço e a guardada são o mesmo texto; qualquer diferença, ou uma data vazia, oferece a
+ * atualização.
+ */
+export function etapaDoGuardado(dataDoServico: string | null, guardado: EstadoFavorito | null): EtapaFavorito {
+  if (guardado === null) return ETAPAS.fora;
+  return Utils.comparaStringDatas(dataDoServico, guardado.dataAtualizacao) ? ETAPAS.guardado : ETAPAS.desatualizado;
 }
 
-/** O que um toque faz em cada etapa; null enquanto uma operação corre ou a verificação não decidiu. */
+/** Uma operação corre: mudanças vindas de fora esperam o resultado dela. */
+export function emOperacao(etapa: EtapaFavorito): boolean {
+  return etapa.tipo === 'baixando' || etapa.tipo === 'atualizando' || etapa.tipo === 'removendo';
+}
+
+/** A segunda linha da espera de um download ou atualização: "Fotos: 7 de 30"; null sem fotos. */
+export function textoFotos(etapa: EtapaFavorito): string | null {
+  if ((etapa.tipo !== 'baixando' && etapa.tipo !== 'atualizando') || !etapa.fotos) return null;
+  return `Fotos: ${etapa.fotos.recebidas} de ${etapa.fotos.total}`;
+}
+
+/** O que um toque faz em cada etapa; null enquanto uma operação corre. */
 export function acaoDoToque(etapa: EtapaFavorito): 'download' | 'atualizar' | 'remover' | null {
   switch (etapa.tipo) {
     case 'fora':

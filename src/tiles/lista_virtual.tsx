@@ -1,0 +1,97 @@
+// A lista virtualizada das listas online: desenha só as linhas que entram na área visível (e
+// algumas de folga), todas da mesma altura, com uma entrada a mais no fim.
+import { createContext, useContext, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { ALTURA_LINHA, CLASSES_LINHA, instalarEstilosLinha } from '../widgets/estilos_linha';
+
+/** Como a lista mede a área visível; os testes de componente (sem layout) dão uma medida fixa. */
+export type ObservarArea = Parameters<typeof useVirtualizer<HTMLDivElement, Element>>[0]['observeElementRect'];
+export const ObservarAreaContext = createContext<ObservarArea>(observeElementRect);
+
+/** Só no fim exato da rolagem; a tolerância de 1 px cobre o arredondamento de telas com escala fracionária. */
+export function noFimDaRolagem(deslocamento: number, alturaConteudo: number, alturaVisivel: number): boolean {
+  const maximo = Math.max(alturaConteudo - alturaVisivel, 0);
+  return deslocamento >= maximo - 1;
+}
+
+export interface ListaVirtualProps<T> {
+  itens: readonly T[];
+  renderLinha: (item: T, indice: number) => ReactNode;
+  /** Última entrada da lista (indicador de carregamento) e sua altura. */
+  fim: ReactNode;
+  alturaFim: number;
+  /** Chamado a cada notificação de rolagem que chega ao fim da lista. */
+  aoChegarAoFim: () => void;
+  rotulo?: string;
+}
+
+// Elementos simples, com o fixo numa classe: a lista é redesenhada a cada linha que entra. Cada
+// linha tem tamanho fixo, e `contain` prende a ela o layout e a pintura de uma linha nova.
+const ESTILO_AREA: CSSProperties = {
+  height: '100%',
+  overflowY: 'auto',
+  overflowX: 'hidden',
+  overscrollBehavior: 'contain',
+  contain: 'strict',
+};
+
+/** Lista de linhas de altura fixa, rolando sozinha, com uma entrada extra no fim. */
+export function ListaVirtual<T>({ itens, renderLinha, fim, alturaFim, aoChegarAoFim, rotulo }: ListaVirtualProps<T>): ReactNode {
+  const area = useRef<HTMLDivElement | null>(null);
+  const observar = useContext(ObservarAreaContext);
+  const total = itens.length + 1;
+  const virtualizer: Virtualizer<HTMLDivElement, Element> = useVirtualizer({
+    count: total,
+    getScrollElement: () => area.current,
+    estimateSize: (i) => (i < itens.length ? ALTURA_LINHA : alturaFim),
+    overscan: 6,
+    observeElementRect: observar,
+  });
+  // Tamanhos fixos: quando o fim muda de altura (ou de posição), as medidas são refeitas.
+  useEffect(() => {
+    virtualizer.measure();
+  }, [virtualizer, total, alturaFim]);
+  const aoChegarAoFimRef = useRef(aoChegarAoFim);
+  useEffect(() => {
+    aoChegarAoFimRef.current = aoChegarAoFim;
+  });
+  // Ouvinte próprio, passivo e de captura: roda antes do da lista virtual, que muda o DOM, então
+  // ler as medidas não força um layout; e cada quadro da rolagem o chama sem o evento do React.
+  useEffect(() => {
+    const el = area.current;
+    if (!el) return;
+    const aoRolar = (): void => {
+      if (noFimDaRolagem(el.scrollTop, el.scrollHeight, el.clientHeight)) aoChegarAoFimRef.current();
+    };
+    el.addEventListener('scroll', aoRolar, { passive: true, capture: true });
+    return () => el.removeEventListener('scroll', aoRolar, { capture: true });
+  }, []);
+
+  instalarEstilosLinha();
+  return (
+    <div ref={area} role="list" aria-label={rotulo} data-linhas={itens.length} style={ESTILO_AREA}>
+      <div
+        style={{
+          height: virtualizer.getTotalSize(),
+          width: '100%',
+          position: 'relative',
+          // Enquanto rola, as linhas não recebem o ponteiro: um mouse parado sobre a lista faria cada
+          // quadro trocar o :hover (estilo, transições, eventos) da linha que passa por baixo dele.
+          pointerEvents: virtualizer.isScrolling ? 'none' : undefined,
+        }}
+      >
+        {virtualizer.getVirtualItems().map((v) => (
+          <div
+            key={v.key}
+            role="listitem"
+            data-index={v.index}
+            className={CLASSES_LINHA.itemLista}
+            style={{ top: v.start, height: v.size }}
+          >
+            {v.index < itens.length ? renderLinha(itens[v.index] as T, v.index) : fim}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
