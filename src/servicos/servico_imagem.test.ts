@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseOpenerMemoria } from '../platform/memory/sqlite_memory';
 import { DocumentsMemoria } from '../platform/memory/documents_memory';
@@ -5,7 +6,7 @@ import { DatabaseHelper } from '../helper/database_helper';
 import { EquipamentoHelper } from '../helper/equipamento_helper';
 import { ImagensHelper } from '../helper/imagens_helper';
 import type { DocumentoJson } from '../models/documentos';
-import { ServicoImagem } from './servico_imagem';
+import { decodificarBase64, ServicoImagem } from './servico_imagem';
 
 class RestFalso {
   imagens = new Map<number, DocumentoJson>();
@@ -91,5 +92,38 @@ describe('ServicoImagem.inserirImagem', () => {
       codigoEquipamento: 1,
       conteudo: 'CQ==',
     });
+  });
+});
+
+describe('decodificarBase64', () => {
+  // Sem o decodificador do motor (o Node 20 não o tem): o laço sobre atob.
+  it.each<[string, string, number[] | null]>([
+    ['padded', 'AwQ=', [3, 4]],
+    ['without the final "="', 'AwQ', [3, 4]],
+    ['with spaces and line breaks', 'Aw\nQ =', [3, 4]],
+    ['empty', '', []],
+    ['not Base64', 'não é base64!', null],
+    ['a length that cannot be Base64', 'AwQ=A', null],
+  ])('%s', (_caso, texto, esperado) => {
+    if (esperado === null)
+      expect(() => decodificarBase64(texto, undefined)).toThrow('A imagem recebida está em formato inválido.');
+    else expect([...decodificarBase64(texto, undefined)]).toEqual(esperado);
+  });
+
+  it('gives back any bytes encoded', () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 300 }), (bytes) => {
+        expect([...decodificarBase64(Buffer.from(bytes).toString('base64'), undefined)]).toEqual([...bytes]);
+      }),
+    );
+  });
+
+  it("uses the engine's decoder when there is one, and its refusal is the same error", () => {
+    const nativo = (texto: string) => {
+      if (texto === 'ruim') throw new SyntaxError('Invalid character');
+      return new Uint8Array([texto.length]);
+    };
+    expect([...decodificarBase64('AwQ=', nativo)]).toEqual([4]);
+    expect(() => decodificarBase64('ruim', nativo)).toThrow('A imagem recebida está em formato inválido.');
   });
 });

@@ -13,8 +13,26 @@ export interface OpcoesServicoImagem {
 
 const MENSAGEM_IMAGEM_INVALIDA = 'A imagem recebida está em formato inválido.';
 
-/** Base64 da RFC 4648 (alfabeto padrão) para bytes. */
-function decodificarBase64(texto: string): Uint8Array {
+/** O decodificador de Base64 do próprio motor (Uint8Array.fromBase64), onde existe. */
+export type DecodificadorNativo = (texto: string) => Uint8Array;
+
+const NATIVO: DecodificadorNativo | undefined = (
+  Uint8Array as unknown as { fromBase64?: (texto: string) => Uint8Array }
+).fromBase64?.bind(Uint8Array);
+
+/**
+ * Base64 da RFC 4648 (alfabeto padrão) para bytes, com as mesmas regras do atob (espaços
+ * ignorados, "=" final opcional). O decodificador do motor faz isso em código nativo, ordens de
+ * grandeza mais depressa que o laço abaixo, que fica para os motores sem ele.
+ */
+export function decodificarBase64(texto: string, nativo: DecodificadorNativo | undefined = NATIVO): Uint8Array {
+  if (nativo) {
+    try {
+      return nativo(texto);
+    } catch {
+      throw new Error(MENSAGEM_IMAGEM_INVALIDA);
+    }
+  }
   let binario: string;
   try {
     binario = atob(texto);

@@ -1,7 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { TipoConsultaEnum } from '../enums/tipo_consulta';
 import { adiado, assentar, bytesFoto, montarTela } from '../test/apoio_telas';
+import { criarRelogioFalso, type RelogioFalso } from '../test/relogio_falso';
 import { DadosTab } from './dados_tab';
 
 const REGISTRO = {
@@ -24,8 +25,8 @@ function servicos(resposta: () => Promise<unknown>, imagem: (id: number) => Prom
   };
 }
 
-function montar(s: ReturnType<typeof servicos>, tipoConsulta = TipoConsultaEnum.ON) {
-  return montarTela(() => <DadosTab idEquipamento={7} tipoConsulta={tipoConsulta} />, { servicos: s });
+function montar(s: ReturnType<typeof servicos>, tipoConsulta = TipoConsultaEnum.ON, relogio?: RelogioFalso) {
+  return montarTela(() => <DadosTab idEquipamento={7} tipoConsulta={tipoConsulta} />, { servicos: s, relogio });
 }
 
 /** O estado de criação: a caixa cinza acima de um indicador visível, e nenhum texto. */
@@ -99,11 +100,55 @@ describe('DadosTab', () => {
     pedidos.get(23)?.rejeitar(new Error('Falha ao listar equipamento'));
     await assentar();
     expect(screen.getByRole('img', { name: 'Foto 2 de 3' })).toBeTruthy();
-    // a que falhou e a que não chegou seguem aguardando, sem mensagem
-    expect(screen.getAllByRole('progressbar')).toHaveLength(2);
+    // a que falhou e a que não chegou seguem aguardando, sem mensagem; o indicador da que está
+    // fora da área visível (a 3, longe da central) fica parado
+    const indicadores = screen.getAllByRole('progressbar');
+    expect(indicadores).toHaveLength(2);
+    expect(indicadores.map((i) => getComputedStyle(i).animationPlayState)).toEqual(['running', 'paused']);
     const pontos = Array.from(document.querySelectorAll('[data-ponto]')).map((p) => p.getAttribute('data-ponto'));
     expect(pontos).toEqual(['outro', 'atual', 'outro']);
     expect(s.servicoImagem.buscarImagem).toHaveBeenCalledTimes(3);
+  });
+
+  it('covers beyond the neighbours of the centre wait with their indicator; a cover the carousel reaches shows its photo at once, and keeps it', async () => {
+    const quatro = { ...REGISTRO, imagensDados: [{ id: 21 }, { id: 22 }, { id: 23 }, { id: 24 }] };
+    const s = servicos(async () => structuredClone(quatro));
+    montar(s);
+    await assentar();
+    // todos os pedidos já começaram; a 3 e a 4 chegaram, mas seguem com o indicador
+    expect(s.servicoImagem.buscarImagem).toHaveBeenCalledTimes(4);
+    expect(screen.queryByRole('img', { name: 'Foto 3 de 4' })).toBeNull();
+    expect(screen.getAllByRole('progressbar')).toHaveLength(2);
+    // o carrossel andou até a 3: ela e a 4, agora vizinha, aparecem na hora
+    const carrossel = document.querySelector<HTMLElement & { swiper: { slideTo(i: number, ms: number): void } }>(
+      '.carrossel-capas .swiper',
+    )!;
+    act(() => carrossel.swiper.slideTo(2, 0));
+    expect(screen.getByRole('img', { name: 'Foto 3 de 4' })).toBeTruthy();
+    expect(screen.getByRole('img', { name: 'Foto 4 de 4' })).toBeTruthy();
+    // e ficam ao voltar
+    act(() => carrossel.swiper.slideTo(0, 0));
+    expect(screen.getByRole('img', { name: 'Foto 3 de 4' })).toBeTruthy();
+    expect(screen.queryAllByRole('progressbar')).toHaveLength(0);
+  });
+
+  it('without moving, the far covers wait for the frame after the one that paints the first cover', async () => {
+    const quatro = { ...REGISTRO, imagensDados: [{ id: 21 }, { id: 22 }, { id: 23 }, { id: 24 }] };
+    const relogio = criarRelogioFalso();
+    montar(
+      servicos(async () => structuredClone(quatro)),
+      TipoConsultaEnum.ON,
+      relogio,
+    );
+    await assentar();
+    fireEvent.load(screen.getByRole('img', { name: 'Foto 1 de 4' }));
+    // carregada ainda não é desenhada: as outras esperam o quadro seguinte ao que a pinta
+    act(() => relogio.avancar(16));
+    expect(screen.queryByRole('img', { name: 'Foto 3 de 4' })).toBeNull();
+    act(() => relogio.avancar(16));
+    expect(screen.getByRole('img', { name: 'Foto 3 de 4' })).toBeTruthy();
+    expect(screen.getByRole('img', { name: 'Foto 4 de 4' })).toBeTruthy();
+    expect(screen.queryAllByRole('progressbar')).toHaveLength(0);
   });
 
   it.each<[string, () => Promise<unknown>]>([

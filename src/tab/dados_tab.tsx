@@ -1,10 +1,11 @@
 import 'swiper/css';
-import type { ReactNode } from 'react';
+import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { EffectCoverflow } from 'swiper/modules';
+import { useRelogioQuadros } from '../animation/relogio_quadros';
 import { TipoConsultaEnum } from '../enums/tipo_consulta';
 import { lerFichaExibida, type FichaExibida } from '../models/documentos';
 import { useNavegador } from '../navigation/navigator_context';
@@ -95,7 +96,7 @@ export function DadosTab({ idEquipamento, tipoConsulta }: DadosTabProps): ReactN
           </Box>
         ) : (
           <Box sx={{ pt: '28px', display: 'flex', justifyContent: 'center' }}>
-            <CircularProgress />
+            <CircularProgress disableShrink />
           </Box>
         )}
       </Box>
@@ -103,7 +104,40 @@ export function DadosTab({ idEquipamento, tipoConsulta }: DadosTabProps): ReactN
   );
 }
 
+/** Quantas capas de cada lado da central ganham a foto logo que os bytes chegam: as que aparecem. */
+const VIZINHAS = 1;
+
+/**
+ * Os pedidos de todas as capas começam juntos (em _carregarImagensCapa), mas só as que aparecem
+ * (a central e as vizinhas, nas bordas) viram foto na hora: as outras esperam a primeira capa ser
+ * desenhada (ou não ter foto), para que o Blob e a URL de cada uma não atrasem a foto que o
+ * usuário vê primeiro. Uma capa que passa a aparecer (o carrossel andou) mostra a sua na hora.
+ */
 function Carrossel({ capas }: { capas: Promise<ResultadoImagem>[] }): ReactNode {
+  const nav = useNavegador();
+  const rotas = useRotasTelas('fotoTelaCheia');
+  const abrir = useCallback((bytes: Uint8Array) => void nav.push(rotas.fotoTelaCheia(bytes)), [nav, rotas]);
+  const [ativa, setAtiva] = useState(0);
+  const [liberadas, setLiberadas] = useState(false);
+  const relogio = useRelogioQuadros();
+  const liberar = useCallback(() => setLiberadas(true), []);
+  // Carregada não é desenhada: o quadro que a pinta roda os pedidos feitos no load antes da
+  // pintura; o seguinte, só depois dela.
+  const depoisDeDesenhada = useCallback(() => {
+    relogio.pedirQuadro(() => relogio.pedirQuadro(liberar));
+  }, [relogio, liberar]);
+  const primeira = capas[0];
+  useEffect(() => {
+    let vivo = true;
+    // A primeira sem foto (falhou ou veio vazia) não será desenhada: nada a esperar.
+    void primeira?.then((r) => {
+      if (vivo && (r.tipo === 'falha' || r.bytes.length === 0)) liberar();
+    });
+    return () => {
+      vivo = false;
+    };
+  }, [primeira, liberar]);
+
   return (
     <Box className={CLASSE_CARROSSEL} sx={{ width: '100%', aspectRatio: String(PROPORCAO), maxHeight: '100%' }}>
       <Swiper
@@ -117,10 +151,19 @@ function Carrossel({ capas }: { capas: Promise<ResultadoImagem>[] }): ReactNode 
         loop={false}
         direction="horizontal"
         style={{ height: '100%' }}
+        onActiveIndexChange={(s) => setAtiva(s.activeIndex)}
       >
         {capas.map((pedido, i) => (
           <SwiperSlide key={i} style={{ height: '100%' }}>
-            <SlotCapa pedido={pedido} posicao={i} total={capas.length} />
+            <SlotCapa
+              pedido={pedido}
+              posicao={i}
+              total={capas.length}
+              aparece={Math.abs(i - ativa) <= VIZINHAS}
+              mostrar={liberadas || Math.abs(i - ativa) <= VIZINHAS}
+              aoCarregar={i === 0 ? depoisDeDesenhada : undefined}
+              abrir={abrir}
+            />
           </SwiperSlide>
         ))}
       </Swiper>
@@ -128,25 +171,60 @@ function Carrossel({ capas }: { capas: Promise<ResultadoImagem>[] }): ReactNode 
   );
 }
 
-function SlotCapa({ pedido, posicao, total }: { pedido: Promise<ResultadoImagem>; posicao: number; total: number }): ReactNode {
-  const nav = useNavegador();
-  const rotas = useRotasTelas('fotoTelaCheia');
-  const bytes = useBytesPedidos(pedido);
+interface SlotCapaProps {
+  pedido: Promise<ResultadoImagem>;
+  posicao: number;
+  total: number;
+  /** A capa está na área visível do carrossel (a central ou uma vizinha). */
+  aparece: boolean;
+  /** Falso enquanto a foto desta capa espera a primeira ser desenhada: fica o indicador. */
+  mostrar: boolean;
+  aoCarregar?: () => void;
+  abrir: (bytes: Uint8Array) => void;
+}
+
+// Elementos simples com estilos fixos: são dez capas, cada uma com os seus dez pontos, montadas
+// no mesmo quadro em que o registro chega.
+const ESTILO_SLOT: CSSProperties = {
+  margin: 5,
+  height: 'calc(100% - 10px)',
+  borderRadius: 5,
+  overflow: 'hidden',
+  position: 'relative',
+  backgroundColor: '#fff',
+};
+const ESTILO_ESPERA: CSSProperties = { height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' };
+const ESTILO_FAIXA: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  bottom: 0,
+  padding: '10px 20px',
+  background: FAIXA_SOMBRA,
+  display: 'flex',
+  justifyContent: 'center',
+  gap: 4,
+  pointerEvents: 'none',
+};
+// Os indicadores desta aba giram sem encolher o traço (disableShrink): o traço que encolhe anima
+// na thread da página (estilo e pintura a cada quadro, justo enquanto o registro e as fotos
+// chegam), o giro só no compositor. Onde ninguém o vê (capas fora da área visível), nem gira.
+const SX_INDICADOR_PARADO = { animationPlayState: 'paused', '& circle': { animationPlayState: 'paused' } } as const;
+const ESTILO_PONTO: CSSProperties = { width: 8, height: 8, borderRadius: '50%', backgroundColor: '#fff' };
+const ESTILO_PONTO_ATUAL: CSSProperties = { ...ESTILO_PONTO, backgroundColor: PONTO_VERMELHO };
+
+function SlotCapa({ pedido, posicao, total, aparece, mostrar, aoCarregar, abrir }: SlotCapaProps): ReactNode {
+  const chegados = useBytesPedidos(pedido);
+  // Uma vez mostrada, fica: voltar o carrossel não a troca de novo pelo indicador.
+  const [liberada, setLiberada] = useState(mostrar);
+  if (mostrar && !liberada) setLiberada(true);
+  const bytes = liberada ? chegados : null;
   return (
-    <Box
-      sx={{
-        m: '5px',
-        height: 'calc(100% - 10px)',
-        borderRadius: '5px',
-        overflow: 'hidden',
-        position: 'relative',
-        bgcolor: '#fff',
-      }}
-    >
+    <div style={ESTILO_SLOT}>
       {bytes === null ? (
-        <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress />
-        </Box>
+        <div style={ESTILO_ESPERA}>
+          <CircularProgress disableShrink sx={aparece ? undefined : SX_INDICADOR_PARADO} />
+        </div>
       ) : (
         <>
           {bytes.length === 0 ? (
@@ -155,35 +233,21 @@ function SlotCapa({ pedido, posicao, total }: { pedido: Promise<ResultadoImagem>
             <ImagemBytes
               bytes={bytes}
               alt={`Foto ${posicao + 1} de ${total}`}
-              aoTocar={() => void nav.push(rotas.fotoTelaCheia(bytes))}
+              aoTocar={() => abrir(bytes)}
+              aoCarregar={aoCarregar}
             />
           )}
-          <Box
-            aria-hidden
-            sx={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              bottom: 0,
-              py: '10px',
-              px: '20px',
-              background: FAIXA_SOMBRA,
-              display: 'flex',
-              justifyContent: 'center',
-              gap: '4px',
-              pointerEvents: 'none',
-            }}
-          >
+          <div aria-hidden style={ESTILO_FAIXA}>
             {Array.from({ length: total }, (_, i) => (
-              <Box
+              <span
                 key={i}
                 data-ponto={i === posicao ? 'atual' : 'outro'}
-                sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: i === posicao ? PONTO_VERMELHO : '#fff' }}
+                style={i === posicao ? ESTILO_PONTO_ATUAL : ESTILO_PONTO}
               />
             ))}
-          </Box>
+          </div>
         </>
       )}
-    </Box>
+    </div>
   );
 }

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
@@ -29,6 +29,8 @@ export interface ImagemBytesProps {
   posicao?: CSSProperties['objectPosition'];
   style?: CSSProperties;
   aoTocar?: () => void;
+  /** Chamado quando a foto terminou de carregar, ou falhou (fica sem foto). */
+  aoCarregar?: () => void;
 }
 
 /**
@@ -36,15 +38,23 @@ export interface ImagemBytesProps {
  * ela sai, então uma foto só ocupa memória enquanto está na tela. Bytes vazios ou que não se
  * decodificam não mostram nada (quem chama mostra "Sem imagem." para os vazios).
  */
-export function ImagemBytes({ bytes, alt, ajuste = 'cover', posicao = 'center', style, aoTocar }: ImagemBytesProps): ReactNode {
+export function ImagemBytes({
+  bytes,
+  alt,
+  ajuste = 'cover',
+  posicao = 'center',
+  style,
+  aoTocar,
+  aoCarregar,
+}: ImagemBytesProps): ReactNode {
   const urls = useContext(UrlsObjetoContext);
   const [url, setUrl] = useState<string | null>(null);
   const [falhou, setFalhou] = useState(false);
 
-  useEffect(() => {
+  // Antes da pintura: a foto entra no mesmo quadro em que os bytes chegam, não no seguinte.
+  useLayoutEffect(() => {
     if (bytes.length === 0) return undefined;
-    // Copia para um ArrayBuffer próprio: o Blob não aceita uma vista sobre SharedArrayBuffer.
-    const criada = urls.criar(new Blob([bytes.slice()]));
+    const criada = urls.criar(new Blob([parteDoBlob(bytes)]));
     setUrl(criada);
     setFalhou(false);
     return () => {
@@ -59,7 +69,11 @@ export function ImagemBytes({ bytes, alt, ajuste = 'cover', posicao = 'center', 
       src={url}
       alt={alt}
       draggable={false}
-      onError={() => setFalhou(true)}
+      onLoad={aoCarregar}
+      onError={() => {
+        setFalhou(true);
+        aoCarregar?.();
+      }}
       style={{ display: 'block', width: '100%', height: '100%', objectFit: ajuste, objectPosition: posicao, ...style }}
     />
   );
@@ -82,6 +96,14 @@ const ESTILO_BOTAO: CSSProperties = {
   background: 'none',
   cursor: 'pointer',
 };
+
+/**
+ * Os bytes como parte de um Blob. O Blob já copia o que recebe: a cópia a mais só para uma vista
+ * sobre SharedArrayBuffer, que ele não aceita.
+ */
+function parteDoBlob(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
+  return bytes.buffer instanceof ArrayBuffer ? (bytes as Uint8Array<ArrayBuffer>) : bytes.slice();
+}
 
 /** Resultado de um pedido de imagem, já assentado: uma falha nunca vira rejeição não tratada. */
 export type ResultadoImagem = { tipo: 'pronta'; bytes: Uint8Array } | { tipo: 'falha' };
