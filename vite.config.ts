@@ -26,6 +26,50 @@ function csp(): Plugin {
   };
 }
 
+/**
+ * Primeira pintura sem esperar arquivos: a folha de estilo inicial (as fontes) vai dentro do
+ * index.html em vez de num link que bloqueia a pintura, e as fontes do login (Roboto 400 e 700,
+ * latin) são pré-carregadas. Só na geração do pacote; o servidor de desenvolvimento fica igual.
+ */
+function primeiraPintura(): Plugin {
+  const PRE_CARREGADAS = [/^roboto-latin-400-normal-.*\.woff2$/, /^roboto-latin-700-normal-.*\.woff2$/];
+  const inlinadas = new Set<string>();
+  return {
+    name: 'orvak-primeira-pintura',
+    apply: 'build',
+    // Depois do plugin de HTML do Vite, que é quem chama transformIndexHtml no generateBundle.
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        let saida = html.replace(/<link rel="stylesheet"[^>]*href="\.\/assets\/([^"]+\.css)"[^>]*>/g, (_tag, arquivo: string) => {
+          const css = bundle[`assets/${arquivo}`];
+          if (!css || css.type !== 'asset') throw new Error(`A folha ${arquivo} citada pelo index.html não está no pacote.`);
+          inlinadas.add(css.fileName);
+          // As URLs da folha são relativas a assets/; dentro do index.html, à raiz do pacote.
+          const texto = String(css.source).replace(/url\(\.\//g, 'url(./assets/');
+          return `<style>${texto}</style>`;
+        });
+        const fontes = Object.keys(bundle)
+          .map((f) => f.replace(/^assets\//, ''))
+          .filter((f) => PRE_CARREGADAS.some((r) => r.test(f)));
+        if (fontes.length !== PRE_CARREGADAS.length) throw new Error('As fontes do login não estão no pacote.');
+        const links = fontes
+          .map((f) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="./assets/${f}" />`)
+          .join('');
+        saida = saida.replace('</title>', `</title>${links}`);
+        return saida;
+      },
+    },
+    // A folha que foi para dentro do index.html não precisa ir para a cache offline.
+    generateBundle(_opcoes, bundle) {
+      for (const f of inlinadas) delete bundle[f];
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   define: {
@@ -36,6 +80,7 @@ export default defineConfig({
   plugins: [
     react(),
     csp(),
+    primeiraPintura(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',

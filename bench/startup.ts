@@ -1,4 +1,5 @@
-// Partida do app: tamanho gzip do JS e CSS iniciais e tempo até a primeira tela no Chromium headless.
+// Partida do app: tamanho gzip do JS e CSS iniciais (e do index.html, que leva a folha inicial e a
+// abertura dentro dele) e tempo até a primeira tela no Chromium headless.
 // Uso: npm run bench:startup [-- --cargas 7] [-- --sem-build]
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -98,6 +99,8 @@ async function main(): Promise<void> {
   const ms = (v: number) => `${v.toFixed(0)} ms`;
   console.log(`JS inicial (gzip):  ${jsKb.toFixed(1)} KB em ${js.length} arquivo(s) — orçamento ${ORCAMENTO_JS_KB} KB`);
   console.log(`CSS inicial (gzip): ${cssKb.toFixed(1)} KB em ${css.length} arquivo(s)`);
+  // A folha inicial e a abertura vão dentro do index.html: o tamanho dele conta junto.
+  console.log(`index.html (gzip, com os estilos que leva dentro): ${kbGzip(['index.html']).toFixed(1)} KB`);
   console.log(`First contentful paint, mediana de ${cargas} cargas frias: ${ms(mediana(fcp))} (${fcp.map(ms).join(', ')})`);
   console.log(`Primeira tela ("${MARCA}" no DOM), mediana: ${ms(mediana(primeiraTela))} (${primeiraTela.map(ms).join(', ')})`);
   if (jsKb > ORCAMENTO_JS_KB) {

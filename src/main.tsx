@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import './fontes.css';
 import { AndroidApp } from './android_app';
@@ -13,13 +13,18 @@ export function main(): void {
   instalarPlataformaPadrao();
   const raiz = document.getElementById('root');
   if (!raiz) throw new Error('Elemento #root ausente em index.html.');
-  createRoot(raiz).render(
-    <StrictMode>
-      <SistemaOrvak>
-        <AndroidApp fragmentoUrl={window.location.hash} />
-      </SistemaOrvak>
-    </StrictMode>,
-  );
+  const root = createRoot(raiz);
+  // O primeiro desenho em partes, devolvendo a thread entre elas: enquanto isso a abertura da
+  // página estática (index.html) está à vista, e a página não trava numa tarefa longa.
+  startTransition(() => {
+    root.render(
+      <StrictMode>
+        <SistemaOrvak>
+          <AndroidApp fragmentoUrl={window.location.hash} />
+        </SistemaOrvak>
+      </StrictMode>,
+    );
+  });
 }
 
 main();

@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { criarRelogioFalso } from '../test/relogio_falso';
 import { FadeAnimation, easeInOutSine } from './fade_animation';
+import { ProvedorRelogioQuadros } from './relogio_quadros';
 
 function avancar(ms: number): void {
   act(() => {
@@ -70,6 +72,38 @@ describe('FadeAnimation', () => {
     );
     avancar(1500);
     expect(Number(involucro().style.opacity)).toBeGreaterThan(0);
+  });
+});
+
+describe('FadeAnimation with an origin', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  // A vista aparece no instante 0 do relógio; a origem é o começo da contagem do atraso (1 s).
+  it.each<[string, number, number, number]>([
+    ['an origin 2.5 s back continues three quarters in', -2500, 0, easeInOutSine(0.75)],
+    ['an origin 0.5 s back waits 0.5 s more', -500, 400, 0],
+    ['an origin 0.5 s back is a quarter in after 1 s', -500, 1000, easeInOutSine(0.25)],
+    ['an origin 4 s back is already in place', -4000, 0, 1],
+  ])('%s', (_caso, origem, depoisMs, opacidade) => {
+    const relogio = criarRelogioFalso();
+    render(
+      <ProvedorRelogioQuadros relogio={relogio}>
+        <FadeAnimation delay={1} origem={origem}>
+          <span>Conteúdo</span>
+        </FadeAnimation>
+      </ProvedorRelogioQuadros>,
+    );
+    act(() => {
+      // O relógio dos quadros e o da espera andam juntos.
+      vi.advanceTimersByTime(depoisMs);
+      relogio.avancar(depoisMs);
+    });
+    expect(Number(involucro().style.opacity)).toBeCloseTo(opacidade, 2);
   });
 });
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { easeInOutSine } from '../animation/fade_animation';
 import { AutenticaEnum } from '../enums/autentica_enum';
 import { LoginInternetNOK, LoginInternetOK, type LoginState } from '../cubit/login/login_state';
 import { UserModel } from '../models/user_model';
@@ -7,7 +8,9 @@ import { ConnectivityMemoria } from '../platform/memory/connectivity_memory';
 import { PreferencesMemoria } from '../platform/memory/preferences_memory';
 import type { ServicoInternet } from '../servicos/servico_internet';
 import type { ServicoSeguranca } from '../servicos/servico_seguranca';
-import { adiado, assentar, montarTela, nomesPilha } from '../test/apoio_telas';
+import { adiado, assentar, montarTela, nomesPilha, type OpcoesMontagem } from '../test/apoio_telas';
+import { AberturaContext, type Abertura } from '../animation/abertura';
+import { criarRelogioFalso } from '../test/relogio_falso';
 import { LoginCubit } from '../cubit/login/login_cubit';
 import { LoginScreen } from './login_screen';
 
@@ -48,7 +51,7 @@ function segurancaFalsa(o: OpcoesSeguranca = {}) {
   return { s, chamadas };
 }
 
-function montarLogin(o: OpcoesSeguranca = {}) {
+function montarLogin(o: OpcoesSeguranca = {}, extras: Pick<OpcoesMontagem, 'relogio' | 'envolver'> = {}) {
   const { s, chamadas } = segurancaFalsa(o);
   const cubits: LoginCubitTeste[] = [];
   const orientacao: number[] = [];
@@ -64,6 +67,7 @@ function montarLogin(o: OpcoesSeguranca = {}) {
       },
       servicoOrientacao: { permitirRetrato: async () => void orientacao.push(1) },
     },
+    ...extras,
   });
   const cubit = (): LoginCubitTeste => cubits[cubits.length - 1]!;
   return { ...tela, cubit, cubits, chamadas, orientacao, userModel };
@@ -326,5 +330,60 @@ describe('LoginScreen com o LoginCubit real', () => {
     expect(screen.queryByLabelText('Chave de acesso')).toBeNull();
     await waitFor(() => expect(nomesPilha(nav)).toEqual(['/favoritos']));
     await waitFor(() => expect(conectividade.assinantes).toBe(0));
+  });
+});
+
+describe('LoginScreen taking over from the static opening', () => {
+  /** A abertura da página estática: começou a contar `origem` ms no relógio dos quadros. */
+  function aberturaFalsa(origem: number | null) {
+    const registro = { acertados: [] as string[], removida: 0 };
+    const abertura: Abertura = {
+      origem: () => origem,
+      acertarIndicador: (el) => void registro.acertados.push(el.textContent ?? ''),
+      remover: () => void registro.removida++,
+    };
+    return { abertura, registro };
+  }
+
+  function montarComAbertura(origem: number | null) {
+    const relogio = criarRelogioFalso();
+    const { abertura, registro } = aberturaFalsa(origem);
+    const tela = montarLogin(
+      {},
+      { relogio, envolver: (n) => <AberturaContext.Provider value={abertura}>{n}</AberturaContext.Provider> },
+    );
+    const entrada = (texto: string) => screen.getByText(texto).closest('[style*="opacity"]') as HTMLElement;
+    return { ...tela, relogio, registro, entrada };
+  }
+
+  it('the logo and the title continue the entrance from where the opening is, and its indicator is matched', async () => {
+    // A abertura começou 2,5 s antes: o logotipo (atraso 1) está a três quartos; o título (atraso 2), a um quarto.
+    const { entrada, registro } = montarComAbertura(-2500);
+    await assentar();
+    const logo = screen.getByRole('img', { name: 'Logotipo Orvak' }).closest('[style*="opacity"]') as HTMLElement;
+    expect(Number(logo.style.opacity)).toBeCloseTo(easeInOutSine(0.75), 2);
+    expect(Number(entrada('Orvak Equipamentos').style.opacity)).toBeCloseTo(easeInOutSine(0.25), 2);
+    // cada indicador da verificação desenhado enquanto a abertura está lá
+    expect(registro.acertados.length).toBeGreaterThan(0);
+    expect(new Set(registro.acertados)).toEqual(new Set(['Sem conexão com a internet.']));
+  });
+
+  it('without an opening (a later visit, after logout) the entrance counts from the screen appearing', async () => {
+    const { entrada } = montarComAbertura(null);
+    await assentar();
+    expect(entrada('Orvak Equipamentos').style.opacity).toBe('0');
+  });
+
+  it('the opening leaves two frames after this screen has drawn the same under it, or at once when it leaves first', async () => {
+    const { relogio, registro, desmontar } = montarComAbertura(-100);
+    await assentar();
+    expect(registro.removida).toBe(0);
+    act(() => relogio.avancar(16));
+    expect(registro.removida).toBe(0);
+    act(() => relogio.avancar(16));
+    expect(registro.removida).toBe(1);
+    desmontar();
+    // A tela saiu (um login guardado segue sozinho): a abertura sai também, se ainda estiver lá.
+    expect(registro.removida).toBe(2);
   });
 });

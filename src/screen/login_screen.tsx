@@ -1,7 +1,9 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { AberturaContext } from '../animation/abertura';
 import { FadeAnimation } from '../animation/fade_animation';
+import { useRelogioQuadros } from '../animation/relogio_quadros';
 import { useMontado, useNavegador } from '../navigation/navigator_context';
 import { SistemaOrvak } from '../propriedades/sistema_orvak_context';
 import { CORES } from '../utils/cores';
@@ -21,6 +23,34 @@ export function LoginScreen(): ReactNode {
   const [chave, setChave] = useState('');
   const chaveAtual = useRef('');
   const saiu = useRef(false);
+  const abertura = useContext(AberturaContext);
+  const relogio = useRelogioQuadros();
+  const logo = useRef<HTMLImageElement | null>(null);
+  // Na partida, a abertura da página estática já está no ar: as entradas contam da origem dela.
+  const [origem] = useState(() => abertura.origem() ?? undefined);
+
+  // A abertura sai depois de esta tela ter desenhado o mesmo por baixo dela: o logotipo (já na
+  // cache, pela abertura) decodificado e dois quadros, o segundo depois da pintura do primeiro.
+  useEffect(() => {
+    let vivo = true;
+    let quadro = 0;
+    const img = logo.current;
+    const decodificado = img?.decode ? img.decode() : Promise.resolve();
+    decodificado
+      .catch(() => undefined)
+      .then(() => {
+        if (!vivo) return;
+        quadro = relogio.pedirQuadro(() => {
+          quadro = relogio.pedirQuadro(() => abertura.remover());
+        });
+      });
+    return () => {
+      vivo = false;
+      relogio.cancelarQuadro(quadro);
+      // Saiu antes (login guardado que segue sozinho): o que está à vista agora é a próxima tela.
+      abertura.remover();
+    };
+  }, [abertura, relogio]);
 
   // A cada desenho: só retrato.
   useEffect(() => {
@@ -65,10 +95,11 @@ export function LoginScreen(): ReactNode {
         }}
       >
         <Box sx={{ height: '9vh', flexShrink: 0 }} />
-        <FadeAnimation delay={1}>
+        <FadeAnimation delay={1} origem={origem}>
           <Box sx={{ display: 'flex', justifyContent: 'center' }}>
             <Box
               component="img"
+              ref={logo}
               src="imagens/logoDisBranco.png"
               alt="Logotipo Orvak"
               sx={{ width: 350, maxWidth: '100%', height: 100, objectFit: 'contain' }}
@@ -76,7 +107,7 @@ export function LoginScreen(): ReactNode {
           </Box>
         </FadeAnimation>
         <Box sx={{ height: 40, flexShrink: 0 }} />
-        <FadeAnimation delay={2}>
+        <FadeAnimation delay={2} origem={origem}>
           <Typography component="h1" sx={{ color: CORES.white, fontSize: 24, textAlign: 'center' }}>
             {cfg.titulo}
           </Typography>

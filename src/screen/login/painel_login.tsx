@@ -1,4 +1,5 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { AberturaContext } from '../../animation/abertura';
 import Box from '@mui/material/Box';
 import { LoginCheckingInternet, LoginInternetNOK, LoginInternetOK, type LoginState } from '../../cubit/login/login_state';
 import { CORES } from '../../utils/cores';
@@ -15,8 +16,14 @@ function Espaco({ children }: { children: ReactNode }): ReactNode {
 }
 
 function Verificando({ mensagem }: { mensagem: string }): ReactNode {
+  const abertura = useContext(AberturaContext);
+  const ref = useRef<HTMLDivElement | null>(null);
+  // Na partida o mesmo indicador gira na abertura estática: este continua do ponto dela.
+  useLayoutEffect(() => {
+    if (ref.current) abertura.acertarIndicador(ref.current);
+  }, [abertura]);
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
+    <Box ref={ref} sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
       {WidgetsUtils.loadingPComTexto(CORES.orangeAccent, mensagem)}
     </Box>
   );

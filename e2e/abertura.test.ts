@@ -1,0 +1,51 @@
+// A abertura da página estática: o que o index.html desenha antes do script, e a saída dela
+// quando o login do React já está por baixo.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { abrirNavegador, novaPagina, verificarSemFalhas } from './support/navegador';
+import { iniciarServidor, type ServidorTeste } from './support/servidor';
+
+describe('abertura estática', () => {
+  let browser: Browser;
+  let servidor: ServidorTeste;
+  beforeAll(async () => {
+    [browser, servidor] = await Promise.all([abrirNavegador(), iniciarServidor()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await servidor?.parar();
+  });
+
+  it('sem script, a página já mostra o login na verificação, com as fontes pré-carregadas e o estilo dentro dela', async () => {
+    const p = await novaPagina(browser);
+    try {
+      await p.route('**/*.js', (r) => r.abort());
+      await p.goto(servidor.url + '/');
+      await p.locator('#abertura').getByText('Sem conexão com a internet.', { exact: true }).waitFor();
+      expect(await p.locator('#abertura h1').textContent()).toBe('Orvak Equipamentos');
+      expect(await p.locator('#abertura img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+      // Nada bloqueia a primeira pintura: a folha inicial está dentro do index.html.
+      expect(await p.locator('link[rel="stylesheet"]').count()).toBe(0);
+      const fontes = await p.locator('link[rel="preload"][as="font"]').evaluateAll((ls) => ls.map((l) => l.getAttribute('href')));
+      expect(fontes).toEqual([
+        expect.stringMatching(/roboto-latin-400-normal-.*\.woff2$/),
+        expect.stringMatching(/roboto-latin-700-normal-.*\.woff2$/),
+      ]);
+    } finally {
+      await p.context().close();
+    }
+  });
+
+  it('com o script, a abertura sai depois de o login do React aparecer por baixo dela', async () => {
+    const p = await novaPagina(browser);
+    try {
+      await p.goto(servidor.url + '/');
+      await p.getByLabel('Chave de acesso').waitFor();
+      await p.locator('#abertura').waitFor({ state: 'detached' });
+      expect(await p.getByRole('heading', { name: 'Orvak Equipamentos' }).count()).toBe(1);
+      verificarSemFalhas(p);
+    } finally {
+      await p.context().close();
+    }
+  });
+});
