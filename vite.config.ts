@@ -110,6 +110,9 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
         // Só woff2: todo motor suportado (WebView 108+) o lê, e as cópias .woff dobrariam as fontes.
         globPatterns: ['**/*.{js,css,html,wasm,png,woff2,svg,ico}'],
+        // O português cabe no subconjunto latin; o latin-ext (ő, ł, ș…) fica no pacote e vem da rede
+        // só se um texto o pedir (unicode-range), sem ocupar a cache offline.
+        globIgnores: ['**/*-latin-ext-*.woff2'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/ords\//, /^\/__teste\//],
