@@ -33,6 +33,9 @@ const ESTILO_AREA: CSSProperties = {
   overflowX: 'hidden',
   overscrollBehavior: 'contain',
   contain: 'strict',
+  // Rolagem no compositor também em telas de densidade 1, onde o Chromium a deixaria na thread
+  // da página (repintando o que rola a cada quadro) para manter o texto subpixel.
+  willChange: 'scroll-position',
 };
 
 /** Lista de linhas de altura fixa, rolando sozinha, com uma entrada extra no fim. */
