@@ -24,6 +24,12 @@ describe('readers', () => {
     ['a record that is a list', () => lerRegistroEquipamento([])],
     ['a record id with a fraction', () => lerRegistroEquipamento({ id: 2.5 })],
     ['a record id as text', () => lerRegistroEquipamento({ id: '2' })],
+    // acima de 2^53 o número já não é o que o serviço escreveu
+    ['a record id past 2^53', () => lerRegistroEquipamento({ id: 2 ** 53 })],
+    [
+      'a row id written with an exponent',
+      () => lerResumoEquipamento({ id: 1e300, marca: 'M', controle: null, dataAtualizacao: 'd' }),
+    ],
     ['a missing category name', () => lerCategoria({ id: 1 })],
     ['a row without id', () => lerResumoEquipamento({ marca: 'M', controle: null, dataAtualizacao: 'd' })],
     ['a row whose control is a number', () => lerResumoEquipamento({ id: 1, marca: 'M', controle: 4, dataAtualizacao: 'd' })],

@@ -79,10 +79,13 @@ export function lerObjeto(valor: unknown, oQue = 'o documento'): DocumentoJson {
   return valor;
 }
 
-/** Um identificador: um inteiro JSON (uma fração ou um texto no lugar é malformado). */
+/**
+ * Um identificador: um inteiro JSON (uma fração ou um texto no lugar é malformado). Acima de 2^53 o
+ * número que chega já não é o que o serviço escreveu, e um pedido com ele seria de outro id.
+ */
 export function lerId(doc: DocumentoJson, membro: string): number {
   const valor = doc[membro];
-  if (typeof valor !== 'number' || !Number.isInteger(valor)) {
+  if (typeof valor !== 'number' || !Number.isSafeInteger(valor)) {
     throw new DocumentoMalformado(`"${membro}" não é um número inteiro.`);
   }
   return valor;
@@ -147,6 +150,19 @@ function lerImagemDados(valor: unknown): ImagemDados {
   const doc = lerObjeto(valor, 'a imagem de capa');
   lerIdOuNulo(doc, 'id');
   return doc as ImagemDados;
+}
+
+/**
+ * O documento como texto JSON, para guardar. Um documento aninhado além do que o codificador
+ * (recursivo) aguenta é malformado, não um estouro de pilha.
+ */
+export function codificarDocumento(doc: DocumentoJson): string {
+  try {
+    return JSON.stringify(doc);
+  } catch (e) {
+    if (e instanceof RangeError) throw new DocumentoMalformado('o documento é aninhado demais para ser guardado.');
+    throw e;
+  }
 }
 
 export function lerRegistroEquipamento(valor: unknown): RegistroEquipamento {

@@ -3,7 +3,7 @@ import type { LinhaImagem } from '../helper/imagens_helper';
 import { TipoConsultaEnum } from '../enums/tipo_consulta';
 import type { SqlValue } from '../platform/ports';
 import type { CategoriaGuardada, FavoritoEncontrado, FavoritoGuardado, ItemFavorito } from '../models/favoritos';
-import { type DocumentoJson, DocumentoMalformado, eObjeto, lerId, lerObjeto } from '../models/documentos';
+import { type DocumentoJson, DocumentoMalformado, codificarDocumento, eObjeto, lerId, lerObjeto } from '../models/documentos';
 import { ServicoImagem } from './servico_imagem';
 import { ServicoRest } from './servico_rest';
 
@@ -40,7 +40,7 @@ function coletarIdsImagens(doc: DocumentoJson, estrito: boolean): number[] {
   const ids = new Set<number>();
   const tomar = (valor: unknown): void => {
     if (valor === undefined || valor === null) return;
-    if (typeof valor !== 'number' || !Number.isInteger(valor)) {
+    if (typeof valor !== 'number' || !Number.isSafeInteger(valor)) {
       if (estrito) throw new DocumentoMalformado('identificador de imagem não é um número inteiro.');
       return;
     }
@@ -194,7 +194,7 @@ export class ServicoEquipamento {
     // Sem categoria de id inteiro o favorito não entraria em lista de categoria nenhuma: ocuparia
     // um dos lugares sem poder ser aberto nem excluído.
     const codigoCategoria = categoria['id'];
-    if (typeof codigoCategoria !== 'number' || !Number.isInteger(codigoCategoria)) {
+    if (typeof codigoCategoria !== 'number' || !Number.isSafeInteger(codigoCategoria)) {
       throw new DocumentoMalformado('a categoria do equipamento não tem "id" inteiro.');
     }
     return {
@@ -205,7 +205,7 @@ export class ServicoEquipamento {
       descritivo: valorDaColuna(documento, 'descritivo'),
       marca: valorDaColuna(documento, 'marca'),
       dataAtualizacao: valorDaColuna(documento, 'dataAtualizacao'),
-      conteudoJson: JSON.stringify(documento),
+      conteudoJson: codificarDocumento(documento),
     };
   }
 
