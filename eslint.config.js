@@ -2,6 +2,7 @@ import { defineConfig } from 'eslint/config';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
 
 // Camadas: telas e widgets -> cubits e serviços -> helpers -> platform.
@@ -47,6 +48,58 @@ export default defineConfig(
     files: ['src/**/*.tsx', 'src/**/*.ts'],
     plugins: { 'react-hooks': reactHooks },
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn' },
+  },
+  {
+    // O grafo de importações vai num sentido só: sem ciclos (nem por import dinâmico), abas,
+    // widgets e linhas abrem telas pela tabela de rotas, e o que vai para o aparelho não usa os
+    // adaptadores de teste. Vale também para os testes.
+    files: ['src/**/*.tsx', 'src/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
+    },
+    rules: {
+      'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./src/tab', './src/widgets', './src/tiles'],
+              from: './src/screen',
+              message: 'Abas, widgets e linhas abrem telas pela tabela de rotas (useRotasTelas), sem importar screen/.',
+            },
+            {
+              target: ['./src/platform/web', './src/platform/capacitor'],
+              from: './src/platform/memory',
+              message: 'Adaptadores do aparelho não usam platform/memory.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // A tabela de rotas importa as telas (sob demanda, o que a regra de ciclos não segue): fora dos
+    // testes, abas, widgets e linhas a recebem só pelo contexto.
+    files: ['src/tab/**', 'src/widgets/**', 'src/tiles/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./src/tab', './src/widgets', './src/tiles'],
+              from: ['./src/screen', './src/rotas_telas.tsx'],
+              message: 'Abas, widgets e linhas abrem telas pela tabela de rotas (useRotasTelas), sem importar screen/.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['src/servicos/**', 'src/helper/**', 'src/cubit/**', 'src/models/**', 'src/enums/**'],
@@ -95,10 +148,29 @@ export default defineConfig(
           patterns: [
             ...PLATFORM_PATTERNS,
             { group: ['**/helper/*', '**/helper'], message: 'Telas e widgets não usam helper/: passe pelos serviços.' },
+            {
+              group: ['**/propriedades/sistema_orvak'],
+              importNames: ['CONTA_SERVICO'],
+              message: 'A conta do serviço é só do cliente REST.',
+            },
           ],
         },
       ],
       'no-restricted-globals': ['error', ...BROWSER_GLOBALS],
+    },
+  },
+  {
+    // Telas e widgets recebem os serviços do contexto, não dos singletons.
+    files: ['src/screen/**', 'src/tab/**', 'src/widgets/**', 'src/tiles/**', 'src/animation/**', 'src/utils/**', 'src/*.tsx'],
+    ignores: ['src/utils/servicos_context.tsx', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'MemberExpression[object.name=/^Servico/][property.name="instance"]',
+          message: 'Leia os serviços com useServicos(): os testes os trocam pelo provedor de src/test/.',
+        },
+      ],
     },
   },
   {

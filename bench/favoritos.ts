@@ -11,12 +11,15 @@
 // Também imprime quantas idas e voltas o download pagou além dos bytes.
 //
 // Uso: npm run bench:favoritos [-- --campo] [-- --rtt 300] [-- --banda 10] [-- --subida MBIT]
-//                              [-- --rodadas-campo 3]
+//                              [-- --rodadas-campo 3] [-- --frio] [-- --simultaneas N]
 //   --campo            mede também pelo enlace de campo (padrões: 300 ms, 10 Mbit/s)
 //   --rtt MS           ida e volta do enlace (implica --campo)
 //   --banda MBIT       banda de descida compartilhada (implica --campo)
 //   --subida MBIT      banda de subida (padrão: sem limite, só o atraso)
 //   --rodadas-campo N  downloads medidos pelo enlace (padrão 3; cada um leva segundos)
+//   --frio             cada rodada pelo enlace abre as suas conexões (paga os apertos de mão),
+//                      como o primeiro download depois de o aparelho ficar parado
+//   --simultaneas N    fotos buscadas ao mesmo tempo (padrão: o do app), para comparar valores
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -41,6 +44,7 @@ const rtt = numero('--rtt', RTT_CAMPO_MS, 0);
 const banda = numero('--banda', BANDA_CAMPO_MBIT, 0.01);
 const subidaTexto = temOpcao('--subida') ? numero('--subida', 0, 0.01) : undefined;
 const rodadasCampo = inteiro('--rodadas-campo', 3, 1);
+const frio = temOpcao('--frio');
 
 // O app lê a configuração de uma constante de build, e o motor do SQLite avisa demais sob o Node.
 Object.assign(globalThis, {
@@ -49,13 +53,16 @@ Object.assign(globalThis, {
 });
 
 const { ServicoRest } = await import('../src/servicos/servico_rest');
-const { ServicoEquipamento } = await import('../src/servicos/servico_equipamento');
+const { ServicoEquipamento, FOTOS_SIMULTANEAS } = await import('../src/servicos/servico_equipamento');
+const { executarLimitado } = await import('../src/servicos/busca_limitada');
 const { ServicoImagem } = await import('../src/servicos/servico_imagem');
 const { DatabaseHelper } = await import('../src/helper/database_helper');
 const { EquipamentoHelper } = await import('../src/helper/equipamento_helper');
 const { ImagensHelper } = await import('../src/helper/imagens_helper');
 const { DatabaseOpenerMemoria } = await import('../src/platform/memory/sqlite_memory');
 const { DocumentsMemoria } = await import('../src/platform/memory/documents_memory');
+
+const simultaneas = inteiro('--simultaneas', FOTOS_SIMULTANEAS, 1);
 
 function mediana(valores: number[]): number {
   const v = [...valores].sort((a, b) => a - b);
@@ -68,85 +75,121 @@ async function medir(f: () => Promise<unknown>): Promise<number> {
   return performance.now() - t0;
 }
 
+/** O app de um aparelho atrás de um enlace: banco novo em memória, cada pedido contado no fetch. */
+function aparelhoNoEnlace(urlEnlace: string) {
+  const medida = { pedidos: 0, emCurso: 0, simultaneos: 0 };
+  const rest = new ServicoRest({
+    fetch: async (url, init) => {
+      medida.pedidos++;
+      medida.simultaneos = Math.max(medida.simultaneos, ++medida.emCurso);
+      try {
+        return await fetch(url, init);
+      } finally {
+        medida.emCurso--;
+      }
+    },
+    urlRest: `${urlEnlace}/ords/ws_qtx`,
+    username: 'orvak',
+    senha: 'orvak-dev',
+  });
+  const ambiente = { database: new DatabaseOpenerMemoria(), documents: new DocumentsMemoria() };
+  const dbHelper = new DatabaseHelper({ ambiente: () => ambiente });
+  const servico = new ServicoEquipamento({
+    servicoRest: rest,
+    equipamentoHelper: new EquipamentoHelper({ dbHelper }),
+    servicoImagem: new ServicoImagem({ servicoRest: rest, imagemHelper: new ImagensHelper({ dbHelper }) }),
+    fotosSimultaneas: simultaneas,
+  });
+  return { servico, medida };
+}
+
+interface RodadaCampo {
+  ms: number;
+  bytes: number;
+  pedidos: number;
+  simultaneos: number;
+  conexoes: number;
+}
+
 /**
- * O mesmo download pelo enlace de campo, com um banco novo. Cada pedido é contado no fetch
- * entregue ao app, com o máximo de pedidos simultâneos; os bytes, no próprio enlace.
+ * O mesmo download pelo enlace de campo. Quente: um enlace só, aquecido por um download que abre
+ * as conexões. Frio (--frio): um enlace novo (outra porta) por rodada, então toda conexão que o
+ * download usa é aberta dentro da medida. Os bytes e as conexões são contados no próprio enlace.
  */
 async function medirCampo(urlServico: string): Promise<void> {
-  const enlace = await iniciarEnlace({
-    destino: urlServico,
-    rttMs: rtt,
-    descidaBps: banda * 1e6,
-    ...(subidaTexto !== undefined ? { subidaBps: subidaTexto * 1e6 } : {}),
-  });
-  try {
-    let pedidos = 0;
-    let emCurso = 0;
-    let simultaneos = 0;
-    const rest = new ServicoRest({
-      fetch: async (url, init) => {
-        pedidos++;
-        simultaneos = Math.max(simultaneos, ++emCurso);
-        try {
-          return await fetch(url, init);
-        } finally {
-          emCurso--;
-        }
-      },
-      urlRest: `${enlace.url}/ords/ws_qtx`,
-      username: 'orvak',
-      senha: 'orvak-dev',
+  const abrirEnlace = () =>
+    iniciarEnlace({
+      destino: urlServico,
+      rttMs: rtt,
+      descidaBps: banda * 1e6,
+      ...(subidaTexto !== undefined ? { subidaBps: subidaTexto * 1e6 } : {}),
     });
-    const ambiente = { database: new DatabaseOpenerMemoria(), documents: new DocumentsMemoria() };
-    const dbHelper = new DatabaseHelper({ ambiente: () => ambiente });
-    const servico = new ServicoEquipamento({
-      servicoRest: rest,
-      equipamentoHelper: new EquipamentoHelper({ dbHelper }),
-      servicoImagem: new ServicoImagem({ servicoRest: rest, imagemHelper: new ImagensHelper({ dbHelper }) }),
-    });
+  const medirRodada = async (
+    enlace: Awaited<ReturnType<typeof iniciarEnlace>>,
+    app: ReturnType<typeof aparelhoNoEnlace>,
+  ): Promise<RodadaCampo> => {
+    const antes = enlace.contagem();
+    app.medida.pedidos = 0;
+    app.medida.simultaneos = 0;
+    const ms = await medir(() => app.servico.download(ID_EQUIPAMENTO));
+    const depois = enlace.contagem();
+    const rodada = {
+      ms,
+      bytes: depois.bytesDescida - antes.bytesDescida,
+      pedidos: app.medida.pedidos,
+      simultaneos: app.medida.simultaneos,
+      conexoes: depois.conexoes - antes.conexoes,
+    };
+    await app.servico.deletar(ID_EQUIPAMENTO);
+    return rodada;
+  };
 
-    // Aquecimento pelo enlace: abre as conexões que o app abriria no aparelho e prepara o banco.
-    await servico.download(ID_EQUIPAMENTO);
-    await servico.deletar(ID_EQUIPAMENTO);
-
-    const rodadas: { ms: number; bytes: number; pedidos: number; simultaneos: number; conexoes: number }[] = [];
+  const rodadas: RodadaCampo[] = [];
+  if (frio) {
     for (let i = 0; i < rodadasCampo; i++) {
-      const antes = enlace.contagem();
-      pedidos = 0;
-      simultaneos = 0;
-      const ms = await medir(() => servico.download(ID_EQUIPAMENTO));
-      const depois = enlace.contagem();
-      rodadas.push({
-        ms,
-        bytes: depois.bytesDescida - antes.bytesDescida,
-        pedidos,
-        simultaneos,
-        conexoes: depois.conexoes - antes.conexoes,
-      });
-      await servico.deletar(ID_EQUIPAMENTO);
+      const enlace = await abrirEnlace();
+      try {
+        const app = aparelhoNoEnlace(enlace.url);
+        // O banco abre antes da medida: só a rede começa fria.
+        await app.servico.countEquipamento();
+        rodadas.push(await medirRodada(enlace, app));
+      } finally {
+        await enlace.parar();
+      }
     }
-
-    const mediano = [...rodadas].sort((a, b) => a.ms - b.ms)[Math.floor(rodadas.length / 2)]!;
-    const msBytes = (mediano.bytes * 8 * 1000) / (banda * 1e6);
-    const limite = msBytes + rtt;
-    const alem = mediano.ms - msBytes;
-    const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
-    const subida = subidaTexto !== undefined ? `, subida ${subidaTexto} Mbit/s` : '';
-    console.log(
-      `\nenlace de campo: ida e volta ${rtt} ms, descida ${banda} Mbit/s compartilhada${subida}; mediana de ${rodadasCampo} rodadas`,
-    );
-    console.log(`${'download pelo enlace:'.padEnd(43)}${s(mediano.ms)}  (rodadas: ${rodadas.map((r) => s(r.ms)).join(', ')})`);
-    console.log(
-      `${'limite do enlace (bytes ÷ banda + 1 RTT):'.padEnd(43)}${s(limite)}  (${(mediano.bytes / 1024 / 1024).toFixed(2)} MiB descidos: ${s(msBytes)} + ${rtt} ms)`,
-    );
-    console.log(`${'razão download / limite:'.padEnd(43)}${(mediano.ms / limite).toFixed(2)} (meta: no máximo ${META_CAMPO})`);
-    console.log(
-      `${'além dos bytes:'.padEnd(43)}${s(alem)} ${rtt > 0 ? ` ≈ ${(alem / rtt).toFixed(1)} idas e voltas` : ''} ` +
-        `(${mediano.pedidos} pedidos, no máximo ${mediano.simultaneos} ao mesmo tempo, ${mediano.conexoes} conexões novas)`,
-    );
-  } finally {
-    await enlace.parar();
+  } else {
+    const enlace = await abrirEnlace();
+    try {
+      const app = aparelhoNoEnlace(enlace.url);
+      // Aquecimento pelo enlace: abre as conexões que o app abriria no aparelho e prepara o banco.
+      await app.servico.download(ID_EQUIPAMENTO);
+      await app.servico.deletar(ID_EQUIPAMENTO);
+      for (let i = 0; i < rodadasCampo; i++) rodadas.push(await medirRodada(enlace, app));
+    } finally {
+      await enlace.parar();
+    }
   }
+
+  const mediano = [...rodadas].sort((a, b) => a.ms - b.ms)[Math.floor(rodadas.length / 2)]!;
+  const msBytes = (mediano.bytes * 8 * 1000) / (banda * 1e6);
+  const limite = msBytes + rtt;
+  const alem = mediano.ms - msBytes;
+  const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+  const subida = subidaTexto !== undefined ? `, subida ${subidaTexto} Mbit/s` : '';
+  console.log(
+    `\nenlace de campo: ida e volta ${rtt} ms, descida ${banda} Mbit/s compartilhada${subida}; ` +
+      `conexões ${frio ? 'frias (novas a cada rodada)' : 'quentes'}; ${simultaneas} fotos ao mesmo tempo; ` +
+      `mediana de ${rodadasCampo} rodadas`,
+  );
+  console.log(`${'download pelo enlace:'.padEnd(43)}${s(mediano.ms)}  (rodadas: ${rodadas.map((r) => s(r.ms)).join(', ')})`);
+  console.log(
+    `${'limite do enlace (bytes ÷ banda + 1 RTT):'.padEnd(43)}${s(limite)}  (${(mediano.bytes / 1024 / 1024).toFixed(2)} MiB descidos: ${s(msBytes)} + ${rtt} ms)`,
+  );
+  console.log(`${'razão download / limite:'.padEnd(43)}${(mediano.ms / limite).toFixed(2)} (meta: no máximo ${META_CAMPO})`);
+  console.log(
+    `${'além dos bytes:'.padEnd(43)}${s(alem)} ${rtt > 0 ? ` ≈ ${(alem / rtt).toFixed(1)} idas e voltas` : ''} ` +
+      `(${mediano.pedidos} pedidos, no máximo ${mediano.simultaneos} ao mesmo tempo, ${mediano.conexoes} conexões novas)`,
+  );
 }
 
 const idsFotos = Array.from({ length: FOTOS }, (_, i) => ID_EQUIPAMENTO * 100 + i + 1);
@@ -189,11 +232,13 @@ try {
     servicoRest: rest,
     equipamentoHelper: new EquipamentoHelper({ dbHelper }),
     servicoImagem,
+    fotosSimultaneas: simultaneas,
   });
 
+  // A referência busca como o download busca (as fotos com o mesmo limite), só não grava.
   const buscarSemGravar = async () => {
     await rest.getRegistrosEquipamento(ID_EQUIPAMENTO);
-    for (const id of idsFotos) await rest.getImagem(id);
+    await executarLimitado(idsFotos, simultaneas, (id) => rest.getImagem(id));
   };
   const baixar = async () => {
     await servico.download(ID_EQUIPAMENTO);
@@ -230,7 +275,9 @@ try {
   const d = mediana(tDownload);
   const r = mediana(tRede);
   const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MiB`;
-  console.log(`favoritos: ${FOTOS} fotos de ${BYTES_FOTO / 1024} KiB, mediana de ${RODADAS} rodadas`);
+  console.log(
+    `favoritos: ${FOTOS} fotos de ${BYTES_FOTO / 1024} KiB, ${simultaneas} ao mesmo tempo, mediana de ${RODADAS} rodadas`,
+  );
   console.log(`download (31 documentos, gravados):     ${d.toFixed(1)} ms`);
   console.log(`mesmos 31 documentos sem gravar:        ${r.toFixed(1)} ms`);
   console.log(`razão download / rede:                  ${(d / r).toFixed(3)} (meta: no máximo 1.15)`);

@@ -1,5 +1,5 @@
-// Root view: theme, title, the scoped UserModel above every screen, message bars and the
-// navigator, which starts on the login screen.
+// A vista raiz: tema, título, o UserModel acima de todas as telas, a tabela de rotas, as barras de
+// mensagem e o navegador, que começa na tela de login.
 import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
@@ -10,7 +10,9 @@ import { NavigatorHost } from './navigation/navigator_host';
 import type { BackButton } from './platform/ports';
 import { SistemaOrvak } from './propriedades/sistema_orvak_context';
 import { RouteGenerator } from './route_generator';
+import { TABELA_ROTAS_TELAS } from './rotas_telas';
 import { CORES } from './utils/cores';
+import { ProvedorRotasTelas } from './utils/rotas_telas_context';
 import { ScopedModel } from './utils/scoped_model';
 import { MessageBarHost } from './widgets/message_bar';
 
@@ -31,10 +33,10 @@ export function criarNavegador(fragmentoUrl = ''): NavegadorPilha {
 }
 
 export interface AndroidAppProps {
-  /** The URL fragment at start (`#/…`); see RouteGenerator.rotasIniciais. */
+  /** O fragmento da URL na partida (`#/…`); veja RouteGenerator.rotasIniciais. */
   fragmentoUrl?: string;
   backButton?: BackButton;
-  /** Creates the scoped model; a test may give its own. */
+  /** Cria o UserModel da raiz; um teste pode dar o seu. */
   criarUserModel?: () => UserModel;
 }
 
@@ -56,11 +58,13 @@ export function AndroidApp({
     <ThemeProvider theme={temaOrvak}>
       <CssBaseline />
       <ScopedModel model={userModel}>
-        <MessageBarHost>
-          <Box sx={{ position: 'fixed', inset: 0 }}>
-            <NavigatorHost navegador={navegador} backButton={backButton} />
-          </Box>
-        </MessageBarHost>
+        <ProvedorRotasTelas tabela={TABELA_ROTAS_TELAS}>
+          <MessageBarHost>
+            <Box sx={{ position: 'fixed', inset: 0 }}>
+              <NavigatorHost navegador={navegador} backButton={backButton} />
+            </Box>
+          </MessageBarHost>
+        </ProvedorRotasTelas>
       </ScopedModel>
     </ThemeProvider>
   );

@@ -1,6 +1,6 @@
 import type { BlocObserver, Cubit } from './cubit/cubit';
 
-/** Observador global dos cubits. O aplicativo não guarda log, então não faz nada. */
+/** O observador global dos cubits. O aplicativo não mantém log: ele não faz nada. */
 export class MyBlocObserver implements BlocObserver {
   onCreate(_cubit: Cubit<unknown>): void {}
   onChange(_cubit: Cubit<unknown>, _change: { currentState: unknown; nextState: unknown }): void {}

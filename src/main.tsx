@@ -7,7 +7,7 @@ import { Bloc } from './cubit/cubit';
 import { instalarPlataformaPadrao } from './platform/install';
 import { SistemaOrvak } from './propriedades/sistema_orvak_context';
 
-/** Entry point. Nothing else is prepared here: no database, network or preference access. */
+/** O ponto de entrada. Nada mais é preparado aqui: nem banco, nem rede, nem preferências. */
 export function main(): void {
   Bloc.observer = new MyBlocObserver();
   instalarPlataformaPadrao();

@@ -8,7 +8,7 @@ import { BackButtonMemoria } from './platform/memory/back_button_memory';
 import { RouteGenerator } from './route_generator';
 import { LoginScreen } from './screen/login_screen';
 
-/** The screen element a route builds (screens loaded on demand come inside a Suspense). */
+/** O elemento de tela que uma rota constrói (as telas sob demanda vêm dentro de um Suspense). */
 function tela(nome: string): ReactElement<Record<string, unknown>> {
   const el = RouteGenerator.generateRoute({ name: nome }).construir();
   const alvo = isValidElement<{ children?: ReactNode }>(el) && el.type === Suspense ? el.props.children : el;
@@ -53,7 +53,7 @@ describe('RouteGenerator.generateRoute', () => {
     render(<NavigatorHost navegador={nav} backButton={new BackButtonMemoria()} />);
     expect(screen.getByRole('heading', { name: 'Tela não encontrada!' })).toBeTruthy();
     expect(screen.getAllByText('Tela não encontrada!')).toHaveLength(2);
-    // the page is an ordinary page: its back arrow returns
+    // a página é uma página comum: a seta de voltar volta
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Voltar' })));
     expect(screen.getByText('anterior')).toBeTruthy();
     expect(nav.rotas).toHaveLength(1);

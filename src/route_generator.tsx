@@ -1,44 +1,35 @@
-// The named routes. Names are matched exactly (case, leading and trailing slashes count); any
-// other name opens the "not found" page. Screens past the login load on demand.
-import { lazy, Suspense, type ReactNode } from 'react';
+// As rotas com nome. O nome é comparado exatamente (maiúsculas e barras no começo e no fim contam);
+// qualquer outro abre a página "não encontrada". As telas vêm da tabela de rotas.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { rotaPagina } from './navigation/rotas';
 import type { Rota } from './navigation/types';
-import { LoginScreen } from './screen/login_screen';
+import { TELAS_NOMEADAS } from './rotas_telas';
 import { BarraApp, Scaffold } from './widgets/scaffold';
-
-const HomePageSobDemanda = lazy(async () => ({ default: (await import('./screen/home_page')).HomePage }));
-const TipoCategoriaSobDemanda = lazy(async () => ({ default: (await import('./screen/tipo_categoria')).TipoCategoria }));
 
 export const NOMES_ROTAS = Object.freeze(['/', '/login', '/home', '/favoritos', '/tipo-categoria'] as const);
 
-function sobDemanda(tela: ReactNode): ReactNode {
-  return <Suspense fallback={null}>{tela}</Suspense>;
-}
-
 export class RouteGenerator {
   static generateRoute(settings: { name: string }): Rota {
-    // A rota não leva nome nem argumentos: nenhuma tela da tabela os lê.
     switch (settings.name) {
       case '/':
       case '/login':
-        return rotaPagina(() => <LoginScreen />);
+        return TELAS_NOMEADAS.login();
       case '/home':
-        return rotaPagina(() => sobDemanda(<HomePageSobDemanda paginaInicial={0} />));
+        return TELAS_NOMEADAS.home(0);
       case '/favoritos':
-        return rotaPagina(() => sobDemanda(<HomePageSobDemanda paginaInicial={1} />));
+        return TELAS_NOMEADAS.home(1);
       case '/tipo-categoria':
-        return rotaPagina(() => sobDemanda(<TipoCategoriaSobDemanda />));
+        return TELAS_NOMEADAS.tipoCategoria();
       default:
         return RouteGenerator._erroRota();
     }
   }
 
   /**
-   * Routes to open at start: the login screen, and above it the page a URL fragment names when
-   * that name is outside the table (so the not-found page can be reached directly). Names in
-   * the table are never opened from the URL: they need the login first.
+   * As rotas abertas na partida: o login e, acima dele, a página que o fragmento da URL nomeia
+   * quando o nome está fora da tabela (a página não encontrada pode ser aberta direto). Os nomes
+   * da tabela nunca são abertos pela URL: precisam do login antes.
    */
   static rotasIniciais(fragmento: string): string[] {
     const nomes = ['/'];

@@ -30,7 +30,7 @@ describe('FadeAnimation', () => {
     avancar(1990);
     expect(involucro().style.opacity).toBe('0');
 
-    avancar(1010); // t = 3 s: half of the 2 s track
+    avancar(1010); // t = 3 s: metade dos 2 s do percurso
     const meio = Number(involucro().style.opacity);
     expect(meio).toBeGreaterThan(0.4);
     expect(meio).toBeLessThan(0.6);

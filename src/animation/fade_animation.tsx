@@ -3,7 +3,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 export const DURACAO_FADE_MS = 2000;
 export const DESLOCAMENTO_INICIAL_PX = -30;
 
-/** Ease-in-out sine. */
+/** Seno ease-in-out. */
 export function easeInOutSine(t: number): number {
   return -(Math.cos(Math.PI * t) - 1) / 2;
 }
@@ -17,8 +17,8 @@ function aplicar(el: HTMLElement, progresso: number): void {
 const ESTILO_INICIAL = { opacity: 0, transform: `translateY(${DESLOCAMENTO_INICIAL_PX}px)` } as const;
 
 /**
- * Entrance animation played once when the view appears: after `delay` whole seconds, the child
- * fades in over 2 s while moving down 30 px into place. Invisible during the delay.
+ * Animação de entrada, tocada uma vez quando a vista aparece: depois de `delay` segundos inteiros,
+ * o filho aparece em 2 s enquanto desce 30 px até o lugar. Invisível durante o atraso.
  */
 export function FadeAnimation({ delay, children }: { delay: number; children?: ReactNode }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);

@@ -82,6 +82,18 @@ describe('DatabaseHelper', () => {
     expect(caminhos).toEqual([esperado]);
   });
 
+  it('tamanho is the size of the database file, and grows with what is stored', async () => {
+    const opener = new DatabaseOpenerMemoria();
+    const helper = novoHelper(opener);
+    const vazio = await helper.tamanho();
+    expect(vazio).toBe((await opener.exportar('/orvakDB.db')).byteLength);
+    const db = await helper.initDatabase();
+    await db.run('INSERT INTO equipamento (id, conteudoJson) VALUES (1, ?)', ['x'.repeat(200_000)]);
+    const cheio = await helper.tamanho();
+    expect(cheio).toBe((await opener.exportar('/orvakDB.db')).byteLength);
+    expect(cheio).toBeGreaterThan(vazio + 150_000);
+  });
+
   it('leaves a new file untouched when the create step fails, and tries again on the next open', async () => {
     const opener = new DatabaseOpenerMemoria();
     const db = await opener.open('/orvakDB.db');

@@ -129,4 +129,13 @@ export class DatabaseHelper {
   async versao(): Promise<number> {
     return lerVersao(await this.initDatabase());
   }
+
+  /** O tamanho do arquivo do banco em bytes: páginas vezes o tamanho da página (tela Sobre). */
+  async tamanho(): Promise<number> {
+    const db = await this.initDatabase();
+    const linha = (await db.select('SELECT page_count * page_size AS tamanho FROM pragma_page_count(), pragma_page_size()'))[0];
+    const tamanho = linha?.['tamanho'];
+    if (typeof tamanho !== 'number') throw new Error('Não foi possível ler o tamanho do banco de favoritos.');
+    return tamanho;
+  }
 }

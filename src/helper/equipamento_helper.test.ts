@@ -44,6 +44,24 @@ describe('EquipamentoHelper', () => {
     await expect(equipamentos.buscar(8)).rejects.toThrow('Equipamento não encontrado nos favoritos.');
   });
 
+  it('estadosEntre reads a page far past the parameter limit, each stored date as buscar reads it', async () => {
+    // 40 000 ids passam do limite de parâmetros de uma instrução do SQLite (32 766): só em blocos.
+    const guardados: Array<[number, string | null]> = [
+      [1, '01/02/2024 10:00'],
+      [777, '20240310'],
+      [39_999, null],
+    ];
+    for (const [id, data] of guardados) await equipamentos.inserir({ ...linha(id), dataAtualizacao: data });
+    const pagina = Array.from({ length: 40_000 }, (_, i) => 40_000 - i);
+    const estados = await equipamentos.estadosEntre(pagina);
+    expect([...estados.keys()].sort((a, b) => a - b)).toEqual([1, 777, 39_999]);
+    for (const [id] of guardados) {
+      expect(estados.get(id)).toEqual({ dataAtualizacao: (await equipamentos.buscar(id)).dataAtualizacao });
+    }
+    // um texto que parece número volta como o mesmo texto
+    expect(estados.get(777)).toEqual({ dataAtualizacao: '20240310' });
+  });
+
   it.each([
     ['without an id', undefined, 2],
     ['with a stored id', 1, 1],
@@ -67,6 +85,18 @@ describe('EquipamentoHelper', () => {
     for (const l of linhas) {
       expect(Object.keys(l)).toEqual(['id', 'codigoCategoria', 'descricaoCategoria', 'marca', 'controle']);
     }
+  });
+
+  it('listarVersoes answers id and stored date of every favourite in id order, NULL kept as null', async () => {
+    await equipamentos.inserir({ ...linha(3), dataAtualizacao: '05/05/2024 09:30:00' });
+    await equipamentos.inserir({ ...linha(1), dataAtualizacao: null });
+    // DATETIME tem afinidade numérica: um texto só de dígitos volta como número, lido como texto
+    await equipamentos.inserir({ ...linha(2), dataAtualizacao: '2024' });
+    expect(await equipamentos.listarVersoes()).toEqual([
+      { id: 1, dataAtualizacao: null },
+      { id: 2, dataAtualizacao: '2024' },
+      { id: 3, dataAtualizacao: '05/05/2024 09:30:00' },
+    ]);
   });
 
   it('lists each pair of code and description once: one code under two descriptions gives two', async () => {

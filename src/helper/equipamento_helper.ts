@@ -1,4 +1,11 @@
-import type { CategoriaGuardada, FavoritoEncontrado, FavoritoGuardado, ItemFavorito } from '../models/favoritos';
+import type {
+  CategoriaGuardada,
+  EstadoFavorito,
+  FavoritoEncontrado,
+  FavoritoGuardado,
+  ItemFavorito,
+  VersaoGuardada,
+} from '../models/favoritos';
 import type { SqlStatement, SqlValue } from '../platform/ports';
 import { lerFavorito, lerItem, marcadores, numero, texto, valorDeTexto } from './linhas_favorito';
 import { comandoDesindexar, comandosIndexar, pesquisarFavoritos } from './pesquisa_favoritos';
@@ -23,6 +30,9 @@ export interface TransferenciaImagem {
   idImagem: number;
   candidatos: number[];
 }
+
+// Ids por consulta: bem abaixo do limite de parâmetros do SQLite (999 nas compilações antigas).
+const IDS_POR_CONSULTA = 500;
 
 const MENSAGEM_NAO_ENCONTRADO = 'Equipamento não encontrado nos favoritos.';
 
@@ -100,6 +110,27 @@ export class EquipamentoHelper extends TabelaHelper {
     return typeof valor === 'number' && Number.isInteger(valor) ? valor : null;
   }
 
+  /**
+   * A data guardada de cada id que é favorito; os que não estão guardados ficam fora do mapa. Uma
+   * consulta por bloco de ids, em vez de uma por linha da lista.
+   */
+  async estadosEntre(ids: readonly number[]): Promise<Map<number, EstadoFavorito>> {
+    // Um id que não é inteiro nunca está guardado (a chave é INTEGER PRIMARY KEY).
+    const distintos = [...new Set(ids.filter((id) => Number.isSafeInteger(id)))];
+    const estados = new Map<number, EstadoFavorito>();
+    if (distintos.length === 0) return estados;
+    const db = await this.database;
+    for (let i = 0; i < distintos.length; i += IDS_POR_CONSULTA) {
+      const bloco = distintos.slice(i, i + IDS_POR_CONSULTA);
+      const linhas = await db.select(
+        `SELECT id, dataAtualizacao FROM equipamento WHERE id IN (${marcadores(bloco.length)})`,
+        bloco,
+      );
+      for (const l of linhas) estados.set(Number(l['id']), { dataAtualizacao: texto(l['dataAtualizacao']) });
+    }
+    return estados;
+  }
+
   async listarEquipamentosDaCategoria(codigoCategoria?: number): Promise<ItemFavorito[]> {
     const db = await this.database;
     const colunas = 'SELECT id, codigoCategoria, descricaoCategoria, marca, controle FROM equipamento';
@@ -117,6 +148,13 @@ export class EquipamentoHelper extends TabelaHelper {
       codigoCategoria: numero(l['codigoCategoria']),
       descricaoCategoria: texto(l['descricaoCategoria']),
     }));
+  }
+
+  /** Id e "dataAtualizacao" de cada favorito guardado, em ordem de id. */
+  async listarVersoes(): Promise<VersaoGuardada[]> {
+    const db = await this.database;
+    const linhas = await db.select('SELECT id, dataAtualizacao FROM equipamento ORDER BY id');
+    return linhas.map((l) => ({ id: Number(l['id']), dataAtualizacao: texto(l['dataAtualizacao']) }));
   }
 
   /** Remove a linha e o seu índice de pesquisa; a cascata leva as fotos que ela possui. */

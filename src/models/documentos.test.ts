@@ -2,9 +2,12 @@ import { describe, expect, it } from 'vitest';
 import {
   DocumentoMalformado,
   lerCategoria,
+  lerFichaExibida,
   lerIdOuNulo,
   lerImagensDados,
+  lerPassosExibidos,
   lerProcedimentos,
+  lerProcedimentosExibidos,
   lerRegistroEquipamento,
   lerResumoEquipamento,
   lerValidade,
@@ -64,5 +67,64 @@ describe('readers', () => {
 
   it('an absent nullable id reads as null', () => {
     expect(lerIdOuNulo({}, 'imagem')).toBeNull();
+  });
+});
+
+describe('tolerant readers (what the screens show)', () => {
+  it('a data sheet keeps only non-empty texts and one entry per cover, null where there is no integer id', () => {
+    const ficha = lerFichaExibida({
+      marca: 'Nulec',
+      controle: '',
+      descritivo: 4,
+      imagensDados: [{ id: 21 }, { id: null }, { id: 2.5 }, 'x', [], { id: 23 }],
+    });
+    expect(ficha).toEqual({ marca: 'Nulec', controle: null, descritivo: null, capas: [21, null, null, null, null, 23] });
+  });
+
+  it.each<[string, unknown]>([
+    ['no record', null],
+    ['a record that is a list', []],
+    ['a record without "imagensDados"', { marca: 'X' }],
+    ['"imagensDados" that is not a list', { imagensDados: {} }],
+  ])('%s has no data sheet', (_caso, registro) => {
+    expect(() => lerFichaExibida(registro)).toThrow(DocumentoMalformado);
+  });
+
+  it('procedures without a title or steps read as an empty title and no steps', () => {
+    const passos = [{ ordem: 1 }];
+    expect(
+      lerProcedimentosExibidos(
+        { manobras: [{ titulo: 'T', passos }, { video: null }, null, { titulo: 3, passos: 'x' }] },
+        'manobras',
+      ),
+    ).toEqual([
+      { titulo: 'T', passos },
+      { titulo: '', passos: [] },
+      { titulo: '', passos: [] },
+      { titulo: '', passos: [] },
+    ]);
+  });
+
+  it.each<[string, unknown]>([
+    ['an empty record', {}],
+    ['a record that is a list', []],
+    ['a member that is not a list', { problemas: 'nada' }],
+  ])('%s has no procedures', (_caso, registro) => {
+    expect(() => lerProcedimentosExibidos(registro, 'problemas')).toThrow(DocumentoMalformado);
+  });
+
+  it('steps come in ascending "ordem" with defaults for what is missing, without touching the document', () => {
+    const passos = [
+      { ordem: 2, titulo: 'B', descricao: null, imagem: 11 },
+      { titulo: 'sem ordem' },
+      { ordem: 1, titulo: 'A', descricao: 'd', imagem: null },
+    ];
+    const copia = structuredClone(passos);
+    expect(lerPassosExibidos(passos)).toEqual([
+      { ordem: 0, titulo: 'sem ordem', descricao: '', imagem: null },
+      { ordem: 1, titulo: 'A', descricao: 'd', imagem: null },
+      { ordem: 2, titulo: 'B', descricao: '', imagem: 11 },
+    ]);
+    expect(passos).toEqual(copia);
   });
 });

@@ -200,3 +200,77 @@ export function lerValidade(doc: DocumentoJson): string {
   if (!PADRAO_VALIDADE.test(validade)) throw new DocumentoMalformado('"validade" não está no formato dd/MM/aaaa.');
   return validade;
 }
+
+// Leitores tolerantes: o que as telas mostram de um registro. Um membro ausente ou de outro tipo
+// vira um valor vazio em vez de uma falha; só falta o que a vista não tem como mostrar.
+
+/** Um texto para mostrar: o próprio, se for um texto não vazio; senão null (quem mostra escolhe o lugar dele). */
+export function textoExibido(valor: unknown): string | null {
+  return typeof valor === 'string' && valor !== '' ? valor : null;
+}
+
+/** A ficha de um equipamento como a página de dados a mostra. */
+export interface FichaExibida {
+  marca: string | null;
+  controle: string | null;
+  descritivo: string | null;
+  /** Uma entrada por foto de capa, na ordem de "imagensDados": o id, ou null para uma foto sem conteúdo. */
+  capas: (number | null)[];
+}
+
+/** Um registro sem objeto ou sem a lista "imagensDados" não tem ficha. */
+export function lerFichaExibida(registro: unknown): FichaExibida {
+  const doc = lerObjeto(registro, 'o registro do equipamento');
+  return {
+    marca: textoExibido(doc['marca']),
+    controle: textoExibido(doc['controle']),
+    descritivo: textoExibido(doc['descritivo']),
+    // Uma entrada sem "id" inteiro não tem foto a buscar.
+    capas: lerLista(doc, 'imagensDados').map((e) => {
+      const id = eObjeto(e) ? e['id'] : undefined;
+      return typeof id === 'number' && Number.isInteger(id) ? id : null;
+    }),
+  };
+}
+
+/** Um procedimento como as abas o mostram: o título (vazio se não houver) e os passos como vieram. */
+export interface ProcedimentoExibido {
+  titulo: string;
+  passos: readonly unknown[];
+}
+
+/**
+ * Os procedimentos de "problemas" ou "manobras". Um registro sem essa lista não tem o que mostrar;
+ * um procedimento sem título ou sem passos é uma linha em branco que abre um visualizador vazio.
+ */
+export function lerProcedimentosExibidos(registro: unknown, membro: 'problemas' | 'manobras'): ProcedimentoExibido[] {
+  const lista = eObjeto(registro) ? registro[membro] : undefined;
+  if (!Array.isArray(lista)) throw new DocumentoMalformado(`"${membro}" não é uma lista.`);
+  return lista.map((valor) => {
+    const p = eObjeto(valor) ? valor : {};
+    return { titulo: typeof p['titulo'] === 'string' ? p['titulo'] : '', passos: Array.isArray(p['passos']) ? p['passos'] : [] };
+  });
+}
+
+/** Um passo como o visualizador o mostra. */
+export interface PassoExibido {
+  ordem: number;
+  titulo: string;
+  descricao: string;
+  imagem: number | null;
+}
+
+/** Os passos em "ordem" crescente; uma cópia, para o documento de quem chama ficar como veio. */
+export function lerPassosExibidos(passos: readonly unknown[]): PassoExibido[] {
+  return passos
+    .map((valor): PassoExibido => {
+      const p = eObjeto(valor) ? valor : {};
+      return {
+        ordem: typeof p['ordem'] === 'number' ? p['ordem'] : 0,
+        titulo: typeof p['titulo'] === 'string' ? p['titulo'] : '',
+        descricao: typeof p['descricao'] === 'string' ? p['descricao'] : '',
+        imagem: typeof p['imagem'] === 'number' ? p['imagem'] : null,
+      };
+    })
+    .sort((a, b) => a.ordem - b.ordem);
+}

@@ -15,6 +15,15 @@ export type FavoritoGuardado = {
 /** O que uma linha das listas de favoritos mostra e precisa para abrir o favorito. */
 export type ItemFavorito = Pick<FavoritoGuardado, 'id' | 'codigoCategoria' | 'descricaoCategoria' | 'marca' | 'controle'>;
 
+/** A data da versão de um favorito guardado, para compará-la com a do serviço. */
+export type VersaoGuardada = Pick<FavoritoGuardado, 'id' | 'dataAtualizacao'>;
+
+/**
+ * O que o controle de favorito de uma linha online precisa saber do que está guardado: que o
+ * equipamento é favorito e a data do texto guardado, comparada com a do serviço.
+ */
+export type EstadoFavorito = Pick<FavoritoGuardado, 'dataAtualizacao'>;
+
 /** Uma categoria dos favoritos guardados (código e descrição como gravados). */
 export type CategoriaGuardada = Pick<FavoritoGuardado, 'codigoCategoria' | 'descricaoCategoria'>;
 

@@ -1,4 +1,4 @@
-// What the host draws: the stack's routes plus the ones still playing their way out.
+// O que o host desenha: as rotas da pilha e as que ainda fazem a sua saída.
 import { movimentoEntrada, movimentoSaida } from './transicoes';
 import type { Rota } from './types';
 
@@ -7,9 +7,9 @@ export type FaseCamada = 'entrando' | 'ativa' | 'saindo';
 export interface Camada {
   readonly rota: Rota;
   readonly fase: FaseCamada;
-  /** Departing layers: whether they play their exit motion or just stay put under the newcomer. */
+  /** Camadas que saem: se fazem o movimento de saída ou só ficam paradas sob a que chega. */
   readonly animarSaida: boolean;
-  /** How long the current phase lasts before the next step (entering → active, leaving → gone). */
+  /** Quanto dura a fase atual até o passo seguinte (entrando → ativa, saindo → fora). */
   readonly duracaoMs: number;
 }
 
@@ -18,10 +18,10 @@ export function camadasIniciais(pilha: readonly Rota[]): Camada[] {
 }
 
 /**
- * Merges a new stack into the layers on screen. Routes only ever leave from the top or under a
- * newly pushed route, and new routes are always added on top, so departing layers keep their
- * place and newcomers go last. A popped route plays its exit; routes removed under a newcomer
- * stay visible until it has entered, so the screen is never blank mid-transition.
+ * Junta uma pilha nova às camadas na tela. Rotas só saem do topo ou de baixo de uma rota recém
+ * empilhada, e rotas novas entram sempre no topo: as camadas que saem guardam o seu lugar e as que
+ * chegam vão por último. Uma rota tirada com pop faz a sua saída; as removidas sob uma que chega
+ * ficam visíveis até ela entrar, e a tela nunca fica vazia no meio de uma transição.
  */
 export function mesclarCamadas(atuais: readonly Camada[], pilha: readonly Rota[]): Camada[] {
   const naPilha = new Set(pilha.map((r) => r.id));
@@ -31,7 +31,7 @@ export function mesclarCamadas(atuais: readonly Camada[], pilha: readonly Rota[]
   const resultado: Camada[] = [];
   for (const c of atuais) {
     if (naPilha.has(c.rota.id)) {
-      // a route pushed again while still on its way out comes back as it is
+      // uma rota empilhada de novo enquanto ainda sai volta como está
       resultado.push(c.fase === 'saindo' ? { ...c, fase: 'ativa', animarSaida: false, duracaoMs: 0 } : c);
     } else if (c.fase === 'saindo') {
       resultado.push(c);
@@ -47,7 +47,7 @@ export function mesclarCamadas(atuais: readonly Camada[], pilha: readonly Rota[]
   return resultado;
 }
 
-/** Ends a layer's phase: an entering layer becomes active, a departing one is dropped. */
+/** Encerra a fase de uma camada: a que entra fica ativa, a que sai é descartada. */
 export function concluirFase(camadas: readonly Camada[], id: number, fase: FaseCamada): Camada[] {
   const out: Camada[] = [];
   for (const c of camadas) {
@@ -57,7 +57,7 @@ export function concluirFase(camadas: readonly Camada[], id: number, fase: FaseC
   return out;
 }
 
-/** Opaque routes hide what lies under them once they have fully entered. */
+/** Rotas opacas escondem o que está sob elas depois de entrarem de todo. */
 export function opaca(rota: Rota): boolean {
   return rota.tipo === 'pagina' || rota.tipo === 'dialogoTelaCheia';
 }

@@ -7,8 +7,8 @@ interface Props {
 }
 
 /**
- * A screen that fails while drawing takes only its own route down: the rest of the stack and
- * the back action keep working, so the user can go back instead of facing a blank app.
+ * Uma tela que falha ao desenhar derruba só a própria rota: o resto da pilha e a ação voltar
+ * continuam funcionando, e o usuário pode voltar em vez de dar com o aplicativo em branco.
  */
 export class LimiteErroRota extends Component<Props, { falhou: boolean }> {
   override state = { falhou: false };

@@ -17,7 +17,7 @@ function montar(...iniciais: Rota[]) {
   return { nav, botao };
 }
 
-/** Texts of the routes that take input (not covered, not leaving). */
+/** Os textos das rotas que recebem toques (nem cobertas, nem saindo). */
 function textosAtivos(): string[] {
   return screen.queryAllByRole('paragraph').map((p) => p.textContent ?? '');
 }
@@ -146,7 +146,7 @@ describe('back action', () => {
     act(() => void nav.push(rotaModal(() => <div role="alertdialog">aviso</div>, { dismissible })));
     fireEvent.click(screen.getByTestId('barreira-modal'));
     expect(screen.queryByRole('alertdialog') !== null).toBe(fica);
-    // a tap on the dialog itself never closes it
+    // um toque no próprio diálogo nunca o fecha
     if (fica) {
       fireEvent.click(screen.getByRole('alertdialog'));
       expect(screen.getByRole('alertdialog')).toBeTruthy();
@@ -173,7 +173,7 @@ describe('back action', () => {
     expect(screen.queryByRole('navigation')).toBeNull();
 
     act(() => void nav.push(rotaDrawer(() => <nav aria-label="Páginas">menu</nav>)));
-    // the first drawer may still be playing its exit: tap the scrim of the open one
+    // o primeiro drawer pode ainda estar saindo: o toque vai no fundo do que está aberto
     fireEvent.click(screen.getAllByTestId('barreira-drawer').at(-1) as HTMLElement);
     expect(screen.queryByRole('navigation')).toBeNull();
     expect(nav.rotas).toHaveLength(1);
@@ -204,7 +204,7 @@ describe('transitions in the host', () => {
     );
     act(() => vi.advanceTimersByTime(400));
     act(() => nav.pop());
-    // leaving: still drawn, but out of reach
+    // saindo: ainda desenhada, mas fora de alcance
     expect(screen.getByText('deslizante')).toBeTruthy();
     expect(textosAtivos()).toEqual(['raiz']);
     act(() => vi.advanceTimersByTime(199));

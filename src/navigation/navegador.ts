@@ -1,5 +1,5 @@
-// The route stack: the one place that knows what is on screen. Every change is announced to
-// the subscribers (the NavigatorHost) synchronously.
+// A pilha de rotas: o único lugar que sabe o que está na tela. Cada mudança é avisada aos inscritos
+// (o NavigatorHost) na hora.
 import { aceitaVoltar, concluirRota } from './rotas';
 import type { Navegador, Rota } from './types';
 
@@ -15,7 +15,7 @@ export class NavegadorPilha implements Navegador {
     return this.pilha;
   }
 
-  /** For useSyncExternalStore: the snapshot is `rotas`, a new array on every change. */
+  /** Para o useSyncExternalStore: a foto é `rotas`, uma lista nova a cada mudança. */
   readonly subscribe = (ouvinte: () => void): (() => void) => {
     this.ouvintes.add(ouvinte);
     return () => {
@@ -29,7 +29,7 @@ export class NavegadorPilha implements Navegador {
     return rota.resultado;
   }
 
-  /** Never empties the stack: a pop on the last route is ignored. */
+  /** Nunca esvazia a pilha: um pop na última rota é ignorado. */
   pop<T>(result?: T): void {
     if (this.pilha.length <= 1) return;
     const topo = this.pilha[this.pilha.length - 1] as Rota;
@@ -55,8 +55,8 @@ export class NavegadorPilha implements Navegador {
   }
 
   /**
-   * Pushes the named route, then removes the routes below it from the top down until `manter`
-   * answers true (`() => false` leaves the new route alone on the stack).
+   * Empilha a rota do nome e tira as de baixo dela, de cima para baixo, até `manter` responder
+   * true (`() => false` deixa só a rota nova na pilha).
    */
   pushNamedAndRemoveUntil(nome: string, manter: (rota: Rota) => boolean): Promise<unknown> {
     const nova = this.gerarRota(nome);
@@ -69,7 +69,7 @@ export class NavegadorPilha implements Navegador {
     return nova.resultado;
   }
 
-  /** Back action. A non-dismissible modal swallows it; at the root nothing is popped. */
+  /** A ação voltar. Um modal que não aceita a engole; na raiz nada sai da pilha. */
   async maybePop(): Promise<boolean> {
     const topo = this.pilha[this.pilha.length - 1];
     if (!topo || !this.canPop() || !aceitaVoltar(topo)) return false;

@@ -1,5 +1,5 @@
-// Draws the route stack: every route stays mounted (covered pages keep their state), the top
-// one is the only one that takes input, and the system back action becomes maybePop.
+// Desenha a pilha de rotas: toda rota fica montada (páginas cobertas guardam o seu estado), só a do
+// topo recebe toques, e a ação voltar do sistema vira maybePop.
 import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
@@ -14,7 +14,7 @@ import { COR_BARREIRA, movimentoEntrada, movimentoSaida, type Movimento } from '
 
 export interface NavigatorHostProps {
   navegador: NavegadorPilha;
-  /** System back action; defaults to the installed platform's. */
+  /** A ação voltar do sistema; por padrão, a da plataforma instalada. */
   backButton?: BackButton;
 }
 
@@ -81,9 +81,9 @@ export function NavigatorHost({ navegador, backButton }: NavigatorHostProps): Re
 
 interface CamadaRotaProps {
   camada: Camada;
-  /** Not the top route: takes no input and is hidden from assistive technology. */
+  /** Não é a rota do topo: não recebe toques e fica escondida dos leitores de tela. */
   coberta: boolean;
-  /** Fully covered by an opaque route: not drawn (still mounted). */
+  /** Coberta de todo por uma rota opaca: não é desenhada (continua montada). */
   oculta: boolean;
   aoConcluir: (id: number, fase: FaseCamada) => void;
   aoTocarFora: () => void;
@@ -125,7 +125,7 @@ function CamadaRota({ camada, coberta, oculta, aoConcluir, aoTocarFora }: Camada
   const base = {
     position: 'absolute',
     inset: 0,
-    // each route is its own stacking context: no z-index inside a screen rises above a dialog
+    // cada rota é o seu próprio contexto de empilhamento: nenhum z-index de uma tela passa de um diálogo
     isolation: 'isolate',
     visibility: oculta ? 'hidden' : 'visible',
     pointerEvents: coberta ? 'none' : 'auto',

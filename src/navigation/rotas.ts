@@ -1,5 +1,5 @@
-// Route factories. A route is created once, pushed once, and completes its promise when it
-// leaves the stack (with the pop result, or undefined when removed without one).
+// Fábricas de rotas. Uma rota é criada uma vez, empilhada uma vez, e conclui a sua promessa quando
+// sai da pilha (com o resultado do pop, ou undefined quando removida sem um).
 import type { ReactNode } from 'react';
 import type { OpcoesRota, Rota, TipoRota, TransicaoPagina } from './types';
 
@@ -26,14 +26,14 @@ function criarRota<T>(tipo: TipoRota, construir: () => ReactNode, opcoes: Opcoes
   return rota;
 }
 
-/** Completes the route's promise (first call only). Used by the navigator. */
+/** Conclui a promessa da rota (só a primeira chamada vale). Usada pelo navegador. */
 export function concluirRota(rota: Rota<unknown>, valor: unknown): void {
   concluir.get(rota)?.(valor);
 }
 
 export const TRANSICAO_PADRAO: TransicaoPagina = Object.freeze({ tipo: 'padrao' });
 
-/** Ordinary full-screen page; keeps its state while covered. */
+/** Página comum de tela cheia; guarda o seu estado enquanto coberta. */
 export function rotaPagina<T = unknown>(
   construir: () => ReactNode,
   opcoes: { transicao?: TransicaoPagina; nome?: string } = {},
@@ -41,22 +41,22 @@ export function rotaPagina<T = unknown>(
   return criarRota<T>('pagina', construir, { ...opcoes, transicao: opcoes.transicao ?? TRANSICAO_PADRAO });
 }
 
-/** Full-screen dialog: its app bar offers "Fechar" instead of the back arrow. */
+/** Diálogo de tela cheia: a barra oferece "Fechar" no lugar da seta de voltar. */
 export function rotaDialogoTelaCheia<T = unknown>(construir: () => ReactNode): Rota<T> {
   return criarRota<T>('dialogoTelaCheia', construir, {});
 }
 
-/** Modal over the current screen. Not dismissible: outside tap and back action are swallowed. */
+/** Modal sobre a tela atual. Sem `dismissible`, o toque fora e a ação voltar são engolidos. */
 export function rotaModal<T = unknown>(construir: () => ReactNode, opcoes: { dismissible: boolean }): Rota<T> {
   return criarRota<T>('modal', construir, { dismissible: opcoes.dismissible });
 }
 
-/** Navigation drawer from the left; back action or a tap on the scrim closes it. */
+/** O drawer, vindo da esquerda; a ação voltar ou um toque no fundo o fecham. */
 export function rotaDrawer(construir: () => ReactNode): Rota<void> {
   return criarRota<void>('drawer', construir, { dismissible: true });
 }
 
-/** Whether the back action (or an outside tap) may remove this route. */
+/** Se a ação voltar (ou um toque fora) pode tirar esta rota. */
 export function aceitaVoltar(rota: Rota<unknown>): boolean {
   return rota.tipo !== 'modal' || rota.opcoes.dismissible === true;
 }

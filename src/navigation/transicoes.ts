@@ -1,5 +1,5 @@
-// How each kind of route enters and leaves: durations, curves and the two ends of the motion.
-// Plain data, so the host and the tests read the same figures.
+// Como cada tipo de rota entra e sai: durações, curvas e as duas pontas do movimento. Dados
+// simples, para o host e os testes lerem os mesmos números.
 import type { Rota } from './types';
 
 export interface Quadro {
@@ -15,7 +15,7 @@ export interface Movimento {
 }
 
 export const CURVA_MATERIAL = 'cubic-bezier(0.4, 0, 0.2, 1)';
-/** Material page transition (fade in while rising a quarter of the height). */
+/** A transição de página do Material (aparece enquanto sobe um quarto da altura). */
 export const DURACAO_PAGINA_MS = 300;
 export const DURACAO_MODAL_MS = 150;
 export const DURACAO_DRAWER_MS = 246;
@@ -51,7 +51,7 @@ export function movimentoEntrada(rota: Rota): Movimento {
   }
 }
 
-/** The way back: the entrance played in reverse, with the route's own back duration. */
+/** A volta: a entrada ao contrário, com a duração de volta da própria rota. */
 export function movimentoSaida(rota: Rota): Movimento {
   const ida = movimentoEntrada(rota);
   const t = rota.opcoes.transicao;
@@ -59,5 +59,5 @@ export function movimentoSaida(rota: Rota): Movimento {
   return { duracaoMs, curva: ida.curva, de: ida.para, para: ida.de };
 }
 
-/** Scrim of modals and of the drawer (black at 54 %). */
+/** O fundo escurecido dos modais e do drawer (preto a 54 %). */
 export const COR_BARREIRA = 'rgba(0, 0, 0, 0.54)';

@@ -1,53 +1,53 @@
-// The navigator's public contract. Screens, dialogs and widgets depend on this file only
-// (plus the hooks in navigator_context.tsx).
+// O contrato público do navegador. Telas, diálogos e widgets dependem só deste arquivo (e dos
+// hooks de navigator_context.tsx).
 import type { ReactNode } from 'react';
 
 export type TransicaoPagina =
-  /** Material default page transition. */
+  /** A transição de página padrão do Material. */
   | { tipo: 'padrao' }
-  /** New screen slides in from the left edge, linear. */
+  /** A tela nova entra deslizando da borda esquerda, em ritmo constante. */
   | { tipo: 'deslizarEsquerda'; duracaoIdaMs: number; duracaoVoltaMs: number };
 
 export type TipoRota = 'pagina' | 'dialogoTelaCheia' | 'modal' | 'drawer';
 
 export interface OpcoesRota {
-  /** Modal routes only: outside tap and back action close it. */
+  /** Só rotas modais: o toque fora e a ação voltar a fecham. */
   dismissible?: boolean;
   transicao?: TransicaoPagina;
-  /** Name this route was created for (pushNamed), if any. */
+  /** O nome para o qual a rota foi criada (pushNamed), se houver. */
   nome?: string;
 }
 
-/** A route on the stack. T is the type of the value it is popped with. */
+/** Uma rota da pilha. T é o tipo do valor com que ela sai da pilha. */
 export interface Rota<T = unknown> {
   readonly id: number;
   readonly tipo: TipoRota;
   readonly opcoes: Readonly<OpcoesRota>;
-  /** Builds the route's content. Called once when mounted; the element then keeps its state. */
+  /** Constrói o conteúdo da rota. Chamado uma vez, ao montar; o elemento então guarda o seu estado. */
   readonly construir: () => ReactNode;
-  /** Resolves with the pop result (undefined when removed without one). */
+  /** Resolve com o resultado do pop (undefined quando removida sem um). */
   readonly resultado: Promise<T | undefined>;
 }
 
 export interface Navegador {
-  /** Pushes a route and answers the value it is popped with. */
+  /** Empilha uma rota e responde o valor com que ela sai da pilha. */
   push<T>(rota: Rota<T>): Promise<T | undefined>;
-  /** Removes the top route, completing its promise with result. Ignored on the last route. */
+  /** Tira a rota do topo, concluindo a sua promessa com result. Ignorado na última rota. */
   pop<T>(result?: T): void;
   canPop(): boolean;
   pushNamed(nome: string): Promise<unknown>;
-  /** Replaces the top route with the named one. */
+  /** Troca a rota do topo pela do nome. */
   pushReplacementNamed(nome: string): Promise<unknown>;
   /**
-   * Pushes the named route, then removes the routes below it, from the top down, until manter
-   * answers true (`() => false` leaves the new route alone).
+   * Empilha a rota do nome e tira as de baixo dela, de cima para baixo, até `manter` responder
+   * true (`() => false` deixa só a rota nova).
    */
   pushNamedAndRemoveUntil(nome: string, manter: (rota: Rota) => boolean): Promise<unknown>;
   /**
-   * Back action: asks the top route first (a non-dismissible modal swallows it). Answers whether
-   * something was popped; false at the root, where the host leaves the app instead.
+   * A ação voltar: pergunta primeiro à rota do topo (um modal que não aceita a engole). Responde se
+   * algo saiu da pilha; false na raiz, onde o host sai do aplicativo.
    */
   maybePop(): Promise<boolean>;
-  /** Current stack, bottom first (read-only snapshot). */
+  /** A pilha atual, de baixo para cima (uma cópia só de leitura). */
   readonly rotas: readonly Rota[];
 }

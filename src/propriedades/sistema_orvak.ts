@@ -1,5 +1,5 @@
-// Os valores do objeto de configuração, definidos uma vez. As telas os leem pelo contexto React
-// (SistemaOrvak.of); o cliente REST lê as mesmas definições diretamente.
+// Os valores da configuração, definidos uma vez. As telas os leem pelo contexto do React
+// (SistemaOrvak.of); o cliente REST lê as mesmas definições direto, e só ele lê a conta do serviço.
 
 const cfg = __ORVAK_CONFIG__;
 
@@ -9,8 +9,6 @@ export interface ValoresSistemaOrvak {
   readonly tituloEquipamentos: string;
   readonly tituloFavoritos: string;
   readonly tituloInicio: string;
-  readonly username: string;
-  readonly senha: string;
   readonly urlRest: string;
   readonly versao: string;
   readonly limiteFavoritos: number;
@@ -23,13 +21,19 @@ export const SISTEMA_ORVAK: ValoresSistemaOrvak = Object.freeze({
   tituloEquipamentos: 'Equipamentos',
   tituloFavoritos: 'Favoritos',
   tituloInicio: 'Início',
-  username: cfg.username,
-  senha: cfg.senha,
   urlRest: cfg.urlRest,
   versao: '/qtxweb-v1',
   limiteFavoritos: 20,
   tituloSobre: 'Sobre',
 });
 
-/** Host sondado para saber se há rede; vazio é a origem que serve o aplicativo. */
+/** A conta do serviço para a autenticação HTTP Basic: fica fora do que as telas enxergam. */
+export interface ContaServico {
+  readonly username: string;
+  readonly senha: string;
+}
+
+export const CONTA_SERVICO: ContaServico = Object.freeze({ username: cfg.username, senha: cfg.senha });
+
+/** Host sondado para saber se há rede; vazio quer dizer a origem que serve o aplicativo. */
 export const HOST_VERIFICACAO: string = cfg.hostVerificacao;

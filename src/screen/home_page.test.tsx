@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { montarTela, nomesPilha } from './apoio_testes_telas';
+import { montarTela, nomesPilha } from '../test/apoio_telas';
 import { HomePage } from './home_page';
 
 const titulo = () => screen.getByRole('banner').querySelector('h1')?.textContent;

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { TipoConsultaEnum } from '../enums/tipo_consulta';
-import { assentar, bytesFoto, montarTela } from '../widgets/apoio_testes_detalhe';
+import { assentar, bytesFoto, montarTela } from '../test/apoio_telas';
 import { criarRelogioFalso, type RelogioFalso } from '../test/relogio_falso';
-import { InicioEquipamento, curvaEase, paginasVisiveis } from './inicio_equipamento';
+import { InicioEquipamento, curvaEase } from './inicio_equipamento';
 
 const REGISTRO = {
   id: 306,
@@ -27,11 +27,13 @@ function servicos() {
 async function abrir(tipoConsulta = TipoConsultaEnum.ON) {
   const s = servicos();
   const relogio = criarRelogioFalso();
-  const tela = montarTela(
-    () => <InicioEquipamento equipamento={{ id: 306, marca: 'Voltara' }} tipoConsulta={tipoConsulta} servicos={s} />,
+  const tela = montarTela(() => <InicioEquipamento equipamento={{ id: 306, marca: 'Voltara' }} tipoConsulta={tipoConsulta} />, {
     relogio,
-  );
-  await screen.findByText('SC-06');
+    servicos: s,
+  });
+  // O pager e as páginas vêm num pedaço sob demanda: a primeira carga, com os testes em paralelo,
+  // pode passar do tempo padrão de espera.
+  await screen.findByText('SC-06', undefined, { timeout: 5000 });
   return { ...tela, s, relogio };
 }
 
@@ -98,18 +100,6 @@ describe('InicioEquipamento', () => {
 });
 
 describe('page motion', () => {
-  it.each([
-    [0, [0, 0]],
-    [0.4, [0, 1]],
-    [1, [1, 1]],
-    [1.0000001, [1, 1]],
-    [1.7, [1, 2]],
-    [2, [2, 2]],
-    [-0.2, [0, 0]],
-  ])('position %s shows pages %j', (posicao, esperado) => {
-    expect(paginasVisiveis(posicao)).toEqual(esperado);
-  });
-
   it('the ease curve starts and ends in place and runs ahead in the middle', () => {
     expect(curvaEase(0)).toBe(0);
     expect(curvaEase(1)).toBe(1);

@@ -6,36 +6,31 @@ import CheckBoxIcon from '@mui/icons-material/CheckBox';
 import NewspaperIcon from '@mui/icons-material/Newspaper';
 import WarningIcon from '@mui/icons-material/Warning';
 import type { Swiper as InstanciaSwiper } from 'swiper';
-import type { TipoConsultaEnum } from '../enums/tipo_consulta';
-import { ServicoDesign } from '../servicos/servico_design';
-import { CORES } from '../utils/cores';
-import { BarraApp, Scaffold } from '../widgets/scaffold';
 import { useRelogioQuadros } from '../animation/relogio_quadros';
-import type { FonteImagem } from '../widgets/detalhe_passo';
-import type { FonteRegistroOnline } from '../tab/dados_tab';
+import type { TipoConsultaEnum } from '../enums/tipo_consulta';
+import { CORES } from '../utils/cores';
+import { useServicos } from '../utils/servicos_context';
+import { useFaixaPaginas } from '../widgets/faixa_paginas';
+import { BarraApp, Scaffold } from '../widgets/scaffold';
 
 // Repetida de dados_tab (que fica no pedaço carregado sob demanda).
 const CLASSE_CARROSSEL = 'carrossel-capas';
-import type { FonteRegistro } from '../tab/procedimento_tab';
 
-export interface InicioEquipamentoProps {
-  equipamento: Record<string, unknown>;
-  tipoConsulta: TipoConsultaEnum;
-  servicoDesign?: { teste(tipo: TipoConsultaEnum): string };
-  /** Handed to the pages; each page defaults to the singletons. */
-  servicos?: ServicosPaginas;
+/** A linha que abre o detalhe: a de uma lista online (ResumoEquipamento) ou a de um favorito. */
+export interface EquipamentoAberto {
+  id: number;
+  marca: string | null;
 }
 
-export interface ServicosPaginas {
-  servicoRest?: FonteRegistroOnline;
-  servicoEquipamento?: FonteRegistro;
-  servicoImagem?: FonteImagem;
+export interface InicioEquipamentoProps {
+  equipamento: EquipamentoAberto;
+  tipoConsulta: TipoConsultaEnum;
 }
 
 const PAGINAS = 3;
 const DURACAO_TOQUE_MS = 500;
 
-/** Moves the page view; the page view itself reports where it is. */
+/** Move o pager; o próprio pager relata onde está. */
 interface ControlePaginas {
   animarPara(pagina: number): void;
 }
@@ -43,16 +38,15 @@ interface ControlePaginas {
 interface PaginasProps {
   idEquipamento: number;
   tipoConsulta: TipoConsultaEnum;
-  /** Counts the screen's rebuilds on page change; the procedure pages reload on each one. */
+  /** Conta as reconstruções da tela a cada troca de página; as páginas de procedimentos recarregam em cada uma. */
   geracao: number;
   aoMudarPagina: (pagina: number) => void;
   controle: RefObject<ControlePaginas | null>;
-  /** A bar tap made while this part was still loading; applied once it is on screen. */
+  /** Um toque na barra feito enquanto esta parte ainda carregava; aplicado quando ela aparece. */
   paginaPedida: RefObject<number | null>;
-  servicos: ServicosPaginas | undefined;
 }
 
-/** Cubic-bezier(0.25, 0.1, 0.25, 1): the standard ease curve. */
+/** Cubic-bezier(0.25, 0.1, 0.25, 1): a curva ease padrão. */
 export function curvaEase(t: number): number {
   if (t <= 0) return 0;
   if (t >= 1) return 1;
@@ -69,13 +63,6 @@ export function curvaEase(t: number): number {
   return coord((lo + hi) / 2, y1, y2);
 }
 
-/** Pages that a page position (0 = first page, fractions while moving) puts on screen. */
-export function paginasVisiveis(posicao: number): [number, number] {
-  const limitar = (p: number) => Math.min(Math.max(p, 0), PAGINAS - 1);
-  const eps = 1e-3;
-  return [limitar(Math.floor(posicao + eps)), limitar(Math.ceil(posicao - eps))];
-}
-
 // Swiper e as páginas ficam num pedaço carregado sob demanda, para a primeira tela seguir leve.
 const PaginasEquipamento = lazy(async () => {
   const [{ Swiper, SwiperSlide }, , { DadosTab }, { ProblemaTab }, { ManobraTab }] = await Promise.all([
@@ -86,17 +73,9 @@ const PaginasEquipamento = lazy(async () => {
     import('../tab/manobra_tab'),
   ]);
 
-  function Paginas({
-    idEquipamento,
-    tipoConsulta,
-    geracao,
-    aoMudarPagina,
-    controle,
-    paginaPedida,
-    servicos,
-  }: PaginasProps): ReactNode {
+  function Paginas({ idEquipamento, tipoConsulta, geracao, aoMudarPagina, controle, paginaPedida }: PaginasProps): ReactNode {
     const swiperRef = useRef<InstanciaSwiper | null>(null);
-    const [faixa, setFaixa] = useState<[number, number]>([0, 0]);
+    const { faixa, posicionar: mostrar } = useFaixaPaginas(0, PAGINAS);
     const indiceRef = useRef(0);
     const emTransicao = useRef(false);
     const quadro = useRef<number | null>(null);
@@ -104,18 +83,14 @@ const PaginasEquipamento = lazy(async () => {
 
     const posicionar = useCallback(
       (posicao: number, manter: boolean) => {
-        const [lo, hi] = paginasVisiveis(posicao);
-        setFaixa((f) => {
-          const novo: [number, number] = manter ? [Math.min(f[0], lo), Math.max(f[1], hi)] : [lo, hi];
-          return novo[0] === f[0] && novo[1] === f[1] ? f : novo;
-        });
+        mostrar(posicao, manter);
         const indice = Math.min(Math.max(Math.round(posicao), 0), PAGINAS - 1);
         if (indice !== indiceRef.current) {
           indiceRef.current = indice;
           aoMudarPagina(indice);
         }
       },
-      [aoMudarPagina],
+      [aoMudarPagina, mostrar],
     );
 
     const pararAnimacao = (): void => {
@@ -163,25 +138,11 @@ const PaginasEquipamento = lazy(async () => {
     const construir = (pagina: number): ReactNode => {
       switch (pagina) {
         case 0:
-          return <DadosTab idEquipamento={idEquipamento} tipoConsulta={tipoConsulta} {...servicos} />;
+          return <DadosTab idEquipamento={idEquipamento} tipoConsulta={tipoConsulta} />;
         case 1:
-          return (
-            <ProblemaTab
-              idEquipamento={idEquipamento}
-              tipoConsulta={tipoConsulta}
-              geracao={geracao}
-              servicoEquipamento={servicos?.servicoEquipamento}
-            />
-          );
+          return <ProblemaTab idEquipamento={idEquipamento} tipoConsulta={tipoConsulta} geracao={geracao} />;
         default:
-          return (
-            <ManobraTab
-              idEquipamento={idEquipamento}
-              tipoConsulta={tipoConsulta}
-              geracao={geracao}
-              servicoEquipamento={servicos?.servicoEquipamento}
-            />
-          );
+          return <ManobraTab idEquipamento={idEquipamento} tipoConsulta={tipoConsulta} geracao={geracao} />;
       }
     };
 
@@ -222,13 +183,9 @@ const PaginasEquipamento = lazy(async () => {
 
 const COR_ITEM = 'rgba(255, 255, 255, 0.54)';
 
-/** The screen of one equipment: data sheet, problems and manoeuvres. */
-export function InicioEquipamento({
-  equipamento,
-  tipoConsulta,
-  servicoDesign = ServicoDesign.instance,
-  servicos,
-}: InicioEquipamentoProps): ReactNode {
+/** A tela de um equipamento: dados, problemas e manobras. */
+export function InicioEquipamento({ equipamento, tipoConsulta }: InicioEquipamentoProps): ReactNode {
+  const { servicoDesign } = useServicos();
   const [dadosEquipamento] = useState(equipamento);
   const [pagina, setPagina] = useState({ indiceAtual: 0, geracao: 0 });
   const pageController = useRef<ControlePaginas | null>(null);
@@ -238,9 +195,8 @@ export function InicioEquipamento({
     setPagina((p) => ({ indiceAtual, geracao: p.geracao + 1 }));
   }, []);
 
-  const bruto = dadosEquipamento['id'];
-  const idEquipamento = typeof bruto === 'number' ? bruto : Number.parseInt(String(bruto), 10);
-  const marca = typeof dadosEquipamento['marca'] === 'string' ? dadosEquipamento['marca'] : '';
+  const idEquipamento = dadosEquipamento.id;
+  const marca = dadosEquipamento.marca ?? '';
 
   const itemSx = { color: COR_ITEM, minWidth: 0, '&.Mui-selected': { color: '#fff' } } as const;
   return (
@@ -256,7 +212,6 @@ export function InicioEquipamento({
               aoMudarPagina={aoMudarPagina}
               controle={pageController}
               paginaPedida={paginaPedida}
-              servicos={servicos}
             />
           </Suspense>
         </Box>

@@ -1,24 +1,20 @@
 import type { ReactNode } from 'react';
-import { ItensEquipFavoritoTab, type FavoritosDaCategoria } from '../tab/itens_equip_favorito_tab';
+import type { CategoriaGuardada } from '../models/favoritos';
+import { ItensEquipFavoritoTab } from '../tab/itens_equip_favorito_tab';
 import { CORES } from '../utils/cores';
 import { BarraApp, Scaffold } from '../widgets/scaffold';
 
-export interface CategoriaFavorita {
-  codigoCategoria: number;
-  descricaoCategoria: string;
-}
-
 export interface ItensFavoritoProps {
-  categoria: CategoriaFavorita;
-  servicoEquipamento?: FavoritosDaCategoria;
+  /** Uma categoria dos favoritos guardados, como `listarCategorias` a responde. */
+  categoria: CategoriaGuardada;
 }
 
 /** Favoritos de uma categoria, na cor dos favoritos. */
-export function ItensFavorito({ categoria, servicoEquipamento }: ItensFavoritoProps): ReactNode {
+export function ItensFavorito({ categoria }: ItensFavoritoProps): ReactNode {
   return (
     <Scaffold
-      appBar={<BarraApp titulo={categoria.descricaoCategoria} cor={CORES.lightBlue900} />}
-      body={<ItensEquipFavoritoTab codigoCategoria={categoria.codigoCategoria} servicoEquipamento={servicoEquipamento} />}
+      appBar={<BarraApp titulo={categoria.descricaoCategoria ?? ''} cor={CORES.lightBlue900} />}
+      body={<ItensEquipFavoritoTab codigoCategoria={Number(categoria.codigoCategoria)} />}
     />
   );
 }

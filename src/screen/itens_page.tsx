@@ -1,75 +1,30 @@
 // Tela de uma categoria: a página "Online" (lista paginada ou resultados da pesquisa) e a
 // página "Favoritos" da mesma categoria, com arraste ou barra inferior.
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import IconButton from '@mui/material/IconButton';
 import Lightbulb from '@mui/icons-material/Lightbulb';
-import Search from '@mui/icons-material/Search';
 import Star from '@mui/icons-material/Star';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as InstanciaSwiper } from 'swiper';
 import 'swiper/css';
-import { CheckInternetCubit } from '../cubit/check_internet/check_internet_cubit';
-import {
-  CheckInternetLoading,
-  CheckInternetNOK,
-  CheckInternetOK,
-  type CheckInternetState,
-} from '../cubit/check_internet/check_internet_state';
+import { CheckInternetNOK, CheckInternetOK } from '../cubit/check_internet/check_internet_state';
 import type { Categoria } from '../models/documentos';
 import { useMontado, useNavegador } from '../navigation/navigator_context';
-import { ServicoDispositivo } from '../servicos/servico_dispositivo';
-import { ServicoEquipamento } from '../servicos/servico_equipamento';
-import { ServicoRest } from '../servicos/servico_rest';
-import { ItensEquipFavoritoTab, type FavoritosDaCategoria } from '../tab/itens_equip_favorito_tab';
+import { ItensEquipFavoritoTab } from '../tab/itens_equip_favorito_tab';
 import { ItensEquipOnlinePesquisaTab } from '../tab/itens_equip_online_pesquisa_tab';
-import { ItensEquipOnlineTab, type ServicoEquipamentoLista } from '../tab/itens_equip_online_tab';
+import { ItensEquipOnlineTab } from '../tab/itens_equip_online_tab';
 import { CORES } from '../utils/cores';
-import { WidgetsUtils } from '../utils/widgets_utils';
+import { useRotasTelas } from '../utils/rotas_telas_context';
+import { useServicos } from '../utils/servicos_context';
+import { useCheckInternet } from '../utils/use_check_internet';
+import { BotaoPesquisar } from '../widgets/botao_pesquisar';
+import { CarregandoConexao } from '../widgets/carregando_conexao';
+import { useFaixaPaginas } from '../widgets/faixa_paginas';
 import { Offline } from '../widgets/offline';
 import { BarraApp, Scaffold } from '../widgets/scaffold';
 import { SearchEquipamento } from '../widgets/search_equipamento';
-import { showSearch } from '../widgets/search_page';
-
-/** Serviços das telas do catálogo; os testes trocam por falsos. */
-export interface ServicosCatalogo {
-  servicoRest?: Pick<ServicoRest, 'getListaEquipamento' | 'searchEquipamentoComPag'>;
-  servicoEquipamento?: ServicoEquipamentoLista;
-  /** Cria o vigia de conectividade da tela (um por tela, fechado com ela). */
-  criarCubit?: () => CheckInternetCubit;
-}
-
-export interface ServicosItensPage extends ServicosCatalogo {
-  servicoFavoritos?: FavoritosDaCategoria;
-}
-
-const criarCubitPadrao = (): CheckInternetCubit =>
-  new CheckInternetCubit({ conectividade: ServicoDispositivo.instance.conectividade() });
-
-/**
- * Estado de conectividade da tela: cria o vigia ao montar, faz a primeira verificação sem
- * esperar por ela e o fecha ao desmontar.
- */
-export function useCheckInternet(criar: () => CheckInternetCubit = criarCubitPadrao): CheckInternetState {
-  const [cubit, setCubit] = useState<CheckInternetCubit | null>(null);
-  const criarRef = useRef(criar);
-  useEffect(() => {
-    const c = criarRef.current();
-    setCubit(c);
-    // Erros de programação já foram ao observador; ninguém espera a verificação.
-    c.verificarConexaoInternet().catch(() => undefined);
-    return () => {
-      void c.close();
-    };
-  }, []);
-  const assinar = useCallback((aviso: () => void) => (cubit ? cubit.subscribe(() => aviso()) : () => undefined), [cubit]);
-  const ler = useCallback((): CheckInternetState => cubit?.state ?? CARREGANDO, [cubit]);
-  return useSyncExternalStore(assinar, ler, ler);
-}
-
-const CARREGANDO = new CheckInternetLoading();
 
 /** Conteúdo da página 0: a lista da categoria, ou os resultados da última pesquisa enviada. */
 type Conteudo = { tipo: 'lista' } | { tipo: 'pesquisa'; texto: string; geracao: number };
@@ -81,43 +36,23 @@ export function backgroundBar(pagina: number): string {
 const DURACAO_TOQUE_MS = 500;
 const COR_ITEM = 'rgba(255, 255, 255, 0.54)';
 
-export function BotaoPesquisar({ aoPressionar }: { aoPressionar: () => void }): ReactNode {
-  return (
-    <IconButton color="inherit" aria-label="Pesquisar" onClick={aoPressionar} sx={{ width: 48, height: 48 }}>
-      <Search />
-    </IconButton>
-  );
-}
-
-export function CarregandoConexao(): ReactNode {
-  return (
-    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      {WidgetsUtils.loadingPComTexto(CORES.deepOrange, 'Aguarde ...')}
-    </Box>
-  );
-}
-
-export interface ItensPageProps extends ServicosItensPage {
+export interface ItensPageProps {
   categoria: Categoria;
 }
 
-export function ItensPage({
-  categoria,
-  servicoRest = ServicoRest.instance,
-  servicoEquipamento = ServicoEquipamento.instance,
-  servicoFavoritos,
-  criarCubit,
-}: ItensPageProps): ReactNode {
+export function ItensPage({ categoria }: ItensPageProps): ReactNode {
   const nav = useNavegador();
   const montado = useMontado();
-  const estado = useCheckInternet(criarCubit);
+  const { servicoRest, servicoEquipamento } = useServicos();
+  const rotas = useRotasTelas('pesquisa');
+  const estado = useCheckInternet();
   const [paginaAtual, setPaginaAtual] = useState(0);
   const [conteudo, setConteudo] = useState<Conteudo>({ tipo: 'lista' });
   const idCategoria = categoria.id;
-  const titulo = typeof categoria.descricao === 'string' ? categoria.descricao : '';
+  const titulo = categoria.descricao;
 
   const pesquisar = async (): Promise<void> => {
-    const resultado = await showSearch(nav, new SearchEquipamento(servicoRest, idCategoria, servicoEquipamento));
+    const resultado = await nav.push(rotas.pesquisa(new SearchEquipamento(servicoRest, idCategoria, servicoEquipamento)));
     if (!resultado || !montado()) return;
     setConteudo((c) => ({ tipo: 'pesquisa', texto: resultado, geracao: c.tipo === 'pesquisa' ? c.geracao + 1 : 1 }));
   };
@@ -133,15 +68,9 @@ export function ItensPage({
 
   const pagina0 =
     conteudo.tipo === 'lista' ? (
-      <ItensEquipOnlineTab idCategoria={idCategoria} servicoRest={servicoRest} servicoEquipamento={servicoEquipamento} />
+      <ItensEquipOnlineTab idCategoria={idCategoria} />
     ) : (
-      <ItensEquipOnlinePesquisaTab
-        key={conteudo.geracao}
-        textoPesquisa={conteudo.texto}
-        idCategoria={idCategoria}
-        servicoRest={servicoRest}
-        servicoEquipamento={servicoEquipamento}
-      />
+      <ItensEquipOnlinePesquisaTab key={conteudo.geracao} textoPesquisa={conteudo.texto} idCategoria={idCategoria} />
     );
 
   return (
@@ -150,7 +79,7 @@ export function ItensPage({
       paginaAtual={paginaAtual}
       aoMudarPagina={setPaginaAtual}
       aoPesquisar={() => void pesquisar()}
-      paginas={[pagina0, <ItensEquipFavoritoTab key="fav" codigoCategoria={idCategoria} servicoEquipamento={servicoFavoritos} />]}
+      paginas={[pagina0, <ItensEquipFavoritoTab key="fav" codigoCategoria={idCategoria} />]}
     />
   );
 }
@@ -165,20 +94,10 @@ interface ScaffoldOnlineProps {
 
 function ScaffoldOnline({ titulo, paginaAtual, aoMudarPagina, aoPesquisar, paginas }: ScaffoldOnlineProps): ReactNode {
   const swiperRef = useRef<InstanciaSwiper | null>(null);
-  // Páginas montadas: só a da vista, e as duas enquanto o pager se move entre elas.
-  const [faixa, setFaixa] = useState<[number, number]>([paginaAtual, paginaAtual]);
+  const { faixa, posicionar, montar } = useFaixaPaginas(paginaAtual, 2);
   const emTransicao = useRef(false);
-
-  const posicionar = (s: InstanciaSwiper, manter: boolean): void => {
-    if (s.width <= 0) return;
-    const posicao = Math.min(Math.max(-s.translate / s.width, 0), 1);
-    const eps = 1e-3;
-    const lo = Math.floor(posicao + eps);
-    const hi = Math.min(Math.ceil(posicao - eps), 1);
-    setFaixa((f) => {
-      const novo: [number, number] = manter ? [Math.min(f[0], lo), Math.max(f[1], hi)] : [lo, hi];
-      return novo[0] === f[0] && novo[1] === f[1] ? f : novo;
-    });
+  const posicionarPor = (s: InstanciaSwiper, manter: boolean): void => {
+    if (s.width > 0) posicionar(-s.translate / s.width, manter);
   };
 
   return (
@@ -207,10 +126,10 @@ function ScaffoldOnline({ titulo, paginaAtual, aoMudarPagina, aoPesquisar, pagin
             onSetTransition={(_s, duracao) => {
               emTransicao.current = duracao > 0;
             }}
-            onSetTranslate={(s) => posicionar(s, emTransicao.current)}
+            onSetTranslate={(s) => posicionarPor(s, emTransicao.current)}
             onTransitionEnd={(s) => {
               emTransicao.current = false;
-              posicionar(s, false);
+              posicionarPor(s, false);
             }}
           >
             {paginas.map((p, i) => (
@@ -229,7 +148,7 @@ function ScaffoldOnline({ titulo, paginaAtual, aoMudarPagina, aoPesquisar, pagin
             const s = swiperRef.current;
             if (s) {
               // A curva padrão da transição CSS do Swiper é "ease".
-              setFaixa([0, 1]);
+              montar(0, 1);
               s.slideTo(i, DURACAO_TOQUE_MS);
             } else {
               aoMudarPagina(i);

@@ -7,7 +7,7 @@ import { ConnectivityMemoria } from '../platform/memory/connectivity_memory';
 import { PreferencesMemoria } from '../platform/memory/preferences_memory';
 import type { ServicoInternet } from '../servicos/servico_internet';
 import type { ServicoSeguranca } from '../servicos/servico_seguranca';
-import { adiado, assentar, montarTela, nomesPilha } from './apoio_testes_telas';
+import { adiado, assentar, montarTela, nomesPilha } from '../test/apoio_telas';
 import { LoginCubit } from '../cubit/login/login_cubit';
 import { LoginScreen } from './login_screen';
 
@@ -53,20 +53,18 @@ function montarLogin(o: OpcoesSeguranca = {}) {
   const cubits: LoginCubitTeste[] = [];
   const orientacao: number[] = [];
   const userModel = new UserModel(s as unknown as ServicoSeguranca);
-  const tela = montarTela(
-    () => (
-      <LoginScreen
-        servicoSeguranca={s}
-        criarLoginCubit={() => {
-          const c = new LoginCubitTeste();
-          cubits.push(c);
-          return c;
-        }}
-        servicoOrientacao={{ permitirRetrato: async () => void orientacao.push(1) }}
-      />
-    ),
-    { userModel },
-  );
+  const tela = montarTela(() => <LoginScreen />, {
+    userModel,
+    servicos: {
+      servicoSeguranca: s,
+      criarLoginCubit: () => {
+        const c = new LoginCubitTeste();
+        cubits.push(c);
+        return c;
+      },
+      servicoOrientacao: { permitirRetrato: async () => void orientacao.push(1) },
+    },
+  });
   const cubit = (): LoginCubitTeste => cubits[cubits.length - 1]!;
   return { ...tela, cubit, cubits, chamadas, orientacao, userModel };
 }
@@ -309,11 +307,11 @@ describe('LoginScreen com o LoginCubit real', () => {
     const preferencias = new PreferencesMemoria({ isLogado: true, dataHoraExpira: '31/12/2099 23:59' });
     const conectividade = new ConnectivityMemoria('none');
     const { s } = segurancaFalsa();
-    const nav = montarTela(() => (
-      <LoginScreen
-        servicoSeguranca={s}
-        servicoOrientacao={{ permitirRetrato: async () => undefined }}
-        criarLoginCubit={() => {
+    const nav = montarTela(() => <LoginScreen />, {
+      servicos: {
+        servicoSeguranca: s,
+        servicoOrientacao: { permitirRetrato: async () => undefined },
+        criarLoginCubit: () => {
           const c = new LoginCubit({
             preferencias: () => preferencias,
             servicoSeguranca: s as unknown as ServicoSeguranca,
@@ -321,9 +319,9 @@ describe('LoginScreen com o LoginCubit real', () => {
           });
           void c.monitorCheckInternet(conectividade);
           return c;
-        }}
-      />
-    )).nav;
+        },
+      },
+    }).nav;
     expect(await screen.findByText('Carregando')).toBeTruthy();
     expect(screen.queryByLabelText('Chave de acesso')).toBeNull();
     await waitFor(() => expect(nomesPilha(nav)).toEqual(['/favoritos']));

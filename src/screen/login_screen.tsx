@@ -4,52 +4,28 @@ import Typography from '@mui/material/Typography';
 import { FadeAnimation } from '../animation/fade_animation';
 import { useMontado, useNavegador } from '../navigation/navigator_context';
 import { SistemaOrvak } from '../propriedades/sistema_orvak_context';
-import { ServicoDispositivo } from '../servicos/servico_dispositivo';
-import { ServicoOrientacao } from '../servicos/servico_orientacao';
-import { ServicoSeguranca } from '../servicos/servico_seguranca';
 import { CORES } from '../utils/cores';
-import { LoginCubit } from '../cubit/login/login_cubit';
+import { useServicos } from '../utils/servicos_context';
+import { useCubitDaVista } from '../utils/use_cubit';
 import { LoginProvider, type ContextoLogin } from './login/login_cubit_context';
 import { PainelLogin } from './login/painel_login';
-import { useReacoesLogin, type SegurancaLogin } from './login/reacoes_login';
+import { useReacoesLogin } from './login/reacoes_login';
 
-export interface LoginScreenProps {
-  servicoSeguranca?: SegurancaLogin;
-  /** Cria o cubit e já inicia a vigilância da conectividade. */
-  criarLoginCubit?: () => LoginCubit;
-  servicoOrientacao?: { permitirRetrato(): Promise<void> };
-}
-
-function criarLoginCubitPadrao(): LoginCubit {
-  const cubit = new LoginCubit();
-  void cubit.monitorCheckInternet(ServicoDispositivo.instance.conectividade());
-  return cubit;
-}
-
-export function LoginScreen({ servicoSeguranca, criarLoginCubit, servicoOrientacao }: LoginScreenProps): ReactNode {
+export function LoginScreen(): ReactNode {
   const cfg = SistemaOrvak.of();
   const nav = useNavegador();
   const montado = useMontado();
-  const seguranca = servicoSeguranca ?? ServicoSeguranca.instance;
-  const [cubit, setCubit] = useState<LoginCubit | null>(null);
+  const { servicoOrientacao, criarLoginCubit } = useServicos();
+  // Um cubit por montagem da tela, fechado ao sair (o StrictMode monta duas vezes).
+  const cubit = useCubitDaVista(criarLoginCubit);
   const [chave, setChave] = useState('');
   const chaveAtual = useRef('');
   const saiu = useRef(false);
 
   // A cada desenho: só retrato.
   useEffect(() => {
-    void (servicoOrientacao ?? ServicoOrientacao.instance).permitirRetrato();
+    void servicoOrientacao.permitirRetrato();
   });
-
-  // Um cubit por montagem da tela, fechado ao sair (o StrictMode monta duas vezes).
-  useEffect(() => {
-    const c = (criarLoginCubit ?? criarLoginCubitPadrao)();
-    setCubit(c);
-    return () => {
-      void c.close();
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const substituirPor = useCallback(
     (rota: '/home' | '/favoritos') => {
@@ -63,7 +39,7 @@ export function LoginScreen({ servicoSeguranca, criarLoginCubit, servicoOrientac
 
   const lerChave = useCallback(() => chaveAtual.current, []);
   // As reações pertencem à tela: o formulário pode sair do painel durante uma verificação.
-  const reacoes = useReacoesLogin(seguranca, { lerChave, substituirPor });
+  const reacoes = useReacoesLogin({ lerChave, substituirPor });
 
   const valor: ContextoLogin = {
     cubit,

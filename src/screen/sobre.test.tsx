@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { PageController } from '../widgets/page_controller';
-import { adiado, montarTela } from './apoio_testes_telas';
+import { adiado, assentar, montarTela } from '../test/apoio_telas';
 import { mascararChave, Sobre } from './sobre';
 
 function fontes(chave: string | null, dataHoraExpira: string | null) {
@@ -28,13 +28,9 @@ describe('mascararChave', () => {
 describe('Sobre', () => {
   it('mostra o progresso já no primeiro desenho e os dados depois', async () => {
     const pacote = adiado<{ version: string; build: string }>();
-    montarTela(() => (
-      <Sobre
-        pageController={new PageController(2)}
-        {...fontes('ABCDEF1234', '31/12/2030 23:59')}
-        servicoDispositivo={{ lerInfoPacote: () => pacote.promise }}
-      />
-    ));
+    montarTela(() => <Sobre pageController={new PageController(2)} />, {
+      servicos: { ...fontes('ABCDEF1234', '31/12/2030 23:59'), servicoDispositivo: { lerInfoPacote: () => pacote.promise } },
+    });
     expect(screen.getByRole('progressbar')).toBeTruthy();
     pacote.resolver({ version: '1.0.0', build: '7' });
 
@@ -49,19 +45,15 @@ describe('Sobre', () => {
   });
 
   it('sem chave vinculada a frase fica sem a chave e sem a data', async () => {
-    montarTela(() => <Sobre pageController={new PageController(2)} {...fontes(null, null)} />);
+    montarTela(() => <Sobre pageController={new PageController(2)} />, { servicos: fontes(null, null) });
     expect((await screen.findByTestId('frase-chave')).textContent).toBe('O acesso da chave  expira em ');
   });
 
   it('uma leitura que falha deixa o progresso na tela', async () => {
-    montarTela(() => (
-      <Sobre
-        pageController={new PageController(2)}
-        {...fontes('X', null)}
-        servicoEquipamento={{ versaoBanco: () => Promise.reject(new Error('banco')) }}
-      />
-    ));
-    await new Promise((r) => setTimeout(r, 10));
+    montarTela(() => <Sobre pageController={new PageController(2)} />, {
+      servicos: { ...fontes('X', null), servicoEquipamento: { versaoBanco: () => Promise.reject(new Error('banco')) } },
+    });
+    await assentar();
     expect(screen.getByRole('progressbar')).toBeTruthy();
   });
 });

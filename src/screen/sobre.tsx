@@ -1,22 +1,15 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { SistemaOrvak } from '../propriedades/sistema_orvak_context';
-import { ServicoEquipamento } from '../servicos/servico_equipamento';
-import { ServicoDispositivo } from '../servicos/servico_dispositivo';
-import { ServicoSeguranca } from '../servicos/servico_seguranca';
+import { useServicos } from '../utils/servicos_context';
+import { useCarga } from '../utils/use_carga';
 import { CustomDrawer } from '../widgets/custom_drawer';
 import type { PageController } from '../widgets/page_controller';
 import { BarraApp, Scaffold } from '../widgets/scaffold';
 
-export interface FontesSobre {
-  servicoSeguranca?: { lerDadosAcesso(): Promise<{ chave: string | null; dataHoraExpira: string | null }> };
-  servicoEquipamento?: { versaoBanco(): Promise<number> };
-  servicoDispositivo?: { lerInfoPacote(): Promise<{ version: string; build: string }> };
-}
-
-export interface SobreProps extends FontesSobre {
+export interface SobreProps {
   pageController: PageController;
 }
 
@@ -27,8 +20,6 @@ interface DadosSobre {
   build: string;
   versaoBanco: number;
 }
-
-type EstadoSobre = { tipo: 'carregando' } | { tipo: 'pronto'; dados: DadosSobre };
 
 /** Só os quatro últimos caracteres aparecem; uma chave de até quatro é toda mascarada. */
 export function mascararChave(chave: string | null): string {
@@ -48,46 +39,39 @@ function LinhaInfo({ rotulo, valor }: { rotulo: string; valor: string }): ReactN
   );
 }
 
-export function Sobre({ pageController, servicoSeguranca, servicoEquipamento, servicoDispositivo }: SobreProps): ReactNode {
+export function Sobre({ pageController }: SobreProps): ReactNode {
   const cfg = SistemaOrvak.of();
-  const [estado, setEstado] = useState<EstadoSobre>({ tipo: 'carregando' });
-
-  useEffect(() => {
-    let ativo = true;
-    const carregarDados = async (): Promise<void> => {
-      const infoPacote = await (servicoDispositivo ?? ServicoDispositivo.instance).lerInfoPacote();
-      const acesso = await (servicoSeguranca ?? ServicoSeguranca.instance).lerDadosAcesso();
-      const versaoBanco = await (servicoEquipamento ?? ServicoEquipamento.instance).versaoBanco();
-      if (!ativo) return;
-      setEstado({
-        tipo: 'pronto',
-        dados: {
-          chave: acesso.chave,
-          dataHoraExpira: acesso.dataHoraExpira,
-          versao: infoPacote.version,
-          build: infoPacote.build,
-          versaoBanco,
-        },
-      });
-    };
-    // Uma falha de leitura deixa o indicador de progresso na tela.
-    carregarDados().catch(() => {});
-    return () => {
-      ativo = false;
-    };
-    // Os dados são lidos uma vez, quando a tela é criada.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const { servicoSeguranca, servicoEquipamento, servicoDispositivo } = useServicos();
+  // Os dados são lidos uma vez, quando a tela é criada.
+  const { estado } = useCarga(
+    async (): Promise<DadosSobre> => {
+      const infoPacote = await servicoDispositivo.lerInfoPacote();
+      const acesso = await servicoSeguranca.lerDadosAcesso();
+      const versaoBanco = await servicoEquipamento.versaoBanco();
+      return {
+        chave: acesso.chave,
+        dataHoraExpira: acesso.dataHoraExpira,
+        versao: infoPacote.version,
+        build: infoPacote.build,
+        versaoBanco,
+      };
+    },
+    [],
+    { vazia: () => false },
+  );
 
   const corpo = ((): ReactNode => {
     switch (estado.tipo) {
+      // Uma falha de leitura deixa o indicador de progresso na tela.
       case 'carregando':
+      case 'vazia':
+      case 'erro':
         return (
           <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <CircularProgress aria-label="Carregando" />
           </Box>
         );
-      case 'pronto': {
+      case 'pronta': {
         const d = estado.dados;
         return (
           <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { ListaCategorias } from '../models/documentos';
 import { NetworkError } from '../platform/ports';
-import { adiado, assentar, conectividadeTeste, favoritosFalsos, linha, montarCatalogo } from '../tiles/apoio_testes_catalogo';
+import { adiado, assentar, conectividadeTeste, linha, montarCatalogo } from '../test/apoio_catalogo';
+import { favoritosFalsos } from '../test/apoio_favoritos';
 import { ItensPage } from './itens_page';
 import { TipoCategoria } from './tipo_categoria';
 
@@ -17,21 +18,22 @@ function montar(
   getCategoria: () => Promise<ListaCategorias> = async () => structuredClone(CATEGORIAS),
   rede = conectividadeTeste(),
 ) {
-  const servicoCategorias = { getCategoria: vi.fn(getCategoria) };
   const servicoRest = {
+    getCategoria: vi.fn(getCategoria),
     getListaEquipamento: vi.fn(async () => [linha(10)]),
     searchEquipamentoComPag: vi.fn(async (_id: number, texto: string) => [linha(20, { controle: `achado ${texto}` })]),
   };
-  const tela = montarCatalogo(() => (
-    <TipoCategoria
-      servicoCategorias={servicoCategorias}
-      servicoRest={servicoRest}
-      servicoEquipamento={favoritosFalsos()}
-      servicoFavoritos={{ listarEquipamentosDaCategoria: async () => [], deletar: async () => 0 }}
-      criarCubit={rede.criar}
-    />
-  ));
-  return { ...tela, rede, servicoCategorias, servicoRest };
+  const tela = montarCatalogo(() => <TipoCategoria />, {
+    servicos: {
+      servicoRest,
+      servicoEquipamento: Object.assign(favoritosFalsos(), {
+        listarEquipamentosDaCategoria: async () => [],
+        deletar: async () => 0,
+      }),
+      criarCheckInternetCubit: rede.criar,
+    },
+  });
+  return { ...tela, rede, servicoRest };
 }
 
 const lupa = () => screen.queryByRole('button', { name: 'Pesquisar' });
@@ -51,20 +53,22 @@ describe('TipoCategoria', () => {
   });
 
   it('no connection: Offline without magnifier; the connection back shows the list again, requested anew', async () => {
-    const { rede, servicoCategorias } = montar();
+    const { rede, servicoRest } = montar();
     await screen.findByRole('button', { name: 'Disjuntores' });
     act(() => rede.fonte.emitir('none'));
     expect(screen.getByText('Sem conexão')).toBeTruthy();
     expect(lupa()).toBeNull();
     act(() => rede.fonte.emitir('wifi'));
     expect(await screen.findByRole('button', { name: 'Disjuntores' })).toBeTruthy();
-    expect(servicoCategorias.getCategoria).toHaveBeenCalledTimes(2);
+    expect(servicoRest.getCategoria).toHaveBeenCalledTimes(2);
   });
 
   it('a failed probe is the no-connection view too', async () => {
     const rede = conectividadeTeste();
     rede.sonda.falhar(new NetworkError());
-    montarCatalogo(() => <TipoCategoria servicoCategorias={{ getCategoria: async () => CATEGORIAS }} criarCubit={rede.criar} />);
+    montarCatalogo(() => <TipoCategoria />, {
+      servicos: { servicoRest: { getCategoria: async () => CATEGORIAS }, criarCheckInternetCubit: rede.criar },
+    });
     expect(await screen.findByText('Sem conexão')).toBeTruthy();
   });
 
@@ -133,15 +137,16 @@ describe('ItensPage', () => {
       getListaEquipamento: vi.fn(async () => [linha(10, { controle: 'online 10' })]),
       searchEquipamentoComPag: vi.fn(async () => [linha(30, { controle: 'achado' })]),
     };
-    const tela = montarCatalogo(() => (
-      <ItensPage
-        categoria={{ id: 6, descricao: 'Reguladores' }}
-        servicoRest={servicoRest}
-        servicoEquipamento={favoritosFalsos()}
-        servicoFavoritos={{ listarEquipamentosDaCategoria: async () => [], deletar: async () => 0 }}
-        criarCubit={rede.criar}
-      />
-    ));
+    const tela = montarCatalogo(() => <ItensPage categoria={{ id: 6, descricao: 'Reguladores' }} />, {
+      servicos: {
+        servicoRest,
+        servicoEquipamento: Object.assign(favoritosFalsos(), {
+          listarEquipamentosDaCategoria: async () => [],
+          deletar: async () => 0,
+        }),
+        criarCheckInternetCubit: rede.criar,
+      },
+    });
     return { ...tela, rede, servicoRest };
   }
   const corBarra = () =>

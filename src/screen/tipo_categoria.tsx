@@ -3,19 +3,16 @@ import { useState, type ReactNode } from 'react';
 import { CheckInternetNOK, CheckInternetOK } from '../cubit/check_internet/check_internet_state';
 import { useMontado, useNavegador } from '../navigation/navigator_context';
 import { SistemaOrvak } from '../propriedades/sistema_orvak_context';
-import { ServicoEquipamento } from '../servicos/servico_equipamento';
-import { ServicoRest } from '../servicos/servico_rest';
 import { ItensEquipOnlinePesquisaTab } from '../tab/itens_equip_online_pesquisa_tab';
+import { useRotasTelas } from '../utils/rotas_telas_context';
+import { useServicos } from '../utils/servicos_context';
+import { useCheckInternet } from '../utils/use_check_internet';
+import { BotaoPesquisar } from '../widgets/botao_pesquisar';
+import { CarregandoConexao } from '../widgets/carregando_conexao';
 import { ListaCategoria } from '../widgets/lista_categoria';
 import { Offline } from '../widgets/offline';
 import { BarraApp, Scaffold } from '../widgets/scaffold';
 import { SearchEquipamento } from '../widgets/search_equipamento';
-import { showSearch } from '../widgets/search_page';
-import { BotaoPesquisar, CarregandoConexao, useCheckInternet, type ServicosItensPage } from './itens_page';
-
-export interface TipoCategoriaProps extends ServicosItensPage {
-  servicoCategorias?: Pick<ServicoRest, 'getCategoria'>;
-}
 
 /** Corpo mostrado com conexão: as categorias, ou os resultados da última pesquisa enviada. */
 type Conteudo = { tipo: 'categorias' } | { tipo: 'pesquisa'; texto: string; geracao: number };
@@ -23,21 +20,17 @@ type Conteudo = { tipo: 'categorias' } | { tipo: 'pesquisa'; texto: string; gera
 /** Pesquisa sem categoria escolhida. */
 const SEM_CATEGORIA = 0;
 
-export function TipoCategoria(props: TipoCategoriaProps = {}): ReactNode {
-  const {
-    servicoCategorias = ServicoRest.instance,
-    servicoRest = ServicoRest.instance,
-    servicoEquipamento = ServicoEquipamento.instance,
-    criarCubit,
-  } = props;
+export function TipoCategoria(): ReactNode {
+  const { servicoRest, servicoEquipamento } = useServicos();
+  const rotas = useRotasTelas('pesquisa');
   const cfg = SistemaOrvak.of();
   const nav = useNavegador();
   const montado = useMontado();
-  const estado = useCheckInternet(criarCubit);
+  const estado = useCheckInternet();
   const [conteudo, setConteudo] = useState<Conteudo>({ tipo: 'categorias' });
 
   const pesquisar = async (): Promise<void> => {
-    const resultado = await showSearch(nav, new SearchEquipamento(servicoRest, SEM_CATEGORIA, servicoEquipamento));
+    const resultado = await nav.push(rotas.pesquisa(new SearchEquipamento(servicoRest, SEM_CATEGORIA, servicoEquipamento)));
     if (!resultado || !montado()) return;
     setConteudo((c) => ({ tipo: 'pesquisa', texto: resultado, geracao: c.tipo === 'pesquisa' ? c.geracao + 1 : 1 }));
   };
@@ -53,15 +46,9 @@ export function TipoCategoria(props: TipoCategoriaProps = {}): ReactNode {
   if (estado instanceof CheckInternetOK) {
     const corpo =
       conteudo.tipo === 'categorias' ? (
-        <ListaCategoria servicoRest={servicoCategorias} servicosItens={props} />
+        <ListaCategoria />
       ) : (
-        <ItensEquipOnlinePesquisaTab
-          key={conteudo.geracao}
-          textoPesquisa={conteudo.texto}
-          idCategoria={SEM_CATEGORIA}
-          servicoRest={servicoRest}
-          servicoEquipamento={servicoEquipamento}
-        />
+        <ItensEquipOnlinePesquisaTab key={conteudo.geracao} textoPesquisa={conteudo.texto} idCategoria={SEM_CATEGORIA} />
       );
     return <Scaffold appBar={barra(true)} body={corpo} />;
   }

@@ -305,6 +305,34 @@ describe('ServicoEquipamento reads', () => {
   it('answers the schema version of the database', async () => {
     expect(await servico.versaoBanco()).toBe(2);
   });
+
+  it.each<[string, unknown, string | null]>([
+    ['a text as it is', '11/03/2024 09:00', '11/03/2024 09:00'],
+    ['the empty text as it is', '', ''],
+    ['a number as the column would store it', 20240311, '20240311'],
+    ['null as null', null, null],
+    ['an object as null', { dia: 11 }, null],
+  ])('versaoNoServico reads "dataAtualizacao" of the record only, %s', async (_caso, data, esperado) => {
+    rest.registros.set(1, registro(1, { dataAtualizacao: data }));
+    expect(await servico.versaoNoServico(1)).toBe(esperado);
+    expect(rest.pedidos).toEqual(['/equipamentos/1']);
+  });
+
+  it('versaoNoServico passes the service failure on', async () => {
+    await expect(servico.versaoNoServico(99)).rejects.toThrow(FALHA);
+  });
+
+  it('lists the stored date of each favourite, the refreshed one with its new date', async () => {
+    rest.registros.set(2, registro(2, { dataAtualizacao: null, imagensDados: [], manobras: [], problemas: [] }));
+    await servico.download(2);
+    await servico.download(1);
+    rest.registros.set(1, registro(1, { dataAtualizacao: '11/03/2024 09:00' }));
+    await servico.update(1);
+    expect(await servico.listarVersoesFavoritos()).toEqual([
+      { id: 1, dataAtualizacao: '11/03/2024 09:00' },
+      { id: 2, dataAtualizacao: null },
+    ]);
+  });
 });
 
 describe('ServicoEquipamento.pesquisarFavoritos', () => {

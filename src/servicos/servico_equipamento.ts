@@ -1,9 +1,19 @@
 import { EquipamentoHelper, type LinhaEquipamento, type TransferenciaImagem } from '../helper/equipamento_helper';
 import type { LinhaImagem } from '../helper/imagens_helper';
 import { TipoConsultaEnum } from '../enums/tipo_consulta';
-import type { SqlValue } from '../platform/ports';
-import type { CategoriaGuardada, FavoritoEncontrado, FavoritoGuardado, ItemFavorito } from '../models/favoritos';
-import { type DocumentoJson, DocumentoMalformado, codificarDocumento, eObjeto, lerId, lerObjeto } from '../models/documentos';
+import type { SqlValue, Subscription } from '../platform/ports';
+import type {
+  CategoriaGuardada,
+  EstadoFavorito,
+  FavoritoEncontrado,
+  FavoritoGuardado,
+  ItemFavorito,
+  VersaoGuardada,
+} from '../models/favoritos';
+import { type DocumentoJson, DocumentoMalformado, codificarDocumento, lerId, lerObjeto } from '../models/documentos';
+import { AvisosFavoritos, type OuvinteFavoritos, chamarSemFalhar } from './avisos_favoritos';
+import { executarLimitado } from './busca_limitada';
+import { coletarIdsImagens, idsDoConteudoGravado } from './ids_imagens';
 import { ServicoImagem } from './servico_imagem';
 import { ServicoRest } from './servico_rest';
 
@@ -13,10 +23,35 @@ export type RestEquipamento = { getRegistrosEquipamento(idEquipamento: number): 
 /** A parte do serviço de imagens usada para baixar e remover favoritos. */
 export type ImagensDoFavorito = Pick<ServicoImagem, 'baixarImagem' | 'listarIdsDoEquipamento'>;
 
+/**
+ * Fotos buscadas ao mesmo tempo num download. Fotos de tamanho parecido dividindo a banda terminam
+ * juntas, e cada leva seguinte espera uma ida e volta com o enlace parado: quanto menos levas, menos
+ * espera (medido em bench/favoritos.ts). Seis é o que o WebView abre por servidor em HTTP/1.1 (os
+ * pedidos além disso só esperariam na fila dele), e cada conexão a mais paga o seu aperto de mão.
+ */
+export const FOTOS_SIMULTANEAS = 6;
+
 export interface OpcoesServicoEquipamento {
   servicoRest?: RestEquipamento;
   equipamentoHelper?: EquipamentoHelper;
   servicoImagem?: ImagensDoFavorito;
+  /** Quantas fotos um download busca ao mesmo tempo. */
+  fotosSimultaneas?: number;
+}
+
+/** Quantas fotos distintas do favorito já chegaram, de quantas serão buscadas. */
+export interface ProgressoFotos {
+  recebidas: number;
+  total: number;
+}
+
+export interface OpcoesDownload {
+  /**
+   * Chamado com { recebidas: 0, total } quando o total é conhecido e de novo a cada foto que chega;
+   * nunca para um favorito sem fotos. Deve ser barato (roda no caminho do download); uma falha
+   * nele é descartada e não interrompe nada.
+   */
+  aoProgresso?: (progresso: ProgressoFotos) => void;
 }
 
 interface CopiaFavorito {
@@ -31,47 +66,6 @@ function valorDaColuna(doc: DocumentoJson, membro: string): SqlValue {
   throw new DocumentoMalformado(`"${membro}" não é um texto nem um número.`);
 }
 
-/**
- * Ids das imagens de um documento, na ordem em que aparecem: capas, depois os passos das
- * manobras, depois os dos problemas. Estrito para um documento sendo baixado (um id que não é
- * inteiro falha); tolerante com documentos já guardados, que só dizem quem mais usa uma imagem.
- */
-function coletarIdsImagens(doc: DocumentoJson, estrito: boolean): number[] {
-  const ids = new Set<number>();
-  const tomar = (valor: unknown): void => {
-    if (valor === undefined || valor === null) return;
-    if (typeof valor !== 'number' || !Number.isSafeInteger(valor)) {
-      if (estrito) throw new DocumentoMalformado('identificador de imagem não é um número inteiro.');
-      return;
-    }
-    ids.add(valor);
-  };
-  const imagensDados = doc['imagensDados'];
-  if (Array.isArray(imagensDados)) for (const e of imagensDados) tomar(eObjeto(e) ? e['id'] : undefined);
-  for (const membro of ['manobras', 'problemas']) {
-    const procedimentos = doc[membro];
-    if (!Array.isArray(procedimentos)) continue;
-    for (const p of procedimentos) {
-      const passos = eObjeto(p) ? p['passos'] : undefined;
-      if (!Array.isArray(passos)) continue;
-      for (const passo of passos) tomar(eObjeto(passo) ? passo['imagem'] : undefined);
-    }
-  }
-  return [...ids];
-}
-
-function idsDoConteudoGravado(conteudoJson: string | null): number[] {
-  if (conteudoJson === null) return [];
-  let doc: unknown;
-  try {
-    doc = JSON.parse(conteudoJson);
-  } catch {
-    // Uma linha ilegível não usa foto nenhuma; não pode impedir a remoção de outro favorito.
-    return [];
-  }
-  return eObjeto(doc) ? coletarIdsImagens(doc, false) : [];
-}
-
 /** Baixa, atualiza e remove favoritos, e responde o que as telas leem deles. */
 export class ServicoEquipamento {
   private static _instance: ServicoEquipamento | undefined;
@@ -83,25 +77,34 @@ export class ServicoEquipamento {
   readonly servicoRest: RestEquipamento;
   readonly equipamentoHelper: EquipamentoHelper;
   readonly servicoImagem: ImagensDoFavorito;
+  readonly fotosSimultaneas: number;
+  private readonly _avisos = new AvisosFavoritos();
 
   constructor(opcoes: OpcoesServicoEquipamento = {}) {
     const {
       servicoRest = ServicoRest.instance,
       equipamentoHelper = EquipamentoHelper.instance,
       servicoImagem = ServicoImagem.instance,
+      fotosSimultaneas = FOTOS_SIMULTANEAS,
     } = opcoes;
+    if (!Number.isSafeInteger(fotosSimultaneas) || fotosSimultaneas < 1) {
+      throw new RangeError('fotosSimultaneas deve ser um inteiro positivo.');
+    }
     this.servicoRest = servicoRest;
     this.equipamentoHelper = equipamentoHelper;
     this.servicoImagem = servicoImagem;
+    this.fotosSimultaneas = fotosSimultaneas;
   }
 
   /**
-   * Tudo ou nada: o registro e cada imagem distinta são buscados antes, um depois do outro, e
-   * gravados numa só transação. Qualquer falha não guarda nada e chega a quem chamou.
+   * Tudo ou nada: o registro e cada imagem distinta são buscados antes (algumas fotos ao mesmo
+   * tempo) e gravados numa só transação, na ordem do documento. Qualquer falha não guarda nada e a
+   * primeira chega a quem chamou.
    */
-  async download(idEquipamento: number): Promise<boolean> {
-    const copia = await this._baixarCopia(idEquipamento);
+  async download(idEquipamento: number, opcoes: OpcoesDownload = {}): Promise<boolean> {
+    const copia = await this._baixarCopia(idEquipamento, opcoes);
     await this.equipamentoHelper.gravarFavorito(copia.linha, copia.imagens);
+    this._avisos.avisar({ idEquipamento, tipo: 'baixado' });
     return true;
   }
 
@@ -109,17 +112,37 @@ export class ServicoEquipamento {
    * A cópia nova é buscada inteira antes de a guardada ser tocada; a troca é uma transação, então
    * uma falha deixa a cópia antiga como estava. False quando o equipamento não está guardado.
    */
-  async update(idEquipamento: number): Promise<boolean> {
+  async update(idEquipamento: number, opcoes: OpcoesDownload = {}): Promise<boolean> {
     if (!(await this.existeEquipamento(idEquipamento))) return false;
-    const copia = await this._baixarCopia(idEquipamento);
+    const copia = await this._baixarCopia(idEquipamento, opcoes);
     const transferencias = await this._transferencias(idEquipamento);
-    return this.equipamentoHelper.substituirFavorito(copia.linha, copia.imagens, transferencias);
+    const trocado = await this.equipamentoHelper.substituirFavorito(copia.linha, copia.imagens, transferencias);
+    if (trocado) this._avisos.avisar({ idEquipamento, tipo: 'atualizado' });
+    return trocado;
   }
 
   /** Remove o favorito; as fotos que outros favoritos também usam passam para eles. */
   async deletar(idEquipamento: number): Promise<number> {
     const transferencias = await this._transferencias(idEquipamento);
-    return this.equipamentoHelper.removerComTransferencia(idEquipamento, transferencias);
+    const removidas = await this.equipamentoHelper.removerComTransferencia(idEquipamento, transferencias);
+    if (removidas > 0) this._avisos.avisar({ idEquipamento, tipo: 'removido' });
+    return removidas;
+  }
+
+  /**
+   * Avisa cada download, atualização e remoção que deu certo, depois de gravado e antes de a
+   * operação responder, para que as linhas na tela se acertem sem consultar uma a uma.
+   */
+  aoMudarFavoritos(ouvinte: OuvinteFavoritos): Subscription {
+    return this._avisos.assinar(ouvinte);
+  }
+
+  /**
+   * Quais dos ids (uma página de uma lista online) são favoritos, com a data guardada de cada um:
+   * o que o controle de favorito decide para cada linha, numa consulta só.
+   */
+  favoritosEntre(ids: readonly number[]): Promise<Map<number, EstadoFavorito>> {
+    return this.equipamentoHelper.estadosEntre(ids);
   }
 
   async existeEquipamento(idEquipamento: number): Promise<boolean> {
@@ -181,6 +204,26 @@ export class ServicoEquipamento {
     return this.equipamentoHelper.dbHelper.versao();
   }
 
+  /** Tamanho em bytes do arquivo do banco de favoritos (tela Sobre). */
+  tamanhoBanco(): Promise<number> {
+    return this.equipamentoHelper.dbHelper.tamanho();
+  }
+
+  /** Id e "dataAtualizacao" guardada de cada favorito. */
+  listarVersoesFavoritos(): Promise<VersaoGuardada[]> {
+    return this.equipamentoHelper.listarVersoes();
+  }
+
+  /**
+   * A "dataAtualizacao" do registro atual no serviço: um pedido ao registro, nenhum às fotos.
+   * Lida como a coluna a guardaria (um número vira texto); ausente ou de outro tipo, null.
+   */
+  async versaoNoServico(idEquipamento: number): Promise<string | null> {
+    const data = (await this.servicoRest.getRegistrosEquipamento(idEquipamento))['dataAtualizacao'];
+    if (typeof data === 'string') return data;
+    return typeof data === 'number' ? String(data) : null;
+  }
+
   private async _contagemLida(idEquipamento: number): Promise<number> {
     const total = await this.countEquipamento({ idEquipamento });
     if (total === null) throw new Error('Não foi possível ler a tabela de favoritos.');
@@ -209,17 +252,23 @@ export class ServicoEquipamento {
     };
   }
 
-  private async _baixarCopia(idEquipamento: number): Promise<CopiaFavorito> {
+  private async _baixarCopia(idEquipamento: number, opcoes: OpcoesDownload): Promise<CopiaFavorito> {
     const documento = await this.servicoRest.getRegistrosEquipamento(idEquipamento);
     const linha = this._montarLinha(documento);
     // Um registro guardado sob outro id seria um favorito que ninguém pediu.
     if (linha.id !== idEquipamento) {
       throw new DocumentoMalformado(`o registro pedido era ${idEquipamento} e veio ${String(linha.id)}.`);
     }
-    const imagens: LinhaImagem[] = [];
-    for (const idImagem of this.listarIdsImagensDoEquipamento(documento)) {
-      imagens.push(await this.servicoImagem.baixarImagem(idEquipamento, idImagem));
-    }
+    const ids = this.listarIdsImagensDoEquipamento(documento);
+    const total = ids.length;
+    const { aoProgresso } = opcoes;
+    if (total > 0) chamarSemFalhar(aoProgresso, { recebidas: 0, total });
+    const imagens: LinhaImagem[] = await executarLimitado(
+      ids,
+      this.fotosSimultaneas,
+      (idImagem, sinal) => this.servicoImagem.baixarImagem(idEquipamento, idImagem, { sinal }),
+      (recebidas) => chamarSemFalhar(aoProgresso, { recebidas, total }),
+    );
     return { linha, imagens };
   }
 

@@ -1,10 +1,10 @@
 import { ImagensHelper } from '../helper/imagens_helper';
 import type { DocumentoJson } from '../models/documentos';
 import type { ImagemGuardada } from '../models/favoritos';
-import { ServicoRest } from './servico_rest';
+import { type OpcoesPedido, ServicoRest } from './servico_rest';
 
 /** A parte do cliente REST que este serviço usa. */
-export type RestImagem = { getImagem(idImagem: number): Promise<DocumentoJson> };
+export type RestImagem = { getImagem(idImagem: number, opcoes?: OpcoesPedido): Promise<DocumentoJson> };
 
 export interface OpcoesServicoImagem {
   servicoRest?: RestImagem;
@@ -65,11 +65,12 @@ export class ServicoImagem {
   }
 
   /**
-   * Busca uma imagem e monta a sua linha, sem guardar nada. Um Base64 que não se decodifica falha
-   * aqui: guardado, daria um favorito cuja foto nunca aparece, nem com rede.
+   * Busca uma imagem e monta a sua linha, sem guardar nada; `sinal` interrompe a busca. Um Base64
+   * que não se decodifica falha aqui: guardado, daria um favorito cuja foto nunca aparece, nem com rede.
    */
-  async baixarImagem(idEquipamento: number, idImagem: number): Promise<ImagemGuardada> {
-    const linha = this.prepararJsonImagem(idImagem, idEquipamento, await this.servicoRest.getImagem(idImagem));
+  async baixarImagem(idEquipamento: number, idImagem: number, opcoes: OpcoesPedido = {}): Promise<ImagemGuardada> {
+    const documento = await this.servicoRest.getImagem(idImagem, opcoes);
+    const linha = this.prepararJsonImagem(idImagem, idEquipamento, documento);
     if (linha.conteudo !== null && !base64Valido(linha.conteudo)) throw new Error(MENSAGEM_IMAGEM_INVALIDA);
     return linha;
   }

@@ -1,6 +1,6 @@
 import type { FetchLike, Preferences, SecureStore } from '../platform/ports';
 import { platform } from '../platform/registry';
-import { SISTEMA_ORVAK } from '../propriedades/sistema_orvak';
+import { CONTA_SERVICO, SISTEMA_ORVAK } from '../propriedades/sistema_orvak';
 import { AutenticaEnum, ENTRADAS_LOGIN } from '../enums/autentica_enum';
 import {
   type DocumentoJson,
@@ -27,6 +27,11 @@ export interface OpcoesServicoRest {
   /** Onde a consulta da chave lê o token do aparelho e grava o fim da validade. */
   preferencias?: Preferences;
   cofre?: SecureStore;
+}
+
+/** Opções de um pedido que quem chama pode interromper. */
+export interface OpcoesPedido {
+  sinal?: AbortSignal;
 }
 
 const FALHA_CATEGORIA = 'Falha ao listar categoria';
@@ -103,8 +108,8 @@ export class ServicoRest {
   constructor(private readonly opcoes: OpcoesServicoRest = {}) {
     this.urlRest = opcoes.urlRest ?? SISTEMA_ORVAK.urlRest;
     this.versao = opcoes.versao ?? SISTEMA_ORVAK.versao;
-    this.username = opcoes.username ?? SISTEMA_ORVAK.username;
-    this.senha = opcoes.senha ?? SISTEMA_ORVAK.senha;
+    this.username = opcoes.username ?? CONTA_SERVICO.username;
+    this.senha = opcoes.senha ?? CONTA_SERVICO.senha;
   }
 
   async getCategoria(): Promise<ListaCategorias> {
@@ -139,8 +144,9 @@ export class ServicoRest {
     return lerRegistroEquipamento(await this.json(resposta));
   }
 
-  async getImagem(idImagem: number): Promise<DocumentoImagem> {
-    const resposta = await this.enviar('GET', `/imagens/${inteiro(idImagem, 'idImagem')}`);
+  /** `sinal` aborta o pedido (e a leitura do corpo): o download de um favorito para as fotos em curso na primeira falha. */
+  async getImagem(idImagem: number, opcoes: OpcoesPedido = {}): Promise<DocumentoImagem> {
+    const resposta = await this.enviar('GET', `/imagens/${inteiro(idImagem, 'idImagem')}`, undefined, opcoes.sinal);
     if (resposta.status !== 200) throw new Error(FALHA_EQUIPAMENTO);
     return lerDocumentoImagem(await this.json(resposta));
   }
@@ -214,9 +220,10 @@ export class ServicoRest {
     return this.opcoes.cofre ?? platform().secureStore;
   }
 
-  private enviar(metodo: 'GET' | 'PUT', caminho: string, corpo?: string): Promise<Response> {
+  private enviar(metodo: 'GET' | 'PUT', caminho: string, corpo?: string, sinal?: AbortSignal): Promise<Response> {
     const headers: Record<string, string> = { authorization: basic(this.username, this.senha) };
     const init: RequestInit = { method: metodo, headers, credentials: 'omit', cache: 'no-store' };
+    if (sinal !== undefined) init.signal = sinal;
     if (corpo !== undefined) {
       headers['Content-type'] = 'application/json; charset=utf-8';
       init.body = corpo;

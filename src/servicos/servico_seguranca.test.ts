@@ -154,4 +154,20 @@ describe('ServicoSeguranca: logout and reads', () => {
     await expect(cheio.seguranca.lerTokenDispositivo()).resolves.toBe(TOKEN);
     await expect(cheio.seguranca.lerDadosAcesso()).resolves.toEqual({ chave: 'k', dataHoraExpira: '01/01/2030 23:59' });
   });
+
+  it('reads the validity alone without opening the credential store', async () => {
+    const preferencias = new PreferencesMemoria();
+    const cofre = {
+      read: () => Promise.reject(new Error('cofre aberto')),
+      write: () => Promise.reject(new Error('cofre aberto')),
+    };
+    const seguranca = new ServicoSeguranca({
+      servicoRest: new ServicoRest({ fetch: () => Promise.reject(new Error('rede')) }),
+      preferencias,
+      cofre,
+    });
+    await expect(seguranca.lerDataHoraExpira()).resolves.toBeNull();
+    await preferencias.setString('dataHoraExpira', '01/01/2030 23:59');
+    await expect(seguranca.lerDataHoraExpira()).resolves.toBe('01/01/2030 23:59');
+  });
 });

@@ -72,6 +72,11 @@ export class ServicoSeguranca {
     return (await this.cofre.read(ENTRADAS_LOGIN.token)) ?? '';
   }
 
+  /** O fim da validade guardado ("dd/MM/yyyy HH:mm"), sem abrir o cofre das credenciais. */
+  lerDataHoraExpira(): Promise<string | null> {
+    return this.preferencias.getString(ENTRADAS_LOGIN.dataHoraExpira);
+  }
+
   async lerDadosAcesso(): Promise<DadosAcesso> {
     const chave = await this.cofre.read(ENTRADAS_LOGIN.chaveAcesso);
     const dataHoraExpira = await this.preferencias.getString(ENTRADAS_LOGIN.dataHoraExpira);

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { TipoConsultaEnum } from '../enums/tipo_consulta';
-import { adiado, assentar, bytesFoto, montarTela } from '../widgets/apoio_testes_detalhe';
+import { adiado, assentar, bytesFoto, montarTela } from '../test/apoio_telas';
 import { DadosTab } from './dados_tab';
 
 const REGISTRO = {
@@ -14,7 +14,9 @@ const REGISTRO = {
   manobras: [],
 };
 
-function servicos(registro: () => Promise<unknown>, imagem: (id: number) => Promise<Uint8Array> = async (id) => bytesFoto(id)) {
+function servicos(resposta: () => Promise<unknown>, imagem: (id: number) => Promise<Uint8Array> = async (id) => bytesFoto(id)) {
+  // Os casos dão de propósito registros de qualquer forma.
+  const registro = resposta as () => Promise<never>;
   return {
     servicoRest: { getRegistrosEquipamento: vi.fn(registro) },
     servicoEquipamento: { mapItemEquipamento: vi.fn(registro) },
@@ -23,10 +25,10 @@ function servicos(registro: () => Promise<unknown>, imagem: (id: number) => Prom
 }
 
 function montar(s: ReturnType<typeof servicos>, tipoConsulta = TipoConsultaEnum.ON) {
-  return montarTela(() => <DadosTab idEquipamento={7} tipoConsulta={tipoConsulta} {...s} />);
+  return montarTela(() => <DadosTab idEquipamento={7} tipoConsulta={tipoConsulta} />, { servicos: s });
 }
 
-/** The created state: the grey box above a visible loading indicator, and no texts. */
+/** O estado de criação: a caixa cinza acima de um indicador visível, e nenhum texto. */
 function estadoInicial(): boolean {
   const indicador = screen.queryByRole('progressbar');
   const caixa = indicador?.parentElement;

@@ -1,35 +1,26 @@
 import 'swiper/css';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { EffectCoverflow } from 'swiper/modules';
 import { TipoConsultaEnum } from '../enums/tipo_consulta';
+import { lerFichaExibida, type FichaExibida } from '../models/documentos';
 import { useNavegador } from '../navigation/navigator_context';
-import { rotaDialogoTelaCheia } from '../navigation/rotas';
-import { ServicoEquipamento } from '../servicos/servico_equipamento';
-import { ServicoImagem } from '../servicos/servico_imagem';
-import { ServicoRest } from '../servicos/servico_rest';
-import { FullScreenImage } from '../widgets/full_screen_image';
+import type { ServicoImagem } from '../servicos/servico_imagem';
+import { useRotasTelas } from '../utils/rotas_telas_context';
+import { useServicos } from '../utils/servicos_context';
+import { useCarga } from '../utils/use_carga';
 import { ImagemBytes, SemImagem, pedirImagem, useBytesPedidos, type ResultadoImagem } from '../widgets/imagem_bytes';
-import type { FonteImagem } from '../widgets/detalhe_passo';
-import type { FonteRegistro } from './procedimento_tab';
-
-export interface FonteRegistroOnline {
-  getRegistrosEquipamento(idEquipamento: number): Promise<unknown>;
-}
 
 export interface DadosTabProps {
   idEquipamento: number;
   tipoConsulta: TipoConsultaEnum;
-  servicoRest?: FonteRegistroOnline;
-  servicoEquipamento?: FonteRegistro;
-  servicoImagem?: FonteImagem;
 }
 
 interface Carregado {
-  dados: Record<string, unknown>;
+  ficha: FichaExibida;
   /** Um pedido já começado por foto de capa, na ordem de "imagensDados". */
   imagensCapa: Promise<ResultadoImagem>[];
 }
@@ -54,61 +45,33 @@ const COVERFLOW = {
   slideShadows: false,
 };
 
-function textoOu(valor: unknown, alternativa: string): string {
-  return typeof valor === 'string' && valor !== '' ? valor : alternativa;
-}
-
 const SEM_CONTEUDO: ResultadoImagem = { tipo: 'pronta', bytes: new Uint8Array(0) };
 
-function _carregarImagensCapa(imagensDados: unknown[], servicoImagem: FonteImagem): Promise<ResultadoImagem>[] {
-  return imagensDados.map((entrada) => {
-    const id = entrada !== null && typeof entrada === 'object' ? (entrada as Record<string, unknown>)['id'] : undefined;
-    // Uma entrada sem "id" inteiro não tem foto a buscar: é uma foto sem conteúdo.
-    if (typeof id !== 'number' || !Number.isInteger(id)) return Promise.resolve<ResultadoImagem>(SEM_CONTEUDO);
-    return pedirImagem(() => servicoImagem.buscarImagem(id));
-  });
+/** Todos os pedidos começam juntos; uma capa sem id é uma foto sem conteúdo. */
+function _carregarImagensCapa(capas: (number | null)[], servicoImagem: ServicoImagem): Promise<ResultadoImagem>[] {
+  return capas.map((id) => (id === null ? Promise.resolve(SEM_CONTEUDO) : pedirImagem(() => servicoImagem.buscarImagem(id))));
 }
 
 /** Primeira página da tela de detalhe: carrossel de capas acima de marca, controle e descritivo. */
-export function DadosTab({
-  idEquipamento,
-  tipoConsulta,
-  servicoRest = ServicoRest.instance,
-  servicoEquipamento = ServicoEquipamento.instance,
-  servicoImagem = ServicoImagem.instance,
-}: DadosTabProps): ReactNode {
-  const [carregando, setCarregando] = useState(false);
-  const [carregado, setCarregado] = useState<Carregado | null>(null);
-  const emCurso = useRef(false);
-  const desmontado = useRef(false);
-
-  useEffect(() => {
-    desmontado.current = false;
-    const _carregarDados = async (): Promise<void> => {
-      if (emCurso.current) return;
-      emCurso.current = true;
-      setCarregando(true);
+export function DadosTab({ idEquipamento, tipoConsulta }: DadosTabProps): ReactNode {
+  const { servicoRest, servicoEquipamento, servicoImagem } = useServicos();
+  const { estado } = useCarga(
+    async (): Promise<Carregado> => {
       const registro =
         tipoConsulta === TipoConsultaEnum.FV
           ? await servicoEquipamento.mapItemEquipamento(TipoConsultaEnum.FV, idEquipamento)
           : await servicoRest.getRegistrosEquipamento(idEquipamento);
-      const dados = registro !== null && typeof registro === 'object' ? (registro as Record<string, unknown>) : null;
-      const imagensDados = dados?.['imagensDados'];
-      if (!dados || !Array.isArray(imagensDados)) throw new TypeError('"imagensDados" não é uma lista.');
-      const imagensCapa = _carregarImagensCapa(imagensDados, servicoImagem);
-      if (desmontado.current) return;
-      setCarregado({ dados, imagensCapa });
-      setCarregando(false);
-    };
-    // Falha ao carregar: a aba fica como nasceu (caixa "Sem imagem." e indicador), sem mensagem.
-    _carregarDados().catch(() => undefined);
-    return () => {
-      desmontado.current = true;
-    };
-  }, [idEquipamento, tipoConsulta, servicoRest, servicoEquipamento, servicoImagem]);
+      const ficha = lerFichaExibida(registro);
+      return { ficha, imagensCapa: _carregarImagensCapa(ficha.capas, servicoImagem) };
+    },
+    [idEquipamento, tipoConsulta, servicoRest, servicoEquipamento, servicoImagem],
+    { vazia: () => false },
+  );
 
+  // Falha ao carregar: a aba fica como nasceu (caixa "Sem imagem." e indicador), sem mensagem.
+  const carregado = estado.tipo === 'pronta' ? estado.dados : null;
   const capas = carregado?.imagensCapa ?? [];
-  const dados = carregado?.dados;
+  const ficha = carregado?.ficha;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
       {capas.length > 0 ? (
@@ -119,24 +82,19 @@ export function DadosTab({
         <SemImagem />
       )}
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {dados ? (
+        {ficha ? (
           <Box sx={{ px: '15px', display: 'flex', flexDirection: 'column' }}>
-            <Typography sx={{ mt: '40px', fontSize: 16, fontWeight: 500, textAlign: 'left' }}>
-              {textoOu(dados['marca'], '')}
-            </Typography>
+            <Typography sx={{ mt: '40px', fontSize: 16, fontWeight: 500, textAlign: 'left' }}>{ficha.marca ?? ''}</Typography>
             <Typography sx={{ mt: '20px', fontSize: 16, fontWeight: 500, textAlign: 'left' }}>
-              {textoOu(dados['controle'], 'Sem descrição de controle')}
+              {ficha.controle ?? 'Sem descrição de controle'}
             </Typography>
             {/* Bloco centrado: texto curto fica no meio, linhas de um texto longo começam à esquerda. */}
             <Typography sx={{ mt: '20px', alignSelf: 'center', textAlign: 'left', whiteSpace: 'pre-wrap', pb: 2 }}>
-              {textoOu(dados['descritivo'], 'Sem descritivo.')}
+              {ficha.descritivo ?? 'Sem descritivo.'}
             </Typography>
           </Box>
         ) : (
-          <Box
-            aria-hidden={!carregando}
-            sx={{ pt: '28px', display: 'flex', justifyContent: 'center', opacity: carregando ? 1 : 0 }}
-          >
+          <Box sx={{ pt: '28px', display: 'flex', justifyContent: 'center' }}>
             <CircularProgress />
           </Box>
         )}
@@ -172,6 +130,7 @@ function Carrossel({ capas }: { capas: Promise<ResultadoImagem>[] }): ReactNode 
 
 function SlotCapa({ pedido, posicao, total }: { pedido: Promise<ResultadoImagem>; posicao: number; total: number }): ReactNode {
   const nav = useNavegador();
+  const rotas = useRotasTelas('fotoTelaCheia');
   const bytes = useBytesPedidos(pedido);
   return (
     <Box
@@ -196,7 +155,7 @@ function SlotCapa({ pedido, posicao, total }: { pedido: Promise<ResultadoImagem>
             <ImagemBytes
               bytes={bytes}
               alt={`Foto ${posicao + 1} de ${total}`}
-              aoTocar={() => void nav.push(rotaDialogoTelaCheia(() => <FullScreenImage bytesImagem={bytes} />))}
+              aoTocar={() => void nav.push(rotas.fotoTelaCheia(bytes))}
             />
           )}
           <Box

@@ -1,14 +1,16 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { adiado, bancoFalso, montarTela } from '../screen/apoio_testes_telas';
+import type { CategoriaGuardada } from '../models/favoritos';
+import { bancoFalso } from '../test/apoio_favoritos';
+import { adiado, montarTela } from '../test/apoio_telas';
 import { HomeFavoritos } from './home_favoritos';
-
-type Linha = Record<string, unknown>;
 
 describe('HomeFavoritos', () => {
   it('mostra o indicador enquanto lê e o texto de lista vazia sem favoritos', async () => {
-    const leitura = adiado<Linha[]>();
-    montarTela(() => <HomeFavoritos servicoEquipamento={{ ...bancoFalso([]), listarCategorias: () => leitura.promise }} />);
+    const leitura = adiado<CategoriaGuardada[]>();
+    montarTela(() => <HomeFavoritos />, {
+      servicos: { servicoEquipamento: { ...bancoFalso([]), listarCategorias: () => leitura.promise } },
+    });
     expect(screen.getByRole('progressbar')).toBeTruthy();
     leitura.resolver([]);
     expect(await screen.findByText('Lista de favoritos está vazia.')).toBeTruthy();
@@ -16,7 +18,7 @@ describe('HomeFavoritos', () => {
 
   it('mostra o erro em duas linhas quando a leitura falha', async () => {
     const banco = { ...bancoFalso([]), listarCategorias: () => Promise.reject(new Error('SQLITE_IOERR')) };
-    montarTela(() => <HomeFavoritos servicoEquipamento={banco} />);
+    montarTela(() => <HomeFavoritos />, { servicos: { servicoEquipamento: banco } });
     const erro = await screen.findByRole('alert');
     expect(erro.textContent).toBe('Ocorreu um erro. \nEntre em contato com os responsáveis.');
   });
@@ -26,7 +28,7 @@ describe('HomeFavoritos', () => {
       { id: 7, codigoCategoria: 1, descricaoCategoria: 'Religadores', controle: 'RL-01', marca: 'Nulec' },
       { id: 8, codigoCategoria: 2, descricaoCategoria: 'Chaves fusíveis', controle: 'CF-9', marca: 'Delmar' },
     ]);
-    const { nav } = montarTela(() => <HomeFavoritos servicoEquipamento={banco} />);
+    const { nav } = montarTela(() => <HomeFavoritos />, { servicos: { servicoEquipamento: banco } });
     fireEvent.click(await screen.findByRole('button', { name: 'Religadores' }));
     expect(await screen.findByRole('heading', { name: 'Religadores' })).toBeTruthy();
 

@@ -1,39 +1,24 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { rotaPagina } from '../navigation/rotas';
+import type { CategoriaGuardada } from '../models/favoritos';
 import { useNavegador } from '../navigation/navigator_context';
-import { ItensFavorito, type CategoriaFavorita } from '../screen/itens_favorito';
-import { ServicoEquipamento } from '../servicos/servico_equipamento';
 import { CORES } from '../utils/cores';
+import { useRotasTelas } from '../utils/rotas_telas_context';
+import { useServicos } from '../utils/servicos_context';
+import { useCarga } from '../utils/use_carga';
 import { VistaEstadoLista } from '../widgets/estado_lista';
-import { useListaFavoritos, type FavoritosDaCategoria } from './itens_equip_favorito_tab';
-
-export interface LeitorCategorias {
-  listarCategorias(): Promise<Record<string, unknown>[]>;
-}
-
-/** Também serve à lista de cada categoria aberta daqui. */
-export type FavoritosHome = LeitorCategorias & FavoritosDaCategoria;
-
-export interface HomeFavoritosProps {
-  servicoEquipamento?: FavoritosHome;
-}
-
-function texto(v: unknown): string {
-  return typeof v === 'string' ? v : v == null ? '' : String(v);
-}
 
 /** Categorias que têm equipamentos guardados; abre a lista de cada uma. */
-export function HomeFavoritos({ servicoEquipamento }: HomeFavoritosProps): ReactNode {
-  const servico = servicoEquipamento ?? ServicoEquipamento.instance;
+export function HomeFavoritos(): ReactNode {
+  const { servicoEquipamento } = useServicos();
   const nav = useNavegador();
-  const [versao, setVersao] = useState(0);
-  const _atualizar = (): void => setVersao((v) => v + 1);
-  const estado = useListaFavoritos(() => servico.listarCategorias(), versao);
+  const rotas = useRotasTelas('favoritosDaCategoria');
+  const { estado, recarregar: _atualizar } = useCarga(() => servicoEquipamento.listarCategorias(), []);
 
-  const abrir = async (categoria: CategoriaFavorita): Promise<void> => {
-    await nav.push(rotaPagina(() => <ItensFavorito categoria={categoria} servicoEquipamento={servicoEquipamento} />));
+  // Ao voltar, qualquer que seja a resposta, as categorias são lidas de novo.
+  const abrir = async (categoria: CategoriaGuardada): Promise<void> => {
+    await nav.push(rotas.favoritosDaCategoria(categoria));
     _atualizar();
   };
 
@@ -42,14 +27,10 @@ export function HomeFavoritos({ servicoEquipamento }: HomeFavoritosProps): React
       estado={estado}
       pronta={(linhas) => (
         <Box sx={{ height: '100%', overflowY: 'auto', p: 1 }}>
-          {linhas.map((linha, i) => {
-            const categoria: CategoriaFavorita = {
-              codigoCategoria: Number(linha['codigoCategoria']),
-              descricaoCategoria: texto(linha['descricaoCategoria']),
-            };
+          {linhas.map((categoria, i) => {
             return (
               <Button
-                key={`${categoria.codigoCategoria}-${i}`}
+                key={`${String(categoria.codigoCategoria)}-${i}`}
                 fullWidth
                 variant="contained"
                 onClick={() => void abrir(categoria)}
@@ -64,7 +45,7 @@ export function HomeFavoritos({ servicoEquipamento }: HomeFavoritosProps): React
                   '&:hover': { bgcolor: CORES.white },
                 }}
               >
-                {categoria.descricaoCategoria}
+                {categoria.descricaoCategoria ?? ''}
               </Button>
             );
           })}

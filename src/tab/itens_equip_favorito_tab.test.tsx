@@ -2,8 +2,9 @@ import type { ReactElement } from 'react';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { TipoConsultaEnum } from '../enums/tipo_consulta';
-import { InicioEquipamento } from '../screen/inicio_equipamento';
-import { bancoFalso, montarTela } from '../screen/apoio_testes_telas';
+import { ROTAS_TELAS } from '../rotas_telas';
+import { bancoFalso } from '../test/apoio_favoritos';
+import { montarTela } from '../test/apoio_telas';
 import { ItensEquipFavoritoTab } from './itens_equip_favorito_tab';
 
 const RELIGADOR = { id: 7, codigoCategoria: 1, descricaoCategoria: 'Religadores', controle: 'RL-01', marca: 'Nulec' };
@@ -11,7 +12,7 @@ const SEM_CONTROLE = { id: 9, codigoCategoria: 1, descricaoCategoria: 'Religador
 const OUTRA = { id: 8, codigoCategoria: 2, descricaoCategoria: 'Chaves', controle: 'CF-9', marca: 'Delmar' };
 
 function montar(banco = bancoFalso([RELIGADOR, SEM_CONTROLE, OUTRA])) {
-  const tela = montarTela(() => <ItensEquipFavoritoTab codigoCategoria={1} servicoEquipamento={banco} />);
+  const tela = montarTela(() => <ItensEquipFavoritoTab codigoCategoria={1} />, { servicos: { servicoEquipamento: banco } });
   return { ...tela, banco };
 }
 
@@ -63,13 +64,14 @@ describe('ItensEquipFavoritoTab', () => {
     fireEvent.click(await screen.findByRole('button', { name: /RL-01/ }));
     const topo = nav.rotas[nav.rotas.length - 1]!;
     expect(topo.opcoes.transicao).toEqual({ tipo: 'deslizarEsquerda', duracaoIdaMs: 200, duracaoVoltaMs: 200 });
-    const tela = topo.construir() as ReactElement<{ equipamento: unknown; tipoConsulta: TipoConsultaEnum }>;
-    expect(tela.type).toBe(InicioEquipamento);
-    expect(tela.props).toEqual({ equipamento: RELIGADOR, tipoConsulta: TipoConsultaEnum.FV });
+    // A rota é a do detalhe de favorito da tabela (InicioEquipamento, ver rotas_telas.test), com a linha.
+    const construida = topo.construir() as ReactElement<{ children: ReactElement<Record<string, unknown>> }>;
+    expect(construida).toEqual(ROTAS_TELAS.detalheFavorito(RELIGADOR).construir());
+    expect(construida.props.children.props).toEqual({ equipamento: RELIGADOR, tipoConsulta: TipoConsultaEnum.FV });
   });
 
   it('sem equipamentos na categoria mostra a lista vazia', async () => {
-    montarTela(() => <ItensEquipFavoritoTab codigoCategoria={3} servicoEquipamento={bancoFalso([OUTRA])} />);
+    montarTela(() => <ItensEquipFavoritoTab codigoCategoria={3} />, { servicos: { servicoEquipamento: bancoFalso([OUTRA]) } });
     expect(await screen.findByText('Lista de favoritos está vazia.')).toBeTruthy();
   });
 });

@@ -1,72 +1,35 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import Delete from '@mui/icons-material/Delete';
-import { TipoConsultaEnum } from '../enums/tipo_consulta';
+import { MENSAGENS_FAVORITO } from '../cubit/status_favorito/status_favorito_state';
 import { useMontado, useNavegador } from '../navigation/navigator_context';
-import { rotaPagina } from '../navigation/rotas';
-import { InicioEquipamento } from '../screen/inicio_equipamento';
-import { ServicoEquipamento } from '../servicos/servico_equipamento';
 import { warningDialog } from '../utils/alert_dialogs';
 import { CORES } from '../utils/cores';
-import { VistaEstadoLista, type EstadoLista } from '../widgets/estado_lista';
+import { useRotasTelas } from '../utils/rotas_telas_context';
+import { useServicos } from '../utils/servicos_context';
+import { useCarga } from '../utils/use_carga';
+import { VistaEstadoLista } from '../widgets/estado_lista';
 import { useMessageBar } from '../widgets/message_bar';
-import { MENSAGENS_FAVORITO } from '../widgets/status_favorito';
-
-/**
- * Lê a lista a cada mudança de `versao` (redesenho pedido pela tela). Uma leitura que termina
- * depois de outra ter começado é descartada.
- */
-export function useListaFavoritos<T>(ler: () => Promise<T[]>, versao: unknown): EstadoLista<T> {
-  const [estado, setEstado] = useState<EstadoLista<T>>({ tipo: 'carregando' });
-  useEffect(() => {
-    let valida = true;
-    setEstado({ tipo: 'carregando' });
-    ler().then(
-      (linhas) => {
-        if (valida) setEstado(linhas.length > 0 ? { tipo: 'pronta', linhas } : { tipo: 'vazia' });
-      },
-      () => {
-        if (valida) setEstado({ tipo: 'erro' });
-      },
-    );
-    return () => {
-      valida = false;
-    };
-    // `ler` muda a cada desenho; a releitura é comandada por `versao`.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [versao]);
-  return estado;
-}
-
-export interface FavoritosDaCategoria {
-  listarEquipamentosDaCategoria(codigoCategoria: number): Promise<Record<string, unknown>[]>;
-  deletar(id: number): Promise<number>;
-}
 
 export interface ItensEquipFavoritoTabProps {
   codigoCategoria: number;
-  servicoEquipamento?: FavoritosDaCategoria;
-}
-
-function texto(v: unknown): string {
-  return typeof v === 'string' ? v : v == null ? '' : String(v);
 }
 
 const umaLinha = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 /** Equipamentos guardados de uma categoria, com exclusão e abertura do detalhe no modo FV. */
-export function ItensEquipFavoritoTab({ codigoCategoria, servicoEquipamento }: ItensEquipFavoritoTabProps): ReactNode {
-  const servico = servicoEquipamento ?? ServicoEquipamento.instance;
+export function ItensEquipFavoritoTab({ codigoCategoria }: ItensEquipFavoritoTabProps): ReactNode {
+  const { servicoEquipamento: servico } = useServicos();
   const nav = useNavegador();
   const montado = useMontado();
   const barra = useMessageBar();
+  const rotas = useRotasTelas('detalheFavorito');
   // A categoria é copiada da entrada quando a vista começa.
   const [categoria] = useState(codigoCategoria);
-  const [versao, setVersao] = useState(0);
-  const estado = useListaFavoritos(() => servico.listarEquipamentosDaCategoria(categoria), versao);
+  const { estado, recarregar } = useCarga(() => servico.listarEquipamentosDaCategoria(categoria), []);
 
   const _deletar = async (id: number): Promise<void> => {
     barra.esconderAtual();
@@ -76,14 +39,14 @@ export function ItensEquipFavoritoTab({ codigoCategoria, servicoEquipamento }: I
       // Falha do banco: a lista é relida e o usuário sabe que nada foi excluído, com o mesmo
       // aviso do controle de favorito das listas online.
       if (montado()) {
-        setVersao((v) => v + 1);
+        recarregar();
         barra.mostrar({ conteudo: MENSAGENS_FAVORITO.falhaDelete, acao: { rotulo: 'Fechar' } });
       }
       return;
     }
     if (!montado()) return;
-    setVersao((v) => v + 1);
-    barra.mostrar({ conteudo: 'Equipamento excluído da lista de favoritos!', acao: { rotulo: 'Fechar' } });
+    recarregar();
+    barra.mostrar({ conteudo: MENSAGENS_FAVORITO.excluido, acao: { rotulo: 'Fechar' } });
   };
 
   const showAlertDeleteDialog = (id: number): void => {
@@ -94,27 +57,19 @@ export function ItensEquipFavoritoTab({ codigoCategoria, servicoEquipamento }: I
     });
   };
 
-  const abrir = (linha: Record<string, unknown>): void => {
-    void nav.push(
-      rotaPagina(() => <InicioEquipamento equipamento={linha} tipoConsulta={TipoConsultaEnum.FV} />, {
-        transicao: { tipo: 'deslizarEsquerda', duracaoIdaMs: 200, duracaoVoltaMs: 200 },
-      }),
-    );
-  };
-
   return (
     <VistaEstadoLista
       estado={estado}
       pronta={(linhas) => (
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 1, height: '100%', overflowY: 'auto', boxSizing: 'border-box' }}>
           {linhas.map((linha, i) => {
-            const id = Number(linha['id']);
-            const controle = texto(linha['controle']);
-            const marca = texto(linha['marca']);
+            const { id } = linha;
+            const controle = linha.controle ?? '';
+            const marca = linha.marca ?? '';
             return (
               <Box component="li" key={`${id}-${i}`} sx={{ display: 'flex', alignItems: 'center', gap: 1, my: 0.5 }}>
                 <ButtonBase
-                  onClick={() => abrir(linha)}
+                  onClick={() => void nav.push(rotas.detalheFavorito(linha))}
                   sx={{
                     flex: 1,
                     minWidth: 0,

@@ -3,28 +3,21 @@ import { useCallback, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { ServicoEquipamento } from '../servicos/servico_equipamento';
-import { ServicoRest } from '../servicos/servico_rest';
 import { EquipamentoTile, ListaVirtual } from '../tiles/equipamento_tile';
+import { useServicos } from '../utils/servicos_context';
+import { usePaginacao } from '../utils/use_paginacao';
 import { CaixaCarregandoLaranja } from '../widgets/estado_lista';
-import { usePaginacao, type ServicoEquipamentoLista } from './itens_equip_online_tab';
 
 export interface ItensEquipOnlinePesquisaTabProps {
   textoPesquisa: string;
   idCategoria: number;
-  servicoRest?: Pick<ServicoRest, 'searchEquipamentoComPag'>;
-  servicoEquipamento?: ServicoEquipamentoLista;
 }
 
 const ALTURA_FIM = 8 + 40 + 8;
 
-export function ItensEquipOnlinePesquisaTab({
-  textoPesquisa,
-  idCategoria,
-  servicoRest = ServicoRest.instance,
-  servicoEquipamento = ServicoEquipamento.instance,
-}: ItensEquipOnlinePesquisaTabProps): ReactNode {
-  const { estado, carregarMaisDados } = usePaginacao((pagina) =>
+export function ItensEquipOnlinePesquisaTab({ textoPesquisa, idCategoria }: ItensEquipOnlinePesquisaTabProps): ReactNode {
+  const { servicoRest, servicoEquipamento } = useServicos();
+  const { estado, carregando, carregarMaisDados } = usePaginacao((pagina) =>
     servicoRest.searchEquipamentoComPag(idCategoria, textoPesquisa, pagina),
   );
   const qtdeRegistros = useCallback(
@@ -32,32 +25,34 @@ export function ItensEquipOnlinePesquisaTab({
     [servicoEquipamento],
   );
 
-  if (estado.itens.length === 0 && estado.carregando) return <CaixaCarregandoLaranja />;
-  if (estado.itens.length === 0) {
-    return (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography>Nenhum resultado encontrado.</Typography>
-      </Box>
-    );
-  }
-  return (
-    <ListaVirtual
-      itens={estado.itens}
-      rotulo="Resultados da pesquisa"
-      fim={
-        <Box sx={{ p: '8px', display: 'flex', justifyContent: 'center' }}>
-          <CircularProgress
-            aria-label="Carregando mais resultados"
-            aria-hidden={!estado.carregando}
-            sx={{ opacity: estado.carregando ? 1 : 0 }}
-          />
+  switch (estado.tipo) {
+    case 'carregando':
+    case 'erro':
+      return <CaixaCarregandoLaranja />;
+    case 'vazia':
+      return (
+        <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Typography>Nenhum resultado encontrado.</Typography>
         </Box>
-      }
-      alturaFim={ALTURA_FIM}
-      aoChegarAoFim={() => carregarMaisDados(estado.proximaPagina)}
-      renderLinha={(item) => (
-        <EquipamentoTile equipamento={item} qtdeRegistros={qtdeRegistros} servicoEquipamento={servicoEquipamento} />
-      )}
-    />
-  );
+      );
+    case 'pronta':
+      return (
+        <ListaVirtual
+          itens={estado.dados}
+          rotulo="Resultados da pesquisa"
+          fim={
+            <Box sx={{ p: '8px', display: 'flex', justifyContent: 'center' }}>
+              <CircularProgress
+                aria-label="Carregando mais resultados"
+                aria-hidden={!carregando}
+                sx={{ opacity: carregando ? 1 : 0 }}
+              />
+            </Box>
+          }
+          alturaFim={ALTURA_FIM}
+          aoChegarAoFim={carregarMaisDados}
+          renderLinha={(item) => <EquipamentoTile equipamento={item} qtdeRegistros={qtdeRegistros} />}
+        />
+      );
+  }
 }

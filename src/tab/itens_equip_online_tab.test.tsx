@@ -1,15 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import {
-  adiado,
-  assentar,
-  favoritosFalsos,
-  JanelaTeste,
-  linha,
-  montarCatalogo,
-  rolar,
-  type Adiado,
-} from '../tiles/apoio_testes_catalogo';
+import { adiado, assentar, JanelaTeste, linha, montarCatalogo, rolar, type Adiado } from '../test/apoio_catalogo';
+import { favoritosFalsos } from '../test/apoio_favoritos';
 import { ItensEquipOnlineTab } from './itens_equip_online_tab';
 import { ItensEquipOnlinePesquisaTab } from './itens_equip_online_pesquisa_tab';
 
@@ -36,16 +28,10 @@ const noFim = () => rolar(lista(), 218, 718, 500);
 
 function montar(janela = new JanelaTeste()) {
   const s = servidorPaginas();
-  const tela = montarCatalogo(
-    () => (
-      <ItensEquipOnlineTab
-        idCategoria={3}
-        servicoRest={{ getListaEquipamento: s.buscar }}
-        servicoEquipamento={favoritosFalsos()}
-      />
-    ),
+  const tela = montarCatalogo(() => <ItensEquipOnlineTab idCategoria={3} />, {
     janela,
-  );
+    servicos: { servicoRest: { getListaEquipamento: s.buscar }, servicoEquipamento: favoritosFalsos() },
+  });
   return { ...s, ...tela };
 }
 
@@ -151,9 +137,9 @@ describe('ItensEquipOnlineTab', () => {
       if (o.idEquipamento === 2) throw new Error('banco');
       return 0;
     };
-    montarCatalogo(() => (
-      <ItensEquipOnlineTab idCategoria={3} servicoRest={{ getListaEquipamento: s.buscar }} servicoEquipamento={favoritos} />
-    ));
+    montarCatalogo(() => <ItensEquipOnlineTab idCategoria={3} />, {
+      servicos: { servicoRest: { getListaEquipamento: s.buscar }, servicoEquipamento: favoritos },
+    });
     await s.responder(0, paginaDe(1, 2));
     await waitFor(() => expect(screen.getAllByRole('button', { name: 'Adicionar aos favoritos' })).toHaveLength(1));
     expect(screen.queryAllByRole('progressbar', { name: 'Aguarde' })).toHaveLength(0);
@@ -168,14 +154,9 @@ describe('ItensEquipOnlinePesquisaTab', () => {
       pedidos.push({ pagina, resposta });
       return resposta.promise as Promise<never>;
     });
-    montarCatalogo(() => (
-      <ItensEquipOnlinePesquisaTab
-        textoPesquisa="s"
-        idCategoria={4}
-        servicoRest={{ searchEquipamentoComPag: buscar }}
-        servicoEquipamento={favoritosFalsos()}
-      />
-    ));
+    montarCatalogo(() => <ItensEquipOnlinePesquisaTab textoPesquisa="s" idCategoria={4} />, {
+      servicos: { servicoRest: { searchEquipamentoComPag: buscar }, servicoEquipamento: favoritosFalsos() },
+    });
     return { pedidos, buscar };
   }
 

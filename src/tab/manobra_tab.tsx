@@ -7,7 +7,7 @@ const TEXTOS: TextosProcedimento = {
   vazio: 'Nenhuma manobra encontrada.',
 };
 
-/** Third page of the detail screen: the switching manoeuvres. */
+/** Terceira página da tela de detalhe: as manobras. */
 export function ManobraTab(props: ProcedimentoTabProps): ReactNode {
   return <ProcedimentoTab {...props} textos={TEXTOS} />;
 }

@@ -7,7 +7,7 @@ const TEXTOS: TextosProcedimento = {
   vazio: 'Nenhum problema encontrado.',
 };
 
-/** Second page of the detail screen: the known problems and their remedies. */
+/** Segunda página da tela de detalhe: os problemas conhecidos e o que fazer em cada um. */
 export function ProblemaTab(props: ProcedimentoTabProps): ReactNode {
   return <ProcedimentoTab {...props} textos={TEXTOS} />;
 }

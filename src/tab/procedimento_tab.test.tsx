@@ -2,10 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { TipoConsultaEnum } from '../enums/tipo_consulta';
-import { adiado, assentar, montarTela } from '../widgets/apoio_testes_detalhe';
+import { adiado, assentar, montarTela } from '../test/apoio_telas';
 import { ManobraTab } from './manobra_tab';
 import { ProblemaTab } from './problema_tab';
-import type { FonteRegistro, ProcedimentoTabProps } from './procedimento_tab';
+import type { ServicoEquipamento } from '../servicos/servico_equipamento';
+import type { ProcedimentoTabProps } from './procedimento_tab';
+
+type FonteRegistro = Pick<ServicoEquipamento, 'mapItemEquipamento'>;
 
 const REGISTRO = {
   id: 7,
@@ -32,11 +35,12 @@ const ABAS: [string, Aba, { cabecalho: string; vazio: string; membro: 'problemas
 ];
 
 function fonte(resposta: () => Promise<unknown>): FonteRegistro & { mapItemEquipamento: ReturnType<typeof vi.fn> } {
-  return { mapItemEquipamento: vi.fn(resposta) };
+  // Os casos dão de propósito registros de qualquer forma.
+  return { mapItemEquipamento: vi.fn(resposta as () => Promise<never>) };
 }
 
 function montar(Aba: Aba, servicoEquipamento: FonteRegistro, tipoConsulta = TipoConsultaEnum.ON) {
-  return montarTela(() => <Aba idEquipamento={7} tipoConsulta={tipoConsulta} servicoEquipamento={servicoEquipamento} />);
+  return montarTela(() => <Aba idEquipamento={7} tipoConsulta={tipoConsulta} />, { servicos: { servicoEquipamento } });
 }
 
 const erroVisivel = () =>
@@ -83,9 +87,9 @@ describe('procedure tabs on rebuild', () => {
     function Tela(): ReactNode {
       const [geracao, setGeracao] = useState(0);
       reconstruir = () => setGeracao((g) => g + 1);
-      return <ManobraTab idEquipamento={7} tipoConsulta={TipoConsultaEnum.ON} geracao={geracao} servicoEquipamento={servico} />;
+      return <ManobraTab idEquipamento={7} tipoConsulta={TipoConsultaEnum.ON} geracao={geracao} />;
     }
-    montarTela(() => <Tela />);
+    montarTela(() => <Tela />, { servicos: { servicoEquipamento: servico } });
     act(() => reconstruir());
     expect(servico.mapItemEquipamento).toHaveBeenCalledTimes(2);
     respostas[1]?.resolver({ ...REGISTRO, manobras: [{ titulo: 'Nova manobra', passos: [] }] });

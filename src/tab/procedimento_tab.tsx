@@ -1,20 +1,16 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { TipoConsultaEnum } from '../enums/tipo_consulta';
+import { lerProcedimentosExibidos, type ProcedimentoExibido } from '../models/documentos';
 import { useNavegador } from '../navigation/navigator_context';
-import { rotaDialogoTelaCheia } from '../navigation/rotas';
-import { ServicoEquipamento } from '../servicos/servico_equipamento';
-import { DetalhePasso } from '../widgets/detalhe_passo';
+import { useRotasTelas } from '../utils/rotas_telas_context';
+import { useServicos } from '../utils/servicos_context';
+import { useCarga, type EstadoCarga } from '../utils/use_carga';
 import { CaixaCarregandoLaranja } from '../widgets/estado_lista';
 
-/** Reads an equipment's record from the source named by the detail screen. */
-export interface FonteRegistro {
-  mapItemEquipamento(tipo: TipoConsultaEnum, idEquipamento: number): Promise<unknown>;
-}
-
-/** What tells the problems page from the manoeuvres page. */
+/** O que separa a página de problemas da de manobras. */
 export interface TextosProcedimento {
   membro: 'problemas' | 'manobras';
   cabecalho: string;
@@ -25,40 +21,10 @@ export interface ProcedimentoTabProps {
   idEquipamento: number;
   tipoConsulta: TipoConsultaEnum;
   /**
-   * Changes each time the detail screen rebuilds on a page change; the page then asks for the
-   * record again, as it does whenever it is built.
+   * Muda a cada reconstrução da tela de detalhe numa troca de página; a página então pede o
+   * registro de novo, como faz sempre que é construída.
    */
   geracao?: number;
-  servicoEquipamento?: FonteRegistro;
-}
-
-interface Procedimento {
-  titulo: string;
-  passos: unknown[];
-}
-
-type Estado = { tipo: 'carregando' } | { tipo: 'erro' } | { tipo: 'pronto'; lista: Procedimento[] };
-
-function lerProcedimento(valor: unknown): Procedimento {
-  const p = valor !== null && typeof valor === 'object' ? (valor as Record<string, unknown>) : {};
-  // Sem título ou sem passos: linha em branco e um visualizador que diz "Nenhum passo encontrado."
-  return {
-    titulo: typeof p['titulo'] === 'string' ? p['titulo'] : '',
-    passos: Array.isArray(p['passos']) ? p['passos'] : [],
-  };
-}
-
-/** The tab's member of the record; a record without that array is a failure. */
-async function mapItemEquipamento(
-  fonte: FonteRegistro,
-  tipo: TipoConsultaEnum,
-  id: number,
-  membro: string,
-): Promise<Procedimento[]> {
-  const registro = await fonte.mapItemEquipamento(tipo, id);
-  const lista = registro !== null && typeof registro === 'object' ? (registro as Record<string, unknown>)[membro] : undefined;
-  if (!Array.isArray(lista)) throw new TypeError(`"${membro}" não é uma lista.`);
-  return lista.map(lerProcedimento);
 }
 
 const CAIXA = {
@@ -70,32 +36,19 @@ const CAIXA = {
   flexDirection: 'column',
 } as const;
 
-/** Problems and manoeuvres are one mechanism: a heading above the procedures of one member. */
+/** Problemas e manobras são um mecanismo só: um cabeçalho acima dos procedimentos de um membro do registro. */
 export function ProcedimentoTab({
   idEquipamento,
   tipoConsulta,
   geracao = 0,
-  servicoEquipamento = ServicoEquipamento.instance,
   textos,
 }: ProcedimentoTabProps & { textos: TextosProcedimento }): ReactNode {
-  const [estado, setEstado] = useState<Estado>({ tipo: 'carregando' });
-
-  useEffect(() => {
-    let atual = true;
-    setEstado({ tipo: 'carregando' });
-    mapItemEquipamento(servicoEquipamento, tipoConsulta, idEquipamento, textos.membro).then(
-      (lista) => {
-        if (atual) setEstado({ tipo: 'pronto', lista });
-      },
-      () => {
-        if (atual) setEstado({ tipo: 'erro' });
-      },
-    );
-    // Um pedido que termina depois de outro mais novo é descartado.
-    return () => {
-      atual = false;
-    };
-  }, [geracao, idEquipamento, tipoConsulta, servicoEquipamento, textos.membro]);
+  const { servicoEquipamento } = useServicos();
+  // Cada reconstrução da tela de detalhe pede o registro de novo; só vale o pedido mais novo.
+  const { estado } = useCarga(
+    async () => lerProcedimentosExibidos(await servicoEquipamento.mapItemEquipamento(tipoConsulta, idEquipamento), textos.membro),
+    [geracao, idEquipamento, tipoConsulta, servicoEquipamento, textos.membro],
+  );
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -107,7 +60,11 @@ export function ProcedimentoTab({
   );
 }
 
-function conteudo(estado: Estado, textos: TextosProcedimento, tipoConsulta: TipoConsultaEnum): ReactNode {
+function conteudo(
+  estado: EstadoCarga<ProcedimentoExibido[]>,
+  textos: TextosProcedimento,
+  tipoConsulta: TipoConsultaEnum,
+): ReactNode {
   switch (estado.tipo) {
     case 'carregando':
       return <CaixaCarregandoLaranja />;
@@ -120,23 +77,27 @@ function conteudo(estado: Estado, textos: TextosProcedimento, tipoConsulta: Tipo
           </Typography>
         </Box>
       );
-    case 'pronto':
-      if (estado.lista.length === 0) {
-        return (
-          <Box sx={CAIXA}>
-            <Typography>{textos.vazio}</Typography>
-          </Box>
-        );
-      }
-      return <TabelaProcedimentos lista={estado.lista} tipoConsulta={tipoConsulta} />;
+    case 'vazia':
+      return (
+        <Box sx={CAIXA}>
+          <Typography>{textos.vazio}</Typography>
+        </Box>
+      );
+    case 'pronta':
+      return <TabelaProcedimentos lista={estado.dados} tipoConsulta={tipoConsulta} />;
   }
 }
 
-function TabelaProcedimentos({ lista, tipoConsulta }: { lista: Procedimento[]; tipoConsulta: TipoConsultaEnum }): ReactNode {
+function TabelaProcedimentos({
+  lista,
+  tipoConsulta,
+}: {
+  lista: ProcedimentoExibido[];
+  tipoConsulta: TipoConsultaEnum;
+}): ReactNode {
   const nav = useNavegador();
-  const abrir = (p: Procedimento): void => {
-    void nav.push(rotaDialogoTelaCheia(() => <DetalhePasso passos={p.passos} titulo={p.titulo} tipoConsulta={tipoConsulta} />));
-  };
+  const rotas = useRotasTelas('passos');
+  const abrir = (p: ProcedimentoExibido): void => void nav.push(rotas.passos(p, tipoConsulta));
   return (
     <Box component="ul" sx={{ height: '100%', overflowY: 'auto', m: 0, p: 0, listStyle: 'none' }}>
       {lista.map((p, i) => (

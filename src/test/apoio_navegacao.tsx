@@ -1,5 +1,5 @@
 // Apoio dos testes de componente: a pilha de navegação real desenhada pelo NavigatorHost (sem o
-// botão voltar do sistema) e promessas controladas pelo teste.
+// botão voltar do sistema), com a tabela de rotas das telas, e promessas controladas pelo teste.
 import type { ReactNode } from 'react';
 import { act, render } from '@testing-library/react';
 import { NavegadorPilha } from '../navigation/navegador';
@@ -7,6 +7,8 @@ import { NavigatorHost } from '../navigation/navigator_host';
 import { rotaPagina } from '../navigation/rotas';
 import type { Rota } from '../navigation/types';
 import type { BackButton } from '../platform/ports';
+import { TABELA_ROTAS_TELAS } from '../rotas_telas';
+import { ProvedorRotasTelas } from '../utils/rotas_telas_context';
 
 const SEM_BOTAO_VOLTAR: BackButton = { subscribe: () => ({ cancel: () => undefined }), exitApp: () => undefined };
 
@@ -27,7 +29,9 @@ export function montarNavegador(construir: () => ReactNode, opcoes: OpcoesNavega
   const nav = new NavegadorPilha((nome) => rotaPagina(opcoes.rotas?.[nome] ?? (() => <p>Tela {nome}</p>), { nome }) as Rota);
   void nav.push(rotaPagina(construir));
   const host = <NavigatorHost navegador={nav} backButton={SEM_BOTAO_VOLTAR} />;
-  const r = render(opcoes.envolver ? opcoes.envolver(host) : host);
+  const r = render(
+    <ProvedorRotasTelas tabela={TABELA_ROTAS_TELAS}>{opcoes.envolver ? opcoes.envolver(host) : host}</ProvedorRotasTelas>,
+  );
   return { nav, desmontar: () => r.unmount() };
 }
 

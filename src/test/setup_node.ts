@@ -1,2 +1,2 @@
-// O sqlite-wasm avisa sob o Node (lá não há OPFS): são avisos esperados.
+// O sqlite-wasm avisa no Node (lá não há OPFS); os avisos são esperados.
 (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = { warn() {}, debug() {} };

@@ -1,89 +1,60 @@
 // Linha de equipamento das listas online (lista da categoria, sugestões e resultados) e a lista
 // virtualizada que as desenha só quando entram na área visível.
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { TipoConsultaEnum } from '../enums/tipo_consulta';
+import type { ResumoEquipamento } from '../models/documentos';
 import { useNavegador } from '../navigation/navigator_context';
-import { rotaPagina } from '../navigation/rotas';
-import { InicioEquipamento } from '../screen/inicio_equipamento';
 import { CORES } from '../utils/cores';
-import { StatusFavorito, type ServicoFavoritoStatus } from '../widgets/status_favorito';
+import { useRotasTelas } from '../utils/rotas_telas_context';
+import { useCarga } from '../utils/use_carga';
+import { StatusFavorito } from '../widgets/status_favorito';
 import { useMetricasJanela } from '../widgets/use_metricas_janela';
-
-export type LinhaEquipamento = Record<string, unknown>;
 
 /** Altura de uma linha: botão de 45 com 10 de folga em cima e embaixo. */
 export const ALTURA_LINHA = 65;
 
 export interface EquipamentoTileProps {
-  equipamento: LinhaEquipamento;
+  equipamento: ResumoEquipamento;
   /** Favoritos guardados com o id (0 ou 1); null quando não há resposta. */
   qtdeRegistros: (id: number) => Promise<number | null>;
   /** Largura do botão; sem ela o botão acompanha o texto. */
   larguraBotao?: number;
-  servicoEquipamento?: ServicoFavoritoStatus;
 }
 
-type Contagem = { tipo: 'contando' } | { tipo: 'sem' } | { tipo: 'pronta'; quantidade: number };
-
-function texto(valor: unknown): string {
-  return typeof valor === 'string' ? valor : '';
-}
-
-export function abrirDetalheOnline(nav: ReturnType<typeof useNavegador>, equipamento: LinhaEquipamento): void {
-  void nav.push(
-    rotaPagina(() => <InicioEquipamento equipamento={equipamento} tipoConsulta={TipoConsultaEnum.ON} />, {
-      transicao: { tipo: 'deslizarEsquerda', duracaoIdaMs: 200, duracaoVoltaMs: 200 },
-    }),
-  );
-}
-
-export function EquipamentoTile({
-  equipamento,
-  qtdeRegistros,
-  larguraBotao,
-  servicoEquipamento,
-}: EquipamentoTileProps): ReactNode {
+export function EquipamentoTile({ equipamento, qtdeRegistros, larguraBotao }: EquipamentoTileProps): ReactNode {
   const nav = useNavegador();
+  const rotas = useRotasTelas('detalheOnline');
   const { largura } = useMetricasJanela();
-  const [contagem, setContagem] = useState<Contagem>({ tipo: 'contando' });
-  const id = Number(equipamento['id']);
-
-  // A contagem é pedida cada vez que a linha é construída (ao entrar na área visível).
-  useEffect(() => {
-    let vivo = true;
-    qtdeRegistros(id).then(
-      (q) => {
-        if (vivo) setContagem(q === null || q === undefined ? { tipo: 'sem' } : { tipo: 'pronta', quantidade: q });
-      },
-      () => {
-        if (vivo) setContagem({ tipo: 'sem' });
-      },
-    );
-    return () => {
-      vivo = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [id]);
+  const id = equipamento.id;
+  // A contagem é pedida cada vez que a linha é construída (ao entrar na área visível); sem
+  // resposta (nula ou falha), o lugar do controle fica vazio.
+  const { estado: contagem } = useCarga(
+    async () => {
+      const quantidade = await qtdeRegistros(id);
+      if (quantidade == null) throw new Error('Contagem de favoritos sem resposta.');
+      return quantidade;
+    },
+    [id],
+    { vazia: () => false },
+  );
 
   const status = ((): ReactNode => {
     switch (contagem.tipo) {
-      case 'contando':
+      case 'carregando':
         return (
           <Box sx={{ width: 48, display: 'flex', justifyContent: 'center' }}>
             <CircularProgress size={30} aria-label="Aguarde" sx={{ color: CORES.black87 }} />
           </Box>
         );
-      case 'sem':
+      case 'vazia':
+      case 'erro':
         return null;
       case 'pronta':
-        return (
-          <StatusFavorito equipamento={equipamento} quantidade={contagem.quantidade} servicoEquipamento={servicoEquipamento} />
-        );
+        return <StatusFavorito equipamento={equipamento} quantidade={contagem.dados} />;
     }
   })();
 
@@ -91,7 +62,7 @@ export function EquipamentoTile({
     <Box sx={{ p: '10px', display: 'flex', alignItems: 'center', height: ALTURA_LINHA, boxSizing: 'border-box' }}>
       <Button
         variant="contained"
-        onClick={() => abrirDetalheOnline(nav, equipamento)}
+        onClick={() => void nav.push(rotas.detalheOnline(equipamento))}
         sx={{
           height: 45,
           borderRadius: '13px',
@@ -123,7 +94,7 @@ export function EquipamentoTile({
             textAlign: 'left',
           }}
         >
-          {texto(equipamento['controle'])}
+          {equipamento.controle ?? ''}
         </Typography>
         <Typography
           component="span"
@@ -137,7 +108,7 @@ export function EquipamentoTile({
             textAlign: 'left',
           }}
         >
-          {texto(equipamento['marca'])}
+          {equipamento.marca}
         </Typography>
       </Button>
       <Box sx={{ ml: '15px', flex: 1, display: 'flex', justifyContent: 'flex-end' }}>{status}</Box>

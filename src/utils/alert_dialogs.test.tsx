@@ -10,7 +10,7 @@ import { AlertDialogIcon, dialog, errorDialog, successDialog, waitDialog, warnin
 
 interface App {
   nav: NavegadorPilha;
-  /** The system back action (browser or Android back button). */
+  /** A ação voltar do sistema (navegador ou botão voltar do Android). */
   voltar: () => Promise<void>;
 }
 
@@ -40,7 +40,7 @@ function montar(larguraTela: number | null = null): App {
   };
 }
 
-/** Opens a dialog from a test and answers its completion. */
+/** Abre um diálogo a partir de um teste e responde o seu término. */
 function abrir(fn: () => Promise<void> | void): Promise<void> {
   let p: Promise<void> | void;
   act(() => {
@@ -214,7 +214,7 @@ describe('closing without a button', () => {
     expect(nav.rotas).toHaveLength(fecha ? 1 : 2);
     expect(acao).not.toHaveBeenCalled();
     expect(screen.getByText('Tela /')).toBeTruthy();
-    // the completion finishes when the back action closes the dialog
+    // o término chega quando a ação voltar fecha o diálogo
     if (fecha) await act(() => fim);
   });
 

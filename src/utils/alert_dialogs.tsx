@@ -22,8 +22,8 @@ export interface AcoesOpcionais {
 const nada: AcaoDialogo = () => {};
 
 /**
- * Shows an AlertDialog as a modal route over the current screen. Completes when the dialog
- * closes (by a button, or by back action / outside tap when dismissible).
+ * Mostra um AlertDialog numa rota modal sobre a tela atual. Termina quando o diálogo fecha (por um
+ * botão, ou pela ação voltar / toque fora quando `dismissible`).
  */
 export async function dialog(
   context: Navegador,
@@ -140,8 +140,8 @@ function DialogoEspera({ message }: { message: string }): ReactNode {
 }
 
 /**
- * Shows a non-dismissible waiting dialog and returns at once. The caller closes it with one
- * `pop()` when its work is done; nothing else closes it.
+ * Mostra um diálogo de espera que não fecha sozinho e volta na hora. Quem chama o fecha com um
+ * `pop()` ao terminar o seu trabalho; nada mais o fecha.
  */
 export function waitDialog(context: Navegador, message: string): void {
   void context.push(rotaModal<void>(() => <DialogoEspera message={message} />, { dismissible: false }));

@@ -1,4 +1,4 @@
-// Material colour swatches used by the screens, as CSS hex strings.
+// As cores do Material que as telas usam, como textos hexadecimais do CSS.
 export const CORES = Object.freeze({
   white: '#FFFFFF',
   black: '#000000',

@@ -1,16 +1,16 @@
-// The scoped UserModel: provided once by the root view, found by any screen below it.
+// O UserModel da raiz: fornecido uma vez pela vista raiz, achado por qualquer tela abaixo dela.
 import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { UserModel } from '../models/user_model';
 
-/** What the scope needs of a model: change notifications. */
+/** O que o escopo precisa de um modelo: avisos de mudança. */
 export interface ModeloObservavel {
   addListener(ouvinte: () => void): () => void;
 }
 
 const UserModelContext = createContext<UserModel | null>(null);
 
-// Change counter per model, kept by a listener attached on first read so that a notification
-// between a render and its subscription is not lost.
+// Um contador de mudanças por modelo, mantido por um ouvinte posto na primeira leitura, para um
+// aviso entre um desenho e a sua inscrição não se perder.
 const versoes = new WeakMap<ModeloObservavel, { n: number }>();
 
 function versaoDe(modelo: ModeloObservavel): { n: number } {
@@ -26,7 +26,7 @@ function versaoDe(modelo: ModeloObservavel): { n: number } {
   return v;
 }
 
-/** Re-renders the caller on every change the model announces. */
+/** Redesenha quem chama a cada mudança que o modelo avisa. */
 export function useModelo(modelo: ModeloObservavel): void {
   const subscribe = useCallback((aoMudar: () => void) => modelo.addListener(aoMudar), [modelo]);
   const versao = useCallback(() => versaoDe(modelo).n, [modelo]);
@@ -37,7 +37,7 @@ export function ScopedModel({ model, children }: { model: UserModel; children: R
   return <UserModelContext.Provider value={model}>{children}</UserModelContext.Provider>;
 }
 
-/** The scoped UserModel; the caller re-renders on its change notifications. */
+/** O UserModel da raiz; quem chama é redesenhado a cada aviso de mudança dele. */
 export function useUserModel(): UserModel {
   const modelo = useContext(UserModelContext);
   if (!modelo) throw new Error('useUserModel usado fora do ScopedModel da raiz.');

@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 const ESPESSURA = (3 * 44) / 20;
 
 export class WidgetsUtils {
-  /** Small spinner and bold text in one colour; the caller centres the row. */
+  /** Indicador pequeno e texto em negrito numa só cor; quem chama centraliza a linha. */
   static loadingPComTexto(color: string, text: string): ReactNode {
     return (
       <Box role="status" sx={{ display: 'flex', flexDirection: 'row', alignItems: 'center', pl: '18px', pr: '5px' }}>

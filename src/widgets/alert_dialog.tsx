@@ -10,7 +10,7 @@ import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
 import { useNavegador } from '../navigation/navigator_context';
 import { CORES } from '../utils/cores';
 
-/** Picture in the circle of an AlertDialog (order matters: stored/compared by value). */
+/** A figura no círculo de um AlertDialog (a ordem importa: guardada e comparada pelo valor). */
 export enum AlertDialogIcon {
   SUCCESS_ICON = 0,
   ERROR_ICON = 1,
@@ -73,7 +73,7 @@ function iconeDe(icon: AlertDialogIcon): ReactNode {
   }
 }
 
-/** The system's own dialog: a coloured circle over a rounded card with title, message and buttons. */
+/** O diálogo do aplicativo: um círculo colorido sobre um cartão arredondado com título, mensagem e botões. */
 export function AlertDialog(props: AlertDialogProps): ReactNode {
   const { color, title, message, negativeText, neutralText, negativeAction, neutralAction, icon } = props;
   const nav = useNavegador();

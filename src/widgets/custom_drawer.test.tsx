@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { rotaDrawer } from '../navigation/rotas';
-import { montarTela, nomesPilha } from '../screen/apoio_testes_telas';
+import { montarTela, nomesPilha } from '../test/apoio_telas';
 import { CustomDrawer } from './custom_drawer';
 import { PageController } from './page_controller';
 
@@ -14,8 +14,8 @@ function abrirDrawer(sair: () => Promise<boolean> = async () => true) {
       return sair();
     },
   };
-  const tela = montarTela(() => <p>Página</p>);
-  void tela.nav.push(rotaDrawer(() => <CustomDrawer pageController={controller} servicoSeguranca={seguranca} />));
+  const tela = montarTela(() => <p>Página</p>, { servicos: { servicoSeguranca: seguranca } });
+  void tela.nav.push(rotaDrawer(() => <CustomDrawer pageController={controller} />));
   return { ...tela, controller, chamadas };
 }
 

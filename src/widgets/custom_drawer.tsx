@@ -8,28 +8,23 @@ import Info from '@mui/icons-material/Info';
 import Logout from '@mui/icons-material/Logout';
 import { useMontado, useNavegador } from '../navigation/navigator_context';
 import { SistemaOrvak } from '../propriedades/sistema_orvak_context';
-import { ServicoSeguranca } from '../servicos/servico_seguranca';
 import { DrawerTile } from '../tiles/drawer_tile';
 import { warningDialog } from '../utils/alert_dialogs';
 import { CORES } from '../utils/cores';
+import { useServicos } from '../utils/servicos_context';
 import { useMessageBar } from './message_bar';
 import type { PageController } from './page_controller';
 
-export interface SaidaSeguranca {
-  sair(): Promise<boolean>;
-}
-
 export interface CustomDrawerProps {
   pageController: PageController;
-  servicoSeguranca?: SaidaSeguranca;
 }
 
-export function CustomDrawer({ pageController, servicoSeguranca }: CustomDrawerProps): ReactNode {
+export function CustomDrawer({ pageController }: CustomDrawerProps): ReactNode {
   const nav = useNavegador();
   const montado = useMontado();
   const barra = useMessageBar();
   const cfg = SistemaOrvak.of();
-  const seguranca = servicoSeguranca ?? ServicoSeguranca.instance;
+  const { servicoSeguranca } = useServicos();
 
   const showAlertSairDialog = (): void => {
     void warningDialog(nav, 'Deseja sair do aplicativo?', 'Sim, eu desejo', '', {
@@ -38,7 +33,7 @@ export function CustomDrawer({ pageController, servicoSeguranca }: CustomDrawerP
       neutralAction: async () => {
         let saiu: boolean;
         try {
-          saiu = await seguranca.sair();
+          saiu = await servicoSeguranca.sair();
         } catch {
           // O login continua gravado: o usuário precisa saber que não saiu.
           if (montado()) barra.mostrar({ conteudo: 'Não foi possível sair. Tente novamente.', acao: { rotulo: 'Fechar' } });

@@ -2,8 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { TipoConsultaEnum } from '../enums/tipo_consulta';
 import { rotaDialogoTelaCheia } from '../navigation/rotas';
-import { adiado, assentar, bytesFoto, montarTela } from './apoio_testes_detalhe';
-import { DetalhePasso, type FonteImagem } from './detalhe_passo';
+import { adiado, assentar, bytesFoto, montarTela } from '../test/apoio_telas';
+import type { ServicoImagem } from '../servicos/servico_imagem';
+import { DetalhePasso } from './detalhe_passo';
+
+type FonteImagem = Pick<ServicoImagem, 'buscarImagem'>;
 
 const PASSOS = [
   { ordem: 2, titulo: 'Abrir a seccionadora', descricao: 'Confirme a abertura visual.', imagem: 11 },
@@ -22,7 +25,7 @@ function fonteImagem(falhas: number[] = []): FonteImagem & { buscarImagem: Retur
 
 async function abrir(passos: unknown[], opcoes: { servicoImagem?: FonteImagem; tipoConsulta?: TipoConsultaEnum } = {}) {
   const servicoImagem = opcoes.servicoImagem ?? fonteImagem();
-  const tela = montarTela(() => <p>Manobras do Equipamento</p>);
+  const tela = montarTela(() => <p>Manobras do Equipamento</p>, { servicos: { servicoImagem } });
   act(() => {
     void tela.nav.push(
       rotaDialogoTelaCheia(() => (
@@ -30,7 +33,6 @@ async function abrir(passos: unknown[], opcoes: { servicoImagem?: FonteImagem; t
           passos={passos}
           titulo="Desligar alimentador"
           tipoConsulta={opcoes.tipoConsulta ?? TipoConsultaEnum.ON}
-          servicoImagem={servicoImagem}
           duracaoTrocaMs={0}
         />
       )),

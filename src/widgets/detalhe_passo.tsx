@@ -11,37 +11,20 @@ import CheckIcon from '@mui/icons-material/Check';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as InstanciaSwiper } from 'swiper';
 import type { TipoConsultaEnum } from '../enums/tipo_consulta';
+import { lerPassosExibidos, type PassoExibido } from '../models/documentos';
 import { useMontado, useNavegador } from '../navigation/navigator_context';
-import { rotaDialogoTelaCheia } from '../navigation/rotas';
-import { ServicoDesign } from '../servicos/servico_design';
-import { ServicoImagem } from '../servicos/servico_imagem';
 import { successDialog } from '../utils/alert_dialogs';
+import { useRotasTelas } from '../utils/rotas_telas_context';
+import { useServicos } from '../utils/servicos_context';
 import { BarraApp, Scaffold } from './scaffold';
-import { FullScreenImage } from './full_screen_image';
 import { ImagemBytes, SemImagem, pedirImagem, useBytesPedidos, type ResultadoImagem } from './imagem_bytes';
-
-export interface FonteImagem {
-  buscarImagem(id: number): Promise<Uint8Array>;
-}
-export interface CorPorOrigem {
-  teste(tipo: TipoConsultaEnum): string;
-}
 
 export interface DetalhePassoProps {
   passos: readonly unknown[];
   titulo: string;
   tipoConsulta: TipoConsultaEnum;
-  servicoImagem?: FonteImagem;
-  servicoDesign?: CorPorOrigem;
   /** Duração de uma troca de página; vale a curva ease padrão. */
   duracaoTrocaMs?: number;
-}
-
-interface Passo {
-  ordem: number;
-  titulo: string;
-  descricao: string;
-  imagem: number | null;
 }
 
 const AMBAR_CLARO = '#FFCC5C';
@@ -49,56 +32,28 @@ const COR_PONTO = 'rgba(0, 0, 0, 0.54)';
 const LARGURA_PONTO = 8;
 const ESPACO_PONTO = 8;
 
-function lerPasso(valor: unknown): Passo {
-  const p = valor !== null && typeof valor === 'object' ? (valor as Record<string, unknown>) : {};
-  return {
-    ordem: typeof p['ordem'] === 'number' ? p['ordem'] : 0,
-    titulo: typeof p['titulo'] === 'string' ? p['titulo'] : '',
-    descricao: typeof p['descricao'] === 'string' ? p['descricao'] : '',
-    imagem: typeof p['imagem'] === 'number' ? p['imagem'] : null,
-  };
-}
-
 /** Uma configuração de slide por passo: para o slider só importa quantas são. */
 export function montarListaSlide(passos: readonly unknown[]): Record<string, never>[] {
   return passos.map(() => ({}));
 }
 
-/** Passos em "ordem" crescente; uma cópia, para o documento de quem chama ficar como veio. */
-export function ordenarPassos(passos: readonly unknown[]): Passo[] {
-  return passos.map(lerPasso).sort((a, b) => a.ordem - b.ordem);
-}
-
 /** Os passos de um procedimento, um por página, com anterior/próximo/concluir e pontos de página. */
-export function DetalhePasso({
-  passos,
-  titulo,
-  tipoConsulta,
-  servicoImagem = ServicoImagem.instance,
-  servicoDesign = ServicoDesign.instance,
-  duracaoTrocaMs = 300,
-}: DetalhePassoProps): ReactNode {
-  const ordenados = useMemo(() => ordenarPassos(passos), [passos]);
+export function DetalhePasso({ passos, titulo, tipoConsulta, duracaoTrocaMs = 300 }: DetalhePassoProps): ReactNode {
+  const { servicoDesign } = useServicos();
+  const ordenados = useMemo(() => lerPassosExibidos(passos), [passos]);
   const corpo =
     ordenados.length === 0 ? (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Typography>Nenhum passo encontrado.</Typography>
       </Box>
     ) : (
-      <SliderPassos passos={ordenados} servicoImagem={servicoImagem} duracaoTrocaMs={duracaoTrocaMs} />
+      <SliderPassos passos={ordenados} duracaoTrocaMs={duracaoTrocaMs} />
     );
   return <Scaffold appBar={<BarraApp titulo={titulo} cor={servicoDesign.teste(tipoConsulta)} />} body={corpo} />;
 }
 
-function SliderPassos({
-  passos,
-  servicoImagem,
-  duracaoTrocaMs,
-}: {
-  passos: Passo[];
-  servicoImagem: FonteImagem;
-  duracaoTrocaMs: number;
-}): ReactNode {
+function SliderPassos({ passos, duracaoTrocaMs }: { passos: PassoExibido[]; duracaoTrocaMs: number }): ReactNode {
+  const { servicoImagem } = useServicos();
   const nav = useNavegador();
   const montado = useMontado();
   const listaSlides = useMemo(() => montarListaSlide(passos), [passos]);
@@ -229,7 +184,7 @@ function PaginaPasso({
   total,
   pedido,
 }: {
-  passo: Passo;
+  passo: PassoExibido;
   posicao: number;
   total: number;
   pedido: Promise<ResultadoImagem> | null;
@@ -275,6 +230,7 @@ function PaginaPasso({
 
 function FotoPasso({ pedido, posicao }: { pedido: Promise<ResultadoImagem> | null; posicao: number }): ReactNode {
   const nav = useNavegador();
+  const rotas = useRotasTelas('fotoTelaCheia');
   const bytes = useBytesPedidos(pedido);
   if (bytes === null) {
     return (
@@ -291,7 +247,7 @@ function FotoPasso({ pedido, posicao }: { pedido: Promise<ResultadoImagem> | nul
         bytes={bytes}
         alt={`Foto do passo ${posicao}`}
         ajuste="scale-down"
-        aoTocar={() => void nav.push(rotaDialogoTelaCheia(() => <FullScreenImage bytesImagem={bytes} />))}
+        aoTocar={() => void nav.push(rotas.fotoTelaCheia(bytes))}
       />
     </Box>
   );

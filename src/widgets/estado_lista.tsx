@@ -4,9 +4,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { CORES } from '../utils/cores';
-
-/** Estado de uma lista lida de uma fonte (banco de favoritos, serviço). */
-export type EstadoLista<T> = { tipo: 'carregando' } | { tipo: 'erro' } | { tipo: 'vazia' } | { tipo: 'pronta'; linhas: T[] };
+import type { EstadoCarga } from '../utils/use_carga';
 
 const CAIXA_200 = { width: '100%', height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
 
@@ -49,13 +47,13 @@ export function TextoListaVazia(): ReactNode {
   );
 }
 
-/** A vista de cada estado; `pronta` desenha as linhas. */
+/** A vista de cada estado de uma lista de favoritos; `pronta` desenha as linhas. */
 export function VistaEstadoLista<T>({
   estado,
   pronta,
 }: {
-  estado: EstadoLista<T>;
-  pronta: (linhas: T[]) => ReactNode;
+  estado: EstadoCarga<readonly T[]>;
+  pronta: (linhas: readonly T[]) => ReactNode;
 }): ReactNode {
   switch (estado.tipo) {
     case 'carregando':
@@ -65,6 +63,6 @@ export function VistaEstadoLista<T>({
     case 'vazia':
       return <TextoListaVazia />;
     case 'pronta':
-      return pronta(estado.linhas);
+      return pronta(estado.dados);
   }
 }

@@ -2,10 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { rotaDialogoTelaCheia } from '../navigation/rotas';
 import type { Navegador } from '../navigation/types';
-import { assentar, bytesFoto, montarTela } from './apoio_testes_detalhe';
-import { FullScreenImage, type Orientacao } from './full_screen_image';
+import { assentar, bytesFoto, montarTela } from '../test/apoio_telas';
+import type { ServicoOrientacao } from '../servicos/servico_orientacao';
+import { FullScreenImage } from './full_screen_image';
 
-function orientacaoFalsa(): Orientacao & { chamadas: string[] } {
+function orientacaoFalsa(): Pick<ServicoOrientacao, 'permitirTodas' | 'permitirRetrato'> & { chamadas: string[] } {
   const chamadas: string[] = [];
   return {
     chamadas,
@@ -20,9 +21,9 @@ function orientacaoFalsa(): Orientacao & { chamadas: string[] } {
 
 async function abrir() {
   const orientacao = orientacaoFalsa();
-  const { nav, urls } = montarTela(() => <p>Dados</p>);
+  const { nav, urls } = montarTela(() => <p>Dados</p>, { servicos: { servicoOrientacao: orientacao } });
   act(() => {
-    void nav.push(rotaDialogoTelaCheia(() => <FullScreenImage bytesImagem={bytesFoto(1)} orientacao={orientacao} />));
+    void nav.push(rotaDialogoTelaCheia(() => <FullScreenImage bytesImagem={bytesFoto(1)} />));
   });
   await assentar();
   return { nav, urls, orientacao };

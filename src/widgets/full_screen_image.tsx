@@ -4,27 +4,22 @@ import ButtonBase from '@mui/material/ButtonBase';
 import HighlightOffIcon from '@mui/icons-material/HighlightOff';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { useNavegador } from '../navigation/navigator_context';
-import { ServicoOrientacao } from '../servicos/servico_orientacao';
 import { CORES } from '../utils/cores';
+import { useServicos } from '../utils/servicos_context';
 import { ImagemBytes } from './imagem_bytes';
-
-/** The two orientation requests this view makes (refusals are the service's to absorb). */
-export interface Orientacao {
-  permitirTodas(): Promise<void>;
-  permitirRetrato(): Promise<void>;
-}
 
 export interface FullScreenImageProps {
   bytesImagem: Uint8Array;
-  orientacao?: Orientacao;
 }
 
 /**
- * One photograph on black, zoomable (pinch, double tap, pan). The only view that lets the
- * device turn to landscape; portrait comes back when it closes.
+ * Uma foto sobre o preto, com zoom (pinça, toque duplo, arraste). A única vista que deixa o
+ * aparelho virar para paisagem; o retrato volta quando ela fecha.
  */
-export function FullScreenImage({ bytesImagem, orientacao = ServicoOrientacao.instance }: FullScreenImageProps): ReactNode {
+export function FullScreenImage({ bytesImagem }: FullScreenImageProps): ReactNode {
   const nav = useNavegador();
+  // As recusas de orientação ficam com o serviço.
+  const { servicoOrientacao: orientacao } = useServicos();
 
   useEffect(() => {
     void orientacao.permitirTodas();

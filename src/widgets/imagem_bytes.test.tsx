@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { criarUrlsFalsas } from './apoio_testes_detalhe';
+import { criarUrlsFalsas } from '../test/apoio_telas';
 import { ImagemBytes, ProvedorUrlsObjeto, pedirImagem } from './imagem_bytes';
 
 function montar(bytes: Uint8Array, aoTocar?: () => void) {

@@ -1,72 +1,47 @@
 // Categorias de equipamentos do serviço, uma por botão.
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { Categoria } from '../models/documentos';
 import { useNavegador } from '../navigation/navigator_context';
-import { rotaPagina } from '../navigation/rotas';
-import { ItensPage, type ServicosItensPage } from '../screen/itens_page';
-import { ServicoRest } from '../servicos/servico_rest';
 import { CORES } from '../utils/cores';
+import { useRotasTelas } from '../utils/rotas_telas_context';
+import { useServicos } from '../utils/servicos_context';
+import { useCarga } from '../utils/use_carga';
 import { CaixaCarregandoLaranja, MensagemErroLista } from './estado_lista';
 import { CINZA_CLARO } from './offline';
 
-type EstadoCategorias = { tipo: 'carregando' } | { tipo: 'erro' } | { tipo: 'pronta'; categorias: readonly Categoria[] };
-
-export interface ListaCategoriaProps {
-  servicoRest?: Pick<ServicoRest, 'getCategoria'>;
-  /** Repassados à tela da categoria (testes). */
-  servicosItens?: ServicosItensPage;
-}
-
-export function ListaCategoria({ servicoRest = ServicoRest.instance, servicosItens }: ListaCategoriaProps): ReactNode {
+export function ListaCategoria(): ReactNode {
+  const { servicoRest } = useServicos();
   const nav = useNavegador();
-  const [estado, setEstado] = useState<EstadoCategorias>({ tipo: 'carregando' });
-
+  const rotas = useRotasTelas('categoria');
   // Pede de novo cada vez que a lista é posta na tela.
-  useEffect(() => {
-    let vivo = true;
-    servicoRest.getCategoria().then(
-      (doc) => {
-        if (vivo) setEstado({ tipo: 'pronta', categorias: doc.categorias });
-      },
-      () => {
-        if (vivo) setEstado({ tipo: 'erro' });
-      },
-    );
-    return () => {
-      vivo = false;
-    };
-  }, [servicoRest]);
+  const { estado } = useCarga(
+    async (): Promise<readonly Categoria[]> => (await servicoRest.getCategoria()).categorias,
+    [servicoRest],
+  );
 
   switch (estado.tipo) {
     case 'carregando':
       return <CaixaCarregandoLaranja />;
     case 'erro':
       return <MensagemErroLista />;
+    case 'vazia':
+      return (
+        <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 2 }}>
+          <Typography sx={{ color: CINZA_CLARO, textAlign: 'center' }}>Nenhuma categoria cadastrada.</Typography>
+        </Box>
+      );
     case 'pronta':
-      if (estado.categorias.length === 0) {
-        return (
-          <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 2 }}>
-            <Typography sx={{ color: CINZA_CLARO, textAlign: 'center' }}>Nenhuma categoria cadastrada.</Typography>
-          </Box>
-        );
-      }
       return (
         <Box component="ul" aria-label="Categorias" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-          {estado.categorias.map((categoria, i) => (
+          {estado.dados.map((categoria, i) => (
             <Box component="li" key={`${String(categoria.id)}-${i}`} sx={{ px: '40px', py: '20px' }}>
               <Button
                 variant="contained"
                 fullWidth
-                onClick={() =>
-                  void nav.push(
-                    rotaPagina(() => <ItensPage categoria={categoria} {...servicosItens} />, {
-                      transicao: { tipo: 'deslizarEsquerda', duracaoIdaMs: 400, duracaoVoltaMs: 200 },
-                    }),
-                  )
-                }
+                onClick={() => void nav.push(rotas.categoria(categoria))}
                 sx={{
                   height: 65,
                   borderRadius: '15px',
@@ -78,7 +53,7 @@ export function ListaCategoria({ servicoRest = ServicoRest.instance, servicosIte
               >
                 <Box component="span" sx={{ width: 10, flexShrink: 0 }} />
                 <Typography component="span" sx={{ fontWeight: 'bold', fontSize: 16, color: CORES.black54, textAlign: 'left' }}>
-                  {textoDescricao(categoria.descricao)}
+                  {categoria.descricao}
                 </Typography>
               </Button>
             </Box>
@@ -86,8 +61,4 @@ export function ListaCategoria({ servicoRest = ServicoRest.instance, servicosIte
         </Box>
       );
   }
-}
-
-function textoDescricao(valor: unknown): string {
-  return typeof valor === 'string' ? valor : '';
 }

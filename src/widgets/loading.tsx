@@ -6,7 +6,7 @@ import { keyframes } from '@mui/material/styles';
 import { CORES } from '../utils/cores';
 
 const PALAVRA = 'Carregando';
-/** The wave starts over every 3 s; each letter takes its turn inside it. */
+/** A onda recomeça a cada 3 s; cada letra tem a sua vez dentro dela. */
 export const PERIODO_ONDA_MS = 3000;
 const PASSO_LETRA_MS = 200;
 
@@ -19,7 +19,7 @@ const crescer = keyframes`
   100% { transform: scale(1); }
 `;
 
-/** Waiting view of the login screen: spinner and the word "Carregando" waving letter by letter. */
+/** A espera da tela de login: o indicador e a palavra "Carregando" ondulando letra a letra. */
 export function Loading(): ReactNode {
   return (
     <Box

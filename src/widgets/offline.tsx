@@ -8,7 +8,7 @@ import { CORES } from '../utils/cores';
 
 export const CINZA_CLARO = CORES.grey400;
 
-/** No-connection view of the online lists; the way out is the offline favourites. */
+/** A vista sem conexão das listas online; a saída são os favoritos, que funcionam sem rede. */
 export function Offline(): ReactNode {
   const nav = useNavegador();
   return (

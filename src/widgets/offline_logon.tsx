@@ -5,7 +5,7 @@ import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { CINZA_CLARO } from './offline';
 import { CORES } from '../utils/cores';
 
-/** No-connection view of the login screen (no way out: the login needs the service). */
+/** A vista sem conexão da tela de login (sem saída: o login precisa do serviço). */
 export function OfflineLogon(): ReactNode {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}>

@@ -2,19 +2,23 @@ import { useState, type ReactNode } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { useNavegador } from '../navigation/navigator_context';
-import { adiado, favoritosFalsos, linha, montarCatalogo, type Adiado } from '../tiles/apoio_testes_catalogo';
+import { useRotasTelas } from '../utils/rotas_telas_context';
+import { adiado, linha, montarCatalogo, type Adiado } from '../test/apoio_catalogo';
+import { favoritosFalsos } from '../test/apoio_favoritos';
 import { SearchEquipamento } from './search_equipamento';
-import { showSearch } from './search_page';
 
 type Linhas = Record<string, unknown>[];
 
 /** Tela que abre a pesquisa e mostra o que ela devolveu. */
 function Abridor({ delegate }: { delegate: SearchEquipamento }): ReactNode {
   const nav = useNavegador();
+  const rotas = useRotasTelas();
   const [resultado, setResultado] = useState('nenhum');
   return (
     <>
-      <button onClick={() => void showSearch(nav, delegate).then((r) => setResultado(r === undefined ? 'ausente' : `"${r}"`))}>
+      <button
+        onClick={() => void nav.push(rotas.pesquisa(delegate)).then((r) => setResultado(r === undefined ? 'ausente' : `"${r}"`))}
+      >
         abrir
       </button>
       <p>resultado: {resultado}</p>
@@ -31,8 +35,9 @@ function abrir(idCategoria = 0) {
       return resposta.promise as Promise<never>;
     }),
   };
-  const delegate = new SearchEquipamento(rest, idCategoria, favoritosFalsos({ 2: '01/01/2024 10:00:00' }));
-  const tela = montarCatalogo(() => <Abridor delegate={delegate} />);
+  const favoritos = favoritosFalsos({ 2: '01/01/2024 10:00:00' });
+  const delegate = new SearchEquipamento(rest, idCategoria, favoritos);
+  const tela = montarCatalogo(() => <Abridor delegate={delegate} />, { servicos: { servicoEquipamento: favoritos } });
   fireEvent.click(screen.getByRole('button', { name: 'abrir' }));
   const campo = screen.getByRole('textbox', { name: 'Pesquisar' }) as HTMLInputElement;
   const digitar = (texto: string) => fireEvent.change(campo, { target: { value: texto } });

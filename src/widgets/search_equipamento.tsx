@@ -8,9 +8,10 @@ import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Clear from '@mui/icons-material/Clear';
+import type { ResumoEquipamento } from '../models/documentos';
+import type { ServicoEquipamento } from '../servicos/servico_equipamento';
 import type { ServicoRest } from '../servicos/servico_rest';
-import { EquipamentoTile, type LinhaEquipamento } from '../tiles/equipamento_tile';
-import type { ServicoFavoritoStatus } from './status_favorito';
+import { EquipamentoTile } from '../tiles/equipamento_tile';
 import type { ContextoPesquisa, SearchDelegate } from './search_page';
 
 export const MINIMO_SUGESTAO = 3;
@@ -24,7 +25,7 @@ export class SearchEquipamento implements SearchDelegate<string> {
   constructor(
     readonly servicoRest: Pick<ServicoRest, 'searchEquipamentoComPag'>,
     readonly idCategoria: number,
-    readonly servicoEquipamento: ServicoFavoritoStatus,
+    readonly servicoEquipamento: Pick<ServicoEquipamento, 'countEquipamento'>,
   ) {}
 
   buildActions(ctx: ContextoPesquisa<string>): ReactNode {
@@ -60,7 +61,7 @@ export class SearchEquipamento implements SearchDelegate<string> {
   }
 
   /** As sugestões do texto; null (sem lista) abaixo de 3 caracteres, sem pedido. */
-  async suggestions(query: string): Promise<LinhaEquipamento[] | null> {
+  async suggestions(query: string): Promise<ResumoEquipamento[] | null> {
     if (query.length < MINIMO_SUGESTAO) return null;
     return this.servicoRest.searchEquipamentoComPag(this.idCategoria, query, 0);
   }
@@ -89,7 +90,7 @@ function FecharComTexto({ ctx }: { ctx: ContextoPesquisa<string> }): ReactNode {
  * fica. Respostas de pedidos antigos que chegam depois são descartadas.
  */
 function Sugestoes({ delegate, query }: { delegate: SearchEquipamento; query: string }): ReactNode {
-  const [dados, setDados] = useState<LinhaEquipamento[] | null>(null);
+  const [dados, setDados] = useState<ResumoEquipamento[] | null>(null);
 
   useEffect(() => {
     // Só vale a resposta do texto atual: a troca do texto invalida o pedido anterior.
@@ -125,11 +126,7 @@ function Sugestoes({ delegate, query }: { delegate: SearchEquipamento; query: st
     <Box role="list" aria-label="Sugestões">
       {dados.map((linha, i) => (
         <Box role="listitem" key={`${String(linha['id'])}-${i}`}>
-          <EquipamentoTile
-            equipamento={linha}
-            qtdeRegistros={(id) => delegate.qtdeRegistros(id)}
-            servicoEquipamento={delegate.servicoEquipamento}
-          />
+          <EquipamentoTile equipamento={linha} qtdeRegistros={(id) => delegate.qtdeRegistros(id)} />
         </Box>
       ))}
     </Box>

@@ -6,8 +6,6 @@ import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
 import Toolbar from '@mui/material/Toolbar';
 import { useNavegador, useRota } from '../navigation/navigator_context';
-import { rotaPagina } from '../navigation/rotas';
-import type { Navegador } from '../navigation/types';
 import { CORES } from '../utils/cores';
 
 /** O que o delegate enxerga da página aberta. */
@@ -27,7 +25,8 @@ export interface SearchDelegate<T> {
   buildResults(ctx: ContextoPesquisa<T>): ReactNode;
 }
 
-function SearchPage<T>({ delegate }: { delegate: SearchDelegate<T> }): ReactNode {
+/** A página aberta pela rota de pesquisa da tabela de rotas; fecha com o resultado do delegate. */
+export function SearchPage<T>({ delegate }: { delegate: SearchDelegate<T> }): ReactNode {
   const nav = useNavegador();
   const rota = useRota();
   const [query, setQueryEstado] = useState('');
@@ -77,12 +76,4 @@ function SearchPage<T>({ delegate }: { delegate: SearchDelegate<T> }): ReactNode
       </Box>
     </Box>
   );
-}
-
-/**
- * Abre a página de pesquisa e responde o resultado com que ela fechar; undefined quando sai
- * pelo botão voltar do sistema.
- */
-export function showSearch<T>(nav: Navegador, delegate: SearchDelegate<T>): Promise<T | undefined> {
-  return nav.push(rotaPagina<T>(() => <SearchPage delegate={delegate} />));
 }

@@ -1,34 +1,38 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { adiado, assentar, favoritosFalsos, linha } from '../tiles/apoio_testes_catalogo';
-import { montarTela } from '../screen/apoio_testes_telas';
-import { exibicao, StatusFavorito, type CamposStatus } from './status_favorito';
+import { adiado, assentar, linha } from '../test/apoio_catalogo';
+import { favoritosFalsos } from '../test/apoio_favoritos';
+import { montarTela } from '../test/apoio_telas';
+import { acaoDoToque, ETAPAS, type TipoEtapa } from '../cubit/status_favorito/status_favorito_state';
+import { CORES } from '../utils/cores';
+import { exibicao, StatusFavorito } from './status_favorito';
 
 const DATA = '01/01/2024 10:00:00';
 
 function montar(servico: ReturnType<typeof favoritosFalsos>, equipamento = linha(7), quantidade = servico.datas.has(7) ? 1 : 0) {
-  return montarTela(() => <StatusFavorito equipamento={equipamento} quantidade={quantidade} servicoEquipamento={servico} />);
+  return montarTela(() => <StatusFavorito equipamento={equipamento} quantidade={quantidade} />, {
+    servicos: { servicoEquipamento: servico },
+  });
 }
 
 const botao = (nome: string) => screen.findByRole('button', { name: nome });
 const mensagem = () => screen.queryByRole('status')?.textContent ?? null;
 
 describe('exibicao', () => {
-  const base: CamposStatus = { quantidade: 0, temAtualizacao: undefined, statusDownload: 0, statusUpload: 0, statusDelete: 0 };
-  it.each<[string, Partial<CamposStatus>, string, string | null]>([
-    ['not a favourite', {}, 'estrelaVazia', 'download'],
-    ['download running', { statusDownload: 1 }, 'spinner', null],
-    ['download done', { statusDownload: 2 }, 'estrelaAmarela', null],
-    ['favourite, undecided', { quantidade: 1 }, 'spinner', null],
-    ['favourite, newer on the service', { quantidade: 1, temAtualizacao: true }, 'renovar', null],
-    ['refresh running', { quantidade: 1, temAtualizacao: true, statusUpload: 1 }, 'spinner', null],
-    ['refresh done', { quantidade: 1, temAtualizacao: true, statusUpload: 2 }, 'estrelaAmarela', null],
-    ['favourite, current', { quantidade: 1, temAtualizacao: false }, 'estrelaAmarela', 'remover'],
-    ['removal running', { quantidade: 1, temAtualizacao: false, statusDelete: 1 }, 'estrelaAmarela', null],
-  ])('%s', (_nome, campos, tipo, toque) => {
-    const e = exibicao({ ...base, ...campos });
+  // O que cada etapa mostra e o que um toque nela faz.
+  it.each<[string, TipoEtapa, string, string | null, ReturnType<typeof acaoDoToque>]>([
+    ['not a favourite', 'fora', 'estrelaVazia', null, 'download'],
+    ['download running', 'baixando', 'spinner', CORES.green, null],
+    ['favourite, undecided', 'verificando', 'spinner', CORES.orange, null],
+    ['favourite, newer on the service', 'desatualizado', 'renovar', null, 'atualizar'],
+    ['refresh running', 'atualizando', 'spinner', CORES.green, null],
+    ['favourite, current', 'guardado', 'estrelaAmarela', null, 'remover'],
+    ['removal running', 'removendo', 'estrelaAmarela', null, null],
+  ])('%s', (_nome, etapa, tipo, cor, toque) => {
+    const e = exibicao(ETAPAS[etapa]);
     expect(e.tipo).toBe(tipo);
-    expect('toque' in e ? e.toque : null).toBe(toque);
+    expect('cor' in e ? e.cor : null).toBe(cor);
+    expect(acaoDoToque(ETAPAS[etapa])).toBe(toque);
   });
 });
 

@@ -1,6 +1,7 @@
 // Medidas da janela (largura e altura lógicas) e da tela para as listas que se ajustam a elas.
 import { createContext, createElement, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import { ServicoDispositivo } from '../servicos/servico_dispositivo';
+import type { ServicoDispositivo } from '../servicos/servico_dispositivo';
+import { useServicos } from '../utils/servicos_context';
 
 export interface MetricasJanela {
   largura: number;
@@ -24,8 +25,8 @@ export interface FonteMetricas {
  * vem da plataforma, lida a cada leitura (uma rotação a muda).
  */
 export function fonteMetricasJanela(
-  janela: Pick<Window, 'innerWidth' | 'innerHeight' | 'addEventListener' | 'removeEventListener'> = window,
-  lerAlturaTela: () => number | null = () => ServicoDispositivo.instance.alturaTela(),
+  janela: Pick<Window, 'innerWidth' | 'innerHeight' | 'addEventListener' | 'removeEventListener'>,
+  lerAlturaTela: () => number | null,
 ): FonteMetricas {
   let ultima: MetricasJanela | null = null;
   return {
@@ -50,7 +51,18 @@ export function fonteMetricasJanela(
   };
 }
 
-let padrao: FonteMetricas | null = null;
+// Uma fonte da janela por serviço do aparelho (na prática, uma só).
+const padroes = new WeakMap<ServicoDispositivo, FonteMetricas>();
+
+function fontePadrao(dispositivo: ServicoDispositivo): FonteMetricas {
+  let fonte = padroes.get(dispositivo);
+  if (!fonte) {
+    fonte = fonteMetricasJanela(window, () => dispositivo.alturaTela());
+    padroes.set(dispositivo, fonte);
+  }
+  return fonte;
+}
+
 const MetricasContext = createContext<FonteMetricas | null>(null);
 
 export function ProvedorMetricas({ fonte, children }: { fonte: FonteMetricas; children?: ReactNode }): ReactNode {
@@ -59,7 +71,8 @@ export function ProvedorMetricas({ fonte, children }: { fonte: FonteMetricas; ch
 
 /** Medidas atuais da janela; redesenha quem chama a cada mudança. */
 export function useMetricasJanela(): MetricasJanela {
-  const fonte = useContext(MetricasContext) ?? (padrao ??= fonteMetricasJanela());
+  const { servicoDispositivo } = useServicos();
+  const fonte = useContext(MetricasContext) ?? fontePadrao(servicoDispositivo);
   return useSyncExternalStore(fonte.assinar, fonte.ler, fonte.ler);
 }
 

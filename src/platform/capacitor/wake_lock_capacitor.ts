@@ -1,4 +1,5 @@
 import { KeepAwake } from '@capacitor-community/keep-awake';
+import { contadorDePedidos } from '../pedidos_contados';
 import type { ScreenWakeLock, Subscription } from '../ports';
 
 type Plugin = Pick<typeof KeepAwake, 'keepAwake' | 'allowSleep'>;
@@ -8,21 +9,16 @@ type Plugin = Pick<typeof KeepAwake, 'keepAwake' | 'allowSleep'>;
  * aplicativo à vista; na volta do fundo ela continua valendo. Falhas do plugin não quebram nada.
  */
 export class WakeLockCapacitor implements ScreenWakeLock {
-  private pedidos = 0;
+  private readonly pedidos;
 
-  constructor(private readonly plugin: Plugin = KeepAwake) {}
+  constructor(plugin: Plugin = KeepAwake) {
+    this.pedidos = contadorDePedidos(
+      () => void plugin.keepAwake().catch(() => undefined),
+      () => void plugin.allowSleep().catch(() => undefined),
+    );
+  }
 
   keepAwake(): Subscription {
-    this.pedidos++;
-    if (this.pedidos === 1) void this.plugin.keepAwake().catch(() => undefined);
-    let ativo = true;
-    return {
-      cancel: () => {
-        if (!ativo) return;
-        ativo = false;
-        this.pedidos--;
-        if (this.pedidos === 0) void this.plugin.allowSleep().catch(() => undefined);
-      },
-    };
+    return this.pedidos.pedir();
   }
 }

@@ -1,3 +1,4 @@
+import { contadorDePedidos } from '../pedidos_contados';
 import type { ScreenWakeLock, Subscription } from '../ports';
 
 /** O pedaço da Screen Wake Lock API que o adaptador usa. */
@@ -18,9 +19,15 @@ export interface Visibilidade {
  * a API, ou que recusa o pedido (bateria fraca, política), segue sem trava: nada quebra.
  */
 export class WakeLockWeb implements ScreenWakeLock {
-  private pedidos = 0;
   private trava: { release(): Promise<void> } | null = null;
   private pedindo = false;
+  private readonly pedidos = contadorDePedidos(
+    () => this.pagina.addEventListener('visibilitychange', this.aoMudarVisibilidade),
+    () => {
+      this.pagina.removeEventListener('visibilitychange', this.aoMudarVisibilidade);
+      this.soltar();
+    },
+  );
 
   constructor(
     private readonly api: () => ApiWakeLock | undefined = () => (navigator as Navigator & { wakeLock?: ApiWakeLock }).wakeLock,
@@ -28,21 +35,9 @@ export class WakeLockWeb implements ScreenWakeLock {
   ) {}
 
   keepAwake(): Subscription {
-    this.pedidos++;
-    if (this.pedidos === 1) this.pagina.addEventListener('visibilitychange', this.aoMudarVisibilidade);
+    const pedido = this.pedidos.pedir();
     void this.adquirir();
-    let ativo = true;
-    return {
-      cancel: () => {
-        if (!ativo) return;
-        ativo = false;
-        this.pedidos--;
-        if (this.pedidos === 0) {
-          this.pagina.removeEventListener('visibilitychange', this.aoMudarVisibilidade);
-          this.soltar();
-        }
-      },
-    };
+    return pedido;
   }
 
   private readonly aoMudarVisibilidade = (): void => {
@@ -53,11 +48,11 @@ export class WakeLockWeb implements ScreenWakeLock {
 
   private async adquirir(): Promise<void> {
     const api = this.api();
-    if (!api || this.trava || this.pedindo || this.pedidos === 0 || this.pagina.visibilityState !== 'visible') return;
+    if (!api || this.trava || this.pedindo || this.pedidos.ativos() === 0 || this.pagina.visibilityState !== 'visible') return;
     this.pedindo = true;
     try {
       const trava = await api.request('screen');
-      if (this.pedidos === 0) void trava.release().catch(() => undefined);
+      if (this.pedidos.ativos() === 0) void trava.release().catch(() => undefined);
       else this.trava = trava;
     } catch {
       // Recusado pelo navegador: a tela segue com o tempo de apagar do aparelho.

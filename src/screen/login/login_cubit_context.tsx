@@ -28,8 +28,3 @@ export function useContextoLogin(): ContextoLogin {
   if (!c) throw new Error('useContextoLogin fora da tela de login.');
   return c;
 }
-
-/** O `LoginCubit` fornecido pela tela de login acima (null enquanto não foi criado). */
-export function useLoginCubit(): LoginCubit | null {
-  return useContextoLogin().cubit;
-}

@@ -1,14 +1,9 @@
 import { useMontado, useNavegador } from '../../navigation/navigator_context';
 import { errorDialog, successDialog, warningDialog } from '../../utils/alert_dialogs';
 import { CORES } from '../../utils/cores';
+import { useServicos } from '../../utils/servicos_context';
 import { useMessageBar } from '../../widgets/message_bar';
 import type { ReactNode } from 'react';
-
-/** O que as reações usam do serviço de acesso. */
-export interface SegurancaLogin {
-  vincularDispositivo(chave: string): Promise<boolean>;
-  lerTokenDispositivo(): Promise<string>;
-}
 
 export interface ReacoesLogin {
   _onSucess(): void;
@@ -63,7 +58,8 @@ export interface TelaLogin {
  * Chamado pela própria tela de login: as reações valem enquanto a tela existir, mesmo que o
  * formulário dê lugar a outra vista (sem conexão, por exemplo) durante a verificação.
  */
-export function useReacoesLogin(servicoSeguranca: SegurancaLogin, login: TelaLogin): ReacoesLogin {
+export function useReacoesLogin(login: TelaLogin): ReacoesLogin {
+  const { servicoSeguranca } = useServicos();
   const nav = useNavegador();
   const montado = useMontado();
   const barra = useMessageBar();

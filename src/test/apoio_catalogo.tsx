@@ -1,19 +1,18 @@
 // Apoio dos testes de componente do catálogo online: medidas de janela e de lista fixas (o jsdom
-// não tem layout), serviço de favoritos em memória e vigia de conectividade controlável.
+// não tem layout), linhas de equipamento e vigia de conectividade controlável.
 import type { ReactNode } from 'react';
 import { fireEvent } from '@testing-library/react';
 import { CheckInternetCubit } from '../cubit/check_internet/check_internet_cubit';
 import { ConnectivityMemoria } from '../platform/memory/connectivity_memory';
 import { ProbeMemoria } from '../platform/memory/probe_memory';
 import type { ResumoEquipamento } from '../models/documentos';
-import type { FavoritoGuardado } from '../models/favoritos';
 import { ServicoInternet } from '../servicos/servico_internet';
-import { montarTela, type TelaMontada } from '../screen/apoio_testes_telas';
+import { ObservarAreaContext, type ObservarArea } from '../tiles/equipamento_tile';
 import { ProvedorMetricas, type FonteMetricas, type MetricasJanela } from '../widgets/use_metricas_janela';
-import type { ServicoFavoritoStatus } from '../widgets/status_favorito';
-import { ObservarAreaContext, type ObservarArea } from './equipamento_tile';
+import { montarTela, type TelaMontada } from './apoio_telas';
+import type { ServicosFalsos } from './servicos_teste';
 
-export { adiado, assentar, type Adiado } from '../test/apoio_navegacao';
+export { adiado, assentar, type Adiado } from './apoio_navegacao';
 
 /** Janela de teste: o teste muda as medidas e avisa os inscritos. A tela tem a altura da janela se nada for dito. */
 export class JanelaTeste implements FonteMetricas {
@@ -44,8 +43,12 @@ const AREA_FIXA: ObservarArea = (_instancia, cb) => {
 };
 
 /** Monta a tela com a janela e a área de lista de teste valendo para todas as rotas. */
-export function montarCatalogo(construir: () => ReactNode, janela = new JanelaTeste()): TelaMontada & { janela: JanelaTeste } {
+export function montarCatalogo(
+  construir: () => ReactNode,
+  { janela = new JanelaTeste(), servicos }: { janela?: JanelaTeste; servicos?: ServicosFalsos } = {},
+): TelaMontada & { janela: JanelaTeste } {
   const tela = montarTela(construir, {
+    servicos,
     envolver: (navegador) => (
       <ProvedorMetricas fonte={janela}>
         <ObservarAreaContext.Provider value={AREA_FIXA}>{navegador}</ObservarAreaContext.Provider>
@@ -71,47 +74,6 @@ export function linha(id: number, extra: Record<string, unknown> = {}): ResumoEq
     dataAtualizacao: '01/01/2024 10:00:00',
     ...extra,
   } as ResumoEquipamento;
-}
-
-/** Favoritos em memória com o que o controle de favorito e as linhas usam. */
-export function favoritosFalsos(guardados: Record<number, string> = {}) {
-  const datas = new Map<number, string>(Object.entries(guardados).map(([k, v]) => [Number(k), v]));
-  const chamadas = { download: [] as number[], update: [] as number[], deletar: [] as number[] };
-  const servico: ServicoFavoritoStatus & { datas: Map<number, string>; chamadas: typeof chamadas; total: number | null } = {
-    datas,
-    chamadas,
-    /** Quando não nulo, a contagem geral responde este número. */
-    total: null,
-    async countEquipamento(opcoes: { idEquipamento?: number } = {}) {
-      if (opcoes.idEquipamento === undefined) return servico.total ?? datas.size;
-      return datas.has(opcoes.idEquipamento) ? 1 : 0;
-    },
-    async checkTabelaEquipamento() {
-      return true;
-    },
-    async buscar(id: number): Promise<FavoritoGuardado> {
-      const d = datas.get(id);
-      if (d === undefined) throw new Error('não encontrado');
-      const nulos = { codigoCategoria: null, descricaoCategoria: null, marca: null, controle: null, descritivo: null };
-      return { id, ...nulos, dataAtualizacao: d, conteudoJson: null };
-    },
-    async download(id: number) {
-      chamadas.download.push(id);
-      datas.set(id, 'baixado');
-      return true;
-    },
-    async update(id: number) {
-      chamadas.update.push(id);
-      if (!datas.has(id)) return false;
-      datas.set(id, 'atualizado');
-      return true;
-    },
-    async deletar(id: number) {
-      chamadas.deletar.push(id);
-      return datas.delete(id) ? 1 : 0;
-    },
-  };
-  return servico;
 }
 
 /** Vigia de conectividade com fonte e sonda em memória. */

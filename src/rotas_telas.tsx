@@ -1,0 +1,88 @@
+// A tabela de rotas de todas as telas: as rotas com nome (RouteGenerator) e as abertas com
+// argumentos (categoria, detalhe, favoritos de uma categoria, passos, foto, pesquisa). É o único
+// lugar que importa as telas; abas, widgets e linhas a recebem pelo ProvedorRotasTelas da raiz.
+// Depois do login, cada tela vem sob demanda.
+import { Suspense, type ReactNode } from 'react';
+import { TipoConsultaEnum } from './enums/tipo_consulta';
+import { rotaDialogoTelaCheia, rotaPagina } from './navigation/rotas';
+import { telaSobDemanda, type TelaSobDemanda } from './navigation/tela_sob_demanda';
+import type { TransicaoPagina } from './navigation/types';
+import { LoginScreen } from './screen/login_screen';
+import type { NomeRotaTela, RotasTelas, TabelaRotasTelas } from './utils/rotas_telas_context';
+import type { SearchDelegate } from './widgets/search_page';
+
+const HomePage = telaSobDemanda(async () => (await import('./screen/home_page')).HomePage);
+const TipoCategoria = telaSobDemanda(async () => (await import('./screen/tipo_categoria')).TipoCategoria);
+const ItensPage = telaSobDemanda(async () => (await import('./screen/itens_page')).ItensPage);
+const ItensFavorito = telaSobDemanda(async () => (await import('./screen/itens_favorito')).ItensFavorito);
+const InicioEquipamento = telaSobDemanda(async () => (await import('./screen/inicio_equipamento')).InicioEquipamento);
+const DetalhePasso = telaSobDemanda(async () => (await import('./widgets/detalhe_passo')).DetalhePasso);
+const FullScreenImage = telaSobDemanda(async () => (await import('./widgets/full_screen_image')).FullScreenImage);
+const SearchPage = telaSobDemanda(async () => (await import('./widgets/search_page')).SearchPage);
+
+/**
+ * Uma rota de tela sob demanda: o código começa a carregar (ou recomeça, se a carga anterior
+ * falhou) quando a rota é criada, e a tela se desenha assim que ele chega.
+ */
+function sobDemanda<P extends object>(Tela: TelaSobDemanda<P>, props: P): () => ReactNode {
+  void Tela.preparar();
+  return () => (
+    <Suspense fallback={null}>
+      <Tela {...props} />
+    </Suspense>
+  );
+}
+
+const DESLIZAR_CATEGORIA: TransicaoPagina = { tipo: 'deslizarEsquerda', duracaoIdaMs: 400, duracaoVoltaMs: 200 };
+const DESLIZAR_DETALHE: TransicaoPagina = { tipo: 'deslizarEsquerda', duracaoIdaMs: 200, duracaoVoltaMs: 200 };
+
+/** As telas das rotas com nome. A rota não leva nome nem argumentos: nenhuma dessas telas os lê. */
+export const TELAS_NOMEADAS = Object.freeze({
+  login: () => rotaPagina(() => <LoginScreen />),
+  home: (paginaInicial: number) => rotaPagina(sobDemanda(HomePage, { paginaInicial })),
+  tipoCategoria: () => rotaPagina(sobDemanda(TipoCategoria, {})),
+});
+
+export const ROTAS_TELAS: RotasTelas = Object.freeze<RotasTelas>({
+  categoria: (categoria) => rotaPagina(sobDemanda(ItensPage, { categoria }), { transicao: DESLIZAR_CATEGORIA }),
+  detalheOnline: (equipamento) =>
+    rotaPagina(sobDemanda(InicioEquipamento, { equipamento, tipoConsulta: TipoConsultaEnum.ON }), {
+      transicao: DESLIZAR_DETALHE,
+    }),
+  detalheFavorito: (favorito) =>
+    rotaPagina(sobDemanda(InicioEquipamento, { equipamento: favorito, tipoConsulta: TipoConsultaEnum.FV }), {
+      transicao: DESLIZAR_DETALHE,
+    }),
+  favoritosDaCategoria: (categoria) => rotaPagina(sobDemanda(ItensFavorito, { categoria })),
+  passos: (procedimento, tipoConsulta) =>
+    rotaDialogoTelaCheia(sobDemanda(DetalhePasso, { passos: procedimento.passos, titulo: procedimento.titulo, tipoConsulta })),
+  fotoTelaCheia: (bytes) => rotaDialogoTelaCheia(sobDemanda(FullScreenImage, { bytesImagem: bytes })),
+  pesquisa: <T,>(delegate: SearchDelegate<T>) =>
+    rotaPagina<T>(sobDemanda(SearchPage, { delegate: delegate as SearchDelegate<unknown> })),
+});
+/** Carrega o código de todas as telas; os testes de componente começam assim. */
+export async function prepararTodas(): Promise<void> {
+  await Promise.all(
+    [HomePage, TipoCategoria, ItensPage, ItensFavorito, InicioEquipamento, DetalhePasso, FullScreenImage, SearchPage].map((t) =>
+      t.preparar(),
+    ),
+  );
+}
+
+const TELAS_DAS_ROTAS: Record<NomeRotaTela, { preparar(): Promise<unknown> }> = {
+  categoria: ItensPage,
+  detalheOnline: InicioEquipamento,
+  detalheFavorito: InicioEquipamento,
+  favoritosDaCategoria: ItensFavorito,
+  passos: DetalhePasso,
+  fotoTelaCheia: FullScreenImage,
+  pesquisa: SearchPage,
+};
+
+/** A tabela que a raiz fornece. */
+export const TABELA_ROTAS_TELAS: TabelaRotasTelas = Object.freeze({
+  rotas: ROTAS_TELAS,
+  preparar: async (nome: NomeRotaTela) => {
+    await TELAS_DAS_ROTAS[nome].preparar();
+  },
+});

@@ -1,0 +1,62 @@
+// Serviços falsos para os testes de componente. O teste dá só o que a vista usa; um método que ele
+// não deu rejeita dizendo qual faltou, em vez de chegar a um singleton sem plataforma instalada.
+import { useState, type ReactNode } from 'react';
+import { OrientationMemoria } from '../platform/memory/orientation_memory';
+import { ServicoDesign } from '../servicos/servico_design';
+import { ServicoOrientacao } from '../servicos/servico_orientacao';
+import { ProvedorServicos, type Servicos } from '../utils/servicos_context';
+
+type Fabricas = 'criarCheckInternetCubit' | 'criarLoginCubit';
+type NomeServico = Exclude<keyof Servicos, Fabricas>;
+
+/** Cada serviço em parte (só os métodos usados), e as fábricas inteiras. */
+export type ServicosFalsos = { [K in NomeServico]?: Partial<Servicos[K]> } & Partial<Pick<Servicos, Fabricas>>;
+
+function faltou(nome: string): Error {
+  return new Error(`O teste não deu ${nome}.`);
+}
+
+/**
+ * O falso como o teste o deu (mudanças feitas nele depois continuam valendo); um método que não
+ * existe nele responde uma promessa rejeitada.
+ */
+function completar<T>(nome: string, parcial: object): T {
+  return new Proxy(parcial, {
+    get(alvo, membro, receptor) {
+      if (typeof membro === 'symbol' || membro === 'then' || membro in alvo) return Reflect.get(alvo, membro, receptor);
+      return () => Promise.reject(faltou(`${nome}.${membro}`));
+    },
+  }) as T;
+}
+
+/** Os serviços de um teste; os que não têm efeito fora do aplicativo são os de verdade. */
+export function servicosDeTeste(falsos: ServicosFalsos = {}): Servicos {
+  const servico = <K extends NomeServico>(nome: K): Servicos[K] => completar<Servicos[K]>(nome, falsos[nome] ?? {});
+  return {
+    servicoRest: servico('servicoRest'),
+    servicoSeguranca: servico('servicoSeguranca'),
+    servicoEquipamento: servico('servicoEquipamento'),
+    servicoImagem: servico('servicoImagem'),
+    servicoDispositivo: servico('servicoDispositivo'),
+    servicoDesign: falsos.servicoDesign ? servico('servicoDesign') : ServicoDesign.instance,
+    servicoOrientacao: falsos.servicoOrientacao
+      ? servico('servicoOrientacao')
+      : new ServicoOrientacao({ orientacao: () => new OrientationMemoria() }),
+    criarCheckInternetCubit:
+      falsos.criarCheckInternetCubit ??
+      (() => {
+        throw faltou('criarCheckInternetCubit');
+      }),
+    criarLoginCubit:
+      falsos.criarLoginCubit ??
+      (() => {
+        throw faltou('criarLoginCubit');
+      }),
+  };
+}
+
+/** Provê os falsos dados na primeira montagem; os mesmos objetos valem até ele sair. */
+export function ProvedorServicosTeste({ servicos, children }: { servicos?: ServicosFalsos; children: ReactNode }): ReactNode {
+  const [valor] = useState(() => servicosDeTeste(servicos));
+  return <ProvedorServicos servicos={valor}>{children}</ProvedorServicos>;
+}

@@ -1,0 +1,69 @@
+// Os serviços que telas e widgets usam, num contexto só: os singletons por padrão, falsos nos
+// testes (src/test/servicos_teste.tsx). Um serviço novo entra em `Servicos` e em SERVICOS_PADRAO;
+// quem o usa o lê com useServicos(), sem props passadas de tela em tela.
+import { createContext, useContext, type ReactNode } from 'react';
+import { CheckInternetCubit } from '../cubit/check_internet/check_internet_cubit';
+import { LoginCubit } from '../cubit/login/login_cubit';
+import { ServicoDesign } from '../servicos/servico_design';
+import { ServicoDispositivo } from '../servicos/servico_dispositivo';
+import { ServicoEquipamento } from '../servicos/servico_equipamento';
+import { ServicoImagem } from '../servicos/servico_imagem';
+import { ServicoOrientacao } from '../servicos/servico_orientacao';
+import { ServicoRest } from '../servicos/servico_rest';
+import { ServicoSeguranca } from '../servicos/servico_seguranca';
+
+export interface Servicos {
+  readonly servicoRest: ServicoRest;
+  readonly servicoSeguranca: ServicoSeguranca;
+  readonly servicoEquipamento: ServicoEquipamento;
+  readonly servicoImagem: ServicoImagem;
+  readonly servicoDesign: ServicoDesign;
+  readonly servicoDispositivo: ServicoDispositivo;
+  readonly servicoOrientacao: ServicoOrientacao;
+  /** O vigia de conectividade de uma tela: um por tela, fechado com ela. */
+  criarCheckInternetCubit(): CheckInternetCubit;
+  /** O controlador da tela de login, já vigiando a conectividade. */
+  criarLoginCubit(): LoginCubit;
+}
+
+/** Os singletons, cada um criado no primeiro uso: nada é aberto antes de uma tela pedir. */
+export const SERVICOS_PADRAO: Servicos = Object.freeze({
+  get servicoRest() {
+    return ServicoRest.instance;
+  },
+  get servicoSeguranca() {
+    return ServicoSeguranca.instance;
+  },
+  get servicoEquipamento() {
+    return ServicoEquipamento.instance;
+  },
+  get servicoImagem() {
+    return ServicoImagem.instance;
+  },
+  get servicoDesign() {
+    return ServicoDesign.instance;
+  },
+  get servicoDispositivo() {
+    return ServicoDispositivo.instance;
+  },
+  get servicoOrientacao() {
+    return ServicoOrientacao.instance;
+  },
+  criarCheckInternetCubit: () => new CheckInternetCubit(),
+  criarLoginCubit: () => {
+    const cubit = new LoginCubit();
+    void cubit.monitorCheckInternet(ServicoDispositivo.instance.conectividade());
+    return cubit;
+  },
+});
+
+const ServicosContext = createContext<Servicos>(SERVICOS_PADRAO);
+
+export function ProvedorServicos({ servicos, children }: { servicos: Servicos; children: ReactNode }): ReactNode {
+  return <ServicosContext.Provider value={servicos}>{children}</ServicosContext.Provider>;
+}
+
+/** Os serviços do contexto (os singletons, fora de um ProvedorServicos). */
+export function useServicos(): Servicos {
+  return useContext(ServicosContext);
+}
