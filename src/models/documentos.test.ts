@@ -76,9 +76,9 @@ describe('tolerant readers (what the screens show)', () => {
       marca: 'Nulec',
       controle: '',
       descritivo: 4,
-      imagensDados: [{ id: 21 }, { id: null }, { id: 2.5 }, 'x', [], { id: 23 }],
+      imagensDados: [{ id: 21 }, { id: null }, { id: 2.5 }, 'x', [], { id: 23 }, { id: 2 ** 60 }],
     });
-    expect(ficha).toEqual({ marca: 'Nulec', controle: null, descritivo: null, capas: [21, null, null, null, null, 23] });
+    expect(ficha).toEqual({ marca: 'Nulec', controle: null, descritivo: null, capas: [21, null, null, null, null, 23, null] });
   });
 
   it.each<[string, unknown]>([
@@ -118,12 +118,17 @@ describe('tolerant readers (what the screens show)', () => {
       { ordem: 2, titulo: 'B', descricao: null, imagem: 11 },
       { titulo: 'sem ordem' },
       { ordem: 1, titulo: 'A', descricao: 'd', imagem: null },
+      // um id de foto que o cliente REST recusaria: o passo fica sem foto
+      { ordem: 3, titulo: 'C', imagem: 1.5 },
+      { ordem: 4, titulo: 'D', imagem: 2 ** 53 },
     ];
     const copia = structuredClone(passos);
     expect(lerPassosExibidos(passos)).toEqual([
       { ordem: 0, titulo: 'sem ordem', descricao: '', imagem: null },
       { ordem: 1, titulo: 'A', descricao: 'd', imagem: null },
       { ordem: 2, titulo: 'B', descricao: '', imagem: 11 },
+      { ordem: 3, titulo: 'C', descricao: '', imagem: null },
+      { ordem: 4, titulo: 'D', descricao: '', imagem: null },
     ]);
     expect(passos).toEqual(copia);
   });

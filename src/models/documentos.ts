@@ -209,6 +209,11 @@ export function textoExibido(valor: unknown): string | null {
   return typeof valor === 'string' && valor !== '' ? valor : null;
 }
 
+/** O id de uma foto a buscar, ou null quando o valor não pode ser um (o cliente REST o recusaria). */
+function idDeFoto(valor: unknown): number | null {
+  return typeof valor === 'number' && Number.isSafeInteger(valor) ? valor : null;
+}
+
 /** A ficha de um equipamento como a página de dados a mostra. */
 export interface FichaExibida {
   marca: string | null;
@@ -225,11 +230,8 @@ export function lerFichaExibida(registro: unknown): FichaExibida {
     marca: textoExibido(doc['marca']),
     controle: textoExibido(doc['controle']),
     descritivo: textoExibido(doc['descritivo']),
-    // Uma entrada sem "id" inteiro não tem foto a buscar.
-    capas: lerLista(doc, 'imagensDados').map((e) => {
-      const id = eObjeto(e) ? e['id'] : undefined;
-      return typeof id === 'number' && Number.isInteger(id) ? id : null;
-    }),
+    // Uma entrada sem "id" inteiro não tem foto a buscar (acima de 2^53 o id já chegou arredondado).
+    capas: lerLista(doc, 'imagensDados').map((e) => idDeFoto(eObjeto(e) ? e['id'] : undefined)),
   };
 }
 
@@ -269,7 +271,7 @@ export function lerPassosExibidos(passos: readonly unknown[]): PassoExibido[] {
         ordem: typeof p['ordem'] === 'number' ? p['ordem'] : 0,
         titulo: typeof p['titulo'] === 'string' ? p['titulo'] : '',
         descricao: typeof p['descricao'] === 'string' ? p['descricao'] : '',
-        imagem: typeof p['imagem'] === 'number' ? p['imagem'] : null,
+        imagem: idDeFoto(p['imagem']),
       };
     })
     .sort((a, b) => a.ordem - b.ordem);
