@@ -1,6 +1,6 @@
 // Documentos aleatórios para o teste de propriedades: registros, páginas, imagens e respostas de
 // chave, bem formados ou estragados (tipos errados, membros faltando ou a mais, valores enormes e
-// aninhados, Base64 inválido, Unicode estranho), e o serviço falso que os entrega como JSON.
+// aninhados, Base64 inválido, Unicode estranho), já como o corpo JSON que o serviço entregaria.
 import fc from 'fast-check';
 
 /** 'bom': tudo que um download aceita; 'qualquer': também o que ele deve recusar. */
@@ -12,21 +12,6 @@ const AUSENTE = Symbol('ausente');
 export interface Resposta {
   status: number;
   corpo: string;
-}
-
-export interface Mundo {
-  modo: Modo;
-  /** Os registros a baixar, na ordem; cada um com uma segunda versão para a atualização, ou nenhuma. */
-  registros: Array<{ id: number; versao1: Resposta; versao2: Resposta | null }>;
-  imagens: Map<number, Resposta>;
-  paginaCategoria: Resposta;
-  paginaPesquisa: Resposta;
-  categorias: Resposta;
-  chave: Resposta;
-  /** O token guardado no aparelho (null: nenhum). */
-  tokenGuardado: string | null;
-  /** Em que ordem os favoritos guardados são removidos no fim (índices em `registros`). */
-  ordemRemocao: number[];
 }
 
 const SURROGATES = ['\ud800', '\udbff', '\udc00', '\udfff', '\ud83d'];
@@ -143,7 +128,7 @@ function procedimento(modo: Modo) {
   );
 }
 
-function categoria(modo: Modo) {
+export function categoria(modo: Modo) {
   return objeto(
     fc.record({
       id: membro(modo, idSeguro, { ausente: modo === 'qualquer', errado: idRuim }),
@@ -156,7 +141,7 @@ function categoria(modo: Modo) {
 const enorme = fc.constantFrom('Ação — ', 'x', '👩‍🔧', 'ã\u0303').map((s) => s.repeat(Math.ceil(150_000 / s.length)));
 
 /** Um registro pedido pelo id; `profundidade` aninha listas nele além do que um leitor recursivo aguenta. */
-function registro(modo: Modo, id: number): fc.Arbitrary<Resposta> {
+export function registro(modo: Modo, id: number): fc.Arbitrary<Resposta> {
   const doc = objeto(
     fc.record({
       id: membro(modo, fc.constant(id), { ausente: modo === 'qualquer', errado: fc.oneof(idRuim, idSeguro) }),
@@ -215,7 +200,7 @@ const base64Invalido = fc.oneof(
   base64Bom.map((b) => `${b}*`),
 );
 
-function imagem(modo: Modo): fc.Arbitrary<Resposta> {
+export function imagem(modo: Modo): fc.Arbitrary<Resposta> {
   const conteudo =
     modo === 'bom'
       ? fc.oneof({ weight: 10, arbitrary: base64Bom }, fc.constantFrom(null, ''))
@@ -229,7 +214,7 @@ function imagem(modo: Modo): fc.Arbitrary<Resposta> {
   return fc.tuple(documento(modo, doc), status(modo)).map(([d, s]) => ({ status: s, corpo: JSON.stringify(d) }));
 }
 
-function resumo(modo: Modo) {
+export function resumo(modo: Modo) {
   return objeto(
     fc.record({
       id: membro(modo, idSeguro, { ausente: modo === 'qualquer', errado: idRuim }),
@@ -240,7 +225,7 @@ function resumo(modo: Modo) {
   );
 }
 
-function pagina(modo: Modo, chave: string, elemento: fc.Arbitrary<unknown>): fc.Arbitrary<Resposta> {
+export function pagina(modo: Modo, chave: string, elemento: fc.Arbitrary<unknown>): fc.Arbitrary<Resposta> {
   const outras: Record<string, string> = { equipamentos: 'Equipamentos', Equipamentos: 'equipamentos', categorias: 'Categorias' };
   const outra = outras[chave] ?? `${chave}_`;
   const doc = objeto(
@@ -253,9 +238,9 @@ function pagina(modo: Modo, chave: string, elemento: fc.Arbitrary<unknown>): fc.
   return fc.tuple(documento(modo, doc), status(modo)).map(([d, s]) => ({ status: s, corpo: JSON.stringify(d) }));
 }
 
-const TOKEN = 'a1b2c3d4-e5f6-11ee-8';
+export const TOKEN = 'a1b2c3d4-e5f6-11ee-8';
 
-const respostaChave: fc.Arbitrary<Resposta> = fc
+export const respostaChave: fc.Arbitrary<Resposta> = fc
   .tuple(
     objeto(
       fc.record({
@@ -271,68 +256,3 @@ const respostaChave: fc.Arbitrary<Resposta> = fc
     fc.constantFrom(200, 200, 200, 203, 401, 403, 404, 405, 500),
   )
   .map(([d, s]) => ({ status: s, corpo: JSON.stringify(d) }));
-
-/** Ids distintos dos registros pedidos de um caso (um id guardado só pode ser baixado uma vez). */
-const idsPedidos = fc.uniqueArray(fc.oneof(fc.integer({ min: 0, max: 1000 }), fc.constantFrom(-7, Number.MAX_SAFE_INTEGER)), {
-  minLength: 1,
-  maxLength: 3,
-});
-
-export function mundo(modo: Modo): fc.Arbitrary<Mundo> {
-  return idsPedidos.chain((ids) =>
-    fc.record({
-      modo: fc.constant(modo),
-      registros: fc.tuple(
-        ...ids.map((id) =>
-          fc.record({
-            id: fc.constant(id),
-            versao1: registro(modo, id),
-            versao2: fc.option(registro(modo, id), { freq: 2 }),
-          }),
-        ),
-      ),
-      imagens: fc
-        .array(fc.tuple(fc.integer({ min: -1, max: 12 }), imagem(modo)), { maxLength: modo === 'bom' ? 0 : 14 })
-        .chain((soltas) =>
-          // no modo 'bom' toda imagem do espaço existe; no outro, algumas faltam (404)
-          modo === 'bom'
-            ? fc
-                .tuple(...Array.from({ length: 14 }, (_, i) => imagem(modo).map((r) => [i - 1, r] as const)))
-                .map((l) => new Map(l))
-            : fc.constant(new Map(soltas)),
-        ),
-      paginaCategoria: pagina(modo, 'equipamentos', resumo(modo)),
-      paginaPesquisa: pagina(modo, 'Equipamentos', resumo(modo)),
-      categorias: pagina(modo, 'categorias', categoria(modo)),
-      chave: respostaChave,
-      tokenGuardado: fc.constantFrom(TOKEN, null),
-      ordemRemocao: fc.shuffledSubarray(
-        ids.map((_, i) => i),
-        { minLength: ids.length, maxLength: ids.length },
-      ),
-    }),
-  );
-}
-
-/** Respostas do serviço falso pelo caminho pedido; `offline` faz todo pedido falhar como rede caída. */
-export class ServicoFalso {
-  offline = false;
-  /** Documentos entregues (cada resposta com corpo é um documento lido por algum leitor). */
-  entregues = 0;
-  private respostas = new Map<string, Resposta>();
-
-  definir(caminho: string, resposta: Resposta): void {
-    this.respostas.set(caminho, resposta);
-  }
-
-  readonly fetch = async (url: string): Promise<Response> => {
-    if (this.offline) throw new TypeError('Failed to fetch');
-    const caminho = new URL(url).pathname.replace(/^\/v/, '');
-    const r = this.respostas.get(caminho) ?? { status: 404, corpo: '{}' };
-    this.entregues++;
-    return new Response(new TextEncoder().encode(r.corpo), {
-      status: r.status,
-      headers: { 'content-type': 'application/json; charset=utf-8' },
-    });
-  };
-}

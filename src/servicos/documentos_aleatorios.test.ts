@@ -9,13 +9,21 @@ import { conferirIndice } from '../helper/apoio_testes_favoritos';
 import { DatabaseHelper } from '../helper/database_helper';
 import { EquipamentoHelper } from '../helper/equipamento_helper';
 import { ImagensHelper } from '../helper/imagens_helper';
-import { DocumentoMalformado, lerImagensDados, lerProcedimentos } from '../models/documentos';
+import {
+  DocumentoMalformado,
+  lerFichaExibida,
+  lerImagensDados,
+  lerPassosExibidos,
+  lerProcedimentos,
+  lerProcedimentosExibidos,
+} from '../models/documentos';
 import { DocumentsMemoria } from '../platform/memory/documents_memory';
 import { PreferencesMemoria } from '../platform/memory/preferences_memory';
 import { SecureStoreMemoria } from '../platform/memory/secure_store_memory';
 import { DatabaseOpenerMemoria } from '../platform/memory/sqlite_memory';
 import type { SqlDatabase } from '../platform/ports';
-import { type Modo, type Mundo, type Resposta, ServicoFalso, mundo } from './apoio_documentos_aleatorios';
+import type { Modo, Resposta } from './apoio_documentos_aleatorios';
+import { type Mundo, ServicoFalso, conferirBytes, idsDasFotos, linhaEsperada, mundo } from './apoio_mundo_aleatorio';
 import { ServicoEquipamento } from './servico_equipamento';
 import { ServicoImagem } from './servico_imagem';
 import { ServicoRest } from './servico_rest';
@@ -72,59 +80,18 @@ const ehPasso = (v: unknown) =>
   textoOuNulo(v['titulo']) &&
   textoOuNulo(v['descricao']) &&
   (v['imagem'] == null || idSeguro(v['imagem']));
+/** Em "ordem" crescente, cada um com texto e com uma foto que o cliente REST pode pedir, ou nenhuma. */
+const ehPassosExibidos = (passos: ReturnType<typeof lerPassosExibidos>) =>
+  passos.every(
+    (p, i) =>
+      Number.isFinite(p.ordem) &&
+      (i === 0 || passos[i - 1]!.ordem <= p.ordem) &&
+      typeof p.titulo === 'string' &&
+      typeof p.descricao === 'string' &&
+      (p.imagem === null || idSeguro(p.imagem)),
+  );
 const ehProcedimento = (v: unknown) =>
   eObj(v) && typeof v['titulo'] === 'string' && Array.isArray(v['passos']) && v['passos'].every(ehPasso);
-
-/** Os ids das fotos de um registro, recolhidos aqui sem o código do aplicativo. */
-function idsDasFotos(doc: Doc): number[] {
-  const ids: unknown[] = [];
-  for (const capa of Array.isArray(doc['imagensDados']) ? doc['imagensDados'] : []) ids.push(eObj(capa) ? capa['id'] : null);
-  for (const membro of ['manobras', 'problemas']) {
-    for (const p of Array.isArray(doc[membro]) ? (doc[membro] as unknown[]) : []) {
-      const passos = eObj(p) ? p['passos'] : null;
-      for (const passo of Array.isArray(passos) ? passos : []) ids.push(eObj(passo) ? passo['imagem'] : null);
-    }
-  }
-  return [...new Set(ids.filter((id): id is number => id != null) as number[])];
-}
-
-/** Os bytes que o Base64 entregue representa (o decodificador do Node, não o do aplicativo). */
-function bytesEntregues(r: Resposta | undefined): Uint8Array {
-  const doc: unknown = r ? JSON.parse(r.corpo) : null;
-  const b64 = eObj(doc) ? doc['base64'] : null;
-  if (typeof b64 !== 'string') return new Uint8Array(0);
-  return new Uint8Array(Buffer.from(b64.replace(/[\t\n\f\r ]/g, ''), 'base64'));
-}
-
-// Comparados como Buffer: o toEqual elemento a elemento levaria décimos de segundo numa foto grande.
-function conferirBytes(lidos: Uint8Array, r: Resposta | undefined, onde: string): true {
-  const esperados = bytesEntregues(r);
-  if (!Buffer.from(lidos.buffer, lidos.byteOffset, lidos.byteLength).equals(esperados)) {
-    throw new Error(`${onde}: ${lidos.length} bytes lidos, ${esperados.length} entregues, diferentes`);
-  }
-  return true;
-}
-
-/** Como um membro de texto volta da coluna: o texto (sem surrogates soltos, que UTF-8 não guarda), um número como texto. */
-function coluna(v: unknown): string | null {
-  if (v === undefined || v === null) return null;
-  if (typeof v === 'number') return String(v);
-  return (v as string).replace(/[\ud800-\udfff]/gu, '\ufffd');
-}
-
-function linhaEsperada(doc: Doc) {
-  const categoria = doc['categoria'] as Doc;
-  return {
-    id: doc['id'],
-    codigoCategoria: categoria['id'],
-    descricaoCategoria: coluna(categoria['descricao']),
-    marca: coluna(doc['marca']),
-    controle: coluna(doc['controle']),
-    descritivo: coluna(doc['descritivo']),
-    dataAtualizacao: coluna(doc['dataAtualizacao']),
-    conteudoJson: JSON.stringify(doc),
-  };
-}
 
 async function fotografia(db: SqlDatabase) {
   return {
@@ -202,6 +169,21 @@ class Caso {
         membro,
         Promise.resolve().then(() => lerProcedimentos(doc, membro)),
         (v) => v.every(ehProcedimento),
+      );
+    }
+    // os leitores tolerantes, das telas
+    await ler(
+      'ficha',
+      Promise.resolve().then(() => lerFichaExibida(doc)),
+      (f) =>
+        [f.marca, f.controle, f.descritivo].every((t) => t === null || (typeof t === 'string' && t !== '')) &&
+        f.capas.every((c) => c === null || idSeguro(c)),
+    );
+    for (const membro of ['problemas', 'manobras'] as const) {
+      await ler(
+        `${membro} exibidos`,
+        Promise.resolve().then(() => lerProcedimentosExibidos(doc, membro)),
+        (v) => v.every((p) => typeof p.titulo === 'string' && ehPassosExibidos(lerPassosExibidos(p.passos))),
       );
     }
   }
