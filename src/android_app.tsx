@@ -1,5 +1,5 @@
 // A vista raiz: tema, título, o UserModel acima de todas as telas, a tabela de rotas, as barras de
-// mensagem e o navegador, que começa na tela de login.
+// mensagem, a faixa da espera por outra aba e o navegador, que começa na tela de login.
 import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
@@ -14,6 +14,7 @@ import { TABELA_ROTAS_TELAS } from './rotas_telas';
 import { CORES } from './utils/cores';
 import { ProvedorRotasTelas } from './utils/rotas_telas_context';
 import { ScopedModel } from './utils/scoped_model';
+import { AvisoOutraAba } from './widgets/aviso_outra_aba';
 import { MessageBarHost } from './widgets/message_bar';
 
 export const temaOrvak = createTheme({
@@ -60,8 +61,11 @@ export function AndroidApp({
       <ScopedModel model={userModel}>
         <ProvedorRotasTelas tabela={TABELA_ROTAS_TELAS}>
           <MessageBarHost>
-            <Box sx={{ position: 'fixed', inset: 0 }}>
-              <NavigatorHost navegador={navegador} backButton={backButton} />
+            <Box sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
+              <AvisoOutraAba />
+              <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+                <NavigatorHost navegador={navegador} backButton={backButton} />
+              </Box>
             </Box>
           </MessageBarHost>
         </ProvedorRotasTelas>

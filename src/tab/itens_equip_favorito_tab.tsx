@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import Delete from '@mui/icons-material/Delete';
-import { MENSAGENS_FAVORITO } from '../cubit/status_favorito/status_favorito_state';
+import { MENSAGENS_FAVORITO, mensagemDaFalha } from '../cubit/status_favorito/status_favorito_state';
 import { useMontado, useNavegador } from '../navigation/navigator_context';
 import { warningDialog } from '../utils/alert_dialogs';
 import { CORES } from '../utils/cores';
@@ -35,12 +35,12 @@ export function ItensEquipFavoritoTab({ codigoCategoria }: ItensEquipFavoritoTab
     barra.esconderAtual();
     try {
       await servico.deletar(id);
-    } catch {
+    } catch (erro) {
       // Falha do banco: a lista é relida e o usuário sabe que nada foi excluído, com o mesmo
       // aviso do controle de favorito das listas online.
       if (montado()) {
         recarregar();
-        barra.mostrar({ conteudo: MENSAGENS_FAVORITO.falhaDelete, acao: { rotulo: 'Fechar' } });
+        barra.mostrar({ conteudo: mensagemDaFalha(erro, MENSAGENS_FAVORITO.falhaDelete), acao: { rotulo: 'Fechar' } });
       }
       return;
     }

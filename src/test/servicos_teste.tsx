@@ -2,6 +2,7 @@
 // não deu rejeita dizendo qual faltou, em vez de chegar a um singleton sem plataforma instalada.
 import { useState, type ReactNode } from 'react';
 import { OrientationMemoria } from '../platform/memory/orientation_memory';
+import { ServicoBanco } from '../servicos/servico_banco';
 import { ServicoDesign } from '../servicos/servico_design';
 import { ServicoOrientacao } from '../servicos/servico_orientacao';
 import { ProvedorServicos, type Servicos } from '../utils/servicos_context';
@@ -11,6 +12,11 @@ type NomeServico = Exclude<keyof Servicos, Fabricas>;
 
 /** Cada serviço em parte (só os métodos usados), e as fábricas inteiras. */
 export type ServicosFalsos = { [K in NomeServico]?: Partial<Servicos[K]> } & Partial<Pick<Servicos, Fabricas>>;
+
+/** Um banco que nunca espera outra aba (e que as vistas não abrem: elas leem pelos outros serviços). */
+const SEM_OUTRA_ABA = new ServicoBanco({
+  plataforma: () => ({ database: { open: () => Promise.reject(faltou('o banco')) } }),
+});
 
 function faltou(nome: string): Error {
   return new Error(`O teste não deu ${nome}.`);
@@ -38,6 +44,8 @@ export function servicosDeTeste(falsos: ServicosFalsos = {}): Servicos {
     servicoEquipamento: servico('servicoEquipamento'),
     servicoImagem: servico('servicoImagem'),
     servicoDispositivo: servico('servicoDispositivo'),
+    // Nada espera outra aba, salvo se o teste disser.
+    servicoBanco: falsos.servicoBanco ? servico('servicoBanco') : SEM_OUTRA_ABA,
     servicoDesign: falsos.servicoDesign ? servico('servicoDesign') : ServicoDesign.instance,
     servicoOrientacao: falsos.servicoOrientacao
       ? servico('servicoOrientacao')

@@ -4,6 +4,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { CheckInternetCubit } from '../cubit/check_internet/check_internet_cubit';
 import { LoginCubit } from '../cubit/login/login_cubit';
+import { ServicoBanco } from '../servicos/servico_banco';
 import { ServicoDesign } from '../servicos/servico_design';
 import { ServicoDispositivo } from '../servicos/servico_dispositivo';
 import { ServicoEquipamento } from '../servicos/servico_equipamento';
@@ -20,6 +21,8 @@ export interface Servicos {
   readonly servicoDesign: ServicoDesign;
   readonly servicoDispositivo: ServicoDispositivo;
   readonly servicoOrientacao: ServicoOrientacao;
+  /** O que as telas sabem do banco de favoritos: a espera por outra aba. */
+  readonly servicoBanco: ServicoBanco;
   /** O vigia de conectividade de uma tela: um por tela, fechado com ela. */
   criarCheckInternetCubit(): CheckInternetCubit;
   /** O controlador da tela de login, já vigiando a conectividade. */
@@ -48,6 +51,9 @@ export const SERVICOS_PADRAO: Servicos = Object.freeze({
   },
   get servicoOrientacao() {
     return ServicoOrientacao.instance;
+  },
+  get servicoBanco() {
+    return ServicoBanco.instance;
   },
   criarCheckInternetCubit: () => new CheckInternetCubit(),
   criarLoginCubit: () => {

@@ -1,7 +1,14 @@
 import { Cubit } from '../cubit';
 import type { ServicoEquipamento } from '../../servicos/servico_equipamento';
 import { Utils } from '../../utils/utils';
-import { acaoDoToque, ETAPAS, etapaInicial, MENSAGENS_FAVORITO, type EtapaFavorito } from './status_favorito_state';
+import {
+  acaoDoToque,
+  ETAPAS,
+  etapaInicial,
+  MENSAGENS_FAVORITO,
+  mensagemDaFalha,
+  type EtapaFavorito,
+} from './status_favorito_state';
 
 /** O que o controle usa do serviço de favoritos. */
 export type FavoritosDoControle = Pick<
@@ -21,13 +28,23 @@ export interface InteracoesFavorito {
   mostrarMensagem(texto: string): void;
 }
 
-/** O resultado da operação, ou `falha` quando ela rejeita ou lança. */
-async function ouSeFalhar<T, F>(operacao: () => Promise<T>, falha: F): Promise<T | F> {
+/** O erro de uma operação que rejeitou ou lançou. */
+class Falha {
+  constructor(readonly erro: unknown) {}
+}
+
+/** O resultado da operação, ou a `Falha` quando ela rejeita ou lança. */
+async function ouSeFalhar<T>(operacao: () => Promise<T>): Promise<T | Falha> {
   try {
     return await operacao();
-  } catch {
-    return falha;
+  } catch (erro) {
+    return new Falha(erro);
   }
+}
+
+/** O texto de uma operação que não deu certo: o da falha de armazenamento, ou o genérico. */
+function textoFalha(resultado: unknown, generico: string): string {
+  return resultado instanceof Falha ? mensagemDaFalha(resultado.erro, generico) : generico;
 }
 
 export interface OpcoesStatusFavorito {
@@ -105,9 +122,9 @@ export class StatusFavoritoCubit extends Cubit<EtapaFavorito> {
 
   private async downloadItemEquipamento(): Promise<void> {
     this.emit(ETAPAS.baixando);
-    const total = await ouSeFalhar(() => this.servico.countEquipamento(), null);
-    if (total === null) {
-      this.falhou(ETAPAS.fora, MENSAGENS_FAVORITO.falhaDownload);
+    const total = await ouSeFalhar(() => this.servico.countEquipamento());
+    if (total instanceof Falha || total === null) {
+      this.falhou(ETAPAS.fora, textoFalha(total, MENSAGENS_FAVORITO.falhaDownload));
       return;
     }
     if (this.isClosed) return;
@@ -117,10 +134,10 @@ export class StatusFavoritoCubit extends Cubit<EtapaFavorito> {
       return;
     }
     const fecharEspera = this.ui.esperar('Realizando download...');
-    const baixado = await ouSeFalhar(() => this.baixar(), false);
+    const baixado = await ouSeFalhar(() => this.baixar());
     fecharEspera();
-    if (!baixado) {
-      this.falhou(ETAPAS.fora, MENSAGENS_FAVORITO.falhaDownload);
+    if (baixado !== true) {
+      this.falhou(ETAPAS.fora, textoFalha(baixado, MENSAGENS_FAVORITO.falhaDownload));
       return;
     }
     this.emit(ETAPAS.guardado);
@@ -135,20 +152,16 @@ export class StatusFavoritoCubit extends Cubit<EtapaFavorito> {
     this.emit(ETAPAS.atualizando);
     this.ui.esconderMensagem();
     const fecharEspera = this.ui.esperar('Atualizando dados ...');
-    const atualizado = await ouSeFalhar(() => this.servico.update(this.id), 'falhou' as const);
+    const atualizado = await ouSeFalhar(() => this.servico.update(this.id));
     fecharEspera();
-    switch (atualizado) {
-      case true:
-        this.emit(ETAPAS.guardado);
-        this.avisar(MENSAGENS_FAVORITO.atualizado);
-        return;
-      case false:
-        // Não estava mais guardado: volta a ser um equipamento fora dos favoritos.
-        this.emit(ETAPAS.fora);
-        return;
-      case 'falhou':
-        this.falhou(ETAPAS.desatualizado, MENSAGENS_FAVORITO.falhaUpdate);
-        return;
+    if (atualizado instanceof Falha) {
+      this.falhou(ETAPAS.desatualizado, textoFalha(atualizado, MENSAGENS_FAVORITO.falhaUpdate));
+    } else if (atualizado) {
+      this.emit(ETAPAS.guardado);
+      this.avisar(MENSAGENS_FAVORITO.atualizado);
+    } else {
+      // Não estava mais guardado: volta a ser um equipamento fora dos favoritos.
+      this.emit(ETAPAS.fora);
     }
   }
 
@@ -159,12 +172,9 @@ export class StatusFavoritoCubit extends Cubit<EtapaFavorito> {
   private async deletar(): Promise<void> {
     this.ui.esconderMensagem();
     this.emit(ETAPAS.removendo);
-    const removido = await ouSeFalhar(async () => {
-      await this.servico.deletar(this.id);
-      return true;
-    }, false);
-    if (!removido) {
-      this.falhou(ETAPAS.guardado, MENSAGENS_FAVORITO.falhaDelete);
+    const removido = await ouSeFalhar(() => this.servico.deletar(this.id));
+    if (removido instanceof Falha) {
+      this.falhou(ETAPAS.guardado, textoFalha(removido, MENSAGENS_FAVORITO.falhaDelete));
       return;
     }
     this.emit(ETAPAS.fora);

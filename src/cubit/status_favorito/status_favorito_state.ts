@@ -1,4 +1,5 @@
 // Etapas do controle de favorito de uma linha das listas online.
+import { ehFalhaArmazenamento } from '../../servicos/servico_banco';
 
 /**
  * - `fora`: não é favorito (estrela vazia; o toque baixa);
@@ -58,3 +59,11 @@ export const MENSAGENS_FAVORITO = Object.freeze({
   falhaUpdate: 'Não foi possível atualizar o equipamento.',
   falhaDelete: 'Não foi possível excluir o equipamento.',
 });
+
+/**
+ * O texto de uma operação de favorito que falhou: a mensagem da falha de armazenamento (diz ao
+ * usuário o que fazer), ou o texto genérico da operação para qualquer outra falha.
+ */
+export function mensagemDaFalha(erro: unknown, generica: string): string {
+  return ehFalhaArmazenamento(erro) ? erro.message : generica;
+}
