@@ -86,6 +86,19 @@ describe('TipoCategoria', () => {
     expect(await screen.findByText((_c, el) => el?.textContent === texto && el.tagName === 'P')).toBeTruthy();
   });
 
+  it('"Tentar novamente" after a failed request asks for the categories once more and lists them', async () => {
+    let pedidos = 0;
+    const { servicoRest } = montar(async () => {
+      if (pedidos++ === 0) throw new Error('Falha ao listar categoria');
+      return structuredClone(CATEGORIAS);
+    });
+    fireEvent.click(await screen.findByRole('button', { name: 'Tentar novamente' }));
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Disjuntores' })).toBeTruthy();
+    expect(servicoRest.getCategoria).toHaveBeenCalledTimes(2);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('a category opens its screen with the whole category, sliding in', async () => {
     const { nav } = montar();
     fireEvent.click(await screen.findByRole('button', { name: 'Disjuntores' }));

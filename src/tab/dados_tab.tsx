@@ -12,7 +12,8 @@ import type { ServicoImagem } from '../servicos/servico_imagem';
 import { useRotasTelas } from '../utils/rotas_telas_context';
 import { useServicos } from '../utils/servicos_context';
 import { useCarga } from '../utils/use_carga';
-import { ImagemBytes, SemImagem, pedirImagem, useBytesPedidos, type ResultadoImagem } from '../widgets/imagem_bytes';
+import { ImagemBytes, SemImagem, pedirImagem, useFotoPedida, type ResultadoImagem } from '../widgets/imagem_bytes';
+import { FalhaComRepeticao } from '../widgets/tentar_novamente';
 
 export interface DadosTabProps {
   idEquipamento: number;
@@ -55,7 +56,7 @@ function _carregarImagensCapa(capas: (number | null)[], servicoImagem: ServicoIm
 /** Primeira página da tela de detalhe: carrossel de capas acima de marca, controle e descritivo. */
 export function DadosTab({ idEquipamento, tipoConsulta }: DadosTabProps): ReactNode {
   const { servicoRest, servicoEquipamento, servicoImagem } = useServicos();
-  const { estado } = useCarga(
+  const { estado, recarregar } = useCarga(
     async (): Promise<Carregado> => {
       const registro =
         tipoConsulta === TipoConsultaEnum.FV
@@ -68,7 +69,7 @@ export function DadosTab({ idEquipamento, tipoConsulta }: DadosTabProps): ReactN
     { vazia: () => false },
   );
 
-  // Falha ao carregar: a aba fica como nasceu (caixa "Sem imagem." e indicador), sem mensagem.
+  // Falha ao carregar: a caixa "Sem imagem." fica, e no lugar do indicador vão o erro e o botão.
   const carregado = estado.tipo === 'pronta' ? estado.dados : null;
   const capas = carregado?.imagensCapa ?? [];
   const ficha = carregado?.ficha;
@@ -76,7 +77,7 @@ export function DadosTab({ idEquipamento, tipoConsulta }: DadosTabProps): ReactN
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
       {capas.length > 0 ? (
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'flex-start' }}>
-          <Carrossel capas={capas} />
+          <Carrossel capas={capas} ids={ficha?.capas ?? []} />
         </Box>
       ) : (
         <SemImagem />
@@ -93,6 +94,10 @@ export function DadosTab({ idEquipamento, tipoConsulta }: DadosTabProps): ReactN
               {ficha.descritivo ?? 'Sem descritivo.'}
             </Typography>
           </Box>
+        ) : estado.tipo === 'erro' ? (
+          <Box sx={{ pt: '28px' }}>
+            <FalhaComRepeticao aoTentar={recarregar} />
+          </Box>
         ) : (
           <Box sx={{ pt: '28px', display: 'flex', justifyContent: 'center' }}>
             <CircularProgress />
@@ -103,7 +108,7 @@ export function DadosTab({ idEquipamento, tipoConsulta }: DadosTabProps): ReactN
   );
 }
 
-function Carrossel({ capas }: { capas: Promise<ResultadoImagem>[] }): ReactNode {
+function Carrossel({ capas, ids }: { capas: Promise<ResultadoImagem>[]; ids: (number | null)[] }): ReactNode {
   return (
     <Box className={CLASSE_CARROSSEL} sx={{ width: '100%', aspectRatio: String(PROPORCAO), maxHeight: '100%' }}>
       <Swiper
@@ -120,7 +125,7 @@ function Carrossel({ capas }: { capas: Promise<ResultadoImagem>[] }): ReactNode 
       >
         {capas.map((pedido, i) => (
           <SwiperSlide key={i} style={{ height: '100%' }}>
-            <SlotCapa pedido={pedido} posicao={i} total={capas.length} />
+            <SlotCapa pedido={pedido} idImagem={ids[i] ?? null} posicao={i} total={capas.length} />
           </SwiperSlide>
         ))}
       </Swiper>
@@ -128,10 +133,23 @@ function Carrossel({ capas }: { capas: Promise<ResultadoImagem>[] }): ReactNode 
   );
 }
 
-function SlotCapa({ pedido, posicao, total }: { pedido: Promise<ResultadoImagem>; posicao: number; total: number }): ReactNode {
+function SlotCapa({
+  pedido,
+  idImagem,
+  posicao,
+  total,
+}: {
+  pedido: Promise<ResultadoImagem>;
+  idImagem: number | null;
+  posicao: number;
+  total: number;
+}): ReactNode {
   const nav = useNavegador();
   const rotas = useRotasTelas('fotoTelaCheia');
-  const bytes = useBytesPedidos(pedido);
+  const { servicoImagem } = useServicos();
+  // Uma capa sem id nunca falha (é uma foto sem conteúdo), então só a de id conhecido é repetida.
+  const foto = useFotoPedida(pedido, () => servicoImagem.buscarImagem(idImagem as number));
+  const bytes = foto.estado.tipo === 'pronta' ? foto.estado.bytes : null;
   return (
     <Box
       sx={{
@@ -145,7 +163,7 @@ function SlotCapa({ pedido, posicao, total }: { pedido: Promise<ResultadoImagem>
     >
       {bytes === null ? (
         <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress />
+          {foto.estado.tipo === 'falha' ? <FalhaComRepeticao aoTentar={foto.tentarNovamente} /> : <CircularProgress />}
         </Box>
       ) : (
         <>

@@ -5,6 +5,8 @@ import { bancoFalso } from '../test/apoio_favoritos';
 import { adiado, montarTela } from '../test/apoio_telas';
 import { HomeFavoritos } from './home_favoritos';
 
+const RELIGADOR = { id: 7, codigoCategoria: 1, descricaoCategoria: 'Religadores', controle: 'RL-01', marca: 'Nulec' };
+
 describe('HomeFavoritos', () => {
   it('mostra o indicador enquanto lê e o texto de lista vazia sem favoritos', async () => {
     const leitura = adiado<CategoriaGuardada[]>();
@@ -16,11 +18,20 @@ describe('HomeFavoritos', () => {
     expect(await screen.findByText('Lista de favoritos está vazia.')).toBeTruthy();
   });
 
-  it('mostra o erro em duas linhas quando a leitura falha', async () => {
-    const banco = { ...bancoFalso([]), listarCategorias: () => Promise.reject(new Error('SQLITE_IOERR')) };
+  it('mostra o erro em duas linhas quando a leitura falha; "Tentar novamente" lê uma vez mais e mostra as categorias', async () => {
+    const guardado = bancoFalso([RELIGADOR]);
+    let leituras = 0;
+    const banco = {
+      ...guardado,
+      listarCategorias: () => (leituras++ === 0 ? Promise.reject(new Error('SQLITE_IOERR')) : guardado.listarCategorias()),
+    };
     montarTela(() => <HomeFavoritos />, { servicos: { servicoEquipamento: banco } });
     const erro = await screen.findByRole('alert');
     expect(erro.textContent).toBe('Ocorreu um erro. \nEntre em contato com os responsáveis.');
+    fireEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
+    expect(await screen.findByRole('button', { name: 'Religadores' })).toBeTruthy();
+    expect(leituras).toBe(2);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('abre a categoria e, de volta, relê a lista: a categoria sem favoritos some', async () => {

@@ -25,6 +25,7 @@ export function HomeFavoritos(): ReactNode {
   return (
     <VistaEstadoLista
       estado={estado}
+      tentarNovamente={_atualizar}
       pronta={(linhas) => (
         <Box sx={{ height: '100%', overflowY: 'auto', p: 1 }}>
           {linhas.map((categoria, i) => {

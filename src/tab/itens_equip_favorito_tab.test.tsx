@@ -75,6 +75,22 @@ describe('ItensEquipFavoritoTab', () => {
     expect(construida.props.children.props).toEqual({ equipamento: RELIGADOR, tipoConsulta: TipoConsultaEnum.FV });
   });
 
+  it('uma leitura que falha mostra o erro e "Tentar novamente", que lê uma vez mais e mostra as linhas', async () => {
+    const guardado = bancoFalso([RELIGADOR]);
+    let leituras = 0;
+    const banco = {
+      ...guardado,
+      listarEquipamentosDaCategoria: (codigo?: number) =>
+        leituras++ === 0 ? Promise.reject(new Error('SQLITE_IOERR')) : guardado.listarEquipamentosDaCategoria(codigo),
+    };
+    montar(banco);
+    expect((await screen.findByRole('alert')).textContent).toBe('Ocorreu um erro. \nEntre em contato com os responsáveis.');
+    fireEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
+    expect(await screen.findByRole('button', { name: /RL-01/ })).toBeTruthy();
+    expect(leituras).toBe(2);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('sem equipamentos na categoria mostra a lista vazia', async () => {
     montarTela(() => <ItensEquipFavoritoTab codigoCategoria={3} />, { servicos: { servicoEquipamento: bancoFalso([OUTRA]) } });
     expect(await screen.findByText('Lista de favoritos está vazia.')).toBeTruthy();

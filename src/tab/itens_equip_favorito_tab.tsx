@@ -60,6 +60,7 @@ export function ItensEquipFavoritoTab({ codigoCategoria }: ItensEquipFavoritoTab
   return (
     <VistaEstadoLista
       estado={estado}
+      tentarNovamente={recarregar}
       pronta={(linhas) => (
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 1, height: '100%', overflowY: 'auto', boxSizing: 'border-box' }}>
           {linhas.map((linha, i) => {

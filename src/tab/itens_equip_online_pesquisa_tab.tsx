@@ -6,7 +6,8 @@ import Typography from '@mui/material/Typography';
 import { EquipamentoTile, ListaVirtual } from '../tiles/equipamento_tile';
 import { useServicos } from '../utils/servicos_context';
 import { usePaginacao } from '../utils/use_paginacao';
-import { CaixaCarregandoLaranja } from '../widgets/estado_lista';
+import { CaixaCarregandoLaranja, MensagemErroLista } from '../widgets/estado_lista';
+import { ALTURA_FALHA_FIM, FalhaNoFim } from '../widgets/tentar_novamente';
 
 export interface ItensEquipOnlinePesquisaTabProps {
   textoPesquisa: string;
@@ -17,7 +18,7 @@ const ALTURA_FIM = 8 + 40 + 8;
 
 export function ItensEquipOnlinePesquisaTab({ textoPesquisa, idCategoria }: ItensEquipOnlinePesquisaTabProps): ReactNode {
   const { servicoRest, servicoEquipamento } = useServicos();
-  const { estado, carregando, carregarMaisDados } = usePaginacao((pagina) =>
+  const { estado, carregando, falhou, carregarMaisDados, tentarNovamente } = usePaginacao((pagina) =>
     servicoRest.searchEquipamentoComPag(idCategoria, textoPesquisa, pagina),
   );
   const qtdeRegistros = useCallback(
@@ -27,8 +28,9 @@ export function ItensEquipOnlinePesquisaTab({ textoPesquisa, idCategoria }: Iten
 
   switch (estado.tipo) {
     case 'carregando':
-    case 'erro':
       return <CaixaCarregandoLaranja />;
+    case 'erro':
+      return <MensagemErroLista tentarNovamente={tentarNovamente} />;
     case 'vazia':
       return (
         <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -41,15 +43,19 @@ export function ItensEquipOnlinePesquisaTab({ textoPesquisa, idCategoria }: Iten
           itens={estado.dados}
           rotulo="Resultados da pesquisa"
           fim={
-            <Box sx={{ p: '8px', display: 'flex', justifyContent: 'center' }}>
-              <CircularProgress
-                aria-label="Carregando mais resultados"
-                aria-hidden={!carregando}
-                sx={{ opacity: carregando ? 1 : 0 }}
-              />
-            </Box>
+            falhou ? (
+              <FalhaNoFim aoTentar={tentarNovamente} />
+            ) : (
+              <Box sx={{ p: '8px', display: 'flex', justifyContent: 'center' }}>
+                <CircularProgress
+                  aria-label="Carregando mais resultados"
+                  aria-hidden={!carregando}
+                  sx={{ opacity: carregando ? 1 : 0 }}
+                />
+              </Box>
+            )
           }
-          alturaFim={ALTURA_FIM}
+          alturaFim={falhou ? ALTURA_FALHA_FIM : ALTURA_FIM}
           aoChegarAoFim={carregarMaisDados}
           renderLinha={(item) => <EquipamentoTile equipamento={item} qtdeRegistros={qtdeRegistros} />}
         />

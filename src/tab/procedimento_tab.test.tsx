@@ -74,7 +74,25 @@ describe.each(ABAS)('%s', (_nome, Aba, textos) => {
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(!!screen.queryByText(textos.vazio)).toBe(esperado === 'vazio');
     expect(erroVisivel()).toBe(esperado === 'erro');
-    expect(screen.queryByRole('button')).toBeNull();
+    // nenhum procedimento; depois de um erro, só o botão que lê de novo
+    expect(screen.queryAllByRole('button').map((b) => b.textContent)).toEqual(esperado === 'erro' ? ['Tentar novamente'] : []);
+  });
+
+  it('"Tentar novamente" after an error reads the record once more and lists the procedures', async () => {
+    let tentativas = 0;
+    const servico = fonte(async () => {
+      if (tentativas++ === 0) throw new Error('Falha ao listar equipamento');
+      return structuredClone(REGISTRO);
+    });
+    montar(Aba, servico);
+    await assentar();
+    expect(erroVisivel()).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await assentar();
+    expect(servico.mapItemEquipamento).toHaveBeenCalledTimes(2);
+    expect(erroVisivel()).toBe(false);
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(REGISTRO[textos.membro].map((p) => p.titulo));
   });
 });
 

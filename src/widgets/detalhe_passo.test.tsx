@@ -89,11 +89,25 @@ describe('DetalhePasso', () => {
     expect(servicoImagem.buscarImagem).toHaveBeenCalledTimes(2);
   });
 
-  it('a photograph that cannot be obtained keeps its progress indicator, without a message', async () => {
-    await abrir(PASSOS, { servicoImagem: fonteImagem([12]) });
-    expect(screen.queryByRole('img', { name: 'Foto do passo 1' })).toBeNull();
-    expect(screen.getAllByRole('progressbar')).toHaveLength(1);
+  it('a photograph that cannot be obtained shows the error and "Tentar novamente" on its page; a tap asks it once more', async () => {
+    const falhas = [12];
+    const servicoImagem = fonteImagem(falhas);
+    await abrir(PASSOS, { servicoImagem });
+    const primeiro = document.querySelectorAll('.swiper-slide')[0] as HTMLElement;
+    expect(within(primeiro).queryByRole('img')).toBeNull();
+    expect(within(primeiro).getByRole('alert').textContent).toBe('Ocorreu um erro.');
+    expect(screen.queryAllByRole('progressbar')).toHaveLength(0);
     expect(screen.getByRole('img', { name: 'Foto do passo 2' })).toBeTruthy();
+    // o título e o texto do passo continuam à vista
+    expect(within(primeiro).getByText('Bloquear o religador')).toBeTruthy();
+
+    falhas.length = 0;
+    fireEvent.click(within(primeiro).getByRole('button', { name: 'Tentar novamente' }));
+    expect(within(primeiro).getByRole('progressbar')).toBeTruthy();
+    await assentar();
+    expect(servicoImagem.buscarImagem.mock.calls.map((c) => c[0])).toEqual([12, 11, 12]);
+    expect(within(primeiro).getByRole('img', { name: 'Foto do passo 1' })).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('a photograph without content shows "Sem imagem." and keeps its counter, never a spinner', async () => {

@@ -17,7 +17,8 @@ import { successDialog } from '../utils/alert_dialogs';
 import { useRotasTelas } from '../utils/rotas_telas_context';
 import { useServicos } from '../utils/servicos_context';
 import { BarraApp, Scaffold } from './scaffold';
-import { ImagemBytes, SemImagem, pedirImagem, useBytesPedidos, type ResultadoImagem } from './imagem_bytes';
+import { ImagemBytes, SemImagem, pedirImagem, useFotoPedida, type ResultadoImagem } from './imagem_bytes';
+import { FalhaComRepeticao } from './tentar_novamente';
 
 export interface DetalhePassoProps {
   passos: readonly unknown[];
@@ -197,7 +198,11 @@ function PaginaPasso({
             {`${posicao} / ${total}`}
           </Typography>
         )}
-        {passo.imagem === null ? <SemImagem margem={0} /> : <FotoPasso pedido={pedido} posicao={posicao} />}
+        {passo.imagem === null ? (
+          <SemImagem margem={0} />
+        ) : (
+          <FotoPasso pedido={pedido} idImagem={passo.imagem} posicao={posicao} />
+        )}
         <Typography
           sx={{
             mt: '20px',
@@ -228,17 +233,27 @@ function PaginaPasso({
   );
 }
 
-function FotoPasso({ pedido, posicao }: { pedido: Promise<ResultadoImagem> | null; posicao: number }): ReactNode {
+function FotoPasso({
+  pedido,
+  idImagem,
+  posicao,
+}: {
+  pedido: Promise<ResultadoImagem> | null;
+  idImagem: number;
+  posicao: number;
+}): ReactNode {
   const nav = useNavegador();
   const rotas = useRotasTelas('fotoTelaCheia');
-  const bytes = useBytesPedidos(pedido);
-  if (bytes === null) {
+  const { servicoImagem } = useServicos();
+  const foto = useFotoPedida(pedido, () => servicoImagem.buscarImagem(idImagem));
+  if (foto.estado.tipo !== 'pronta') {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-        <CircularProgress />
+        {foto.estado.tipo === 'falha' ? <FalhaComRepeticao aoTentar={foto.tentarNovamente} /> : <CircularProgress />}
       </Box>
     );
   }
+  const { bytes } = foto.estado;
   // Foto sem conteúdo: a mesma caixa de um passo sem foto.
   if (bytes.length === 0) return <SemImagem margem={0} />;
   return (

@@ -17,7 +17,7 @@ export function ListaCategoria(): ReactNode {
   const nav = useNavegador();
   const rotas = useRotasTelas('categoria');
   // Pede de novo cada vez que a lista é posta na tela.
-  const { estado } = useCarga(
+  const { estado, recarregar } = useCarga(
     async (): Promise<readonly Categoria[]> => (await servicoRest.getCategoria()).categorias,
     [servicoRest],
   );
@@ -26,7 +26,7 @@ export function ListaCategoria(): ReactNode {
     case 'carregando':
       return <CaixaCarregandoLaranja />;
     case 'erro':
-      return <MensagemErroLista />;
+      return <MensagemErroLista tentarNovamente={recarregar} />;
     case 'vazia':
       return (
         <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 2 }}>
