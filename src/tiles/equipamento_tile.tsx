@@ -129,30 +129,40 @@ export function noFimDaRolagem(deslocamento: number, alturaConteudo: number, alt
 export interface ListaVirtualProps<T> {
   itens: readonly T[];
   renderLinha: (item: T, indice: number) => ReactNode;
-  /** Última entrada da lista (indicador de carregamento) e sua altura. */
-  fim: ReactNode;
-  alturaFim: number;
+  /** Altura fixa de cada linha; a das linhas de equipamento se nada for dito. */
+  alturaLinha?: number;
+  /** Última entrada da lista (indicador de carregamento) e sua altura; sem ela, só as linhas. */
+  fim?: ReactNode;
+  alturaFim?: number;
   /** Chamado a cada notificação de rolagem que chega ao fim da lista. */
-  aoChegarAoFim: () => void;
+  aoChegarAoFim?: () => void;
   rotulo?: string;
 }
 
-/** Lista de linhas de altura fixa, rolando sozinha, com uma entrada extra no fim. */
-export function ListaVirtual<T>({ itens, renderLinha, fim, alturaFim, aoChegarAoFim, rotulo }: ListaVirtualProps<T>): ReactNode {
+/** Lista de linhas de altura fixa, rolando sozinha, com uma entrada extra no fim quando há `fim`. */
+export function ListaVirtual<T>({
+  itens,
+  renderLinha,
+  alturaLinha = ALTURA_LINHA,
+  fim,
+  alturaFim = 0,
+  aoChegarAoFim,
+  rotulo,
+}: ListaVirtualProps<T>): ReactNode {
   const area = useRef<HTMLDivElement | null>(null);
   const observar = useContext(ObservarAreaContext);
-  const total = itens.length + 1;
+  const total = itens.length + (fim === undefined ? 0 : 1);
   const virtualizer: Virtualizer<HTMLDivElement, Element> = useVirtualizer({
     count: total,
     getScrollElement: () => area.current,
-    estimateSize: (i) => (i < itens.length ? ALTURA_LINHA : alturaFim),
+    estimateSize: (i) => (i < itens.length ? alturaLinha : alturaFim),
     overscan: 6,
     observeElementRect: observar,
   });
   // Tamanhos fixos: quando o fim muda de altura (ou de posição), as medidas são refeitas.
   useEffect(() => {
     virtualizer.measure();
-  }, [virtualizer, total, alturaFim]);
+  }, [virtualizer, total, alturaFim, alturaLinha]);
 
   return (
     <Box
@@ -162,7 +172,7 @@ export function ListaVirtual<T>({ itens, renderLinha, fim, alturaFim, aoChegarAo
       data-linhas={itens.length}
       onScroll={(e) => {
         const el = e.currentTarget;
-        if (noFimDaRolagem(el.scrollTop, el.scrollHeight, el.clientHeight)) aoChegarAoFim();
+        if (aoChegarAoFim && noFimDaRolagem(el.scrollTop, el.scrollHeight, el.clientHeight)) aoChegarAoFim();
       }}
       sx={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain' }}
     >

@@ -1,16 +1,21 @@
-// Categorias de equipamentos do serviço, uma por botão.
+// Categorias de equipamentos do serviço, uma por botão, numa lista virtual: só as linhas na área
+// visível (e umas poucas em volta) existem no DOM, então milhares de categorias abrem na hora.
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { Categoria } from '../models/documentos';
 import { useNavegador } from '../navigation/navigator_context';
+import { ListaVirtual } from '../tiles/equipamento_tile';
 import { CORES } from '../utils/cores';
 import { useRotasTelas } from '../utils/rotas_telas_context';
 import { useServicos } from '../utils/servicos_context';
 import { useCarga } from '../utils/use_carga';
 import { CaixaCarregandoLaranja, MensagemErroLista } from './estado_lista';
 import { CINZA_CLARO } from './offline';
+
+/** Altura de uma linha: o botão de 65 com 20 de folga em cima e embaixo. */
+export const ALTURA_LINHA_CATEGORIA = 20 + 65 + 20;
 
 export function ListaCategoria(): ReactNode {
   const { servicoRest } = useServicos();
@@ -35,9 +40,12 @@ export function ListaCategoria(): ReactNode {
       );
     case 'pronta':
       return (
-        <Box component="ul" aria-label="Categorias" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-          {estado.dados.map((categoria, i) => (
-            <Box component="li" key={`${String(categoria.id)}-${i}`} sx={{ px: '40px', py: '20px' }}>
+        <ListaVirtual
+          itens={estado.dados}
+          rotulo="Categorias"
+          alturaLinha={ALTURA_LINHA_CATEGORIA}
+          renderLinha={(categoria) => (
+            <Box sx={{ px: '40px', py: '20px', boxSizing: 'border-box', height: ALTURA_LINHA_CATEGORIA }}>
               <Button
                 variant="contained"
                 fullWidth
@@ -57,8 +65,8 @@ export function ListaCategoria(): ReactNode {
                 </Typography>
               </Button>
             </Box>
-          ))}
-        </Box>
+          )}
+        />
       );
   }
 }
