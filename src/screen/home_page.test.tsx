@@ -28,6 +28,18 @@ describe('HomePage', () => {
     expect(titulo()).toBe('Orvak Equipamentos');
   });
 
+  it('só a página de favoritos tem a lupa, que abre a pesquisa nos favoritos', async () => {
+    const { nav } = montarTela(() => <HomePage paginaInicial={1} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Pesquisar' }));
+    expect(await screen.findByPlaceholderText('Pesquisar nos favoritos')).toBeTruthy();
+    expect(nav.rotas).toHaveLength(2);
+  });
+
+  it.each([0, 2])('a página %i não tem lupa', (pagina) => {
+    montarTela(() => <HomePage paginaInicial={pagina} />);
+    expect(screen.queryByRole('button', { name: 'Pesquisar' })).toBeNull();
+  });
+
   it('"Equipamentos" empilha a lista de categorias sobre a tela inicial', async () => {
     const { nav } = montarTela(() => <HomePage paginaInicial={0} />);
     fireEvent.click(screen.getByRole('button', { name: 'Equipamentos' }));
