@@ -38,7 +38,18 @@ export function FavoritoTile({ favorito, ondeEncontrado, aoTocar }: FavoritoTile
       <Typography sx={{ ...umaLinha, fontWeight: 'bold', fontSize: 15, lineHeight: 1.3 }}>{favorito.controle ?? ''}</Typography>
       <Typography sx={{ ...umaLinha, fontSize: 12, lineHeight: 1.3, color: CORES.grey700 }}>{favorito.marca ?? ''}</Typography>
       {ondeEncontrado !== undefined && (
-        <Typography sx={{ ...umaLinha, fontSize: 12, lineHeight: 1.4, color: CORES.lightBlue900, fontStyle: 'italic' }}>
+        // a folga à direita guarda a ponta da última letra inclinada
+        <Typography
+          sx={{
+            ...umaLinha,
+            fontSize: 12,
+            lineHeight: 1.4,
+            color: CORES.lightBlue900,
+            fontStyle: 'italic',
+            pr: '0.2em',
+            boxSizing: 'border-box',
+          }}
+        >
           {ondeEncontrado}
         </Typography>
       )}
