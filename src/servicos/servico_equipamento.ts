@@ -11,7 +11,7 @@ import type {
   ItemFavorito,
   VersaoGuardada,
 } from '../models/favoritos';
-import { type DocumentoJson, DocumentoMalformado, lerId, lerObjeto } from '../models/documentos';
+import { type DocumentoJson, DocumentoMalformado, codificarDocumento, lerId, lerObjeto } from '../models/documentos';
 import { AvisosFavoritos, type OuvinteFavoritos, chamarSemFalhar } from './avisos_favoritos';
 import { executarLimitado } from './busca_limitada';
 import { coletarIdsImagens, idsDoConteudoGravado } from './ids_imagens';
@@ -246,7 +246,7 @@ export class ServicoEquipamento {
     // Sem categoria de id inteiro o favorito não entraria em lista de categoria nenhuma: ocuparia
     // um dos lugares sem poder ser aberto nem excluído.
     const codigoCategoria = categoria['id'];
-    if (typeof codigoCategoria !== 'number' || !Number.isInteger(codigoCategoria)) {
+    if (typeof codigoCategoria !== 'number' || !Number.isSafeInteger(codigoCategoria)) {
       throw new DocumentoMalformado('a categoria do equipamento não tem "id" inteiro.');
     }
     return {
@@ -257,7 +257,7 @@ export class ServicoEquipamento {
       descritivo: valorDaColuna(documento, 'descritivo'),
       marca: valorDaColuna(documento, 'marca'),
       dataAtualizacao: valorDaColuna(documento, 'dataAtualizacao'),
-      conteudoJson: JSON.stringify(documento),
+      conteudoJson: codificarDocumento(documento),
     };
   }
 
