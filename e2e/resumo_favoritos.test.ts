@@ -121,11 +121,18 @@ describe('resumo dos favoritos e armazenamento no navegador', () => {
     await p.reload();
     await texto(p, '2 de 20 favoritos no aparelho').waitFor();
     await p.getByRole('button', { name: RELIGADORES }).waitFor();
-    await p.waitForTimeout(1000);
     expect(await linhasResumo(p)).toEqual(['2 de 20 favoritos no aparelho', 'Sua chave de acesso vence em 3 dias.']);
     expect(await p.getByRole('button', { name: 'Atualizar todos' }).count()).toBe(0);
     expect(pedidosDaPagina).toEqual([]);
+
+    // a rede volta: só então a conferência roda, um pedido por favorito (um pedido que tivesse
+    // saído sem rede teria falhado e contado como não conferido: a linha não viria)
     await p.context().setOffline(false);
+    await texto(p, '1 com versão nova').waitFor();
+    expect(pedidosDaPagina.map((u) => new URL(u).pathname).toSorted()).toEqual([
+      `${BASE}/equipamentos/401`,
+      `${BASE}/equipamentos/402`,
+    ]);
   });
 
   it(
