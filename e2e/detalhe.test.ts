@@ -222,8 +222,11 @@ describe('tela do equipamento no navegador', () => {
     await linha(p, 'Tupã Equipamentos', 'DJ-').getByText('Tupã Equipamentos').click();
     await p.getByRole('heading', { name: 'Tupã Equipamentos' }).waitFor();
     await aba(p, 'Problemas');
-    await texto(p, 'Entre em contato com os responsáveis.').waitFor();
-    await p.getByText('Ocorreu um erro.').waitFor();
+    // as duas linhas do erro das listas, num parágrafo, acima do botão que lê de novo
+    const erro = p.locator(`${TOPO} [role="alert"]`);
+    await erro.waitFor();
+    expect(await erro.textContent()).toBe('Ocorreu um erro. \nEntre em contato com os responsáveis.');
+    await p.locator(TOPO).getByRole('button', { name: 'Tentar novamente' }).waitFor();
     await p.screenshot({ path: '/tmp/shots/detalhe_erro_problemas.png' });
     await aba(p, 'Manobras');
     await texto(p, 'Nenhuma manobra encontrada.').waitFor();

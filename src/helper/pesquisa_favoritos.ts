@@ -156,11 +156,15 @@ JOIN equipamento e ON e.id = f.id
 JOIN trechos t ON t.id = f.id AND t.posicao = 1
 ORDER BY f.nota, e.id`;
 
+/** Se o texto digitado tem letras e dígitos bastantes para a pesquisa (abaixo disso ela nem roda). */
+export function textoPesquisavel(digitado: string): boolean {
+  return palavrasDaPesquisa(digitado).join('').length >= MINIMO_PESQUISA;
+}
+
 /** Os favoritos em que cada palavra digitada começa uma palavra, os melhores primeiro. */
 export async function pesquisarFavoritos(db: SqlDatabase, digitado: string): Promise<FavoritoEncontrado[]> {
   const expressoes = expressoesDaPesquisa(digitado);
-  const letras = palavrasDaPesquisa(digitado).join('').length;
-  if (expressoes.length === 0 || letras < MINIMO_PESQUISA) return [];
+  if (expressoes.length === 0 || !textoPesquisavel(digitado)) return [];
   const linhas = await db.select(PESQUISAR, [JSON.stringify(expressoes), expressoes.length]);
   return linhas.map((l) => ({
     ...lerItem(l),

@@ -1,5 +1,6 @@
 import { EquipamentoHelper, type LinhaEquipamento, type TransferenciaImagem } from '../helper/equipamento_helper';
 import type { LinhaImagem } from '../helper/imagens_helper';
+import { textoPesquisavel } from '../helper/pesquisa_favoritos';
 import { TipoConsultaEnum } from '../enums/tipo_consulta';
 import type { SqlValue, Subscription } from '../platform/ports';
 import type {
@@ -64,6 +65,14 @@ function valorDaColuna(doc: DocumentoJson, membro: string): SqlValue {
   if (v === undefined || v === null) return null;
   if (typeof v === 'string' || typeof v === 'number') return v;
   throw new DocumentoMalformado(`"${membro}" não é um texto nem um número.`);
+}
+
+/**
+ * Se `pesquisarFavoritos` pesquisa este texto: ao menos duas letras ou dígitos. Abaixo disso a
+ * resposta é sempre vazia, e a tela não deve dizer que nada foi encontrado.
+ */
+export function pesquisaFavoritosAceita(texto: string): boolean {
+  return textoPesquisavel(texto);
 }
 
 /** Baixa, atualiza e remove favoritos, e responde o que as telas leem deles. */

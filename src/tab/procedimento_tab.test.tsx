@@ -43,9 +43,7 @@ function montar(Aba: Aba, servicoEquipamento: FonteRegistro, tipoConsulta = Tipo
   return montarTela(() => <Aba idEquipamento={7} tipoConsulta={tipoConsulta} />, { servicos: { servicoEquipamento } });
 }
 
-const erroVisivel = () =>
-  !!screen.queryByText('Ocorreu um erro.', { normalizer: (t) => t.trim() }) &&
-  !!screen.queryByText('Entre em contato com os responsáveis.');
+const erroVisivel = () => screen.queryByRole('alert')?.textContent === 'Ocorreu um erro. \nEntre em contato com os responsáveis.';
 
 describe.each(ABAS)('%s', (_nome, Aba, textos) => {
   it('shows its heading and a progress indicator, then one button per procedure', async () => {

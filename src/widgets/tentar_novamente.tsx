@@ -7,6 +7,8 @@ import Typography from '@mui/material/Typography';
 import { CORES } from '../utils/cores';
 
 export const TEXTO_ERRO = 'Ocorreu um erro.';
+/** O texto das listas, em duas linhas. */
+export const TEXTO_ERRO_LISTA = 'Ocorreu um erro. \nEntre em contato com os responsáveis.';
 export const TENTAR_NOVAMENTE = 'Tentar novamente';
 
 const ESTILO_TEXTO = { color: CORES.red, fontWeight: 'bold', textAlign: 'center' } as const;
@@ -47,18 +49,9 @@ export interface FalhaComRepeticaoProps {
 export function FalhaComRepeticao({ aoTentar, contato = false }: FalhaComRepeticaoProps): ReactNode {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, p: 1 }}>
-      {contato ? (
-        // Um parágrafo de duas linhas, como as listas sempre mostraram.
-        <Typography role="alert" sx={{ ...ESTILO_TEXTO, whiteSpace: 'pre-line' }}>
-          <span>{'Ocorreu um erro. '}</span>
-          {'\n'}
-          <span>Entre em contato com os responsáveis.</span>
-        </Typography>
-      ) : (
-        <Typography role="alert" sx={ESTILO_TEXTO}>
-          {TEXTO_ERRO}
-        </Typography>
-      )}
+      <Typography role="alert" sx={{ ...ESTILO_TEXTO, whiteSpace: 'pre-line' }}>
+        {contato ? TEXTO_ERRO_LISTA : TEXTO_ERRO}
+      </Typography>
       <BotaoTentarNovamente aoTentar={aoTentar} />
     </Box>
   );
