@@ -154,7 +154,7 @@ describe('catálogo online no navegador', () => {
     paginas.length = 0;
     await botao(p, 'Online').click();
     await botao(p, 'Pesquisar').waitFor();
-    expect(await corBarra()).toBe('rgb(255, 87, 34)');
+    expect(await corBarra()).toBe('rgb(216, 67, 21)');
     await expect.poll(() => paginas).toEqual(['?page=1&numrows=18']);
   });
 

@@ -11,7 +11,7 @@ const DISJUNTORES = 'Disjuntores de média tensão';
 const CONTROLE_306 = 'SC-06 Seccionadora tripolar de ação simultânea';
 const MARCA_306 = 'Voltara';
 const PEDIDO_306 = 'GET /ords/ws_qtx/qtxweb-v1/equipamentos/306';
-const LARANJA = 'rgb(255, 87, 34)';
+const LARANJA = 'rgb(216, 67, 21)';
 const AZUL_900 = 'rgb(1, 87, 155)';
 // A rota do topo: as rotas cobertas continuam montadas, escondidas da tecnologia assistiva.
 const TOPO = '[data-rota]:not([aria-hidden="true"])';

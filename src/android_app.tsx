@@ -19,10 +19,11 @@ import { MessageBarHost } from './widgets/message_bar';
 export const temaOrvak = createTheme({
   palette: {
     mode: 'light',
-    primary: { main: CORES.deepOrange, contrastText: CORES.white },
+    // O laranja escuro 800: o 500 do Material não tem contraste com o branco do título e dos ícones.
+    primary: { main: CORES.deepOrange800, contrastText: CORES.white },
   },
   components: {
-    MuiAppBar: { styleOverrides: { root: { backgroundColor: CORES.deepOrange, color: CORES.white } } },
+    MuiAppBar: { styleOverrides: { root: { backgroundColor: CORES.deepOrange800, color: CORES.white } } },
   },
 });
 

@@ -181,7 +181,7 @@ const PaginasEquipamento = lazy(async () => {
   return { default: Paginas };
 });
 
-const COR_ITEM = 'rgba(255, 255, 255, 0.54)';
+const COR_ITEM = CORES.white87;
 
 /** A tela de um equipamento: dados, problemas e manobras. */
 export function InicioEquipamento({ equipamento, tipoConsulta }: InicioEquipamentoProps): ReactNode {
@@ -198,7 +198,7 @@ export function InicioEquipamento({ equipamento, tipoConsulta }: InicioEquipamen
   const idEquipamento = dadosEquipamento.id;
   const marca = dadosEquipamento.marca ?? '';
 
-  const itemSx = { color: COR_ITEM, minWidth: 0, '&.Mui-selected': { color: '#fff' } } as const;
+  const itemSx = { color: COR_ITEM, minWidth: 0, '&.Mui-selected': { color: CORES.white } } as const;
   return (
     <Scaffold
       appBar={<BarraApp titulo={marca} cor={servicoDesign.teste(tipoConsulta)} />}
@@ -224,7 +224,7 @@ export function InicioEquipamento({ equipamento, tipoConsulta }: InicioEquipamen
             if (pageController.current) pageController.current.animarPara(i);
             else paginaPedida.current = i;
           }}
-          sx={{ bgcolor: CORES.pinkAccent }}
+          sx={{ bgcolor: CORES.pinkA700 }}
         >
           <BottomNavigationAction label="Dados" icon={<NewspaperIcon />} sx={itemSx} />
           <BottomNavigationAction label="Problemas" icon={<WarningIcon />} sx={itemSx} />

@@ -30,11 +30,11 @@ import { SearchEquipamento } from '../widgets/search_equipamento';
 type Conteudo = { tipo: 'lista' } | { tipo: 'pesquisa'; texto: string; geracao: number };
 
 export function backgroundBar(pagina: number): string {
-  return pagina === 1 ? CORES.lightBlue900 : CORES.deepOrange;
+  return pagina === 1 ? CORES.lightBlue900 : CORES.deepOrange800;
 }
 
 const DURACAO_TOQUE_MS = 500;
-const COR_ITEM = 'rgba(255, 255, 255, 0.54)';
+const COR_ITEM = CORES.white87;
 
 export interface ItensPageProps {
   categoria: Categoria;
@@ -154,7 +154,7 @@ function ScaffoldOnline({ titulo, paginaAtual, aoMudarPagina, aoPesquisar, pagin
               aoMudarPagina(i);
             }
           }}
-          sx={{ bgcolor: CORES.pinkAccent, flexShrink: 0 }}
+          sx={{ bgcolor: CORES.pinkA700, flexShrink: 0 }}
         >
           <BottomNavigationAction
             label="Online"

@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import type { TipoConsultaEnum } from '../enums/tipo_consulta';
 import { lerProcedimentosExibidos, type ProcedimentoExibido } from '../models/documentos';
 import { useNavegador } from '../navigation/navigator_context';
+import { CORES } from '../utils/cores';
 import { useRotasTelas } from '../utils/rotas_telas_context';
 import { useServicos } from '../utils/servicos_context';
 import { useCarga, type EstadoCarga } from '../utils/use_carga';
@@ -71,8 +72,8 @@ function conteudo(
     case 'erro':
       return (
         <Box sx={CAIXA}>
-          <Typography sx={{ color: 'red', fontWeight: 'bold', textAlign: 'center' }}>Ocorreu um erro. </Typography>
-          <Typography sx={{ color: 'red', fontWeight: 'bold', textAlign: 'center' }}>
+          <Typography sx={{ color: CORES.red700, fontWeight: 'bold', textAlign: 'center' }}>Ocorreu um erro. </Typography>
+          <Typography sx={{ color: CORES.red700, fontWeight: 'bold', textAlign: 'center' }}>
             Entre em contato com os responsáveis.
           </Typography>
         </Box>

@@ -78,7 +78,8 @@ export function EquipamentoTile({ equipamento, qtdeRegistros, larguraBotao }: Eq
           alignItems: 'flex-start',
           justifyContent: 'center',
           px: '16px',
-          '&:hover': { bgcolor: CORES.grey100 },
+          // Fundo branco também sob o ponteiro: o cinza 54 % não tem contraste no cinza 100.
+          '&:hover': { bgcolor: CORES.white },
         }}
       >
         <Typography

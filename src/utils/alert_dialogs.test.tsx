@@ -123,7 +123,7 @@ describe('dialog layout', () => {
   });
 
   it.each([
-    ['warning', (nav: Navegador) => warningDialog(nav, 'm', 'OK', ''), 'rgb(255, 140, 0)', 'aviso'],
+    ['warning', (nav: Navegador) => warningDialog(nav, 'm', 'OK', ''), 'rgb(223, 123, 0)', 'aviso'],
     ['success', (nav: Navegador) => successDialog(nav, 'm', 'OK', ''), 'rgb(0, 133, 119)', 'sucesso'],
     ['error', (nav: Navegador) => errorDialog(nav), 'rgb(192, 57, 43)', 'erro'],
   ])('%s: circle of radius 55 in the kind colour with its icon', (_tipo, fn, cor, icone) => {

@@ -31,6 +31,8 @@ export interface AlertDialogProps {
 }
 
 export const RAIO_CIRCULO = 55;
+// Rótulos grandes (20 px, negrito): o laranja do aviso, no tom mais próximo do original, passa com 3:1.
+const ROTULO_BOTAO = { minHeight: 48, textTransform: 'none', fontSize: 20, fontWeight: 'bold' } as const;
 export const LARGURA_CARTAO_LARGO = 500;
 export const LARGURA_TELA_LARGA = 600;
 
@@ -156,7 +158,7 @@ export function AlertDialog(props: AlertDialogProps): ReactNode {
           sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', flexShrink: 0, mt: '16px', gap: '20px' }}
         >
           {temNegativo && (
-            <Button variant="text" onClick={pressionar(negativeAction)} sx={{ color, minHeight: 48, textTransform: 'none' }}>
+            <Button variant="text" onClick={pressionar(negativeAction)} sx={{ ...ROTULO_BOTAO, color }}>
               {negativeText}
             </Button>
           )}
@@ -165,10 +167,9 @@ export function AlertDialog(props: AlertDialogProps): ReactNode {
             disableElevation
             onClick={pressionar(neutralAction)}
             sx={{
+              ...ROTULO_BOTAO,
               bgcolor: color,
               color: CORES.white,
-              minHeight: 48,
-              textTransform: 'none',
               '&:hover': { bgcolor: color, filter: 'brightness(0.92)' },
             }}
           >

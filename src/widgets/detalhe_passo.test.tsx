@@ -162,7 +162,7 @@ describe('DetalhePasso', () => {
   });
 
   it.each([
-    [TipoConsultaEnum.ON, 'rgb(255, 87, 34)'],
+    [TipoConsultaEnum.ON, 'rgb(216, 67, 21)'],
     [TipoConsultaEnum.FV, 'rgb(1, 87, 155)'],
   ])('in %s mode the title bar is %s', async (tipoConsulta, cor) => {
     await abrir(PASSOS, { tipoConsulta });

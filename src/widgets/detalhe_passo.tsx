@@ -15,6 +15,7 @@ import { lerPassosExibidos, type PassoExibido } from '../models/documentos';
 import { useMontado, useNavegador } from '../navigation/navigator_context';
 import { successDialog } from '../utils/alert_dialogs';
 import { useRotasTelas } from '../utils/rotas_telas_context';
+import { CORES } from '../utils/cores';
 import { useServicos } from '../utils/servicos_context';
 import { BarraApp, Scaffold } from './scaffold';
 import { ImagemBytes, SemImagem, pedirImagem, useBytesPedidos, type ResultadoImagem } from './imagem_bytes';
@@ -27,7 +28,8 @@ export interface DetalhePassoProps {
   duracaoTrocaMs?: number;
 }
 
-const AMBAR_CLARO = '#FFCC5C';
+// Da matiz do âmbar claro, escurecido até 3:1 com o branco da página.
+const AMBAR_CLARO = CORES.ambarPassos;
 const COR_PONTO = 'rgba(0, 0, 0, 0.54)';
 const LARGURA_PONTO = 8;
 const ESPACO_PONTO = 8;

@@ -23,7 +23,7 @@ export function CaixaCarregandoLaranja(): ReactNode {
 export function CaixaCarregando(): ReactNode {
   return (
     <Box sx={CAIXA_200}>
-      <CircularProgress sx={{ color: CORES.orange }} aria-label="Carregando" />
+      <CircularProgress sx={{ color: CORES.laranjaForte }} aria-label="Carregando" />
     </Box>
   );
 }
@@ -32,7 +32,7 @@ export function CaixaCarregando(): ReactNode {
 export function MensagemErroLista(): ReactNode {
   return (
     <Box sx={CAIXA_200}>
-      <Typography role="alert" sx={{ color: CORES.red, fontWeight: 'bold', textAlign: 'center', whiteSpace: 'pre-line' }}>
+      <Typography role="alert" sx={{ color: CORES.red700, fontWeight: 'bold', textAlign: 'center', whiteSpace: 'pre-line' }}>
         {'Ocorreu um erro. \nEntre em contato com os responsáveis.'}
       </Typography>
     </Box>
@@ -42,7 +42,7 @@ export function MensagemErroLista(): ReactNode {
 export function TextoListaVazia(): ReactNode {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', pt: 4 }}>
-      <Typography sx={{ color: CORES.grey }}>Lista de favoritos está vazia.</Typography>
+      <Typography sx={{ color: CORES.grey600 }}>Lista de favoritos está vazia.</Typography>
     </Box>
   );
 }

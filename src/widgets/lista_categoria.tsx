@@ -48,7 +48,8 @@ export function ListaCategoria(): ReactNode {
                   bgcolor: CORES.white,
                   justifyContent: 'flex-start',
                   textTransform: 'none',
-                  '&:hover': { bgcolor: CORES.grey100 },
+                  // Fundo branco também sob o ponteiro: o cinza 54 % não tem contraste no cinza 100.
+                  '&:hover': { bgcolor: CORES.white },
                 }}
               >
                 <Box component="span" sx={{ width: 10, flexShrink: 0 }} />

@@ -36,7 +36,7 @@ export function Loading(): ReactNode {
         />
         <CircularProgress size={40} aria-hidden sx={{ color: CORES.deepOrange }} />
       </Box>
-      <Typography component="span" sx={{ color: CORES.deepOrange, fontSize: 16, display: 'inline-flex' }}>
+      <Typography component="span" sx={{ color: CORES.deepOrange900, fontSize: 16, display: 'inline-flex' }}>
         <Box component="span" sx={visualmenteOculto}>
           {PALAVRA}
         </Box>

@@ -22,10 +22,10 @@ describe('exibicao', () => {
   // O que cada etapa mostra e o que um toque nela faz.
   it.each<[string, TipoEtapa, string, string | null, ReturnType<typeof acaoDoToque>]>([
     ['not a favourite', 'fora', 'estrelaVazia', null, 'download'],
-    ['download running', 'baixando', 'spinner', CORES.green, null],
-    ['favourite, undecided', 'verificando', 'spinner', CORES.orange, null],
+    ['download running', 'baixando', 'spinner', CORES.green600, null],
+    ['favourite, undecided', 'verificando', 'spinner', CORES.laranjaForte, null],
     ['favourite, newer on the service', 'desatualizado', 'renovar', null, 'atualizar'],
-    ['refresh running', 'atualizando', 'spinner', CORES.green, null],
+    ['refresh running', 'atualizando', 'spinner', CORES.green600, null],
     ['favourite, current', 'guardado', 'estrelaAmarela', null, 'remover'],
     ['removal running', 'removendo', 'estrelaAmarela', null, null],
   ])('%s', (_nome, etapa, tipo, cor, toque) => {

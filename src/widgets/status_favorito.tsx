@@ -34,10 +34,10 @@ export function exibicao(etapa: EtapaFavorito): ExibicaoStatus {
     case 'fora':
       return { tipo: 'estrelaVazia' };
     case 'verificando':
-      return { tipo: 'spinner', cor: CORES.orange };
+      return { tipo: 'spinner', cor: CORES.laranjaForte };
     case 'baixando':
     case 'atualizando':
-      return { tipo: 'spinner', cor: CORES.green };
+      return { tipo: 'spinner', cor: CORES.green600 };
     case 'desatualizado':
       return { tipo: 'renovar' };
     case 'guardado':
@@ -80,6 +80,21 @@ function interacoesDaTela(nav: Navegador, barra: MessageBar): InteracoesFavorito
 
 const TAMANHO = 48;
 
+/** A estrela amarela com um contorno de âmbar escuro: o amarelo sozinho some no branco. */
+function EstrelaAmarela(): ReactNode {
+  const camada = { position: 'absolute', inset: 0 } as const;
+  return (
+    <Box
+      component="span"
+      data-estrela="amarela"
+      sx={{ position: 'relative', display: 'inline-flex', width: '1.5rem', height: '1.5rem' }}
+    >
+      <Star sx={{ ...camada, color: CORES.amber }} />
+      <StarBorder sx={{ ...camada, color: CORES.ambarContorno }} />
+    </Box>
+  );
+}
+
 export function StatusFavorito({ equipamento, quantidade }: StatusFavoritoProps): ReactNode {
   const { servicoEquipamento } = useServicos();
   const nav = useNavegador();
@@ -115,7 +130,7 @@ export function StatusFavorito({ equipamento, quantidade }: StatusFavoritoProps)
       return (
         <IconButton
           aria-label="Adicionar aos favoritos"
-          sx={{ width: TAMANHO, height: TAMANHO, color: CORES.grey, flexShrink: 0 }}
+          sx={{ width: TAMANHO, height: TAMANHO, color: CORES.grey600, flexShrink: 0 }}
           onClick={tocar}
         >
           <StarBorder />
@@ -123,12 +138,8 @@ export function StatusFavorito({ equipamento, quantidade }: StatusFavoritoProps)
       );
     case 'estrelaAmarela':
       return (
-        <IconButton
-          aria-label="Remover dos favoritos"
-          sx={{ width: TAMANHO, height: TAMANHO, color: CORES.amber, flexShrink: 0 }}
-          onClick={tocar}
-        >
-          <Star />
+        <IconButton aria-label="Remover dos favoritos" sx={{ width: TAMANHO, height: TAMANHO, flexShrink: 0 }} onClick={tocar}>
+          <EstrelaAmarela />
         </IconButton>
       );
     case 'renovar':
