@@ -40,7 +40,7 @@ export function ItensEquipFavoritoTab({ codigoCategoria }: ItensEquipFavoritoTab
       // aviso do controle de favorito das listas online.
       if (montado()) {
         recarregar();
-        barra.mostrar({ conteudo: MENSAGENS_FAVORITO.falhaDelete, acao: { rotulo: 'Fechar' } });
+        barra.mostrar({ conteudo: MENSAGENS_FAVORITO.falhaDelete, acao: { rotulo: 'Fechar' }, falha: true });
       }
       return;
     }

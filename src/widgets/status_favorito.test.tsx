@@ -17,6 +17,8 @@ function montar(servico: ReturnType<typeof favoritosFalsos>, equipamento = linha
 
 const botao = (nome: string) => screen.findByRole('button', { name: nome });
 const mensagem = () => screen.queryByRole('status')?.textContent ?? null;
+/** Uma falha é anunciada na hora: role "alert". */
+const falha = () => screen.queryByRole('alert')?.textContent ?? null;
 
 describe('exibicao', () => {
   // O que cada etapa mostra e o que um toque nela faz.
@@ -109,7 +111,7 @@ describe('StatusFavorito', () => {
     const { nav } = montar(servico);
     fireEvent.click(await botao('Adicionar aos favoritos'));
     await assentar();
-    expect(mensagem()).toContain('Não foi possível baixar o equipamento.');
+    expect(falha()).toContain('Não foi possível baixar o equipamento.');
     expect(screen.getByRole('button', { name: 'Adicionar aos favoritos' })).toBeTruthy();
     expect(nav.rotas).toHaveLength(1);
   });
@@ -134,7 +136,7 @@ describe('StatusFavorito', () => {
     };
     fireEvent.click(renovar);
     await assentar();
-    expect(mensagem()).toContain('Não foi possível atualizar o equipamento.');
+    expect(falha()).toContain('Não foi possível atualizar o equipamento.');
     servico.update = async () => false;
     fireEvent.click(screen.getByRole('button', { name: 'Atualizar favorito' }));
     expect(await botao('Adicionar aos favoritos')).toBeTruthy();
@@ -169,7 +171,7 @@ describe('StatusFavorito', () => {
     fireEvent.click(await botao('Remover dos favoritos'));
     fireEvent.click(await screen.findByRole('button', { name: 'Sim, eu desejo' }));
     await assentar();
-    const barra = screen.getByRole('status');
+    const barra = screen.getByRole('alert');
     expect(barra.querySelector('.MuiSnackbarContent-message')?.textContent).toBe('Não foi possível excluir o equipamento.');
     expect(getComputedStyle(barra).backgroundColor).toBe('rgb(0, 0, 0)');
     expect(screen.getByRole('button', { name: 'Fechar' })).toBeTruthy();

@@ -8,7 +8,7 @@ import Autorenew from '@mui/icons-material/Autorenew';
 import Star from '@mui/icons-material/Star';
 import StarBorder from '@mui/icons-material/StarBorder';
 import { StatusFavoritoCubit, type InteracoesFavorito } from '../cubit/status_favorito/status_favorito_cubit';
-import { etapaInicial, type EtapaFavorito } from '../cubit/status_favorito/status_favorito_state';
+import { etapaInicial, mensagemDeFalha, type EtapaFavorito } from '../cubit/status_favorito/status_favorito_state';
 import type { ResumoEquipamento } from '../models/documentos';
 import { useNavegador } from '../navigation/navigator_context';
 import type { Navegador, Rota } from '../navigation/types';
@@ -74,7 +74,7 @@ function interacoesDaTela(nav: Navegador, barra: MessageBar): InteracoesFavorito
         });
       }),
     esconderMensagem: () => barra.esconderAtual(),
-    mostrarMensagem: (texto) => barra.mostrar({ conteudo: texto, acao: { rotulo: 'Fechar' } }),
+    mostrarMensagem: (texto) => barra.mostrar({ conteudo: texto, acao: { rotulo: 'Fechar' }, falha: mensagemDeFalha(texto) }),
   };
 }
 

@@ -58,3 +58,14 @@ export const MENSAGENS_FAVORITO = Object.freeze({
   falhaUpdate: 'Não foi possível atualizar o equipamento.',
   falhaDelete: 'Não foi possível excluir o equipamento.',
 });
+
+const FALHAS: ReadonlySet<string> = new Set([
+  MENSAGENS_FAVORITO.falhaDownload,
+  MENSAGENS_FAVORITO.falhaUpdate,
+  MENSAGENS_FAVORITO.falhaDelete,
+]);
+
+/** Se a mensagem relata uma operação que falhou. */
+export function mensagemDeFalha(texto: string): boolean {
+  return FALHAS.has(texto);
+}

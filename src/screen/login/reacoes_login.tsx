@@ -65,6 +65,7 @@ export function useReacoesLogin(login: TelaLogin): ReacoesLogin {
       cor: CRIMSON_TRANSLUCIDO,
       duracaoMs: 5000,
       centralizado: true,
+      falha: true,
     });
   };
 
@@ -112,6 +113,7 @@ export function useReacoesLogin(login: TelaLogin): ReacoesLogin {
         acao: { rotulo: 'Fechar', corTexto: CORES.white },
         duracaoMs: 8000,
         centralizado: true,
+        falha: true,
       });
     },
     _onExpirado: () => {
@@ -122,6 +124,7 @@ export function useReacoesLogin(login: TelaLogin): ReacoesLogin {
         acao: { rotulo: 'Fechar' },
         duracaoMs: 8000,
         centralizado: true,
+        falha: true,
       });
     },
     _onAnalise: () => {
