@@ -122,7 +122,10 @@ function DialogoEspera({ message }: { message: string }): ReactNode {
       aria-modal="true"
       aria-busy="true"
       aria-label={message}
+      tabIndex={-1}
+      data-foco-inicial=""
       sx={{
+        outline: 'none',
         bgcolor: theme.palette.background.paper,
         borderRadius: '16px',
         boxShadow: 'none',

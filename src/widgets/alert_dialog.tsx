@@ -103,8 +103,11 @@ export function AlertDialog(props: AlertDialogProps): ReactNode {
       aria-labelledby={temTitulo ? idTitulo : undefined}
       aria-describedby={idMensagem}
       data-testid="alert-dialog"
+      // O foco vai ao próprio diálogo: o leitor de tela lê o título e a mensagem antes dos botões.
+      tabIndex={-1}
+      data-foco-inicial=""
       style={{ width: largura, maxWidth: '100%', paddingTop: RAIO_CIRCULO }}
-      sx={{ position: 'relative', boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}
+      sx={{ position: 'relative', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', outline: 'none' }}
     >
       <Box
         data-testid="alert-dialog-circulo"

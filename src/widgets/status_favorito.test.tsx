@@ -15,6 +15,19 @@ function montar(servico: ReturnType<typeof favoritosFalsos>, equipamento = linha
   });
 }
 
+/** O controle numa linha com outro botão antes dele, como nas listas. */
+function montarNaLinha(servico: ReturnType<typeof favoritosFalsos>) {
+  return montarTela(
+    () => (
+      <>
+        <button>SC-07</button>
+        <StatusFavorito equipamento={linha(7)} quantidade={0} />
+      </>
+    ),
+    { servicos: { servicoEquipamento: servico } },
+  );
+}
+
 const botao = (nome: string) => screen.findByRole('button', { name: nome });
 const mensagem = () => screen.queryByRole('status')?.textContent ?? null;
 /** Uma falha é anunciada na hora: role "alert". */
@@ -72,6 +85,32 @@ describe('StatusFavorito', () => {
     expect(mensagem()).toContain('Equipamento adicionado aos seus favoritos!');
     expect(servico.download).toHaveBeenCalledTimes(1);
     expect(nav.rotas).toHaveLength(1);
+  });
+
+  it('the focus follows the control through the download: spinner, wait dialog, then the yellow star', async () => {
+    const servico = favoritosFalsos();
+    const baixar = adiado<boolean>();
+    servico.download = vi.fn(() => baixar.promise);
+    montarNaLinha(servico);
+    const estrela = await botao('Adicionar aos favoritos');
+    estrela.focus();
+    fireEvent.click(estrela);
+    const espera = await screen.findByRole('alertdialog', { name: 'Realizando download...' });
+    expect(document.activeElement).toBe(espera);
+    await act(async () => baixar.resolver(true));
+    const amarela = await botao('Remover dos favoritos');
+    await waitFor(() => expect(document.activeElement).toBe(amarela));
+  });
+
+  it('after the limit alert the focus is back on the outline star', async () => {
+    const servico = favoritosFalsos();
+    servico.total = 20;
+    montarNaLinha(servico);
+    const estrela = await botao('Adicionar aos favoritos');
+    estrela.focus();
+    fireEvent.click(estrela);
+    fireEvent.click(await screen.findByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Adicionar aos favoritos' })));
   });
 
   it.each([

@@ -18,6 +18,7 @@ import { CORES } from '../utils/cores';
 import { useServicos } from '../utils/servicos_context';
 import { useCubitDaVista, useEstadoCubit } from '../utils/use_cubit';
 import { mostrarLimiteAlert } from './limite_alert';
+import { ManterFoco } from './manter_foco';
 import { useMessageBar, type MessageBar } from './message_bar';
 
 export interface StatusFavoritoProps {
@@ -117,6 +118,10 @@ export function StatusFavorito({ equipamento, quantidade }: StatusFavoritoProps)
   const tocar = (): void => cubit?.tocar();
 
   const e = exibicao(etapa);
+  return <ManterFoco forma={e.tipo}>{desenhar(e, tocar)}</ManterFoco>;
+}
+
+function desenhar(e: ExibicaoStatus, tocar: () => void): ReactNode {
   switch (e.tipo) {
     case 'spinner':
       return (
