@@ -1,5 +1,5 @@
 import 'swiper/css';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -12,7 +12,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as InstanciaSwiper } from 'swiper';
 import type { TipoConsultaEnum } from '../enums/tipo_consulta';
 import { lerPassosExibidos, type PassoExibido } from '../models/documentos';
-import { useMontado, useNavegador } from '../navigation/navigator_context';
+import { RotaContext, useMontado, useNavegador, usePilha } from '../navigation/navigator_context';
 import { successDialog } from '../utils/alert_dialogs';
 import { useRotasTelas } from '../utils/rotas_telas_context';
 import { CORES } from '../utils/cores';
@@ -43,6 +43,7 @@ export function montarListaSlide(passos: readonly unknown[]): Record<string, nev
 export function DetalhePasso({ passos, titulo, tipoConsulta, duracaoTrocaMs = 300 }: DetalhePassoProps): ReactNode {
   const { servicoDesign } = useServicos();
   const ordenados = useMemo(() => lerPassosExibidos(passos), [passos]);
+  useTelaAcesaEnquantoAberto();
   const corpo =
     ordenados.length === 0 ? (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -52,6 +53,22 @@ export function DetalhePasso({ passos, titulo, tipoConsulta, duracaoTrocaMs = 30
       <SliderPassos passos={ordenados} duracaoTrocaMs={duracaoTrocaMs} />
     );
   return <Scaffold appBar={<BarraApp titulo={titulo} cor={servicoDesign.teste(tipoConsulta)} />} body={corpo} />;
+}
+
+/**
+ * A tela não apaga enquanto os passos estão abertos: a trava sai quando a rota sai da pilha (antes
+ * da animação de saída). A plataforma a solta com o aplicativo no fundo e a retoma na volta.
+ */
+function useTelaAcesaEnquantoAberto(): void {
+  const { servicoDispositivo } = useServicos();
+  const rota = useContext(RotaContext);
+  const pilha = usePilha();
+  const aberto = rota === null || pilha.includes(rota);
+  useEffect(() => {
+    if (!aberto) return undefined;
+    const trava = servicoDispositivo.manterTelaAcesa();
+    return () => trava.cancel();
+  }, [aberto, servicoDispositivo]);
 }
 
 function SliderPassos({ passos, duracaoTrocaMs }: { passos: PassoExibido[]; duracaoTrocaMs: number }): ReactNode {
@@ -100,11 +117,13 @@ function SliderPassos({ passos, duracaoTrocaMs }: { passos: PassoExibido[]; dura
         onSlideChange={(s) => setIndice(s.activeIndex)}
       >
         {passos.map((passo, i) => (
-          <SwiperSlide key={i} style={{ height: '100%', background: '#fff' }}>
+          // Só o passo à vista é lido e alcançado pelo Tab.
+          <SwiperSlide key={i} style={{ height: '100%', background: '#fff' }} inert={i !== indice || undefined}>
             <PaginaPasso passo={passo} posicao={i + 1} total={passos.length} pedido={pedidos?.[i] ?? null} />
           </SwiperSlide>
         ))}
       </Swiper>
+      <Box role="status" sx={visualmenteOculto}>{`Passo ${indice + 1} de ${passos.length}`}</Box>
       <Box
         sx={{
           position: 'absolute',
@@ -143,6 +162,16 @@ function SliderPassos({ passos, duracaoTrocaMs }: { passos: PassoExibido[]; dura
     </Box>
   );
 }
+
+/** Fora da vista, mas lido pelo leitor de tela. */
+const visualmenteOculto = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
 
 /** Uma fileira de pontos; mais um ponto desliza por ela até a página atual (os outros em meia força). */
 function Pontos({ total, atual, duracaoMs }: { total: number; atual: number; duracaoMs: number }): ReactNode {
