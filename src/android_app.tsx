@@ -16,7 +16,14 @@ import { ProvedorRotasTelas } from './utils/rotas_telas_context';
 import { ScopedModel } from './utils/scoped_model';
 import { MessageBarHost } from './widgets/message_bar';
 
+/** Tamanhos de letra em px viram rem: o texto segue o tamanho de letra escolhido no aparelho ou no navegador. */
+export function pxParaRem(valor: unknown): string | number {
+  // Outros valores (texto com unidade, chaves do tema) passam como vieram.
+  return typeof valor === 'number' ? `${valor / 16}rem` : (valor as string);
+}
+
 export const temaOrvak = createTheme({
+  unstable_sxConfig: { fontSize: { themeKey: 'typography', transform: pxParaRem } },
   palette: {
     mode: 'light',
     // O laranja escuro 800: o 500 do Material não tem contraste com o branco do título e dos ícones.

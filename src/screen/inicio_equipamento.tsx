@@ -224,7 +224,8 @@ export function InicioEquipamento({ equipamento, tipoConsulta }: InicioEquipamen
             if (pageController.current) pageController.current.animarPara(i);
             else paginaPedida.current = i;
           }}
-          sx={{ bgcolor: CORES.pinkA700 }}
+          // A altura cresce com o texto grande, para os rótulos não saírem da barra.
+          sx={{ bgcolor: CORES.pinkA700, height: 'auto', minHeight: 56 }}
         >
           <BottomNavigationAction label="Dados" icon={<NewspaperIcon />} sx={itemSx} />
           <BottomNavigationAction label="Problemas" icon={<WarningIcon />} sx={itemSx} />

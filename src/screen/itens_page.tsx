@@ -154,7 +154,7 @@ function ScaffoldOnline({ titulo, paginaAtual, aoMudarPagina, aoPesquisar, pagin
               aoMudarPagina(i);
             }
           }}
-          sx={{ bgcolor: CORES.pinkA700, flexShrink: 0 }}
+          sx={{ bgcolor: CORES.pinkA700, flexShrink: 0, height: 'auto', minHeight: 56 }}
         >
           <BottomNavigationAction
             label="Online"

@@ -73,8 +73,10 @@ export function ItensEquipFavoritoTab({ codigoCategoria }: ItensEquipFavoritoTab
                   sx={{
                     flex: 1,
                     minWidth: 0,
-                    // 45 no desenho original; 48 é o mínimo de toque do aplicativo.
-                    height: 48,
+                    // 45 no desenho original; 48 é o mínimo de toque do aplicativo. Com o texto
+                    // grande o botão cresce até as duas linhas caberem.
+                    minHeight: 48,
+                    py: 0.5,
                     px: 1.5,
                     bgcolor: CORES.white,
                     borderRadius: 1,

@@ -114,7 +114,8 @@ describe('dialog layout', () => {
     void abrir(() => warningDialog(nav, longa, 'Sim, eu quero', 'Atenção', { negativeText: 'Não', negativeAction: () => {} }));
     const rolagem = within(caixa()).getByTestId('alert-dialog-mensagem');
     expect(rolagem.style.overflowY).toBe('auto');
-    expect(rolagem.style.minHeight).toBe('0px');
+    // cede até três linhas; abaixo disso (tela baixa, texto grande) rola o cartão inteiro
+    expect(rolagem.style.minHeight).toBe('4.5em');
     expect(rolagem.textContent).toBe(longa);
     const titulo = within(caixa()).getByRole('heading', { name: 'Atenção' });
     const botoes = within(caixa()).getAllByRole('button');

@@ -137,6 +137,9 @@ export function AlertDialog(props: AlertDialogProps): ReactNode {
           flexDirection: 'column',
           // Cabe na tela junto com a metade do círculo que sobra acima do cartão.
           maxHeight: `calc(100dvh - ${RAIO_CIRCULO + 48}px)`,
+          // Numa tela baixa com o texto grande nem três linhas da mensagem cabem ao lado do título e
+          // dos botões: então o cartão inteiro rola.
+          overflowY: 'auto',
           pt: `${RAIO_CIRCULO + 16}px`,
           px: '20px',
           pb: '20px',
@@ -151,14 +154,26 @@ export function AlertDialog(props: AlertDialogProps): ReactNode {
             {title}
           </Typography>
         )}
-        <Box id={idMensagem} data-testid="alert-dialog-mensagem" style={{ overflowY: 'auto', flex: '1 1 auto', minHeight: 0 }}>
+        <Box
+          id={idMensagem}
+          data-testid="alert-dialog-mensagem"
+          style={{ overflowY: 'auto', flex: '1 1 auto', minHeight: '4.5em' }}
+        >
           <Typography sx={{ fontSize: 16, textAlign: 'center', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
             {message}
           </Typography>
         </Box>
         <Box
           data-testid="alert-dialog-botoes"
-          sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', flexShrink: 0, mt: '16px', gap: '20px' }}
+          sx={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            justifyContent: 'flex-end',
+            alignItems: 'center',
+            flexShrink: 0,
+            mt: '16px',
+            gap: '8px 20px',
+          }}
         >
           {temNegativo && (
             <Button variant="text" onClick={pressionar(negativeAction)} sx={{ ...ROTULO_BOTAO, color }}>

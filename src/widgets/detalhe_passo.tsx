@@ -237,6 +237,7 @@ function PaginaPasso({
             color: 'grey.600',
             fontFamily: '"Roboto Mono", monospace',
             textAlign: 'center',
+            overflowWrap: 'anywhere',
           }}
         >
           {passo.titulo}
@@ -249,6 +250,7 @@ function PaginaPasso({
             color: 'grey.600',
             fontFamily: '"Raleway", sans-serif',
             textAlign: 'center',
+            overflowWrap: 'anywhere',
           }}
         >
           {passo.descricao}

@@ -43,7 +43,7 @@ export function ListaCategoria(): ReactNode {
                 fullWidth
                 onClick={() => void nav.push(rotas.categoria(categoria))}
                 sx={{
-                  height: 65,
+                  minHeight: 65,
                   borderRadius: '15px',
                   bgcolor: CORES.white,
                   justifyContent: 'flex-start',
