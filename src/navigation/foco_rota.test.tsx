@@ -129,6 +129,15 @@ describe('foco nos diálogos', () => {
     expect(focado()).toBe(screen.getByRole('textbox', { name: 'campo' }));
   });
 
+  it('quem abriu o diálogo foi desenhado de novo: o foco vai ao controle de mesmo nome', () => {
+    const { abridor } = montar(confirmar);
+    const novo = document.createElement('button');
+    novo.textContent = 'abrir';
+    act(() => abridor.replaceWith(novo));
+    act(() => screen.getByRole('button', { name: 'Não' }).click());
+    expect(focado()).toBe(novo);
+  });
+
   it('uma página devolve o foco a quem a abriu quando sai, sem levá-lo ao entrar', () => {
     const { nav, abridor } = montar((n) => void n.push(rotaPagina(() => <button>na página</button>)));
     const naPagina = screen.getByRole('button', { name: 'na página' });

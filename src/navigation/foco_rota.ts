@@ -31,12 +31,20 @@ function rotaDeBaixo(): HTMLElement | null {
   return ativas[ativas.length - 1] ?? null;
 }
 
+/** O que identifica um controle para quem o usa: o tipo de elemento e o nome lido. */
+function identidade(el: HTMLElement): string {
+  const nome = el.getAttribute('aria-label') ?? el.textContent ?? '';
+  return `${el.tagName}:${nome.trim()}`;
+}
+
 /**
  * Devolve o foco a quem abriu a rota, se ele ainda estiver na tela e fora de uma rota coberta. Um
  * contêiner que não recebe Tab (um controle que trocou de forma enquanto o diálogo estava aberto)
- * passa o foco ao primeiro controle dentro dele. Sem quem o abriu (a linha excluída, a página
- * trocada pelo drawer), o foco vai ao primeiro controle da rota que fica à vista (só ao fechar
- * um diálogo: uma página trocada por outra deixa o foco com o navegador).
+ * passa o foco ao primeiro controle dentro dele. Um abridor desenhado de novo enquanto o diálogo
+ * estava aberto ("Acessar" volta depois da verificação; o botão de menu da página escolhida no
+ * drawer) é achado pelo nome na rota que fica à vista; sem ele (a linha excluída), o foco vai ao
+ * primeiro controle dela. Uma página trocada por outra não usa essa reserva: o foco fica com o
+ * navegador.
  */
 export function devolverFoco(abridor: HTMLElement | null, comReserva = true): void {
   if (abridor?.isConnected && !abridor.closest('[inert]')) {
@@ -46,7 +54,10 @@ export function devolverFoco(abridor: HTMLElement | null, comReserva = true): vo
   }
   if (!comReserva) return;
   const reserva = rotaDeBaixo();
-  const alvo = reserva ? focaveis(reserva)[0] : undefined;
+  if (!reserva) return;
+  const lista = focaveis(reserva);
+  const mesmo = abridor ? lista.find((el) => identidade(el) === identidade(abridor)) : undefined;
+  const alvo = mesmo ?? lista[0];
   if (alvo) focar(alvo);
 }
 

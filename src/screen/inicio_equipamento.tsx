@@ -12,6 +12,7 @@ import { CORES } from '../utils/cores';
 import { useServicos } from '../utils/servicos_context';
 import { useFaixaPaginas } from '../widgets/faixa_paginas';
 import { BarraApp, Scaffold } from '../widgets/scaffold';
+import { FOCAVEIS_NO_SWIPER } from '../widgets/swiper_acessivel';
 
 // Repetida de dados_tab (que fica no pedaço carregado sob demanda).
 const CLASSE_CARROSSEL = 'carrossel-capas';
@@ -148,6 +149,7 @@ const PaginasEquipamento = lazy(async () => {
 
     return (
       <Swiper
+        focusableElements={FOCAVEIS_NO_SWIPER}
         style={{ height: '100%', width: '100%' }}
         slidesPerView={1}
         resistanceRatio={0}

@@ -25,6 +25,7 @@ import { useFaixaPaginas } from '../widgets/faixa_paginas';
 import { Offline } from '../widgets/offline';
 import { BarraApp, Scaffold } from '../widgets/scaffold';
 import { SearchEquipamento } from '../widgets/search_equipamento';
+import { FOCAVEIS_NO_SWIPER } from '../widgets/swiper_acessivel';
 
 /** Conteúdo da página 0: a lista da categoria, ou os resultados da última pesquisa enviada. */
 type Conteudo = { tipo: 'lista' } | { tipo: 'pesquisa'; texto: string; geracao: number };
@@ -115,6 +116,7 @@ function ScaffoldOnline({ titulo, paginaAtual, aoMudarPagina, aoPesquisar, pagin
         // cima dos diálogos abertos sobre a tela.
         <Box sx={{ height: '100%', width: '100%', isolation: 'isolate' }}>
           <Swiper
+            focusableElements={FOCAVEIS_NO_SWIPER}
             style={{ height: '100%', width: '100%' }}
             slidesPerView={1}
             initialSlide={paginaAtual}

@@ -9,6 +9,7 @@ import WarningIcon from '@mui/icons-material/Warning';
 import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
 import { useNavegador } from '../navigation/navigator_context';
 import { CORES } from '../utils/cores';
+import { useRolagemFocavel } from './rolagem_focavel';
 
 /** A figura no círculo de um AlertDialog (a ordem importa: guardada e comparada pelo valor). */
 export enum AlertDialogIcon {
@@ -83,6 +84,7 @@ export function AlertDialog(props: AlertDialogProps): ReactNode {
   const largura = larguraCartao(useLarguraTela());
   const idTitulo = useId();
   const idMensagem = useId();
+  const rolagem = useRolagemFocavel<HTMLDivElement>();
   // Um segundo toque antes da rota sair desempilharia a tela de baixo.
   const fechado = useRef(false);
 
@@ -155,6 +157,7 @@ export function AlertDialog(props: AlertDialogProps): ReactNode {
           </Typography>
         )}
         <Box
+          ref={rolagem}
           id={idMensagem}
           data-testid="alert-dialog-mensagem"
           style={{ overflowY: 'auto', flex: '1 1 auto', minHeight: '4.5em' }}

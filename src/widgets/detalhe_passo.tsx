@@ -17,8 +17,10 @@ import { successDialog } from '../utils/alert_dialogs';
 import { useRotasTelas } from '../utils/rotas_telas_context';
 import { CORES } from '../utils/cores';
 import { useServicos } from '../utils/servicos_context';
+import { useRolagemFocavel } from './rolagem_focavel';
 import { BarraApp, Scaffold } from './scaffold';
 import { ImagemBytes, SemImagem, pedirImagem, useBytesPedidos, type ResultadoImagem } from './imagem_bytes';
+import { FOCAVEIS_NO_SWIPER } from './swiper_acessivel';
 
 export interface DetalhePassoProps {
   passos: readonly unknown[];
@@ -107,6 +109,7 @@ function SliderPassos({ passos, duracaoTrocaMs }: { passos: PassoExibido[]; dura
   return (
     <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden', bgcolor: '#fff' }}>
       <Swiper
+        focusableElements={FOCAVEIS_NO_SWIPER}
         style={{ height: '100%' }}
         slidesPerView={1}
         speed={duracaoTrocaMs}
@@ -220,8 +223,13 @@ function PaginaPasso({
   total: number;
   pedido: Promise<ResultadoImagem> | null;
 }): ReactNode {
+  const rolagem = useRolagemFocavel<HTMLDivElement>();
   return (
-    <Paper elevation={2} sx={{ mx: '10px', my: '20px', height: 'calc(100% - 40px)', overflowY: 'auto', bgcolor: '#fff' }}>
+    <Paper
+      ref={rolagem}
+      elevation={2}
+      sx={{ mx: '10px', my: '20px', height: 'calc(100% - 40px)', overflowY: 'auto', bgcolor: '#fff' }}
+    >
       <Box sx={{ display: 'flex', flexDirection: 'column' }}>
         {passo.imagem !== null && (
           <Typography sx={{ fontSize: 16, fontWeight: 'bold', textAlign: 'center', mt: '10px', mb: '10px' }}>

@@ -28,7 +28,9 @@ export function ManterFoco({ forma, children }: { forma: string; children: React
         comFoco.current = true;
       }}
       onBlur={(e) => {
-        if (!(e.relatedTarget instanceof Node && raiz.current?.contains(e.relatedTarget))) comFoco.current = false;
+        // Sem destino (a forma com o foco saiu da tela, por exemplo) o foco é recuperado; só um foco
+        // levado a outro controle fica lá.
+        if (e.relatedTarget instanceof Node && !raiz.current?.contains(e.relatedTarget)) comFoco.current = false;
       }}
       sx={{ display: 'inline-flex', flexShrink: 0, outline: 'none' }}
     >
