@@ -2,6 +2,7 @@
 // contra o serviço de referência.
 import { describe, expect, it } from 'vitest';
 import type { Request } from 'playwright-core';
+import { verificarAxe } from './support/axe';
 import type { PaginaTeste } from './support/navegador';
 import { criarChave, prepararSessao, vincularEEntrar } from './support/sessao';
 
@@ -67,12 +68,14 @@ describe('catálogo online no navegador', () => {
     expect(await botao(p, 'Pesquisar').count()).toBe(1);
     await botao(p, 'Reguladores de tensão').waitFor();
     await p.screenshot({ path: '/tmp/shots/categorias.png' });
+    await verificarAxe(p, 'categorias');
 
     await p.context().setOffline(true);
     await texto(p, 'Sem conexão').waitFor();
     expect(await botao(p, 'Pesquisar').count()).toBe(0);
     expect(await botao(p, 'Transformadores de potência').count()).toBe(0);
     await p.screenshot({ path: '/tmp/shots/categorias_offline.png' });
+    await verificarAxe(p, 'categorias_offline');
 
     await p.context().setOffline(false);
     await botao(p, 'Transformadores de potência').waitFor();
@@ -98,6 +101,7 @@ describe('catálogo online no navegador', () => {
     await expect.poll(() => linhasRecebidas(p)).toBe(18);
     expect(paginas).toEqual(['?page=1&numrows=18']);
     await p.screenshot({ path: '/tmp/shots/itens_online.png' });
+    await verificarAxe(p, 'itens_online');
 
     // Página 2 retida no caminho: outro gatilho no fim enquanto ela carrega não pede nada.
     let soltar: () => void = () => undefined;
@@ -151,6 +155,7 @@ describe('catálogo online no navegador', () => {
         .evaluate((h) => getComputedStyle(h.closest('header')!).backgroundColor);
     expect(await corBarra()).toBe('rgb(1, 87, 155)');
     await p.screenshot({ path: '/tmp/shots/itens_favoritos.png' });
+    await verificarAxe(p, 'itens_favoritos');
     paginas.length = 0;
     await botao(p, 'Online').click();
     await botao(p, 'Pesquisar').waitFor();
@@ -201,6 +206,7 @@ describe('catálogo online no navegador', () => {
     expect(await p.getByRole('list', { name: 'Sugestões' }).getByRole('listitem').count()).toBe(10);
     await p.waitForTimeout(400);
     await p.screenshot({ path: '/tmp/shots/pesquisa_sugestoes.png' });
+    await verificarAxe(p, 'pesquisa_sugestoes');
 
     await botao(p, 'Limpar').click();
     expect(await campo.inputValue()).toBe('');
@@ -216,6 +222,7 @@ describe('catálogo online no navegador', () => {
     await expect.poll(() => linhasRecebidas(p, 'Resultados da pesquisa')).toBe(20);
     expect(pesquisas.at(-1)).toBe('/PEquipamentos/0?filtro=S&pag=2&numrows=10');
     await p.screenshot({ path: '/tmp/shots/pesquisa_resultados.png' });
+    await verificarAxe(p, 'pesquisa_resultados');
 
     // Numa categoria: o id dela nas sugestões e nos resultados.
     await p.goBack();
@@ -238,6 +245,7 @@ describe('catálogo online no navegador', () => {
     await texto(p, 'Equipamento adicionado aos seus favoritos!').waitFor();
     await linha.getByRole('button', { name: 'Remover dos favoritos' }).waitFor();
     await p.screenshot({ path: '/tmp/shots/favorito_adicionado.png' });
+    await verificarAxe(p, 'favorito_adicionado');
 
     await sessao.servidor().admin('equipamento', 'tocar', '301');
     // A linha construída de novo compara as datas outra vez.
@@ -249,6 +257,7 @@ describe('catálogo online no navegador', () => {
     await linha.getByRole('button', { name: 'Remover dos favoritos' }).click();
     await texto(p, 'Deseja excluir este equipamento da lista de favoritos?').waitFor();
     await p.screenshot({ path: '/tmp/shots/favorito_excluir.png' });
+    await verificarAxe(p, 'favorito_excluir');
     await botao(p, 'Sim, eu desejo').click();
     await texto(p, 'Equipamento excluído da lista de favoritos!').waitFor();
     await linha.getByRole('button', { name: 'Adicionar aos favoritos' }).waitFor();
@@ -307,6 +316,7 @@ describe('catálogo online no navegador', () => {
     await linha.getByRole('button', { name: 'Adicionar aos favoritos' }).waitFor();
     await texto(p, 'Realizando download...').waitFor({ state: 'detached' });
     await p.screenshot({ path: '/tmp/shots/favorito_falha.png' });
+    await verificarAxe(p, 'favorito_falha');
     await p.unroute('**/imagens/**');
 
     await botao(p, 'Favoritos').click();
@@ -329,6 +339,7 @@ describe('catálogo online no navegador', () => {
     await texto(p, 'Já existem 20 equipamentos na lista de favoritos.').waitFor();
     await p.waitForTimeout(800);
     await p.screenshot({ path: '/tmp/shots/limite.png' });
+    await verificarAxe(p, 'limite');
     expect(
       Object.keys(await sessao.servidor().pedidos()).filter((k) => k.includes('/equipamentos/') || k.includes('/imagens/')),
     ).toEqual([]);

@@ -2,6 +2,7 @@
 // aberta do catálogo (serviço) e dos favoritos sem rede, contra o serviço de referência.
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
+import { verificarAxe } from './support/axe';
 import type { PaginaTeste } from './support/navegador';
 import { criarChave, prepararSessao, vincularEEntrar } from './support/sessao';
 
@@ -98,6 +99,7 @@ describe('tela do equipamento no navegador', () => {
     expect(await desenhada(p.getByRole('img', { name: 'Foto 1 de 4' }))).toBe(true);
     await texto(p, CONTROLE_306).last().waitFor();
     await p.screenshot({ path: '/tmp/shots/detalhe_dados.png' });
+    await verificarAxe(p, 'detalhe_dados');
 
     // Do "Dados" direto a "Manobras": a animação atravessa "Problemas".
     await aba(p, 'Manobras');
@@ -105,11 +107,13 @@ describe('tela do equipamento no navegador', () => {
     await p.getByRole('button', { name: 'Manobra sem passos cadastrados' }).waitFor();
     await texto(p, 'Manobras do Equipamento').waitFor();
     await p.screenshot({ path: '/tmp/shots/detalhe_manobras.png' });
+    await verificarAxe(p, 'detalhe_manobras');
 
     await aba(p, 'Problemas');
     await texto(p, 'Problemas do Equipamento').waitFor();
     await p.getByRole('button', { name: 'Aquecimento excessivo do óleo isolante' }).waitFor();
     await p.screenshot({ path: '/tmp/shots/detalhe_problemas.png' });
+    await verificarAxe(p, 'detalhe_problemas');
 
     const pedidos = await sessao.servidor().pedidos();
     expect(pedidos[PEDIDO_306] ?? 0).toBeGreaterThanOrEqual(3);
@@ -147,12 +151,20 @@ describe('tela do equipamento no navegador', () => {
     expect(await passo.getByText(/\d \/ 3/).count()).toBe(0);
     expect(await p.getByRole('button', { name: 'Passo anterior' }).count()).toBe(0);
     await p.screenshot({ path: '/tmp/shots/detalhe_passo_1.png' });
+    await verificarAxe(p, 'detalhe_passo_1');
 
     await proximoPasso(p);
     await passo.getByText('Acionar o comando').waitFor();
     await passo.getByText('2 / 3').waitFor();
+    // o leitor de tela ouve a troca de página
+    await p
+      .locator(TOPO)
+      .getByRole('status')
+      .filter({ hasText: /^Passo 2 de 3$/ })
+      .waitFor();
     expect(await desenhada(p.getByRole('img', { name: 'Foto do passo 2' }))).toBe(true);
     await p.screenshot({ path: '/tmp/shots/detalhe_passo_2.png' });
+    await verificarAxe(p, 'detalhe_passo_2');
 
     await proximoPasso(p);
     await passo.getByText('Confirmar a abertura').waitFor();
@@ -162,6 +174,7 @@ describe('tela do equipamento no navegador', () => {
     await p.getByRole('button', { name: 'Concluir' }).click();
     await texto(p, 'Passos concluídos!').waitFor();
     await p.screenshot({ path: '/tmp/shots/detalhe_passos_concluidos.png' });
+    await verificarAxe(p, 'detalhe_passos_concluidos');
     await p.getByRole('button', { name: 'Ver novamente' }).click();
     await texto(p, 'Passos concluídos!').waitFor({ state: 'detached' });
     await emRepouso(p);
@@ -176,6 +189,7 @@ describe('tela do equipamento no navegador', () => {
     await p.getByRole('button', { name: 'Manobra sem passos cadastrados' }).click();
     await texto(p, 'Nenhum passo encontrado.').waitFor();
     await p.screenshot({ path: '/tmp/shots/detalhe_sem_passos.png' });
+    await verificarAxe(p, 'detalhe_sem_passos');
   });
 
   it('a foto abre em tela cheia, amplia, e "Fechar" e o botão voltar a fecham', async () => {
@@ -188,6 +202,7 @@ describe('tela do equipamento no navegador', () => {
     const cheia = p.getByRole('img', { name: 'Foto em tela cheia' });
     expect(await desenhada(cheia)).toBe(true);
     await p.screenshot({ path: '/tmp/shots/detalhe_tela_cheia.png' });
+    await verificarAxe(p, 'detalhe_tela_cheia');
     const escala = () =>
       cheia.evaluate((img) => new DOMMatrix(getComputedStyle(img.closest('.react-transform-component')!).transform).a);
     expect(await escala()).toBe(1);
@@ -216,6 +231,7 @@ describe('tela do equipamento no navegador', () => {
     await texto(p, 'Sem descrição de controle').waitFor();
     await texto(p, 'Sem descritivo.').waitFor();
     await p.screenshot({ path: '/tmp/shots/detalhe_sem_imagem.png' });
+    await verificarAxe(p, 'detalhe_sem_imagem');
     await p.getByRole('button', { name: 'Voltar' }).click();
 
     // 210: sem "problemas" e com "manobras" vazio (a linha "Tupã Equipamentos" sem controle)
@@ -225,9 +241,11 @@ describe('tela do equipamento no navegador', () => {
     await texto(p, 'Entre em contato com os responsáveis.').waitFor();
     await p.getByText('Ocorreu um erro.').waitFor();
     await p.screenshot({ path: '/tmp/shots/detalhe_erro_problemas.png' });
+    await verificarAxe(p, 'detalhe_erro_problemas');
     await aba(p, 'Manobras');
     await texto(p, 'Nenhuma manobra encontrada.').waitFor();
     await p.screenshot({ path: '/tmp/shots/detalhe_manobras_vazias.png' });
+    await verificarAxe(p, 'detalhe_manobras_vazias');
   });
 
   it('um favorito aberto sem rede mostra as três páginas e as fotos guardadas, em azul', { timeout: 120_000 }, async () => {
@@ -253,6 +271,7 @@ describe('tela do equipamento no navegador', () => {
     expect(await corDaBarra(p, MARCA_306)).toBe(AZUL_900);
     for (let i = 1; i <= 4; i++) expect(await desenhada(p.getByRole('img', { name: `Foto ${i} de 4` }))).toBe(true);
     await p.screenshot({ path: '/tmp/shots/detalhe_favorito_sem_rede.png' });
+    await verificarAxe(p, 'detalhe_favorito_sem_rede');
 
     await aba(p, 'Problemas');
     await p.getByRole('button', { name: 'Aquecimento excessivo do óleo isolante' }).waitFor();
@@ -262,6 +281,7 @@ describe('tela do equipamento no navegador', () => {
     await proximoPasso(p);
     expect(await desenhada(p.getByRole('img', { name: 'Foto do passo 2' }))).toBe(true);
     await p.screenshot({ path: '/tmp/shots/detalhe_passo_favorito_sem_rede.png' });
+    await verificarAxe(p, 'detalhe_passo_favorito_sem_rede');
     await p.context().setOffline(false);
   });
 });

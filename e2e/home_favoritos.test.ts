@@ -1,6 +1,7 @@
 // Favoritos no navegador: página vazia, favoritos guardados pela estrela do catálogo, categorias,
 // exclusão e leitura sem rede, contra o serviço de referência.
 import { describe, expect, it } from 'vitest';
+import { verificarAxe } from './support/axe';
 import type { PaginaTeste } from './support/navegador';
 import { criarChave, prepararSessao, vincularEEntrar } from './support/sessao';
 
@@ -66,6 +67,7 @@ describe('favoritos no navegador', () => {
     await texto(p, VAZIA).waitFor();
     await p.waitForTimeout(600); // fim das transições
     await p.screenshot({ path: '/tmp/shots/favoritos_vazia.png' });
+    await verificarAxe(p, 'favoritos_vazia');
   });
 
   it('lista as categorias guardadas, abre uma, exclui e, sem o último, a categoria some', async () => {
@@ -78,6 +80,7 @@ describe('favoritos no navegador', () => {
     await p.getByRole('button', { name: CHAVES, exact: true }).waitFor();
     await p.waitForTimeout(600); // fim das transições
     await p.screenshot({ path: '/tmp/shots/favoritos_categorias.png' });
+    await verificarAxe(p, 'favoritos_categorias');
 
     await p.getByRole('button', { name: RELIGADORES, exact: true }).click();
     await p.getByRole('heading', { name: RELIGADORES, exact: true }).waitFor();
@@ -86,6 +89,7 @@ describe('favoritos no navegador', () => {
     expect(await excluir.count()).toBe(2);
     await p.waitForTimeout(600); // fim das transições
     await p.screenshot({ path: '/tmp/shots/itens_favorito.png' });
+    await verificarAxe(p, 'itens_favorito');
 
     await excluir.first().click();
     await texto(p, 'Deseja excluir este equipamento da lista de favoritos?').waitFor();

@@ -1,6 +1,7 @@
 // Acesso no navegador: formulário, vinculação, aprovação, saída, login guardado e diagnóstico,
 // contra o serviço de referência.
 import { describe, expect, it } from 'vitest';
+import { verificarAxe } from './support/axe';
 import type { PaginaTeste } from './support/navegador';
 import type { ServidorTeste } from './support/servidor';
 import { acessar, criarChave, prepararSessao, vincularEEntrar } from './support/sessao';
@@ -34,6 +35,7 @@ describe('login no navegador', () => {
     await campo(p).waitFor();
     await p.waitForTimeout(4500); // entrada das animações, para a foto
     await p.screenshot({ path: '/tmp/shots/login_formulario.png' });
+    await verificarAxe(p, 'login_formulario');
 
     await s.zerarPedidos();
     await p.getByRole('button', { name: 'Acessar', exact: true }).click();
@@ -44,6 +46,7 @@ describe('login no navegador', () => {
     await texto(p, 'Chave inválida').waitFor();
     await p.waitForTimeout(600);
     await p.screenshot({ path: '/tmp/shots/login_chave_invalida.png' });
+    await verificarAxe(p, 'login_chave_invalida');
     await p.getByRole('button', { name: 'Fechar', exact: true }).click();
     await texto(p, 'Chave inválida').waitFor({ state: 'detached' });
 
@@ -51,11 +54,13 @@ describe('login no navegador', () => {
     await p.getByText('Quer vincular a chave de acesso a este equipamento?').waitFor();
     await p.waitForTimeout(600);
     await p.screenshot({ path: '/tmp/shots/login_vincular.png' });
+    await verificarAxe(p, 'login_vincular');
     await p.getByRole('button', { name: 'Sim, eu quero', exact: true }).click();
     await texto(p, 'Sucesso!').waitFor();
     await p.getByText('Enviada solicitação para liberação de acesso.').waitFor();
     await p.waitForTimeout(600);
     await p.screenshot({ path: '/tmp/shots/login_sucesso.png' });
+    await verificarAxe(p, 'login_sucesso');
     await p.getByRole('button', { name: 'OK', exact: true }).click();
     await texto(p, 'Sucesso!').waitFor({ state: 'detached' });
 
@@ -63,12 +68,14 @@ describe('login no navegador', () => {
     await texto(p, 'Acesso não liberado. Em análise pela área responsável.').waitFor();
     await p.waitForTimeout(600);
     await p.screenshot({ path: '/tmp/shots/login_analise.png' });
+    await verificarAxe(p, 'login_analise');
 
     await s.admin('chave', 'aprovar', chave);
     await acessar(p, chave);
     await naTelaInicial(p);
     await p.waitForTimeout(4500); // a barra de "em análise" some
     await p.screenshot({ path: '/tmp/shots/home_inicio.png' });
+    await verificarAxe(p, 'home_inicio');
   });
 
   it('sair pelo drawer: "Não" mantém o usuário; "Sim, eu desejo" volta ao formulário vazio', async () => {
@@ -80,8 +87,10 @@ describe('login no navegador', () => {
     await p.getByRole('button', { name: 'Sair', exact: true }).waitFor();
     await p.waitForTimeout(400);
     await p.screenshot({ path: '/tmp/shots/drawer.png' });
+    await verificarAxe(p, 'drawer');
     await p.getByRole('button', { name: 'Sair', exact: true }).click();
     await texto(p, 'Deseja sair do aplicativo?').waitFor();
+    await verificarAxe(p, 'aviso_sair');
     await p.getByRole('button', { name: 'Não', exact: true }).click();
     await texto(p, 'Deseja sair do aplicativo?').waitFor({ state: 'detached' });
     expect(await p.getByRole('button', { name: 'Sair', exact: true }).isVisible()).toBe(true);
@@ -108,6 +117,7 @@ describe('login no navegador', () => {
       expect(await campo(p).count()).toBe(0);
     }
     await p.screenshot({ path: '/tmp/shots/home_favoritos_offline.png' });
+    await verificarAxe(p, 'home_favoritos_offline');
     await p.context().setOffline(false);
   });
 
@@ -132,6 +142,7 @@ describe('login no navegador', () => {
     await texto(p, 'Verifique o sinal de internet.').waitFor();
     await p.waitForTimeout(4500); // entrada do logotipo e do título
     await p.screenshot({ path: '/tmp/shots/login_sem_conexao.png' });
+    await verificarAxe(p, 'login_sem_conexao');
     await p.context().setOffline(false);
   });
 
@@ -148,6 +159,7 @@ describe('login no navegador', () => {
       .waitFor();
     await outro.getByText('Caso tenha reinstalado ou realizado limpeza dos dados do aplicativo').waitFor();
     await outro.screenshot({ path: '/tmp/shots/login_diagnostico.png' });
+    await verificarAxe(outro, 'login_diagnostico');
     await outro.getByRole('button', { name: 'OK', exact: true }).click();
     await texto(outro, 'Diagnóstico').waitFor({ state: 'detached' });
   });
@@ -167,5 +179,6 @@ describe('login no navegador', () => {
     const banco = p.getByText('Versão do banco:', { exact: true }).locator('xpath=following-sibling::*[2]');
     expect(await banco.textContent()).toBe('2');
     await p.screenshot({ path: '/tmp/shots/sobre.png' });
+    await verificarAxe(p, 'sobre');
   });
 });
