@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { BackButtonMemoria } from '../platform/memory/back_button_memory';
-import { successDialog, waitDialog, warningDialog } from '../utils/alert_dialogs';
+import { errorDialog, successDialog, waitDialog, warningDialog } from '../utils/alert_dialogs';
 import { mostrarLimiteAlert } from '../widgets/limite_alert';
 import { NavegadorPilha } from './navegador';
 import { useNavegador } from './navigator_context';
@@ -66,6 +66,17 @@ describe('foco nos diálogos', () => {
     act(() => nao.click());
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(focado()).toBe(abridor);
+  });
+
+  it('o diálogo de erro também fica com Esc e com a ação voltar, com o foco dentro dele', () => {
+    const { botao } = montar((nav) => void errorDialog(nav));
+    const caixa = screen.getByRole('alertdialog', { name: 'Error' });
+    expect(focado()).toBe(caixa);
+    esc();
+    act(() => botao.pressionar());
+    expect(screen.getByRole('alertdialog', { name: 'Error' })).toBe(caixa);
+    tab(true);
+    expect(nomeFocado()).toBe('Okay');
   });
 
   it.each([
