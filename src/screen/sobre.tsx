@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { SistemaOrvak } from '../propriedades/sistema_orvak_context';
+import { textoArmazenamentoPersistente, textoTamanhoFavoritos } from '../servicos/tamanho_armazenamento';
 import { useServicos } from '../utils/servicos_context';
 import { useCarga } from '../utils/use_carga';
 import { CustomDrawer } from '../widgets/custom_drawer';
@@ -19,6 +20,8 @@ interface DadosSobre {
   versao: string;
   build: string;
   versaoBanco: number;
+  tamanhoBanco: number;
+  persistente: boolean;
 }
 
 /** Só os quatro últimos caracteres aparecem; uma chave de até quatro é toda mascarada. */
@@ -53,12 +56,16 @@ export function Sobre({ pageController }: SobreProps): ReactNode {
       const infoPacote = await servicoDispositivo.lerInfoPacote();
       const acesso = await servicoSeguranca.lerDadosAcesso();
       const versaoBanco = await servicoEquipamento.versaoBanco();
+      const tamanhoBanco = await servicoEquipamento.tamanhoBanco();
+      const persistente = await servicoDispositivo.armazenamentoPersistente();
       return {
         chave: acesso.chave,
         dataHoraExpira: acesso.dataHoraExpira,
         versao: infoPacote.version,
         build: infoPacote.build,
         versaoBanco,
+        tamanhoBanco,
+        persistente,
       };
     },
     [],
@@ -100,6 +107,11 @@ export function Sobre({ pageController }: SobreProps): ReactNode {
               <LinhaInfo rotulo="Versão:" valor={d.versao} />
               <LinhaInfo rotulo="Build:" valor={d.build} />
               <LinhaInfo rotulo="Versão do banco:" valor={String(d.versaoBanco)} />
+              {/* frases inteiras: o valor não cabe na coluna de 200 */}
+              <Box sx={{ mt: '15px', px: 2, display: 'flex', flexDirection: 'column', gap: '15px', alignItems: 'center' }}>
+                <Typography sx={{ fontSize: 15, textAlign: 'center' }}>{textoTamanhoFavoritos(d.tamanhoBanco)}</Typography>
+                <Typography sx={{ fontSize: 15, textAlign: 'center' }}>{textoArmazenamentoPersistente(d.persistente)}</Typography>
+              </Box>
             </Box>
           </Box>
         );

@@ -2,14 +2,20 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { CategoriaGuardada } from '../models/favoritos';
 import { bancoFalso } from '../test/apoio_favoritos';
+import { fabricasResumo } from '../test/apoio_resumo';
 import { adiado, montarTela } from '../test/apoio_telas';
 import { HomeFavoritos } from './home_favoritos';
+
+/** O banco da página e o resumo sobre ele, sem rede. */
+function servicos(banco: ReturnType<typeof bancoFalso>) {
+  return { servicoEquipamento: banco, ...fabricasResumo({ servicoEquipamento: banco, online: false }).fabricas };
+}
 
 describe('HomeFavoritos', () => {
   it('mostra o indicador enquanto lê e o texto de lista vazia sem favoritos', async () => {
     const leitura = adiado<CategoriaGuardada[]>();
     montarTela(() => <HomeFavoritos />, {
-      servicos: { servicoEquipamento: { ...bancoFalso([]), listarCategorias: () => leitura.promise } },
+      servicos: servicos({ ...bancoFalso([]), listarCategorias: () => leitura.promise }),
     });
     expect(screen.getByRole('progressbar')).toBeTruthy();
     leitura.resolver([]);
@@ -18,7 +24,7 @@ describe('HomeFavoritos', () => {
 
   it('mostra o erro em duas linhas quando a leitura falha', async () => {
     const banco = { ...bancoFalso([]), listarCategorias: () => Promise.reject(new Error('SQLITE_IOERR')) };
-    montarTela(() => <HomeFavoritos />, { servicos: { servicoEquipamento: banco } });
+    montarTela(() => <HomeFavoritos />, { servicos: servicos(banco) });
     const erro = await screen.findByRole('alert');
     expect(erro.textContent).toBe('Ocorreu um erro. \nEntre em contato com os responsáveis.');
   });
@@ -28,7 +34,7 @@ describe('HomeFavoritos', () => {
       { id: 7, codigoCategoria: 1, descricaoCategoria: 'Religadores', controle: 'RL-01', marca: 'Nulec' },
       { id: 8, codigoCategoria: 2, descricaoCategoria: 'Chaves fusíveis', controle: 'CF-9', marca: 'Delmar' },
     ]);
-    const { nav } = montarTela(() => <HomeFavoritos />, { servicos: { servicoEquipamento: banco } });
+    const { nav } = montarTela(() => <HomeFavoritos />, { servicos: servicos(banco) });
     fireEvent.click(await screen.findByRole('button', { name: 'Religadores' }));
     expect(await screen.findByRole('heading', { name: 'Religadores' })).toBeTruthy();
 

@@ -8,7 +8,7 @@ import { ServicoDispositivo } from '../servicos/servico_dispositivo';
 import { ServicoOrientacao } from '../servicos/servico_orientacao';
 import { ProvedorServicos, type Servicos } from '../utils/servicos_context';
 
-type Fabricas = 'criarCheckInternetCubit' | 'criarLoginCubit';
+type Fabricas = 'criarCheckInternetCubit' | 'criarLoginCubit' | 'criarProntidaoCubit' | 'criarAtualizarTodosCubit';
 type NomeServico = Exclude<keyof Servicos, Fabricas>;
 
 /** Cada serviço em parte (só os métodos usados), e as fábricas inteiras. */
@@ -62,6 +62,16 @@ export function servicosDeTeste(falsos: ServicosFalsos = {}): Servicos {
       falsos.criarLoginCubit ??
       (() => {
         throw faltou('criarLoginCubit');
+      }),
+    criarProntidaoCubit:
+      falsos.criarProntidaoCubit ??
+      (() => {
+        throw faltou('criarProntidaoCubit');
+      }),
+    criarAtualizarTodosCubit:
+      falsos.criarAtualizarTodosCubit ??
+      (() => {
+        throw faltou('criarAtualizarTodosCubit');
       }),
   };
 }

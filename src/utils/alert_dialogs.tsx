@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -149,4 +149,20 @@ function DialogoEspera({ message }: { message: string }): ReactNode {
  */
 export function waitDialog(context: Navegador, message: string): void {
   void context.push(rotaModal<void>(() => <DialogoEspera message={message} />, { dismissible: false }));
+}
+
+/** Uma mensagem que muda enquanto a espera está aberta (o progresso de um trabalho longo). */
+export interface MensagemViva {
+  atual(): string;
+  subscribe(aoMudar: () => void): () => void;
+}
+
+function DialogoEsperaVivo({ mensagem }: { mensagem: MensagemViva }): ReactNode {
+  const texto = useSyncExternalStore(mensagem.subscribe, mensagem.atual, mensagem.atual);
+  return <DialogoEspera message={texto} />;
+}
+
+/** Como `waitDialog`, com o texto seguindo `mensagem`; quem chama o fecha com um `pop()`. */
+export function waitDialogVivo(context: Navegador, mensagem: MensagemViva): void {
+  void context.push(rotaModal<void>(() => <DialogoEsperaVivo mensagem={mensagem} />, { dismissible: false }));
 }
