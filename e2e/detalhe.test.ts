@@ -98,22 +98,22 @@ describe('tela do equipamento no navegador', () => {
     expect(await itemAtual(p)).toBe('Dados');
     expect(await desenhada(p.getByRole('img', { name: 'Foto 1 de 4' }))).toBe(true);
     await texto(p, CONTROLE_306).last().waitFor();
-    await p.screenshot({ path: '/tmp/shots/detalhe_dados.png' });
     await verificarAxe(p, 'detalhe_dados');
+    await p.screenshot({ path: '/tmp/shots/detalhe_dados.png' });
 
     // Do "Dados" direto a "Manobras": a animação atravessa "Problemas".
     await aba(p, 'Manobras');
     await p.getByRole('button', { name: 'Abertura com carga reduzida' }).waitFor();
     await p.getByRole('button', { name: 'Manobra sem passos cadastrados' }).waitFor();
     await texto(p, 'Manobras do Equipamento').waitFor();
-    await p.screenshot({ path: '/tmp/shots/detalhe_manobras.png' });
     await verificarAxe(p, 'detalhe_manobras');
+    await p.screenshot({ path: '/tmp/shots/detalhe_manobras.png' });
 
     await aba(p, 'Problemas');
     await texto(p, 'Problemas do Equipamento').waitFor();
     await p.getByRole('button', { name: 'Aquecimento excessivo do óleo isolante' }).waitFor();
-    await p.screenshot({ path: '/tmp/shots/detalhe_problemas.png' });
     await verificarAxe(p, 'detalhe_problemas');
+    await p.screenshot({ path: '/tmp/shots/detalhe_problemas.png' });
 
     const pedidos = await sessao.servidor().pedidos();
     expect(pedidos[PEDIDO_306] ?? 0).toBeGreaterThanOrEqual(3);
@@ -150,8 +150,8 @@ describe('tela do equipamento no navegador', () => {
     await passo.getByText('Sem imagem.').waitFor();
     expect(await passo.getByText(/\d \/ 3/).count()).toBe(0);
     expect(await p.getByRole('button', { name: 'Passo anterior' }).count()).toBe(0);
-    await p.screenshot({ path: '/tmp/shots/detalhe_passo_1.png' });
     await verificarAxe(p, 'detalhe_passo_1');
+    await p.screenshot({ path: '/tmp/shots/detalhe_passo_1.png' });
 
     await proximoPasso(p);
     await passo.getByText('Acionar o comando').waitFor();
@@ -163,8 +163,8 @@ describe('tela do equipamento no navegador', () => {
       .filter({ hasText: /^Passo 2 de 3$/ })
       .waitFor();
     expect(await desenhada(p.getByRole('img', { name: 'Foto do passo 2' }))).toBe(true);
-    await p.screenshot({ path: '/tmp/shots/detalhe_passo_2.png' });
     await verificarAxe(p, 'detalhe_passo_2');
+    await p.screenshot({ path: '/tmp/shots/detalhe_passo_2.png' });
 
     await proximoPasso(p);
     await passo.getByText('Confirmar a abertura').waitFor();
@@ -173,8 +173,8 @@ describe('tela do equipamento no navegador', () => {
 
     await p.getByRole('button', { name: 'Concluir' }).click();
     await texto(p, 'Passos concluídos!').waitFor();
-    await p.screenshot({ path: '/tmp/shots/detalhe_passos_concluidos.png' });
     await verificarAxe(p, 'detalhe_passos_concluidos');
+    await p.screenshot({ path: '/tmp/shots/detalhe_passos_concluidos.png' });
     await p.getByRole('button', { name: 'Ver novamente' }).click();
     await texto(p, 'Passos concluídos!').waitFor({ state: 'detached' });
     await emRepouso(p);
@@ -188,8 +188,8 @@ describe('tela do equipamento no navegador', () => {
     await p.getByRole('heading', { name: 'Abertura com carga reduzida' }).waitFor({ state: 'detached' });
     await p.getByRole('button', { name: 'Manobra sem passos cadastrados' }).click();
     await texto(p, 'Nenhum passo encontrado.').waitFor();
-    await p.screenshot({ path: '/tmp/shots/detalhe_sem_passos.png' });
     await verificarAxe(p, 'detalhe_sem_passos');
+    await p.screenshot({ path: '/tmp/shots/detalhe_sem_passos.png' });
   });
 
   it('a foto abre em tela cheia, amplia, e "Fechar" e o botão voltar a fecham', async () => {
@@ -201,8 +201,8 @@ describe('tela do equipamento no navegador', () => {
     await p.getByRole('button', { name: 'Foto 1 de 4' }).click();
     const cheia = p.getByRole('img', { name: 'Foto em tela cheia' });
     expect(await desenhada(cheia)).toBe(true);
-    await p.screenshot({ path: '/tmp/shots/detalhe_tela_cheia.png' });
     await verificarAxe(p, 'detalhe_tela_cheia');
+    await p.screenshot({ path: '/tmp/shots/detalhe_tela_cheia.png' });
     const escala = () =>
       cheia.evaluate((img) => new DOMMatrix(getComputedStyle(img.closest('.react-transform-component')!).transform).a);
     expect(await escala()).toBe(1);
@@ -230,8 +230,8 @@ describe('tela do equipamento no navegador', () => {
     await texto(p, 'Sem imagem.').waitFor();
     await texto(p, 'Sem descrição de controle').waitFor();
     await texto(p, 'Sem descritivo.').waitFor();
-    await p.screenshot({ path: '/tmp/shots/detalhe_sem_imagem.png' });
     await verificarAxe(p, 'detalhe_sem_imagem');
+    await p.screenshot({ path: '/tmp/shots/detalhe_sem_imagem.png' });
     await p.getByRole('button', { name: 'Voltar' }).click();
 
     // 210: sem "problemas" e com "manobras" vazio (a linha "Tupã Equipamentos" sem controle)
@@ -240,12 +240,12 @@ describe('tela do equipamento no navegador', () => {
     await aba(p, 'Problemas');
     await texto(p, 'Entre em contato com os responsáveis.').waitFor();
     await p.getByText('Ocorreu um erro.').waitFor();
-    await p.screenshot({ path: '/tmp/shots/detalhe_erro_problemas.png' });
     await verificarAxe(p, 'detalhe_erro_problemas');
+    await p.screenshot({ path: '/tmp/shots/detalhe_erro_problemas.png' });
     await aba(p, 'Manobras');
     await texto(p, 'Nenhuma manobra encontrada.').waitFor();
-    await p.screenshot({ path: '/tmp/shots/detalhe_manobras_vazias.png' });
     await verificarAxe(p, 'detalhe_manobras_vazias');
+    await p.screenshot({ path: '/tmp/shots/detalhe_manobras_vazias.png' });
   });
 
   it('um favorito aberto sem rede mostra as três páginas e as fotos guardadas, em azul', { timeout: 120_000 }, async () => {
@@ -270,8 +270,8 @@ describe('tela do equipamento no navegador', () => {
     await p.getByRole('heading', { name: MARCA_306 }).waitFor();
     expect(await corDaBarra(p, MARCA_306)).toBe(AZUL_900);
     for (let i = 1; i <= 4; i++) expect(await desenhada(p.getByRole('img', { name: `Foto ${i} de 4` }))).toBe(true);
-    await p.screenshot({ path: '/tmp/shots/detalhe_favorito_sem_rede.png' });
     await verificarAxe(p, 'detalhe_favorito_sem_rede');
+    await p.screenshot({ path: '/tmp/shots/detalhe_favorito_sem_rede.png' });
 
     await aba(p, 'Problemas');
     await p.getByRole('button', { name: 'Aquecimento excessivo do óleo isolante' }).waitFor();
@@ -280,8 +280,8 @@ describe('tela do equipamento no navegador', () => {
     expect(await corDaBarra(p, 'Abertura com carga reduzida')).toBe(AZUL_900);
     await proximoPasso(p);
     expect(await desenhada(p.getByRole('img', { name: 'Foto do passo 2' }))).toBe(true);
-    await p.screenshot({ path: '/tmp/shots/detalhe_passo_favorito_sem_rede.png' });
     await verificarAxe(p, 'detalhe_passo_favorito_sem_rede');
+    await p.screenshot({ path: '/tmp/shots/detalhe_passo_favorito_sem_rede.png' });
     await p.context().setOffline(false);
   });
 });

@@ -66,8 +66,8 @@ describe('favoritos no navegador', () => {
     await p.getByRole('heading', { name: 'Favoritos' }).waitFor();
     await texto(p, VAZIA).waitFor();
     await p.waitForTimeout(600); // fim das transições
-    await p.screenshot({ path: '/tmp/shots/favoritos_vazia.png' });
     await verificarAxe(p, 'favoritos_vazia');
+    await p.screenshot({ path: '/tmp/shots/favoritos_vazia.png' });
   });
 
   it('lista as categorias guardadas, abre uma, exclui e, sem o último, a categoria some', async () => {
@@ -79,8 +79,8 @@ describe('favoritos no navegador', () => {
     await p.getByRole('button', { name: RELIGADORES, exact: true }).waitFor();
     await p.getByRole('button', { name: CHAVES, exact: true }).waitFor();
     await p.waitForTimeout(600); // fim das transições
-    await p.screenshot({ path: '/tmp/shots/favoritos_categorias.png' });
     await verificarAxe(p, 'favoritos_categorias');
+    await p.screenshot({ path: '/tmp/shots/favoritos_categorias.png' });
 
     await p.getByRole('button', { name: RELIGADORES, exact: true }).click();
     await p.getByRole('heading', { name: RELIGADORES, exact: true }).waitFor();
@@ -88,8 +88,8 @@ describe('favoritos no navegador', () => {
     await excluir.first().waitFor();
     expect(await excluir.count()).toBe(2);
     await p.waitForTimeout(600); // fim das transições
-    await p.screenshot({ path: '/tmp/shots/itens_favorito.png' });
     await verificarAxe(p, 'itens_favorito');
+    await p.screenshot({ path: '/tmp/shots/itens_favorito.png' });
 
     await excluir.first().click();
     await texto(p, 'Deseja excluir este equipamento da lista de favoritos?').waitFor();

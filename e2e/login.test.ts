@@ -34,8 +34,8 @@ describe('login no navegador', () => {
     const p = await abrir(s);
     await campo(p).waitFor();
     await p.waitForTimeout(4500); // entrada das animações, para a foto
-    await p.screenshot({ path: '/tmp/shots/login_formulario.png' });
     await verificarAxe(p, 'login_formulario');
+    await p.screenshot({ path: '/tmp/shots/login_formulario.png' });
 
     await s.zerarPedidos();
     await p.getByRole('button', { name: 'Acessar', exact: true }).click();
@@ -45,37 +45,37 @@ describe('login no navegador', () => {
     await acessar(p, 'nao-existe-123');
     await texto(p, 'Chave inválida').waitFor();
     await p.waitForTimeout(600);
-    await p.screenshot({ path: '/tmp/shots/login_chave_invalida.png' });
     await verificarAxe(p, 'login_chave_invalida');
+    await p.screenshot({ path: '/tmp/shots/login_chave_invalida.png' });
     await p.getByRole('button', { name: 'Fechar', exact: true }).click();
     await texto(p, 'Chave inválida').waitFor({ state: 'detached' });
 
     await acessar(p, chave);
     await p.getByText('Quer vincular a chave de acesso a este equipamento?').waitFor();
     await p.waitForTimeout(600);
-    await p.screenshot({ path: '/tmp/shots/login_vincular.png' });
     await verificarAxe(p, 'login_vincular');
+    await p.screenshot({ path: '/tmp/shots/login_vincular.png' });
     await p.getByRole('button', { name: 'Sim, eu quero', exact: true }).click();
     await texto(p, 'Sucesso!').waitFor();
     await p.getByText('Enviada solicitação para liberação de acesso.').waitFor();
     await p.waitForTimeout(600);
-    await p.screenshot({ path: '/tmp/shots/login_sucesso.png' });
     await verificarAxe(p, 'login_sucesso');
+    await p.screenshot({ path: '/tmp/shots/login_sucesso.png' });
     await p.getByRole('button', { name: 'OK', exact: true }).click();
     await texto(p, 'Sucesso!').waitFor({ state: 'detached' });
 
     await acessar(p, chave);
     await texto(p, 'Acesso não liberado. Em análise pela área responsável.').waitFor();
     await p.waitForTimeout(600);
-    await p.screenshot({ path: '/tmp/shots/login_analise.png' });
     await verificarAxe(p, 'login_analise');
+    await p.screenshot({ path: '/tmp/shots/login_analise.png' });
 
     await s.admin('chave', 'aprovar', chave);
     await acessar(p, chave);
     await naTelaInicial(p);
     await p.waitForTimeout(4500); // a barra de "em análise" some
-    await p.screenshot({ path: '/tmp/shots/home_inicio.png' });
     await verificarAxe(p, 'home_inicio');
+    await p.screenshot({ path: '/tmp/shots/home_inicio.png' });
   });
 
   it('sair pelo drawer: "Não" mantém o usuário; "Sim, eu desejo" volta ao formulário vazio', async () => {
@@ -86,8 +86,8 @@ describe('login no navegador', () => {
     await p.getByRole('button', { name: 'Abrir menu', exact: true }).click();
     await p.getByRole('button', { name: 'Sair', exact: true }).waitFor();
     await p.waitForTimeout(400);
-    await p.screenshot({ path: '/tmp/shots/drawer.png' });
     await verificarAxe(p, 'drawer');
+    await p.screenshot({ path: '/tmp/shots/drawer.png' });
     await p.getByRole('button', { name: 'Sair', exact: true }).click();
     await texto(p, 'Deseja sair do aplicativo?').waitFor();
     await verificarAxe(p, 'aviso_sair');
@@ -116,8 +116,8 @@ describe('login no navegador', () => {
       await p.getByRole('heading', { name: 'Favoritos', exact: true }).waitFor();
       expect(await campo(p).count()).toBe(0);
     }
-    await p.screenshot({ path: '/tmp/shots/home_favoritos_offline.png' });
     await verificarAxe(p, 'home_favoritos_offline');
+    await p.screenshot({ path: '/tmp/shots/home_favoritos_offline.png' });
     await p.context().setOffline(false);
   });
 
@@ -141,8 +141,8 @@ describe('login no navegador', () => {
     await texto(p, 'Sem conexão.').waitFor();
     await texto(p, 'Verifique o sinal de internet.').waitFor();
     await p.waitForTimeout(4500); // entrada do logotipo e do título
-    await p.screenshot({ path: '/tmp/shots/login_sem_conexao.png' });
     await verificarAxe(p, 'login_sem_conexao');
+    await p.screenshot({ path: '/tmp/shots/login_sem_conexao.png' });
     await p.context().setOffline(false);
   });
 
@@ -158,8 +158,8 @@ describe('login no navegador', () => {
       .getByText('Este equipamento não possui código de acesso registrado, ou a chave está vinculada em outro dispositivo.')
       .waitFor();
     await outro.getByText('Caso tenha reinstalado ou realizado limpeza dos dados do aplicativo').waitFor();
-    await outro.screenshot({ path: '/tmp/shots/login_diagnostico.png' });
     await verificarAxe(outro, 'login_diagnostico');
+    await outro.screenshot({ path: '/tmp/shots/login_diagnostico.png' });
     await outro.getByRole('button', { name: 'OK', exact: true }).click();
     await texto(outro, 'Diagnóstico').waitFor({ state: 'detached' });
   });
@@ -178,7 +178,7 @@ describe('login no navegador', () => {
     await texto(p, 'Produção').waitFor();
     const banco = p.getByText('Versão do banco:', { exact: true }).locator('xpath=following-sibling::*[2]');
     expect(await banco.textContent()).toBe('2');
-    await p.screenshot({ path: '/tmp/shots/sobre.png' });
     await verificarAxe(p, 'sobre');
+    await p.screenshot({ path: '/tmp/shots/sobre.png' });
   });
 });

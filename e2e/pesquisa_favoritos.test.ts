@@ -103,8 +103,8 @@ describe('pesquisa nos favoritos no navegador', () => {
       await expect.poll(async () => (await resultados(p)).length).toBe(2);
       await p.mouse.move(200, 600);
       await p.waitForTimeout(300);
-      await p.screenshot({ path: '/tmp/shots/favoritos_pesquisa.png' });
       await verificarAxe(p, 'favoritos_pesquisa');
+      await p.screenshot({ path: '/tmp/shots/favoritos_pesquisa.png' });
 
       // duas palavras sem acento, o mesmo problema nos dois: empate pela ordem dos ids
       expect(await pesquisar(p, 'rele gas', [CONTROLE_305, MARCA_305, 'Problema: Atuação do relé de gás (Buchholz)'])).toEqual([

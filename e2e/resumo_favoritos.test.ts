@@ -169,8 +169,8 @@ describe('resumo dos favoritos e armazenamento no navegador', () => {
       await p.getByRole('button', { name: 'Atualizar todos' }).click();
       await p.getByRole('alertdialog', { name: 'Atualizando 1 de 2...' }).waitFor();
       await p.waitForTimeout(300);
-      await p.screenshot({ path: '/tmp/shots/favoritos_atualizando.png' });
       await verificarAxe(p, 'favoritos_atualizando');
+      await p.screenshot({ path: '/tmp/shots/favoritos_atualizando.png' });
       soltar401.resolver();
       await p.getByRole('alertdialog', { name: 'Atualizando 2 de 2...' }).waitFor();
       falhar402.resolver();

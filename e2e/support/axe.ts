@@ -39,7 +39,10 @@ export async function violacoesGraves(pagina: Page, tela: string): Promise<strin
   return violations.filter((v) => GRAVES.has(v.impact ?? '')).map(descrever);
 }
 
-/** Falha com a lista das violações sérias ou críticas da tela. */
+/**
+ * Falha com a lista das violações sérias ou críticas da tela. Espera a tela parar antes: uma foto
+ * tirada logo depois mostra a tela como o axe a viu.
+ */
 export async function verificarAxe(pagina: Page, tela: string): Promise<void> {
   const graves = await violacoesGraves(pagina, tela);
   if (graves.length)
