@@ -1,5 +1,5 @@
 import 'swiper/css';
-import { useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -12,13 +12,15 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as InstanciaSwiper } from 'swiper';
 import type { TipoConsultaEnum } from '../enums/tipo_consulta';
 import { lerPassosExibidos, type PassoExibido } from '../models/documentos';
-import { RotaContext, useMontado, useNavegador, usePilha } from '../navigation/navigator_context';
+import { useMontado, useNavegador } from '../navigation/navigator_context';
 import { successDialog } from '../utils/alert_dialogs';
 import { useRotasTelas } from '../utils/rotas_telas_context';
 import { CORES } from '../utils/cores';
 import { useServicos } from '../utils/servicos_context';
 import { useRolagemFocavel } from './rolagem_focavel';
 import { BarraApp, Scaffold } from './scaffold';
+import { useTelaAcesaEnquantoAberto } from './tela_acesa';
+import { VISUALMENTE_OCULTO } from './visualmente_oculto';
 import { ImagemBytes, SemImagem, pedirImagem, useBytesPedidos, type ResultadoImagem } from './imagem_bytes';
 import { FOCAVEIS_NO_SWIPER } from './swiper_acessivel';
 
@@ -55,22 +57,6 @@ export function DetalhePasso({ passos, titulo, tipoConsulta, duracaoTrocaMs = 30
       <SliderPassos passos={ordenados} duracaoTrocaMs={duracaoTrocaMs} />
     );
   return <Scaffold appBar={<BarraApp titulo={titulo} cor={servicoDesign.teste(tipoConsulta)} />} body={corpo} />;
-}
-
-/**
- * A tela não apaga enquanto os passos estão abertos: a trava sai quando a rota sai da pilha (antes
- * da animação de saída). A plataforma a solta com o aplicativo no fundo e a retoma na volta.
- */
-function useTelaAcesaEnquantoAberto(): void {
-  const { servicoDispositivo } = useServicos();
-  const rota = useContext(RotaContext);
-  const pilha = usePilha();
-  const aberto = rota === null || pilha.includes(rota);
-  useEffect(() => {
-    if (!aberto) return undefined;
-    const trava = servicoDispositivo.manterTelaAcesa();
-    return () => trava.cancel();
-  }, [aberto, servicoDispositivo]);
 }
 
 function SliderPassos({ passos, duracaoTrocaMs }: { passos: PassoExibido[]; duracaoTrocaMs: number }): ReactNode {
@@ -126,7 +112,7 @@ function SliderPassos({ passos, duracaoTrocaMs }: { passos: PassoExibido[]; dura
           </SwiperSlide>
         ))}
       </Swiper>
-      <Box role="status" sx={visualmenteOculto}>{`Passo ${indice + 1} de ${passos.length}`}</Box>
+      <Box role="status" sx={VISUALMENTE_OCULTO}>{`Passo ${indice + 1} de ${passos.length}`}</Box>
       <Box
         sx={{
           position: 'absolute',
@@ -165,16 +151,6 @@ function SliderPassos({ passos, duracaoTrocaMs }: { passos: PassoExibido[]; dura
     </Box>
   );
 }
-
-/** Fora da vista, mas lido pelo leitor de tela. */
-const visualmenteOculto = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
 
 /** Uma fileira de pontos; mais um ponto desliza por ela até a página atual (os outros em meia força). */
 function Pontos({ total, atual, duracaoMs }: { total: number; atual: number; duracaoMs: number }): ReactNode {
