@@ -3,7 +3,7 @@
 // "Abertura com carga reduzida" e o passo que fala das lâminas.
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { violacoesGraves } from './support/axe_telas';
+import { verificarAxe } from './support/axe';
 import type { PaginaTeste } from './support/navegador';
 import { criarChave, prepararSessao, vincularEEntrar } from './support/sessao';
 
@@ -96,15 +96,15 @@ describe('pesquisa nos favoritos no navegador', () => {
 
       await campo.fill('xyzw');
       await texto(p, NENHUM).waitFor();
-      expect(await violacoesGraves(p)).toEqual([]);
+      await verificarAxe(p, 'pesquisa nos favoritos: nada achado');
 
       // a captura: dois favoritos achados em trechos diferentes
       await campo.fill('abertura');
       await expect.poll(async () => (await resultados(p)).length).toBe(2);
       await p.mouse.move(200, 600);
       await p.waitForTimeout(300);
+      await verificarAxe(p, 'favoritos_pesquisa');
       await p.screenshot({ path: '/tmp/shots/favoritos_pesquisa.png' });
-      expect(await violacoesGraves(p)).toEqual([]);
 
       // duas palavras sem acento, o mesmo problema nos dois: empate pela ordem dos ids
       expect(await pesquisar(p, 'rele gas', [CONTROLE_305, MARCA_305, 'Problema: Atuação do relé de gás (Buchholz)'])).toEqual([

@@ -4,7 +4,7 @@
 // das duas atualizações falhando.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Route } from 'playwright-core';
-import { violacoesGraves } from './support/axe_telas';
+import { verificarAxe } from './support/axe';
 import type { PaginaTeste } from './support/navegador';
 import { prepararSessao, vincularEEntrar } from './support/sessao';
 
@@ -108,7 +108,7 @@ describe('resumo dos favoritos e armazenamento no navegador', () => {
     expect(pedidos[`GET ${BASE}/equipamentos/401`]).toBe(1);
     expect(pedidos[`GET ${BASE}/equipamentos/402`]).toBe(1);
     expect(Object.keys(pedidos).filter((k) => k.includes('/imagens/'))).toEqual([]);
-    expect(await violacoesGraves(p)).toEqual([]);
+    await verificarAxe(p, 'favoritos_resumo_aviso');
 
     await p.evaluate(async () => {
       await navigator.serviceWorker.ready;
@@ -169,8 +169,8 @@ describe('resumo dos favoritos e armazenamento no navegador', () => {
       await p.getByRole('button', { name: 'Atualizar todos' }).click();
       await p.getByRole('alertdialog', { name: 'Atualizando 1 de 2...' }).waitFor();
       await p.waitForTimeout(300);
+      await verificarAxe(p, 'favoritos_atualizando');
       await p.screenshot({ path: '/tmp/shots/favoritos_atualizando.png' });
-      expect(await violacoesGraves(p)).toEqual([]);
       soltar401.resolver();
       await p.getByRole('alertdialog', { name: 'Atualizando 2 de 2...' }).waitFor();
       falhar402.resolver();
@@ -209,8 +209,7 @@ describe('resumo dos favoritos e armazenamento no navegador', () => {
     const vazio = await tamanho();
     const persistente = await p.evaluate(() => navigator.storage.persisted());
     await texto(p, `Armazenamento persistente: ${persistente ? 'Sim' : 'Não'}`).waitFor();
-    // o corpo da tela; a barra laranja do título é a de todas as telas do catálogo
-    expect(await violacoesGraves(p, ['header'])).toEqual([]);
+    await verificarAxe(p, 'sobre com o armazenamento');
 
     await irPeloDrawer(p, 'Início');
     await favoritar(p, CHAVES, [CONTROLE_306]);

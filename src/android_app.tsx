@@ -17,13 +17,21 @@ import { ScopedModel } from './utils/scoped_model';
 import { AvisoOutraAba } from './widgets/aviso_outra_aba';
 import { MessageBarHost } from './widgets/message_bar';
 
+/** Tamanhos de letra em px viram rem: o texto segue o tamanho de letra escolhido no aparelho ou no navegador. */
+export function pxParaRem(valor: unknown): string | number {
+  // Outros valores (texto com unidade, chaves do tema) passam como vieram.
+  return typeof valor === 'number' ? `${valor / 16}rem` : (valor as string);
+}
+
 export const temaOrvak = createTheme({
+  unstable_sxConfig: { fontSize: { themeKey: 'typography', transform: pxParaRem } },
   palette: {
     mode: 'light',
-    primary: { main: CORES.deepOrange, contrastText: CORES.white },
+    // O laranja escuro 800: o 500 do Material não tem contraste com o branco do título e dos ícones.
+    primary: { main: CORES.deepOrange800, contrastText: CORES.white },
   },
   components: {
-    MuiAppBar: { styleOverrides: { root: { backgroundColor: CORES.deepOrange, color: CORES.white } } },
+    MuiAppBar: { styleOverrides: { root: { backgroundColor: CORES.deepOrange800, color: CORES.white } } },
   },
 });
 

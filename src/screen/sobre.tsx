@@ -34,10 +34,15 @@ export function mascararChave(chave: string | null): string {
 
 function LinhaInfo({ rotulo, valor }: { rotulo: string; valor: string }): ReactNode {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-      <Typography sx={{ width: 150, textAlign: 'right', fontSize: 15, flexShrink: 0 }}>{rotulo}</Typography>
+    // Caixas de 150 e 200 que cedem numa tela estreita (ou com o texto grande), sem rolar para o lado.
+    <Box sx={{ display: 'flex', justifyContent: 'center', px: 1 }}>
+      <Typography sx={{ flex: '0 1 150px', minWidth: 0, textAlign: 'right', fontSize: 15, overflowWrap: 'anywhere' }}>
+        {rotulo}
+      </Typography>
       <Box sx={{ width: 15, flexShrink: 0 }} />
-      <Typography sx={{ width: 200, textAlign: 'left', fontSize: 15, overflowWrap: 'anywhere' }}>{valor}</Typography>
+      <Typography sx={{ flex: '0 1 200px', minWidth: 0, textAlign: 'left', fontSize: 15, overflowWrap: 'anywhere' }}>
+        {valor}
+      </Typography>
     </Box>
   );
 }
@@ -83,7 +88,10 @@ export function Sobre({ pageController }: SobreProps): ReactNode {
         return (
           <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
             <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 2 }}>
-              <Typography data-testid="frase-chave" sx={{ color: 'black', fontSize: 15, textAlign: 'center' }}>
+              <Typography
+                data-testid="frase-chave"
+                sx={{ color: 'black', fontSize: 15, textAlign: 'center', overflowWrap: 'anywhere' }}
+              >
                 {'O acesso da chave '}
                 <Box component="b" sx={{ fontSize: 18, fontWeight: 900 }}>
                   {mascararChave(d.chave)}

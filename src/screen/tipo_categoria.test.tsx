@@ -193,7 +193,7 @@ describe('ItensPage', () => {
     const { servicoRest } = montarItens();
     expect(await screen.findByText('online 10')).toBeTruthy();
     expect(servicoRest.getListaEquipamento).toHaveBeenCalledWith(6, 1, 18);
-    expect(corBarra()).toBe('rgb(255, 87, 34)');
+    expect(corBarra()).toBe('rgb(216, 67, 21)');
     expect(lupa()).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Favoritos' }));
     await waitFor(() => expect(corBarra()).toBe('rgb(1, 87, 155)'));

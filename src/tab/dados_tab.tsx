@@ -14,6 +14,8 @@ import { useServicos } from '../utils/servicos_context';
 import { useCarga } from '../utils/use_carga';
 import { ImagemBytes, SemImagem, pedirImagem, useFotoPedida, type ResultadoImagem } from '../widgets/imagem_bytes';
 import { FalhaComRepeticao } from '../widgets/tentar_novamente';
+import { useRolagemFocavel } from '../widgets/rolagem_focavel';
+import { FOCAVEIS_NO_SWIPER } from '../widgets/swiper_acessivel';
 
 export interface DadosTabProps {
   idEquipamento: number;
@@ -73,6 +75,7 @@ export function DadosTab({ idEquipamento, tipoConsulta }: DadosTabProps): ReactN
   const carregado = estado.tipo === 'pronta' ? estado.dados : null;
   const capas = carregado?.imagensCapa ?? [];
   const ficha = carregado?.ficha;
+  const rolagem = useRolagemFocavel<HTMLDivElement>();
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
       {capas.length > 0 ? (
@@ -82,7 +85,7 @@ export function DadosTab({ idEquipamento, tipoConsulta }: DadosTabProps): ReactN
       ) : (
         <SemImagem />
       )}
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box ref={rolagem} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {ficha ? (
           <Box sx={{ px: '15px', display: 'flex', flexDirection: 'column' }}>
             <Typography sx={{ mt: '40px', fontSize: 16, fontWeight: 500, textAlign: 'left' }}>{ficha.marca ?? ''}</Typography>
@@ -112,6 +115,7 @@ function Carrossel({ capas, ids }: { capas: Promise<ResultadoImagem>[]; ids: (nu
   return (
     <Box className={CLASSE_CARROSSEL} sx={{ width: '100%', aspectRatio: String(PROPORCAO), maxHeight: '100%' }}>
       <Swiper
+        focusableElements={FOCAVEIS_NO_SWIPER}
         nested
         modules={[EffectCoverflow]}
         effect="coverflow"

@@ -42,7 +42,7 @@ export function HomeFavoritos(): ReactNode {
                   variant="contained"
                   onClick={() => void abrir(categoria)}
                   sx={{
-                    height: 65,
+                    minHeight: 65,
                     my: 0.75,
                     bgcolor: CORES.white,
                     color: CORES.grey700,

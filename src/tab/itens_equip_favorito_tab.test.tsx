@@ -56,7 +56,8 @@ describe('ItensEquipFavoritoTab', () => {
     montar(banco);
     fireEvent.click(await screen.findByRole('button', { name: 'Excluir dos favoritos' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Sim, eu desejo' }));
-    const barra = await screen.findByRole('status');
+    // anunciada na hora, como falha
+    const barra = await screen.findByRole('alert');
     // o mesmo aviso do controle de favorito: texto, barra preta e "Fechar"
     expect(barra.querySelector('.MuiSnackbarContent-message')?.textContent).toBe(texto);
     expect(getComputedStyle(barra).backgroundColor).toBe('rgb(0, 0, 0)');

@@ -37,7 +37,11 @@ export function ItensEquipFavoritoTab({ codigoCategoria }: ItensEquipFavoritoTab
       // aviso do controle de favorito das listas online.
       if (montado()) {
         recarregar();
-        barra.mostrar({ conteudo: mensagemDaFalha(erro, MENSAGENS_FAVORITO.falhaDelete), acao: { rotulo: 'Fechar' } });
+        barra.mostrar({
+          conteudo: mensagemDaFalha(erro, MENSAGENS_FAVORITO.falhaDelete),
+          acao: { rotulo: 'Fechar' },
+          falha: true,
+        });
       }
       return;
     }

@@ -2,8 +2,10 @@
 // não deu rejeita dizendo qual faltou, em vez de chegar a um singleton sem plataforma instalada.
 import { useState, type ReactNode } from 'react';
 import { OrientationMemoria } from '../platform/memory/orientation_memory';
+import { criarPlataformaMemoria } from '../platform/memory/plataforma_memoria';
 import { ServicoBanco } from '../servicos/servico_banco';
 import { ServicoDesign } from '../servicos/servico_design';
+import { ServicoDispositivo } from '../servicos/servico_dispositivo';
 import { ServicoOrientacao } from '../servicos/servico_orientacao';
 import { ProvedorServicos, type Servicos } from '../utils/servicos_context';
 
@@ -35,6 +37,12 @@ function completar<T>(nome: string, parcial: object): T {
   }) as T;
 }
 
+/** Uma plataforma em memória criada no primeiro uso e mantida depois. */
+function memoria<T>(criar: () => T): () => T {
+  let criada: T | undefined;
+  return () => (criada ??= criar());
+}
+
 /** Os serviços de um teste; os que não têm efeito fora do aplicativo são os de verdade. */
 export function servicosDeTeste(falsos: ServicosFalsos = {}): Servicos {
   const servico = <K extends NomeServico>(nome: K): Servicos[K] => completar<Servicos[K]>(nome, falsos[nome] ?? {});
@@ -43,7 +51,10 @@ export function servicosDeTeste(falsos: ServicosFalsos = {}): Servicos {
     servicoSeguranca: servico('servicoSeguranca'),
     servicoEquipamento: servico('servicoEquipamento'),
     servicoImagem: servico('servicoImagem'),
-    servicoDispositivo: servico('servicoDispositivo'),
+    // Sobre a plataforma em memória (a trava de tela, por exemplo), salvo quando o teste dá o seu.
+    servicoDispositivo: falsos.servicoDispositivo
+      ? servico('servicoDispositivo')
+      : new ServicoDispositivo({ plataforma: memoria(criarPlataformaMemoria) }),
     // Nada espera outra aba, salvo se o teste disser.
     servicoBanco: falsos.servicoBanco ? servico('servicoBanco') : SEM_OUTRA_ABA,
     servicoDesign: falsos.servicoDesign ? servico('servicoDesign') : ServicoDesign.instance,

@@ -11,11 +11,25 @@ import { useNavegador } from '../navigation/navigator_context';
 import { CORES } from '../utils/cores';
 import { useRotasTelas } from '../utils/rotas_telas_context';
 import { useCarga } from '../utils/use_carga';
+import { useEscalaTexto } from '../widgets/escala_texto';
 import { StatusFavorito } from '../widgets/status_favorito';
 import { useMetricasJanela } from '../widgets/use_metricas_janela';
 
 /** Altura de uma linha: botão de 45 com 10 de folga em cima e embaixo. */
 export const ALTURA_LINHA = 65;
+const ALTURA_BOTAO = 45;
+// As duas linhas do botão (13 e 10 px, altura de linha 1,3) e o seu espaço interno (6 em cima e embaixo).
+const ALTURA_TEXTO = (13 + 10) * 1.3;
+const ESPACO_BOTAO = 12;
+
+/** A altura do botão com o texto ampliado: 45, ou o que as duas linhas pedem para caber inteiras. */
+export function alturaBotao(escalaTexto: number): number {
+  return Math.max(ALTURA_BOTAO, Math.ceil(ALTURA_TEXTO * escalaTexto + ESPACO_BOTAO));
+}
+
+export function alturaLinha(escalaTexto: number): number {
+  return alturaBotao(escalaTexto) + ALTURA_LINHA - ALTURA_BOTAO;
+}
 
 export interface EquipamentoTileProps {
   equipamento: ResumoEquipamento;
@@ -29,6 +43,7 @@ export function EquipamentoTile({ equipamento, qtdeRegistros, larguraBotao }: Eq
   const nav = useNavegador();
   const rotas = useRotasTelas('detalheOnline');
   const { largura } = useMetricasJanela();
+  const escala = useEscalaTexto();
   const id = equipamento.id;
   // A contagem é pedida cada vez que a linha é construída (ao entrar na área visível); sem
   // resposta (nula ou falha), o lugar do controle fica vazio.
@@ -59,12 +74,12 @@ export function EquipamentoTile({ equipamento, qtdeRegistros, larguraBotao }: Eq
   })();
 
   return (
-    <Box sx={{ p: '10px', display: 'flex', alignItems: 'center', height: ALTURA_LINHA, boxSizing: 'border-box' }}>
+    <Box sx={{ p: '10px', display: 'flex', alignItems: 'center', height: alturaLinha(escala), boxSizing: 'border-box' }}>
       <Button
         variant="contained"
         onClick={() => void nav.push(rotas.detalheOnline(equipamento))}
         sx={{
-          height: 45,
+          height: alturaBotao(escala),
           borderRadius: '13px',
           bgcolor: CORES.white,
           color: CORES.black54,
@@ -72,13 +87,15 @@ export function EquipamentoTile({ equipamento, qtdeRegistros, larguraBotao }: Eq
           flexShrink: 0,
           width: larguraBotao,
           minWidth: 0,
-          maxWidth: larguraBotao === undefined ? `calc(100% - 63px)` : undefined,
+          // Numa tela estreita o botão cede, para o controle de favorito caber à direita.
+          maxWidth: 'calc(100% - 63px)',
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'flex-start',
           justifyContent: 'center',
           px: '16px',
-          '&:hover': { bgcolor: CORES.grey100 },
+          // Fundo branco também sob o ponteiro: o cinza 54 % não tem contraste no cinza 100.
+          '&:hover': { bgcolor: CORES.white },
         }}
       >
         <Typography
@@ -129,8 +146,8 @@ export function noFimDaRolagem(deslocamento: number, alturaConteudo: number, alt
 export interface ListaVirtualProps<T> {
   itens: readonly T[];
   renderLinha: (item: T, indice: number) => ReactNode;
-  /** Altura fixa de cada linha; a das linhas de equipamento se nada for dito. */
-  alturaLinha?: number;
+  /** Altura de cada linha para a escala do texto; a das linhas de equipamento se nada for dito. */
+  alturaLinha?: (escalaTexto: number) => number;
   /** Última entrada da lista (indicador de carregamento) e sua altura; sem ela, só as linhas. */
   fim?: ReactNode;
   alturaFim?: number;
@@ -143,7 +160,7 @@ export interface ListaVirtualProps<T> {
 export function ListaVirtual<T>({
   itens,
   renderLinha,
-  alturaLinha = ALTURA_LINHA,
+  alturaLinha: alturaDaLinha = alturaLinha,
   fim,
   alturaFim = 0,
   aoChegarAoFim,
@@ -151,18 +168,19 @@ export function ListaVirtual<T>({
 }: ListaVirtualProps<T>): ReactNode {
   const area = useRef<HTMLDivElement | null>(null);
   const observar = useContext(ObservarAreaContext);
+  const altura = alturaDaLinha(useEscalaTexto());
   const total = itens.length + (fim === undefined ? 0 : 1);
   const virtualizer: Virtualizer<HTMLDivElement, Element> = useVirtualizer({
     count: total,
     getScrollElement: () => area.current,
-    estimateSize: (i) => (i < itens.length ? alturaLinha : alturaFim),
+    estimateSize: (i) => (i < itens.length ? altura : alturaFim),
     overscan: 6,
     observeElementRect: observar,
   });
   // Tamanhos fixos: quando o fim muda de altura (ou de posição), as medidas são refeitas.
   useEffect(() => {
     virtualizer.measure();
-  }, [virtualizer, total, alturaFim, alturaLinha]);
+  }, [virtualizer, total, alturaFim, altura]);
 
   return (
     <Box

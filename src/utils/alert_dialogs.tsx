@@ -6,12 +6,13 @@ import { useTheme } from '@mui/material/styles';
 import type { Navegador } from '../navigation/types';
 import { rotaModal } from '../navigation/rotas';
 import { AlertDialog, AlertDialogIcon, type AcaoDialogo } from '../widgets/alert_dialog';
+import { CORES } from './cores';
 
 export { AlertDialogIcon, type AcaoDialogo } from '../widgets/alert_dialog';
 
-export const COR_WARNING = '#FF8C00';
-export const COR_SUCCESS = '#008577';
-export const COR_ERROR = '#C0392B';
+export const COR_WARNING = CORES.laranjaAviso;
+export const COR_SUCCESS = CORES.sucessoDialogo;
+export const COR_ERROR = CORES.erroDialogo;
 
 export interface AcoesOpcionais {
   negativeAction?: AcaoDialogo;
@@ -121,7 +122,10 @@ function DialogoEspera({ message }: { message: string }): ReactNode {
       aria-modal="true"
       aria-busy="true"
       aria-label={message}
+      tabIndex={-1}
+      data-foco-inicial=""
       sx={{
+        outline: 'none',
         bgcolor: theme.palette.background.paper,
         borderRadius: '16px',
         boxShadow: 'none',

@@ -4,6 +4,9 @@ import { TipoConsultaEnum } from '../enums/tipo_consulta';
 import { rotaDialogoTelaCheia } from '../navigation/rotas';
 import { adiado, assentar, bytesFoto, montarTela } from '../test/apoio_telas';
 import type { ServicoImagem } from '../servicos/servico_imagem';
+import { criarPlataformaMemoria } from '../platform/memory/plataforma_memoria';
+import { WakeLockMemoria } from '../platform/memory/wake_lock_memory';
+import { ServicoDispositivo } from '../servicos/servico_dispositivo';
 import { DetalhePasso } from './detalhe_passo';
 
 type FonteImagem = Pick<ServicoImagem, 'buscarImagem'>;
@@ -23,9 +26,15 @@ function fonteImagem(falhas: number[] = []): FonteImagem & { buscarImagem: Retur
   };
 }
 
-async function abrir(passos: unknown[], opcoes: { servicoImagem?: FonteImagem; tipoConsulta?: TipoConsultaEnum } = {}) {
+async function abrir(
+  passos: unknown[],
+  opcoes: { servicoImagem?: FonteImagem; tipoConsulta?: TipoConsultaEnum; wakeLock?: WakeLockMemoria } = {},
+) {
   const servicoImagem = opcoes.servicoImagem ?? fonteImagem();
-  const tela = montarTela(() => <p>Manobras do Equipamento</p>, { servicos: { servicoImagem } });
+  const wakeLock = opcoes.wakeLock ?? new WakeLockMemoria();
+  // A trava de tela passa pelo serviço do aparelho até a porta da plataforma.
+  const servicoDispositivo = new ServicoDispositivo({ plataforma: () => criarPlataformaMemoria({ wakeLock }) });
+  const tela = montarTela(() => <p>Manobras do Equipamento</p>, { servicos: { servicoImagem, servicoDispositivo } });
   act(() => {
     void tela.nav.push(
       rotaDialogoTelaCheia(() => (
@@ -39,7 +48,7 @@ async function abrir(passos: unknown[], opcoes: { servicoImagem?: FonteImagem; t
     );
   });
   await assentar();
-  return { ...tela, servicoImagem };
+  return { ...tela, servicoImagem, wakeLock };
 }
 
 const botao = (nome: string) => screen.queryByRole('button', { name: nome });
@@ -176,7 +185,7 @@ describe('DetalhePasso', () => {
   });
 
   it.each([
-    [TipoConsultaEnum.ON, 'rgb(255, 87, 34)'],
+    [TipoConsultaEnum.ON, 'rgb(216, 67, 21)'],
     [TipoConsultaEnum.FV, 'rgb(1, 87, 155)'],
   ])('in %s mode the title bar is %s', async (tipoConsulta, cor) => {
     await abrir(PASSOS, { tipoConsulta });
@@ -196,5 +205,48 @@ describe('DetalhePasso', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Foto do passo 2' }));
     await assentar();
     expect(screen.getByRole('img', { name: 'Foto em tela cheia' })).toBeTruthy();
+  });
+
+  it.each([
+    ['the close button', async () => clicar('Fechar')],
+    [
+      '"Sair" of the done dialog',
+      async () => {
+        await clicar('Concluir');
+        await clicar('Sair');
+      },
+    ],
+  ])('keeps the screen on while open and lets it go when closed by %s', async (_nome, fechar) => {
+    const { nav, wakeLock } = await abrir([{ ordem: 1, titulo: 'Único', descricao: 'x', imagem: null }]);
+    expect(wakeLock.ativos).toBe(1);
+    await fechar();
+    expect(nav.rotas).toHaveLength(1);
+    expect(wakeLock.ativos).toBe(0);
+  });
+
+  it('keeps the screen on also with no steps, and under the full-screen photograph', async () => {
+    const vazio = await abrir([]);
+    expect(vazio.wakeLock.ativos).toBe(1);
+    vazio.desmontar();
+    expect(vazio.wakeLock.ativos).toBe(0);
+
+    const { nav, wakeLock } = await abrir(PASSOS);
+    fireEvent.click(screen.getByRole('button', { name: 'Foto do passo 1' }));
+    await assentar();
+    expect(nav.rotas).toHaveLength(3);
+    expect(wakeLock.ativos).toBe(1);
+  });
+
+  it('announces "Passo N de M" when the page changes, and only the page in view is reachable', async () => {
+    await abrir(PASSOS);
+    const anuncio = () => screen.getByRole('status').textContent;
+    const alcancaveis = () => Array.from(document.querySelectorAll('.swiper-slide')).map((s) => !s.closest('[inert]'));
+    expect(anuncio()).toBe('Passo 1 de 3');
+    expect(alcancaveis()).toEqual([true, false, false]);
+    await clicar('Próximo passo');
+    expect(anuncio()).toBe('Passo 2 de 3');
+    expect(alcancaveis()).toEqual([false, true, false]);
+    await clicar('Passo anterior');
+    expect(anuncio()).toBe('Passo 1 de 3');
   });
 });

@@ -24,7 +24,7 @@ export function CaixaCarregandoLaranja(): ReactNode {
 export function CaixaCarregando(): ReactNode {
   return (
     <Box sx={CAIXA_200}>
-      <CircularProgress sx={{ color: CORES.orange }} aria-label="Carregando" />
+      <CircularProgress sx={{ color: CORES.laranjaForte }} aria-label="Carregando" />
     </Box>
   );
 }
@@ -41,7 +41,7 @@ export function MensagemErroLista({ tentarNovamente }: { tentarNovamente: () => 
 export function TextoListaVazia(): ReactNode {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', pt: 4 }}>
-      <Typography sx={{ color: CORES.grey }}>Lista de favoritos está vazia.</Typography>
+      <Typography sx={{ color: CORES.grey600 }}>Lista de favoritos está vazia.</Typography>
     </Box>
   );
 }

@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useRef, useState, ty
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
+import { CORES } from '../utils/cores';
 
 /** Cria e libera URLs de objeto; o padrão é o do próprio navegador. */
 export interface UrlsObjeto {
@@ -153,8 +154,9 @@ export function SemImagem({ margem = 10, altura = 100 }: { margem?: number; altu
       sx={{
         height: altura,
         m: `${margem}px`,
-        bgcolor: '#9E9E9E',
-        color: '#fff',
+        // O cinza 600: o branco sobre ele tem contraste bastante.
+        bgcolor: CORES.grey600,
+        color: CORES.white,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -163,7 +165,7 @@ export function SemImagem({ margem = 10, altura = 100 }: { margem?: number; altu
       }}
     >
       <PhotoLibraryIcon sx={{ fontSize: 45 }} />
-      <Typography sx={{ color: '#fff' }}>Sem imagem.</Typography>
+      <Typography sx={{ color: CORES.white }}>Sem imagem.</Typography>
     </Box>
   );
 }

@@ -14,8 +14,13 @@ import { useCarga } from '../utils/use_carga';
 import { CaixaCarregandoLaranja, MensagemErroLista } from './estado_lista';
 import { CINZA_CLARO } from './offline';
 
-/** Altura de uma linha: o botão de 65 com 20 de folga em cima e embaixo. */
-export const ALTURA_LINHA_CATEGORIA = 20 + 65 + 20;
+/**
+ * Altura de uma linha: o botão de 65 com 20 de folga em cima e embaixo. Com o texto ampliado o botão cresce até caber duas linhas do nome (16 px, altura de linha 1,5,
+ * e 6 px de espaço interno em cima e embaixo); na escala 1 fica nos 65 da tela.
+ */
+export function alturaLinhaCategoria(escalaTexto: number): number {
+  return 40 + Math.max(65, Math.ceil(2 * 16 * 1.5 * escalaTexto + 12));
+}
 
 export function ListaCategoria(): ReactNode {
   const { servicoRest } = useServicos();
@@ -43,20 +48,21 @@ export function ListaCategoria(): ReactNode {
         <ListaVirtual
           itens={estado.dados}
           rotulo="Categorias"
-          alturaLinha={ALTURA_LINHA_CATEGORIA}
+          alturaLinha={alturaLinhaCategoria}
           renderLinha={(categoria) => (
-            <Box sx={{ px: '40px', py: '20px', boxSizing: 'border-box', height: ALTURA_LINHA_CATEGORIA }}>
+            <Box sx={{ px: '40px', py: '20px', boxSizing: 'border-box', height: '100%' }}>
               <Button
                 variant="contained"
                 fullWidth
                 onClick={() => void nav.push(rotas.categoria(categoria))}
                 sx={{
-                  height: 65,
+                  minHeight: 65,
                   borderRadius: '15px',
                   bgcolor: CORES.white,
                   justifyContent: 'flex-start',
                   textTransform: 'none',
-                  '&:hover': { bgcolor: CORES.grey100 },
+                  // Fundo branco também sob o ponteiro: o cinza 54 % não tem contraste no cinza 100.
+                  '&:hover': { bgcolor: CORES.white },
                 }}
               >
                 <Box component="span" sx={{ width: 10, flexShrink: 0 }} />

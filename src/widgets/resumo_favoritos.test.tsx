@@ -120,7 +120,8 @@ describe('"Atualizar todos" on the favourites page', () => {
     await act(() => rest.soltarTodos());
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
 
-    const barra = await screen.findByRole('status');
+    // uma falha na conta: anunciada na hora
+    const barra = await screen.findByRole('alert');
     expect(barra.textContent).toContain('1 de 2 favoritos não puderam ser atualizados.');
     expect(within(barra).getByRole('button', { name: 'Fechar' })).toBeTruthy();
     expect(await copiaGuardada(1)).toEqual(antes);

@@ -88,7 +88,8 @@ export function ResumoFavoritos({ cubits, aoAtualizarTodos }: ResumoFavoritosPro
     }
     const fim = cubits.todos.state;
     if (fim.etapa !== 'concluido' || !montado()) return;
-    barra.mostrar({ conteudo: fim.mensagem, acao: { rotulo: 'Fechar' } });
+    // Com favoritos que não puderam ser atualizados, a mensagem relata uma falha.
+    barra.mostrar({ conteudo: fim.mensagem, acao: { rotulo: 'Fechar' }, falha: fim.falhas > 0 });
     aoAtualizarTodos?.();
   };
 

@@ -8,7 +8,7 @@ import Autorenew from '@mui/icons-material/Autorenew';
 import Star from '@mui/icons-material/Star';
 import StarBorder from '@mui/icons-material/StarBorder';
 import { StatusFavoritoCubit, type InteracoesFavorito } from '../cubit/status_favorito/status_favorito_cubit';
-import { etapaInicial, type EtapaFavorito } from '../cubit/status_favorito/status_favorito_state';
+import { etapaInicial, mensagemDeFalha, type EtapaFavorito } from '../cubit/status_favorito/status_favorito_state';
 import type { ResumoEquipamento } from '../models/documentos';
 import { useNavegador } from '../navigation/navigator_context';
 import type { Navegador, Rota } from '../navigation/types';
@@ -18,6 +18,7 @@ import { CORES } from '../utils/cores';
 import { useServicos } from '../utils/servicos_context';
 import { useCubitDaVista, useEstadoCubit } from '../utils/use_cubit';
 import { mostrarLimiteAlert } from './limite_alert';
+import { ManterFoco } from './manter_foco';
 import { useMessageBar, type MessageBar } from './message_bar';
 
 export interface StatusFavoritoProps {
@@ -34,10 +35,10 @@ export function exibicao(etapa: EtapaFavorito): ExibicaoStatus {
     case 'fora':
       return { tipo: 'estrelaVazia' };
     case 'verificando':
-      return { tipo: 'spinner', cor: CORES.orange };
+      return { tipo: 'spinner', cor: CORES.laranjaForte };
     case 'baixando':
     case 'atualizando':
-      return { tipo: 'spinner', cor: CORES.green };
+      return { tipo: 'spinner', cor: CORES.green600 };
     case 'desatualizado':
       return { tipo: 'renovar' };
     case 'guardado':
@@ -74,11 +75,26 @@ function interacoesDaTela(nav: Navegador, barra: MessageBar): InteracoesFavorito
         });
       }),
     esconderMensagem: () => barra.esconderAtual(),
-    mostrarMensagem: (texto) => barra.mostrar({ conteudo: texto, acao: { rotulo: 'Fechar' } }),
+    mostrarMensagem: (texto) => barra.mostrar({ conteudo: texto, acao: { rotulo: 'Fechar' }, falha: mensagemDeFalha(texto) }),
   };
 }
 
 const TAMANHO = 48;
+
+/** A estrela amarela com um contorno de âmbar escuro: o amarelo sozinho some no branco. */
+function EstrelaAmarela(): ReactNode {
+  const camada = { position: 'absolute', inset: 0 } as const;
+  return (
+    <Box
+      component="span"
+      data-estrela="amarela"
+      sx={{ position: 'relative', display: 'inline-flex', width: '1.5rem', height: '1.5rem' }}
+    >
+      <Star sx={{ ...camada, color: CORES.amber }} />
+      <StarBorder sx={{ ...camada, color: CORES.ambarContorno }} />
+    </Box>
+  );
+}
 
 export function StatusFavorito({ equipamento, quantidade }: StatusFavoritoProps): ReactNode {
   const { servicoEquipamento } = useServicos();
@@ -102,6 +118,10 @@ export function StatusFavorito({ equipamento, quantidade }: StatusFavoritoProps)
   const tocar = (): void => cubit?.tocar();
 
   const e = exibicao(etapa);
+  return <ManterFoco forma={e.tipo}>{desenhar(e, tocar)}</ManterFoco>;
+}
+
+function desenhar(e: ExibicaoStatus, tocar: () => void): ReactNode {
   switch (e.tipo) {
     case 'spinner':
       return (
@@ -115,7 +135,7 @@ export function StatusFavorito({ equipamento, quantidade }: StatusFavoritoProps)
       return (
         <IconButton
           aria-label="Adicionar aos favoritos"
-          sx={{ width: TAMANHO, height: TAMANHO, color: CORES.grey, flexShrink: 0 }}
+          sx={{ width: TAMANHO, height: TAMANHO, color: CORES.grey600, flexShrink: 0 }}
           onClick={tocar}
         >
           <StarBorder />
@@ -123,12 +143,8 @@ export function StatusFavorito({ equipamento, quantidade }: StatusFavoritoProps)
       );
     case 'estrelaAmarela':
       return (
-        <IconButton
-          aria-label="Remover dos favoritos"
-          sx={{ width: TAMANHO, height: TAMANHO, color: CORES.amber, flexShrink: 0 }}
-          onClick={tocar}
-        >
-          <Star />
+        <IconButton aria-label="Remover dos favoritos" sx={{ width: TAMANHO, height: TAMANHO, flexShrink: 0 }} onClick={tocar}>
+          <EstrelaAmarela />
         </IconButton>
       );
     case 'renovar':

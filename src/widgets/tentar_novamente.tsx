@@ -11,7 +11,7 @@ export const TEXTO_ERRO = 'Ocorreu um erro.';
 export const TEXTO_ERRO_LISTA = 'Ocorreu um erro. \nEntre em contato com os responsáveis.';
 export const TENTAR_NOVAMENTE = 'Tentar novamente';
 
-const ESTILO_TEXTO = { color: CORES.red, fontWeight: 'bold', textAlign: 'center' } as const;
+const ESTILO_TEXTO = { color: CORES.red700, fontWeight: 'bold', textAlign: 'center' } as const;
 
 /** Um botão de verdade, com alvo de toque de 48 px, que repete o pedido que falhou. */
 export function BotaoTentarNovamente({ aoTentar }: { aoTentar: () => void }): ReactNode {

@@ -1,5 +1,5 @@
 // Etapas do controle de favorito de uma linha das listas online.
-import { ehFalhaArmazenamento } from '../../servicos/servico_banco';
+import { MENSAGEM_ARMAZENAMENTO, ehFalhaArmazenamento } from '../../servicos/servico_banco';
 
 /**
  * - `fora`: não é favorito (estrela vazia; o toque baixa);
@@ -66,4 +66,16 @@ export const MENSAGENS_FAVORITO = Object.freeze({
  */
 export function mensagemDaFalha(erro: unknown, generica: string): string {
   return ehFalhaArmazenamento(erro) ? erro.message : generica;
+}
+
+const FALHAS: ReadonlySet<string> = new Set([
+  MENSAGENS_FAVORITO.falhaDownload,
+  MENSAGENS_FAVORITO.falhaUpdate,
+  MENSAGENS_FAVORITO.falhaDelete,
+  MENSAGEM_ARMAZENAMENTO,
+]);
+
+/** Se a mensagem relata uma operação que falhou. */
+export function mensagemDeFalha(texto: string): boolean {
+  return FALHAS.has(texto);
 }

@@ -17,7 +17,7 @@ function Espaco({ children }: { children: ReactNode }): ReactNode {
 function Verificando({ mensagem }: { mensagem: string }): ReactNode {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
-      {WidgetsUtils.loadingPComTexto(CORES.orangeAccent, mensagem)}
+      {WidgetsUtils.loadingPComTexto(CORES.orangeAccentTexto, mensagem)}
     </Box>
   );
 }
