@@ -30,10 +30,11 @@ function csp(): Plugin {
  * Primeira pintura sem esperar arquivos: a folha de estilo inicial (as fontes) vai dentro do
  * index.html em vez de num link que bloqueia a pintura, e as fontes do login (Roboto 400 e 700,
  * latin) são pré-carregadas. Só na geração do pacote; o servidor de desenvolvimento fica igual.
+ * O arquivo da folha continua no pacote (e na cache offline): um chunk que importa da entrada a
+ * pede junto, e sem ela o import do chunk falharia.
  */
 function primeiraPintura(): Plugin {
   const PRE_CARREGADAS = [/^roboto-latin-400-normal-.*\.woff2$/, /^roboto-latin-700-normal-.*\.woff2$/];
-  const inlinadas = new Set<string>();
   return {
     name: 'orvak-primeira-pintura',
     apply: 'build',
@@ -47,7 +48,6 @@ function primeiraPintura(): Plugin {
         let saida = html.replace(/<link rel="stylesheet"[^>]*href="\.\/assets\/([^"]+\.css)"[^>]*>/g, (_tag, arquivo: string) => {
           const css = bundle[`assets/${arquivo}`];
           if (!css || css.type !== 'asset') throw new Error(`A folha ${arquivo} citada pelo index.html não está no pacote.`);
-          inlinadas.add(css.fileName);
           // As URLs da folha são relativas a assets/; dentro do index.html, à raiz do pacote.
           const texto = String(css.source).replace(/url\(\.\//g, 'url(./assets/');
           return `<style>${texto}</style>`;
@@ -62,10 +62,6 @@ function primeiraPintura(): Plugin {
         saida = saida.replace('</title>', `</title>${links}`);
         return saida;
       },
-    },
-    // A folha que foi para dentro do index.html não precisa ir para a cache offline.
-    generateBundle(_opcoes, bundle) {
-      for (const f of inlinadas) delete bundle[f];
     },
   };
 }
@@ -121,5 +117,8 @@ export default defineConfig({
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 1500,
+  },
 });

@@ -2,7 +2,10 @@
 // simulada de 4G lento) contra o app construído servido pelo serviço de referência; a primeira
 // tela é a do login. Imprime as notas de desempenho e de acessibilidade, FCP, LCP e TBT ao lado
 // das metas (desempenho ≥ 0,95, FCP ≤ 1,8 s, acessibilidade 1,0) e as auditorias que falham.
-// Desempenho e métricas: mediana de 3 execuções, cada uma num Chromium novo.
+// Desempenho e métricas: mediana de 3 execuções, cada uma num Chromium novo. A acessibilidade que
+// conta é a da tela parada: uma execução a mais, só de acessibilidade, espera a entrada animada do
+// login (logotipo, título e formulário surgem em até 4 s) antes de auditar; a nota das execuções de
+// desempenho, tirada no meio da entrada (texto ainda translúcido), sai ao lado.
 // Uso: npm run bench:lighthouse [-- --execucoes 3] [-- --sem-build]
 //   --execucoes N  execuções do Lighthouse (padrão 3)
 //   --sem-build    usa o dist/ já construído em vez de construir numa pasta temporária
@@ -22,6 +25,8 @@ const META_FCP_MS = 1800;
 const META_ACESSIBILIDADE = 1;
 // Abaixo disto uma auditoria aparece como reprovada no relatório do Lighthouse.
 const NOTA_APROVADA = 0.9;
+// Depois do carregamento, o tempo para a entrada animada do login terminar.
+const ESPERA_TELA_PARADA_MS = 5000;
 
 function mediana(valores: number[]): number {
   const v = [...valores].sort((a, b) => a - b);
@@ -29,14 +34,16 @@ function mediana(valores: number[]): number {
   return v.length % 2 ? v[meio]! : (v[meio - 1]! + v[meio]!) / 2;
 }
 
-async function executar(url: string): Promise<Result> {
+async function executar(url: string, opcoes: { categorias?: string[]; pausaDepoisDaCargaMs?: number } = {}): Promise<Result> {
+  const { categorias = ['performance', 'accessibility'], pausaDepoisDaCargaMs } = opcoes;
   const chromium = await abrirChromiumDepuracao();
   try {
     const r = await lighthouse(url, {
       port: chromium.porta,
       output: 'json',
       logLevel: 'error',
-      onlyCategories: ['performance', 'accessibility'],
+      onlyCategories: categorias,
+      ...(pausaDepoisDaCargaMs !== undefined && { pauseAfterLoadMs: pausaDepoisDaCargaMs }),
     });
     if (!r) throw new Error('O Lighthouse não devolveu resultado.');
     if (r.lhr.runtimeError) throw new Error(`O Lighthouse falhou: ${r.lhr.runtimeError.code} ${r.lhr.runtimeError.message}`);
@@ -70,11 +77,14 @@ async function main(): Promise<void> {
     }
     const servidor = await iniciarServidor({ env: { ORVAK_DIST: dist } });
     const resultados: Result[] = [];
+    let parada: Result;
     try {
       for (let i = 0; i < execucoes; i++) {
         process.stderr.write(`Lighthouse ${i + 1} de ${execucoes}...\n`);
         resultados.push(await executar(servidor.url + '/'));
       }
+      process.stderr.write('Lighthouse, acessibilidade com a tela parada...\n');
+      parada = await executar(servidor.url + '/', { categorias: ['accessibility'], pausaDepoisDaCargaMs: ESPERA_TELA_PARADA_MS });
     } finally {
       await servidor.parar();
     }
@@ -106,13 +116,14 @@ async function main(): Promise<void> {
     console.log(`LCP:            ${s(mediana(lcp))}  (execuções: ${lista(lcp, s)})`);
     console.log(`TBT:            ${ms(mediana(tbt))}  (execuções: ${lista(tbt, ms)})`);
     console.log(
-      `acessibilidade: ${n2(mediana(acessibilidade))}  (meta ${META_ACESSIBILIDADE.toFixed(1)}; execuções: ${lista(acessibilidade, n2)})`,
+      `acessibilidade: ${n2(nota(parada, 'accessibility'))}  com a tela parada (meta ${META_ACESSIBILIDADE.toFixed(1)}); ` +
+        `no meio da entrada animada, nas execuções de desempenho: ${lista(acessibilidade, n2)}`,
     );
-    for (const [categoria, nome] of [
-      ['performance', 'desempenho'],
-      ['accessibility', 'acessibilidade'],
+    for (const [categoria, nome, lhr] of [
+      ['performance', 'desempenho', central],
+      ['accessibility', 'acessibilidade (tela parada)', parada],
     ] as const) {
-      const falhas = reprovadas(central, categoria);
+      const falhas = reprovadas(lhr, categoria);
       console.log(`auditorias reprovadas em ${nome} (nota < ${NOTA_APROVADA}): ${falhas.length || 'nenhuma'}`);
       for (const f of falhas) console.log(`  ${f}`);
     }

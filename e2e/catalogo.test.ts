@@ -2,6 +2,7 @@
 // contra o serviço de referência.
 import { describe, expect, it } from 'vitest';
 import type { Request } from 'playwright-core';
+import { verificarAxe } from './support/axe';
 import type { PaginaTeste } from './support/navegador';
 import { criarChave, prepararSessao, vincularEEntrar } from './support/sessao';
 
@@ -66,12 +67,14 @@ describe('catálogo online no navegador', () => {
     expect(await p.getByRole('heading', { name: 'Equipamentos' }).count()).toBe(1);
     expect(await botao(p, 'Pesquisar').count()).toBe(1);
     await botao(p, 'Reguladores de tensão').waitFor();
+    await verificarAxe(p, 'categorias');
     await p.screenshot({ path: '/tmp/shots/categorias.png' });
 
     await p.context().setOffline(true);
     await texto(p, 'Sem conexão').waitFor();
     expect(await botao(p, 'Pesquisar').count()).toBe(0);
     expect(await botao(p, 'Transformadores de potência').count()).toBe(0);
+    await verificarAxe(p, 'categorias_offline');
     await p.screenshot({ path: '/tmp/shots/categorias_offline.png' });
 
     await p.context().setOffline(false);
@@ -97,6 +100,8 @@ describe('catálogo online no navegador', () => {
     await abrirCategoria(p, 'Transformadores de potência');
     await expect.poll(() => linhasRecebidas(p)).toBe(18);
     expect(paginas).toEqual(['?page=1&numrows=18']);
+    await p.getByRole('button', { name: 'Adicionar aos favoritos' }).first().waitFor();
+    await verificarAxe(p, 'itens_online');
     await p.screenshot({ path: '/tmp/shots/itens_online.png' });
 
     // Página 2 retida no caminho: outro gatilho no fim enquanto ela carrega não pede nada.
@@ -150,11 +155,12 @@ describe('catálogo online no navegador', () => {
         .getByRole('heading', { name: 'Transformadores de potência' })
         .evaluate((h) => getComputedStyle(h.closest('header')!).backgroundColor);
     expect(await corBarra()).toBe('rgb(1, 87, 155)');
+    await verificarAxe(p, 'itens_favoritos');
     await p.screenshot({ path: '/tmp/shots/itens_favoritos.png' });
     paginas.length = 0;
     await botao(p, 'Online').click();
     await botao(p, 'Pesquisar').waitFor();
-    expect(await corBarra()).toBe('rgb(255, 87, 34)');
+    expect(await corBarra()).toBe('rgb(216, 67, 21)');
     await expect.poll(() => paginas).toEqual(['?page=1&numrows=18']);
   });
 
@@ -200,6 +206,7 @@ describe('catálogo online no navegador', () => {
     expect(pesquisas).toEqual([`/PEquipamentos/0?filtro=TR-&pag=0&numrows=10`]);
     expect(await p.getByRole('list', { name: 'Sugestões' }).getByRole('listitem').count()).toBe(10);
     await p.waitForTimeout(400);
+    await verificarAxe(p, 'pesquisa_sugestoes');
     await p.screenshot({ path: '/tmp/shots/pesquisa_sugestoes.png' });
 
     await botao(p, 'Limpar').click();
@@ -215,6 +222,7 @@ describe('catálogo online no navegador', () => {
     await rolarAteOFim(p, 'Resultados da pesquisa');
     await expect.poll(() => linhasRecebidas(p, 'Resultados da pesquisa')).toBe(20);
     expect(pesquisas.at(-1)).toBe('/PEquipamentos/0?filtro=S&pag=2&numrows=10');
+    await verificarAxe(p, 'pesquisa_resultados');
     await p.screenshot({ path: '/tmp/shots/pesquisa_resultados.png' });
 
     // Numa categoria: o id dela nas sugestões e nos resultados.
@@ -237,6 +245,7 @@ describe('catálogo online no navegador', () => {
     await linha.getByRole('button', { name: 'Adicionar aos favoritos' }).click();
     await texto(p, 'Equipamento adicionado aos seus favoritos!').waitFor();
     await linha.getByRole('button', { name: 'Remover dos favoritos' }).waitFor();
+    await verificarAxe(p, 'favorito_adicionado');
     await p.screenshot({ path: '/tmp/shots/favorito_adicionado.png' });
 
     await sessao.servidor().admin('equipamento', 'tocar', '301');
@@ -248,6 +257,7 @@ describe('catálogo online no navegador', () => {
 
     await linha.getByRole('button', { name: 'Remover dos favoritos' }).click();
     await texto(p, 'Deseja excluir este equipamento da lista de favoritos?').waitFor();
+    await verificarAxe(p, 'favorito_excluir');
     await p.screenshot({ path: '/tmp/shots/favorito_excluir.png' });
     await botao(p, 'Sim, eu desejo').click();
     await texto(p, 'Equipamento excluído da lista de favoritos!').waitFor();
@@ -306,6 +316,7 @@ describe('catálogo online no navegador', () => {
     await texto(p, 'Não foi possível baixar o equipamento.').waitFor();
     await linha.getByRole('button', { name: 'Adicionar aos favoritos' }).waitFor();
     await texto(p, 'Realizando download...').waitFor({ state: 'detached' });
+    await verificarAxe(p, 'favorito_falha');
     await p.screenshot({ path: '/tmp/shots/favorito_falha.png' });
     await p.unroute('**/imagens/**');
 
@@ -328,6 +339,7 @@ describe('catálogo online no navegador', () => {
     await texto(p, 'Limite atingido!').waitFor();
     await texto(p, 'Já existem 20 equipamentos na lista de favoritos.').waitFor();
     await p.waitForTimeout(800);
+    await verificarAxe(p, 'limite');
     await p.screenshot({ path: '/tmp/shots/limite.png' });
     expect(
       Object.keys(await sessao.servidor().pedidos()).filter((k) => k.includes('/equipamentos/') || k.includes('/imagens/')),

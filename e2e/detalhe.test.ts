@@ -2,6 +2,7 @@
 // aberta do catálogo (serviço) e dos favoritos sem rede, contra o serviço de referência.
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
+import { verificarAxe } from './support/axe';
 import type { PaginaTeste } from './support/navegador';
 import { criarChave, prepararSessao, vincularEEntrar } from './support/sessao';
 
@@ -11,7 +12,7 @@ const DISJUNTORES = 'Disjuntores de média tensão';
 const CONTROLE_306 = 'SC-06 Seccionadora tripolar de ação simultânea';
 const MARCA_306 = 'Voltara';
 const PEDIDO_306 = 'GET /ords/ws_qtx/qtxweb-v1/equipamentos/306';
-const LARANJA = 'rgb(255, 87, 34)';
+const LARANJA = 'rgb(216, 67, 21)';
 const AZUL_900 = 'rgb(1, 87, 155)';
 // A rota do topo: as rotas cobertas continuam montadas, escondidas da tecnologia assistiva.
 const TOPO = '[data-rota]:not([aria-hidden="true"])';
@@ -97,6 +98,7 @@ describe('tela do equipamento no navegador', () => {
     expect(await itemAtual(p)).toBe('Dados');
     expect(await desenhada(p.getByRole('img', { name: 'Foto 1 de 4' }))).toBe(true);
     await texto(p, CONTROLE_306).last().waitFor();
+    await verificarAxe(p, 'detalhe_dados');
     await p.screenshot({ path: '/tmp/shots/detalhe_dados.png' });
 
     // Do "Dados" direto a "Manobras": a animação atravessa "Problemas".
@@ -104,11 +106,13 @@ describe('tela do equipamento no navegador', () => {
     await p.getByRole('button', { name: 'Abertura com carga reduzida' }).waitFor();
     await p.getByRole('button', { name: 'Manobra sem passos cadastrados' }).waitFor();
     await texto(p, 'Manobras do Equipamento').waitFor();
+    await verificarAxe(p, 'detalhe_manobras');
     await p.screenshot({ path: '/tmp/shots/detalhe_manobras.png' });
 
     await aba(p, 'Problemas');
     await texto(p, 'Problemas do Equipamento').waitFor();
     await p.getByRole('button', { name: 'Aquecimento excessivo do óleo isolante' }).waitFor();
+    await verificarAxe(p, 'detalhe_problemas');
     await p.screenshot({ path: '/tmp/shots/detalhe_problemas.png' });
 
     const pedidos = await sessao.servidor().pedidos();
@@ -146,12 +150,20 @@ describe('tela do equipamento no navegador', () => {
     await passo.getByText('Sem imagem.').waitFor();
     expect(await passo.getByText(/\d \/ 3/).count()).toBe(0);
     expect(await p.getByRole('button', { name: 'Passo anterior' }).count()).toBe(0);
+    await verificarAxe(p, 'detalhe_passo_1');
     await p.screenshot({ path: '/tmp/shots/detalhe_passo_1.png' });
 
     await proximoPasso(p);
     await passo.getByText('Acionar o comando').waitFor();
     await passo.getByText('2 / 3').waitFor();
+    // o leitor de tela ouve a troca de página
+    await p
+      .locator(TOPO)
+      .getByRole('status')
+      .filter({ hasText: /^Passo 2 de 3$/ })
+      .waitFor();
     expect(await desenhada(p.getByRole('img', { name: 'Foto do passo 2' }))).toBe(true);
+    await verificarAxe(p, 'detalhe_passo_2');
     await p.screenshot({ path: '/tmp/shots/detalhe_passo_2.png' });
 
     await proximoPasso(p);
@@ -161,6 +173,7 @@ describe('tela do equipamento no navegador', () => {
 
     await p.getByRole('button', { name: 'Concluir' }).click();
     await texto(p, 'Passos concluídos!').waitFor();
+    await verificarAxe(p, 'detalhe_passos_concluidos');
     await p.screenshot({ path: '/tmp/shots/detalhe_passos_concluidos.png' });
     await p.getByRole('button', { name: 'Ver novamente' }).click();
     await texto(p, 'Passos concluídos!').waitFor({ state: 'detached' });
@@ -175,6 +188,7 @@ describe('tela do equipamento no navegador', () => {
     await p.getByRole('heading', { name: 'Abertura com carga reduzida' }).waitFor({ state: 'detached' });
     await p.getByRole('button', { name: 'Manobra sem passos cadastrados' }).click();
     await texto(p, 'Nenhum passo encontrado.').waitFor();
+    await verificarAxe(p, 'detalhe_sem_passos');
     await p.screenshot({ path: '/tmp/shots/detalhe_sem_passos.png' });
   });
 
@@ -187,6 +201,7 @@ describe('tela do equipamento no navegador', () => {
     await p.getByRole('button', { name: 'Foto 1 de 4' }).click();
     const cheia = p.getByRole('img', { name: 'Foto em tela cheia' });
     expect(await desenhada(cheia)).toBe(true);
+    await verificarAxe(p, 'detalhe_tela_cheia');
     await p.screenshot({ path: '/tmp/shots/detalhe_tela_cheia.png' });
     const escala = () =>
       cheia.evaluate((img) => new DOMMatrix(getComputedStyle(img.closest('.react-transform-component')!).transform).a);
@@ -215,6 +230,7 @@ describe('tela do equipamento no navegador', () => {
     await texto(p, 'Sem imagem.').waitFor();
     await texto(p, 'Sem descrição de controle').waitFor();
     await texto(p, 'Sem descritivo.').waitFor();
+    await verificarAxe(p, 'detalhe_sem_imagem');
     await p.screenshot({ path: '/tmp/shots/detalhe_sem_imagem.png' });
     await p.getByRole('button', { name: 'Voltar' }).click();
 
@@ -222,11 +238,16 @@ describe('tela do equipamento no navegador', () => {
     await linha(p, 'Tupã Equipamentos', 'DJ-').getByText('Tupã Equipamentos').click();
     await p.getByRole('heading', { name: 'Tupã Equipamentos' }).waitFor();
     await aba(p, 'Problemas');
-    await texto(p, 'Entre em contato com os responsáveis.').waitFor();
-    await p.getByText('Ocorreu um erro.').waitFor();
+    // as duas linhas do erro das listas, num parágrafo, acima do botão que lê de novo
+    const erro = p.locator(`${TOPO} [role="alert"]`);
+    await erro.waitFor();
+    expect(await erro.textContent()).toBe('Ocorreu um erro. \nEntre em contato com os responsáveis.');
+    await p.locator(TOPO).getByRole('button', { name: 'Tentar novamente' }).waitFor();
+    await verificarAxe(p, 'detalhe_erro_problemas');
     await p.screenshot({ path: '/tmp/shots/detalhe_erro_problemas.png' });
     await aba(p, 'Manobras');
     await texto(p, 'Nenhuma manobra encontrada.').waitFor();
+    await verificarAxe(p, 'detalhe_manobras_vazias');
     await p.screenshot({ path: '/tmp/shots/detalhe_manobras_vazias.png' });
   });
 
@@ -252,6 +273,7 @@ describe('tela do equipamento no navegador', () => {
     await p.getByRole('heading', { name: MARCA_306 }).waitFor();
     expect(await corDaBarra(p, MARCA_306)).toBe(AZUL_900);
     for (let i = 1; i <= 4; i++) expect(await desenhada(p.getByRole('img', { name: `Foto ${i} de 4` }))).toBe(true);
+    await verificarAxe(p, 'detalhe_favorito_sem_rede');
     await p.screenshot({ path: '/tmp/shots/detalhe_favorito_sem_rede.png' });
 
     await aba(p, 'Problemas');
@@ -261,6 +283,7 @@ describe('tela do equipamento no navegador', () => {
     expect(await corDaBarra(p, 'Abertura com carga reduzida')).toBe(AZUL_900);
     await proximoPasso(p);
     expect(await desenhada(p.getByRole('img', { name: 'Foto do passo 2' }))).toBe(true);
+    await verificarAxe(p, 'detalhe_passo_favorito_sem_rede');
     await p.screenshot({ path: '/tmp/shots/detalhe_passo_favorito_sem_rede.png' });
     await p.context().setOffline(false);
   });

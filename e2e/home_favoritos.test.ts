@@ -1,6 +1,7 @@
 // Favoritos no navegador: página vazia, favoritos guardados pela estrela do catálogo, categorias,
 // exclusão e leitura sem rede, contra o serviço de referência.
 import { describe, expect, it } from 'vitest';
+import { verificarAxe } from './support/axe';
 import type { PaginaTeste } from './support/navegador';
 import { criarChave, prepararSessao, vincularEEntrar } from './support/sessao';
 
@@ -65,6 +66,7 @@ describe('favoritos no navegador', () => {
     await p.getByRole('heading', { name: 'Favoritos' }).waitFor();
     await texto(p, VAZIA).waitFor();
     await p.waitForTimeout(600); // fim das transições
+    await verificarAxe(p, 'favoritos_vazia');
     await p.screenshot({ path: '/tmp/shots/favoritos_vazia.png' });
   });
 
@@ -77,6 +79,7 @@ describe('favoritos no navegador', () => {
     await p.getByRole('button', { name: RELIGADORES, exact: true }).waitFor();
     await p.getByRole('button', { name: CHAVES, exact: true }).waitFor();
     await p.waitForTimeout(600); // fim das transições
+    await verificarAxe(p, 'favoritos_categorias');
     await p.screenshot({ path: '/tmp/shots/favoritos_categorias.png' });
 
     await p.getByRole('button', { name: RELIGADORES, exact: true }).click();
@@ -85,6 +88,7 @@ describe('favoritos no navegador', () => {
     await excluir.first().waitFor();
     expect(await excluir.count()).toBe(2);
     await p.waitForTimeout(600); // fim das transições
+    await verificarAxe(p, 'itens_favorito');
     await p.screenshot({ path: '/tmp/shots/itens_favorito.png' });
 
     await excluir.first().click();

@@ -1,6 +1,7 @@
 // Acesso no navegador: formulário, vinculação, aprovação, saída, login guardado e diagnóstico,
 // contra o serviço de referência.
 import { describe, expect, it } from 'vitest';
+import { verificarAxe } from './support/axe';
 import type { PaginaTeste } from './support/navegador';
 import type { ServidorTeste } from './support/servidor';
 import { acessar, criarChave, prepararSessao, vincularEEntrar } from './support/sessao';
@@ -33,6 +34,7 @@ describe('login no navegador', () => {
     const p = await abrir(s);
     await campo(p).waitFor();
     await p.waitForTimeout(4500); // entrada das animações, para a foto
+    await verificarAxe(p, 'login_formulario');
     await p.screenshot({ path: '/tmp/shots/login_formulario.png' });
 
     await s.zerarPedidos();
@@ -43,6 +45,7 @@ describe('login no navegador', () => {
     await acessar(p, 'nao-existe-123');
     await texto(p, 'Chave inválida').waitFor();
     await p.waitForTimeout(600);
+    await verificarAxe(p, 'login_chave_invalida');
     await p.screenshot({ path: '/tmp/shots/login_chave_invalida.png' });
     await p.getByRole('button', { name: 'Fechar', exact: true }).click();
     await texto(p, 'Chave inválida').waitFor({ state: 'detached' });
@@ -50,11 +53,13 @@ describe('login no navegador', () => {
     await acessar(p, chave);
     await p.getByText('Quer vincular a chave de acesso a este equipamento?').waitFor();
     await p.waitForTimeout(600);
+    await verificarAxe(p, 'login_vincular');
     await p.screenshot({ path: '/tmp/shots/login_vincular.png' });
     await p.getByRole('button', { name: 'Sim, eu quero', exact: true }).click();
     await texto(p, 'Sucesso!').waitFor();
     await p.getByText('Enviada solicitação para liberação de acesso.').waitFor();
     await p.waitForTimeout(600);
+    await verificarAxe(p, 'login_sucesso');
     await p.screenshot({ path: '/tmp/shots/login_sucesso.png' });
     await p.getByRole('button', { name: 'OK', exact: true }).click();
     await texto(p, 'Sucesso!').waitFor({ state: 'detached' });
@@ -62,12 +67,14 @@ describe('login no navegador', () => {
     await acessar(p, chave);
     await texto(p, 'Acesso não liberado. Em análise pela área responsável.').waitFor();
     await p.waitForTimeout(600);
+    await verificarAxe(p, 'login_analise');
     await p.screenshot({ path: '/tmp/shots/login_analise.png' });
 
     await s.admin('chave', 'aprovar', chave);
     await acessar(p, chave);
     await naTelaInicial(p);
     await p.waitForTimeout(4500); // a barra de "em análise" some
+    await verificarAxe(p, 'home_inicio');
     await p.screenshot({ path: '/tmp/shots/home_inicio.png' });
   });
 
@@ -79,9 +86,11 @@ describe('login no navegador', () => {
     await p.getByRole('button', { name: 'Abrir menu', exact: true }).click();
     await p.getByRole('button', { name: 'Sair', exact: true }).waitFor();
     await p.waitForTimeout(400);
+    await verificarAxe(p, 'drawer');
     await p.screenshot({ path: '/tmp/shots/drawer.png' });
     await p.getByRole('button', { name: 'Sair', exact: true }).click();
     await texto(p, 'Deseja sair do aplicativo?').waitFor();
+    await verificarAxe(p, 'aviso_sair');
     await p.getByRole('button', { name: 'Não', exact: true }).click();
     await texto(p, 'Deseja sair do aplicativo?').waitFor({ state: 'detached' });
     expect(await p.getByRole('button', { name: 'Sair', exact: true }).isVisible()).toBe(true);
@@ -107,6 +116,7 @@ describe('login no navegador', () => {
       await p.getByRole('heading', { name: 'Favoritos', exact: true }).waitFor();
       expect(await campo(p).count()).toBe(0);
     }
+    await verificarAxe(p, 'home_favoritos_offline');
     await p.screenshot({ path: '/tmp/shots/home_favoritos_offline.png' });
     await p.context().setOffline(false);
   });
@@ -131,6 +141,7 @@ describe('login no navegador', () => {
     await texto(p, 'Sem conexão.').waitFor();
     await texto(p, 'Verifique o sinal de internet.').waitFor();
     await p.waitForTimeout(4500); // entrada do logotipo e do título
+    await verificarAxe(p, 'login_sem_conexao');
     await p.screenshot({ path: '/tmp/shots/login_sem_conexao.png' });
     await p.context().setOffline(false);
   });
@@ -147,6 +158,7 @@ describe('login no navegador', () => {
       .getByText('Este equipamento não possui código de acesso registrado, ou a chave está vinculada em outro dispositivo.')
       .waitFor();
     await outro.getByText('Caso tenha reinstalado ou realizado limpeza dos dados do aplicativo').waitFor();
+    await verificarAxe(outro, 'login_diagnostico');
     await outro.screenshot({ path: '/tmp/shots/login_diagnostico.png' });
     await outro.getByRole('button', { name: 'OK', exact: true }).click();
     await texto(outro, 'Diagnóstico').waitFor({ state: 'detached' });
@@ -166,6 +178,7 @@ describe('login no navegador', () => {
     await texto(p, 'Produção').waitFor();
     const banco = p.getByText('Versão do banco:', { exact: true }).locator('xpath=following-sibling::*[2]');
     expect(await banco.textContent()).toBe('2');
+    await verificarAxe(p, 'sobre');
     await p.screenshot({ path: '/tmp/shots/sobre.png' });
   });
 });

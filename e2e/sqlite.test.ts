@@ -10,7 +10,7 @@ import { abrirNavegador } from './support/navegador';
 import { iniciarViteFixture, type ViteFixture } from './support/vite_fixture';
 import type { BancoDaPagina } from './fixtures/sqlite/main';
 
-const OUTRA_ABA = 'O aplicativo já está aberto em outra aba.';
+const ARMAZENAMENTO = 'Não foi possível gravar no armazenamento do aparelho. Verifique se há espaço livre e tente novamente.';
 const FOTO = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
 let vite: ViteFixture | undefined;
@@ -68,19 +68,72 @@ describe('favourites database in Chromium', () => {
     }
   });
 
-  it('refuses a second tab with a clear message and deletes nothing', async () => {
+  it('lets a second tab wait with the message and open by itself, nothing lost, once the first tab closes', async () => {
     const contexto = await navegador.newContext();
     try {
       const primeira = await abrirPagina(contexto);
       await banco(primeira, 'gravar', 1, { 10: FOTO });
       const segunda = await abrirPagina(contexto);
-      expect(await banco(segunda, 'abrir')).toBe(OUTRA_ABA);
-      // a primeira aba mantém o seu banco e os seus dados
+      await segunda.evaluate(() => window.banco.comecarAbertura());
+      // a espera é avisada depois do prazo de uma recarga; a abertura fica pendente, sem falhar
+      await segunda.waitForFunction(() => window.banco.esperandoOutraAba(), undefined, { timeout: 20_000 });
+      expect(await segunda.evaluate(() => Promise.race([window.banco.aberturaPendente(), 'pendente']))).toBe('pendente');
+      // a primeira aba segue com o seu banco e os seus dados
       expect((await banco(primeira, 'ler', 1, [10])).fotos).toEqual([FOTO]);
+
       await primeira.close();
-      await carregar(segunda, true);
-      expect(await banco(segunda, 'abrir')).toBe('ok');
+      expect(await segunda.evaluate(() => window.banco.aberturaPendente())).toBe('ok');
+      expect(await segunda.evaluate(() => window.banco.esperandoOutraAba())).toBe(false);
       expect((await banco(segunda, 'ler', 1, [10])).fotos).toEqual([FOTO]);
+      await banco(segunda, 'gravar', 2, { 20: 'AQ==' });
+      expect(await banco(segunda, 'contar')).toBe(2);
+    } finally {
+      await contexto.close();
+    }
+  });
+
+  it('fails a download and a refresh on a full file with the storage message, and loses nothing stored', async () => {
+    const contexto = await navegador.newContext();
+    try {
+      const pagina = await abrirPagina(contexto);
+      expect(await banco(pagina, 'baixar', 1, 2_000)).toEqual({ ok: true });
+      const antes = await banco(pagina, 'tudo');
+      await banco(pagina, 'limitarArquivo', true);
+      const cheio = { ok: false, mensagem: ARMAZENAMENTO, armazenamento: true, codigo: 'SQLITE_FULL' };
+      expect(await banco(pagina, 'baixar', 2, 300_000)).toEqual(cheio);
+      expect(await banco(pagina, 'atualizar', 1, 300_000)).toEqual(cheio);
+      expect(await banco(pagina, 'tudo')).toEqual(antes);
+      // guardado de verdade: um worker novo lê o mesmo de volta
+      await carregar(pagina, true);
+      expect(await banco(pagina, 'tudo')).toEqual(antes);
+      expect(await banco(pagina, 'baixar', 2, 300_000)).toEqual({ ok: true });
+    } finally {
+      await contexto.close();
+    }
+  });
+
+  it('fails a download with the storage message when the origin runs out of quota, and loses nothing stored', async () => {
+    const contexto = await navegador.newContext();
+    try {
+      const pagina = await abrirPagina(contexto);
+      expect(await banco(pagina, 'baixar', 1, 2_000)).toEqual({ ok: true });
+      const antes = await banco(pagina, 'tudo');
+      const cdp = await contexto.newCDPSession(pagina);
+      const uso = await pagina.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin: origem, quotaSize: uso + 16_384 });
+      try {
+        // a gravação recusada pelo OPFS chega do VFS como SQLITE_IOERR
+        expect(await banco(pagina, 'baixar', 2, 2_000_000)).toMatchObject({
+          ok: false,
+          mensagem: ARMAZENAMENTO,
+          armazenamento: true,
+          codigo: expect.stringMatching(/^SQLITE_IOERR/),
+        });
+      } finally {
+        await cdp.send('Storage.overrideQuotaForOrigin', { origin: origem });
+      }
+      expect(await banco(pagina, 'tudo')).toEqual(antes);
+      expect(await banco(pagina, 'baixar', 2, 2_000_000)).toEqual({ ok: true });
     } finally {
       await contexto.close();
     }

@@ -1,6 +1,10 @@
 import { isValidElement } from 'react';
+import { render, screen } from '@testing-library/react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { ThemeProvider } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
-import { criarNavegador } from './android_app';
+import { criarNavegador, temaOrvak } from './android_app';
 import { LoginScreen } from './screen/login_screen';
 
 describe('AndroidApp start', () => {
@@ -16,5 +20,23 @@ describe('AndroidApp start', () => {
     ['#/home', 1],
   ])('with the fragment %s starts with %i route(s)', (fragmento, n) => {
     expect(criarNavegador(fragmento).rotas).toHaveLength(n);
+  });
+});
+
+describe('tema', () => {
+  it('sizes of letters given in px follow the text size of the device (rem); other values pass unchanged', () => {
+    render(
+      <ThemeProvider theme={temaOrvak}>
+        <Typography sx={{ fontSize: 20 }}>vinte</Typography>
+        <Typography sx={{ fontSize: '14px' }}>catorze</Typography>
+        <Box component="span" sx={{ width: 20 }}>
+          caixa
+        </Box>
+      </ThemeProvider>,
+    );
+    expect(getComputedStyle(screen.getByText('vinte')).fontSize).toBe('1.25rem');
+    expect(getComputedStyle(screen.getByText('catorze')).fontSize).toBe('14px');
+    // só o tamanho da letra: as medidas das caixas continuam em px
+    expect(getComputedStyle(screen.getByText('caixa')).width).toBe('20px');
   });
 });

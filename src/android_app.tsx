@@ -1,5 +1,5 @@
 // A vista raiz: tema, título, o UserModel acima de todas as telas, a tabela de rotas, as barras de
-// mensagem e o navegador, que começa na tela de login.
+// mensagem, a faixa da espera por outra aba e o navegador, que começa na tela de login.
 import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
@@ -14,15 +14,24 @@ import { TABELA_ROTAS_TELAS } from './rotas_telas';
 import { CORES } from './utils/cores';
 import { ProvedorRotasTelas } from './utils/rotas_telas_context';
 import { ScopedModel } from './utils/scoped_model';
+import { AvisoOutraAba } from './widgets/aviso_outra_aba';
 import { MessageBarHost } from './widgets/message_bar';
 
+/** Tamanhos de letra em px viram rem: o texto segue o tamanho de letra escolhido no aparelho ou no navegador. */
+export function pxParaRem(valor: unknown): string | number {
+  // Outros valores (texto com unidade, chaves do tema) passam como vieram.
+  return typeof valor === 'number' ? `${valor / 16}rem` : (valor as string);
+}
+
 export const temaOrvak = createTheme({
+  unstable_sxConfig: { fontSize: { themeKey: 'typography', transform: pxParaRem } },
   palette: {
     mode: 'light',
-    primary: { main: CORES.deepOrange, contrastText: CORES.white },
+    // O laranja escuro 800: o 500 do Material não tem contraste com o branco do título e dos ícones.
+    primary: { main: CORES.deepOrange800, contrastText: CORES.white },
   },
   components: {
-    MuiAppBar: { styleOverrides: { root: { backgroundColor: CORES.deepOrange, color: CORES.white } } },
+    MuiAppBar: { styleOverrides: { root: { backgroundColor: CORES.deepOrange800, color: CORES.white } } },
   },
 });
 
@@ -60,8 +69,11 @@ export function AndroidApp({
       <ScopedModel model={userModel}>
         <ProvedorRotasTelas tabela={TABELA_ROTAS_TELAS}>
           <MessageBarHost>
-            <Box sx={{ position: 'fixed', inset: 0 }}>
-              <NavigatorHost navegador={navegador} backButton={backButton} />
+            <Box sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
+              <AvisoOutraAba />
+              <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+                <NavigatorHost navegador={navegador} backButton={backButton} />
+              </Box>
             </Box>
           </MessageBarHost>
         </ProvedorRotasTelas>

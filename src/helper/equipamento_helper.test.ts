@@ -1,4 +1,7 @@
+import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { SqlValue } from '../platform/ports';
+import { conferirIndice } from './apoio_testes_favoritos';
 import { DatabaseOpenerMemoria } from '../platform/memory/sqlite_memory';
 import { DocumentsMemoria } from '../platform/memory/documents_memory';
 import { DatabaseHelper } from './database_helper';
@@ -128,6 +131,51 @@ describe('EquipamentoHelper', () => {
     await equipamentos.inserir(linha(1));
     await expect(equipamentos.inserir(nova as LinhaEquipamento)).rejects.toThrow(erro);
     expect(await equipamentos.contar()).toBe(1);
+  });
+
+  describe('a text column reads back what was written', () => {
+    type Coluna = 'marca' | 'controle' | 'descritivo' | 'descricaoCategoria' | 'dataAtualizacao';
+    it.each<[string, Coluna, SqlValue, string]>([
+      // a afinidade NUMERIC da coluna DATETIME leria estes como números
+      ['a stamp with a leading zero', 'dataAtualizacao', '0123', '0123'],
+      ['a stamp with spaces around digits', 'dataAtualizacao', ' 12 ', ' 12 '],
+      ['a stamp with an exponent', 'dataAtualizacao', '1e3', '1e3'],
+      ['a stamp with a trailing zero', 'dataAtualizacao', '2024.10', '2024.10'],
+      ['a stamp past 64 bits', 'dataAtualizacao', '9223372036854775808', '9223372036854775808'],
+      ['a stamp that is a number', 'dataAtualizacao', 20240310, '20240310'],
+      // o motor escreveria estes com 17 dígitos e com ".0e+"
+      ['a make that is a fraction', 'marca', 1 / 3, '0.3333333333333333'],
+      ['a make that is a huge number', 'marca', 1e300, '1e+300'],
+      // a leitura do sqlite-wasm tira um U+FEFF do começo como se fosse BOM
+      ['a control text that begins with U+FEFF', 'controle', '\ufeffRL-1', '\ufeffRL-1'],
+      ['a category that begins with U+FEFF', 'descricaoCategoria', '\ufeffChaves', '\ufeffChaves'],
+      // UTF-8 não tem surrogate solto: a troca por U+FFFD é feita antes, igual nos dois lados
+      ['a description with an unpaired surrogate', 'descritivo', 'a\ud800b', 'a\ufffdb'],
+    ])('%s', async (_caso, coluna, gravado, lido) => {
+      await equipamentos.gravarFavorito({ ...linha(1), [coluna]: gravado }, []);
+      expect((await equipamentos.buscar(1))[coluna]).toBe(lido);
+      const item = (await equipamentos.listarEquipamentosDaCategoria())[0]!;
+      if (coluna in item) expect(item[coluna as keyof typeof item]).toBe(lido);
+      await conferirIndice(await equipamentos.database);
+    });
+
+    it('keeps a usual stamp as TEXT, for any other reader of the file', async () => {
+      await equipamentos.inserir(linha(1));
+      const db = await equipamentos.database;
+      expect(await db.select('SELECT typeof(dataAtualizacao) AS t FROM equipamento')).toEqual([{ t: 'text' }]);
+    });
+
+    it('reads back any stamp made of digits, signs, points, exponents and spaces', async () => {
+      const caracteres = fc.constantFrom(...'0123456789+-.eE x\t\n');
+      let id = 0;
+      await fc.assert(
+        fc.asyncProperty(fc.string({ unit: caracteres, maxLength: 12 }), async (carimbo) => {
+          await equipamentos.inserir({ ...linha(++id), dataAtualizacao: carimbo });
+          expect((await equipamentos.buscar(id)).dataAtualizacao).toBe(carimbo);
+        }),
+        { seed: 4242, numRuns: 400 },
+      );
+    });
   });
 
   describe('transactions of a favourite', () => {

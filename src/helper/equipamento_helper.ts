@@ -7,7 +7,7 @@ import type {
   VersaoGuardada,
 } from '../models/favoritos';
 import type { SqlStatement, SqlValue } from '../platform/ports';
-import { lerFavorito, lerItem, marcadores, numero, texto } from './linhas_favorito';
+import { lerFavorito, lerItem, marcadores, numero, texto, valorDeTexto } from './linhas_favorito';
 import { comandoDesindexar, comandosIndexar, pesquisarFavoritos } from './pesquisa_favoritos';
 import { TabelaHelper } from './tabela_helper';
 import { COLUNAS_IMAGENS, type LinhaImagem, colunasValidadas, comandoInserirImagem } from './imagens_helper';
@@ -50,11 +50,17 @@ function comandosGravarEquipamento(linha: LinhaEquipamento): SqlStatement[] {
   return [comandoInserirEquipamento(linha), ...comandosIndexar(idDaLinha(linha), linha)];
 }
 
+/** O valor de cada coluna como o motor o guarda sem mudá-lo (ver valorDeTexto). */
+function valorGravado(coluna: string, valor: SqlValue | undefined): SqlValue {
+  if (coluna === 'id' || coluna === 'codigoCategoria') return valor ?? null;
+  return valorDeTexto(valor, coluna === 'dataAtualizacao');
+}
+
 function comandoInserirEquipamento(linha: LinhaEquipamento): SqlStatement {
   const colunas = colunasValidadas(linha, COLUNAS_EQUIPAMENTO, 'equipamento');
   return {
     sql: `INSERT INTO equipamento (${colunas.join(', ')}) VALUES (${marcadores(colunas.length)})`,
-    params: colunas.map((c) => linha[c as keyof LinhaEquipamento] ?? null),
+    params: colunas.map((c) => valorGravado(c, linha[c as keyof LinhaEquipamento])),
   };
 }
 

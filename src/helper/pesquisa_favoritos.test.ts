@@ -5,7 +5,7 @@ import { DocumentsMemoria } from '../platform/memory/documents_memory';
 import { CAMAQUA, GUAIBA, TRAFO, passo } from './apoio_testes_favoritos';
 import { DatabaseHelper } from './database_helper';
 import { EquipamentoHelper, type LinhaEquipamento } from './equipamento_helper';
-import { expressoesDaPesquisa, trechosDoFavorito } from './pesquisa_favoritos';
+import { expressoesDaPesquisa, textoPesquisavel, trechosDoFavorito } from './pesquisa_favoritos';
 
 let equipamentos: EquipamentoHelper;
 
@@ -83,6 +83,22 @@ describe('expressoesDaPesquisa', () => {
     ['', []],
   ])('%j', (digitado, esperado) => {
     expect(expressoesDaPesquisa(digitado)).toEqual(esperado);
+  });
+});
+
+describe('textoPesquisavel', () => {
+  it.each<[string, boolean]>([
+    ['c', false],
+    ['  c ', false],
+    ['?!*', false],
+    ['ã', false],
+    ['c c', false],
+    ['ca', true],
+    ['c a', true],
+    ['13', true],
+    ['Sa\u0303', true],
+  ])('%j → %s', (digitado, esperado) => {
+    expect(textoPesquisavel(digitado)).toBe(esperado);
   });
 });
 

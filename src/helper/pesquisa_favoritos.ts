@@ -3,7 +3,7 @@
 import { type DocumentoJson, eObjeto } from '../models/documentos';
 import type { FavoritoEncontrado, TipoTrecho } from '../models/favoritos';
 import type { SqlDatabase, SqlStatement, SqlValue } from '../platform/ports';
-import { lerItem, marcadores, texto } from './linhas_favorito';
+import { lerItem, marcadores, texto, textoGravavel } from './linhas_favorito';
 
 // unicode61 com remove_diacritics 2: "camaqua" acha "Camaquã", "MANUTENCAO" acha "manutenção".
 export const CRIAR_PESQUISA =
@@ -23,9 +23,10 @@ export interface Trecho {
 /** As colunas de uma linha de `equipamento` de que o índice precisa. */
 export type FonteIndice = Partial<Record<'marca' | 'controle' | 'descritivo' | 'descricaoCategoria' | 'conteudoJson', SqlValue>>;
 
-// Sem NFC, um acento decomposto (a + ◌̃) separa a palavra em duas para o unicode61.
+// Sem NFC, um acento decomposto (a + ◌̃) separa a palavra em duas para o unicode61. Um surrogate
+// solto é trocado como o motor o trocaria, para que o índice seja o que estes trechos dizem.
 function limpo(v: unknown): string {
-  return typeof v === 'string' ? v.normalize('NFC').replace(/\s+/g, ' ').trim() : '';
+  return typeof v === 'string' ? textoGravavel(v.normalize('NFC')).replace(/\s+/g, ' ').trim() : '';
 }
 
 function documentoGravado(conteudoJson: SqlValue | undefined): DocumentoJson {
@@ -68,15 +69,15 @@ function trechosDosProcedimentos(doc: DocumentoJson, membro: 'problemas' | 'mano
  * e as manobras, cada um seguido dos seus passos.
  */
 export function trechosDoFavorito(linha: FonteIndice): Trecho[] {
-  const campos: Array<[TipoTrecho, string, unknown]> = [
+  const campos: Array<[TipoTrecho, string, SqlValue | undefined]> = [
     ['equipamento', 'Controle: ', linha.controle],
     ['equipamento', 'Marca: ', linha.marca],
     ['equipamento', 'Descritivo: ', linha.descritivo],
     ['categoria', 'Categoria: ', linha.descricaoCategoria],
   ];
   const trechos: Trecho[] = campos
-    // um número numa coluna TEXT é guardado como texto: o índice o lê do mesmo jeito
-    .map(([tipo, prefixo, valor]) => ({ tipo, valor: limpo(typeof valor === 'number' ? String(valor) : valor), prefixo }))
+    // a coluna lida como as listas a leem (um número como texto, um BLOB como o seu texto UTF-8)
+    .map(([tipo, prefixo, valor]) => ({ tipo, valor: limpo(texto(valor)), prefixo }))
     .filter((c) => c.valor)
     .map((c) => ({ tipo: c.tipo, rotulo: c.prefixo + c.valor, texto: c.valor }));
   const doc = documentoGravado(linha.conteudoJson);
@@ -155,11 +156,15 @@ JOIN equipamento e ON e.id = f.id
 JOIN trechos t ON t.id = f.id AND t.posicao = 1
 ORDER BY f.nota, e.id`;
 
+/** Se o texto digitado tem letras e dígitos bastantes para a pesquisa (abaixo disso ela nem roda). */
+export function textoPesquisavel(digitado: string): boolean {
+  return palavrasDaPesquisa(digitado).join('').length >= MINIMO_PESQUISA;
+}
+
 /** Os favoritos em que cada palavra digitada começa uma palavra, os melhores primeiro. */
 export async function pesquisarFavoritos(db: SqlDatabase, digitado: string): Promise<FavoritoEncontrado[]> {
   const expressoes = expressoesDaPesquisa(digitado);
-  const letras = palavrasDaPesquisa(digitado).join('').length;
-  if (expressoes.length === 0 || letras < MINIMO_PESQUISA) return [];
+  if (expressoes.length === 0 || !textoPesquisavel(digitado)) return [];
   const linhas = await db.select(PESQUISAR, [JSON.stringify(expressoes), expressoes.length]);
   return linhas.map((l) => ({
     ...lerItem(l),

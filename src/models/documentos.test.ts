@@ -27,6 +27,12 @@ describe('readers', () => {
     ['a record that is a list', () => lerRegistroEquipamento([])],
     ['a record id with a fraction', () => lerRegistroEquipamento({ id: 2.5 })],
     ['a record id as text', () => lerRegistroEquipamento({ id: '2' })],
+    // acima de 2^53 o número já não é o que o serviço escreveu
+    ['a record id past 2^53', () => lerRegistroEquipamento({ id: 2 ** 53 })],
+    [
+      'a row id written with an exponent',
+      () => lerResumoEquipamento({ id: 1e300, marca: 'M', controle: null, dataAtualizacao: 'd' }),
+    ],
     ['a missing category name', () => lerCategoria({ id: 1 })],
     ['a row without id', () => lerResumoEquipamento({ marca: 'M', controle: null, dataAtualizacao: 'd' })],
     ['a row whose control is a number', () => lerResumoEquipamento({ id: 1, marca: 'M', controle: 4, dataAtualizacao: 'd' })],
@@ -70,9 +76,9 @@ describe('tolerant readers (what the screens show)', () => {
       marca: 'Nulec',
       controle: '',
       descritivo: 4,
-      imagensDados: [{ id: 21 }, { id: null }, { id: 2.5 }, 'x', [], { id: 23 }],
+      imagensDados: [{ id: 21 }, { id: null }, { id: 2.5 }, 'x', [], { id: 23 }, { id: 2 ** 60 }],
     });
-    expect(ficha).toEqual({ marca: 'Nulec', controle: null, descritivo: null, capas: [21, null, null, null, null, 23] });
+    expect(ficha).toEqual({ marca: 'Nulec', controle: null, descritivo: null, capas: [21, null, null, null, null, 23, null] });
   });
 
   it.each<[string, unknown]>([
@@ -112,12 +118,17 @@ describe('tolerant readers (what the screens show)', () => {
       { ordem: 2, titulo: 'B', descricao: null, imagem: 11 },
       { titulo: 'sem ordem' },
       { ordem: 1, titulo: 'A', descricao: 'd', imagem: null },
+      // um id de foto que o cliente REST recusaria: o passo fica sem foto
+      { ordem: 3, titulo: 'C', imagem: 1.5 },
+      { ordem: 4, titulo: 'D', imagem: 2 ** 53 },
     ];
     const copia = structuredClone(passos);
     expect(lerPassosExibidos(passos)).toEqual([
       { ordem: 0, titulo: 'sem ordem', descricao: '', imagem: null },
       { ordem: 1, titulo: 'A', descricao: 'd', imagem: null },
       { ordem: 2, titulo: 'B', descricao: '', imagem: 11 },
+      { ordem: 3, titulo: 'C', descricao: '', imagem: null },
+      { ordem: 4, titulo: 'D', descricao: '', imagem: null },
     ]);
     expect(passos).toEqual(copia);
   });

@@ -79,10 +79,13 @@ export function lerObjeto(valor: unknown, oQue = 'o documento'): DocumentoJson {
   return valor;
 }
 
-/** Um identificador: um inteiro JSON (uma fração ou um texto no lugar é malformado). */
+/**
+ * Um identificador: um inteiro JSON (uma fração ou um texto no lugar é malformado). Acima de 2^53 o
+ * número que chega já não é o que o serviço escreveu, e um pedido com ele seria de outro id.
+ */
 export function lerId(doc: DocumentoJson, membro: string): number {
   const valor = doc[membro];
-  if (typeof valor !== 'number' || !Number.isInteger(valor)) {
+  if (typeof valor !== 'number' || !Number.isSafeInteger(valor)) {
     throw new DocumentoMalformado(`"${membro}" não é um número inteiro.`);
   }
   return valor;
@@ -149,6 +152,19 @@ function lerImagemDados(valor: unknown): ImagemDados {
   return doc as ImagemDados;
 }
 
+/**
+ * O documento como texto JSON, para guardar. Um documento aninhado além do que o codificador
+ * (recursivo) aguenta é malformado, não um estouro de pilha.
+ */
+export function codificarDocumento(doc: DocumentoJson): string {
+  try {
+    return JSON.stringify(doc);
+  } catch (e) {
+    if (e instanceof RangeError) throw new DocumentoMalformado('o documento é aninhado demais para ser guardado.');
+    throw e;
+  }
+}
+
 export function lerRegistroEquipamento(valor: unknown): RegistroEquipamento {
   const doc = lerObjeto(valor, 'o registro do equipamento');
   lerId(doc, 'id');
@@ -193,6 +209,11 @@ export function textoExibido(valor: unknown): string | null {
   return typeof valor === 'string' && valor !== '' ? valor : null;
 }
 
+/** O id de uma foto a buscar, ou null quando o valor não pode ser um (o cliente REST o recusaria). */
+function idDeFoto(valor: unknown): number | null {
+  return typeof valor === 'number' && Number.isSafeInteger(valor) ? valor : null;
+}
+
 /** A ficha de um equipamento como a página de dados a mostra. */
 export interface FichaExibida {
   marca: string | null;
@@ -209,11 +230,8 @@ export function lerFichaExibida(registro: unknown): FichaExibida {
     marca: textoExibido(doc['marca']),
     controle: textoExibido(doc['controle']),
     descritivo: textoExibido(doc['descritivo']),
-    // Uma entrada sem "id" inteiro não tem foto a buscar.
-    capas: lerLista(doc, 'imagensDados').map((e) => {
-      const id = eObjeto(e) ? e['id'] : undefined;
-      return typeof id === 'number' && Number.isInteger(id) ? id : null;
-    }),
+    // Uma entrada sem "id" inteiro não tem foto a buscar (acima de 2^53 o id já chegou arredondado).
+    capas: lerLista(doc, 'imagensDados').map((e) => idDeFoto(eObjeto(e) ? e['id'] : undefined)),
   };
 }
 
@@ -253,7 +271,7 @@ export function lerPassosExibidos(passos: readonly unknown[]): PassoExibido[] {
         ordem: typeof p['ordem'] === 'number' ? p['ordem'] : 0,
         titulo: typeof p['titulo'] === 'string' ? p['titulo'] : '',
         descricao: typeof p['descricao'] === 'string' ? p['descricao'] : '',
-        imagem: typeof p['imagem'] === 'number' ? p['imagem'] : null,
+        imagem: idDeFoto(p['imagem']),
       };
     })
     .sort((a, b) => a.ordem - b.ordem);

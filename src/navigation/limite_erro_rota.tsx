@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { CORES } from '../utils/cores';
 
 interface Props {
   children: ReactNode;
@@ -36,10 +37,10 @@ export class LimiteErroRota extends Component<Props, { falhou: boolean }> {
           bgcolor: 'background.default',
         }}
       >
-        <Typography sx={{ color: 'red', fontWeight: 'bold', textAlign: 'center' }}>
+        <Typography sx={{ color: CORES.red700, fontWeight: 'bold', textAlign: 'center' }}>
           Não foi possível mostrar esta tela.
         </Typography>
-        <Typography sx={{ color: 'red', fontWeight: 'bold', textAlign: 'center' }}>Volte e tente novamente.</Typography>
+        <Typography sx={{ color: CORES.red700, fontWeight: 'bold', textAlign: 'center' }}>Volte e tente novamente.</Typography>
       </Box>
     );
   }

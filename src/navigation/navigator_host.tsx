@@ -1,11 +1,12 @@
 // Desenha a pilha de rotas: toda rota fica montada (páginas cobertas guardam o seu estado), só a do
 // topo recebe toques, e a ação voltar do sistema vira maybePop.
-import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import type { BackButton } from '../platform/ports';
 import { platform } from '../platform/registry';
 import { camadasIniciais, concluirFase, mesclarCamadas, opaca, type Camada, type FaseCamada } from './camadas';
+import { prendeFoco, useFocoDaRota } from './foco_rota';
 import { LimiteErroRota } from './limite_erro_rota';
 import type { NavegadorPilha } from './navegador';
 import { NavegadorContext, PilhaContext, RotaContext } from './navigator_context';
@@ -32,6 +33,18 @@ export function NavigatorHost({ navegador, backButton }: NavigatorHostProps): Re
     setCamadas((atuais) => concluirFase(atuais, id, fase));
   }, []);
 
+  // O último elemento que teve o foco: quem abriu uma rota, mesmo quando o foco já caiu no corpo
+  // da página porque a tela de baixo ficou inerte.
+  const ultimoFoco = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const aoFocar = (e: FocusEvent): void => {
+      if (e.target instanceof HTMLElement) ultimoFoco.current = e.target;
+    };
+    document.addEventListener('focusin', aoFocar);
+    return () => document.removeEventListener('focusin', aoFocar);
+  }, []);
+  const lerUltimoFoco = useCallback(() => ultimoFoco.current, []);
+
   useEffect(() => {
     const botao = backButton ?? platform().backButton;
     const inscricao = botao.subscribe(() => {
@@ -42,11 +55,12 @@ export function NavigatorHost({ navegador, backButton }: NavigatorHostProps): Re
   }, [navegador, backButton]);
 
   useEffect(() => {
-    // Esc no teclado fecha o que fecharia o toque fora: drawer e diálogos que aceitam.
+    // Esc no teclado faz o que a ação voltar faz num diálogo (modal, drawer ou de tela cheia): fecha
+    // os que aceitam; um aviso ou uma espera ficam.
     const aoTeclar = (e: KeyboardEvent): void => {
       if (e.key !== 'Escape') return;
       const topo = navegador.rotas[navegador.rotas.length - 1];
-      if (topo && (topo.tipo === 'modal' || topo.tipo === 'drawer')) void navegador.maybePop();
+      if (topo && topo.tipo !== 'pagina') void navegador.maybePop();
     };
     document.addEventListener('keydown', aoTeclar);
     return () => document.removeEventListener('keydown', aoTeclar);
@@ -65,6 +79,7 @@ export function NavigatorHost({ navegador, backButton }: NavigatorHostProps): Re
                 coberta={camada.fase === 'saindo' || acima.length > 0}
                 oculta={acima.some((c) => opaca(c.rota) && c.fase === 'ativa')}
                 aoConcluir={aoConcluir}
+                ultimoFoco={lerUltimoFoco}
                 aoTocarFora={() => {
                   if (navegador.rotas[navegador.rotas.length - 1] === camada.rota && aceitaVoltar(camada.rota)) {
                     navegador.pop();
@@ -86,6 +101,7 @@ interface CamadaRotaProps {
   /** Coberta de todo por uma rota opaca: não é desenhada (continua montada). */
   oculta: boolean;
   aoConcluir: (id: number, fase: FaseCamada) => void;
+  ultimoFoco: () => HTMLElement | null;
   aoTocarFora: () => void;
 }
 
@@ -100,10 +116,12 @@ function movimentoAtual(camada: Camada): Movimento | null {
   return null;
 }
 
-function CamadaRota({ camada, coberta, oculta, aoConcluir, aoTocarFora }: CamadaRotaProps): ReactNode {
+function CamadaRota({ camada, coberta, oculta, aoConcluir, ultimoFoco, aoTocarFora }: CamadaRotaProps): ReactNode {
   const { rota, fase, duracaoMs } = camada;
   // Construída uma vez: a tela guarda seu estado enquanto a rota existir.
   const [conteudo] = useState(() => rota.construir());
+  const raiz = useRef<HTMLDivElement | null>(null);
+  useFocoDaRota(raiz, rota.tipo, !coberta, fase === 'saindo', ultimoFoco);
 
   useEffect(() => {
     if (fase === 'ativa') return;
@@ -118,15 +136,19 @@ function CamadaRota({ camada, coberta, oculta, aoConcluir, aoTocarFora }: Camada
     </RotaContext.Provider>
   );
   const comum = {
+    ref: raiz,
     'data-rota': rota.tipo,
     'aria-hidden': coberta || undefined,
     inert: coberta || undefined,
+    // Recebe o foco quando o diálogo ainda não tem um controle (conteúdo carregado sob demanda).
+    tabIndex: prendeFoco(rota.tipo) ? -1 : undefined,
   } as const;
   const base = {
     position: 'absolute',
     inset: 0,
     // cada rota é o seu próprio contexto de empilhamento: nenhum z-index de uma tela passa de um diálogo
     isolation: 'isolate',
+    outline: 'none',
     visibility: oculta ? 'hidden' : 'visible',
     pointerEvents: coberta ? 'none' : 'auto',
   } as const;

@@ -65,6 +65,11 @@ export interface SqlDatabase {
 /** Abre (ou devolve, se já aberto) o banco num caminho. */
 export interface DatabaseOpener {
   open(path: string): Promise<SqlDatabase>;
+  /**
+   * Diz ao assinar, e depois a cada mudança, se uma abertura espera o banco que outra aba do
+   * aplicativo tem aberto; ela segue sozinha quando a outra aba fecha. Quem nunca espera o omite.
+   */
+  observarEspera?(ouvinte: (esperando: boolean) => void): Subscription;
 }
 
 export interface DocumentsDirectory {

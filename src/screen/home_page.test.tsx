@@ -1,7 +1,15 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { bancoFalso } from '../test/apoio_favoritos';
+import { fabricasResumo } from '../test/apoio_resumo';
 import { montarTela, nomesPilha } from '../test/apoio_telas';
 import { HomePage } from './home_page';
+
+/** A página de favoritos sem favoritos e sem rede. */
+function semFavoritos() {
+  const banco = bancoFalso([]);
+  return { servicoEquipamento: banco, ...fabricasResumo({ servicoEquipamento: banco, online: false }).fabricas };
+}
 
 const titulo = () => screen.getByRole('banner').querySelector('h1')?.textContent;
 
@@ -11,12 +19,12 @@ describe('HomePage', () => {
     [1, 'Favoritos'],
     [2, 'Informações'],
   ])('abre na página %i ("%s")', (pagina, esperado) => {
-    montarTela(() => <HomePage paginaInicial={pagina} />);
+    montarTela(() => <HomePage paginaInicial={pagina} />, { servicos: semFavoritos() });
     expect(titulo()).toBe(esperado);
   });
 
   it('o drawer muda de página, e a escolha da página atual só fecha o drawer', async () => {
-    const { nav } = montarTela(() => <HomePage paginaInicial={1} />);
+    const { nav } = montarTela(() => <HomePage paginaInicial={1} />, { servicos: semFavoritos() });
     fireEvent.click(screen.getByRole('button', { name: 'Abrir menu' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Início' }));
     await waitFor(() => expect(titulo()).toBe('Orvak Equipamentos'));
@@ -26,6 +34,18 @@ describe('HomePage', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Início' }));
     await waitFor(() => expect(nav.rotas.map((r) => r.tipo)).toEqual(['pagina']));
     expect(titulo()).toBe('Orvak Equipamentos');
+  });
+
+  it('só a página de favoritos tem a lupa, que abre a pesquisa nos favoritos', async () => {
+    const { nav } = montarTela(() => <HomePage paginaInicial={1} />, { servicos: semFavoritos() });
+    fireEvent.click(screen.getByRole('button', { name: 'Pesquisar' }));
+    expect(await screen.findByPlaceholderText('Pesquisar nos favoritos')).toBeTruthy();
+    expect(nav.rotas).toHaveLength(2);
+  });
+
+  it.each([0, 2])('a página %i não tem lupa', (pagina) => {
+    montarTela(() => <HomePage paginaInicial={pagina} />);
+    expect(screen.queryByRole('button', { name: 'Pesquisar' })).toBeNull();
   });
 
   it('"Equipamentos" empilha a lista de categorias sobre a tela inicial', async () => {

@@ -1,11 +1,16 @@
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useNavegador } from '../navigation/navigator_context';
 import { SistemaOrvak } from '../propriedades/sistema_orvak_context';
 import { HomeFavoritos } from '../tab/home_favoritos';
 import { HomeTab } from '../tab/home_tab';
 import { CORES } from '../utils/cores';
+import { useRotasTelas } from '../utils/rotas_telas_context';
+import { useServicos } from '../utils/servicos_context';
+import { BotaoPesquisar } from '../widgets/botao_pesquisar';
 import { CustomDrawer } from '../widgets/custom_drawer';
 import { PageController } from '../widgets/page_controller';
 import { BarraApp, Scaffold } from '../widgets/scaffold';
+import { SearchFavoritos } from '../widgets/search_favoritos';
 import { Sobre } from './sobre';
 
 export interface HomePageProps {
@@ -21,6 +26,9 @@ export function HomePage({ paginaInicial }: HomePageProps): ReactNode {
   const [pageController] = useState(() => new PageController(paginaInicial));
   const pagina = useSyncExternalStore(pageController.subscribe, () => pageController.pagina);
   const cfg = SistemaOrvak.of();
+  const nav = useNavegador();
+  const rotas = useRotasTelas('pesquisa');
+  const { servicoEquipamento } = useServicos();
   const drawer = (): ReactNode => <CustomDrawer pageController={pageController} />;
 
   switch (pagina) {
@@ -28,7 +36,15 @@ export function HomePage({ paginaInicial }: HomePageProps): ReactNode {
       return (
         <Scaffold
           key="favoritos"
-          appBar={<BarraApp titulo={cfg.tituloFavoritos} cor={CORES.lightBlue900} />}
+          appBar={
+            <BarraApp
+              titulo={cfg.tituloFavoritos}
+              cor={CORES.lightBlue900}
+              acoes={
+                <BotaoPesquisar aoPressionar={() => void nav.push(rotas.pesquisa(new SearchFavoritos(servicoEquipamento)))} />
+              }
+            />
+          }
           body={<HomeFavoritos />}
           drawer={drawer}
         />

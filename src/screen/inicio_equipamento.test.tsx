@@ -48,7 +48,7 @@ const atual = () => document.querySelector('.MuiBottomNavigationAction-root.Mui-
 
 describe('InicioEquipamento', () => {
   it.each([
-    [TipoConsultaEnum.ON, 'rgb(255, 87, 34)'],
+    [TipoConsultaEnum.ON, 'rgb(216, 67, 21)'],
     [TipoConsultaEnum.FV, 'rgb(1, 87, 155)'],
   ])('in %s mode shows the make of the opening row on a title bar of %s', async (tipo, cor) => {
     await abrir(tipo);

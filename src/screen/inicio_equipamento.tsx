@@ -12,6 +12,7 @@ import { CORES } from '../utils/cores';
 import { useServicos } from '../utils/servicos_context';
 import { useFaixaPaginas } from '../widgets/faixa_paginas';
 import { BarraApp, Scaffold } from '../widgets/scaffold';
+import { FOCAVEIS_NO_SWIPER } from '../widgets/swiper_acessivel';
 
 // Repetida de dados_tab (que fica no pedaço carregado sob demanda).
 const CLASSE_CARROSSEL = 'carrossel-capas';
@@ -148,6 +149,7 @@ const PaginasEquipamento = lazy(async () => {
 
     return (
       <Swiper
+        focusableElements={FOCAVEIS_NO_SWIPER}
         style={{ height: '100%', width: '100%' }}
         slidesPerView={1}
         resistanceRatio={0}
@@ -181,7 +183,7 @@ const PaginasEquipamento = lazy(async () => {
   return { default: Paginas };
 });
 
-const COR_ITEM = 'rgba(255, 255, 255, 0.54)';
+const COR_ITEM = CORES.white87;
 
 /** A tela de um equipamento: dados, problemas e manobras. */
 export function InicioEquipamento({ equipamento, tipoConsulta }: InicioEquipamentoProps): ReactNode {
@@ -198,7 +200,7 @@ export function InicioEquipamento({ equipamento, tipoConsulta }: InicioEquipamen
   const idEquipamento = dadosEquipamento.id;
   const marca = dadosEquipamento.marca ?? '';
 
-  const itemSx = { color: COR_ITEM, minWidth: 0, '&.Mui-selected': { color: '#fff' } } as const;
+  const itemSx = { color: COR_ITEM, minWidth: 0, '&.Mui-selected': { color: CORES.white } } as const;
   return (
     <Scaffold
       appBar={<BarraApp titulo={marca} cor={servicoDesign.teste(tipoConsulta)} />}
@@ -224,7 +226,8 @@ export function InicioEquipamento({ equipamento, tipoConsulta }: InicioEquipamen
             if (pageController.current) pageController.current.animarPara(i);
             else paginaPedida.current = i;
           }}
-          sx={{ bgcolor: CORES.pinkAccent }}
+          // A altura cresce com o texto grande, para os rótulos não saírem da barra.
+          sx={{ bgcolor: CORES.pinkA700, height: 'auto', minHeight: 56 }}
         >
           <BottomNavigationAction label="Dados" icon={<NewspaperIcon />} sx={itemSx} />
           <BottomNavigationAction label="Problemas" icon={<WarningIcon />} sx={itemSx} />

@@ -25,16 +25,17 @@ import { useFaixaPaginas } from '../widgets/faixa_paginas';
 import { Offline } from '../widgets/offline';
 import { BarraApp, Scaffold } from '../widgets/scaffold';
 import { SearchEquipamento } from '../widgets/search_equipamento';
+import { FOCAVEIS_NO_SWIPER } from '../widgets/swiper_acessivel';
 
 /** Conteúdo da página 0: a lista da categoria, ou os resultados da última pesquisa enviada. */
 type Conteudo = { tipo: 'lista' } | { tipo: 'pesquisa'; texto: string; geracao: number };
 
 export function backgroundBar(pagina: number): string {
-  return pagina === 1 ? CORES.lightBlue900 : CORES.deepOrange;
+  return pagina === 1 ? CORES.lightBlue900 : CORES.deepOrange800;
 }
 
 const DURACAO_TOQUE_MS = 500;
-const COR_ITEM = 'rgba(255, 255, 255, 0.54)';
+const COR_ITEM = CORES.white87;
 
 export interface ItensPageProps {
   categoria: Categoria;
@@ -115,6 +116,7 @@ function ScaffoldOnline({ titulo, paginaAtual, aoMudarPagina, aoPesquisar, pagin
         // cima dos diálogos abertos sobre a tela.
         <Box sx={{ height: '100%', width: '100%', isolation: 'isolate' }}>
           <Swiper
+            focusableElements={FOCAVEIS_NO_SWIPER}
             style={{ height: '100%', width: '100%' }}
             slidesPerView={1}
             initialSlide={paginaAtual}
@@ -154,7 +156,7 @@ function ScaffoldOnline({ titulo, paginaAtual, aoMudarPagina, aoPesquisar, pagin
               aoMudarPagina(i);
             }
           }}
-          sx={{ bgcolor: CORES.pinkAccent, flexShrink: 0 }}
+          sx={{ bgcolor: CORES.pinkA700, flexShrink: 0, height: 'auto', minHeight: 56 }}
         >
           <BottomNavigationAction
             label="Online"

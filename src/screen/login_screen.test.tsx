@@ -84,15 +84,16 @@ function digitarEAcessar(chave: string): void {
   fireEvent.click(screen.getByRole('button', { name: 'Acessar' }));
 }
 
-/** Texto da barra de mensagens (o Loading também é um "status"). */
-const textoBarra = async () =>
-  (
-    await waitFor(() => {
-      const barra = screen.getAllByRole('status').find((el) => el.closest('.MuiSnackbar-root'));
-      if (!barra) throw new Error('sem barra');
-      return barra;
-    })
-  ).textContent;
+/** A barra de mensagens (o Loading também é um "status"); falhas são "alert". */
+const barraMostrada = () =>
+  waitFor(() => {
+    const barra = [...screen.queryAllByRole('status'), ...screen.queryAllByRole('alert')].find((el) =>
+      el.closest('.MuiSnackbar-root'),
+    );
+    if (!barra) throw new Error('sem barra');
+    return barra;
+  });
+const textoBarra = async () => (await barraMostrada()).textContent;
 
 describe('LoginScreen: painel', () => {
   it('antes da decisão mostra a verificação, o logotipo e o título; pede só retrato', () => {
@@ -164,21 +165,30 @@ describe('LoginScreen: formulário', () => {
   });
 
   it.each([
-    ['INEXISTENTE', async () => AutenticaEnum.INEXISTENTE, 'Chave inválida', 8000, true],
+    ['INEXISTENTE', async () => AutenticaEnum.INEXISTENTE, 'Chave inválida', 8000, true, 'alert'],
     [
       'EXPIRADO',
       async () => AutenticaEnum.EXPIRADO,
       'Esta chave está com acesso expirado.Entre em contato com a área responsável.',
       8000,
       true,
+      'alert',
     ],
-    ['ANALISE', async () => AutenticaEnum.ANALISE, 'Acesso não liberado. Em análise pela área responsável.', 4000, false],
+    [
+      'ANALISE',
+      async () => AutenticaEnum.ANALISE,
+      'Acesso não liberado. Em análise pela área responsável.',
+      4000,
+      false,
+      'status',
+    ],
     [
       'PROBLEMA',
       async () => AutenticaEnum.PROBLEMA,
       'Falha na autenticação.Entre em contato com a área responsável.',
       5000,
       false,
+      'alert',
     ],
     [
       'erro de transferência',
@@ -186,11 +196,14 @@ describe('LoginScreen: formulário', () => {
       'Falha na autenticação.Entre em contato com a área responsável.',
       5000,
       false,
+      'alert',
     ],
-  ])('%s mostra a barra certa', async (_nome, resultado, texto, duracao, comFechar) => {
+  ])('%s mostra a barra certa', async (_nome, resultado, texto, duracao, comFechar, papel) => {
     const { duracoes } = await noFormulario({ resultado });
     digitarEAcessar('CHAVE');
-    expect((await textoBarra())?.replace('Fechar', '')).toBe(texto);
+    const barra = await barraMostrada();
+    expect(barra.textContent?.replace('Fechar', '')).toBe(texto);
+    expect(barra.getAttribute('role')).toBe(papel);
     expect(duracoes).toEqual([duracao]);
     expect(screen.queryByRole('button', { name: 'Fechar' }) !== null).toBe(comFechar);
   });
@@ -199,7 +212,7 @@ describe('LoginScreen: formulário', () => {
     await noFormulario();
     digitarEAcessar('CHAVE');
     fireEvent.click(await screen.findByRole('button', { name: 'Fechar' }));
-    await waitFor(() => expect(screen.queryByRole('status')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
   });
 });
 

@@ -85,44 +85,45 @@ export function LoginScreen(): ReactNode {
 
   return (
     <LoginProvider valor={valor}>
-      <Box
-        sx={{
-          height: '100%',
-          minHeight: '100dvh',
-          display: 'flex',
-          flexDirection: 'column',
-          background: `linear-gradient(to bottom, ${CORES.orange900}, ${CORES.orange800}, ${CORES.orange400})`,
-        }}
-      >
-        <Box sx={{ height: '9vh', flexShrink: 0 }} />
-        <FadeAnimation delay={1} origem={origem}>
-          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-            <Box
-              component="img"
-              ref={logo}
-              src="imagens/logoDisBranco.png"
-              alt="Logotipo Orvak"
-              sx={{ width: 350, maxWidth: '100%', height: 100, objectFit: 'contain' }}
-            />
-          </Box>
-        </FadeAnimation>
-        <Box sx={{ height: 40, flexShrink: 0 }} />
-        <FadeAnimation delay={2} origem={origem}>
-          <Typography component="h1" sx={{ color: CORES.white, fontSize: 24, textAlign: 'center' }}>
-            {cfg.titulo}
-          </Typography>
-        </FadeAnimation>
-        <Box sx={{ height: 20, flexShrink: 0 }} />
+      {/* A tela inteira rola: com o texto grande numa tela baixa, o formulário continua alcançável. */}
+      <Box sx={{ height: '100%', overflowY: 'auto' }}>
         <Box
           sx={{
-            flex: 1,
-            bgcolor: CORES.white,
-            borderTopLeftRadius: 60,
-            borderTopRightRadius: 60,
-            overflowY: 'auto',
+            minHeight: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            background: `linear-gradient(to bottom, ${CORES.orange900}, ${CORES.orange800}, ${CORES.orange400})`,
           }}
         >
-          <PainelLogin />
+          <Box sx={{ height: '9vh', flexShrink: 0 }} />
+          <FadeAnimation delay={1} origem={origem}>
+            <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+              <Box
+                component="img"
+                ref={logo}
+                src="imagens/logoDisBranco.png"
+                alt="Logotipo Orvak"
+                sx={{ width: 350, maxWidth: '100%', height: 100, objectFit: 'contain' }}
+              />
+            </Box>
+          </FadeAnimation>
+          <Box sx={{ height: 40, flexShrink: 0 }} />
+          <FadeAnimation delay={2} origem={origem}>
+            <Typography component="h1" sx={{ color: CORES.white, fontSize: 24, textAlign: 'center' }}>
+              {cfg.titulo}
+            </Typography>
+          </FadeAnimation>
+          <Box sx={{ height: 20, flexShrink: 0 }} />
+          <Box
+            sx={{
+              flex: '1 0 auto',
+              bgcolor: CORES.white,
+              borderTopLeftRadius: 60,
+              borderTopRightRadius: 60,
+            }}
+          >
+            <PainelLogin />
+          </Box>
         </Box>
       </Box>
     </LoginProvider>

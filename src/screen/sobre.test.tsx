@@ -4,11 +4,14 @@ import { PageController } from '../widgets/page_controller';
 import { adiado, assentar, montarTela } from '../test/apoio_telas';
 import { mascararChave, Sobre } from './sobre';
 
-function fontes(chave: string | null, dataHoraExpira: string | null) {
+function fontes(chave: string | null, dataHoraExpira: string | null, tamanho = 0, persistente = true) {
   return {
     servicoSeguranca: { lerDadosAcesso: async () => ({ chave, dataHoraExpira }) },
-    servicoEquipamento: { versaoBanco: async () => 1 },
-    servicoDispositivo: { lerInfoPacote: async () => ({ version: '1.0.0', build: '7' }) },
+    servicoEquipamento: { versaoBanco: async () => 1, tamanhoBanco: async () => tamanho },
+    servicoDispositivo: {
+      lerInfoPacote: async () => ({ version: '1.0.0', build: '7' }),
+      armazenamentoPersistente: async () => persistente,
+    },
   };
 }
 
@@ -29,7 +32,10 @@ describe('Sobre', () => {
   it('mostra o progresso já no primeiro desenho e os dados depois', async () => {
     const pacote = adiado<{ version: string; build: string }>();
     montarTela(() => <Sobre pageController={new PageController(2)} />, {
-      servicos: { ...fontes('ABCDEF1234', '31/12/2030 23:59'), servicoDispositivo: { lerInfoPacote: () => pacote.promise } },
+      servicos: {
+        ...fontes('ABCDEF1234', '31/12/2030 23:59'),
+        servicoDispositivo: { lerInfoPacote: () => pacote.promise, armazenamentoPersistente: async () => true },
+      },
     });
     expect(screen.getByRole('progressbar')).toBeTruthy();
     pacote.resolver({ version: '1.0.0', build: '7' });
@@ -42,6 +48,17 @@ describe('Sobre', () => {
     expect(linhas).toEqual(['Produção', '1.0.0', '7', '1']);
     expect(screen.getByRole('heading').textContent).toBe('Informações');
     expect(screen.getByRole('button', { name: 'Abrir menu' })).toBeTruthy();
+  });
+
+  it.each<[number, boolean, string, string]>([
+    [48 * 1024, true, 'Favoritos: 48 KB no aparelho', 'Armazenamento persistente: Sim'],
+    [Math.round(3.25 * 1024 * 1024), false, 'Favoritos: 3,3 MB no aparelho', 'Armazenamento persistente: Não'],
+  ])('o armazenamento: %i bytes, persistente %s', async (tamanho, persistente, linhaTamanho, linhaPersistente) => {
+    montarTela(() => <Sobre pageController={new PageController(2)} />, {
+      servicos: fontes('ABCDEF1234', '31/12/2030 23:59', tamanho, persistente),
+    });
+    expect(await screen.findByText(linhaTamanho)).toBeTruthy();
+    expect(screen.getByText(linhaPersistente)).toBeTruthy();
   });
 
   it('sem chave vinculada a frase fica sem a chave e sem a data', async () => {

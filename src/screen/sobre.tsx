@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { SistemaOrvak } from '../propriedades/sistema_orvak_context';
+import { textoArmazenamentoPersistente, textoTamanhoFavoritos } from '../servicos/tamanho_armazenamento';
 import { useServicos } from '../utils/servicos_context';
 import { useCarga } from '../utils/use_carga';
 import { CustomDrawer } from '../widgets/custom_drawer';
@@ -19,6 +20,8 @@ interface DadosSobre {
   versao: string;
   build: string;
   versaoBanco: number;
+  tamanhoBanco: number;
+  persistente: boolean;
 }
 
 /** Só os quatro últimos caracteres aparecem; uma chave de até quatro é toda mascarada. */
@@ -31,10 +34,15 @@ export function mascararChave(chave: string | null): string {
 
 function LinhaInfo({ rotulo, valor }: { rotulo: string; valor: string }): ReactNode {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-      <Typography sx={{ width: 150, textAlign: 'right', fontSize: 15, flexShrink: 0 }}>{rotulo}</Typography>
+    // Caixas de 150 e 200 que cedem numa tela estreita (ou com o texto grande), sem rolar para o lado.
+    <Box sx={{ display: 'flex', justifyContent: 'center', px: 1 }}>
+      <Typography sx={{ flex: '0 1 150px', minWidth: 0, textAlign: 'right', fontSize: 15, overflowWrap: 'anywhere' }}>
+        {rotulo}
+      </Typography>
       <Box sx={{ width: 15, flexShrink: 0 }} />
-      <Typography sx={{ width: 200, textAlign: 'left', fontSize: 15, overflowWrap: 'anywhere' }}>{valor}</Typography>
+      <Typography sx={{ flex: '0 1 200px', minWidth: 0, textAlign: 'left', fontSize: 15, overflowWrap: 'anywhere' }}>
+        {valor}
+      </Typography>
     </Box>
   );
 }
@@ -48,12 +56,16 @@ export function Sobre({ pageController }: SobreProps): ReactNode {
       const infoPacote = await servicoDispositivo.lerInfoPacote();
       const acesso = await servicoSeguranca.lerDadosAcesso();
       const versaoBanco = await servicoEquipamento.versaoBanco();
+      const tamanhoBanco = await servicoEquipamento.tamanhoBanco();
+      const persistente = await servicoDispositivo.armazenamentoPersistente();
       return {
         chave: acesso.chave,
         dataHoraExpira: acesso.dataHoraExpira,
         versao: infoPacote.version,
         build: infoPacote.build,
         versaoBanco,
+        tamanhoBanco,
+        persistente,
       };
     },
     [],
@@ -76,7 +88,10 @@ export function Sobre({ pageController }: SobreProps): ReactNode {
         return (
           <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
             <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 2 }}>
-              <Typography data-testid="frase-chave" sx={{ color: 'black', fontSize: 15, textAlign: 'center' }}>
+              <Typography
+                data-testid="frase-chave"
+                sx={{ color: 'black', fontSize: 15, textAlign: 'center', overflowWrap: 'anywhere' }}
+              >
                 {'O acesso da chave '}
                 <Box component="b" sx={{ fontSize: 18, fontWeight: 900 }}>
                   {mascararChave(d.chave)}
@@ -92,6 +107,11 @@ export function Sobre({ pageController }: SobreProps): ReactNode {
               <LinhaInfo rotulo="Versão:" valor={d.versao} />
               <LinhaInfo rotulo="Build:" valor={d.build} />
               <LinhaInfo rotulo="Versão do banco:" valor={String(d.versaoBanco)} />
+              {/* frases inteiras: o valor não cabe na coluna de 200 */}
+              <Box sx={{ mt: '15px', px: 2, display: 'flex', flexDirection: 'column', gap: '15px', alignItems: 'center' }}>
+                <Typography sx={{ fontSize: 15, textAlign: 'center' }}>{textoTamanhoFavoritos(d.tamanhoBanco)}</Typography>
+                <Typography sx={{ fontSize: 15, textAlign: 'center' }}>{textoArmazenamentoPersistente(d.persistente)}</Typography>
+              </Box>
             </Box>
           </Box>
         );

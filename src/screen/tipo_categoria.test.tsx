@@ -1,8 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { ListaCategorias } from '../models/documentos';
 import { NetworkError } from '../platform/ports';
-import { adiado, assentar, conectividadeTeste, linha, montarCatalogo } from '../test/apoio_catalogo';
+import { adiado, assentar, conectividadeTeste, linha, montarCatalogo, rolar } from '../test/apoio_catalogo';
 import { favoritosFalsos } from '../test/apoio_favoritos';
 import { ItensPage } from './itens_page';
 import { TipoCategoria } from './tipo_categoria';
@@ -86,6 +86,43 @@ describe('TipoCategoria', () => {
     expect(await screen.findByText((_c, el) => el?.textContent === texto && el.tagName === 'P')).toBeTruthy();
   });
 
+  it('"Tentar novamente" after a failed request asks for the categories once more and lists them', async () => {
+    let pedidos = 0;
+    const { servicoRest } = montar(async () => {
+      if (pedidos++ === 0) throw new Error('Falha ao listar categoria');
+      return structuredClone(CATEGORIAS);
+    });
+    fireEvent.click(await screen.findByRole('button', { name: 'Tentar novamente' }));
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Disjuntores' })).toBeTruthy();
+    expect(servicoRest.getCategoria).toHaveBeenCalledTimes(2);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('20,000 categories: only the rows in view are built, in order; scrolled far down, a row opens its own category', async () => {
+    const muitas: ListaCategorias = {
+      categorias: Array.from({ length: 20_000 }, (_, i) => ({ id: i + 1, descricao: `Categoria ${i + 1}` })),
+    };
+    montar(async () => muitas);
+    await screen.findByRole('button', { name: 'Categoria 1' });
+    const lista = screen.getByRole('list', { name: 'Categorias' });
+    expect(lista.getAttribute('data-linhas')).toBe('20000');
+    const construidas = () =>
+      within(lista)
+        .getAllByRole('button')
+        .map((b) => b.textContent);
+    // 800 de área visível: 8 linhas de 105 e as 6 de folga do virtualizador de cada lado
+    expect(construidas().length).toBeLessThanOrEqual(20);
+    expect(construidas().slice(0, 3)).toEqual(['Categoria 1', 'Categoria 2', 'Categoria 3']);
+
+    rolar(lista, 14_999 * 105, 20_000 * 105);
+    const alvo = await within(lista).findByRole('button', { name: 'Categoria 15000' });
+    expect(construidas().length).toBeLessThanOrEqual(20);
+    expect(screen.queryByRole('button', { name: 'Categoria 1' })).toBeNull();
+    fireEvent.click(alvo);
+    expect(await screen.findByRole('heading', { name: 'Categoria 15000' })).toBeTruthy();
+  });
+
   it('a category opens its screen with the whole category, sliding in', async () => {
     const { nav } = montar();
     fireEvent.click(await screen.findByRole('button', { name: 'Disjuntores' }));
@@ -156,7 +193,7 @@ describe('ItensPage', () => {
     const { servicoRest } = montarItens();
     expect(await screen.findByText('online 10')).toBeTruthy();
     expect(servicoRest.getListaEquipamento).toHaveBeenCalledWith(6, 1, 18);
-    expect(corBarra()).toBe('rgb(255, 87, 34)');
+    expect(corBarra()).toBe('rgb(216, 67, 21)');
     expect(lupa()).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Favoritos' }));
     await waitFor(() => expect(corBarra()).toBe('rgb(1, 87, 155)'));

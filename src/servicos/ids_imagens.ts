@@ -9,7 +9,7 @@ export function coletarIdsImagens(doc: DocumentoJson, estrito: boolean): number[
   const ids = new Set<number>();
   const tomar = (valor: unknown): void => {
     if (valor === undefined || valor === null) return;
-    if (typeof valor !== 'number' || !Number.isInteger(valor)) {
+    if (typeof valor !== 'number' || !Number.isSafeInteger(valor)) {
       if (estrito) throw new DocumentoMalformado('identificador de imagem não é um número inteiro.');
       return;
     }

@@ -5,8 +5,8 @@ import { ServicoDesign } from './servico_design';
 describe('ServicoDesign.teste', () => {
   it.each([
     [TipoConsultaEnum.FV, '#01579B'],
-    [TipoConsultaEnum.ON, '#FF5722'],
-    [undefined, '#FF5722'],
+    [TipoConsultaEnum.ON, '#D84315'],
+    [undefined, '#D84315'],
   ])('%s → %s', (tipo, cor) => {
     expect(ServicoDesign.instance.teste(tipo)).toBe(cor);
   });

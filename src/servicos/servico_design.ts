@@ -1,7 +1,7 @@
 import { TipoConsultaEnum } from '../enums/tipo_consulta';
 import { CORES } from '../utils/cores';
 
-/** Cor da barra de título pela origem dos dados: favoritos em light blue 900, o resto em deep orange. */
+/** Cor da barra de título pela origem dos dados: favoritos em light blue 900, o resto em deep orange 800. */
 export class ServicoDesign {
   private static _instance: ServicoDesign | null = null;
 
@@ -10,6 +10,6 @@ export class ServicoDesign {
   }
 
   teste(tipo?: TipoConsultaEnum): string {
-    return tipo === TipoConsultaEnum.FV ? CORES.lightBlue900 : CORES.deepOrange;
+    return tipo === TipoConsultaEnum.FV ? CORES.lightBlue900 : CORES.deepOrange800;
   }
 }

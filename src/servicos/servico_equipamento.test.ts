@@ -5,7 +5,7 @@ import { DatabaseHelper } from '../helper/database_helper';
 import { EquipamentoHelper } from '../helper/equipamento_helper';
 import { ImagensHelper } from '../helper/imagens_helper';
 import { TipoConsultaEnum } from '../enums/tipo_consulta';
-import type { DocumentoJson } from '../models/documentos';
+import { type DocumentoJson, DocumentoMalformado } from '../models/documentos';
 import { ServicoEquipamento } from './servico_equipamento';
 import { ServicoImagem } from './servico_imagem';
 
@@ -126,13 +126,52 @@ describe('ServicoEquipamento.download', () => {
     ['a "categoria" whose "id" is null', { categoria: { id: null, descricao: 'Religadores' } }, /"id" inteiro/],
     ['a "categoria" whose "id" is a text', { categoria: { id: '5', descricao: 'Religadores' } }, /"id" inteiro/],
     ['a "categoria" whose "id" is a fraction', { categoria: { id: 5.5, descricao: 'Religadores' } }, /"id" inteiro/],
+    ['a "categoria" whose "id" is past 2^53', { categoria: { id: 2 ** 60, descricao: 'Religadores' } }, /"id" inteiro/],
     ['an image id that is not an integer', { imagensDados: [{ id: 11 }, { id: '12' }] }, /identificador de imagem/],
+    // um id assim já chegou arredondado: pedi-lo seria pedir outra foto
+    ['an image id past 2^53', { imagensDados: [{ id: 11 }, { id: 2 ** 53 + 2 }] }, /identificador de imagem/],
     ['a record under another id', { id: 9 }, /pedido era 1 e veio 9/],
   ])('fails before any image request for a document with %s, storing nothing', async (_caso, extra, erro) => {
     rest.registros.set(1, registro(1, extra));
     await expect(servico.download(1)).rejects.toThrow(erro);
     expect(rest.pedidos).toEqual(['/equipamentos/1']);
     expect(await servico.countEquipamento()).toBe(0);
+  });
+
+  it('refuses a record nested past what the JSON encoder handles, storing nothing', async () => {
+    // o leitor de JSON aguenta a profundidade; o codificador, recursivo, estouraria a pilha em inglês
+    const corpo = `{"id":1,"categoria":{"id":5},"aninhado":${'['.repeat(20_000)}${']'.repeat(20_000)}}`;
+    const fundo = new ServicoEquipamento({
+      servicoRest: { getRegistrosEquipamento: async () => JSON.parse(corpo) as DocumentoJson },
+      equipamentoHelper,
+      servicoImagem: imagem,
+    });
+    await expect(fundo.download(1)).rejects.toThrow(new DocumentoMalformado('o documento é aninhado demais para ser guardado.'));
+    expect(await servico.countEquipamento()).toBe(0);
+  });
+
+  it.each([
+    ['a text outside the alphabet', 'não é base64!'],
+    ['a length that no group of four makes', 'QUJDR'],
+    ['padding in the middle', 'QQ==QQ=='],
+    ['the URL-safe alphabet', 'QUJD-_8'],
+  ])('fails on a photograph whose Base64 is %s, storing nothing', async (_caso, base64) => {
+    rest.imagens.set(13, { base64 });
+    await expect(servico.download(1)).rejects.toThrow('A imagem recebida está em formato inválido.');
+    expect(await servico.countEquipamento()).toBe(0);
+    expect(await imagensGravadas()).toEqual([]);
+  });
+
+  it('keeps a Base64 without padding or broken into lines as received, and reads its bytes back offline', async () => {
+    rest.imagens.set(11, { base64: 'Zm90byAxMQ' });
+    rest.imagens.set(12, { base64: 'Zm90\r\nbyAx\nMg==' });
+    await servico.download(1);
+    expect((await imagensGravadas()).slice(0, 2)).toEqual([
+      [11, 1, 'Zm90byAxMQ'],
+      [12, 1, 'Zm90\r\nbyAx\nMg=='],
+    ]);
+    expect(await fotoOffline(11)).toBe('foto 11');
+    expect(await fotoOffline(12)).toBe('foto 12');
   });
 
   // registro + quatro imagens: a conexão perdida em cada um dos cinco pedidos

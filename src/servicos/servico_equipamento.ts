@@ -1,6 +1,7 @@
 import { EquipamentoHelper, type LinhaEquipamento, type TransferenciaImagem } from '../helper/equipamento_helper';
 import type { LinhaImagem } from '../helper/imagens_helper';
 import { texto } from '../helper/linhas_favorito';
+import { textoPesquisavel } from '../helper/pesquisa_favoritos';
 import { TipoConsultaEnum } from '../enums/tipo_consulta';
 import type { SqlValue, Subscription } from '../platform/ports';
 import type {
@@ -11,7 +12,7 @@ import type {
   ItemFavorito,
   VersaoGuardada,
 } from '../models/favoritos';
-import { type DocumentoJson, DocumentoMalformado, lerId, lerObjeto } from '../models/documentos';
+import { type DocumentoJson, DocumentoMalformado, codificarDocumento, lerId, lerObjeto } from '../models/documentos';
 import { AvisosFavoritos, type OuvinteFavoritos, chamarSemFalhar } from './avisos_favoritos';
 import { executarLimitado } from './busca_limitada';
 import { coletarIdsImagens, idsDoConteudoGravado } from './ids_imagens';
@@ -65,6 +66,14 @@ function valorDaColuna(doc: DocumentoJson, membro: string): SqlValue {
   if (v === undefined || v === null) return null;
   if (typeof v === 'string' || typeof v === 'number') return v;
   throw new DocumentoMalformado(`"${membro}" não é um texto nem um número.`);
+}
+
+/**
+ * Se `pesquisarFavoritos` pesquisa este texto: ao menos duas letras ou dígitos. Abaixo disso a
+ * resposta é sempre vazia, e a tela não deve dizer que nada foi encontrado.
+ */
+export function pesquisaFavoritosAceita(texto: string): boolean {
+  return textoPesquisavel(texto);
 }
 
 /** Baixa, atualiza e remove favoritos, e responde o que as telas leem deles. */
@@ -238,7 +247,7 @@ export class ServicoEquipamento {
     // Sem categoria de id inteiro o favorito não entraria em lista de categoria nenhuma: ocuparia
     // um dos lugares sem poder ser aberto nem excluído.
     const codigoCategoria = categoria['id'];
-    if (typeof codigoCategoria !== 'number' || !Number.isInteger(codigoCategoria)) {
+    if (typeof codigoCategoria !== 'number' || !Number.isSafeInteger(codigoCategoria)) {
       throw new DocumentoMalformado('a categoria do equipamento não tem "id" inteiro.');
     }
     return {
@@ -249,7 +258,7 @@ export class ServicoEquipamento {
       descritivo: valorDaColuna(documento, 'descritivo'),
       marca: valorDaColuna(documento, 'marca'),
       dataAtualizacao: valorDaColuna(documento, 'dataAtualizacao'),
-      conteudoJson: JSON.stringify(documento),
+      conteudoJson: codificarDocumento(documento),
     };
   }
 

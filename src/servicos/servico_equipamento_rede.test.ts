@@ -124,7 +124,8 @@ function montar(fotosSimultaneas: number): void {
   const ambiente = { database: new DatabaseOpenerMemoria(), documents: new DocumentsMemoria() };
   const dbHelper = new DatabaseHelper({ ambiente: () => ambiente });
   rede = new RedeFalsa();
-  for (const f of [...FOTOS, 201, 202]) rede.documentos.set(`/imagens/${f}`, { base64: `Zm90bw${f}` });
+  // um Base64 válido (sem "=") e distinto por foto
+  for (const f of [...FOTOS, 201, 202]) rede.documentos.set(`/imagens/${f}`, { base64: `Zm90${f}` });
   rede.documentos.set('/equipamentos/1', registro(1, FOTOS));
   const rest = new ServicoRest({ fetch: rede.fetch, urlRest: 'https://servico.exemplo/ords/ws_qtx', username: 'u', senha: 's' });
   helper = new HelperAnotado({ dbHelper });

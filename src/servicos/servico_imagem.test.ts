@@ -6,7 +6,7 @@ import { DatabaseHelper } from '../helper/database_helper';
 import { EquipamentoHelper } from '../helper/equipamento_helper';
 import { ImagensHelper } from '../helper/imagens_helper';
 import type { DocumentoJson } from '../models/documentos';
-import { decodificarBase64, ServicoImagem } from './servico_imagem';
+import { ServicoImagem, base64Valido, decodificarBase64 } from './servico_imagem';
 
 class RestFalso {
   imagens = new Map<number, DocumentoJson>();
@@ -81,7 +81,7 @@ describe('ServicoImagem.inserirImagem', () => {
     rest.imagens.set(9, { base64: 'CQ==' });
     await servico.inserirImagem(1, 9);
     expect(await helper.buscar(9)).toBe('CQ==');
-    rest.imagens.set(9, { base64: 'outro' });
+    rest.imagens.set(9, { base64: 'Cg==' });
     await servico.inserirImagem(1, 9);
     expect(await helper.buscar(9)).toBe('CQ==');
   });
@@ -125,5 +125,23 @@ describe('decodificarBase64', () => {
     };
     expect([...decodificarBase64('AwQ=', nativo)]).toEqual([4]);
     expect(() => decodificarBase64('ruim', nativo)).toThrow('A imagem recebida está em formato inválido.');
+  });
+});
+
+describe('base64Valido', () => {
+  it('accepts exactly what the decoder that shows the photograph accepts', () => {
+    const caracteres = fc.constantFrom(...'Ab0+/=  \n\t\r\f\v-_é%');
+    fc.assert(
+      fc.property(fc.string({ unit: caracteres, maxLength: 14 }), (texto) => {
+        let decodifica = true;
+        try {
+          atob(texto);
+        } catch {
+          decodifica = false;
+        }
+        expect(base64Valido(texto)).toBe(decodifica);
+      }),
+      { seed: 4242, numRuns: 20_000 },
+    );
   });
 });

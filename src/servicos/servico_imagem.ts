@@ -13,6 +13,19 @@ export interface OpcoesServicoImagem {
 
 const MENSAGEM_IMAGEM_INVALIDA = 'A imagem recebida está em formato inválido.';
 
+/**
+ * Se o texto se decodifica como atob o decodifica (Base64 da RFC 4648, alfabeto padrão, com espaços
+ * ASCII ignorados e o "=" final opcional), sem decodificá-lo: só é decodificado ao ser mostrado.
+ */
+export function base64Valido(texto: string): boolean {
+  const s = texto.replace(/[\t\n\f\r ]+/g, '');
+  if (/[^A-Za-z0-9+/=]/.test(s)) return false;
+  const igual = s.indexOf('=');
+  if (igual === -1) return s.length % 4 !== 1;
+  // "=" só no fim, um ou dois, completando um grupo de quatro
+  return s.length % 4 === 0 && igual >= s.length - 2 && /^=+$/.test(s.slice(igual)) && igual % 4 > 1;
+}
+
 /** O decodificador de Base64 do próprio motor (Uint8Array.fromBase64), onde existe. */
 export type DecodificadorNativo = (texto: string) => Uint8Array;
 
@@ -69,9 +82,15 @@ export class ServicoImagem {
     await this.imagemHelper.inserirSeAusente(await this.baixarImagem(idEquipamento, idImagem));
   }
 
-  /** Busca uma imagem e monta a sua linha, sem guardar nada; `sinal` interrompe a busca. */
+  /**
+   * Busca uma imagem e monta a sua linha, sem guardar nada; `sinal` interrompe a busca. Um Base64
+   * que não se decodifica falha aqui: guardado, daria um favorito cuja foto nunca aparece, nem com rede.
+   */
   async baixarImagem(idEquipamento: number, idImagem: number, opcoes: OpcoesPedido = {}): Promise<ImagemGuardada> {
-    return this.prepararJsonImagem(idImagem, idEquipamento, await this.servicoRest.getImagem(idImagem, opcoes));
+    const documento = await this.servicoRest.getImagem(idImagem, opcoes);
+    const linha = this.prepararJsonImagem(idImagem, idEquipamento, documento);
+    if (linha.conteudo !== null && !base64Valido(linha.conteudo)) throw new Error(MENSAGEM_IMAGEM_INVALIDA);
+    return linha;
   }
 
   prepararJsonImagem(idImagem: number, idEquipamento: number, documento: DocumentoJson): ImagemGuardada {

@@ -97,10 +97,9 @@ describe('DadosTab', () => {
     expect(s.servicoImagem.buscarImagem.mock.calls.map((c) => c[0])).toEqual([21, 22, 23]);
     expect(screen.getAllByRole('progressbar')).toHaveLength(3);
     pedidos.get(22)?.resolver(bytesFoto(22));
-    pedidos.get(23)?.rejeitar(new Error('Falha ao listar equipamento'));
     await assentar();
     expect(screen.getByRole('img', { name: 'Foto 2 de 3' })).toBeTruthy();
-    // a que falhou e a que não chegou seguem aguardando, sem mensagem; o indicador da que está
+    // as que não chegaram seguem aguardando; o indicador da que está
     // fora da área visível (a 3, longe da central) fica parado
     const indicadores = screen.getAllByRole('progressbar');
     expect(indicadores).toHaveLength(2);
@@ -151,14 +150,53 @@ describe('DadosTab', () => {
     expect(screen.queryAllByRole('progressbar')).toHaveLength(0);
   });
 
+  it('a cover that cannot be read shows the error and "Tentar novamente" in its slot; a tap asks that photo once more', async () => {
+    let tentativas = 0;
+    const s = servicos(
+      async () => structuredClone(REGISTRO),
+      async (id) => {
+        if (id === 23 && tentativas++ === 0) throw new Error('Falha ao listar equipamento');
+        return bytesFoto(id);
+      },
+    );
+    const relogio = criarRelogioFalso();
+    montar(s, TipoConsultaEnum.ON, relogio);
+    await assentar();
+    // a primeira desenhada: as capas longe da central também mostram o que chegou
+    fireEvent.load(screen.getByRole('img', { name: 'Foto 1 de 3' }));
+    act(() => relogio.avancar(32));
+    expect(screen.getByRole('alert').textContent).toBe('Ocorreu um erro.');
+    expect(screen.queryAllByRole('progressbar')).toHaveLength(0);
+    const repetir = screen.getByRole('button', { name: 'Tentar novamente' });
+    fireEvent.click(repetir);
+    fireEvent.click(repetir);
+    await assentar();
+    expect(s.servicoImagem.buscarImagem.mock.calls.map((c) => c[0])).toEqual([21, 22, 23, 23]);
+    expect(screen.getByRole('img', { name: 'Foto 3 de 3' })).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
+  });
+
   it.each<[string, () => Promise<unknown>]>([
     ['the request fails', () => Promise.reject(new Error('Falha ao listar equipamento'))],
     ['the record has no "imagensDados"', async () => ({ id: 7, marca: 'X' })],
-  ])('when %s the tab stays as created, with no message', async (_caso, resposta) => {
-    montar(servicos(resposta));
+  ])('when %s: the grey box over the error and "Tentar novamente", which reads the record once more', async (_caso, falha) => {
+    let tentativas = 0;
+    const s = servicos(() => (tentativas++ === 0 ? falha() : Promise.resolve(structuredClone(REGISTRO))));
+    montar(s);
     await assentar();
+    expect(screen.getByText('Sem imagem.')).toBeTruthy();
+    expect(screen.getByRole('alert').textContent).toBe('Ocorreu um erro.');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByText('Religador R-200')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
+    // de volta ao indicador enquanto lê
     expect(estadoInicial()).toBe(true);
-    expect(screen.queryByText(/erro/i)).toBeNull();
+    await assentar();
+    expect(s.servicoRest.getRegistrosEquipamento).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Religador R-200')).toBeTruthy();
+    expect(screen.getByRole('img', { name: 'Foto 1 de 3' })).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('a cover without content (no bytes, or an entry without an integer id) shows "Sem imagem." in its slot, never a spinner', async () => {

@@ -13,7 +13,10 @@ import type { ServicoImagem } from '../servicos/servico_imagem';
 import { useRotasTelas } from '../utils/rotas_telas_context';
 import { useServicos } from '../utils/servicos_context';
 import { useCarga } from '../utils/use_carga';
-import { ImagemBytes, SemImagem, pedirImagem, useBytesPedidos, type ResultadoImagem } from '../widgets/imagem_bytes';
+import { ImagemBytes, SemImagem, pedirImagem, useFotoPedida, type ResultadoImagem } from '../widgets/imagem_bytes';
+import { FalhaComRepeticao } from '../widgets/tentar_novamente';
+import { useRolagemFocavel } from '../widgets/rolagem_focavel';
+import { FOCAVEIS_NO_SWIPER } from '../widgets/swiper_acessivel';
 
 export interface DadosTabProps {
   idEquipamento: number;
@@ -56,7 +59,7 @@ function _carregarImagensCapa(capas: (number | null)[], servicoImagem: ServicoIm
 /** Primeira página da tela de detalhe: carrossel de capas acima de marca, controle e descritivo. */
 export function DadosTab({ idEquipamento, tipoConsulta }: DadosTabProps): ReactNode {
   const { servicoRest, servicoEquipamento, servicoImagem } = useServicos();
-  const { estado } = useCarga(
+  const { estado, recarregar } = useCarga(
     async (): Promise<Carregado> => {
       const registro =
         tipoConsulta === TipoConsultaEnum.FV
@@ -69,20 +72,21 @@ export function DadosTab({ idEquipamento, tipoConsulta }: DadosTabProps): ReactN
     { vazia: () => false },
   );
 
-  // Falha ao carregar: a aba fica como nasceu (caixa "Sem imagem." e indicador), sem mensagem.
+  // Falha ao carregar: a caixa "Sem imagem." fica, e no lugar do indicador vão o erro e o botão.
   const carregado = estado.tipo === 'pronta' ? estado.dados : null;
   const capas = carregado?.imagensCapa ?? [];
   const ficha = carregado?.ficha;
+  const rolagem = useRolagemFocavel<HTMLDivElement>();
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
       {capas.length > 0 ? (
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'flex-start' }}>
-          <Carrossel capas={capas} />
+          <Carrossel capas={capas} ids={ficha?.capas ?? []} />
         </Box>
       ) : (
         <SemImagem />
       )}
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box ref={rolagem} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {ficha ? (
           <Box sx={{ px: '15px', display: 'flex', flexDirection: 'column' }}>
             <Typography sx={{ mt: '40px', fontSize: 16, fontWeight: 500, textAlign: 'left' }}>{ficha.marca ?? ''}</Typography>
@@ -93,6 +97,10 @@ export function DadosTab({ idEquipamento, tipoConsulta }: DadosTabProps): ReactN
             <Typography sx={{ mt: '20px', alignSelf: 'center', textAlign: 'left', whiteSpace: 'pre-wrap', pb: 2 }}>
               {ficha.descritivo ?? 'Sem descritivo.'}
             </Typography>
+          </Box>
+        ) : estado.tipo === 'erro' ? (
+          <Box sx={{ pt: '28px' }}>
+            <FalhaComRepeticao aoTentar={recarregar} />
           </Box>
         ) : (
           <Box sx={{ pt: '28px', display: 'flex', justifyContent: 'center' }}>
@@ -113,7 +121,7 @@ const VIZINHAS = 1;
  * desenhada (ou não ter foto), para que o Blob e a URL de cada uma não atrasem a foto que o
  * usuário vê primeiro. Uma capa que passa a aparecer (o carrossel andou) mostra a sua na hora.
  */
-function Carrossel({ capas }: { capas: Promise<ResultadoImagem>[] }): ReactNode {
+function Carrossel({ capas, ids }: { capas: Promise<ResultadoImagem>[]; ids: (number | null)[] }): ReactNode {
   const nav = useNavegador();
   const rotas = useRotasTelas('fotoTelaCheia');
   const abrir = useCallback((bytes: Uint8Array) => void nav.push(rotas.fotoTelaCheia(bytes)), [nav, rotas]);
@@ -141,6 +149,7 @@ function Carrossel({ capas }: { capas: Promise<ResultadoImagem>[] }): ReactNode 
   return (
     <Box className={CLASSE_CARROSSEL} sx={{ width: '100%', aspectRatio: String(PROPORCAO), maxHeight: '100%' }}>
       <Swiper
+        focusableElements={FOCAVEIS_NO_SWIPER}
         nested
         modules={[EffectCoverflow]}
         effect="coverflow"
@@ -157,6 +166,7 @@ function Carrossel({ capas }: { capas: Promise<ResultadoImagem>[] }): ReactNode 
           <SwiperSlide key={i} style={{ height: '100%' }}>
             <SlotCapa
               pedido={pedido}
+              idImagem={ids[i] ?? null}
               posicao={i}
               total={capas.length}
               aparece={Math.abs(i - ativa) <= VIZINHAS}
@@ -173,6 +183,7 @@ function Carrossel({ capas }: { capas: Promise<ResultadoImagem>[] }): ReactNode 
 
 interface SlotCapaProps {
   pedido: Promise<ResultadoImagem>;
+  idImagem: number | null;
   posicao: number;
   total: number;
   /** A capa está na área visível do carrossel (a central ou uma vizinha). */
@@ -213,8 +224,11 @@ const SX_INDICADOR_PARADO = { animationPlayState: 'paused', '& circle': { animat
 const ESTILO_PONTO: CSSProperties = { width: 8, height: 8, borderRadius: '50%', backgroundColor: '#fff' };
 const ESTILO_PONTO_ATUAL: CSSProperties = { ...ESTILO_PONTO, backgroundColor: PONTO_VERMELHO };
 
-function SlotCapa({ pedido, posicao, total, aparece, mostrar, aoCarregar, abrir }: SlotCapaProps): ReactNode {
-  const chegados = useBytesPedidos(pedido);
+function SlotCapa({ pedido, idImagem, posicao, total, aparece, mostrar, aoCarregar, abrir }: SlotCapaProps): ReactNode {
+  const { servicoImagem } = useServicos();
+  // Uma capa sem id nunca falha (é uma foto sem conteúdo), então só a de id conhecido é repetida.
+  const foto = useFotoPedida(pedido, () => servicoImagem.buscarImagem(idImagem as number));
+  const chegados = foto.estado.tipo === 'pronta' ? foto.estado.bytes : null;
   // Uma vez mostrada, fica: voltar o carrossel não a troca de novo pelo indicador.
   const [liberada, setLiberada] = useState(mostrar);
   if (mostrar && !liberada) setLiberada(true);
@@ -223,7 +237,11 @@ function SlotCapa({ pedido, posicao, total, aparece, mostrar, aoCarregar, abrir 
     <div style={ESTILO_SLOT}>
       {bytes === null ? (
         <div style={ESTILO_ESPERA}>
-          <CircularProgress disableShrink sx={aparece ? undefined : SX_INDICADOR_PARADO} />
+          {foto.estado.tipo === 'falha' ? (
+            <FalhaComRepeticao aoTentar={foto.tentarNovamente} />
+          ) : (
+            <CircularProgress disableShrink sx={aparece ? undefined : SX_INDICADOR_PARADO} />
+          )}
         </div>
       ) : (
         <>

@@ -8,49 +8,57 @@ import { useRotasTelas } from '../utils/rotas_telas_context';
 import { useServicos } from '../utils/servicos_context';
 import { useCarga } from '../utils/use_carga';
 import { VistaEstadoLista } from '../widgets/estado_lista';
+import { ResumoFavoritos, useResumoFavoritos } from '../widgets/resumo_favoritos';
 
-/** Categorias que têm equipamentos guardados; abre a lista de cada uma. */
+/** O resumo dos favoritos e as categorias que têm equipamentos guardados; abre a lista de cada uma. */
 export function HomeFavoritos(): ReactNode {
   const { servicoEquipamento } = useServicos();
   const nav = useNavegador();
   const rotas = useRotasTelas('favoritosDaCategoria');
   const { estado, recarregar: _atualizar } = useCarga(() => servicoEquipamento.listarCategorias(), []);
+  const resumo = useResumoFavoritos();
 
-  // Ao voltar, qualquer que seja a resposta, as categorias são lidas de novo.
+  // Ao voltar, qualquer que seja a resposta, as categorias são lidas de novo, e o resumo conta de
+  // novo o que ficou (sem pedir versões ao serviço outra vez).
   const abrir = async (categoria: CategoriaGuardada): Promise<void> => {
     await nav.push(rotas.favoritosDaCategoria(categoria));
     _atualizar();
+    void resumo?.prontidao.reavaliar();
   };
 
   return (
-    <VistaEstadoLista
-      estado={estado}
-      pronta={(linhas) => (
-        <Box sx={{ height: '100%', overflowY: 'auto', p: 1 }}>
-          {linhas.map((categoria, i) => {
-            return (
-              <Button
-                key={`${String(categoria.codigoCategoria)}-${i}`}
-                fullWidth
-                variant="contained"
-                onClick={() => void abrir(categoria)}
-                sx={{
-                  height: 65,
-                  my: 0.75,
-                  bgcolor: CORES.white,
-                  color: CORES.grey700,
-                  fontWeight: 'bold',
-                  textTransform: 'none',
-                  fontSize: 16,
-                  '&:hover': { bgcolor: CORES.white },
-                }}
-              >
-                {categoria.descricaoCategoria ?? ''}
-              </Button>
-            );
-          })}
-        </Box>
-      )}
-    />
+    <Box sx={{ height: '100%', overflowY: 'auto' }}>
+      <ResumoFavoritos cubits={resumo} aoAtualizarTodos={_atualizar} />
+      <VistaEstadoLista
+        estado={estado}
+        tentarNovamente={_atualizar}
+        pronta={(linhas) => (
+          <Box sx={{ p: 1 }}>
+            {linhas.map((categoria, i) => {
+              return (
+                <Button
+                  key={`${String(categoria.codigoCategoria)}-${i}`}
+                  fullWidth
+                  variant="contained"
+                  onClick={() => void abrir(categoria)}
+                  sx={{
+                    minHeight: 65,
+                    my: 0.75,
+                    bgcolor: CORES.white,
+                    color: CORES.grey700,
+                    fontWeight: 'bold',
+                    textTransform: 'none',
+                    fontSize: 16,
+                    '&:hover': { bgcolor: CORES.white },
+                  }}
+                >
+                  {categoria.descricaoCategoria ?? ''}
+                </Button>
+              );
+            })}
+          </Box>
+        )}
+      />
+    </Box>
   );
 }

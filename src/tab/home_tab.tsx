@@ -18,7 +18,8 @@ export function HomeTab(): ReactNode {
         fullWidth
         onClick={() => void nav.pushNamed('/tipo-categoria')}
         sx={{
-          height: 110,
+          // 110 de altura; com o texto grande o botão cresce e a palavra quebra, sem sair dele.
+          minHeight: 110,
           borderRadius: '25px',
           bgcolor: CORES.black54,
           boxShadow: 3,
@@ -31,7 +32,18 @@ export function HomeTab(): ReactNode {
         <Box sx={{ height: 10 }} />
         <EvStation aria-hidden sx={{ fontSize: 45, color: CORES.white }} />
         <Box sx={{ height: 10 }} />
-        <Typography component="span" sx={{ color: CORES.white, fontSize: 25, fontWeight: 'bold', lineHeight: 1.2 }}>
+        <Typography
+          component="span"
+          sx={{
+            color: CORES.white,
+            fontSize: 25,
+            fontWeight: 'bold',
+            lineHeight: 1.2,
+            overflowWrap: 'anywhere',
+            hyphens: 'auto',
+            pb: '10px',
+          }}
+        >
           {cfg.tituloEquipamentos}
         </Typography>
       </Button>

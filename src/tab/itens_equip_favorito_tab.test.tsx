@@ -2,7 +2,9 @@ import type { ReactElement } from 'react';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { TipoConsultaEnum } from '../enums/tipo_consulta';
+import { FalhaArmazenamento } from '../platform/erros_banco';
 import { ROTAS_TELAS } from '../rotas_telas';
+import { MENSAGEM_ARMAZENAMENTO } from '../servicos/servico_banco';
 import { bancoFalso } from '../test/apoio_favoritos';
 import { montarTela } from '../test/apoio_telas';
 import { ItensEquipFavoritoTab } from './itens_equip_favorito_tab';
@@ -46,14 +48,18 @@ describe('ItensEquipFavoritoTab', () => {
     expect(banco.leituras.equipamentos).toBe(2);
   });
 
-  it('uma exclusão que falha avisa e mantém a lista', async () => {
-    const banco = { ...bancoFalso([RELIGADOR]), deletar: () => Promise.reject(new Error('SQLITE_IOERR')) };
+  it.each([
+    ['outra falha do banco', new Error('SQLITE_CONSTRAINT'), 'Não foi possível excluir o equipamento.'],
+    ['o armazenamento cheio', new FalhaArmazenamento('SQLITE_IOERR_WRITE'), MENSAGEM_ARMAZENAMENTO],
+  ])('uma exclusão que falha por %s avisa com o seu texto e mantém a lista', async (_caso, erro, texto) => {
+    const banco = { ...bancoFalso([RELIGADOR]), deletar: () => Promise.reject(erro) };
     montar(banco);
     fireEvent.click(await screen.findByRole('button', { name: 'Excluir dos favoritos' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Sim, eu desejo' }));
-    const barra = await screen.findByRole('status');
+    // anunciada na hora, como falha
+    const barra = await screen.findByRole('alert');
     // o mesmo aviso do controle de favorito: texto, barra preta e "Fechar"
-    expect(barra.querySelector('.MuiSnackbarContent-message')?.textContent).toBe('Não foi possível excluir o equipamento.');
+    expect(barra.querySelector('.MuiSnackbarContent-message')?.textContent).toBe(texto);
     expect(getComputedStyle(barra).backgroundColor).toBe('rgb(0, 0, 0)');
     expect(screen.getByRole('button', { name: 'Fechar' })).toBeTruthy();
     expect(await screen.findByRole('button', { name: /RL-01/ })).toBeTruthy();
@@ -68,6 +74,22 @@ describe('ItensEquipFavoritoTab', () => {
     const construida = topo.construir() as ReactElement<{ children: ReactElement<Record<string, unknown>> }>;
     expect(construida).toEqual(ROTAS_TELAS.detalheFavorito(RELIGADOR).construir());
     expect(construida.props.children.props).toEqual({ equipamento: RELIGADOR, tipoConsulta: TipoConsultaEnum.FV });
+  });
+
+  it('uma leitura que falha mostra o erro e "Tentar novamente", que lê uma vez mais e mostra as linhas', async () => {
+    const guardado = bancoFalso([RELIGADOR]);
+    let leituras = 0;
+    const banco = {
+      ...guardado,
+      listarEquipamentosDaCategoria: (codigo?: number) =>
+        leituras++ === 0 ? Promise.reject(new Error('SQLITE_IOERR')) : guardado.listarEquipamentosDaCategoria(codigo),
+    };
+    montar(banco);
+    expect((await screen.findByRole('alert')).textContent).toBe('Ocorreu um erro. \nEntre em contato com os responsáveis.');
+    fireEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
+    expect(await screen.findByRole('button', { name: /RL-01/ })).toBeTruthy();
+    expect(leituras).toBe(2);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('sem equipamentos na categoria mostra a lista vazia', async () => {

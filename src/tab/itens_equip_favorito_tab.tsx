@@ -1,15 +1,14 @@
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import Delete from '@mui/icons-material/Delete';
-import { MENSAGENS_FAVORITO } from '../cubit/status_favorito/status_favorito_state';
+import { MENSAGENS_FAVORITO, mensagemDaFalha } from '../cubit/status_favorito/status_favorito_state';
 import { useMontado, useNavegador } from '../navigation/navigator_context';
 import { warningDialog } from '../utils/alert_dialogs';
 import { CORES } from '../utils/cores';
 import { useRotasTelas } from '../utils/rotas_telas_context';
 import { useServicos } from '../utils/servicos_context';
+import { FavoritoTile } from '../tiles/favorito_tile';
 import { useCarga } from '../utils/use_carga';
 import { VistaEstadoLista } from '../widgets/estado_lista';
 import { useMessageBar } from '../widgets/message_bar';
@@ -17,8 +16,6 @@ import { useMessageBar } from '../widgets/message_bar';
 export interface ItensEquipFavoritoTabProps {
   codigoCategoria: number;
 }
-
-const umaLinha = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 /** Equipamentos guardados de uma categoria, com exclusão e abertura do detalhe no modo FV. */
 export function ItensEquipFavoritoTab({ codigoCategoria }: ItensEquipFavoritoTabProps): ReactNode {
@@ -35,12 +32,16 @@ export function ItensEquipFavoritoTab({ codigoCategoria }: ItensEquipFavoritoTab
     barra.esconderAtual();
     try {
       await servico.deletar(id);
-    } catch {
+    } catch (erro) {
       // Falha do banco: a lista é relida e o usuário sabe que nada foi excluído, com o mesmo
       // aviso do controle de favorito das listas online.
       if (montado()) {
         recarregar();
-        barra.mostrar({ conteudo: MENSAGENS_FAVORITO.falhaDelete, acao: { rotulo: 'Fechar' } });
+        barra.mostrar({
+          conteudo: mensagemDaFalha(erro, MENSAGENS_FAVORITO.falhaDelete),
+          acao: { rotulo: 'Fechar' },
+          falha: true,
+        });
       }
       return;
     }
@@ -60,37 +61,14 @@ export function ItensEquipFavoritoTab({ codigoCategoria }: ItensEquipFavoritoTab
   return (
     <VistaEstadoLista
       estado={estado}
+      tentarNovamente={recarregar}
       pronta={(linhas) => (
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 1, height: '100%', overflowY: 'auto', boxSizing: 'border-box' }}>
           {linhas.map((linha, i) => {
             const { id } = linha;
-            const controle = linha.controle ?? '';
-            const marca = linha.marca ?? '';
             return (
               <Box component="li" key={`${id}-${i}`} sx={{ display: 'flex', alignItems: 'center', gap: 1, my: 0.5 }}>
-                <ButtonBase
-                  onClick={() => void nav.push(rotas.detalheFavorito(linha))}
-                  sx={{
-                    flex: 1,
-                    minWidth: 0,
-                    // 45 no desenho original; 48 é o mínimo de toque do aplicativo.
-                    height: 48,
-                    px: 1.5,
-                    bgcolor: CORES.white,
-                    borderRadius: 1,
-                    boxShadow: 1,
-                    flexDirection: 'column',
-                    alignItems: 'flex-start',
-                    justifyContent: 'center',
-                  }}
-                >
-                  <Typography sx={{ ...umaLinha, maxWidth: '100%', fontWeight: 'bold', fontSize: 15, lineHeight: 1.3 }}>
-                    {controle}
-                  </Typography>
-                  <Typography sx={{ ...umaLinha, maxWidth: '100%', fontSize: 12, lineHeight: 1.3, color: CORES.grey700 }}>
-                    {marca}
-                  </Typography>
-                </ButtonBase>
+                <FavoritoTile favorito={linha} aoTocar={() => void nav.push(rotas.detalheFavorito(linha))} />
                 <IconButton
                   aria-label="Excluir dos favoritos"
                   onClick={() => showAlertDeleteDialog(id)}

@@ -6,7 +6,8 @@ import Typography from '@mui/material/Typography';
 import { EquipamentoTile, ListaVirtual, useLinhasOnline } from '../tiles/equipamento_tile';
 import { useServicos } from '../utils/servicos_context';
 import { usePaginacao } from '../utils/use_paginacao';
-import { CaixaCarregandoLaranja } from '../widgets/estado_lista';
+import { CaixaCarregandoLaranja, MensagemErroLista } from '../widgets/estado_lista';
+import { ALTURA_FALHA_FIM, FalhaNoFim } from '../widgets/tentar_novamente';
 
 export interface ItensEquipOnlinePesquisaTabProps {
   textoPesquisa: string;
@@ -18,7 +19,7 @@ const ALTURA_FIM = 8 + 40 + 8;
 export function ItensEquipOnlinePesquisaTab({ textoPesquisa, idCategoria }: ItensEquipOnlinePesquisaTabProps): ReactNode {
   const { servicoRest, servicoEquipamento } = useServicos();
   const linhas = useLinhasOnline(servicoEquipamento);
-  const { estado, carregando, carregarMaisDados } = usePaginacao(async (pagina) => {
+  const { estado, carregando, falhou, carregarMaisDados, tentarNovamente } = usePaginacao(async (pagina) => {
     const respondidas = await servicoRest.searchEquipamentoComPag(idCategoria, textoPesquisa, pagina);
     linhas.favoritos.acrescentar(respondidas.map((l) => l.id));
     return respondidas;
@@ -26,8 +27,9 @@ export function ItensEquipOnlinePesquisaTab({ textoPesquisa, idCategoria }: Iten
 
   switch (estado.tipo) {
     case 'carregando':
-    case 'erro':
       return <CaixaCarregandoLaranja />;
+    case 'erro':
+      return <MensagemErroLista tentarNovamente={tentarNovamente} />;
     case 'vazia':
       return (
         <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -40,15 +42,19 @@ export function ItensEquipOnlinePesquisaTab({ textoPesquisa, idCategoria }: Iten
           itens={estado.dados}
           rotulo="Resultados da pesquisa"
           fim={
-            <Box sx={{ p: '8px', display: 'flex', justifyContent: 'center' }}>
-              <CircularProgress
-                aria-label="Carregando mais resultados"
-                aria-hidden={!carregando}
-                sx={{ opacity: carregando ? 1 : 0 }}
-              />
-            </Box>
+            falhou ? (
+              <FalhaNoFim aoTentar={tentarNovamente} />
+            ) : (
+              <Box sx={{ p: '8px', display: 'flex', justifyContent: 'center' }}>
+                <CircularProgress
+                  aria-label="Carregando mais resultados"
+                  aria-hidden={!carregando}
+                  sx={{ opacity: carregando ? 1 : 0 }}
+                />
+              </Box>
+            )
           }
-          alturaFim={ALTURA_FIM}
+          alturaFim={falhou ? ALTURA_FALHA_FIM : ALTURA_FIM}
           aoChegarAoFim={carregarMaisDados}
           renderLinha={(item) => <EquipamentoTile equipamento={item} linhas={linhas} />}
         />

@@ -114,17 +114,6 @@ describe('ItensEquipOnlineTab', () => {
     expect(nova.pedidos.map((p) => p.pagina)).toEqual([1, 2]);
   });
 
-  it('a failed page keeps the rows and the indicator, and nothing more is asked', async () => {
-    const { pedidos, responder } = montar(new JanelaTeste(412, 700));
-    await responder(0, paginaDe(1, 10));
-    noFim();
-    await act(async () => pedidos[1]!.resposta.rejeitar(new Error('Falha ao listar equipamento')));
-    noFim();
-    expect(pedidos).toHaveLength(2);
-    expect(linhas()).toBe(10);
-    expect(opacidadeIndicador()).toBe('1');
-  });
-
   it('rows: an absent "controle" shows an empty line; the button is 0.8 of the width in portrait, 0.89 in landscape', async () => {
     const { responder, janela } = montar();
     await responder(0, [linha(1, { controle: null, marca: 'Só a marca' })]);
@@ -220,13 +209,93 @@ describe('ItensEquipOnlinePesquisaTab', () => {
     expect(buscar).toHaveBeenCalledTimes(2);
   });
 
-  it.each<[string, (a: Adiado<Linhas>) => void, string | null]>([
-    ['nothing found', (a) => a.resolver([]), 'Nenhum resultado encontrado.'],
-    ['a failed first page', (a) => a.rejeitar(new Error('Falha ao listar equipamento')), null],
-  ])('%s', async (_nome, responder, texto) => {
+  it('nothing found says so', async () => {
     const { pedidos } = montarPesquisa();
-    await act(async () => responder(pedidos[0]!.resposta));
-    if (texto) expect(screen.getByText(texto)).toBeTruthy();
-    else expect(screen.getByRole('progressbar', { name: 'Carregando' })).toBeTruthy();
+    await act(async () => pedidos[0]!.resposta.resolver([]));
+    expect(screen.getByText('Nenhum resultado encontrado.')).toBeTruthy();
+  });
+});
+
+/** As duas listas paginadas online, cada uma com o seu pedido de página e o seu rótulo. */
+const LISTAS_PAGINADAS: [string, string, (s: ReturnType<typeof servidorPaginas>) => void][] = [
+  [
+    'ItensEquipOnlineTab',
+    'Equipamentos',
+    (s) =>
+      montarCatalogo(() => <ItensEquipOnlineTab idCategoria={3} />, {
+        janela: new JanelaTeste(412, 700),
+        servicos: { servicoRest: { getListaEquipamento: s.buscar }, servicoEquipamento: favoritosFalsos() },
+      }),
+  ],
+  [
+    'ItensEquipOnlinePesquisaTab',
+    'Resultados da pesquisa',
+    (s) =>
+      montarCatalogo(() => <ItensEquipOnlinePesquisaTab textoPesquisa="s" idCategoria={4} />, {
+        servicos: {
+          servicoRest: { searchEquipamentoComPag: (id: number, _t: string, pagina: number) => s.buscar(id, pagina, 10) },
+          servicoEquipamento: favoritosFalsos(),
+        },
+      }),
+  ],
+];
+
+describe.each(LISTAS_PAGINADAS)('%s when a page cannot be read', (_nome, rotulo, montarLista) => {
+  const falha = () => new Error('Falha ao listar equipamento');
+  const falhar = (s: ReturnType<typeof servidorPaginas>, i: number) => act(async () => s.pedidos[i]!.resposta.rejeitar(falha()));
+  const noFimDaLista = () => rolar(screen.getByRole('list', { name: rotulo }), 218, 718, 500);
+  const recebidas = () => Number(screen.getByRole('list', { name: rotulo }).getAttribute('data-linhas'));
+  const repetir = () => screen.getByRole('button', { name: 'Tentar novamente' });
+
+  it('the first page: the two-line error and "Tentar novamente", which asks page 1 once more', async () => {
+    const s = servidorPaginas();
+    montarLista(s);
+    await falhar(s, 0);
+    expect(screen.getByRole('alert').textContent).toBe('Ocorreu um erro. \nEntre em contato com os responsáveis.');
+    expect(screen.queryByRole('list')).toBeNull();
+    act(() => repetir().click());
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(s.pedidos.map((p) => p.pagina)).toEqual([1, 1]);
+    await s.responder(1, paginaDe(1, 10));
+    expect(recebidas()).toBe(10);
+    expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
+  });
+
+  it('a later page: the rows stay, the error and the button go at the end, the scroll asks nothing until the tap', async () => {
+    const s = servidorPaginas();
+    montarLista(s);
+    await s.responder(0, paginaDe(1, 10));
+    noFimDaLista();
+    await falhar(s, 1);
+    expect(recebidas()).toBe(10);
+    expect(screen.getByText('EQ-1')).toBeTruthy();
+    const fim = screen.getAllByRole('listitem').at(-1)!;
+    expect(within(fim).getByRole('alert').textContent).toBe('Ocorreu um erro.');
+    expect(within(fim).getByRole('button', { name: 'Tentar novamente' })).toBeTruthy();
+    noFimDaLista();
+    noFimDaLista();
+    expect(s.pedidos.map((p) => p.pagina)).toEqual([1, 2]);
+
+    act(() => repetir().click());
+    expect(s.pedidos.map((p) => p.pagina)).toEqual([1, 2, 2]);
+    expect(screen.queryByRole('alert')).toBeNull();
+    await s.responder(2, paginaDe(11, 10));
+    expect(recebidas()).toBe(20);
+    noFimDaLista();
+    expect(s.pedidos.map((p) => p.pagina)).toEqual([1, 2, 2, 3]);
+  });
+
+  it('a page that fails again after the tap shows the button again, and each tap asks once', async () => {
+    const s = servidorPaginas();
+    montarLista(s);
+    await s.responder(0, paginaDe(1, 10));
+    noFimDaLista();
+    await falhar(s, 1);
+    act(() => repetir().click());
+    await falhar(s, 2);
+    act(() => repetir().click());
+    await s.responder(3, paginaDe(11, 3));
+    expect(s.pedidos.map((p) => p.pagina)).toEqual([1, 2, 2, 2]);
+    expect(recebidas()).toBe(13);
   });
 });

@@ -6,6 +6,8 @@ import Typography from '@mui/material/Typography';
 import { EquipamentoTile, ListaVirtual, useLinhasOnline } from '../tiles/equipamento_tile';
 import { useServicos } from '../utils/servicos_context';
 import { usePaginacao } from '../utils/use_paginacao';
+import { MensagemErroLista } from '../widgets/estado_lista';
+import { ALTURA_FALHA_FIM, FalhaNoFim } from '../widgets/tentar_novamente';
 import { emRetrato, useMetricasJanela } from '../widgets/use_metricas_janela';
 
 export interface ItensEquipOnlineTabProps {
@@ -26,7 +28,7 @@ export function ItensEquipOnlineTab({ idCategoria }: ItensEquipOnlineTabProps): 
 
   const linhas = useLinhasOnline(servicoEquipamento);
   // O estado de favorito das linhas: uma consulta por página que chega, não uma por linha.
-  const { estado, carregando, carregarMaisDados } = usePaginacao(async (pagina) => {
+  const { estado, carregando, falhou, carregarMaisDados, tentarNovamente } = usePaginacao(async (pagina) => {
     const respondidas = await servicoRest.getListaEquipamento(idCategoria, pagina, tamanhoPagina.current);
     linhas.favoritos.acrescentar(respondidas.map((l) => l.id));
     return respondidas;
@@ -44,8 +46,9 @@ export function ItensEquipOnlineTab({ idCategoria }: ItensEquipOnlineTabProps): 
 
   switch (estado.tipo) {
     case 'carregando':
-    case 'erro':
       return lazyLoading;
+    case 'erro':
+      return <MensagemErroLista tentarNovamente={tentarNovamente} />;
     case 'vazia':
       return (
         <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -58,8 +61,9 @@ export function ItensEquipOnlineTab({ idCategoria }: ItensEquipOnlineTabProps): 
         <ListaVirtual
           itens={estado.dados}
           rotulo="Equipamentos"
-          fim={lazyLoading}
-          alturaFim={ALTURA_FIM}
+          // Uma página seguinte que falhou: as linhas ficam, e o erro com o botão vai no fim.
+          fim={falhou ? <FalhaNoFim aoTentar={tentarNovamente} /> : lazyLoading}
+          alturaFim={falhou ? ALTURA_FALHA_FIM : ALTURA_FIM}
           aoChegarAoFim={carregarMaisDados}
           renderLinha={(item) => <EquipamentoTile equipamento={item} linhas={linhas} larguraBotao={larguraBotao} />}
         />

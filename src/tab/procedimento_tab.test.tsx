@@ -43,9 +43,7 @@ function montar(Aba: Aba, servicoEquipamento: FonteRegistro, tipoConsulta = Tipo
   return montarTela(() => <Aba idEquipamento={7} tipoConsulta={tipoConsulta} />, { servicos: { servicoEquipamento } });
 }
 
-const erroVisivel = () =>
-  !!screen.queryByText('Ocorreu um erro.', { normalizer: (t) => t.trim() }) &&
-  !!screen.queryByText('Entre em contato com os responsáveis.');
+const erroVisivel = () => screen.queryByRole('alert')?.textContent === 'Ocorreu um erro. \nEntre em contato com os responsáveis.';
 
 describe.each(ABAS)('%s', (_nome, Aba, textos) => {
   it('shows its heading and a progress indicator, then one button per procedure', async () => {
@@ -74,7 +72,25 @@ describe.each(ABAS)('%s', (_nome, Aba, textos) => {
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(!!screen.queryByText(textos.vazio)).toBe(esperado === 'vazio');
     expect(erroVisivel()).toBe(esperado === 'erro');
-    expect(screen.queryByRole('button')).toBeNull();
+    // nenhum procedimento; depois de um erro, só o botão que lê de novo
+    expect(screen.queryAllByRole('button').map((b) => b.textContent)).toEqual(esperado === 'erro' ? ['Tentar novamente'] : []);
+  });
+
+  it('"Tentar novamente" after an error reads the record once more and lists the procedures', async () => {
+    let tentativas = 0;
+    const servico = fonte(async () => {
+      if (tentativas++ === 0) throw new Error('Falha ao listar equipamento');
+      return structuredClone(REGISTRO);
+    });
+    montar(Aba, servico);
+    await assentar();
+    expect(erroVisivel()).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await assentar();
+    expect(servico.mapItemEquipamento).toHaveBeenCalledTimes(2);
+    expect(erroVisivel()).toBe(false);
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(REGISTRO[textos.membro].map((p) => p.titulo));
   });
 });
 

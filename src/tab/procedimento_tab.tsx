@@ -8,7 +8,7 @@ import { useNavegador } from '../navigation/navigator_context';
 import { useRotasTelas } from '../utils/rotas_telas_context';
 import { useServicos } from '../utils/servicos_context';
 import { useCarga, type EstadoCarga } from '../utils/use_carga';
-import { CaixaCarregandoLaranja } from '../widgets/estado_lista';
+import { CaixaCarregandoLaranja, MensagemErroLista } from '../widgets/estado_lista';
 
 /** O que separa a página de problemas da de manobras. */
 export interface TextosProcedimento {
@@ -45,7 +45,7 @@ export function ProcedimentoTab({
 }: ProcedimentoTabProps & { textos: TextosProcedimento }): ReactNode {
   const { servicoEquipamento } = useServicos();
   // Cada reconstrução da tela de detalhe pede o registro de novo; só vale o pedido mais novo.
-  const { estado } = useCarga(
+  const { estado, recarregar } = useCarga(
     async () => lerProcedimentosExibidos(await servicoEquipamento.mapItemEquipamento(tipoConsulta, idEquipamento), textos.membro),
     [geracao, idEquipamento, tipoConsulta, servicoEquipamento, textos.membro],
   );
@@ -55,7 +55,7 @@ export function ProcedimentoTab({
       <Typography sx={{ mx: '15px', mt: '10px', fontSize: 16, fontWeight: 500, color: 'grey.600', textAlign: 'left' }}>
         {textos.cabecalho}
       </Typography>
-      <Box sx={{ flex: 1, minHeight: 0 }}>{conteudo(estado, textos, tipoConsulta)}</Box>
+      <Box sx={{ flex: 1, minHeight: 0 }}>{conteudo(estado, textos, tipoConsulta, recarregar)}</Box>
     </Box>
   );
 }
@@ -64,19 +64,13 @@ function conteudo(
   estado: EstadoCarga<ProcedimentoExibido[]>,
   textos: TextosProcedimento,
   tipoConsulta: TipoConsultaEnum,
+  tentarNovamente: () => void,
 ): ReactNode {
   switch (estado.tipo) {
     case 'carregando':
       return <CaixaCarregandoLaranja />;
     case 'erro':
-      return (
-        <Box sx={CAIXA}>
-          <Typography sx={{ color: 'red', fontWeight: 'bold', textAlign: 'center' }}>Ocorreu um erro. </Typography>
-          <Typography sx={{ color: 'red', fontWeight: 'bold', textAlign: 'center' }}>
-            Entre em contato com os responsáveis.
-          </Typography>
-        </Box>
-      );
+      return <MensagemErroLista tentarNovamente={tentarNovamente} />;
     case 'vazia':
       return (
         <Box sx={CAIXA}>

@@ -1,6 +1,6 @@
 // Favoritos em memória para os testes de componente: o banco que as telas de favoritos leem e o
 // serviço que o controle de favorito e as linhas das listas online usam.
-import type { CategoriaGuardada, EstadoFavorito, ItemFavorito } from '../models/favoritos';
+import type { CategoriaGuardada, EstadoFavorito, ItemFavorito, VersaoGuardada } from '../models/favoritos';
 import { AvisosFavoritos } from '../servicos/avisos_favoritos';
 import type { ServicoEquipamento } from '../servicos/servico_equipamento';
 
@@ -21,6 +21,10 @@ export function bancoFalso(linhas: ItemFavorito[]) {
     async listarEquipamentosDaCategoria(codigo?: number): Promise<ItemFavorito[]> {
       leituras.equipamentos++;
       return dados.filter((l) => l.codigoCategoria === codigo);
+    },
+    /** Para o resumo da página: nenhuma data guardada. */
+    async listarVersoesFavoritos(): Promise<VersaoGuardada[]> {
+      return dados.map(({ id }) => ({ id, dataAtualizacao: null }));
     },
     async deletar(id: number): Promise<number> {
       const antes = dados.length;

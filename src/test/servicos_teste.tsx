@@ -2,15 +2,23 @@
 // não deu rejeita dizendo qual faltou, em vez de chegar a um singleton sem plataforma instalada.
 import { useState, type ReactNode } from 'react';
 import { OrientationMemoria } from '../platform/memory/orientation_memory';
+import { criarPlataformaMemoria } from '../platform/memory/plataforma_memoria';
+import { ServicoBanco } from '../servicos/servico_banco';
 import { ServicoDesign } from '../servicos/servico_design';
+import { ServicoDispositivo } from '../servicos/servico_dispositivo';
 import { ServicoOrientacao } from '../servicos/servico_orientacao';
 import { ProvedorServicos, type Servicos } from '../utils/servicos_context';
 
-type Fabricas = 'criarCheckInternetCubit' | 'criarLoginCubit';
+type Fabricas = 'criarCheckInternetCubit' | 'criarLoginCubit' | 'criarProntidaoCubit' | 'criarAtualizarTodosCubit';
 type NomeServico = Exclude<keyof Servicos, Fabricas>;
 
 /** Cada serviço em parte (só os métodos usados), e as fábricas inteiras. */
 export type ServicosFalsos = { [K in NomeServico]?: Partial<Servicos[K]> } & Partial<Pick<Servicos, Fabricas>>;
+
+/** Um banco que nunca espera outra aba (e que as vistas não abrem: elas leem pelos outros serviços). */
+const SEM_OUTRA_ABA = new ServicoBanco({
+  plataforma: () => ({ database: { open: () => Promise.reject(faltou('o banco')) } }),
+});
 
 function faltou(nome: string): Error {
   return new Error(`O teste não deu ${nome}.`);
@@ -29,6 +37,12 @@ function completar<T>(nome: string, parcial: object): T {
   }) as T;
 }
 
+/** Uma plataforma em memória criada no primeiro uso e mantida depois. */
+function memoria<T>(criar: () => T): () => T {
+  let criada: T | undefined;
+  return () => (criada ??= criar());
+}
+
 /** Os serviços de um teste; os que não têm efeito fora do aplicativo são os de verdade. */
 export function servicosDeTeste(falsos: ServicosFalsos = {}): Servicos {
   const servico = <K extends NomeServico>(nome: K): Servicos[K] => completar<Servicos[K]>(nome, falsos[nome] ?? {});
@@ -37,7 +51,12 @@ export function servicosDeTeste(falsos: ServicosFalsos = {}): Servicos {
     servicoSeguranca: servico('servicoSeguranca'),
     servicoEquipamento: servico('servicoEquipamento'),
     servicoImagem: servico('servicoImagem'),
-    servicoDispositivo: servico('servicoDispositivo'),
+    // Sobre a plataforma em memória (a trava de tela, por exemplo), salvo quando o teste dá o seu.
+    servicoDispositivo: falsos.servicoDispositivo
+      ? servico('servicoDispositivo')
+      : new ServicoDispositivo({ plataforma: memoria(criarPlataformaMemoria) }),
+    // Nada espera outra aba, salvo se o teste disser.
+    servicoBanco: falsos.servicoBanco ? servico('servicoBanco') : SEM_OUTRA_ABA,
     servicoDesign: falsos.servicoDesign ? servico('servicoDesign') : ServicoDesign.instance,
     servicoOrientacao: falsos.servicoOrientacao
       ? servico('servicoOrientacao')
@@ -51,6 +70,16 @@ export function servicosDeTeste(falsos: ServicosFalsos = {}): Servicos {
       falsos.criarLoginCubit ??
       (() => {
         throw faltou('criarLoginCubit');
+      }),
+    criarProntidaoCubit:
+      falsos.criarProntidaoCubit ??
+      (() => {
+        throw faltou('criarProntidaoCubit');
+      }),
+    criarAtualizarTodosCubit:
+      falsos.criarAtualizarTodosCubit ??
+      (() => {
+        throw faltou('criarAtualizarTodosCubit');
       }),
   };
 }

@@ -18,7 +18,7 @@ import { CLASSES_LINHA, instalarEstilosLinha } from '../widgets/estilos_linha';
 import { StatusFavorito } from '../widgets/status_favorito';
 import { useMetricasJanela } from '../widgets/use_metricas_janela';
 
-export { ALTURA_LINHA } from '../widgets/estilos_linha';
+export { ALTURA_LINHA, alturaBotao, alturaLinha } from '../widgets/estilos_linha';
 // A lista virtual mora em lista_virtual.tsx; os nomes seguem valendo daqui.
 export { ListaVirtual, noFimDaRolagem, ObservarAreaContext, type ListaVirtualProps, type ObservarArea } from './lista_virtual';
 

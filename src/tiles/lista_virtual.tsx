@@ -2,7 +2,8 @@
 // algumas de folga), todas da mesma altura, com uma entrada a mais no fim.
 import { createContext, useContext, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { ALTURA_LINHA, CLASSES_LINHA, instalarEstilosLinha } from '../widgets/estilos_linha';
+import { alturaLinha, CLASSES_LINHA, instalarEstilosLinha } from '../widgets/estilos_linha';
+import { useEscalaTexto } from '../widgets/escala_texto';
 
 /** Como a lista mede a área visível; os testes de componente (sem layout) dão uma medida fixa. */
 export type ObservarArea = Parameters<typeof useVirtualizer<HTMLDivElement, Element>>[0]['observeElementRect'];
@@ -17,11 +18,13 @@ export function noFimDaRolagem(deslocamento: number, alturaConteudo: number, alt
 export interface ListaVirtualProps<T> {
   itens: readonly T[];
   renderLinha: (item: T, indice: number) => ReactNode;
-  /** Última entrada da lista (indicador de carregamento) e sua altura. */
-  fim: ReactNode;
-  alturaFim: number;
+  /** Altura de cada linha para a escala do texto; a das linhas de equipamento se nada for dito. */
+  alturaLinha?: (escalaTexto: number) => number;
+  /** Última entrada da lista (indicador de carregamento) e sua altura; sem ela, só as linhas. */
+  fim?: ReactNode;
+  alturaFim?: number;
   /** Chamado a cada notificação de rolagem que chega ao fim da lista. */
-  aoChegarAoFim: () => void;
+  aoChegarAoFim?: () => void;
   rotulo?: string;
 }
 
@@ -38,22 +41,31 @@ const ESTILO_AREA: CSSProperties = {
   willChange: 'scroll-position',
 };
 
-/** Lista de linhas de altura fixa, rolando sozinha, com uma entrada extra no fim. */
-export function ListaVirtual<T>({ itens, renderLinha, fim, alturaFim, aoChegarAoFim, rotulo }: ListaVirtualProps<T>): ReactNode {
+/** Lista de linhas de altura fixa, rolando sozinha, com uma entrada extra no fim quando há `fim`. */
+export function ListaVirtual<T>({
+  itens,
+  renderLinha,
+  alturaLinha: alturaDaLinha = alturaLinha,
+  fim,
+  alturaFim = 0,
+  aoChegarAoFim,
+  rotulo,
+}: ListaVirtualProps<T>): ReactNode {
   const area = useRef<HTMLDivElement | null>(null);
   const observar = useContext(ObservarAreaContext);
-  const total = itens.length + 1;
+  const altura = alturaDaLinha(useEscalaTexto());
+  const total = itens.length + (fim === undefined ? 0 : 1);
   const virtualizer: Virtualizer<HTMLDivElement, Element> = useVirtualizer({
     count: total,
     getScrollElement: () => area.current,
-    estimateSize: (i) => (i < itens.length ? ALTURA_LINHA : alturaFim),
+    estimateSize: (i) => (i < itens.length ? altura : alturaFim),
     overscan: 6,
     observeElementRect: observar,
   });
   // Tamanhos fixos: quando o fim muda de altura (ou de posição), as medidas são refeitas.
   useEffect(() => {
     virtualizer.measure();
-  }, [virtualizer, total, alturaFim]);
+  }, [virtualizer, total, alturaFim, altura]);
   const aoChegarAoFimRef = useRef(aoChegarAoFim);
   useEffect(() => {
     aoChegarAoFimRef.current = aoChegarAoFim;
@@ -64,7 +76,7 @@ export function ListaVirtual<T>({ itens, renderLinha, fim, alturaFim, aoChegarAo
     const el = area.current;
     if (!el) return;
     const aoRolar = (): void => {
-      if (noFimDaRolagem(el.scrollTop, el.scrollHeight, el.clientHeight)) aoChegarAoFimRef.current();
+      if (noFimDaRolagem(el.scrollTop, el.scrollHeight, el.clientHeight)) aoChegarAoFimRef.current?.();
     };
     el.addEventListener('scroll', aoRolar, { passive: true, capture: true });
     return () => el.removeEventListener('scroll', aoRolar, { capture: true });

@@ -114,7 +114,8 @@ describe('dialog layout', () => {
     void abrir(() => warningDialog(nav, longa, 'Sim, eu quero', 'Atenção', { negativeText: 'Não', negativeAction: () => {} }));
     const rolagem = within(caixa()).getByTestId('alert-dialog-mensagem');
     expect(rolagem.style.overflowY).toBe('auto');
-    expect(rolagem.style.minHeight).toBe('0px');
+    // cede até três linhas; abaixo disso (tela baixa, texto grande) rola o cartão inteiro
+    expect(rolagem.style.minHeight).toBe('4.5em');
     expect(rolagem.textContent).toBe(longa);
     const titulo = within(caixa()).getByRole('heading', { name: 'Atenção' });
     const botoes = within(caixa()).getAllByRole('button');
@@ -123,7 +124,7 @@ describe('dialog layout', () => {
   });
 
   it.each([
-    ['warning', (nav: Navegador) => warningDialog(nav, 'm', 'OK', ''), 'rgb(255, 140, 0)', 'aviso'],
+    ['warning', (nav: Navegador) => warningDialog(nav, 'm', 'OK', ''), 'rgb(223, 123, 0)', 'aviso'],
     ['success', (nav: Navegador) => successDialog(nav, 'm', 'OK', ''), 'rgb(0, 133, 119)', 'sucesso'],
     ['error', (nav: Navegador) => errorDialog(nav), 'rgb(192, 57, 43)', 'erro'],
   ])('%s: circle of radius 55 in the kind colour with its icon', (_tipo, fn, cor, icone) => {

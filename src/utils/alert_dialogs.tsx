@@ -7,12 +7,13 @@ import type { LinhaEspera } from '../cubit/status_favorito/status_favorito_cubit
 import type { Navegador } from '../navigation/types';
 import { rotaModal } from '../navigation/rotas';
 import { AlertDialog, AlertDialogIcon, type AcaoDialogo } from '../widgets/alert_dialog';
+import { CORES } from './cores';
 
 export { AlertDialogIcon, type AcaoDialogo } from '../widgets/alert_dialog';
 
-export const COR_WARNING = '#FF8C00';
-export const COR_SUCCESS = '#008577';
-export const COR_ERROR = '#C0392B';
+export const COR_WARNING = CORES.laranjaAviso;
+export const COR_SUCCESS = CORES.sucessoDialogo;
+export const COR_ERROR = CORES.erroDialogo;
 
 export interface AcoesOpcionais {
   negativeAction?: AcaoDialogo;
@@ -119,7 +120,7 @@ export type DetalheEspera = LinhaEspera;
 
 const SEM_DETALHE: DetalheEspera = { atual: () => null, assinar: () => () => undefined };
 
-function DialogoEspera({ message, detalhe }: { message: string; detalhe: DetalheEspera }): ReactNode {
+function DialogoEspera({ message, detalhe = SEM_DETALHE }: { message: string; detalhe?: DetalheEspera }): ReactNode {
   const theme = useTheme();
   const linha = useSyncExternalStore(detalhe.assinar, detalhe.atual, detalhe.atual);
   return (
@@ -128,7 +129,10 @@ function DialogoEspera({ message, detalhe }: { message: string; detalhe: Detalhe
       aria-modal="true"
       aria-busy="true"
       aria-label={message}
+      tabIndex={-1}
+      data-foco-inicial=""
       sx={{
+        outline: 'none',
         bgcolor: theme.palette.background.paper,
         borderRadius: '16px',
         boxShadow: 'none',
@@ -158,4 +162,20 @@ function DialogoEspera({ message, detalhe }: { message: string; detalhe: Detalhe
  */
 export function waitDialog(context: Navegador, message: string, detalhe: DetalheEspera = SEM_DETALHE): void {
   void context.push(rotaModal<void>(() => <DialogoEspera message={message} detalhe={detalhe} />, { dismissible: false }));
+}
+
+/** Uma mensagem que muda enquanto a espera está aberta (o progresso de um trabalho longo). */
+export interface MensagemViva {
+  atual(): string;
+  subscribe(aoMudar: () => void): () => void;
+}
+
+function DialogoEsperaVivo({ mensagem }: { mensagem: MensagemViva }): ReactNode {
+  const texto = useSyncExternalStore(mensagem.subscribe, mensagem.atual, mensagem.atual);
+  return <DialogoEspera message={texto} />;
+}
+
+/** Como `waitDialog`, com o texto seguindo `mensagem`; quem chama o fecha com um `pop()`. */
+export function waitDialogVivo(context: Navegador, mensagem: MensagemViva): void {
+  void context.push(rotaModal<void>(() => <DialogoEsperaVivo mensagem={mensagem} />, { dismissible: false }));
 }

@@ -4,6 +4,9 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { CheckInternetCubit } from '../cubit/check_internet/check_internet_cubit';
 import { LoginCubit } from '../cubit/login/login_cubit';
+import { AtualizarTodosCubit, type ResumoAtualizavel } from '../cubit/prontidao/atualizar_todos_cubit';
+import { ProntidaoCubit, type FonteConexao } from '../cubit/prontidao/prontidao_cubit';
+import { ServicoBanco } from '../servicos/servico_banco';
 import { ServicoDesign } from '../servicos/servico_design';
 import { ServicoDispositivo } from '../servicos/servico_dispositivo';
 import { ServicoEquipamento } from '../servicos/servico_equipamento';
@@ -20,10 +23,16 @@ export interface Servicos {
   readonly servicoDesign: ServicoDesign;
   readonly servicoDispositivo: ServicoDispositivo;
   readonly servicoOrientacao: ServicoOrientacao;
+  /** O que as telas sabem do banco de favoritos: a espera por outra aba. */
+  readonly servicoBanco: ServicoBanco;
   /** O vigia de conectividade de uma tela: um por tela, fechado com ela. */
   criarCheckInternetCubit(): CheckInternetCubit;
   /** O controlador da tela de login, já vigiando a conectividade. */
   criarLoginCubit(): LoginCubit;
+  /** O resumo da página de favoritos, seguindo o vigia de conexão da página (que não é dele). */
+  criarProntidaoCubit(conexao: FonteConexao): ProntidaoCubit;
+  /** "Atualizar todos", que reavalia `resumo` ao terminar. */
+  criarAtualizarTodosCubit(resumo: ResumoAtualizavel): AtualizarTodosCubit;
 }
 
 /** Os singletons, cada um criado no primeiro uso: nada é aberto antes de uma tela pedir. */
@@ -49,12 +58,17 @@ export const SERVICOS_PADRAO: Servicos = Object.freeze({
   get servicoOrientacao() {
     return ServicoOrientacao.instance;
   },
+  get servicoBanco() {
+    return ServicoBanco.instance;
+  },
   criarCheckInternetCubit: () => new CheckInternetCubit(),
   criarLoginCubit: () => {
     const cubit = new LoginCubit();
     void cubit.monitorCheckInternet(ServicoDispositivo.instance.conectividade());
     return cubit;
   },
+  criarProntidaoCubit: (conexao: FonteConexao) => new ProntidaoCubit({ conexao }),
+  criarAtualizarTodosCubit: (resumo: ResumoAtualizavel) => new AtualizarTodosCubit({ resumo }),
 });
 
 const ServicosContext = createContext<Servicos>(SERVICOS_PADRAO);

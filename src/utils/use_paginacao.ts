@@ -8,10 +8,17 @@ export interface Paginacao<T> {
    * 'vazia' (respondeu sem linhas) ou 'erro'.
    */
   estado: EstadoCarga<readonly T[]>;
-  /** Um pedido de página em curso; fica true para sempre depois de um pedido que falhou. */
+  /** Um pedido de página em curso. */
   carregando: boolean;
+  /**
+   * O último pedido de página falhou e espera `tentarNovamente()`; nada mais é pedido até lá. Sem
+   * linhas ainda, o estado é 'erro'; com linhas, elas ficam e a falha vai no fim da lista.
+   */
+  falhou: boolean;
   /** Pede a próxima página. */
   carregarMaisDados(): void;
+  /** Depois de uma falha, pede de novo a mesma página (uma vez por toque). */
+  tentarNovamente(): void;
 }
 
 interface Lidas<T> {
@@ -31,12 +38,14 @@ function estadoDe<T>(l: Lidas<T>): EstadoCarga<readonly T[]> {
  * Cada pedido acrescenta o que vier e avança a página, a partir da 1. Um pedido por vez; o gatilho
  * que chega durante um pedido é descartado. Uma página vazia é o fim dos dados: a lista não pede
  * mais nada até ser criada de novo (reaberta ou recarregada), em vez de pedir uma página vazia a
- * cada notificação de rolagem no fim. Um pedido que falha não é relatado nem repetido: o indicador
- * fica à vista e nada mais é pedido até a lista ser criada de novo.
+ * cada notificação de rolagem no fim. Um pedido que falha para a lista na mesma página: a rolagem
+ * não pede mais nada, e só `tentarNovamente()` repete o pedido daquela página.
  */
 export function usePaginacao<T>(buscar: (pagina: number) => Promise<readonly T[]>): Paginacao<T> {
   const [lidas, setLidas] = useState<Lidas<T>>({ itens: [], respondeu: false, falha: null, carregando: true });
-  const carregando = useRef(false);
+  // Ocupada enquanto um pedido corre e depois de um que falhou, até a repetição.
+  const ocupada = useRef(false);
+  const falhou = useRef(false);
   const semMaisDados = useRef(false);
   const proximaPagina = useRef(1);
   const vivo = useRef(true);
@@ -45,14 +54,13 @@ export function usePaginacao<T>(buscar: (pagina: number) => Promise<readonly T[]
     buscarRef.current = buscar;
   });
 
-  const carregarMaisDados = useCallback(() => {
-    if (carregando.current || semMaisDados.current) return;
-    carregando.current = true;
-    setLidas((l) => (l.carregando ? l : { ...l, carregando: true }));
+  const pedir = useCallback(() => {
+    ocupada.current = true;
+    setLidas((l) => (l.carregando && !l.falha ? l : { ...l, falha: null, carregando: true }));
     buscarRef.current(proximaPagina.current).then(
       (linhas) => {
         if (!vivo.current) return;
-        carregando.current = false;
+        ocupada.current = false;
         proximaPagina.current++;
         if (linhas.length === 0) semMaisDados.current = true;
         setLidas((l) => ({
@@ -63,10 +71,23 @@ export function usePaginacao<T>(buscar: (pagina: number) => Promise<readonly T[]
         }));
       },
       (erro: unknown) => {
-        if (vivo.current) setLidas((l) => ({ ...l, falha: { erro } }));
+        if (!vivo.current) return;
+        falhou.current = true;
+        setLidas((l) => ({ ...l, falha: { erro }, carregando: false }));
       },
     );
   }, []);
+
+  const carregarMaisDados = useCallback(() => {
+    if (ocupada.current || semMaisDados.current) return;
+    pedir();
+  }, [pedir]);
+
+  const tentarNovamente = useCallback(() => {
+    if (!falhou.current) return;
+    falhou.current = false;
+    pedir();
+  }, [pedir]);
 
   useEffect(() => {
     vivo.current = true;
@@ -76,5 +97,11 @@ export function usePaginacao<T>(buscar: (pagina: number) => Promise<readonly T[]
     };
   }, [carregarMaisDados]);
 
-  return { estado: estadoDe(lidas), carregando: lidas.carregando, carregarMaisDados };
+  return {
+    estado: estadoDe(lidas),
+    carregando: lidas.carregando,
+    falhou: lidas.falha !== null,
+    carregarMaisDados,
+    tentarNovamente,
+  };
 }

@@ -9,6 +9,7 @@ import WarningIcon from '@mui/icons-material/Warning';
 import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
 import { useNavegador } from '../navigation/navigator_context';
 import { CORES } from '../utils/cores';
+import { useRolagemFocavel } from './rolagem_focavel';
 
 /** A figura no círculo de um AlertDialog (a ordem importa: guardada e comparada pelo valor). */
 export enum AlertDialogIcon {
@@ -31,6 +32,8 @@ export interface AlertDialogProps {
 }
 
 export const RAIO_CIRCULO = 55;
+// Rótulos grandes (20 px, negrito): o laranja do aviso, no tom mais próximo do original, passa com 3:1.
+const ROTULO_BOTAO = { minHeight: 48, textTransform: 'none', fontSize: 20, fontWeight: 'bold' } as const;
 export const LARGURA_CARTAO_LARGO = 500;
 export const LARGURA_TELA_LARGA = 600;
 
@@ -81,6 +84,7 @@ export function AlertDialog(props: AlertDialogProps): ReactNode {
   const largura = larguraCartao(useLarguraTela());
   const idTitulo = useId();
   const idMensagem = useId();
+  const rolagem = useRolagemFocavel<HTMLDivElement>();
   // Um segundo toque antes da rota sair desempilharia a tela de baixo.
   const fechado = useRef(false);
 
@@ -101,8 +105,11 @@ export function AlertDialog(props: AlertDialogProps): ReactNode {
       aria-labelledby={temTitulo ? idTitulo : undefined}
       aria-describedby={idMensagem}
       data-testid="alert-dialog"
+      // O foco vai ao próprio diálogo: o leitor de tela lê o título e a mensagem antes dos botões.
+      tabIndex={-1}
+      data-foco-inicial=""
       style={{ width: largura, maxWidth: '100%', paddingTop: RAIO_CIRCULO }}
-      sx={{ position: 'relative', boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}
+      sx={{ position: 'relative', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', outline: 'none' }}
     >
       <Box
         data-testid="alert-dialog-circulo"
@@ -132,6 +139,9 @@ export function AlertDialog(props: AlertDialogProps): ReactNode {
           flexDirection: 'column',
           // Cabe na tela junto com a metade do círculo que sobra acima do cartão.
           maxHeight: `calc(100dvh - ${RAIO_CIRCULO + 48}px)`,
+          // Numa tela baixa com o texto grande nem três linhas da mensagem cabem ao lado do título e
+          // dos botões: então o cartão inteiro rola.
+          overflowY: 'auto',
           pt: `${RAIO_CIRCULO + 16}px`,
           px: '20px',
           pb: '20px',
@@ -146,17 +156,30 @@ export function AlertDialog(props: AlertDialogProps): ReactNode {
             {title}
           </Typography>
         )}
-        <Box id={idMensagem} data-testid="alert-dialog-mensagem" style={{ overflowY: 'auto', flex: '1 1 auto', minHeight: 0 }}>
+        <Box
+          ref={rolagem}
+          id={idMensagem}
+          data-testid="alert-dialog-mensagem"
+          style={{ overflowY: 'auto', flex: '1 1 auto', minHeight: '4.5em' }}
+        >
           <Typography sx={{ fontSize: 16, textAlign: 'center', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
             {message}
           </Typography>
         </Box>
         <Box
           data-testid="alert-dialog-botoes"
-          sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', flexShrink: 0, mt: '16px', gap: '20px' }}
+          sx={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            justifyContent: 'flex-end',
+            alignItems: 'center',
+            flexShrink: 0,
+            mt: '16px',
+            gap: '8px 20px',
+          }}
         >
           {temNegativo && (
-            <Button variant="text" onClick={pressionar(negativeAction)} sx={{ color, minHeight: 48, textTransform: 'none' }}>
+            <Button variant="text" onClick={pressionar(negativeAction)} sx={{ ...ROTULO_BOTAO, color }}>
               {negativeText}
             </Button>
           )}
@@ -165,10 +188,9 @@ export function AlertDialog(props: AlertDialogProps): ReactNode {
             disableElevation
             onClick={pressionar(neutralAction)}
             sx={{
+              ...ROTULO_BOTAO,
               bgcolor: color,
               color: CORES.white,
-              minHeight: 48,
-              textTransform: 'none',
               '&:hover': { bgcolor: color, filter: 'brightness(0.92)' },
             }}
           >

@@ -7,7 +7,7 @@ import { WidgetsUtils } from '../utils/widgets_utils';
 export function CarregandoConexao(): ReactNode {
   return (
     <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      {WidgetsUtils.loadingPComTexto(CORES.deepOrange, 'Aguarde ...')}
+      {WidgetsUtils.loadingPComTexto(CORES.deepOrange900, 'Aguarde ...')}
     </Box>
   );
 }

@@ -58,7 +58,7 @@ describe('CustomDrawer', () => {
     const { nav } = abrirDrawer(() => Promise.reject(new Error('falha ao gravar')));
     fireEvent.click(await screen.findByRole('button', { name: 'Sair' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Sim, eu desejo' }));
-    expect((await screen.findByRole('status')).textContent).toContain('Não foi possível sair. Tente novamente.');
+    expect((await screen.findByRole('alert')).textContent).toContain('Não foi possível sair. Tente novamente.');
     expect(nav.rotas.map((r) => r.tipo)).toEqual(['pagina', 'drawer']);
   });
 });

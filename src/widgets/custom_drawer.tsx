@@ -36,7 +36,8 @@ export function CustomDrawer({ pageController }: CustomDrawerProps): ReactNode {
           saiu = await servicoSeguranca.sair();
         } catch {
           // O login continua gravado: o usuário precisa saber que não saiu.
-          if (montado()) barra.mostrar({ conteudo: 'Não foi possível sair. Tente novamente.', acao: { rotulo: 'Fechar' } });
+          if (montado())
+            barra.mostrar({ conteudo: 'Não foi possível sair. Tente novamente.', acao: { rotulo: 'Fechar' }, falha: true });
           return;
         }
         // O drawer é uma rota sobre a tela inicial: a volta ao login deixa só ele na pilha.

@@ -4,6 +4,9 @@ import { TipoConsultaEnum } from '../enums/tipo_consulta';
 import { rotaDialogoTelaCheia } from '../navigation/rotas';
 import { adiado, assentar, bytesFoto, montarTela } from '../test/apoio_telas';
 import type { ServicoImagem } from '../servicos/servico_imagem';
+import { criarPlataformaMemoria } from '../platform/memory/plataforma_memoria';
+import { WakeLockMemoria } from '../platform/memory/wake_lock_memory';
+import { ServicoDispositivo } from '../servicos/servico_dispositivo';
 import { DetalhePasso } from './detalhe_passo';
 
 type FonteImagem = Pick<ServicoImagem, 'buscarImagem'>;
@@ -23,9 +26,15 @@ function fonteImagem(falhas: number[] = []): FonteImagem & { buscarImagem: Retur
   };
 }
 
-async function abrir(passos: unknown[], opcoes: { servicoImagem?: FonteImagem; tipoConsulta?: TipoConsultaEnum } = {}) {
+async function abrir(
+  passos: unknown[],
+  opcoes: { servicoImagem?: FonteImagem; tipoConsulta?: TipoConsultaEnum; wakeLock?: WakeLockMemoria } = {},
+) {
   const servicoImagem = opcoes.servicoImagem ?? fonteImagem();
-  const tela = montarTela(() => <p>Manobras do Equipamento</p>, { servicos: { servicoImagem } });
+  const wakeLock = opcoes.wakeLock ?? new WakeLockMemoria();
+  // A trava de tela passa pelo serviço do aparelho até a porta da plataforma.
+  const servicoDispositivo = new ServicoDispositivo({ plataforma: () => criarPlataformaMemoria({ wakeLock }) });
+  const tela = montarTela(() => <p>Manobras do Equipamento</p>, { servicos: { servicoImagem, servicoDispositivo } });
   act(() => {
     void tela.nav.push(
       rotaDialogoTelaCheia(() => (
@@ -39,7 +48,7 @@ async function abrir(passos: unknown[], opcoes: { servicoImagem?: FonteImagem; t
     );
   });
   await assentar();
-  return { ...tela, servicoImagem };
+  return { ...tela, servicoImagem, wakeLock };
 }
 
 const botao = (nome: string) => screen.queryByRole('button', { name: nome });
@@ -89,11 +98,25 @@ describe('DetalhePasso', () => {
     expect(servicoImagem.buscarImagem).toHaveBeenCalledTimes(2);
   });
 
-  it('a photograph that cannot be obtained keeps its progress indicator, without a message', async () => {
-    await abrir(PASSOS, { servicoImagem: fonteImagem([12]) });
-    expect(screen.queryByRole('img', { name: 'Foto do passo 1' })).toBeNull();
-    expect(screen.getAllByRole('progressbar')).toHaveLength(1);
+  it('a photograph that cannot be obtained shows the error and "Tentar novamente" on its page; a tap asks it once more', async () => {
+    const falhas = [12];
+    const servicoImagem = fonteImagem(falhas);
+    await abrir(PASSOS, { servicoImagem });
+    const primeiro = document.querySelectorAll('.swiper-slide')[0] as HTMLElement;
+    expect(within(primeiro).queryByRole('img')).toBeNull();
+    expect(within(primeiro).getByRole('alert').textContent).toBe('Ocorreu um erro.');
+    expect(screen.queryAllByRole('progressbar')).toHaveLength(0);
     expect(screen.getByRole('img', { name: 'Foto do passo 2' })).toBeTruthy();
+    // o título e o texto do passo continuam à vista
+    expect(within(primeiro).getByText('Bloquear o religador')).toBeTruthy();
+
+    falhas.length = 0;
+    fireEvent.click(within(primeiro).getByRole('button', { name: 'Tentar novamente' }));
+    expect(within(primeiro).getByRole('progressbar')).toBeTruthy();
+    await assentar();
+    expect(servicoImagem.buscarImagem.mock.calls.map((c) => c[0])).toEqual([12, 11, 12]);
+    expect(within(primeiro).getByRole('img', { name: 'Foto do passo 1' })).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('a photograph without content shows "Sem imagem." and keeps its counter, never a spinner', async () => {
@@ -162,7 +185,7 @@ describe('DetalhePasso', () => {
   });
 
   it.each([
-    [TipoConsultaEnum.ON, 'rgb(255, 87, 34)'],
+    [TipoConsultaEnum.ON, 'rgb(216, 67, 21)'],
     [TipoConsultaEnum.FV, 'rgb(1, 87, 155)'],
   ])('in %s mode the title bar is %s', async (tipoConsulta, cor) => {
     await abrir(PASSOS, { tipoConsulta });
@@ -182,5 +205,48 @@ describe('DetalhePasso', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Foto do passo 2' }));
     await assentar();
     expect(screen.getByRole('img', { name: 'Foto em tela cheia' })).toBeTruthy();
+  });
+
+  it.each([
+    ['the close button', async () => clicar('Fechar')],
+    [
+      '"Sair" of the done dialog',
+      async () => {
+        await clicar('Concluir');
+        await clicar('Sair');
+      },
+    ],
+  ])('keeps the screen on while open and lets it go when closed by %s', async (_nome, fechar) => {
+    const { nav, wakeLock } = await abrir([{ ordem: 1, titulo: 'Único', descricao: 'x', imagem: null }]);
+    expect(wakeLock.ativos).toBe(1);
+    await fechar();
+    expect(nav.rotas).toHaveLength(1);
+    expect(wakeLock.ativos).toBe(0);
+  });
+
+  it('keeps the screen on also with no steps, and under the full-screen photograph', async () => {
+    const vazio = await abrir([]);
+    expect(vazio.wakeLock.ativos).toBe(1);
+    vazio.desmontar();
+    expect(vazio.wakeLock.ativos).toBe(0);
+
+    const { nav, wakeLock } = await abrir(PASSOS);
+    fireEvent.click(screen.getByRole('button', { name: 'Foto do passo 1' }));
+    await assentar();
+    expect(nav.rotas).toHaveLength(3);
+    expect(wakeLock.ativos).toBe(1);
+  });
+
+  it('announces "Passo N de M" when the page changes, and only the page in view is reachable', async () => {
+    await abrir(PASSOS);
+    const anuncio = () => screen.getByRole('status').textContent;
+    const alcancaveis = () => Array.from(document.querySelectorAll('.swiper-slide')).map((s) => !s.closest('[inert]'));
+    expect(anuncio()).toBe('Passo 1 de 3');
+    expect(alcancaveis()).toEqual([true, false, false]);
+    await clicar('Próximo passo');
+    expect(anuncio()).toBe('Passo 2 de 3');
+    expect(alcancaveis()).toEqual([false, true, false]);
+    await clicar('Passo anterior');
+    expect(anuncio()).toBe('Passo 1 de 3');
   });
 });

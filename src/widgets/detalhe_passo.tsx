@@ -15,9 +15,15 @@ import { lerPassosExibidos, type PassoExibido } from '../models/documentos';
 import { useMontado, useNavegador } from '../navigation/navigator_context';
 import { successDialog } from '../utils/alert_dialogs';
 import { useRotasTelas } from '../utils/rotas_telas_context';
+import { CORES } from '../utils/cores';
 import { useServicos } from '../utils/servicos_context';
+import { useRolagemFocavel } from './rolagem_focavel';
 import { BarraApp, Scaffold } from './scaffold';
-import { ImagemBytes, SemImagem, pedirImagem, useBytesPedidos, type ResultadoImagem } from './imagem_bytes';
+import { ImagemBytes, SemImagem, pedirImagem, useFotoPedida, type ResultadoImagem } from './imagem_bytes';
+import { FalhaComRepeticao } from './tentar_novamente';
+import { useTelaAcesaEnquantoAberto } from './tela_acesa';
+import { VISUALMENTE_OCULTO } from './visualmente_oculto';
+import { FOCAVEIS_NO_SWIPER } from './swiper_acessivel';
 
 export interface DetalhePassoProps {
   passos: readonly unknown[];
@@ -27,7 +33,8 @@ export interface DetalhePassoProps {
   duracaoTrocaMs?: number;
 }
 
-const AMBAR_CLARO = '#FFCC5C';
+// Da matiz do âmbar claro, escurecido até 3:1 com o branco da página.
+const AMBAR_CLARO = CORES.ambarPassos;
 const COR_PONTO = 'rgba(0, 0, 0, 0.54)';
 const LARGURA_PONTO = 8;
 const ESPACO_PONTO = 8;
@@ -41,6 +48,7 @@ export function montarListaSlide(passos: readonly unknown[]): Record<string, nev
 export function DetalhePasso({ passos, titulo, tipoConsulta, duracaoTrocaMs = 300 }: DetalhePassoProps): ReactNode {
   const { servicoDesign } = useServicos();
   const ordenados = useMemo(() => lerPassosExibidos(passos), [passos]);
+  useTelaAcesaEnquantoAberto();
   const corpo =
     ordenados.length === 0 ? (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -88,6 +96,7 @@ function SliderPassos({ passos, duracaoTrocaMs }: { passos: PassoExibido[]; dura
   return (
     <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden', bgcolor: '#fff' }}>
       <Swiper
+        focusableElements={FOCAVEIS_NO_SWIPER}
         style={{ height: '100%' }}
         slidesPerView={1}
         speed={duracaoTrocaMs}
@@ -98,11 +107,13 @@ function SliderPassos({ passos, duracaoTrocaMs }: { passos: PassoExibido[]; dura
         onSlideChange={(s) => setIndice(s.activeIndex)}
       >
         {passos.map((passo, i) => (
-          <SwiperSlide key={i} style={{ height: '100%', background: '#fff' }}>
+          // Só o passo à vista é lido e alcançado pelo Tab.
+          <SwiperSlide key={i} style={{ height: '100%', background: '#fff' }} inert={i !== indice || undefined}>
             <PaginaPasso passo={passo} posicao={i + 1} total={passos.length} pedido={pedidos?.[i] ?? null} />
           </SwiperSlide>
         ))}
       </Swiper>
+      <Box role="status" sx={VISUALMENTE_OCULTO}>{`Passo ${indice + 1} de ${passos.length}`}</Box>
       <Box
         sx={{
           position: 'absolute',
@@ -189,15 +200,24 @@ function PaginaPasso({
   total: number;
   pedido: Promise<ResultadoImagem> | null;
 }): ReactNode {
+  const rolagem = useRolagemFocavel<HTMLDivElement>();
   return (
-    <Paper elevation={2} sx={{ mx: '10px', my: '20px', height: 'calc(100% - 40px)', overflowY: 'auto', bgcolor: '#fff' }}>
+    <Paper
+      ref={rolagem}
+      elevation={2}
+      sx={{ mx: '10px', my: '20px', height: 'calc(100% - 40px)', overflowY: 'auto', bgcolor: '#fff' }}
+    >
       <Box sx={{ display: 'flex', flexDirection: 'column' }}>
         {passo.imagem !== null && (
           <Typography sx={{ fontSize: 16, fontWeight: 'bold', textAlign: 'center', mt: '10px', mb: '10px' }}>
             {`${posicao} / ${total}`}
           </Typography>
         )}
-        {passo.imagem === null ? <SemImagem margem={0} /> : <FotoPasso pedido={pedido} posicao={posicao} />}
+        {passo.imagem === null ? (
+          <SemImagem margem={0} />
+        ) : (
+          <FotoPasso pedido={pedido} idImagem={passo.imagem} posicao={posicao} />
+        )}
         <Typography
           sx={{
             mt: '20px',
@@ -206,6 +226,7 @@ function PaginaPasso({
             color: 'grey.600',
             fontFamily: '"Roboto Mono", monospace',
             textAlign: 'center',
+            overflowWrap: 'anywhere',
           }}
         >
           {passo.titulo}
@@ -218,6 +239,7 @@ function PaginaPasso({
             color: 'grey.600',
             fontFamily: '"Raleway", sans-serif',
             textAlign: 'center',
+            overflowWrap: 'anywhere',
           }}
         >
           {passo.descricao}
@@ -228,17 +250,27 @@ function PaginaPasso({
   );
 }
 
-function FotoPasso({ pedido, posicao }: { pedido: Promise<ResultadoImagem> | null; posicao: number }): ReactNode {
+function FotoPasso({
+  pedido,
+  idImagem,
+  posicao,
+}: {
+  pedido: Promise<ResultadoImagem> | null;
+  idImagem: number;
+  posicao: number;
+}): ReactNode {
   const nav = useNavegador();
   const rotas = useRotasTelas('fotoTelaCheia');
-  const bytes = useBytesPedidos(pedido);
-  if (bytes === null) {
+  const { servicoImagem } = useServicos();
+  const foto = useFotoPedida(pedido, () => servicoImagem.buscarImagem(idImagem));
+  if (foto.estado.tipo !== 'pronta') {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-        <CircularProgress />
+        {foto.estado.tipo === 'falha' ? <FalhaComRepeticao aoTentar={foto.tentarNovamente} /> : <CircularProgress />}
       </Box>
     );
   }
+  const { bytes } = foto.estado;
   // Foto sem conteúdo: a mesma caixa de um passo sem foto.
   if (bytes.length === 0) return <SemImagem margem={0} />;
   return (

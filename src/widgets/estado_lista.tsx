@@ -1,10 +1,11 @@
-// Vistas comuns às listas: espera, falha e lista vazia.
+// Vistas comuns às listas: espera, falha (com o botão que lê de novo) e lista vazia.
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { CORES } from '../utils/cores';
 import type { EstadoCarga } from '../utils/use_carga';
+import { FalhaComRepeticao } from './tentar_novamente';
 
 const CAIXA_200 = { width: '100%', height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
 
@@ -23,18 +24,16 @@ export function CaixaCarregandoLaranja(): ReactNode {
 export function CaixaCarregando(): ReactNode {
   return (
     <Box sx={CAIXA_200}>
-      <CircularProgress sx={{ color: CORES.orange }} aria-label="Carregando" />
+      <CircularProgress sx={{ color: CORES.laranjaForte }} aria-label="Carregando" />
     </Box>
   );
 }
 
-/** Texto vermelho das listas que falharam. */
-export function MensagemErroLista(): ReactNode {
+/** Texto vermelho das listas que falharam, em duas linhas, e o botão que pede a lista de novo. */
+export function MensagemErroLista({ tentarNovamente }: { tentarNovamente: () => void }): ReactNode {
   return (
-    <Box sx={CAIXA_200}>
-      <Typography role="alert" sx={{ color: CORES.red, fontWeight: 'bold', textAlign: 'center', whiteSpace: 'pre-line' }}>
-        {'Ocorreu um erro. \nEntre em contato com os responsáveis.'}
-      </Typography>
+    <Box sx={{ ...CAIXA_200, height: 'auto', minHeight: 200 }}>
+      <FalhaComRepeticao contato aoTentar={tentarNovamente} />
     </Box>
   );
 }
@@ -42,7 +41,7 @@ export function MensagemErroLista(): ReactNode {
 export function TextoListaVazia(): ReactNode {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', pt: 4 }}>
-      <Typography sx={{ color: CORES.grey }}>Lista de favoritos está vazia.</Typography>
+      <Typography sx={{ color: CORES.grey600 }}>Lista de favoritos está vazia.</Typography>
     </Box>
   );
 }
@@ -51,15 +50,18 @@ export function TextoListaVazia(): ReactNode {
 export function VistaEstadoLista<T>({
   estado,
   pronta,
+  tentarNovamente,
 }: {
   estado: EstadoCarga<readonly T[]>;
   pronta: (linhas: readonly T[]) => ReactNode;
+  /** Lê de novo depois de uma falha (o `recarregar` da carga). */
+  tentarNovamente: () => void;
 }): ReactNode {
   switch (estado.tipo) {
     case 'carregando':
       return <CaixaCarregando />;
     case 'erro':
-      return <MensagemErroLista />;
+      return <MensagemErroLista tentarNovamente={tentarNovamente} />;
     case 'vazia':
       return <TextoListaVazia />;
     case 'pronta':

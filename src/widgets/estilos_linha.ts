@@ -6,6 +6,20 @@ import { CORES } from '../utils/cores';
 
 /** Altura de uma linha: botão de 45 com 10 de folga em cima e embaixo. */
 export const ALTURA_LINHA = 65;
+const ALTURA_BOTAO = 45;
+// As duas linhas do botão (13 e 10 px, altura de linha 1,3) e o seu espaço interno (6 em cima e embaixo).
+const ALTURA_TEXTO = (13 + 10) * 1.3;
+const ESPACO_BOTAO = 12;
+
+/** A altura do botão com o texto ampliado: 45, ou o que as duas linhas pedem para caber inteiras. */
+export function alturaBotao(escalaTexto: number): number {
+  return Math.max(ALTURA_BOTAO, Math.ceil(ALTURA_TEXTO * escalaTexto + ESPACO_BOTAO));
+}
+
+/** A altura da linha com o texto ampliado: a do botão com as folgas. */
+export function alturaLinha(escalaTexto: number): number {
+  return alturaBotao(escalaTexto) + ALTURA_LINHA - ALTURA_BOTAO;
+}
 
 /** As classes da folha. */
 export const CLASSES_LINHA = Object.freeze({
@@ -29,24 +43,26 @@ const C = CLASSES_LINHA;
 /** O texto da folha. */
 export const FOLHA_LINHA = `
 .${C.itemLista} { position: absolute; left: 0; width: 100%; contain: strict; }
-.${C.linha} { padding: 10px; display: flex; align-items: center; height: ${ALTURA_LINHA}px; box-sizing: border-box; }
+.${C.linha} { padding: 10px; display: flex; align-items: center; height: 100%; box-sizing: border-box; }
 .${C.botao} {
-  height: 45px; margin: 0; border: 0; border-radius: 13px; padding: 6px 16px; box-sizing: border-box;
+  height: 100%; margin: 0; border: 0; border-radius: 13px; padding: 6px 16px; box-sizing: border-box;
   flex-shrink: 0; min-width: 0; display: flex; flex-direction: column; align-items: flex-start; justify-content: center;
   background-color: ${CORES.white}; color: ${CORES.black54}; box-shadow: ${SOMBRA_2};
   font-family: "Roboto", "Helvetica", "Arial", sans-serif; text-align: left; cursor: pointer; outline: 0;
   -webkit-tap-highlight-color: transparent;
   transition: background-color 250ms ${CURVA}, box-shadow 250ms ${CURVA};
 }
-@media (hover: hover) { .${C.botao}:hover { background-color: ${CORES.grey100}; box-shadow: ${SOMBRA_4}; } }
-.${C.botao}:active { background-color: ${CORES.grey100}; box-shadow: ${SOMBRA_8}; }
+/* Fundo branco também sob o ponteiro e no toque: o cinza 54 % não tem contraste no cinza 100. */
+@media (hover: hover) { .${C.botao}:hover { box-shadow: ${SOMBRA_4}; } }
+.${C.botao}:active { box-shadow: ${SOMBRA_8}; }
 .${C.botao}:focus-visible { box-shadow: ${SOMBRA_8}; outline: 2px solid ${CORES.black54}; outline-offset: 2px; }
 .${C.controle}, .${C.marca} {
   display: block; line-height: 1.3; letter-spacing: 0.00938em; color: ${CORES.black54};
   white-space: nowrap; overflow: hidden; text-overflow: ellipsis; text-align: left;
 }
-.${C.controle} { font-size: 13px; font-weight: 700; }
-.${C.marca} { font-size: 10px; font-weight: 400; }
+/* Em rem, como o resto do app: seguem o tamanho de letra escolhido no aparelho. */
+.${C.controle} { font-size: 0.8125rem; font-weight: 700; }
+.${C.marca} { font-size: 0.625rem; font-weight: 400; }
 .${C.lugarStatus} { margin-left: 15px; flex: 1; display: flex; justify-content: flex-end; }
 .${C.botaoIcone} {
   width: 48px; height: 48px; flex-shrink: 0; margin: 0; padding: 0; border: 0; border-radius: 50%;

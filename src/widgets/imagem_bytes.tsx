@@ -1,7 +1,18 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
+import { CORES } from '../utils/cores';
 
 /** Cria e libera URLs de objeto; o padrão é o do próprio navegador. */
 export interface UrlsObjeto {
@@ -116,20 +127,56 @@ export function pedirImagem(buscar: () => Promise<Uint8Array>): Promise<Resultad
   );
 }
 
-/** Os bytes de um pedido já começado, quando chegam (null enquanto pendente ou depois de uma falha). */
-export function useBytesPedidos(pedido: Promise<ResultadoImagem> | null): Uint8Array | null {
-  const [resultado, setResultado] = useState<{ de: Promise<ResultadoImagem>; bytes: Uint8Array | null } | null>(null);
+/** Uma foto pedida: ainda sem resposta, sem bytes porque o pedido falhou, ou com os bytes. */
+export type EstadoFoto = { tipo: 'carregando' } | { tipo: 'falha' } | { tipo: 'pronta'; bytes: Uint8Array };
+
+export interface FotoPedida {
+  estado: EstadoFoto;
+  /** Depois de uma falha, pede a foto de novo (um pedido por toque); fora disso não faz nada. */
+  tentarNovamente(): void;
+}
+
+const CARREGANDO_FOTO: EstadoFoto = Object.freeze({ tipo: 'carregando' });
+const FALHA_FOTO: EstadoFoto = Object.freeze({ tipo: 'falha' });
+
+/**
+ * O resultado de um pedido já começado (`inicial`, null enquanto nem começou) e, depois de uma
+ * falha, dos pedidos repetidos com `buscar`. Um `inicial` novo recomeça do zero.
+ */
+export function useFotoPedida(inicial: Promise<ResultadoImagem> | null, buscar: () => Promise<Uint8Array>): FotoPedida {
+  const [repeticao, setRepeticao] = useState<{ de: Promise<ResultadoImagem> | null; pedido: Promise<ResultadoImagem> } | null>(
+    null,
+  );
+  const pedido = repeticao && repeticao.de === inicial ? repeticao.pedido : inicial;
+  const [resultado, setResultado] = useState<{ de: Promise<ResultadoImagem>; r: ResultadoImagem } | null>(null);
   useEffect(() => {
     if (!pedido) return undefined;
     let vivo = true;
     void pedido.then((r) => {
-      if (vivo) setResultado({ de: pedido, bytes: r.tipo === 'pronta' ? r.bytes : null });
+      if (vivo) setResultado({ de: pedido, r });
     });
     return () => {
       vivo = false;
     };
   }, [pedido]);
-  return resultado && resultado.de === pedido ? resultado.bytes : null;
+  const atual = resultado && resultado.de === pedido ? resultado.r : null;
+
+  const buscarRef = useRef(buscar);
+  // Só o que está na tela pode ser repetido, e um segundo toque antes do novo desenho não pede outra vez.
+  const podeRepetir = useRef(false);
+  useEffect(() => {
+    buscarRef.current = buscar;
+    podeRepetir.current = atual?.tipo === 'falha';
+  });
+  const tentarNovamente = useCallback(() => {
+    if (!podeRepetir.current) return;
+    podeRepetir.current = false;
+    setRepeticao({ de: inicial, pedido: pedirImagem(() => buscarRef.current()) });
+  }, [inicial]);
+
+  const estado: EstadoFoto =
+    atual === null ? CARREGANDO_FOTO : atual.tipo === 'falha' ? FALHA_FOTO : { tipo: 'pronta', bytes: atual.bytes };
+  return { estado, tentarNovamente };
 }
 
 /** Caixa cinza no lugar de uma foto que não existe ou não tem conteúdo. */
@@ -139,8 +186,9 @@ export function SemImagem({ margem = 10, altura = 100 }: { margem?: number; altu
       sx={{
         height: altura,
         m: `${margem}px`,
-        bgcolor: '#9E9E9E',
-        color: '#fff',
+        // O cinza 600: o branco sobre ele tem contraste bastante.
+        bgcolor: CORES.grey600,
+        color: CORES.white,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -149,7 +197,7 @@ export function SemImagem({ margem = 10, altura = 100 }: { margem?: number; altu
       }}
     >
       <PhotoLibraryIcon sx={{ fontSize: 45 }} />
-      <Typography sx={{ color: '#fff' }}>Sem imagem.</Typography>
+      <Typography sx={{ color: CORES.white }}>Sem imagem.</Typography>
     </Box>
   );
 }

@@ -37,7 +37,10 @@ function LimiteAlert({ limite }: { limite: number }): ReactNode {
       aria-modal="true"
       aria-labelledby="limite-titulo"
       aria-describedby="limite-texto"
+      tabIndex={-1}
+      data-foco-inicial=""
       sx={{
+        outline: 'none',
         position: 'relative',
         width: 'min(340px, calc(100vw - 32px))',
         boxSizing: 'border-box',

@@ -1,10 +1,12 @@
-// Categorias de equipamentos do serviço, uma por botão.
+// Categorias de equipamentos do serviço, uma por botão, numa lista virtual: só as linhas na área
+// visível (e umas poucas em volta) existem no DOM, então milhares de categorias abrem na hora.
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { Categoria } from '../models/documentos';
 import { useNavegador } from '../navigation/navigator_context';
+import { ListaVirtual } from '../tiles/equipamento_tile';
 import { CORES } from '../utils/cores';
 import { useRotasTelas } from '../utils/rotas_telas_context';
 import { useServicos } from '../utils/servicos_context';
@@ -12,12 +14,20 @@ import { useCarga } from '../utils/use_carga';
 import { CaixaCarregandoLaranja, MensagemErroLista } from './estado_lista';
 import { CINZA_CLARO } from './offline';
 
+/**
+ * Altura de uma linha: o botão de 65 com 20 de folga em cima e embaixo. Com o texto ampliado o botão cresce até caber duas linhas do nome (16 px, altura de linha 1,5,
+ * e 6 px de espaço interno em cima e embaixo); na escala 1 fica nos 65 da tela.
+ */
+export function alturaLinhaCategoria(escalaTexto: number): number {
+  return 40 + Math.max(65, Math.ceil(2 * 16 * 1.5 * escalaTexto + 12));
+}
+
 export function ListaCategoria(): ReactNode {
   const { servicoRest } = useServicos();
   const nav = useNavegador();
   const rotas = useRotasTelas('categoria');
   // Pede de novo cada vez que a lista é posta na tela.
-  const { estado } = useCarga(
+  const { estado, recarregar } = useCarga(
     async (): Promise<readonly Categoria[]> => (await servicoRest.getCategoria()).categorias,
     [servicoRest],
   );
@@ -26,7 +36,7 @@ export function ListaCategoria(): ReactNode {
     case 'carregando':
       return <CaixaCarregandoLaranja />;
     case 'erro':
-      return <MensagemErroLista />;
+      return <MensagemErroLista tentarNovamente={recarregar} />;
     case 'vazia':
       return (
         <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 2 }}>
@@ -35,20 +45,24 @@ export function ListaCategoria(): ReactNode {
       );
     case 'pronta':
       return (
-        <Box component="ul" aria-label="Categorias" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-          {estado.dados.map((categoria, i) => (
-            <Box component="li" key={`${String(categoria.id)}-${i}`} sx={{ px: '40px', py: '20px' }}>
+        <ListaVirtual
+          itens={estado.dados}
+          rotulo="Categorias"
+          alturaLinha={alturaLinhaCategoria}
+          renderLinha={(categoria) => (
+            <Box sx={{ px: '40px', py: '20px', boxSizing: 'border-box', height: '100%' }}>
               <Button
                 variant="contained"
                 fullWidth
                 onClick={() => void nav.push(rotas.categoria(categoria))}
                 sx={{
-                  height: 65,
+                  minHeight: 65,
                   borderRadius: '15px',
                   bgcolor: CORES.white,
                   justifyContent: 'flex-start',
                   textTransform: 'none',
-                  '&:hover': { bgcolor: CORES.grey100 },
+                  // Fundo branco também sob o ponteiro: o cinza 54 % não tem contraste no cinza 100.
+                  '&:hover': { bgcolor: CORES.white },
                 }}
               >
                 <Box component="span" sx={{ width: 10, flexShrink: 0 }} />
@@ -57,8 +71,8 @@ export function ListaCategoria(): ReactNode {
                 </Typography>
               </Button>
             </Box>
-          ))}
-        </Box>
+          )}
+        />
       );
   }
 }

@@ -4,6 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
 import { CORES } from '../utils/cores';
+import { VISUALMENTE_OCULTO } from './visualmente_oculto';
 
 const PALAVRA = 'Carregando';
 /** A onda recomeça a cada 3 s; cada letra tem a sua vez dentro dela. */
@@ -36,8 +37,8 @@ export function Loading(): ReactNode {
         />
         <CircularProgress size={40} aria-hidden sx={{ color: CORES.deepOrange }} />
       </Box>
-      <Typography component="span" sx={{ color: CORES.deepOrange, fontSize: 16, display: 'inline-flex' }}>
-        <Box component="span" sx={visualmenteOculto}>
+      <Typography component="span" sx={{ color: CORES.deepOrange900, fontSize: 16, display: 'inline-flex' }}>
+        <Box component="span" sx={VISUALMENTE_OCULTO}>
           {PALAVRA}
         </Box>
         {[...PALAVRA].map((letra, i) => (
@@ -59,12 +60,3 @@ export function Loading(): ReactNode {
     </Box>
   );
 }
-
-const visualmenteOculto = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;

@@ -52,6 +52,19 @@ describe('message bar', () => {
     expect(getComputedStyle(segunda.closest('.MuiSnackbarContent-root') as Element).backgroundColor).toBe('rgb(220, 20, 60)');
   });
 
+  it.each([
+    ['information', {}, 'status'],
+    ['failure', { falha: true }, 'alert'],
+  ])('a bar of %s is announced as "%s" and leaves the focus where it was', (_tipo, extra, papel) => {
+    montar({ a: { conteudo: 'Texto', acao: { rotulo: 'Fechar' }, ...extra } });
+    const disparador = screen.getByText('a');
+    disparador.focus();
+    fireEvent.click(disparador);
+    expect(screen.getByRole(papel).textContent).toContain('Texto');
+    expect(screen.queryByRole(papel === 'alert' ? 'status' : 'alert')).toBeNull();
+    expect(document.activeElement).toBe(disparador);
+  });
+
   it('action hides the bar first, then calls its callback', () => {
     const vistoNaAcao: (string | null)[] = [];
     const c = montar({

@@ -19,6 +19,11 @@ export interface OpcoesMessageBar {
   duracaoMs?: number;
   elevacao?: number;
   centralizado?: boolean;
+  /**
+   * Relata uma falha: o leitor de tela a anuncia na hora (role "alert"); as demais entram na fila
+   * dele (role "status"). Nenhuma tira o foco de onde está.
+   */
+  falha?: boolean;
 }
 
 export const DURACAO_PADRAO_MS = 4000;
@@ -146,7 +151,7 @@ function Barra({
   controlador: ControladorMessageBar;
   margem: number;
 }): ReactNode {
-  const { conteudo, cor = CORES.black, acao, elevacao, centralizado } = barra.opcoes;
+  const { conteudo, cor = CORES.black, acao, elevacao, centralizado, falha = false } = barra.opcoes;
   const pressionar = (): void => {
     // A barra sai antes da ação, que pode mostrar outra.
     controlador.esconderAtual();
@@ -160,7 +165,7 @@ function Barra({
       sx={(t) => ({ left: 0, right: 0, bottom: margem, [t.breakpoints.up('sm')]: { bottom: margem } })}
     >
       <SnackbarContent
-        role="status"
+        role={falha ? 'alert' : 'status'}
         message={conteudo}
         action={
           acao && (

@@ -6,7 +6,8 @@ import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { useNavegador } from '../navigation/navigator_context';
 import { CORES } from '../utils/cores';
 
-export const CINZA_CLARO = CORES.grey400;
+// O cinza 600: o mais claro com contraste bastante no branco.
+export const CINZA_CLARO = CORES.grey600;
 
 /** A vista sem conexão das listas online; a saída são os favoritos, que funcionam sem rede. */
 export function Offline(): ReactNode {
@@ -22,13 +23,15 @@ export function Offline(): ReactNode {
         sx={{
           height: 50,
           textTransform: 'none',
-          fontSize: 16,
+          // Rótulo grande (20 px, negrito): o laranja mais próximo do original passa com 3:1.
+          fontSize: 20,
+          fontWeight: 'bold',
           width: '100%',
           maxWidth: 300,
           borderRadius: 25,
           bgcolor: CORES.white,
-          color: CORES.orange,
-          '&:hover': { bgcolor: CORES.grey100 },
+          color: CORES.laranjaForte,
+          '&:hover': { bgcolor: CORES.white },
         }}
       >
         Ir para favoritos

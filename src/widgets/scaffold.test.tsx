@@ -83,8 +83,8 @@ describe('BarraApp leading button', () => {
     expect(getComputedStyle(barra).backgroundColor).toBe('rgb(1, 87, 155)');
   });
 
-  it('defaults to deep orange', () => {
+  it('defaults to deep orange 800', () => {
     render(<BarraApp titulo="Orvak Equipamentos" />);
-    expect(getComputedStyle(screen.getByRole('banner')).backgroundColor).toBe('rgb(255, 87, 34)');
+    expect(getComputedStyle(screen.getByRole('banner')).backgroundColor).toBe('rgb(216, 67, 21)');
   });
 });

@@ -61,7 +61,7 @@ export function Scaffold({ appBar, body, bottomNavigationBar, drawer }: Scaffold
 
 export interface BarraAppProps {
   titulo: ReactNode;
-  /** Cor de fundo; o laranja escuro do tema se nada for dito. */
+  /** Cor de fundo; o laranja escuro 800 do tema se nada for dito. */
   cor?: string;
   centralizarTitulo?: boolean;
   acoes?: ReactNode;
@@ -79,7 +79,7 @@ function useTemRotaAbaixo(): boolean {
   return ultima.current;
 }
 
-export function BarraApp({ titulo, cor = CORES.deepOrange, centralizarTitulo = false, acoes }: BarraAppProps): ReactNode {
+export function BarraApp({ titulo, cor = CORES.deepOrange800, centralizarTitulo = false, acoes }: BarraAppProps): ReactNode {
   const scaffold = useContext(ScaffoldContext);
   const rota = useContext(RotaContext);
   const nav = useContext(NavegadorContext);
@@ -131,7 +131,8 @@ export function BarraApp({ titulo, cor = CORES.deepOrange, centralizarTitulo = f
           noWrap
           sx={{
             fontSize: 20,
-            fontWeight: 500,
+            // Negrito: texto grande para o contraste (3:1) sobre o laranja das barras.
+            fontWeight: 'bold',
             flex: 1,
             minWidth: 0,
             ml: botao ? 2 : 0,

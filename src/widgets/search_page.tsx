@@ -19,6 +19,8 @@ export interface ContextoPesquisa<T> {
 }
 
 export interface SearchDelegate<T> {
+  /** O texto de dica do campo (e o seu nome acessível); "Pesquisar" se o delegate não disser. */
+  readonly searchFieldLabel?: string;
   buildActions(ctx: ContextoPesquisa<T>): ReactNode;
   buildLeading(ctx: ContextoPesquisa<T>): ReactNode;
   buildSuggestions(ctx: ContextoPesquisa<T>): ReactNode;
@@ -31,6 +33,7 @@ export function SearchPage<T>({ delegate }: { delegate: SearchDelegate<T> }): Re
   const rota = useRota();
   const [query, setQueryEstado] = useState('');
   const [mostrandoResultados, setMostrandoResultados] = useState(false);
+  const rotulo = delegate.searchFieldLabel ?? 'Pesquisar';
 
   const ctx: ContextoPesquisa<T> = {
     query,
@@ -62,9 +65,9 @@ export function SearchPage<T>({ delegate }: { delegate: SearchDelegate<T> }): Re
               autoFocus
               fullWidth
               value={query}
-              placeholder="Pesquisar"
+              placeholder={rotulo}
               onChange={(e) => ctx.setQuery(e.target.value)}
-              inputProps={{ 'aria-label': 'Pesquisar', enterKeyHint: 'search', autoComplete: 'off', spellCheck: false }}
+              inputProps={{ 'aria-label': rotulo, enterKeyHint: 'search', autoComplete: 'off', spellCheck: false }}
               sx={{ fontSize: 18, minHeight: 48 }}
             />
           </Box>

@@ -24,16 +24,31 @@ function montar(servico: ReturnType<typeof favoritosFalsos>, equipamento = linha
   });
 }
 
+/** O controle numa linha com outro botão antes dele, como nas listas. */
+function montarNaLinha(servico: ReturnType<typeof favoritosFalsos>) {
+  return montarTela(
+    () => (
+      <>
+        <button>SC-07</button>
+        <StatusFavorito equipamento={linha(7)} guardado={null} />
+      </>
+    ),
+    { servicos: { servicoEquipamento: servico } },
+  );
+}
+
 const botao = (nome: string) => screen.findByRole('button', { name: nome });
 const mensagem = () => screen.queryByRole('status')?.textContent ?? null;
+/** Uma falha é anunciada na hora: role "alert". */
+const falha = () => screen.queryByRole('alert')?.textContent ?? null;
 
 describe('exibicao', () => {
   // O que cada etapa mostra e o que um toque nela faz.
   it.each<[string, TipoEtapa, string, string | null, ReturnType<typeof acaoDoToque>]>([
     ['not a favourite', 'fora', 'estrelaVazia', null, 'download'],
-    ['download running', 'baixando', 'spinner', CORES.green, null],
+    ['download running', 'baixando', 'spinner', CORES.green600, null],
     ['favourite, newer on the service', 'desatualizado', 'renovar', null, 'atualizar'],
-    ['refresh running', 'atualizando', 'spinner', CORES.green, null],
+    ['refresh running', 'atualizando', 'spinner', CORES.green600, null],
     ['favourite, current', 'guardado', 'estrelaAmarela', null, 'remover'],
     ['removal running', 'removendo', 'estrelaAmarela', null, null],
   ])('%s', (_nome, etapa, tipo, cor, toque) => {
@@ -81,6 +96,32 @@ describe('StatusFavorito', () => {
     expect(nav.rotas).toHaveLength(1);
   });
 
+  it('the focus follows the control through the download: spinner, wait dialog, then the yellow star', async () => {
+    const servico = favoritosFalsos();
+    const baixar = adiado<boolean>();
+    servico.download = vi.fn(() => baixar.promise);
+    montarNaLinha(servico);
+    const estrela = await botao('Adicionar aos favoritos');
+    estrela.focus();
+    fireEvent.click(estrela);
+    const espera = await screen.findByRole('alertdialog', { name: 'Realizando download...' });
+    expect(document.activeElement).toBe(espera);
+    await act(async () => baixar.resolver(true));
+    const amarela = await botao('Remover dos favoritos');
+    await waitFor(() => expect(document.activeElement).toBe(amarela));
+  });
+
+  it('after the limit alert the focus is back on the outline star', async () => {
+    const servico = favoritosFalsos();
+    servico.total = 20;
+    montarNaLinha(servico);
+    const estrela = await botao('Adicionar aos favoritos');
+    estrela.focus();
+    fireEvent.click(estrela);
+    fireEvent.click(await screen.findByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Adicionar aos favoritos' })));
+  });
+
   it.each([
     [20, true],
     [19, false],
@@ -118,7 +159,7 @@ describe('StatusFavorito', () => {
     const { nav } = montar(servico);
     fireEvent.click(await botao('Adicionar aos favoritos'));
     await assentar();
-    expect(mensagem()).toContain('Não foi possível baixar o equipamento.');
+    expect(falha()).toContain('Não foi possível baixar o equipamento.');
     expect(screen.getByRole('button', { name: 'Adicionar aos favoritos' })).toBeTruthy();
     expect(nav.rotas).toHaveLength(1);
   });
@@ -163,7 +204,7 @@ describe('StatusFavorito', () => {
     };
     fireEvent.click(renovar);
     await assentar();
-    expect(mensagem()).toContain('Não foi possível atualizar o equipamento.');
+    expect(falha()).toContain('Não foi possível atualizar o equipamento.');
     servico.update = async () => false;
     fireEvent.click(screen.getByRole('button', { name: 'Atualizar favorito' }));
     expect(await botao('Adicionar aos favoritos')).toBeTruthy();
@@ -198,7 +239,7 @@ describe('StatusFavorito', () => {
     fireEvent.click(await botao('Remover dos favoritos'));
     fireEvent.click(await screen.findByRole('button', { name: 'Sim, eu desejo' }));
     await assentar();
-    const barra = screen.getByRole('status');
+    const barra = screen.getByRole('alert');
     expect(barra.querySelector('.MuiSnackbarContent-message')?.textContent).toBe('Não foi possível excluir o equipamento.');
     expect(getComputedStyle(barra).backgroundColor).toBe('rgb(0, 0, 0)');
     expect(screen.getByRole('button', { name: 'Fechar' })).toBeTruthy();

@@ -4,7 +4,7 @@ import { useLayoutEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { StatusFavoritoCubit, type InteracoesFavorito, type LinhaEspera } from '../cubit/status_favorito/status_favorito_cubit';
-import type { EtapaFavorito } from '../cubit/status_favorito/status_favorito_state';
+import { mensagemDeFalha, type EtapaFavorito } from '../cubit/status_favorito/status_favorito_state';
 import type { EstadoFavorito } from '../models/favoritos';
 import type { ResumoEquipamento } from '../models/documentos';
 import { useNavegador } from '../navigation/navigator_context';
@@ -16,6 +16,7 @@ import { useServicos } from '../utils/servicos_context';
 import { useCubit, useCubitImediato } from '../utils/use_cubit';
 import { CLASSES_LINHA, DESENHO_ESTRELA, DESENHO_ESTRELA_VAZIA, DESENHO_RENOVAR, instalarEstilosLinha } from './estilos_linha';
 import { mostrarLimiteAlert } from './limite_alert';
+import { ManterFoco } from './manter_foco';
 import { useMessageBar, type MessageBar } from './message_bar';
 
 export interface StatusFavoritoProps {
@@ -36,7 +37,7 @@ export function exibicao(etapa: EtapaFavorito): ExibicaoStatus {
       return { tipo: 'estrelaVazia' };
     case 'baixando':
     case 'atualizando':
-      return { tipo: 'spinner', cor: CORES.green };
+      return { tipo: 'spinner', cor: CORES.green600 };
     case 'desatualizado':
       return { tipo: 'renovar' };
     case 'guardado':
@@ -73,7 +74,7 @@ function interacoesDaTela(nav: Navegador, barra: MessageBar): InteracoesFavorito
         });
       }),
     esconderMensagem: () => barra.esconderAtual(),
-    mostrarMensagem: (texto) => barra.mostrar({ conteudo: texto, acao: { rotulo: 'Fechar' } }),
+    mostrarMensagem: (texto) => barra.mostrar({ conteudo: texto, acao: { rotulo: 'Fechar' }, falha: mensagemDeFalha(texto) }),
   };
 }
 
@@ -86,13 +87,24 @@ const SX_SPINNER = {
   justifyContent: 'center',
   flexShrink: 0,
 } as const;
-const COR_ESTRELA_VAZIA = { color: CORES.grey } as const;
-const COR_ESTRELA_AMARELA = { color: CORES.amber } as const;
+const COR_ESTRELA_VAZIA = { color: CORES.grey600 } as const;
 
+// Em rem, como os ícones do resto do app: crescem com o tamanho de letra escolhido no aparelho.
 function Icone({ desenho, tamanho = 24 }: { desenho: string; tamanho?: number }): ReactNode {
+  const lado = `${tamanho / 16}rem`;
   return (
-    <svg width={tamanho} height={tamanho} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true" focusable="false">
+    <svg width={lado} height={lado} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true" focusable="false">
       <path d={desenho} />
+    </svg>
+  );
+}
+
+/** A estrela amarela com um contorno de âmbar escuro: o amarelo sozinho some no branco. */
+function EstrelaAmarela(): ReactNode {
+  return (
+    <svg width="1.5rem" height="1.5rem" viewBox="0 0 24 24" aria-hidden="true" focusable="false" data-estrela="amarela">
+      <path d={DESENHO_ESTRELA} fill={CORES.amber} />
+      <path d={DESENHO_ESTRELA_VAZIA} fill={CORES.ambarContorno} />
     </svg>
   );
 }
@@ -122,6 +134,10 @@ export function StatusFavorito({ equipamento, guardado, acompanhar }: StatusFavo
 
   instalarEstilosLinha();
   const e = exibicao(etapa);
+  return <ManterFoco forma={e.tipo}>{desenhar(e, tocar)}</ManterFoco>;
+}
+
+function desenhar(e: ExibicaoStatus, tocar: () => void): ReactNode {
   switch (e.tipo) {
     case 'spinner':
       return (
@@ -143,14 +159,8 @@ export function StatusFavorito({ equipamento, guardado, acompanhar }: StatusFavo
       );
     case 'estrelaAmarela':
       return (
-        <button
-          type="button"
-          className={CLASSES_LINHA.botaoIcone}
-          aria-label="Remover dos favoritos"
-          style={COR_ESTRELA_AMARELA}
-          onClick={tocar}
-        >
-          <Icone desenho={DESENHO_ESTRELA} />
+        <button type="button" className={CLASSES_LINHA.botaoIcone} aria-label="Remover dos favoritos" onClick={tocar}>
+          <EstrelaAmarela />
         </button>
       );
     case 'renovar':

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { FalhaArmazenamento } from '../../platform/erros_banco';
+import { MENSAGEM_ARMAZENAMENTO } from '../../servicos/servico_banco';
 import { AtualizarTodosCubit } from './atualizar_todos_cubit';
 import type { AtualizarTodosState } from './atualizar_todos_state';
 import { ProntidaoCubit } from './prontidao_cubit';
@@ -74,6 +76,27 @@ describe('AtualizarTodosCubit', () => {
       atualizados: [2],
       mensagem: '1 de 2 favoritos não puderam ser atualizados.',
     });
+  });
+
+  it.each([
+    ['a full disk on one of them', new FalhaArmazenamento('SQLITE_FULL'), ` ${MENSAGEM_ARMAZENAMENTO}`],
+    ['another failure', new Error('Falha ao listar equipamento'), ''],
+  ])('%s: the closing message says what to do only for a full disk', async (_caso, erro, complemento) => {
+    let falha: Error = erro;
+    const cubit = new AtualizarTodosCubit({
+      servicoEquipamento: { update: async (id) => (id === 2 ? Promise.reject(falha) : true) },
+    });
+    await cubit.atualizarTodos([1, 2, 3]);
+    expect(cubit.state).toMatchObject({
+      etapa: 'concluido',
+      falhas: 1,
+      atualizados: [1, 3],
+      mensagem: `1 de 3 favoritos não puderam ser atualizados.${complemento}`,
+    });
+    // a rodada seguinte não herda o disco cheio da anterior
+    falha = new Error('Falha ao listar equipamento');
+    await cubit.atualizarTodos([2]);
+    expect(cubit.state).toMatchObject({ mensagem: '1 de 1 favoritos não puderam ser atualizados.' });
   });
 
   it('a second call while one runs, or no ids, does nothing', async () => {

@@ -1,4 +1,5 @@
 import { Cubit } from '../cubit';
+import { ehFalhaArmazenamento } from '../../servicos/servico_banco';
 import { ServicoEquipamento } from '../../servicos/servico_equipamento';
 import { type AtualizarTodosState, textoAtualizando, textoConclusao } from './atualizar_todos_state';
 
@@ -22,6 +23,8 @@ export class AtualizarTodosCubit extends Cubit<AtualizarTodosState> {
   private readonly servicoEquipamento: EquipamentoAtualizar;
   private readonly resumo: ResumoAtualizavel | null;
   private rodando = false;
+  /** Uma das atualizações desta rodada esbarrou no armazenamento cheio. */
+  private semEspaco = false;
 
   constructor(opcoes: OpcoesAtualizarTodosCubit = {}) {
     super({ etapa: 'parado' });
@@ -34,6 +37,7 @@ export class AtualizarTodosCubit extends Cubit<AtualizarTodosState> {
     const lista = [...new Set(ids)];
     if (this.rodando || this.isClosed || lista.length === 0) return;
     this.rodando = true;
+    this.semEspaco = false;
     const m = lista.length;
     const atualizados: number[] = [];
     try {
@@ -45,7 +49,7 @@ export class AtualizarTodosCubit extends Cubit<AtualizarTodosState> {
       if (this.isClosed) return;
       await this.reavaliarResumo(atualizados);
       const falhas = m - atualizados.length;
-      this.emit({ etapa: 'concluido', m, falhas, atualizados, mensagem: textoConclusao(falhas, m) });
+      this.emit({ etapa: 'concluido', m, falhas, atualizados, mensagem: textoConclusao(falhas, m, this.semEspaco) });
     } finally {
       this.rodando = false;
     }
@@ -65,6 +69,7 @@ export class AtualizarTodosCubit extends Cubit<AtualizarTodosState> {
     try {
       return await this.servicoEquipamento.update(id);
     } catch (erro) {
+      if (ehFalhaArmazenamento(erro)) this.semEspaco = true;
       if (!this.isClosed) this.addError(erro);
       return false;
     }

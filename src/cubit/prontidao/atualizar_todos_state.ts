@@ -1,3 +1,5 @@
+import { MENSAGEM_ARMAZENAMENTO } from '../../servicos/servico_banco';
+
 /**
  * "Atualizar todos", por etapa:
  * - `parado`: nada rodando;
@@ -22,6 +24,9 @@ export function textoAtualizando(k: number, m: number): string {
 
 export const FAVORITOS_ATUALIZADOS = 'Favoritos atualizados!';
 
-export function textoConclusao(falhas: number, m: number): string {
-  return falhas === 0 ? FAVORITOS_ATUALIZADOS : `${falhas} de ${m} favoritos não puderam ser atualizados.`;
+/** Com `semEspaco`, a conclusão diz também o que fazer: a mensagem do armazenamento cheio. */
+export function textoConclusao(falhas: number, m: number, semEspaco = false): string {
+  if (falhas === 0) return FAVORITOS_ATUALIZADOS;
+  const texto = `${falhas} de ${m} favoritos não puderam ser atualizados.`;
+  return semEspaco ? `${texto} ${MENSAGEM_ARMAZENAMENTO}` : texto;
 }

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { FalhaArmazenamento } from '../../platform/erros_banco';
+import { MENSAGEM_ARMAZENAMENTO } from '../../servicos/servico_banco';
 import { favoritosFalsos } from '../../test/apoio_favoritos';
 import { adiado } from '../../test/apoio_navegacao';
 import type { OpcoesDownload } from '../../servicos/servico_equipamento';
@@ -331,5 +333,53 @@ describe('StatusFavoritoCubit: photo count under the wait text', () => {
     cubit.tocar();
     await esperar();
     expect(linhas).toEqual([null, 'Fotos: 0 de 2', 'Fotos: 2 de 2']);
+  });
+});
+
+describe('StatusFavoritoCubit: a full disk', () => {
+  const cheio = () => Promise.reject(new FalhaArmazenamento('SQLITE_FULL'));
+  const outra = () => Promise.reject(new Error('SQLITE_CONSTRAINT'));
+
+  /** Cada operação, a partir da etapa em que o toque a começa, e o que ela mostra ao falhar. */
+  const OPERACOES: [
+    string,
+    Record<number, string>,
+    (s: ReturnType<typeof favoritosFalsos>, falha: () => Promise<never>) => void,
+    string,
+    TipoEtapa,
+  ][] = [
+    ['the download', {}, (s, f) => (s.download = f), MENSAGENS_FAVORITO.falhaDownload, 'fora'],
+    ['the refresh', { 7: 'antigo' }, (s, f) => (s.update = f), MENSAGENS_FAVORITO.falhaUpdate, 'desatualizado'],
+    ['the removal', { 7: DATA }, (s, f) => (s.deletar = f), MENSAGENS_FAVORITO.falhaDelete, 'guardado'],
+  ];
+
+  it.each(
+    OPERACOES.flatMap(([op, ...resto]) => [
+      [op, 'a storage failure', cheio, ...resto] as const,
+      [op, 'another database failure', outra, ...resto] as const,
+    ]),
+  )(
+    '%s failing with %s shows its own text on the bar and leaves the control usable',
+    async (_op, caso, falha, guardados, estragar, generica, fim) => {
+      const servico = favoritosFalsos(guardados);
+      estragar(servico, falha);
+      const c = criar(servico);
+      c.pedidos.length = 0;
+      c.cubit.tocar();
+      await esperar();
+      expect(c.cubit.state.tipo).toBe(fim);
+      expect(c.pedidos.at(-1)).toBe(caso === 'a storage failure' ? MENSAGEM_ARMAZENAMENTO : generica);
+      expect(c.pedidos).not.toContain(caso === 'a storage failure' ? generica : MENSAGEM_ARMAZENAMENTO);
+    },
+  );
+
+  it('a storage failure while counting the favourites before a download shows the storage message too', async () => {
+    const servico = favoritosFalsos();
+    servico.countEquipamento = cheio;
+    const { cubit, pedidos } = criar(servico);
+    cubit.tocar();
+    await esperar();
+    expect(cubit.state.tipo).toBe('fora');
+    expect(pedidos).toEqual(['esconde', MENSAGEM_ARMAZENAMENTO]);
   });
 });

@@ -7,6 +7,7 @@ import {
   ETAPAS,
   etapaDoGuardado,
   MENSAGENS_FAVORITO,
+  mensagemDaFalha,
   textoFotos,
   type EtapaFavorito,
 } from './status_favorito_state';
@@ -36,17 +37,27 @@ export interface InteracoesFavorito {
   mostrarMensagem(texto: string): void;
 }
 
-/** O resultado da operação, ou `falha` quando ela rejeita ou lança. */
-async function ouSeFalhar<T, F>(operacao: () => Promise<T>, falha: F): Promise<T | F> {
+/** O erro de uma operação que rejeitou ou lançou. */
+class Falha {
+  constructor(readonly erro: unknown) {}
+}
+
+/** O resultado da operação, ou a `Falha` quando ela rejeita ou lança. */
+async function ouSeFalhar<T>(operacao: () => Promise<T>): Promise<T | Falha> {
   try {
     return await operacao();
-  } catch {
-    return falha;
+  } catch (erro) {
+    return new Falha(erro);
   }
 }
 
 /** Intervalo mínimo entre duas contagens de fotos publicadas: no máximo 4 por segundo. */
 export const INTERVALO_FOTOS_MS = 250;
+
+/** O texto de uma operação que não deu certo: o da falha de armazenamento, ou o genérico. */
+function textoFalha(resultado: unknown, generico: string): string {
+  return resultado instanceof Falha ? mensagemDaFalha(resultado.erro, generico) : generico;
+}
 
 export interface OpcoesStatusFavorito {
   id: number;
@@ -139,9 +150,9 @@ export class StatusFavoritoCubit extends Cubit<EtapaFavorito> {
 
   private async downloadItemEquipamento(): Promise<void> {
     this.emit(ETAPAS.baixando);
-    const total = await ouSeFalhar(() => this.servico.countEquipamento(), null);
-    if (total === null) {
-      this.falhou(ETAPAS.fora, MENSAGENS_FAVORITO.falhaDownload);
+    const total = await ouSeFalhar(() => this.servico.countEquipamento());
+    if (total instanceof Falha || total === null) {
+      this.falhou(ETAPAS.fora, textoFalha(total, MENSAGENS_FAVORITO.falhaDownload));
       return;
     }
     if (this.isClosed) return;
@@ -152,10 +163,10 @@ export class StatusFavoritoCubit extends Cubit<EtapaFavorito> {
     }
     const fecharEspera = this.abrirEspera('Realizando download...');
     this.ultimaContagem = null;
-    const baixado = await ouSeFalhar(() => this.baixar(), false);
+    const baixado = await ouSeFalhar(() => this.baixar());
     fecharEspera();
-    if (!baixado) {
-      this.falhou(ETAPAS.fora, MENSAGENS_FAVORITO.falhaDownload);
+    if (baixado !== true) {
+      this.falhou(ETAPAS.fora, textoFalha(baixado, MENSAGENS_FAVORITO.falhaDownload));
       return;
     }
     this.emit(ETAPAS.guardado);
@@ -172,23 +183,18 @@ export class StatusFavoritoCubit extends Cubit<EtapaFavorito> {
     this.ui.esconderMensagem();
     const fecharEspera = this.abrirEspera('Atualizando dados ...');
     this.ultimaContagem = null;
-    const atualizado = await ouSeFalhar(
-      () => this.servico.update(this.id, { aoProgresso: (p) => this.contarFotos('atualizando', p) }),
-      'falhou' as const,
+    const atualizado = await ouSeFalhar(() =>
+      this.servico.update(this.id, { aoProgresso: (p) => this.contarFotos('atualizando', p) }),
     );
     fecharEspera();
-    switch (atualizado) {
-      case true:
-        this.emit(ETAPAS.guardado);
-        this.avisar(MENSAGENS_FAVORITO.atualizado);
-        return;
-      case false:
-        // Não estava mais guardado: volta a ser um equipamento fora dos favoritos.
-        this.emit(ETAPAS.fora);
-        return;
-      case 'falhou':
-        this.falhou(ETAPAS.desatualizado, MENSAGENS_FAVORITO.falhaUpdate);
-        return;
+    if (atualizado instanceof Falha) {
+      this.falhou(ETAPAS.desatualizado, textoFalha(atualizado, MENSAGENS_FAVORITO.falhaUpdate));
+    } else if (atualizado) {
+      this.emit(ETAPAS.guardado);
+      this.avisar(MENSAGENS_FAVORITO.atualizado);
+    } else {
+      // Não estava mais guardado: volta a ser um equipamento fora dos favoritos.
+      this.emit(ETAPAS.fora);
     }
   }
 
@@ -199,12 +205,9 @@ export class StatusFavoritoCubit extends Cubit<EtapaFavorito> {
   private async deletar(): Promise<void> {
     this.ui.esconderMensagem();
     this.emit(ETAPAS.removendo);
-    const removido = await ouSeFalhar(async () => {
-      await this.servico.deletar(this.id);
-      return true;
-    }, false);
-    if (!removido) {
-      this.falhou(ETAPAS.guardado, MENSAGENS_FAVORITO.falhaDelete);
+    const removido = await ouSeFalhar(() => this.servico.deletar(this.id));
+    if (removido instanceof Falha) {
+      this.falhou(ETAPAS.guardado, textoFalha(removido, MENSAGENS_FAVORITO.falhaDelete));
       return;
     }
     this.emit(ETAPAS.fora);

@@ -2,6 +2,7 @@
 import type { EstadoFavorito } from '../../models/favoritos';
 import type { ProgressoFotos } from '../../servicos/servico_equipamento';
 import { Utils } from '../../utils/utils';
+import { MENSAGEM_ARMAZENAMENTO, ehFalhaArmazenamento } from '../../servicos/servico_banco';
 
 /**
  * - `fora`: não é favorito (estrela vazia; o toque baixa);
@@ -74,3 +75,23 @@ export const MENSAGENS_FAVORITO = Object.freeze({
   falhaUpdate: 'Não foi possível atualizar o equipamento.',
   falhaDelete: 'Não foi possível excluir o equipamento.',
 });
+
+/**
+ * O texto de uma operação de favorito que falhou: a mensagem da falha de armazenamento (diz ao
+ * usuário o que fazer), ou o texto genérico da operação para qualquer outra falha.
+ */
+export function mensagemDaFalha(erro: unknown, generica: string): string {
+  return ehFalhaArmazenamento(erro) ? erro.message : generica;
+}
+
+const FALHAS: ReadonlySet<string> = new Set([
+  MENSAGENS_FAVORITO.falhaDownload,
+  MENSAGENS_FAVORITO.falhaUpdate,
+  MENSAGENS_FAVORITO.falhaDelete,
+  MENSAGEM_ARMAZENAMENTO,
+]);
+
+/** Se a mensagem relata uma operação que falhou. */
+export function mensagemDeFalha(texto: string): boolean {
+  return FALHAS.has(texto);
+}

@@ -1,7 +1,8 @@
 // Banco em memória para os testes sob Node: o mesmo motor do navegador, sem arquivo.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { DatabaseOpener, SqlDatabase, SqlRow, SqlRunResult, SqlStatement, SqlValue } from '../ports';
-import { MotorSqlite, carregarSqlite, descreverErro, erroDe } from '../sqlite_motor';
+import { descreverErro, erroDe } from '../erros_banco';
+import { MotorSqlite, carregarSqlite } from '../sqlite_motor';
 
 class BancoMemoria implements SqlDatabase {
   constructor(

@@ -1,13 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import type { PedidoBanco, RespostaBanco } from './sqlite_worker';
+import type { AvisoBanco, PedidoBanco, RespostaBanco } from './sqlite_worker';
 import { type CanalBanco, DatabaseOpenerWeb } from './sqlite_web';
-import { ErroBanco, MENSAGEM_OUTRA_ABA } from '../sqlite_motor';
+import { ErroBanco, FalhaArmazenamento, MENSAGEM_ARMAZENAMENTO, MENSAGEM_OUTRA_ABA } from '../erros_banco';
 
 /** Faz as vezes do worker: o teste decide cada resposta. */
 class CanalFalso implements CanalBanco {
   pedidos: PedidoBanco[] = [];
   encerrado = false;
-  private ouvintes: { message: Array<(ev: MessageEvent<RespostaBanco>) => void>; error: Array<(ev: Event) => void> } = {
+  private ouvintes: {
+    message: Array<(ev: MessageEvent<RespostaBanco | AvisoBanco>) => void>;
+    error: Array<(ev: Event) => void>;
+  } = {
     message: [],
     error: [],
   };
@@ -28,8 +31,8 @@ class CanalFalso implements CanalBanco {
     this.encerrado = true;
   }
 
-  responderCom(r: RespostaBanco): void {
-    for (const o of this.ouvintes.message) o({ data: r } as MessageEvent<RespostaBanco>);
+  responderCom(r: RespostaBanco | AvisoBanco): void {
+    for (const o of this.ouvintes.message) o({ data: r } as MessageEvent<RespostaBanco | AvisoBanco>);
   }
 
   falhar(): void {
@@ -110,5 +113,64 @@ describe('DatabaseOpenerWeb', () => {
     expect(canais[0]?.encerrado).toBe(true);
     await expect(opener.open('/a.db')).resolves.toBeDefined();
     expect(canais).toHaveLength(2);
+  });
+
+  it('rebuilds a storage failure of the worker as one, with the message the screens show', async () => {
+    const canal = new CanalFalso((p) =>
+      p.tipo === 'abrir'
+        ? ok(p)
+        : { id: p.id, ok: false, erro: { codigo: 'SQLITE_IOERR_WRITE', mensagem: MENSAGEM_ARMAZENAMENTO, armazenamento: true } },
+    );
+    const db = await new DatabaseOpenerWeb(
+      () => canal,
+      async () => true,
+    ).open('/a.db');
+    const erro = await db.batch([{ sql: 'INSERT INTO t VALUES (1)' }]).catch((e: unknown) => e);
+    expect(erro).toBeInstanceOf(FalhaArmazenamento);
+    expect(erro).toMatchObject({ codigo: 'SQLITE_IOERR_WRITE', message: MENSAGEM_ARMAZENAMENTO });
+  });
+
+  it('tells while the open waits for another tab, and answers the open when that tab lets go', async () => {
+    const canal = new CanalFalso();
+    const opener = new DatabaseOpenerWeb(
+      () => canal,
+      async () => true,
+    );
+    const vistos: boolean[] = [];
+    opener.observarEspera((e) => vistos.push(e));
+    let aberto = false;
+    const abertura = opener.open('/a.db').then((db) => ((aberto = true), db));
+    const consulta = opener.open('/a.db').then((db) => db.select('SELECT 1'));
+    canal.responderCom({ aviso: 'outraAba', esperando: true });
+    canal.responderCom({ aviso: 'outraAba', esperando: true });
+    await Promise.resolve();
+    expect(aberto).toBe(false);
+    const depois: boolean[] = [];
+    opener.observarEspera((e) => depois.push(e));
+
+    canal.responderCom({ aviso: 'outraAba', esperando: false });
+    canal.responderCom(ok(canal.pedidos[0]!));
+    await abertura;
+    await Promise.resolve();
+    canal.responderCom(ok(canal.pedidos[1]!, [{ x: 1 }]));
+    expect(await consulta).toEqual([{ x: 1 }]);
+    expect(vistos).toEqual([false, true, false]);
+    expect(depois).toEqual([true, false]);
+  });
+
+  it('stops telling of a wait when the worker itself fails', () => {
+    const canal = new CanalFalso();
+    const opener = new DatabaseOpenerWeb(
+      () => canal,
+      async () => true,
+    );
+    const vistos: boolean[] = [];
+    const assinatura = opener.observarEspera((e) => vistos.push(e));
+    opener.open('/a.db').catch(() => undefined);
+    canal.responderCom({ aviso: 'outraAba', esperando: true });
+    canal.falhar();
+    assinatura.cancel();
+    canal.responderCom({ aviso: 'outraAba', esperando: true });
+    expect(vistos).toEqual([false, true, false]);
   });
 });

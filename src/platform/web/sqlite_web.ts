@@ -1,13 +1,13 @@
 // O lado da thread principal do banco de favoritos: o motor vive em sqlite_worker.ts e é
 // alcançado por pedidos numerados; o worker os responde na ordem em que foram enviados.
-import type { DatabaseOpener, SqlDatabase, SqlRow, SqlRunResult, SqlStatement, SqlValue } from '../ports';
-import { ErroBanco, erroDe } from '../sqlite_motor';
-import type { PedidoBanco, RespostaBanco } from './sqlite_worker';
+import type { DatabaseOpener, SqlDatabase, SqlRow, SqlRunResult, SqlStatement, SqlValue, Subscription } from '../ports';
+import { ErroBanco, erroDe } from '../erros_banco';
+import type { AvisoBanco, PedidoBanco, RespostaBanco } from './sqlite_worker';
 
 /** A parte de um Worker em uso, para que os testes e a página e2e possam entregar o seu. */
 export interface CanalBanco {
   postMessage(pedido: PedidoBanco): void;
-  addEventListener(tipo: 'message', ouvinte: (ev: MessageEvent<RespostaBanco>) => void): void;
+  addEventListener(tipo: 'message', ouvinte: (ev: MessageEvent<RespostaBanco | AvisoBanco>) => void): void;
   addEventListener(tipo: 'error', ouvinte: (ev: Event) => void): void;
   terminate(): void;
 }
@@ -56,6 +56,8 @@ export class DatabaseOpenerWeb implements DatabaseOpener {
   private readonly pendentes = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   private readonly abertos = new Map<string, Promise<BancoWeb>>();
   private persistenciaPedida = false;
+  private esperando = false;
+  private readonly ouvintesEspera = new Set<(esperando: boolean) => void>();
 
   constructor(
     private readonly criarWorker: () => CanalBanco = criarWorkerPadrao,
@@ -78,6 +80,19 @@ export class DatabaseOpenerWeb implements DatabaseOpener {
     return banco;
   }
 
+  /** Se o worker espera a trava do banco, que outra aba do aplicativo segura (ver sqlite_worker.ts). */
+  observarEspera(ouvinte: (esperando: boolean) => void): Subscription {
+    this.ouvintesEspera.add(ouvinte);
+    ouvinte(this.esperando);
+    return { cancel: () => void this.ouvintesEspera.delete(ouvinte) };
+  }
+
+  private mudarEspera(esperando: boolean): void {
+    if (esperando === this.esperando) return;
+    this.esperando = esperando;
+    for (const o of [...this.ouvintesEspera]) o(esperando);
+  }
+
   private obterCanal(): CanalBanco {
     if (this.canal) return this.canal;
     const canal = this.criarWorker();
@@ -96,7 +111,8 @@ export class DatabaseOpenerWeb implements DatabaseOpener {
     });
   }
 
-  private receber(resposta: RespostaBanco): void {
+  private receber(resposta: RespostaBanco | AvisoBanco): void {
+    if ('aviso' in resposta) return this.mudarEspera(resposta.esperando);
     const pendente = this.pendentes.get(resposta.id);
     if (!pendente) return;
     this.pendentes.delete(resposta.id);
@@ -110,6 +126,7 @@ export class DatabaseOpenerWeb implements DatabaseOpener {
     this.canal = null;
     canal.terminate();
     this.abertos.clear();
+    this.mudarEspera(false);
     const erro = new ErroBanco('WORKER', MENSAGEM_FALHA_WORKER);
     for (const p of this.pendentes.values()) p.reject(erro);
     this.pendentes.clear();

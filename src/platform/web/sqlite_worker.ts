@@ -3,15 +3,8 @@
 // são tratados estritamente um depois do outro, na ordem em que chegaram.
 import type { OpfsSAHPoolDatabase, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlStatement, SqlValue } from '../ports';
-import {
-  CODIGO_OUTRA_ABA,
-  ErroBanco,
-  MENSAGEM_OUTRA_ABA,
-  MotorSqlite,
-  carregarSqlite,
-  descreverErro,
-  type ErroSerializado,
-} from '../sqlite_motor';
+import { CODIGO_OUTRA_ABA, ErroBanco, MENSAGEM_OUTRA_ABA, descreverErro, type ErroSerializado } from '../erros_banco';
+import { MotorSqlite, carregarSqlite } from '../sqlite_motor';
 
 export type PedidoBanco =
   | { id: number; tipo: 'abrir'; caminho: string }
@@ -21,10 +14,13 @@ export type PedidoBanco =
 
 export type RespostaBanco = { id: number; ok: true; resultado: unknown } | { id: number; ok: false; erro: ErroSerializado };
 
+/** Mensagem sem pedido: o início espera (ou já não espera) a trava que outra aba segura. */
+export type AvisoBanco = { aviso: 'outraAba'; esperando: boolean };
+
 const NOME_VFS = 'orvak-sahpool';
 const NOME_TRAVA = 'orvak-banco-favoritos';
-// Uma recarga pode iniciar este worker enquanto o da página anterior ainda está encerrando:
-// espera um pouco pela trava dele antes de concluir que outra aba tem o banco.
+// Uma recarga pode iniciar este worker enquanto o da página anterior ainda está encerrando: a
+// espera pela trava só é avisada (outra aba tem o banco) quando passa deste tempo.
 const ESPERA_TRAVA_MS = 2500;
 const TENTATIVAS_VFS = 4;
 const MENSAGEM_SEM_OPFS = 'Este navegador não permite guardar favoritos no aparelho. Atualize o navegador ou use o aplicativo.';
@@ -38,7 +34,7 @@ interface Estado {
 const escopo = self as unknown as {
   navigator: { locks?: LockManager };
   onmessage: ((ev: MessageEvent<PedidoBanco>) => void) | null;
-  postMessage(mensagem: RespostaBanco): void;
+  postMessage(mensagem: RespostaBanco | AvisoBanco): void;
 };
 
 let inicio: Promise<Estado> | null = null;
@@ -51,21 +47,34 @@ function esperar(ms: number): Promise<void> {
 
 let travaObtida = false;
 
-/** Segura a trava da origem inteira durante a vida deste worker; false quando outra aba a tem. */
-function obterTrava(): Promise<boolean> {
+/**
+ * Segura a trava da origem inteira durante a vida deste worker. Enquanto outra aba a tem, espera
+ * por ela (sem prazo: a abertura segue quando a outra aba fecha) e avisa a página que espera.
+ */
+function obterTrava(): Promise<void> {
   const locks = escopo.navigator.locks;
-  if (!locks || travaObtida) return Promise.resolve(true);
-  return new Promise<boolean>((resolve, reject) => {
+  if (!locks || travaObtida) return Promise.resolve();
+  return new Promise<void>((resolve, reject) => {
+    let avisada = false;
+    const avisar = (esperando: boolean) => escopo.postMessage({ aviso: 'outraAba', esperando });
+    const aviso = setTimeout(() => {
+      avisada = true;
+      avisar(true);
+    }, ESPERA_TRAVA_MS);
+    const fim = () => {
+      clearTimeout(aviso);
+      if (avisada) avisar(false);
+    };
     locks
-      .request(NOME_TRAVA, { mode: 'exclusive', signal: AbortSignal.timeout(ESPERA_TRAVA_MS) }, () => {
+      .request(NOME_TRAVA, { mode: 'exclusive' }, () => {
+        fim();
         travaObtida = true;
-        resolve(true);
+        resolve();
         return new Promise<never>(() => undefined);
       })
       .catch((e: unknown) => {
-        const nome = (e as { name?: string } | null)?.name;
-        if (nome === 'TimeoutError' || nome === 'AbortError') resolve(false);
-        else reject(e instanceof Error ? e : new Error(String(e)));
+        fim();
+        reject(e instanceof Error ? e : new Error(String(e)));
       });
   });
 }
@@ -101,7 +110,7 @@ function iniciar(): Promise<Estado> {
   inicio ??= (async () => {
     const sqlite3 = await carregarSqlite();
     sqlite3Carregado = sqlite3;
-    if (!(await obterTrava())) throw new ErroBanco(CODIGO_OUTRA_ABA, MENSAGEM_OUTRA_ABA);
+    await obterTrava();
     return { sqlite3, pool: await instalarVfs(sqlite3) };
   })();
   inicio.catch(() => {

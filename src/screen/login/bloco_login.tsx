@@ -68,7 +68,9 @@ export function BlocoLogin(): ReactNode {
               },
             }}
             sx={{
-              '& .MuiInput-underline:before': { borderBottomColor: CORES.grey200 },
+              // A linha é a borda do campo: precisa de 3:1 com o branco.
+              '& .MuiInput-underline:before': { borderBottomColor: CORES.cinzaBorda },
+              '& .MuiInputLabel-root.Mui-focused': { color: CORES.deepOrange900 },
             }}
           />
         </Box>
@@ -87,7 +89,8 @@ export function BlocoLogin(): ReactNode {
               color: CORES.white,
               fontWeight: 'bold',
               textTransform: 'none',
-              fontSize: 16,
+              // Texto grande (20 px, negrito): o branco sobre o laranja 900 passa com 3:1.
+              fontSize: 20,
               '&:hover': { bgcolor: CORES.orange900 },
             }}
           >

@@ -24,7 +24,7 @@ function Verificando({ mensagem }: { mensagem: string }): ReactNode {
   }, [abertura]);
   return (
     <Box ref={ref} sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
-      {WidgetsUtils.loadingPComTexto(CORES.orangeAccent, mensagem)}
+      {WidgetsUtils.loadingPComTexto(CORES.orangeAccentTexto, mensagem)}
     </Box>
   );
 }

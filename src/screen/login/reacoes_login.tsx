@@ -1,6 +1,6 @@
 import { useMontado, useNavegador } from '../../navigation/navigator_context';
 import { errorDialog, successDialog, warningDialog } from '../../utils/alert_dialogs';
-import { CORES } from '../../utils/cores';
+import { CORES, translucida } from '../../utils/cores';
 import { useServicos } from '../../utils/servicos_context';
 import { useMessageBar } from '../../widgets/message_bar';
 import type { ReactNode } from 'react';
@@ -16,14 +16,8 @@ export interface ReacoesLogin {
   _onTokenDiff(): void;
 }
 
-/** '#RRGGBB' com opacidade, para as barras translúcidas do login. */
-function translucida(hex: string, opacidade = 0.8): string {
-  const n = Number.parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacidade})`;
-}
-
-const CRIMSON_TRANSLUCIDO = translucida(CORES.crimson);
-const VERMELHO_TRANSLUCIDO = translucida(CORES.red);
+const CRIMSON_TRANSLUCIDO = translucida(CORES.crimsonBarra);
+const VERMELHO_TRANSLUCIDO = translucida(CORES.redBarra);
 
 export const TEXTO_NOVO =
   'Quer vincular a chave de acesso a este equipamento? \nNão será possível utilizar esta chave em outro equipamento.';
@@ -71,6 +65,7 @@ export function useReacoesLogin(login: TelaLogin): ReacoesLogin {
       cor: CRIMSON_TRANSLUCIDO,
       duracaoMs: 5000,
       centralizado: true,
+      falha: true,
     });
   };
 
@@ -118,6 +113,7 @@ export function useReacoesLogin(login: TelaLogin): ReacoesLogin {
         acao: { rotulo: 'Fechar', corTexto: CORES.white },
         duracaoMs: 8000,
         centralizado: true,
+        falha: true,
       });
     },
     _onExpirado: () => {
@@ -128,6 +124,7 @@ export function useReacoesLogin(login: TelaLogin): ReacoesLogin {
         acao: { rotulo: 'Fechar' },
         duracaoMs: 8000,
         centralizado: true,
+        falha: true,
       });
     },
     _onAnalise: () => {

@@ -1,0 +1,129 @@
+// Pesquisa nos favoritos no navegador: com e sem rede, só as cópias guardadas, contra o serviço de
+// referência. Os favoritos são os da amostra: 305 ("SC-05 SE Camaquã") e 306, o único com a manobra
+// "Abertura com carga reduzida" e o passo que fala das lâminas.
+import { describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { verificarAxe } from './support/axe';
+import type { PaginaTeste } from './support/navegador';
+import { criarChave, prepararSessao, vincularEEntrar } from './support/sessao';
+
+const CHAVES = 'Chaves seccionadoras';
+const CONTROLE_305 = 'SC-05 SE Camaquã';
+const CONTROLE_306 = 'SC-06 Seccionadora tripolar de ação simultânea';
+const MARCA_305 = 'Jacuí Indústria';
+const MARCA_306 = 'Voltara';
+const AZUL_900 = 'rgb(1, 87, 155)';
+const NENHUM = 'Nenhum favorito encontrado.';
+
+describe('pesquisa nos favoritos no navegador', () => {
+  const sessao = prepararSessao({ autoAprovar: true });
+
+  const texto = (p: PaginaTeste, t: string) => p.getByText(t, { exact: true });
+
+  async function entrar(): Promise<PaginaTeste> {
+    const chave = await criarChave(sessao.servidor());
+    const p = await sessao.abrir({ prazoMs: 15_000 });
+    await vincularEEntrar(p, chave);
+    return p;
+  }
+
+  /** Uma linha da lista online. */
+  function linha(p: PaginaTeste, contem: string): Locator {
+    return p.getByRole('listitem').filter({ hasText: contem });
+  }
+
+  /** Guarda os equipamentos da categoria pela estrela das suas linhas e volta à tela inicial. */
+  async function favoritar(p: PaginaTeste, categoria: string, controles: string[]): Promise<void> {
+    await p.getByRole('button', { name: 'Equipamentos', exact: true }).click();
+    await p.getByRole('button', { name: categoria, exact: true }).click();
+    for (const controle of controles) {
+      await linha(p, controle).getByRole('button', { name: 'Adicionar aos favoritos' }).click();
+      await linha(p, controle).getByRole('button', { name: 'Remover dos favoritos' }).waitFor();
+    }
+    while ((await p.getByRole('button', { name: 'Abrir menu' }).count()) === 0) {
+      await p.goBack();
+      await p.waitForTimeout(400);
+    }
+  }
+
+  /** Os resultados na tela: as linhas de texto de cada um. */
+  async function resultados(p: PaginaTeste): Promise<string[][]> {
+    const lista = p.getByRole('list', { name: 'Favoritos encontrados' });
+    return lista
+      .getByRole('listitem')
+      .evaluateAll((itens) => itens.map((i) => Array.from(i.querySelectorAll('p')).map((l) => l.textContent ?? '')));
+  }
+
+  async function pesquisar(p: PaginaTeste, digitado: string, primeiraLinha: string[]): Promise<string[][]> {
+    await p.getByRole('textbox', { name: 'Pesquisar nos favoritos' }).fill(digitado);
+    await expect.poll(async () => (await resultados(p))[0]).toEqual(primeiraLinha);
+    return resultados(p);
+  }
+
+  it(
+    'acha sem rede pelo texto sem acento, por um título de manobra e por um passo; nada, e abre a cópia guardada',
+    { timeout: 120_000 },
+    async () => {
+      const p = await entrar();
+      await favoritar(p, CHAVES, [CONTROLE_305, CONTROLE_306]);
+      await p.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      await p.getByRole('button', { name: 'Abrir menu' }).click();
+      await p.getByRole('button', { name: 'Favoritos' }).click();
+      await p.getByRole('button', { name: CHAVES }).waitFor();
+
+      // com rede, o mesmo que sem
+      await p.getByRole('button', { name: 'Pesquisar', exact: true }).click();
+      expect(await pesquisar(p, 'camaqua', [CONTROLE_305, MARCA_305, `Controle: ${CONTROLE_305}`])).toHaveLength(1);
+      await p.getByRole('button', { name: 'Voltar' }).click();
+      await p.getByRole('button', { name: CHAVES }).waitFor();
+
+      await p.context().setOffline(true);
+      await p.reload();
+      await p.getByRole('button', { name: CHAVES }).waitFor();
+      await p.getByRole('button', { name: 'Pesquisar', exact: true }).click();
+      const campo = p.getByRole('textbox', { name: 'Pesquisar nos favoritos' });
+      expect(await campo.getAttribute('placeholder')).toBe('Pesquisar nos favoritos');
+
+      expect(await pesquisar(p, 'CAMAQUA', [CONTROLE_305, MARCA_305, `Controle: ${CONTROLE_305}`])).toHaveLength(1);
+      expect(await pesquisar(p, 'reduzida', [CONTROLE_306, MARCA_306, 'Manobra: Abertura com carga reduzida'])).toHaveLength(1);
+      // uma letra só não pesquisa: a resposta anterior sai e nada é dito
+      await campo.fill('l');
+      await expect.poll(() => resultados(p)).toEqual([]);
+      expect(await texto(p, NENHUM).count()).toBe(0);
+      expect(await pesquisar(p, 'laminas', [CONTROLE_306, MARCA_306, 'Passo: Confirmar a abertura'])).toHaveLength(1);
+
+      await campo.fill('xyzw');
+      await texto(p, NENHUM).waitFor();
+      await verificarAxe(p, 'pesquisa nos favoritos: nada achado');
+
+      // a captura: dois favoritos achados em trechos diferentes
+      await campo.fill('abertura');
+      await expect.poll(async () => (await resultados(p)).length).toBe(2);
+      await p.mouse.move(200, 600);
+      await p.waitForTimeout(300);
+      await verificarAxe(p, 'favoritos_pesquisa');
+      await p.screenshot({ path: '/tmp/shots/favoritos_pesquisa.png' });
+
+      // duas palavras sem acento, o mesmo problema nos dois: empate pela ordem dos ids
+      expect(await pesquisar(p, 'rele gas', [CONTROLE_305, MARCA_305, 'Problema: Atuação do relé de gás (Buchholz)'])).toEqual([
+        [CONTROLE_305, MARCA_305, 'Problema: Atuação do relé de gás (Buchholz)'],
+        [CONTROLE_306, MARCA_306, 'Problema: Atuação do relé de gás (Buchholz)'],
+      ]);
+
+      await pesquisar(p, 'laminas', [CONTROLE_306, MARCA_306, 'Passo: Confirmar a abertura']);
+      await p.getByRole('button', { name: /Passo: Confirmar a abertura/ }).click();
+      await p.getByRole('heading', { name: MARCA_306 }).waitFor();
+      const cor = await p
+        .getByRole('heading', { name: MARCA_306 })
+        .evaluate((h) => getComputedStyle(h.closest('header')!).backgroundColor);
+      expect(cor).toBe(AZUL_900);
+      await p.getByRole('img', { name: 'Foto 1 de 4' }).waitFor();
+      // de volta à pesquisa, com o texto e os resultados
+      await p.getByRole('button', { name: 'Voltar' }).last().click();
+      await expect.poll(async () => (await resultados(p))[0]?.[2]).toBe('Passo: Confirmar a abertura');
+      await p.context().setOffline(false);
+    },
+  );
+});

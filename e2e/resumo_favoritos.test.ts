@@ -1,0 +1,220 @@
+// O resumo da página de favoritos e o armazenamento na tela "Sobre", no navegador, contra o
+// serviço de referência: contagens, a linha da chave (com o aviso dos 7 dias), a conferência das
+// versões (só os registros, um pedido cada), sem rede nenhum pedido, e "Atualizar todos" com uma
+// das duas atualizações falhando.
+import { describe, expect, it } from 'vitest';
+import type { Locator, Route } from 'playwright-core';
+import { verificarAxe } from './support/axe';
+import type { PaginaTeste } from './support/navegador';
+import { prepararSessao, vincularEEntrar } from './support/sessao';
+
+const RELIGADORES = 'Religadores automáticos';
+// Religadores da amostra: 401 e 402.
+const RL_01 = 'RL-01 SE Três Barras';
+const RL_02 = 'RL-02 SE Guaíba';
+const CHAVES = 'Chaves seccionadoras';
+const CONTROLE_306 = 'SC-06 Seccionadora tripolar de ação simultânea';
+const BASE = '/ords/ws_qtx/qtxweb-v1';
+const VERMELHO_900 = 'rgb(183, 28, 28)';
+
+/** A data de daqui a `dias` dias no relógio desta máquina (o mesmo do navegador), dd/MM/aaaa. */
+function daquiA(dias: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() + dias);
+  const dois = (n: number) => String(n).padStart(2, '0');
+  return `${dois(d.getDate())}/${dois(d.getMonth() + 1)}/${d.getFullYear()}`;
+}
+
+function adiado(): { promise: Promise<void>; resolver: () => void } {
+  let resolver = () => {};
+  const promise = new Promise<void>((r) => (resolver = r));
+  return { promise, resolver };
+}
+
+describe('resumo dos favoritos e armazenamento no navegador', () => {
+  const sessao = prepararSessao({ autoAprovar: true, contarPedidos: true });
+
+  const texto = (p: PaginaTeste, t: string) => p.getByText(t, { exact: true });
+  const resumo = (p: PaginaTeste) => p.getByRole('region', { name: 'Favoritos no aparelho' });
+
+  /** Aparelho novo com uma chave nova da validade dada: termina na tela inicial. */
+  async function entrar(validade: string): Promise<PaginaTeste> {
+    const saida = await sessao.servidor().admin('chave', 'criar', '--validade', validade);
+    const chave = saida.trim().split('\n').pop()!.trim();
+    const p = await sessao.abrir({ prazoMs: 15_000 });
+    await vincularEEntrar(p, chave);
+    return p;
+  }
+
+  function linha(p: PaginaTeste, contem: string): Locator {
+    return p.getByRole('listitem').filter({ hasText: contem });
+  }
+
+  async function paraInicio(p: PaginaTeste): Promise<void> {
+    while ((await p.getByRole('button', { name: 'Abrir menu' }).count()) === 0) {
+      await p.goBack();
+      await p.waitForTimeout(400);
+    }
+  }
+
+  async function favoritar(p: PaginaTeste, categoria: string, controles: string[]): Promise<void> {
+    await p.getByRole('button', { name: 'Equipamentos', exact: true }).click();
+    await p.getByRole('button', { name: categoria, exact: true }).click();
+    for (const controle of controles) {
+      await linha(p, controle).getByRole('button', { name: 'Adicionar aos favoritos' }).click();
+      await linha(p, controle).getByRole('button', { name: 'Remover dos favoritos' }).waitFor();
+    }
+    await paraInicio(p);
+  }
+
+  async function irPeloDrawer(p: PaginaTeste, entrada: string): Promise<void> {
+    await p.getByRole('button', { name: 'Abrir menu' }).click();
+    await p.getByRole('button', { name: entrada, exact: true }).click();
+  }
+
+  /** Fecha a barra de mensagem que a estrela deixou, se ainda estiver lá. */
+  async function semBarra(p: PaginaTeste): Promise<void> {
+    const fechar = p.getByRole('button', { name: 'Fechar', exact: true });
+    if (await fechar.count()) await fechar.click();
+    await p.getByRole('status').waitFor({ state: 'detached' });
+  }
+
+  /** As linhas de texto do resumo. */
+  async function linhasResumo(p: PaginaTeste): Promise<string[]> {
+    return resumo(p)
+      .locator('p')
+      .evaluateAll((ps) => ps.map((l) => l.textContent ?? ''));
+  }
+
+  it('contagem e aviso da chave de 3 dias; online um pedido de registro por favorito; sem rede só as duas linhas e nenhum pedido', async () => {
+    const p = await entrar(daquiA(3));
+    await favoritar(p, RELIGADORES, [RL_01, RL_02]);
+    await sessao.servidor().admin('equipamento', 'tocar', '402');
+    await sessao.servidor().zerarPedidos();
+
+    await irPeloDrawer(p, 'Favoritos');
+    await texto(p, '1 com versão nova').waitFor();
+    expect(await linhasResumo(p)).toEqual([
+      '2 de 20 favoritos no aparelho',
+      'Sua chave de acesso vence em 3 dias.',
+      '1 com versão nova',
+    ]);
+    await semBarra(p);
+    await p.waitForTimeout(600); // fim das transições
+    await p.screenshot({ path: '/tmp/shots/favoritos_resumo_aviso.png' });
+    expect(await texto(p, 'Sua chave de acesso vence em 3 dias.').evaluate((l) => getComputedStyle(l).color)).toBe(VERMELHO_900);
+    await p.getByRole('button', { name: 'Atualizar todos' }).waitFor();
+    const pedidos = await sessao.servidor().pedidos();
+    expect(pedidos[`GET ${BASE}/equipamentos/401`]).toBe(1);
+    expect(pedidos[`GET ${BASE}/equipamentos/402`]).toBe(1);
+    expect(Object.keys(pedidos).filter((k) => k.includes('/imagens/'))).toEqual([]);
+    await verificarAxe(p, 'favoritos_resumo_aviso');
+
+    await p.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    const pedidosDaPagina: string[] = [];
+    p.on('request', (r) => {
+      if (r.url().includes(`${BASE}/equipamentos/`)) pedidosDaPagina.push(r.url());
+    });
+    await p.context().setOffline(true);
+    await p.reload();
+    await texto(p, '2 de 20 favoritos no aparelho').waitFor();
+    await p.getByRole('button', { name: RELIGADORES }).waitFor();
+    expect(await linhasResumo(p)).toEqual(['2 de 20 favoritos no aparelho', 'Sua chave de acesso vence em 3 dias.']);
+    expect(await p.getByRole('button', { name: 'Atualizar todos' }).count()).toBe(0);
+    expect(pedidosDaPagina).toEqual([]);
+
+    // a rede volta: só então a conferência roda, um pedido por favorito (um pedido que tivesse
+    // saído sem rede teria falhado e contado como não conferido: a linha não viria)
+    await p.context().setOffline(false);
+    await texto(p, '1 com versão nova').waitFor();
+    expect(pedidosDaPagina.map((u) => new URL(u).pathname).toSorted()).toEqual([
+      `${BASE}/equipamentos/401`,
+      `${BASE}/equipamentos/402`,
+    ]);
+  });
+
+  it(
+    '"Atualizar todos" com uma das duas falhando: a que falhou fica com a cópia antiga e a mensagem a conta',
+    { timeout: 120_000 },
+    async () => {
+      const p = await entrar('31/12/2030');
+      await favoritar(p, RELIGADORES, [RL_01, RL_02]);
+      await sessao.servidor().admin('equipamento', 'tocar', '401');
+      await sessao.servidor().admin('equipamento', 'tocar', '402');
+
+      await irPeloDrawer(p, 'Favoritos');
+      await texto(p, '2 com versão nova').waitFor();
+      expect(await linhasResumo(p)).toEqual([
+        '2 de 20 favoritos no aparelho',
+        'Chave válida até 31/12/2030',
+        '2 com versão nova',
+      ]);
+      await semBarra(p);
+      await p.waitForTimeout(600); // fim das transições
+      await p.screenshot({ path: '/tmp/shots/favoritos_resumo.png' });
+
+      // o registro do 401 espera o teste; o do 402 falha como uma conexão perdida
+      const soltar401 = adiado();
+      const falhar402 = adiado();
+      await p.route(new RegExp(`${BASE}/equipamentos/401$`), async (r: Route) => {
+        await soltar401.promise;
+        await r.continue();
+      });
+      await p.route(new RegExp(`${BASE}/equipamentos/402$`), async (r: Route) => {
+        await falhar402.promise;
+        await r.abort('connectionfailed');
+      });
+      await p.getByRole('button', { name: 'Atualizar todos' }).click();
+      await p.getByRole('alertdialog', { name: 'Atualizando 1 de 2...' }).waitFor();
+      await p.waitForTimeout(300);
+      await verificarAxe(p, 'favoritos_atualizando');
+      await p.screenshot({ path: '/tmp/shots/favoritos_atualizando.png' });
+      soltar401.resolver();
+      await p.getByRole('alertdialog', { name: 'Atualizando 2 de 2...' }).waitFor();
+      falhar402.resolver();
+      await texto(p, '1 de 2 favoritos não puderam ser atualizados.').waitFor();
+      expect(await p.getByRole('alertdialog').count()).toBe(0);
+      await texto(p, '1 com versão nova').waitFor();
+      await p.unrouteAll({ behavior: 'wait' });
+
+      // as estrelas da lista online: o 401 em dia, o 402 ainda com a cópia antiga
+      await irPeloDrawer(p, 'Início');
+      await p.getByRole('button', { name: 'Equipamentos', exact: true }).click();
+      await p.getByRole('button', { name: RELIGADORES, exact: true }).click();
+      await linha(p, RL_01).getByRole('button', { name: 'Remover dos favoritos' }).waitFor();
+      await linha(p, RL_02).getByRole('button', { name: 'Atualizar favorito' }).waitFor();
+
+      // de novo, sem falha: todos atualizados
+      await paraInicio(p);
+      await irPeloDrawer(p, 'Favoritos');
+      await texto(p, '1 com versão nova').waitFor();
+      await p.getByRole('button', { name: 'Atualizar todos' }).click();
+      await texto(p, 'Favoritos atualizados!').waitFor();
+      await expect.poll(() => linhasResumo(p)).toEqual(['2 de 20 favoritos no aparelho', 'Chave válida até 31/12/2030']);
+    },
+  );
+
+  it('"Sobre" mostra o tamanho do banco, que cresce com um favorito, e se o armazenamento é persistente', async () => {
+    const p = await entrar('31/12/2030');
+    const tamanho = async (): Promise<number> => {
+      const linhaTamanho = p.getByText(/^Favoritos: .* no aparelho$/);
+      const m = /^Favoritos: (\d+(?:,\d)?) (KB|MB) no aparelho$/.exec((await linhaTamanho.textContent()) ?? '');
+      expect(m).not.toBeNull();
+      return Number(m![1]!.replace(',', '.')) * (m![2] === 'MB' ? 1024 : 1);
+    };
+    await irPeloDrawer(p, 'Sobre');
+    await p.getByRole('heading', { name: 'Informações' }).waitFor();
+    const vazio = await tamanho();
+    const persistente = await p.evaluate(() => navigator.storage.persisted());
+    await texto(p, `Armazenamento persistente: ${persistente ? 'Sim' : 'Não'}`).waitFor();
+    await verificarAxe(p, 'sobre com o armazenamento');
+
+    await irPeloDrawer(p, 'Início');
+    await favoritar(p, CHAVES, [CONTROLE_306]);
+    await irPeloDrawer(p, 'Sobre');
+    await p.getByRole('heading', { name: 'Informações' }).waitFor();
+    expect(await tamanho()).toBeGreaterThan(vazio);
+  });
+});

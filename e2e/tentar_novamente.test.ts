@@ -1,0 +1,85 @@
+// Pedidos que falham uma vez (resposta malformada, status de erro) no Chromium, contra o serviço de
+// referência: no lugar do indicador eterno, "Ocorreu um erro." com "Tentar novamente", e o toque
+// repete o pedido, que então dá certo.
+import type { Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { PaginaTeste } from './support/navegador';
+import { criarChave, prepararSessao, vincularEEntrar } from './support/sessao';
+
+const CONTROLE_306 = 'SC-06 Seccionadora tripolar de ação simultânea';
+
+describe('tentar novamente no navegador', () => {
+  const sessao = prepararSessao({ autoAprovar: true });
+
+  const botao = (p: PaginaTeste, nome: string) => p.getByRole('button', { name: nome, exact: true });
+
+  async function entrar(): Promise<PaginaTeste> {
+    const p = await sessao.abrir({ prazoMs: 15_000 });
+    await vincularEEntrar(p, await criarChave(sessao.servidor()));
+    return p;
+  }
+
+  /** Faz o primeiro pedido que casa com `padrao` falhar com `falhar`; os seguintes passam. Conta todos. */
+  async function falharUmaVez(p: PaginaTeste, padrao: string, falhar: (r: Route) => Promise<void>): Promise<() => number> {
+    let pedidos = 0;
+    await p.route(padrao, async (r) => {
+      if (pedidos++ === 0) await falhar(r);
+      else await r.continue();
+    });
+    return () => pedidos;
+  }
+
+  const malformada = (r: Route) => r.fulfill({ status: 200, contentType: 'application/json', body: '{"categorias": [' });
+  const erro500 = (r: Route) => r.fulfill({ status: 500, body: '' });
+
+  it('categorias com resposta malformada e uma página seguinte com erro 500: o botão repete cada pedido uma vez', async () => {
+    const p = await entrar();
+    const categorias = await falharUmaVez(p, '**/qtxweb-v1/categorias', malformada);
+    await botao(p, 'Equipamentos').click();
+    await p.getByText('Entre em contato com os responsáveis.').waitFor();
+    await botao(p, 'Tentar novamente').click();
+    await botao(p, 'Transformadores de potência').waitFor();
+    expect(categorias()).toBe(2);
+
+    const pagina2 = await falharUmaVez(p, '**/categoriasP/1?page=2*', erro500);
+    await botao(p, 'Transformadores de potência').click();
+    const lista = p.getByRole('list', { name: 'Equipamentos' });
+    const recebidas = () => lista.evaluate((el) => Number(el.getAttribute('data-linhas')));
+    await expect.poll(recebidas).toBe(18);
+    await lista.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    // as 18 linhas ficam; o erro e o botão vêm no fim da lista
+    const fim = lista.getByRole('listitem').last();
+    await fim.getByRole('button', { name: 'Tentar novamente' }).waitFor();
+    expect(await fim.getByRole('alert').textContent()).toBe('Ocorreu um erro.');
+    expect(await recebidas()).toBe(18);
+    await p.screenshot({ path: '/tmp/shots/lista_tentar_novamente.png' });
+    await fim.getByRole('button', { name: 'Tentar novamente' }).click();
+    await expect.poll(recebidas).toBe(36);
+    expect(pagina2()).toBe(2);
+    expect(await p.getByRole('alert').count()).toBe(0);
+  });
+
+  it('uma foto de capa que não chega mostra o erro no seu lugar; o botão a pede de novo e ela aparece', async () => {
+    const p = await entrar();
+    await botao(p, 'Equipamentos').click();
+    await botao(p, 'Chaves seccionadoras').click();
+    // a primeira foto pedida é a primeira capa: as capas são pedidas em ordem, assim que o registro chega
+    const fotos = await falharUmaVez(p, '**/qtxweb-v1/imagens/**', erro500);
+    await p.getByText(CONTROLE_306, { exact: true }).click();
+    await botao(p, 'Tentar novamente').waitFor();
+    expect(await p.getByRole('alert').textContent()).toBe('Ocorreu um erro.');
+    expect(await p.getByRole('img', { name: 'Foto 1 de 4' }).count()).toBe(0);
+    await p.getByRole('img', { name: 'Foto 2 de 4' }).waitFor();
+    const antes = fotos();
+    await p.screenshot({ path: '/tmp/shots/capa_tentar_novamente.png' });
+
+    await botao(p, 'Tentar novamente').click();
+    const foto = p.getByRole('img', { name: 'Foto 1 de 4' });
+    await foto.waitFor();
+    expect(await foto.evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth > 0))).toBe(true);
+    expect(fotos()).toBe(antes + 1);
+    expect(await p.getByRole('alert').count()).toBe(0);
+  });
+});

@@ -1,0 +1,50 @@
+// As fábricas do resumo da página de favoritos para os testes de componente: cubits de verdade
+// sobre os serviços que o teste dá, e uma conexão que ele conduz (conectividade e sonda em memória).
+import { CheckInternetCubit } from '../cubit/check_internet/check_internet_cubit';
+import { AtualizarTodosCubit, type EquipamentoAtualizar } from '../cubit/prontidao/atualizar_todos_cubit';
+import { ProntidaoCubit, type EquipamentoProntidao, type SegurancaProntidao } from '../cubit/prontidao/prontidao_cubit';
+import { ConnectivityMemoria } from '../platform/memory/connectivity_memory';
+import { ProbeMemoria } from '../platform/memory/probe_memory';
+import { ServicoInternet } from '../servicos/servico_internet';
+import type { Servicos } from '../utils/servicos_context';
+
+export interface OpcoesResumoTeste {
+  servicoEquipamento: Partial<EquipamentoProntidao & EquipamentoAtualizar>;
+  servicoSeguranca?: SegurancaProntidao;
+  agora?: () => Date;
+  /** Sem rede se false; com rede e o host respondendo, se nada for dito. */
+  online?: boolean;
+}
+
+type FabricasResumo = Pick<Servicos, 'criarCheckInternetCubit' | 'criarProntidaoCubit' | 'criarAtualizarTodosCubit'>;
+
+const SEM_SERVICO = () => Promise.reject(new Error('O teste não deu este método.'));
+
+export function fabricasResumo(opcoes: OpcoesResumoTeste): {
+  conectividade: ConnectivityMemoria;
+  sonda: ProbeMemoria;
+  fabricas: FabricasResumo;
+} {
+  const online = opcoes.online !== false;
+  const conectividade = new ConnectivityMemoria(online ? 'wifi' : 'none');
+  const sonda = new ProbeMemoria(['127.0.0.1']);
+  if (!online) sonda.falhar(new Error('sem rede'));
+  const e = opcoes.servicoEquipamento;
+  const servicoEquipamento = {
+    listarVersoesFavoritos: e.listarVersoesFavoritos?.bind(e) ?? SEM_SERVICO,
+    versaoNoServico: e.versaoNoServico?.bind(e) ?? SEM_SERVICO,
+    update: e.update?.bind(e) ?? SEM_SERVICO,
+  };
+  const servicoSeguranca = opcoes.servicoSeguranca ?? { lerDataHoraExpira: async () => null };
+  return {
+    conectividade,
+    sonda,
+    fabricas: {
+      criarCheckInternetCubit: () =>
+        new CheckInternetCubit({ conectividade, servicoInternet: new ServicoInternet({ sonda, host: 'servico' }) }),
+      criarProntidaoCubit: (conexao) =>
+        new ProntidaoCubit({ conexao, servicoEquipamento, servicoSeguranca, agora: opcoes.agora }),
+      criarAtualizarTodosCubit: (resumo) => new AtualizarTodosCubit({ servicoEquipamento, resumo }),
+    },
+  };
+}

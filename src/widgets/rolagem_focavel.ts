@@ -1,0 +1,22 @@
+// Uma área que rola precisa ser alcançada pelo teclado para rolar sem toque: enquanto o conteúdo
+// não cabe nela, ela entra na ordem do Tab.
+import { useCallback, useRef } from 'react';
+
+export function useRolagemFocavel<T extends HTMLElement>(): (el: T | null) => void {
+  const limpar = useRef<(() => void) | null>(null);
+  return useCallback((el: T | null) => {
+    limpar.current?.();
+    limpar.current = null;
+    if (!el) return;
+    const medir = (): void => {
+      if (el.scrollHeight > el.clientHeight + 1) el.tabIndex = 0;
+      else el.removeAttribute('tabindex');
+    };
+    medir();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observador = new ResizeObserver(medir);
+    observador.observe(el);
+    for (const filho of Array.from(el.children)) observador.observe(filho);
+    limpar.current = () => observador.disconnect();
+  }, []);
+}
