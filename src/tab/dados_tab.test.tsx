@@ -86,68 +86,98 @@ describe('DadosTab', () => {
     expect(s.servicoImagem.buscarImagem).not.toHaveBeenCalled();
   });
 
-  it('starts every cover request at once when the record arrives; each photo carries its own red dot', async () => {
-    const pedidos = new Map([21, 22, 23].map((id) => [id, adiado<Uint8Array>()]));
+  it.each([
+    [TipoConsultaEnum.ON, 'the texts come with the record, before the first cover', true],
+    [TipoConsultaEnum.FV, 'the stored record waits for its first cover, and both come at once', false],
+  ])('in %s mode %s', async (tipo, _caso, textoAntes) => {
+    const capa = adiado<Uint8Array>();
+    montar(
+      servicos(
+        async () => structuredClone(REGISTRO),
+        () => capa.promise,
+      ),
+      tipo,
+    );
+    await assentar();
+    expect(!!screen.queryByText('RL-0042')).toBe(textoAntes);
+    capa.resolver(bytesFoto(21));
+    await assentar();
+    expect(screen.getByText('RL-0042')).toBeTruthy();
+    expect(screen.getByRole('img', { name: 'Foto 1 de 3' })).toBeTruthy();
+  });
+
+  it('asks for the first cover alone; once it is drawn, the others, each a photo with its own red dot as it arrives', async () => {
+    const quatro = { ...REGISTRO, imagensDados: [{ id: 21 }, { id: 22 }, { id: 23 }, { id: 24 }] };
+    const pedidos = new Map([21, 22, 23, 24].map((id) => [id, adiado<Uint8Array>()]));
+    const relogio = criarRelogioFalso();
     const s = servicos(
-      async () => structuredClone(REGISTRO),
+      async () => structuredClone(quatro),
       (id) => (pedidos.get(id) as ReturnType<typeof adiado<Uint8Array>>).promise,
     );
-    montar(s);
+    montar(s, TipoConsultaEnum.ON, relogio);
     await assentar();
-    expect(s.servicoImagem.buscarImagem.mock.calls.map((c) => c[0])).toEqual([21, 22, 23]);
-    expect(screen.getAllByRole('progressbar')).toHaveLength(3);
-    pedidos.get(22)?.resolver(bytesFoto(22));
-    await assentar();
-    expect(screen.getByRole('img', { name: 'Foto 2 de 3' })).toBeTruthy();
-    // as que não chegaram seguem aguardando; o indicador da que está
-    // fora da área visível (a 3, longe da central) fica parado
-    const indicadores = screen.getAllByRole('progressbar');
-    expect(indicadores).toHaveLength(2);
-    expect(indicadores.map((i) => getComputedStyle(i).animationPlayState)).toEqual(['running', 'paused']);
-    const pontos = Array.from(document.querySelectorAll('[data-ponto]')).map((p) => p.getAttribute('data-ponto'));
-    expect(pontos).toEqual(['outro', 'atual', 'outro']);
-    expect(s.servicoImagem.buscarImagem).toHaveBeenCalledTimes(3);
-  });
-
-  it('covers beyond the neighbours of the centre wait with their indicator; a cover the carousel reaches shows its photo at once, and keeps it', async () => {
-    const quatro = { ...REGISTRO, imagensDados: [{ id: 21 }, { id: 22 }, { id: 23 }, { id: 24 }] };
-    const s = servicos(async () => structuredClone(quatro));
-    montar(s);
-    await assentar();
-    // todos os pedidos já começaram; a 3 e a 4 chegaram, mas seguem com o indicador
-    expect(s.servicoImagem.buscarImagem).toHaveBeenCalledTimes(4);
-    expect(screen.queryByRole('img', { name: 'Foto 3 de 4' })).toBeNull();
-    expect(screen.getAllByRole('progressbar')).toHaveLength(2);
-    // o carrossel andou até a 3: ela e a 4, agora vizinha, aparecem na hora
-    const carrossel = document.querySelector<HTMLElement & { swiper: { slideTo(i: number, ms: number): void } }>(
-      '.carrossel-capas .swiper',
-    )!;
-    act(() => carrossel.swiper.slideTo(2, 0));
-    expect(screen.getByRole('img', { name: 'Foto 3 de 4' })).toBeTruthy();
-    expect(screen.getByRole('img', { name: 'Foto 4 de 4' })).toBeTruthy();
-    // e ficam ao voltar
-    act(() => carrossel.swiper.slideTo(0, 0));
-    expect(screen.getByRole('img', { name: 'Foto 3 de 4' })).toBeTruthy();
-    expect(screen.queryAllByRole('progressbar')).toHaveLength(0);
-  });
-
-  it('without moving, the far covers wait for the frame after the one that paints the first cover', async () => {
-    const quatro = { ...REGISTRO, imagensDados: [{ id: 21 }, { id: 22 }, { id: 23 }, { id: 24 }] };
-    const relogio = criarRelogioFalso();
-    montar(
-      servicos(async () => structuredClone(quatro)),
-      TipoConsultaEnum.ON,
-      relogio,
-    );
+    expect(s.servicoImagem.buscarImagem.mock.calls.map((c) => c[0])).toEqual([21]);
+    expect(screen.getAllByRole('progressbar')).toHaveLength(4);
+    pedidos.get(21)?.resolver(bytesFoto(21));
     await assentar();
     fireEvent.load(screen.getByRole('img', { name: 'Foto 1 de 4' }));
     // carregada ainda não é desenhada: as outras esperam o quadro seguinte ao que a pinta
     act(() => relogio.avancar(16));
-    expect(screen.queryByRole('img', { name: 'Foto 3 de 4' })).toBeNull();
+    expect(s.servicoImagem.buscarImagem).toHaveBeenCalledTimes(1);
     act(() => relogio.avancar(16));
+    expect(s.servicoImagem.buscarImagem.mock.calls.map((c) => c[0])).toEqual([21, 22, 23, 24]);
+    pedidos.get(23)?.resolver(bytesFoto(23));
+    await assentar();
     expect(screen.getByRole('img', { name: 'Foto 3 de 4' })).toBeTruthy();
-    expect(screen.getByRole('img', { name: 'Foto 4 de 4' })).toBeTruthy();
+    // as que não chegaram seguem aguardando; o indicador da que está fora da área visível
+    // (a 4, longe da central) fica parado
+    const indicadores = screen.getAllByRole('progressbar');
+    expect(indicadores.map((i) => getComputedStyle(i).animationPlayState)).toEqual(['running', 'paused']);
+    const pontos = Array.from(document.querySelectorAll('[data-ponto]')).map((p) => p.getAttribute('data-ponto'));
+    expect(pontos).toEqual(['atual', 'outro', 'outro', 'outro', 'outro', 'outro', 'atual', 'outro']);
+  });
+
+  it('a cover the carousel reaches first is asked for at once and keeps its photo; the rest then come from the new centre outward', async () => {
+    const cinco = { ...REGISTRO, imagensDados: [21, 22, 23, 24, 25].map((id) => ({ id })) };
+    const primeira = adiado<Uint8Array>();
+    const relogio = criarRelogioFalso();
+    const s = servicos(
+      async () => structuredClone(cinco),
+      (id) => (id === 21 ? primeira.promise : Promise.resolve(bytesFoto(id))),
+    );
+    montar(s, TipoConsultaEnum.ON, relogio);
+    await assentar();
+    const carrossel = document.querySelector<HTMLElement & { swiper: { slideTo(i: number, ms: number): void } }>(
+      '.carrossel-capas .swiper',
+    )!;
+    act(() => carrossel.swiper.slideTo(2, 0));
+    await assentar();
+    expect(s.servicoImagem.buscarImagem.mock.calls.map((c) => c[0])).toEqual([21, 23]);
+    expect(screen.getByRole('img', { name: 'Foto 3 de 5' })).toBeTruthy();
+    act(() => carrossel.swiper.slideTo(0, 0));
+    expect(screen.getByRole('img', { name: 'Foto 3 de 5' })).toBeTruthy();
+    act(() => carrossel.swiper.slideTo(2, 0));
+    primeira.resolver(bytesFoto(21));
+    await assentar();
+    fireEvent.load(screen.getByRole('img', { name: 'Foto 1 de 5' }));
+    act(() => relogio.avancar(32));
+    await assentar();
+    expect(s.servicoImagem.buscarImagem.mock.calls.map((c) => c[0])).toEqual([21, 23, 22, 24, 25]);
+    for (const n of [2, 4, 5]) expect(screen.getByRole('img', { name: `Foto ${n} de 5` })).toBeTruthy();
     expect(screen.queryAllByRole('progressbar')).toHaveLength(0);
+  });
+
+  it.each<[string, (id: number) => Promise<Uint8Array>]>([
+    ['fails', (id) => (id === 21 ? Promise.reject(new Error('Falha ao listar equipamento')) : Promise.resolve(bytesFoto(id)))],
+    ['has no bytes', async (id) => (id === 21 ? new Uint8Array(0) : bytesFoto(id))],
+  ])('when the first cover %s, it will not be drawn: the others are asked for at once', async (_caso, imagem) => {
+    const s = servicos(async () => structuredClone(REGISTRO), imagem);
+    montar(s);
+    await assentar();
+    await assentar();
+    expect(s.servicoImagem.buscarImagem.mock.calls.map((c) => c[0])).toEqual([21, 22, 23]);
+    expect(screen.getByRole('img', { name: 'Foto 2 de 3' })).toBeTruthy();
+    expect(screen.getByRole('img', { name: 'Foto 3 de 3' })).toBeTruthy();
   });
 
   it('a cover that cannot be read shows the error and "Tentar novamente" in its slot; a tap asks that photo once more', async () => {
@@ -162,9 +192,10 @@ describe('DadosTab', () => {
     const relogio = criarRelogioFalso();
     montar(s, TipoConsultaEnum.ON, relogio);
     await assentar();
-    // a primeira desenhada: as capas longe da central também mostram o que chegou
+    // a primeira desenhada: as outras são pedidas, e a que falha mostra o erro no seu lugar
     fireEvent.load(screen.getByRole('img', { name: 'Foto 1 de 3' }));
     act(() => relogio.avancar(32));
+    await assentar();
     expect(screen.getByRole('alert').textContent).toBe('Ocorreu um erro.');
     expect(screen.queryAllByRole('progressbar')).toHaveLength(0);
     const repetir = screen.getByRole('button', { name: 'Tentar novamente' });

@@ -1,7 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { criarUrlsFalsas } from '../test/apoio_telas';
-import { ImagemBytes, ProvedorUrlsObjeto, pedirImagem } from './imagem_bytes';
+import { ImagemBytes, ProvedorUrlsObjeto, pedidoAssentado, pedirImagem, useFotoPedida } from './imagem_bytes';
 
 function montar(bytes: Uint8Array, aoTocar?: () => void) {
   const urls = criarUrlsFalsas();
@@ -49,5 +49,34 @@ describe('pedirImagem', () => {
     ['a failure', () => Promise.reject(new Error('Falha ao listar equipamento')), { tipo: 'falha' }],
   ])('settles %s without rejecting', async (_caso, buscar, esperado) => {
     await expect(pedirImagem(buscar)).resolves.toEqual(esperado);
+  });
+});
+
+describe('useFotoPedida', () => {
+  const nunca = () => new Promise<Uint8Array>(() => undefined);
+  const BYTES = new Uint8Array([7]);
+
+  it.each([
+    [
+      'a request that has arrived',
+      async () => {
+        const pedido = pedirImagem(() => Promise.resolve(BYTES));
+        await pedido;
+        return { pedido };
+      },
+    ],
+    ['a request made settled', async () => ({ pedido: pedidoAssentado({ tipo: 'pronta', bytes: BYTES }) })],
+  ])('%s is drawn on the first render, without waiting for the promise', async (_caso, criar) => {
+    const { pedido } = await criar();
+    const { result } = renderHook(() => useFotoPedida(pedido, nunca));
+    expect(result.current.estado).toEqual({ tipo: 'pronta', bytes: BYTES });
+  });
+
+  it('a request not yet started, or still on its way, is loading', () => {
+    const aCaminho = pedirImagem(nunca);
+    for (const pedido of [null, aCaminho]) {
+      const { result } = renderHook(() => useFotoPedida(pedido, nunca));
+      expect(result.current.estado).toEqual({ tipo: 'carregando' });
+    }
   });
 });

@@ -119,12 +119,25 @@ function parteDoBlob(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
 /** Resultado de um pedido de imagem, já assentado: uma falha nunca vira rejeição não tratada. */
 export type ResultadoImagem = { tipo: 'pronta'; bytes: Uint8Array } | { tipo: 'falha' };
 
+// O resultado de cada pedido que já chegou: a vista montada depois disso desenha a foto no seu
+// primeiro desenho, sem esperar um quadro pela promessa.
+const assentados = new WeakMap<Promise<ResultadoImagem>, ResultadoImagem>();
+
 /** Começa um pedido de imagem agora; a promessa nunca rejeita. */
 export function pedirImagem(buscar: () => Promise<Uint8Array>): Promise<ResultadoImagem> {
-  return buscar().then(
+  const pedido = buscar().then(
     (bytes): ResultadoImagem => ({ tipo: 'pronta', bytes }),
     (): ResultadoImagem => ({ tipo: 'falha' }),
   );
+  void pedido.then((r) => assentados.set(pedido, r));
+  return pedido;
+}
+
+/** Um pedido que já chegou com `resultado`. */
+export function pedidoAssentado(resultado: ResultadoImagem): Promise<ResultadoImagem> {
+  const pedido = Promise.resolve(resultado);
+  assentados.set(pedido, resultado);
+  return pedido;
 }
 
 /** Uma foto pedida: ainda sem resposta, sem bytes porque o pedido falhou, ou com os bytes. */
@@ -150,7 +163,7 @@ export function useFotoPedida(inicial: Promise<ResultadoImagem> | null, buscar: 
   const pedido = repeticao && repeticao.de === inicial ? repeticao.pedido : inicial;
   const [resultado, setResultado] = useState<{ de: Promise<ResultadoImagem>; r: ResultadoImagem } | null>(null);
   useEffect(() => {
-    if (!pedido) return undefined;
+    if (!pedido || assentados.has(pedido)) return undefined;
     let vivo = true;
     void pedido.then((r) => {
       if (vivo) setResultado({ de: pedido, r });
@@ -159,7 +172,7 @@ export function useFotoPedida(inicial: Promise<ResultadoImagem> | null, buscar: 
       vivo = false;
     };
   }, [pedido]);
-  const atual = resultado && resultado.de === pedido ? resultado.r : null;
+  const atual = resultado && resultado.de === pedido ? resultado.r : pedido ? (assentados.get(pedido) ?? null) : null;
 
   const buscarRef = useRef(buscar);
   // Só o que está na tela pode ser repetido, e um segundo toque antes do novo desenho não pede outra vez.
