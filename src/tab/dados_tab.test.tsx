@@ -29,6 +29,12 @@ function montar(s: ReturnType<typeof servicos>, tipoConsulta = TipoConsultaEnum.
   return montarTela(() => <DadosTab idEquipamento={7} tipoConsulta={tipoConsulta} />, { servicos: s, relogio });
 }
 
+/** Os lugares do carrossel (a partir de 0) com um indicador de espera. */
+function slotsComIndicador(): number[] {
+  const slides = Array.from(document.querySelectorAll('.carrossel-capas .swiper-slide'));
+  return screen.getAllByRole('progressbar').map((i) => slides.findIndex((s) => s.contains(i)));
+}
+
 /** O estado de criação: a caixa cinza acima de um indicador visível, e nenhum texto. */
 function estadoInicial(): boolean {
   const indicador = screen.queryByRole('progressbar');
@@ -117,7 +123,8 @@ describe('DadosTab', () => {
     montar(s, TipoConsultaEnum.ON, relogio);
     await assentar();
     expect(s.servicoImagem.buscarImagem.mock.calls.map((c) => c[0])).toEqual([21]);
-    expect(screen.getAllByRole('progressbar')).toHaveLength(4);
+    // só as capas à vista (a central e a vizinha) esperam com o indicador
+    expect(slotsComIndicador()).toEqual([0, 1]);
     pedidos.get(21)?.resolver(bytesFoto(21));
     await assentar();
     fireEvent.load(screen.getByRole('img', { name: 'Foto 1 de 4' }));
@@ -129,10 +136,8 @@ describe('DadosTab', () => {
     pedidos.get(23)?.resolver(bytesFoto(23));
     await assentar();
     expect(screen.getByRole('img', { name: 'Foto 3 de 4' })).toBeTruthy();
-    // as que não chegaram seguem aguardando; o indicador da que está fora da área visível
-    // (a 4, longe da central) fica parado
-    const indicadores = screen.getAllByRole('progressbar');
-    expect(indicadores.map((i) => getComputedStyle(i).animationPlayState)).toEqual(['running', 'paused']);
+    // as que não chegaram seguem aguardando: a vizinha com o indicador, a 4 (fora da vista) sem ele
+    expect(slotsComIndicador()).toEqual([1]);
     const pontos = Array.from(document.querySelectorAll('[data-ponto]')).map((p) => p.getAttribute('data-ponto'));
     expect(pontos).toEqual(['atual', 'outro', 'outro', 'outro', 'outro', 'outro', 'atual', 'outro']);
   });

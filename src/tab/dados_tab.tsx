@@ -191,7 +191,7 @@ interface SlotCapaProps {
   idImagem: number | null;
   posicao: number;
   total: number;
-  /** A capa está na área visível do carrossel (a central ou uma vizinha). */
+  /** A capa está na área visível do carrossel (a central ou uma vizinha): só então espera com o indicador. */
   aparece: boolean;
   aoCarregar?: () => void;
   abrir: (bytes: Uint8Array) => void;
@@ -222,8 +222,8 @@ const ESTILO_FAIXA: CSSProperties = {
 };
 // Os indicadores desta aba giram sem encolher o traço (disableShrink): o traço que encolhe anima
 // na thread da página (estilo e pintura a cada quadro, justo enquanto o registro e as fotos
-// chegam), o giro só no compositor. Onde ninguém o vê (capas fora da área visível), nem gira.
-const SX_INDICADOR_PARADO = { animationPlayState: 'paused', '& circle': { animationPlayState: 'paused' } } as const;
+// chegam), o giro só no compositor. Onde ninguém o vê (capas fora da área visível), não há
+// indicador: dez capas montadas com o registro seriam dez indicadores a estilizar e compor.
 const ESTILO_PONTO: CSSProperties = { width: 8, height: 8, borderRadius: '50%', backgroundColor: '#fff' };
 const ESTILO_PONTO_ATUAL: CSSProperties = { ...ESTILO_PONTO, backgroundColor: PONTO_VERMELHO };
 
@@ -239,7 +239,7 @@ function SlotCapa({ pedido, idImagem, posicao, total, aparece, aoCarregar, abrir
           {foto.estado.tipo === 'falha' ? (
             <FalhaComRepeticao aoTentar={foto.tentarNovamente} />
           ) : (
-            <CircularProgress disableShrink sx={aparece ? undefined : SX_INDICADOR_PARADO} />
+            aparece && <CircularProgress disableShrink />
           )}
         </div>
       ) : (
