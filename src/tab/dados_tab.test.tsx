@@ -15,13 +15,22 @@ const REGISTRO = {
   manobras: [],
 };
 
-function servicos(resposta: () => Promise<unknown>, imagem: (id: number) => Promise<Uint8Array> = async (id) => bytesFoto(id)) {
+type PrimeiraCapa = { idImagem: number; conteudo: string } | null;
+
+function servicos(
+  resposta: () => Promise<unknown>,
+  imagem: (id: number) => Promise<Uint8Array> = async (id) => bytesFoto(id),
+  primeiraCapa: PrimeiraCapa = null,
+) {
   // Os casos dão de propósito registros de qualquer forma.
   const registro = resposta as () => Promise<never>;
   return {
     servicoRest: { getRegistrosEquipamento: vi.fn(registro) },
-    servicoEquipamento: { mapItemEquipamento: vi.fn(registro) },
-    servicoImagem: { buscarImagem: vi.fn(imagem) },
+    servicoEquipamento: { lerFavoritoComPrimeiraCapa: vi.fn(async () => ({ documento: await registro(), primeiraCapa })) },
+    servicoImagem: {
+      buscarImagem: vi.fn(imagem),
+      bytesDoTexto: (texto: string) => new Uint8Array(Array.from(texto, (c) => c.charCodeAt(0))),
+    },
   };
 }
 
@@ -51,7 +60,7 @@ function estadoInicial(): boolean {
 describe('DadosTab', () => {
   it.each([
     [TipoConsultaEnum.ON, 'servicoRest', 'getRegistrosEquipamento', [7]],
-    [TipoConsultaEnum.FV, 'servicoEquipamento', 'mapItemEquipamento', [TipoConsultaEnum.FV, 7]],
+    [TipoConsultaEnum.FV, 'servicoEquipamento', 'lerFavoritoComPrimeiraCapa', [7]],
   ] as const)('in %s mode reads the record through %s.%s', async (tipo, servico, metodo, argumentos) => {
     const s = servicos(async () => structuredClone(REGISTRO));
     montar(s, tipo);
@@ -108,6 +117,18 @@ describe('DadosTab', () => {
     expect(!!screen.queryByText('RL-0042')).toBe(textoAntes);
     capa.resolver(bytesFoto(21));
     await assentar();
+    expect(screen.getByText('RL-0042')).toBeTruthy();
+    expect(screen.getByRole('img', { name: 'Foto 1 de 3' })).toBeTruthy();
+  });
+
+  it.each<[string, PrimeiraCapa, number[]]>([
+    ['read with the record is shown without another request', { idImagem: 21, conteudo: 'PNG' }, []],
+    ['read for an image that is not the first cover is left aside', { idImagem: 22, conteudo: 'PNG' }, [21]],
+  ])("a favourite's first cover %s", async (_caso, primeiraCapa, pedidas) => {
+    const s = servicos(async () => structuredClone(REGISTRO), undefined, primeiraCapa);
+    montar(s, TipoConsultaEnum.FV);
+    await assentar();
+    expect(s.servicoImagem.buscarImagem.mock.calls.map((c) => c[0])).toEqual(pedidas);
     expect(screen.getByText('RL-0042')).toBeTruthy();
     expect(screen.getByRole('img', { name: 'Foto 1 de 3' })).toBeTruthy();
   });

@@ -54,16 +54,19 @@ export function DadosTab({ idEquipamento, tipoConsulta }: DadosTabProps): ReactN
   const { servicoRest, servicoEquipamento, servicoImagem } = useServicos();
   const { estado, recarregar } = useCarga(
     async (): Promise<Carregado> => {
-      const registro =
-        tipoConsulta === TipoConsultaEnum.FV
-          ? await servicoEquipamento.mapItemEquipamento(TipoConsultaEnum.FV, idEquipamento)
-          : await servicoRest.getRegistrosEquipamento(idEquipamento);
-      const ficha = lerFichaExibida(registro);
+      const favorito = tipoConsulta === TipoConsultaEnum.FV;
+      const { documento, primeiraCapa } = favorito
+        ? await servicoEquipamento.lerFavoritoComPrimeiraCapa(idEquipamento)
+        : { documento: await servicoRest.getRegistrosEquipamento(idEquipamento), primeiraCapa: null };
+      const ficha = lerFichaExibida(documento);
       const capas = new PedidosCapas(ficha.capas, (id) => servicoImagem.buscarImagem(id));
+      // A primeira capa de um favorito vem na mesma leitura do registro; esperá-la desenha registro,
+      // carrossel e foto num quadro só. A do serviço pode demorar: o texto não espera por ela.
+      if (primeiraCapa && primeiraCapa.idImagem === ficha.capas[0]) {
+        capas.pedirCom(0, () => servicoImagem.bytesDoTexto(primeiraCapa.conteudo));
+      }
       capas.pedir([0]);
-      // A primeira capa de um favorito vem do mesmo banco, logo atrás do registro: esperá-la
-      // desenha registro, carrossel e foto num quadro só. A do serviço pode demorar; o texto não espera.
-      if (tipoConsulta === TipoConsultaEnum.FV) await capas.pedido(0);
+      if (favorito) await capas.pedido(0);
       return { ficha, capas };
     },
     [idEquipamento, tipoConsulta, servicoRest, servicoEquipamento, servicoImagem],

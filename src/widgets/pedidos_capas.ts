@@ -27,12 +27,21 @@ export class PedidosCapas {
   pedir(indices: Iterable<number>): boolean {
     let algum = false;
     for (const i of indices) {
-      if (i < 0 || i >= this.pedidos.length || this.pedidos[i]) continue;
       const id = this.ids[i] ?? null;
-      this.pedidos[i] = id === null ? pedidoAssentado(SEM_CONTEUDO) : pedirImagem(() => this.buscar(id));
-      algum = true;
+      algum = this.comecar(i, () => (id === null ? pedidoAssentado(SEM_CONTEUDO) : pedirImagem(() => this.buscar(id)))) || algum;
     }
     return algum;
+  }
+
+  /** Começa o pedido da capa `i` com bytes que já se tem à mão (lidos junto com o registro). */
+  pedirCom(i: number, bytes: () => Uint8Array): boolean {
+    return this.comecar(i, () => pedirImagem(async () => bytes()));
+  }
+
+  private comecar(i: number, pedido: () => Promise<ResultadoImagem>): boolean {
+    if (i < 0 || i >= this.pedidos.length || this.pedidos[i]) return false;
+    this.pedidos[i] = pedido();
+    return true;
   }
 }
 
