@@ -3,6 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { criarUrlsFalsas } from '../test/apoio_telas';
 import { ImagemBytes, ProvedorUrlsObjeto, pedidoAssentado, pedirImagem, useFotoPedida } from './imagem_bytes';
 
+const BYTES_FIXOS = new Uint8Array([1, 2, 3]);
+
 function montar(bytes: Uint8Array, aoTocar?: () => void) {
   const urls = criarUrlsFalsas();
   const r = render(
@@ -33,6 +35,22 @@ describe('ImagemBytes', () => {
     montar(new Uint8Array([9, 9]));
     fireEvent.error(screen.getByRole('img'));
     expect(screen.queryByRole('img')).toBeNull();
+  });
+
+  it.each([
+    ['becomes tappable', undefined, () => undefined],
+    ['stops being tappable', () => undefined, undefined],
+  ])('a picture that %s keeps its object URL, made once', (_caso, antes, depois) => {
+    const urls = criarUrlsFalsas();
+    const foto = (aoTocar?: () => void) => (
+      <ProvedorUrlsObjeto urls={urls.urls}>
+        <ImagemBytes bytes={BYTES_FIXOS} alt="Foto 1 de 2" aoTocar={aoTocar} />
+      </ProvedorUrlsObjeto>
+    );
+    const { rerender } = render(foto(antes));
+    rerender(foto(depois));
+    expect(urls.criadas).toHaveLength(1);
+    expect(screen.getByRole('img', { name: 'Foto 1 de 2' }).getAttribute('src')).toBe(urls.criadas[0]);
   });
 
   it('a tappable picture is a button named by its alternative text', () => {

@@ -59,30 +59,41 @@ export function ImagemBytes({
   aoCarregar,
 }: ImagemBytesProps): ReactNode {
   const urls = useContext(UrlsObjetoContext);
-  const [url, setUrl] = useState<string | null>(null);
-  const [falhou, setFalhou] = useState(false);
+  // Os bytes que o navegador não decodificou; bytes novos tentam de novo.
+  const [falhos, setFalhos] = useState<Uint8Array | null>(null);
+  const falhou = falhos === bytes;
 
-  // Antes da pintura: a foto entra no mesmo quadro em que os bytes chegam, não no seguinte.
+  // A URL vai direto ao elemento, sem um segundo desenho da árvore só para ela; um elemento novo
+  // (a foto passou a ser tocável, por exemplo) recebe a URL atual ao ser ligado.
+  const elemento = useRef<HTMLImageElement | null>(null);
+  const urlAtual = useRef<string | null>(null);
+  const ligar = useCallback((img: HTMLImageElement | null) => {
+    elemento.current = img;
+    if (img && urlAtual.current) img.src = urlAtual.current;
+  }, []);
+
+  // Antes da pintura: a foto entra no mesmo quadro em que os bytes chegam.
   useLayoutEffect(() => {
     if (bytes.length === 0) return undefined;
     const criada = urls.criar(new Blob([parteDoBlob(bytes)]));
-    setUrl(criada);
-    setFalhou(false);
+    urlAtual.current = criada;
+    if (elemento.current) elemento.current.src = criada;
     return () => {
+      urlAtual.current = null;
+      elemento.current?.removeAttribute('src');
       urls.revogar(criada);
-      setUrl(null);
     };
   }, [bytes, urls]);
 
-  if (url === null || falhou) return null;
+  if (bytes.length === 0 || falhou) return null;
   const imagem = (
     <img
-      src={url}
+      ref={ligar}
       alt={alt}
       draggable={false}
       onLoad={aoCarregar}
       onError={() => {
-        setFalhou(true);
+        setFalhos(bytes);
         aoCarregar?.();
       }}
       style={{ display: 'block', width: '100%', height: '100%', objectFit: ajuste, objectPosition: posicao, ...style }}
