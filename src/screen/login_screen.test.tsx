@@ -104,6 +104,28 @@ describe('LoginScreen: painel', () => {
     expect(orientacao.length).toBeGreaterThan(0);
   });
 
+  it('a verificação desenhada antes de o cubit chegar continua na tela (não é recriada) até outro estado', async () => {
+    let removidos: Node[] = [];
+    const observador = new MutationObserver((registros) => removidos.push(...registros.flatMap((r) => [...r.removedNodes])));
+    observador.observe(document.body, { childList: true, subtree: true });
+    const removeuVerificacao = () => {
+      const vistos = [...removidos, ...observador.takeRecords().flatMap((r) => [...r.removedNodes])];
+      removidos = [];
+      return vistos.some((n) => n.textContent?.includes('Sem conexão com a internet.'));
+    };
+    try {
+      const { cubit } = montarLogin();
+      await assentar();
+      expect(cubit()).toBeDefined();
+      expect(screen.getByText('Sem conexão com a internet.')).toBeTruthy();
+      expect(removeuVerificacao()).toBe(false);
+      cubit().publicar(new LoginInternetOK(), false);
+      expect(removeuVerificacao()).toBe(true);
+    } finally {
+      observador.disconnect();
+    }
+  });
+
   it.each([
     ['OK', false, 'Chave de acesso', null, new LoginInternetOK()],
     ['OK', true, 'Carregando', '/home', new LoginInternetOK()],
