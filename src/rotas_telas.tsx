@@ -28,6 +28,8 @@ const InicioEquipamento = telaSobDemanda(
 const DetalhePasso = telaSobDemanda(async () => (await comServicos(import('./widgets/detalhe_passo'))).DetalhePasso);
 const FullScreenImage = telaSobDemanda(async () => (await comServicos(import('./widgets/full_screen_image'))).FullScreenImage);
 const SearchPage = telaSobDemanda(async () => (await comServicos(import('./widgets/search_page'))).SearchPage);
+// A barra de título das telas (e o que ela traz do MUI) não pesa na primeira.
+const TelaNaoEncontrada = telaSobDemanda(async () => (await import('./screen/tela_nao_encontrada')).TelaNaoEncontrada);
 
 /**
  * Uma rota de tela sob demanda: o código começa a carregar (ou recomeça, se a carga anterior
@@ -50,6 +52,7 @@ export const TELAS_NOMEADAS = Object.freeze({
   login: () => rotaPagina(() => <LoginScreen />),
   home: (paginaInicial: number) => rotaPagina(sobDemanda(HomePage, { paginaInicial })),
   tipoCategoria: () => rotaPagina(sobDemanda(TipoCategoria, {})),
+  naoEncontrada: () => rotaPagina(sobDemanda(TelaNaoEncontrada, {})),
 });
 
 export const ROTAS_TELAS: RotasTelas = Object.freeze<RotasTelas>({
@@ -72,9 +75,17 @@ export const ROTAS_TELAS: RotasTelas = Object.freeze<RotasTelas>({
 /** Carrega o código de todas as telas; os testes de componente começam assim. */
 export async function prepararTodas(): Promise<void> {
   await Promise.all(
-    [HomePage, TipoCategoria, ItensPage, ItensFavorito, InicioEquipamento, DetalhePasso, FullScreenImage, SearchPage].map((t) =>
-      t.preparar(),
-    ),
+    [
+      HomePage,
+      TipoCategoria,
+      ItensPage,
+      ItensFavorito,
+      InicioEquipamento,
+      DetalhePasso,
+      FullScreenImage,
+      SearchPage,
+      TelaNaoEncontrada,
+    ].map((t) => t.preparar()),
   );
 }
 
