@@ -4,7 +4,10 @@ import { useRelogioQuadros } from './relogio_quadros';
 
 export const DURACAO_FADE_MS = 2000;
 export const DESLOCAMENTO_INICIAL_PX = -30;
-/** O seno ease-in-out em cúbica de Bézier: a mesma curva da entrada da abertura estática. */
+/**
+ * O seno ease-in-out em cúbica de Bézier (difere do seno em no máximo 0,002 do percurso): a mesma
+ * curva da entrada da abertura estática, e uma que o compositor anda sozinho.
+ */
 export const CURVA_ENTRADA = 'cubic-bezier(0.37, 0, 0.63, 1)';
 
 const DE: Entrada['de'] = { opacity: 0, transform: `translateY(${DESLOCAMENTO_INICIAL_PX}px)` };
