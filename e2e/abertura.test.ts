@@ -39,10 +39,33 @@ describe('abertura estática', () => {
   it('com o script, a abertura sai depois de o login do React aparecer por baixo dela', async () => {
     const p = await novaPagina(browser);
     try {
+      // O começo da entrada do logotipo da abertura (animação CSS), anotado assim que ele existe.
+      await p.addInitScript({
+        content: `(function anotar() {
+          const a = document.querySelector('[data-abertura="logo"]')?.getAnimations()[0];
+          if (a && a.startTime !== null) window.__inicioAbertura = a.startTime;
+          else requestAnimationFrame(anotar);
+        })();`,
+      });
       await p.goto(servidor.url + '/');
+      // A entrada do React continua a da abertura: o logotipo (atraso de 1 s) começa a andar 1 s
+      // depois do começo dela, na mesma linha do tempo, sem recomeçar.
+      const entradaLogo = p.getByRole('img', { name: 'Logotipo Orvak' }).locator('xpath=../..');
+      const inicios = await entradaLogo.evaluate(async (el) => {
+        const abertura = (globalThis as unknown as { __inicioAbertura?: number }).__inicioAbertura;
+        return { abertura, react: el.getAnimations()[0]?.startTime };
+      });
+      expect(typeof inicios.abertura).toBe('number');
+      expect(inicios.react).toBeCloseTo((inicios.abertura as number) + 1000, 0);
       await p.getByLabel('Chave de acesso').waitFor();
       await p.locator('#abertura').waitFor({ state: 'detached' });
       expect(await p.getByRole('heading', { name: 'Orvak Equipamentos' }).count()).toBe(1);
+      // Terminada, a entrada deixa o estilo do lugar.
+      await p.waitForFunction(
+        (el) =>
+          el.getAnimations().length === 0 && getComputedStyle(el).opacity === '1' && getComputedStyle(el).transform === 'none',
+        await entradaLogo.elementHandle(),
+      );
       verificarSemFalhas(p);
     } finally {
       await p.context().close();

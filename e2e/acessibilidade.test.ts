@@ -7,9 +7,8 @@ import { verificarAxe } from './support/axe';
 import { aumentarTexto, problemasDeLeiaute } from './support/leiaute';
 import type { PaginaTeste } from './support/navegador';
 import { acessar, criarChave, prepararSessao, vincularEEntrar } from './support/sessao';
+import { CHAVES, CONTROLE_306 } from './support/amostra';
 
-const CHAVES = 'Chaves seccionadoras';
-const CONTROLE_306 = 'SC-06 Seccionadora tripolar de ação simultânea';
 const MANOBRA = 'Abertura com carga reduzida';
 
 describe('acessibilidade no navegador', () => {

@@ -5,8 +5,7 @@ import type { Request } from 'playwright-core';
 import { verificarAxe } from './support/axe';
 import type { PaginaTeste } from './support/navegador';
 import { criarChave, prepararSessao, vincularEEntrar } from './support/sessao';
-
-const BASE = '/ords/ws_qtx/qtxweb-v1';
+import { BASE } from './support/amostra';
 
 describe('catálogo online no navegador', () => {
   const sessao = prepararSessao({ autoAprovar: true, contarPedidos: true });

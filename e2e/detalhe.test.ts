@@ -5,15 +5,10 @@ import type { Locator } from 'playwright-core';
 import { verificarAxe } from './support/axe';
 import type { PaginaTeste } from './support/navegador';
 import { criarChave, prepararSessao, vincularEEntrar } from './support/sessao';
+import { AZUL_900, CHAVES, CONTROLE_306, DISJUNTORES, MARCA_306 } from './support/amostra';
 
-const CHAVES = 'Chaves seccionadoras';
-const DISJUNTORES = 'Disjuntores de média tensão';
-// Equipamento 306 da amostra: quatro capas, passos fora de ordem e uma manobra sem passos.
-const CONTROLE_306 = 'SC-06 Seccionadora tripolar de ação simultânea';
-const MARCA_306 = 'Voltara';
 const PEDIDO_306 = 'GET /ords/ws_qtx/qtxweb-v1/equipamentos/306';
 const LARANJA = 'rgb(216, 67, 21)';
-const AZUL_900 = 'rgb(1, 87, 155)';
 // A rota do topo: as rotas cobertas continuam montadas, escondidas da tecnologia assistiva.
 const TOPO = '[data-rota]:not([aria-hidden="true"])';
 

@@ -4,9 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { verificarAxe } from './support/axe';
 import type { PaginaTeste } from './support/navegador';
 import { criarChave, prepararSessao, vincularEEntrar } from './support/sessao';
+import { CHAVES, RELIGADORES } from './support/amostra';
 
-const RELIGADORES = 'Religadores automáticos';
-const CHAVES = 'Chaves seccionadoras';
 const VAZIA = 'Lista de favoritos está vazia.';
 
 describe('favoritos no navegador', () => {

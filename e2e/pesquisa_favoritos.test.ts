@@ -6,13 +6,8 @@ import type { Locator } from 'playwright-core';
 import { verificarAxe } from './support/axe';
 import type { PaginaTeste } from './support/navegador';
 import { criarChave, prepararSessao, vincularEEntrar } from './support/sessao';
+import { AZUL_900, CHAVES, CONTROLE_305, CONTROLE_306, MARCA_305, MARCA_306 } from './support/amostra';
 
-const CHAVES = 'Chaves seccionadoras';
-const CONTROLE_305 = 'SC-05 SE Camaquã';
-const CONTROLE_306 = 'SC-06 Seccionadora tripolar de ação simultânea';
-const MARCA_305 = 'Jacuí Indústria';
-const MARCA_306 = 'Voltara';
-const AZUL_900 = 'rgb(1, 87, 155)';
 const NENHUM = 'Nenhum favorito encontrado.';
 
 describe('pesquisa nos favoritos no navegador', () => {

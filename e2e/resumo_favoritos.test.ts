@@ -7,14 +7,8 @@ import type { Locator, Route } from 'playwright-core';
 import { verificarAxe } from './support/axe';
 import type { PaginaTeste } from './support/navegador';
 import { prepararSessao, vincularEEntrar } from './support/sessao';
+import { BASE, CHAVES, CONTROLE_306, RELIGADORES, RL_01, RL_02 } from './support/amostra';
 
-const RELIGADORES = 'Religadores automáticos';
-// Religadores da amostra: 401 e 402.
-const RL_01 = 'RL-01 SE Três Barras';
-const RL_02 = 'RL-02 SE Guaíba';
-const CHAVES = 'Chaves seccionadoras';
-const CONTROLE_306 = 'SC-06 Seccionadora tripolar de ação simultânea';
-const BASE = '/ords/ws_qtx/qtxweb-v1';
 const VERMELHO_900 = 'rgb(183, 28, 28)';
 
 /** A data de daqui a `dias` dias no relógio desta máquina (o mesmo do navegador), dd/MM/aaaa. */

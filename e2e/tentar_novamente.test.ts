@@ -5,8 +5,7 @@ import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { PaginaTeste } from './support/navegador';
 import { criarChave, prepararSessao, vincularEEntrar } from './support/sessao';
-
-const CONTROLE_306 = 'SC-06 Seccionadora tripolar de ação simultânea';
+import { CONTROLE_306 } from './support/amostra';
 
 describe('tentar novamente no navegador', () => {
   const sessao = prepararSessao({ autoAprovar: true });

@@ -15,6 +15,16 @@ export function amostraEmCache(): Record<string, unknown> {
   return amostra;
 }
 
+/** A configuração dos testes: a conta de desenvolvimento, sem aprovação automática nem contagem. */
+export const CONFIG_TESTE: Omit<ConfigApp, 'dist'> = {
+  usuario: 'orvak',
+  senha: 'orvak-dev',
+  autoAprovar: false,
+  contarPedidos: false,
+  limiteChaves: 30,
+  esperaBancoMs: 5000,
+};
+
 export const AUTORIZACAO = `Basic ${Buffer.from('orvak:orvak-dev').toString('base64')}`;
 
 export interface Ambiente {
@@ -38,16 +48,7 @@ export async function criarAmbiente(config: Partial<ConfigApp> = {}, opcoes: { s
     banco,
     agora: () => relogio.agora,
     relatarErro: () => undefined,
-    config: {
-      usuario: 'orvak',
-      senha: 'orvak-dev',
-      autoAprovar: false,
-      contarPedidos: false,
-      limiteChaves: 30,
-      esperaBancoMs: 5000,
-      dist: join(dir, 'dist'),
-      ...config,
-    },
+    config: { ...CONFIG_TESTE, dist: join(dir, 'dist'), ...config },
   });
   return {
     app,

@@ -4,7 +4,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BASE_REST, criarApp } from './app';
-import { AUTORIZACAO, criarAmbiente, type Ambiente } from './apoio_teste';
+import { AUTORIZACAO, CONFIG_TESTE, criarAmbiente, type Ambiente } from './apoio_teste';
 import { ARQUIVO_BANCO } from './storage/banco';
 import { RegistroChaves } from './storage/chaves';
 
@@ -71,15 +71,7 @@ describe('envelope de erro', () => {
     const local = await criarAmbiente({}, { semear: false });
     const app = await criarApp({
       banco: local.banco,
-      config: {
-        usuario: 'orvak',
-        senha: 'orvak-dev',
-        autoAprovar: false,
-        contarPedidos: false,
-        limiteChaves: 30,
-        dist: '/x',
-        esperaBancoMs: 10,
-      },
+      config: { ...CONFIG_TESTE, dist: '/x', esperaBancoMs: 10 },
       relatarErro: (e) => relatadas.push(e),
     });
     try {

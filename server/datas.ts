@@ -1,8 +1,8 @@
-// Calendar days travel as dd/MM/yyyy and are stored as yyyy-MM-dd, so SQL compares them as text.
+// Os dias viajam como dd/MM/aaaa e são guardados como aaaa-MM-dd, para o SQL compará-los como texto.
 
 const dois = (n: number) => String(n).padStart(2, '0');
 
-/** Local calendar day of an instant, as yyyy-MM-dd. */
+/** O dia local de um instante, como aaaa-MM-dd. */
 export function diaIso(data: Date): string {
   return `${data.getFullYear()}-${dois(data.getMonth() + 1)}-${dois(data.getDate())}`;
 }
@@ -13,13 +13,13 @@ export function somarDias(data: Date, dias: number): Date {
   return d;
 }
 
-/** yyyy-MM-dd → dd/MM/yyyy */
+/** aaaa-MM-dd → dd/MM/aaaa */
 export function isoParaBr(iso: string): string {
   const [a, m, d] = iso.split('-');
   return `${d}/${m}/${a}`;
 }
 
-/** dd/MM/yyyy → yyyy-MM-dd, or null when it is not a real calendar day. */
+/** dd/MM/aaaa → aaaa-MM-dd, ou null quando não é um dia que existe no calendário. */
 export function brParaIso(texto: string): string | null {
   const m = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(texto.trim());
   if (!m) return null;
@@ -29,7 +29,7 @@ export function brParaIso(texto: string): string | null {
   return `${m[3]}-${m[2]}-${m[1]}`;
 }
 
-/** Stamp for "dataAtualizacao": dd/MM/yyyy HH:mm:ss in local time. */
+/** O carimbo de "dataAtualizacao": dd/MM/aaaa HH:mm:ss na hora local. */
 export function carimbo(data: Date): string {
   return (
     `${dois(data.getDate())}/${dois(data.getMonth() + 1)}/${data.getFullYear()} ` +

@@ -4,7 +4,7 @@ import { iniciarServidor, type ServidorTeste } from '../e2e/support/servidor';
 import { BASE_REST } from './app';
 import { AUTORIZACAO } from './apoio_teste';
 
-// The real process, as the browser tests start it.
+// O processo de verdade, como os testes do navegador o iniciam.
 let srv: ServidorTeste;
 beforeAll(async () => {
   srv = await iniciarServidor({ contarPedidos: true, env: { ORVAK_DIST: '/nenhum/dist' } });

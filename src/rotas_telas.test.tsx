@@ -5,6 +5,7 @@ import type { ResumoEquipamento } from './models/documentos';
 import type { TelaSobDemanda } from './navigation/tela_sob_demanda';
 import type { Rota } from './navigation/types';
 import { ROTAS_TELAS, TELAS_NOMEADAS } from './rotas_telas';
+import { SERVICOS_PADRAO } from './utils/servicos_context';
 import { HomePage } from './screen/home_page';
 import { InicioEquipamento } from './screen/inicio_equipamento';
 import { ItensFavorito } from './screen/itens_favorito';
@@ -91,5 +92,7 @@ describe('ROTAS_TELAS', () => {
     ['tipoCategoria', () => TELAS_NOMEADAS.tipoCategoria(), TipoCategoria, {}],
   ])('the named route %s loads its screen on demand', async (_nome, criar, componente, props) => {
     expect(await telaDa(criar())).toEqual({ componente, props });
+    // A tela lê os serviços dela já no primeiro desenho: vieram junto com o código.
+    expect(() => SERVICOS_PADRAO.servicoEquipamento).not.toThrow();
   });
 });

@@ -9,16 +9,27 @@ import { telaSobDemanda, type TelaSobDemanda } from './navigation/tela_sob_deman
 import type { TransicaoPagina } from './navigation/types';
 import { LoginScreen } from './screen/login_screen';
 import type { NomeRotaTela, RotasTelas, TabelaRotasTelas } from './utils/rotas_telas_context';
+import { carregarServicosDasTelas } from './utils/servicos_context';
 import type { SearchDelegate } from './widgets/search_page';
 
-const HomePage = telaSobDemanda(async () => (await import('./screen/home_page')).HomePage);
-const TipoCategoria = telaSobDemanda(async () => (await import('./screen/tipo_categoria')).TipoCategoria);
-const ItensPage = telaSobDemanda(async () => (await import('./screen/itens_page')).ItensPage);
-const ItensFavorito = telaSobDemanda(async () => (await import('./screen/itens_favorito')).ItensFavorito);
-const InicioEquipamento = telaSobDemanda(async () => (await import('./screen/inicio_equipamento')).InicioEquipamento);
-const DetalhePasso = telaSobDemanda(async () => (await import('./widgets/detalhe_passo')).DetalhePasso);
-const FullScreenImage = telaSobDemanda(async () => (await import('./widgets/full_screen_image')).FullScreenImage);
-const SearchPage = telaSobDemanda(async () => (await import('./widgets/search_page')).SearchPage);
+/** O código de uma tela e o dos serviços que ela lê já no primeiro desenho. */
+async function comServicos<M>(modulo: Promise<M>): Promise<M> {
+  const [m] = await Promise.all([modulo, carregarServicosDasTelas()]);
+  return m;
+}
+
+const HomePage = telaSobDemanda(async () => (await comServicos(import('./screen/home_page'))).HomePage);
+const TipoCategoria = telaSobDemanda(async () => (await comServicos(import('./screen/tipo_categoria'))).TipoCategoria);
+const ItensPage = telaSobDemanda(async () => (await comServicos(import('./screen/itens_page'))).ItensPage);
+const ItensFavorito = telaSobDemanda(async () => (await comServicos(import('./screen/itens_favorito'))).ItensFavorito);
+const InicioEquipamento = telaSobDemanda(
+  async () => (await comServicos(import('./screen/inicio_equipamento'))).InicioEquipamento,
+);
+const DetalhePasso = telaSobDemanda(async () => (await comServicos(import('./widgets/detalhe_passo'))).DetalhePasso);
+const FullScreenImage = telaSobDemanda(async () => (await comServicos(import('./widgets/full_screen_image'))).FullScreenImage);
+const SearchPage = telaSobDemanda(async () => (await comServicos(import('./widgets/search_page'))).SearchPage);
+// A barra de título das telas (e o que ela traz do MUI) não pesa na primeira.
+const TelaNaoEncontrada = telaSobDemanda(async () => (await import('./screen/tela_nao_encontrada')).TelaNaoEncontrada);
 
 /**
  * Uma rota de tela sob demanda: o código começa a carregar (ou recomeça, se a carga anterior
@@ -41,6 +52,7 @@ export const TELAS_NOMEADAS = Object.freeze({
   login: () => rotaPagina(() => <LoginScreen />),
   home: (paginaInicial: number) => rotaPagina(sobDemanda(HomePage, { paginaInicial })),
   tipoCategoria: () => rotaPagina(sobDemanda(TipoCategoria, {})),
+  naoEncontrada: () => rotaPagina(sobDemanda(TelaNaoEncontrada, {})),
 });
 
 export const ROTAS_TELAS: RotasTelas = Object.freeze<RotasTelas>({
@@ -63,9 +75,17 @@ export const ROTAS_TELAS: RotasTelas = Object.freeze<RotasTelas>({
 /** Carrega o código de todas as telas; os testes de componente começam assim. */
 export async function prepararTodas(): Promise<void> {
   await Promise.all(
-    [HomePage, TipoCategoria, ItensPage, ItensFavorito, InicioEquipamento, DetalhePasso, FullScreenImage, SearchPage].map((t) =>
-      t.preparar(),
-    ),
+    [
+      HomePage,
+      TipoCategoria,
+      ItensPage,
+      ItensFavorito,
+      InicioEquipamento,
+      DetalhePasso,
+      FullScreenImage,
+      SearchPage,
+      TelaNaoEncontrada,
+    ].map((t) => t.preparar()),
   );
 }
 

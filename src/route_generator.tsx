@@ -1,11 +1,7 @@
 // As rotas com nome. O nome é comparado exatamente (maiúsculas e barras no começo e no fim contam);
 // qualquer outro abre a página "não encontrada". As telas vêm da tabela de rotas.
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import { rotaPagina } from './navigation/rotas';
 import type { Rota } from './navigation/types';
 import { TELAS_NOMEADAS } from './rotas_telas';
-import { BarraApp, Scaffold } from './widgets/scaffold';
 
 export const NOMES_ROTAS = Object.freeze(['/', '/login', '/home', '/favoritos', '/tipo-categoria'] as const);
 
@@ -41,16 +37,7 @@ export class RouteGenerator {
   }
 
   private static _erroRota(): Rota {
-    return rotaPagina(() => (
-      <Scaffold
-        appBar={<BarraApp titulo="Tela não encontrada!" />}
-        body={
-          <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <Typography>Tela não encontrada!</Typography>
-          </Box>
-        }
-      />
-    ));
+    return TELAS_NOMEADAS.naoEncontrada();
   }
 }
 

@@ -39,7 +39,7 @@ describe('catálogo de amostra', () => {
     expect(equipamentos.some((e) => capas(e).length >= 3)).toBe(true);
     expect(equipamentos.every((e) => e.imagensDados === undefined || Array.isArray(e.imagensDados))).toBe(true);
     expect(equipamentos.some((e) => capas(e).some((id) => idsDosPassos(e).includes(id)))).toBe(true);
-    // The same photograph in two steps of one record.
+    // A mesma foto em dois passos de um registro.
     expect(equipamentos.some((e) => idsDosPassos(e).length !== new Set(idsDosPassos(e)).size)).toBe(true);
   });
 

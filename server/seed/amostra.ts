@@ -2,8 +2,8 @@ import type { Banco } from '../storage/banco';
 import { RepositorioCatalogo } from '../storage/catalogo';
 import { desenharFoto } from './png';
 
-// Our own sample catalogue. Besides ordinary records it holds the awkward ones the app must cope
-// with: no cover photograph, empty or null texts, a missing procedure list, steps out of order.
+// O catálogo de amostra, feito aqui. Além de registros comuns, traz os incômodos com que o app
+// precisa lidar: sem foto de capa, textos vazios ou nulos, sem lista de procedimentos, passos fora de ordem.
 
 type Registro = Record<string, unknown>;
 
@@ -94,7 +94,7 @@ function equipamento(id: number, categoria: number, n: number, extra: Registro =
     descritivo: `Equipamento instalado na subestação ${se}, pátio ${1 + (n % 3)}. Inspeção visual mensal e termografia semestral.`,
     dataAtualizacao: carimboAmostra(id),
     categoria: { id: categoria, descricao: CATEGORIAS[categoria - 1]!.descricao },
-    // The cover shares its first photograph with the first step of the problems.
+    // A capa divide a primeira foto com o primeiro passo dos problemas.
     imagensDados: Array.from({ length: capas }, (_, i) => ({ id: imagemDe(n + i) })),
     problemas: problemasPadrao(n),
     manobras: manobrasPadrao(n),
@@ -104,7 +104,7 @@ function equipamento(id: number, categoria: number, n: number, extra: Registro =
 
 function equipamentosAmostra(): Registro[] {
   const lista: Registro[] = [];
-  // One category long enough for many pages of 10 or 18 rows.
+  // Uma categoria longa o bastante para muitas páginas de 10 ou 18 linhas.
   for (let n = 1; n <= 64; n++) lista.push(equipamento(100 + n, 1, n, n % 8 === 0 ? { tensaoNominal: '138/13,8 kV' } : {}));
   for (let n = 1; n <= 8; n++) lista.push(equipamento(200 + n, 2, n));
   for (let n = 1; n <= 5; n++) lista.push(equipamento(300 + n, 3, n));
@@ -112,7 +112,7 @@ function equipamentosAmostra(): Registro[] {
   lista.push(equipamento(501, 5, 1));
   lista.push(equipamento(601, 6, 2));
 
-  // Awkward records.
+  // Registros incômodos.
   lista.push(
     equipamento(209, 2, 9, {
       marca: 'Sul Elétrica',
@@ -155,7 +155,7 @@ function equipamentosAmostra(): Registro[] {
   return lista;
 }
 
-/** The sample catalogue in the import format of `catalogo importar`. */
+/** O catálogo de amostra no formato de importação de `catalogo importar`. */
 export function catalogoAmostra(): Record<string, unknown> {
   return {
     categorias: CATEGORIAS,

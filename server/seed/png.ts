@@ -1,6 +1,6 @@
 import { crc32, deflateSync } from 'node:zlib';
 
-// Sample photographs are drawn here at seed time, so no binary file lives in the repository.
+// As fotos de amostra são desenhadas aqui ao semear o banco: nenhum arquivo binário fica no repositório.
 
 const FONTE: Record<string, string[]> = {
   '0': ['01110', '10001', '10011', '10101', '11001', '10001', '01110'],
@@ -28,7 +28,7 @@ function bloco(tipo: string, dados: Buffer): Buffer {
   return Buffer.concat([tamanho, corpo, crc]);
 }
 
-/** Encodes 8-bit RGB pixels (row after row) as a PNG file. */
+/** Codifica pixels RGB de 8 bits (linha após linha) como um arquivo PNG. */
 export function codificarPng(largura: number, altura: number, rgb: Uint8Array): Buffer {
   if (rgb.length !== largura * altura * 3) throw new Error('tamanho de pixels incompatível');
   const cabecalho = Buffer.alloc(13);
@@ -58,7 +58,7 @@ function hsl(h: number, s: number, l: number): [number, number, number] {
   return [f(0), f(8), f(4)];
 }
 
-/** A sample photograph: a tinted gradient with a few shapes and the label "FOTO n". */
+/** Uma foto de amostra: um degradê colorido com algumas formas e o rótulo "FOTO n". */
 export function desenharFoto(numero: number, largura = 480, altura = 320): Buffer {
   const px = new Uint8Array(largura * altura * 3);
   const matiz = (numero * 47) % 360;
@@ -73,7 +73,7 @@ export function desenharFoto(numero: number, largura = 480, altura = 320): Buffe
     const cores = [hsl(matiz, 0.55, 0.39 + 0.3 * (y / altura)), hsl(matiz, 0.55, 0.35 + 0.3 * (y / altura))] as const;
     for (let x = 0; x < largura; x++) pintar(x, y, cores[Math.floor((x + y + numero * 13) / 24) % 2]!);
   }
-  // Shapes placed by the number, so every photograph looks different.
+  // Formas postas conforme o número, para cada foto sair diferente.
   for (let c = 0; c < 3 + (numero % 4); c++) {
     const cx = (numero * 97 + c * 131) % largura;
     const cy = (numero * 61 + c * 89) % altura;

@@ -1,4 +1,4 @@
-/** Search form of a text: lower case, without accents (ç → c, ã → a). */
+/** A forma de pesquisa de um texto: minúsculas, sem acentos (ç → c, ã → a). */
 export function normalizarBusca(texto: string): string {
   return texto.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 }

@@ -1,123 +1,76 @@
-import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { criarRelogioFalso } from '../test/relogio_falso';
-import { FadeAnimation, easeInOutSine } from './fade_animation';
+import { criarAnimadorFalso } from '../test/animador_falso';
+import { ProvedorAnimador } from './animador';
+import { CURVA_ENTRADA, DESLOCAMENTO_INICIAL_PX, DURACAO_FADE_MS, FadeAnimation } from './fade_animation';
 import { ProvedorRelogioQuadros } from './relogio_quadros';
-
-function avancar(ms: number): void {
-  act(() => {
-    vi.advanceTimersByTime(ms);
-  });
-}
 
 const involucro = (): HTMLElement => screen.getByText('Conteúdo').parentElement as HTMLElement;
 
+function montar(props: { delay: number; origem?: number }, agora = 0) {
+  const relogio = criarRelogioFalso();
+  relogio.avancar(agora);
+  const animador = criarAnimadorFalso();
+  const elemento = (p: typeof props) => (
+    <ProvedorRelogioQuadros relogio={relogio}>
+      <ProvedorAnimador value={animador}>
+        <FadeAnimation {...p}>
+          <span>Conteúdo</span>
+        </FadeAnimation>
+      </ProvedorAnimador>
+    </ProvedorRelogioQuadros>
+  );
+  const r = render(elemento(props));
+  return { ...r, animador, rerender: (p: typeof props) => r.rerender(elemento(p)) };
+}
+
 describe('FadeAnimation', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-  });
-  afterEach(() => {
-    vi.useRealTimers();
+  it.each<[string, { delay: number; origem?: number }, number, number]>([
+    ['delay 2 counts from the view appearing', { delay: 2 }, 500, 2500],
+    ['the delay counts in whole seconds', { delay: 1.9 }, 0, 1000],
+    ['a negative delay is no delay', { delay: -1 }, 300, 300],
+    ['an origin 2.5 s back starts 1.5 s back (three quarters in)', { delay: 1, origem: -2500 }, 0, -1500],
+    ['an origin 0.5 s back starts 0.5 s ahead', { delay: 1, origem: -500 }, 0, 500],
+    ['an origin 4 s back has already ended', { delay: 1, origem: -4000 }, 0, -3000],
+  ])('%s', (_caso, props, agora, inicio) => {
+    const { animador } = montar(props, agora);
+    expect(animador.pedidas).toHaveLength(1);
+    const [pedida] = animador.pedidas;
+    expect(pedida!.el).toBe(involucro());
+    expect(pedida!.entrada).toEqual({
+      de: { opacity: 0, transform: 'translateY(-30px)' },
+      inicio,
+      duracaoMs: 2000,
+      curva: CURVA_ENTRADA,
+    });
   });
 
-  it('with delay 2 stays invisible for 2 s, is midway at 3 s and fully in place only after 4 s', () => {
+  it('plays once: a later re-render does not restart it; leaving cancels it', () => {
+    const { animador, rerender, unmount } = montar({ delay: 1 });
+    rerender({ delay: 2, origem: -100 });
+    expect(animador.pedidas).toHaveLength(1);
+    expect(animador.canceladas()).toBe(0);
+    unmount();
+    expect(animador.canceladas()).toBe(1);
+  });
+
+  it('is the entrance of the static opening: same curve, duration and distance as its CSS', () => {
+    const html = readFileSync(join(process.cwd(), 'index.html'), 'utf8');
+    const regra = /animation:\s*abertura-entrada\s+([\d.]+)s\s+(cubic-bezier\([^)]*\))/.exec(html);
+    expect(regra?.slice(1)).toEqual([String(DURACAO_FADE_MS / 1000), CURVA_ENTRADA]);
+    expect(html).toContain(`transform: translateY(${DESLOCAMENTO_INICIAL_PX}px)`);
+  });
+
+  it('without Web Animations (no element.animate) the child is simply in place', () => {
     render(
       <FadeAnimation delay={2}>
         <span>Conteúdo</span>
       </FadeAnimation>,
     );
-    expect(involucro().style.opacity).toBe('0');
-    expect(involucro().style.transform).toBe('translateY(-30px)');
-
-    avancar(1990);
-    expect(involucro().style.opacity).toBe('0');
-
-    avancar(1010); // t = 3 s: metade dos 2 s do percurso
-    const meio = Number(involucro().style.opacity);
-    expect(meio).toBeGreaterThan(0.4);
-    expect(meio).toBeLessThan(0.6);
-    expect(involucro().style.transform).toMatch(/^translateY\(-1[3-7](\.\d+)?px\)$/);
-
-    avancar(950); // t = 3.95 s
-    expect(Number(involucro().style.opacity)).toBeLessThan(1);
-
-    avancar(100);
-    expect(involucro().style.opacity).toBe('1');
-    expect(involucro().style.transform).toBe('none');
-  });
-
-  it('plays once: a later re-render keeps the end state', () => {
-    const { rerender } = render(
-      <FadeAnimation delay={1}>
-        <span>Conteúdo</span>
-      </FadeAnimation>,
-    );
-    avancar(3100);
-    expect(involucro().style.opacity).toBe('1');
-    rerender(
-      <FadeAnimation delay={1}>
-        <span>Conteúdo</span>
-      </FadeAnimation>,
-    );
-    avancar(1000);
-    expect(involucro().style.opacity).toBe('1');
-    expect(involucro().style.transform).toBe('none');
-  });
-
-  it('counts the delay in whole seconds', () => {
-    render(
-      <FadeAnimation delay={1.9}>
-        <span>Conteúdo</span>
-      </FadeAnimation>,
-    );
-    avancar(1500);
-    expect(Number(involucro().style.opacity)).toBeGreaterThan(0);
-  });
-});
-
-describe('FadeAnimation with an origin', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
-  // A vista aparece no instante 0 do relógio; a origem é o começo da contagem do atraso (1 s).
-  it.each<[string, number, number, number]>([
-    ['an origin 2.5 s back continues three quarters in', -2500, 0, easeInOutSine(0.75)],
-    ['an origin 0.5 s back waits 0.5 s more', -500, 400, 0],
-    ['an origin 0.5 s back is a quarter in after 1 s', -500, 1000, easeInOutSine(0.25)],
-    ['an origin 4 s back is already in place', -4000, 0, 1],
-  ])('%s', (_caso, origem, depoisMs, opacidade) => {
-    const relogio = criarRelogioFalso();
-    render(
-      <ProvedorRelogioQuadros relogio={relogio}>
-        <FadeAnimation delay={1} origem={origem}>
-          <span>Conteúdo</span>
-        </FadeAnimation>
-      </ProvedorRelogioQuadros>,
-    );
-    act(() => {
-      // O relógio dos quadros e o da espera andam juntos.
-      vi.advanceTimersByTime(depoisMs);
-      relogio.avancar(depoisMs);
-    });
-    expect(Number(involucro().style.opacity)).toBeCloseTo(opacidade, 2);
-  });
-});
-
-describe('easeInOutSine', () => {
-  it.each([
-    [0, 0],
-    [0.5, 0.5],
-    [1, 1],
-  ])('at %d is %d', (t, esperado) => {
-    expect(easeInOutSine(t)).toBeCloseTo(esperado, 10);
-  });
-
-  it('is slow at both ends', () => {
-    expect(easeInOutSine(0.1)).toBeLessThan(0.1);
-    expect(easeInOutSine(0.9)).toBeGreaterThan(0.9);
+    expect(involucro().getAttribute('style')).toBeNull();
+    expect(screen.getByText('Conteúdo')).toBeTruthy();
   });
 });

@@ -1,28 +1,16 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useAnimador, type Entrada } from './animador';
 import { useRelogioQuadros } from './relogio_quadros';
 
 export const DURACAO_FADE_MS = 2000;
 export const DESLOCAMENTO_INICIAL_PX = -30;
+/**
+ * O seno ease-in-out em cúbica de Bézier (difere do seno em no máximo 0,002 do percurso): a mesma
+ * curva da entrada da abertura estática, e uma que o compositor anda sozinho.
+ */
+export const CURVA_ENTRADA = 'cubic-bezier(0.37, 0, 0.63, 1)';
 
-/** Seno ease-in-out. */
-export function easeInOutSine(t: number): number {
-  return -(Math.cos(Math.PI * t) - 1) / 2;
-}
-
-// Enquanto anda, a entrada tem camada própria (só o compositor a move, sem pintar de novo), como
-// a da abertura estática, que é uma animação CSS: as duas se desenham iguais. No lugar, nenhuma.
-function aplicar(el: HTMLElement, progresso: number): void {
-  const p = easeInOutSine(progresso);
-  el.style.opacity = String(p);
-  el.style.transform = p >= 1 ? 'none' : `translateY(${DESLOCAMENTO_INICIAL_PX * (1 - p)}px)`;
-  el.style.willChange = p >= 1 ? 'auto' : 'transform, opacity';
-}
-
-const ESTILO_INICIAL = {
-  opacity: 0,
-  transform: `translateY(${DESLOCAMENTO_INICIAL_PX}px)`,
-  willChange: 'transform, opacity',
-} as const;
+const DE: Entrada['de'] = { opacity: 0, transform: `translateY(${DESLOCAMENTO_INICIAL_PX}px)` };
 
 export interface FadeAnimationProps {
   delay: number;
@@ -42,37 +30,17 @@ export interface FadeAnimationProps {
 export function FadeAnimation({ delay, origem, children }: FadeAnimationProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const relogio = useRelogioQuadros();
+  const animador = useAnimador();
 
-  useEffect(() => {
+  // Antes da pintura: o filho nunca aparece no lugar antes de a entrada começar.
+  useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     const inicio = (origem ?? relogio.agora()) + Math.max(0, Math.trunc(delay)) * 1000;
-    const progresso = (): number => Math.min(1, Math.max(0, (relogio.agora() - inicio) / DURACAO_FADE_MS));
-    aplicar(el, progresso());
-    let quadro = 0;
-    // Estilo escrito direto no elemento: o filho não é renderizado de novo a cada quadro.
-    const passo = (): void => {
-      const p = progresso();
-      aplicar(el, p);
-      if (p < 1) quadro = relogio.pedirQuadro(passo);
-    };
-    const espera = setTimeout(
-      () => {
-        quadro = relogio.pedirQuadro(passo);
-      },
-      Math.max(0, inicio - relogio.agora()),
-    );
-    return () => {
-      clearTimeout(espera);
-      relogio.cancelarQuadro(quadro);
-    };
+    return animador.entrar(el, { de: DE, inicio, duracaoMs: DURACAO_FADE_MS, curva: CURVA_ENTRADA });
     // Toca uma vez por aparição; uma mudança do atraso ou da origem depois disso não reinicia.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return (
-    <div ref={ref} style={ESTILO_INICIAL}>
-      {children}
-    </div>
-  );
+  return <div ref={ref}>{children}</div>;
 }

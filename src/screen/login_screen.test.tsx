@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { easeInOutSine } from '../animation/fade_animation';
+import { ProvedorAnimador } from '../animation/animador';
 import { AutenticaEnum } from '../enums/autentica_enum';
 import { LoginInternetNOK, LoginInternetOK, type LoginState } from '../cubit/login/login_state';
 import { UserModel } from '../models/user_model';
@@ -10,6 +10,7 @@ import type { ServicoInternet } from '../servicos/servico_internet';
 import type { ServicoSeguranca } from '../servicos/servico_seguranca';
 import { adiado, assentar, montarTela, nomesPilha, type OpcoesMontagem } from '../test/apoio_telas';
 import { AberturaContext, type Abertura } from '../animation/abertura';
+import { criarAnimadorFalso } from '../test/animador_falso';
 import { criarRelogioFalso } from '../test/relogio_falso';
 import { LoginCubit } from '../cubit/login/login_cubit';
 import { LoginScreen } from './login_screen';
@@ -102,6 +103,28 @@ describe('LoginScreen: painel', () => {
     expect(screen.getByRole('img').getAttribute('src')).toBe('imagens/logoDisBranco.png');
     expect(screen.getByRole('heading', { name: 'Orvak Equipamentos' })).toBeTruthy();
     expect(orientacao.length).toBeGreaterThan(0);
+  });
+
+  it('a verificação desenhada antes de o cubit chegar continua na tela (não é recriada) até outro estado', async () => {
+    let removidos: Node[] = [];
+    const observador = new MutationObserver((registros) => removidos.push(...registros.flatMap((r) => [...r.removedNodes])));
+    observador.observe(document.body, { childList: true, subtree: true });
+    const removeuVerificacao = () => {
+      const vistos = [...removidos, ...observador.takeRecords().flatMap((r) => [...r.removedNodes])];
+      removidos = [];
+      return vistos.some((n) => n.textContent?.includes('Sem conexão com a internet.'));
+    };
+    try {
+      const { cubit } = montarLogin();
+      await assentar();
+      expect(cubit()).toBeDefined();
+      expect(screen.getByText('Sem conexão com a internet.')).toBeTruthy();
+      expect(removeuVerificacao()).toBe(false);
+      cubit().publicar(new LoginInternetOK(), false);
+      expect(removeuVerificacao()).toBe(true);
+    } finally {
+      observador.disconnect();
+    }
   });
 
   it.each([
@@ -360,31 +383,41 @@ describe('LoginScreen taking over from the static opening', () => {
 
   function montarComAbertura(origem: number | null) {
     const relogio = criarRelogioFalso();
+    const animador = criarAnimadorFalso();
     const { abertura, registro } = aberturaFalsa(origem);
     const tela = montarLogin(
       {},
-      { relogio, envolver: (n) => <AberturaContext.Provider value={abertura}>{n}</AberturaContext.Provider> },
+      {
+        relogio,
+        envolver: (n) => (
+          <AberturaContext.Provider value={abertura}>
+            <ProvedorAnimador value={animador}>{n}</ProvedorAnimador>
+          </AberturaContext.Provider>
+        ),
+      },
     );
-    const entrada = (texto: string) => screen.getByText(texto).closest('[style*="opacity"]') as HTMLElement;
-    return { ...tela, relogio, registro, entrada };
+    /** O início da entrada pedida para o bloco que tem `el`. */
+    const inicioDaEntrada = (el: HTMLElement) => animador.pedidas.find((p) => p.el.contains(el))?.entrada.inicio;
+    return { ...tela, relogio, registro, inicioDaEntrada };
   }
 
   it('the logo and the title continue the entrance from where the opening is, and its indicator is matched', async () => {
-    // A abertura começou 2,5 s antes: o logotipo (atraso 1) está a três quartos; o título (atraso 2), a um quarto.
-    const { entrada, registro } = montarComAbertura(-2500);
+    // A abertura começou 2,5 s antes: o logotipo (atraso 1) entrou 1,5 s antes (três quartos dos
+    // 2 s); o título (atraso 2), 0,5 s antes (um quarto).
+    const { inicioDaEntrada, registro } = montarComAbertura(-2500);
     await assentar();
-    const logo = screen.getByRole('img', { name: 'Logotipo Orvak' }).closest('[style*="opacity"]') as HTMLElement;
-    expect(Number(logo.style.opacity)).toBeCloseTo(easeInOutSine(0.75), 2);
-    expect(Number(entrada('Orvak Equipamentos').style.opacity)).toBeCloseTo(easeInOutSine(0.25), 2);
+    expect(inicioDaEntrada(screen.getByRole('img', { name: 'Logotipo Orvak' }))).toBe(-1500);
+    expect(inicioDaEntrada(screen.getByText('Orvak Equipamentos'))).toBe(-500);
     // cada indicador da verificação desenhado enquanto a abertura está lá
     expect(registro.acertados.length).toBeGreaterThan(0);
     expect(new Set(registro.acertados)).toEqual(new Set(['Sem conexão com a internet.']));
   });
 
   it('without an opening (a later visit, after logout) the entrance counts from the screen appearing', async () => {
-    const { entrada } = montarComAbertura(null);
+    const { inicioDaEntrada, relogio } = montarComAbertura(null);
     await assentar();
-    expect(entrada('Orvak Equipamentos').style.opacity).toBe('0');
+    expect(relogio.agora()).toBe(0);
+    expect(inicioDaEntrada(screen.getByText('Orvak Equipamentos'))).toBe(2000);
   });
 
   it('the opening leaves two frames after this screen has drawn the same under it, or at once when it leaves first', async () => {

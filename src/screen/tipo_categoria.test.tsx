@@ -14,6 +14,18 @@ const CATEGORIAS: ListaCategorias = {
   ],
 };
 
+/** O serviço REST do teste, favoritos vazios e a conectividade dada. */
+function servicosDaTela(servicoRest: object, rede: ReturnType<typeof conectividadeTeste>) {
+  return {
+    servicoRest,
+    servicoEquipamento: Object.assign(favoritosFalsos(), {
+      listarEquipamentosDaCategoria: async () => [],
+      deletar: async () => 0,
+    }),
+    criarCheckInternetCubit: rede.criar,
+  };
+}
+
 function montar(
   getCategoria: () => Promise<ListaCategorias> = async () => structuredClone(CATEGORIAS),
   rede = conectividadeTeste(),
@@ -23,16 +35,7 @@ function montar(
     getListaEquipamento: vi.fn(async () => [linha(10)]),
     searchEquipamentoComPag: vi.fn(async (_id: number, texto: string) => [linha(20, { controle: `achado ${texto}` })]),
   };
-  const tela = montarCatalogo(() => <TipoCategoria />, {
-    servicos: {
-      servicoRest,
-      servicoEquipamento: Object.assign(favoritosFalsos(), {
-        listarEquipamentosDaCategoria: async () => [],
-        deletar: async () => 0,
-      }),
-      criarCheckInternetCubit: rede.criar,
-    },
-  });
+  const tela = montarCatalogo(() => <TipoCategoria />, { servicos: servicosDaTela(servicoRest, rede) });
   return { ...tela, rede, servicoRest };
 }
 
@@ -175,14 +178,7 @@ describe('ItensPage', () => {
       searchEquipamentoComPag: vi.fn(async () => [linha(30, { controle: 'achado' })]),
     };
     const tela = montarCatalogo(() => <ItensPage categoria={{ id: 6, descricao: 'Reguladores' }} />, {
-      servicos: {
-        servicoRest,
-        servicoEquipamento: Object.assign(favoritosFalsos(), {
-          listarEquipamentosDaCategoria: async () => [],
-          deletar: async () => 0,
-        }),
-        criarCheckInternetCubit: rede.criar,
-      },
+      servicos: servicosDaTela(servicoRest, rede),
     });
     return { ...tela, rede, servicoRest };
   }

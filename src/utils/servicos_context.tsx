@@ -4,13 +4,13 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { CheckInternetCubit } from '../cubit/check_internet/check_internet_cubit';
 import { LoginCubit } from '../cubit/login/login_cubit';
-import { AtualizarTodosCubit, type ResumoAtualizavel } from '../cubit/prontidao/atualizar_todos_cubit';
-import { ProntidaoCubit, type FonteConexao } from '../cubit/prontidao/prontidao_cubit';
+import type { AtualizarTodosCubit, ResumoAtualizavel } from '../cubit/prontidao/atualizar_todos_cubit';
+import type { FonteConexao, ProntidaoCubit } from '../cubit/prontidao/prontidao_cubit';
 import { ServicoBanco } from '../servicos/servico_banco';
 import { ServicoDesign } from '../servicos/servico_design';
 import { ServicoDispositivo } from '../servicos/servico_dispositivo';
-import { ServicoEquipamento } from '../servicos/servico_equipamento';
-import { ServicoImagem } from '../servicos/servico_imagem';
+import type { ServicoEquipamento } from '../servicos/servico_equipamento';
+import type { ServicoImagem } from '../servicos/servico_imagem';
 import { ServicoOrientacao } from '../servicos/servico_orientacao';
 import { ServicoRest } from '../servicos/servico_rest';
 import { ServicoSeguranca } from '../servicos/servico_seguranca';
@@ -35,7 +35,36 @@ export interface Servicos {
   criarAtualizarTodosCubit(resumo: ResumoAtualizavel): AtualizarTodosCubit;
 }
 
-/** Os singletons, cada um criado no primeiro uso: nada é aberto antes de uma tela pedir. */
+type ServicosDasTelas = typeof import('./servicos_das_telas');
+let dasTelas: ServicosDasTelas | null = null;
+let cargaDasTelas: Promise<void> | null = null;
+
+/**
+ * Carrega o código dos serviços das telas depois do login (uma carga que falhou começa de novo).
+ * Quem carrega essas telas espera também por este: elas os leem já no primeiro desenho.
+ */
+export function carregarServicosDasTelas(): Promise<void> {
+  cargaDasTelas ??= import('./servicos_das_telas').then(
+    (m) => {
+      dasTelas = m;
+    },
+    (erro: unknown) => {
+      cargaDasTelas = null;
+      throw erro;
+    },
+  );
+  return cargaDasTelas;
+}
+
+function servicosDasTelas(): ServicosDasTelas {
+  if (!dasTelas) throw new Error('Serviço das telas pedido antes de carregado o código delas (carregarServicosDasTelas).');
+  return dasTelas;
+}
+
+/**
+ * Os singletons, cada um criado no primeiro uso: nada é aberto antes de uma tela pedir. Os das
+ * telas depois do login vêm de carregarServicosDasTelas.
+ */
 export const SERVICOS_PADRAO: Servicos = Object.freeze({
   get servicoRest() {
     return ServicoRest.instance;
@@ -44,10 +73,10 @@ export const SERVICOS_PADRAO: Servicos = Object.freeze({
     return ServicoSeguranca.instance;
   },
   get servicoEquipamento() {
-    return ServicoEquipamento.instance;
+    return servicosDasTelas().ServicoEquipamento.instance;
   },
   get servicoImagem() {
-    return ServicoImagem.instance;
+    return servicosDasTelas().ServicoImagem.instance;
   },
   get servicoDesign() {
     return ServicoDesign.instance;
@@ -67,8 +96,8 @@ export const SERVICOS_PADRAO: Servicos = Object.freeze({
     void cubit.monitorCheckInternet(ServicoDispositivo.instance.conectividade());
     return cubit;
   },
-  criarProntidaoCubit: (conexao: FonteConexao) => new ProntidaoCubit({ conexao }),
-  criarAtualizarTodosCubit: (resumo: ResumoAtualizavel) => new AtualizarTodosCubit({ resumo }),
+  criarProntidaoCubit: (conexao: FonteConexao) => new (servicosDasTelas().ProntidaoCubit)({ conexao }),
+  criarAtualizarTodosCubit: (resumo: ResumoAtualizavel) => new (servicosDasTelas().AtualizarTodosCubit)({ resumo }),
 });
 
 const ServicosContext = createContext<Servicos>(SERVICOS_PADRAO);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Cubit } from '../cubit/cubit';
 
 /** O estado atual do cubit; quem chama é redesenhado a cada estado que ele publica. */
@@ -16,7 +16,8 @@ export function useEstadoCubit<S>(cubit: Cubit<S> | null, inicial: S): S {
 
 /**
  * Um cubit da própria vista: criado ao montar e fechado ao desmontar (o StrictMode monta duas
- * vezes, e cada montagem tem o seu). Null no primeiro desenho, antes de a vista montar.
+ * vezes, e cada montagem tem o seu). Null no primeiro desenho, antes de a vista montar. O desenho
+ * que o recebe é uma transição: feito em partes, sem uma tarefa longa logo depois da montagem.
  */
 export function useCubitDaVista<C extends Pick<Cubit<unknown>, 'close'>>(criar: () => C): C | null {
   const [cubit, setCubit] = useState<C | null>(null);
@@ -24,7 +25,7 @@ export function useCubitDaVista<C extends Pick<Cubit<unknown>, 'close'>>(criar: 
   const criarRef = useRef(criar);
   useEffect(() => {
     const c = criarRef.current();
-    setCubit(c);
+    startTransition(() => setCubit(c));
     return () => {
       void c.close();
     };

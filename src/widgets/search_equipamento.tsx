@@ -7,11 +7,11 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import Clear from '@mui/icons-material/Clear';
 import type { ResumoEquipamento } from '../models/documentos';
 import type { ServicoRest } from '../servicos/servico_rest';
 import type { FavoritosConsultados } from '../cubit/favoritos_lista/favoritos_da_lista';
 import { EquipamentoTile, useLinhasOnline } from '../tiles/equipamento_tile';
+import { BotaoLimparPesquisa } from './botao_limpar_pesquisa';
 import type { ContextoPesquisa, SearchDelegate } from './search_page';
 
 export const MINIMO_SUGESTAO = 3;
@@ -29,18 +29,7 @@ export class SearchEquipamento implements SearchDelegate<string> {
   ) {}
 
   buildActions(ctx: ContextoPesquisa<string>): ReactNode {
-    return (
-      <IconButton
-        aria-label="Limpar"
-        sx={{ width: 48, height: 48 }}
-        onClick={() => {
-          ctx.setQuery('');
-          ctx.showSuggestions();
-        }}
-      >
-        <Clear />
-      </IconButton>
-    );
+    return <BotaoLimparPesquisa ctx={ctx} />;
   }
 
   buildLeading(ctx: ContextoPesquisa<string>): ReactNode {

@@ -7,13 +7,13 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import Clear from '@mui/icons-material/Clear';
 import type { FavoritoEncontrado, ItemFavorito } from '../models/favoritos';
 import { useNavegador } from '../navigation/navigator_context';
 import { pesquisaFavoritosAceita, type ServicoEquipamento } from '../servicos/servico_equipamento';
 import { FavoritoTile } from '../tiles/favorito_tile';
 import { useRotasTelas } from '../utils/rotas_telas_context';
 import { MensagemErroLista } from './estado_lista';
+import { BotaoLimparPesquisa } from './botao_limpar_pesquisa';
 import type { ContextoPesquisa, SearchDelegate } from './search_page';
 
 export const DICA_PESQUISA_FAVORITOS = 'Pesquisar nos favoritos';
@@ -28,18 +28,7 @@ export class SearchFavoritos implements SearchDelegate<void> {
   constructor(readonly servicoEquipamento: PesquisaNosFavoritos) {}
 
   buildActions(ctx: ContextoPesquisa<void>): ReactNode {
-    return (
-      <IconButton
-        aria-label="Limpar"
-        sx={{ width: 48, height: 48 }}
-        onClick={() => {
-          ctx.setQuery('');
-          ctx.showSuggestions();
-        }}
-      >
-        <Clear />
-      </IconButton>
-    );
+    return <BotaoLimparPesquisa ctx={ctx} />;
   }
 
   buildLeading(ctx: ContextoPesquisa<void>): ReactNode {

@@ -1,4 +1,3 @@
-import { isValid, parse } from 'date-fns';
 import { Cubit } from '../cubit';
 import type { ConnectivitySource, ConnectivityStatus, Preferences, Subscription } from '../../platform/ports';
 import { platform } from '../../platform/registry';
@@ -23,15 +22,6 @@ export interface OpcoesLoginCubit {
   /** O armazenamento de preferências entregue a cada verificação. */
   preferencias?: () => Promise<Preferences> | Preferences;
   agora?: () => Date;
-}
-
-const PADRAO_DATA_HORA = 'dd/MM/yyyy HH:mm';
-
-/** Se "dataHoraExpira" já passou. O próprio minuto ainda vale; um texto que não se lê conta como passado. */
-export function validadeVencida(dataHoraExpira: string, agora: Date): boolean {
-  const limite = parse(dataHoraExpira, PADRAO_DATA_HORA, agora);
-  if (!isValid(limite)) return true;
-  return agora.getTime() > limite.getTime();
 }
 
 /** Decide, na tela de login, se o formulário pode ser pulado, vigiando a conectividade enquanto isso. */
@@ -118,7 +108,10 @@ export class LoginCubit extends Cubit<LoginState> {
 
     // lida depois da consulta, que pode tê-la renovado
     const dataHoraExpira = await preferencias.getString(ENTRADAS_LOGIN.dataHoraExpira);
-    if (dataHoraExpira !== null) veredictos.push(validadeVencida(dataHoraExpira, this.agora()));
+    if (dataHoraExpira !== null) {
+      const { validadeVencida } = await import('./validade');
+      veredictos.push(validadeVencida(dataHoraExpira, this.agora()));
+    }
 
     if (veredictos.length > 0) this.bloqueado = veredictos.includes(true);
     const isLogado = await preferencias.getBool(ENTRADAS_LOGIN.isLogado);

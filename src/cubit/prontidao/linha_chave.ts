@@ -1,5 +1,5 @@
 import { differenceInCalendarDays, format, isValid, parse } from 'date-fns';
-import { validadeVencida } from '../login/login_cubit';
+import { PADRAO_DATA_HORA, validadeVencida } from '../login/validade';
 
 /** A linha da chave de acesso no resumo dos favoritos; `aviso` pede a cor de aviso. */
 export interface LinhaChave {
@@ -18,7 +18,7 @@ export const DIAS_AVISO = 7;
  */
 export function linhaChave(dataHoraExpira: string | null, agora: Date): LinhaChave | null {
   if (dataHoraExpira === null) return null;
-  const limite = parse(dataHoraExpira, 'dd/MM/yyyy HH:mm', agora);
+  const limite = parse(dataHoraExpira, PADRAO_DATA_HORA, agora);
   if (!isValid(limite)) return null;
   const data = format(limite, 'dd/MM/yyyy');
   if (validadeVencida(dataHoraExpira, agora)) return { texto: `Sua chave de acesso venceu em ${data}.`, aviso: true };

@@ -1,7 +1,10 @@
-import { useState, type FormEvent, type ReactNode } from 'react';
+import { useId, useState, type FormEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import TextField from '@mui/material/TextField';
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
+import Input from '@mui/material/Input';
+import InputLabel from '@mui/material/InputLabel';
 import { FadeAnimation } from '../../animation/fade_animation';
 import { CORES } from '../../utils/cores';
 import { useUserModel } from '../../utils/scoped_model';
@@ -13,6 +16,7 @@ export function BlocoLogin(): ReactNode {
   const userModel = useUserModel();
   const { chave, setChave, reacoes: r } = useContextoLogin();
   const [erro, setErro] = useState<string | null>(null);
+  const id = useId();
 
   if (userModel.carregando) return <Loading />;
 
@@ -50,29 +54,39 @@ export function BlocoLogin(): ReactNode {
             py: 1,
           }}
         >
-          <TextField
+          {/*
+            O campo padrão do MUI montado das suas partes (o que o TextField "standard" desenha),
+            sem o TextField: ele traz junto o Select, o menu e as outras variantes, que pesariam
+            no pacote da primeira tela.
+          */}
+          <FormControl
             variant="standard"
             fullWidth
-            label="Chave de acesso"
-            value={chave}
-            onChange={(e) => setChave(e.target.value)}
             error={erro !== null}
-            helperText={erro ?? ' '}
-            slotProps={{
-              htmlInput: {
-                autoComplete: 'off',
-                spellCheck: false,
-                autoCapitalize: 'off',
-                autoCorrect: 'off',
-                'data-lpignore': 'true',
-              },
-            }}
             sx={{
               // A linha é a borda do campo: precisa de 3:1 com o branco.
               '& .MuiInput-underline:before': { borderBottomColor: CORES.cinzaBorda },
               '& .MuiInputLabel-root.Mui-focused': { color: CORES.deepOrange900 },
             }}
-          />
+          >
+            <InputLabel htmlFor={id} id={`${id}-label`}>
+              Chave de acesso
+            </InputLabel>
+            <Input
+              id={id}
+              value={chave}
+              onChange={(e) => setChave(e.target.value)}
+              aria-describedby={`${id}-helper-text`}
+              inputProps={{
+                autoComplete: 'off',
+                spellCheck: false,
+                autoCapitalize: 'off',
+                autoCorrect: 'off',
+                'data-lpignore': 'true',
+              }}
+            />
+            <FormHelperText id={`${id}-helper-text`}>{erro ?? ' '}</FormHelperText>
+          </FormControl>
         </Box>
       </FadeAnimation>
       <Box sx={{ height: 40 }} />

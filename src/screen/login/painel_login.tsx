@@ -1,9 +1,8 @@
-import { useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { startTransition, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AberturaContext } from '../../animation/abertura';
 import Box from '@mui/material/Box';
 import { LoginCheckingInternet, LoginInternetNOK, LoginInternetOK, type LoginState } from '../../cubit/login/login_state';
 import { CORES } from '../../utils/cores';
-import { useCubit } from '../../utils/use_cubit';
 import { WidgetsUtils } from '../../utils/widgets_utils';
 import { Loading } from '../../widgets/loading';
 import { OfflineLogon } from '../../widgets/offline_logon';
@@ -29,27 +28,55 @@ function Verificando({ mensagem }: { mensagem: string }): ReactNode {
   );
 }
 
-/** Conteúdo do painel branco: segue o `LoginCubit`. */
-export function PainelLogin(): ReactNode {
-  const { cubit } = useContextoLogin();
-  // Antes de o cubit existir o painel é o mesmo da verificação inicial.
-  if (!cubit) return <Verificando mensagem={new LoginCheckingInternet().mensagem} />;
-  return <LogicaConexao cubit={cubit} />;
+/** O que o painel mostra: o estado do cubit e o `logado` que valia quando ele chegou. */
+interface Vista {
+  state: LoginState;
+  logado: boolean;
 }
 
-function destino(state: LoginState, logado: boolean): '/home' | '/favoritos' | null {
+// Antes de o cubit existir o painel é o mesmo da verificação inicial.
+const ANTES_DO_CUBIT: Vista = { state: new LoginCheckingInternet(), logado: false };
+
+/**
+ * Segue o cubit. Cada mudança chega ao painel numa transição: a troca de vista (o formulário que
+ * aparece quando a sonda responde, por exemplo) é desenhada em partes, devolvendo a thread entre
+ * elas, e não numa tarefa longa que seguraria um toque. `logado` é lido a cada estado publicado e
+ * ao fim de cada verificação, também quando ela publica um estado igual ao atual.
+ */
+function useVista(cubit: LoginCubit | null): Vista {
+  const [vista, setVista] = useState(ANTES_DO_CUBIT);
+  useEffect(() => {
+    if (!cubit) return undefined;
+    const atualizar = (): void => {
+      const nova: Vista = { state: cubit.state, logado: cubit.logado };
+      startTransition(() => setVista((atual) => (atual.state === nova.state && atual.logado === nova.logado ? atual : nova)));
+    };
+    const estados = cubit.subscribe(atualizar);
+    const verificacoes = cubit.observarVerificacoes(atualizar);
+    // O que o cubit publicou antes desta assinatura.
+    atualizar();
+    return () => {
+      estados();
+      verificacoes();
+    };
+  }, [cubit]);
+  return vista;
+}
+
+function destino({ state, logado }: Vista): '/home' | '/favoritos' | null {
   if (!logado) return null;
   if (state instanceof LoginInternetOK) return '/home';
   if (state instanceof LoginInternetNOK) return '/favoritos';
   return null;
 }
 
-function LogicaConexao({ cubit }: { cubit: LoginCubit }): ReactNode {
-  const state = useCubit(cubit);
-  const { substituirPor } = useContextoLogin();
-  // `logado` é lido do cubit a cada desenho e também ao fim de cada verificação.
-  const logado = useSyncExternalStore(cubit.observarVerificacoes, () => cubit.logado);
-  const rota = destino(state, logado);
+/** Conteúdo do painel branco: segue o `LoginCubit`. */
+export function PainelLogin(): ReactNode {
+  const { cubit, substituirPor } = useContextoLogin();
+  // O mesmo componente antes e depois de o cubit chegar: a verificação na tela não é recriada.
+  const vista = useVista(cubit);
+  const { state, logado } = vista;
+  const rota = destino(vista);
 
   // Depois do quadro desenhado: com login guardado a tela sai sozinha.
   useEffect(() => {
