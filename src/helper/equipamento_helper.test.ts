@@ -44,6 +44,35 @@ describe('EquipamentoHelper', () => {
     await expect(equipamentos.buscar(8)).rejects.toThrow('Equipamento não encontrado nos favoritos.');
   });
 
+  it.each<[string, unknown, { id: number; conteudo: string } | null]>([
+    ['an integer id of a stored image', [{ id: 100 }, { id: 101 }], { id: 100, conteudo: 'AA==' }],
+    ['an image stored without content', [{ id: 102 }], { id: 102, conteudo: '' }],
+    ['an image stored under another favourite', [{ id: 200 }], { id: 200, conteudo: 'AQ==' }],
+    ['an image not stored', [{ id: 103 }], null],
+    ['an id that is a text', [{ id: '100' }], null],
+    ['an id that is a fraction', [{ id: 100.5 }], null],
+    ['an entry without id', [{}, { id: 100 }], null],
+    ['no entries', [], null],
+    ['a list that is not one', { id: 100 }, null],
+  ])('buscarComPrimeiraImagem answers the row and, for %s first, its image', async (_caso, imagensDados, primeira) => {
+    await equipamentos.inserir(linha(8));
+    const dados = { ...linha(7), conteudoJson: JSON.stringify({ id: 7, imagensDados }) };
+    await equipamentos.gravarFavorito(dados, [
+      { id: 100, codigoEquipamento: 7, conteudo: 'AA==' },
+      { id: 101, codigoEquipamento: 7, conteudo: 'AB==' },
+      { id: 102, codigoEquipamento: 7, conteudo: null },
+    ]);
+    await imagens.inserir({ id: 200, codigoEquipamento: 8, conteudo: 'AQ==' });
+    expect(await equipamentos.buscarComPrimeiraImagem(7)).toEqual({ favorito: dados, primeiraImagem: primeira });
+  });
+
+  it('buscarComPrimeiraImagem answers a document that is not JSON with no image, and fails for an id not stored', async () => {
+    await equipamentos.inserir({ ...linha(7), conteudoJson: '{"imagensDados": [' });
+    await imagens.inserir({ id: 7, codigoEquipamento: 7, conteudo: 'AA==' });
+    expect((await equipamentos.buscarComPrimeiraImagem(7)).primeiraImagem).toBeNull();
+    await expect(equipamentos.buscarComPrimeiraImagem(8)).rejects.toThrow('Equipamento não encontrado nos favoritos.');
+  });
+
   it('estadosEntre reads a page far past the parameter limit, each stored date as buscar reads it', async () => {
     // 40 000 ids passam do limite de parâmetros de uma instrução do SQLite (32 766): só em blocos.
     const guardados: Array<[number, string | null]> = [

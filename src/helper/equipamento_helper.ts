@@ -36,6 +36,17 @@ const IDS_POR_CONSULTA = 500;
 
 const MENSAGEM_NAO_ENCONTRADO = 'Equipamento não encontrado nos favoritos.';
 
+/** Uma imagem guardada, com o texto Base64 ("" quando gravada sem conteúdo). */
+export interface ImagemLida {
+  id: number;
+  conteudo: string;
+}
+
+/** O id da imagem do primeiro "imagensDados" do documento guardado, quando é um inteiro. */
+const ID_PRIMEIRA_IMAGEM =
+  "CASE WHEN json_valid(e.conteudoJson) AND json_type(e.conteudoJson, '$.imagensDados[0].id') = 'integer' " +
+  "THEN json_extract(e.conteudoJson, '$.imagensDados[0].id') END";
+
 /** Documento de outro favorito, para saber quem mais usa uma foto. */
 export type ConteudoGuardado = Pick<FavoritoGuardado, 'id' | 'conteudoJson'>;
 
@@ -96,6 +107,30 @@ export class EquipamentoHelper extends TabelaHelper {
     const linha = (await db.select('SELECT * FROM equipamento WHERE id = ? LIMIT 1', [id]))[0];
     if (!linha) throw new Error(MENSAGEM_NAO_ENCONTRADO);
     return lerFavorito(linha);
+  }
+
+  /**
+   * A linha guardada e, na mesma consulta, a imagem guardada (sob qualquer favorito) do primeiro
+   * "imagensDados" do documento; null quando esse id não é um inteiro ou a imagem não está guardada.
+   * Falha quando o equipamento não está guardado.
+   */
+  async buscarComPrimeiraImagem(id: number): Promise<{ favorito: FavoritoGuardado; primeiraImagem: ImagemLida | null }> {
+    const db = await this.database;
+    const linha = (
+      await db.select(
+        'SELECT e.*, i.id AS idPrimeiraImagem, i.conteudo AS conteudoPrimeiraImagem FROM equipamento e ' +
+          `LEFT JOIN imagens i ON i.id = (${ID_PRIMEIRA_IMAGEM}) WHERE e.id = ? LIMIT 1`,
+        [id],
+      )
+    )[0];
+    if (!linha) throw new Error(MENSAGEM_NAO_ENCONTRADO);
+    const idImagem = linha['idPrimeiraImagem'];
+    const conteudo = linha['conteudoPrimeiraImagem'];
+    return {
+      favorito: lerFavorito(linha),
+      primeiraImagem:
+        typeof idImagem === 'number' ? { id: idImagem, conteudo: typeof conteudo === 'string' ? conteudo : '' } : null,
+    };
   }
 
   /** Linhas guardadas (todas, ou só a do id); null quando a resposta não traz um inteiro. */

@@ -3,6 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BackButtonMemoria } from '../platform/memory/back_button_memory';
 import { NavegadorPilha } from './navegador';
+import { usePilhaLida, useRota } from './navigator_context';
 import { NavigatorHost } from './navigator_host';
 import { rotaDrawer, rotaModal, rotaPagina } from './rotas';
 import type { Rota } from './types';
@@ -104,6 +105,42 @@ describe('NavegadorPilha', () => {
     const r = pagina('raiz');
     const { nav } = montar(r);
     expect(() => nav.push(r)).toThrow('já está na pilha');
+  });
+});
+
+describe('usePilhaLida', () => {
+  it('redraws its caller only when what it reads changes, not on every push and pop', () => {
+    const desenhos = { posicao: 0, altura: 0 };
+    function Posicao(): ReactNode {
+      const rota = useRota();
+      const posicao = usePilhaLida((p) => p.indexOf(rota));
+      desenhos.posicao += 1;
+      return <p>{`posição ${posicao}`}</p>;
+    }
+    function Altura(): ReactNode {
+      const altura = usePilhaLida((p) => p.length);
+      desenhos.altura += 1;
+      return <p>{`altura ${altura}`}</p>;
+    }
+    const { nav } = montar(
+      rotaPagina(() => (
+        <>
+          <Posicao />
+          <Altura />
+        </>
+      )),
+    );
+    const antes = { ...desenhos };
+    act(() => void nav.push(pagina('por cima')));
+    expect(screen.getByText('altura 2')).toBeTruthy();
+    act(() => nav.pop());
+    expect(screen.getByText('altura 1')).toBeTruthy();
+    expect(screen.getByText('posição 0')).toBeTruthy();
+    // uma rota por cima não muda a posição da de baixo: quem só lê a posição não redesenha
+    expect({ posicao: desenhos.posicao - antes.posicao, altura: desenhos.altura - antes.altura }).toEqual({
+      posicao: 0,
+      altura: 2,
+    });
   });
 });
 

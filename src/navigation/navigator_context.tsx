@@ -1,11 +1,20 @@
 // Os hooks pelos quais as telas alcançam o navegador e a rota em que são desenhadas.
-import { createContext, useCallback, useContext, useEffect, useRef } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { Navegador, Rota } from './types';
 
 export const NavegadorContext = createContext<Navegador | null>(null);
 export const RotaContext = createContext<Rota | null>(null);
-/** A pilha atual (de baixo para cima); muda a cada navegação. */
-export const PilhaContext = createContext<readonly Rota[]>([]);
+
+/** De onde se lê a pilha atual (de baixo para cima) e se sabe que ela mudou. */
+export interface FontePilha {
+  readonly rotas: readonly Rota[];
+  subscribe(ouvinte: () => void): () => void;
+}
+
+const SEM_PILHA: FontePilha = { rotas: [], subscribe: () => () => undefined };
+
+/** A fonte da pilha; o valor não muda a cada navegação, então ninguém redesenha só por ela. */
+export const PilhaContext = createContext<FontePilha>(SEM_PILHA);
 
 /** O navegador do aplicativo. */
 export function useNavegador(): Navegador {
@@ -21,9 +30,14 @@ export function useRota(): Rota {
   return rota;
 }
 
-/** A pilha como está agora; redesenha quem chama a cada navegação. */
-export function usePilha(): readonly Rota[] {
-  return useContext(PilhaContext);
+/**
+ * O que `ler` responde da pilha atual; redesenha quem chama só quando a resposta muda (um valor
+ * simples, comparado com Object.is), e não a cada navegação: uma rota empilhada por cima não
+ * redesenha as barras das telas de baixo.
+ */
+export function usePilhaLida<T>(ler: (pilha: readonly Rota[]) => T): T {
+  const fonte = useContext(PilhaContext);
+  return useSyncExternalStore(fonte.subscribe, () => ler(fonte.rotas));
 }
 
 /** Responde se o componente que chama ainda está montado (para conferir depois de um await). */

@@ -68,7 +68,7 @@ export function NavigatorHost({ navegador, backButton }: NavigatorHostProps): Re
 
   return (
     <NavegadorContext.Provider value={navegador}>
-      <PilhaContext.Provider value={pilha}>
+      <PilhaContext.Provider value={navegador}>
         <Box data-testid="navigator-host" sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
           {camadas.map((camada, i) => {
             const acima = camadas.slice(i + 1).filter((c) => c.fase !== 'saindo');

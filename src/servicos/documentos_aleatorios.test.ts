@@ -47,6 +47,15 @@ function conferirErro(e: unknown, onde: string): void {
   throw new Error(`${onde}: falha inesperada: ${nome.slice(0, 300)}`);
 }
 
+/** O id da primeira foto de capa como a página de dados o lê; null quando não há uma com id. */
+function primeiraCapaDe(doc: Doc): number | null {
+  try {
+    return lerFichaExibida(doc).capas[0] ?? null;
+  } catch {
+    return null;
+  }
+}
+
 type Resultado<T> = { ok: true; valor: T } | { ok: false; erro: unknown };
 
 async function resultadoDe<T>(p: Promise<T>): Promise<Resultado<T>> {
@@ -196,6 +205,14 @@ class Caso {
       expect(await this.servico.mapItemEquipamento(TipoConsultaEnum.FV, id)).toEqual(doc);
       for (const foto of idsDasFotos(doc)) {
         conferirBytes(await this.imagem.buscarImagem(foto), this.m.imagens.get(foto), `foto ${foto}`);
+      }
+      // A leitura da tela do favorito: o mesmo documento e, numa só consulta, a primeira capa.
+      const { documento, primeiraCapa } = await this.servico.lerFavoritoComPrimeiraCapa(id);
+      expect(documento).toEqual(doc);
+      expect(primeiraCapa?.idImagem ?? null).toBe(primeiraCapaDe(doc));
+      if (primeiraCapa) {
+        const foto = primeiraCapa.idImagem;
+        conferirBytes(this.imagem.bytesDoTexto(primeiraCapa.conteudo), this.m.imagens.get(foto), `primeira capa ${foto}`);
       }
     } finally {
       this.falso.offline = false;

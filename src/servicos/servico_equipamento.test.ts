@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseOpenerMemoria } from '../platform/memory/sqlite_memory';
 import { DocumentsMemoria } from '../platform/memory/documents_memory';
 import { DatabaseHelper } from '../helper/database_helper';
@@ -106,6 +106,18 @@ describe('ServicoEquipamento.download', () => {
   it('answers through FV a document equal member by member to the one downloaded', async () => {
     await servico.download(1);
     expect(await servico.mapItemEquipamento(TipoConsultaEnum.FV, 1)).toEqual(registro(1));
+  });
+
+  it('reads the stored document together with the stored text of its first cover, in one request to the database', async () => {
+    await servico.download(1);
+    const { dbHelper } = equipamentoHelper;
+    const db = await dbHelper.initDatabase();
+    const select = vi.spyOn(db, 'select');
+    const lido = await servico.lerFavoritoComPrimeiraCapa(1);
+    expect(select).toHaveBeenCalledTimes(1);
+    expect(lido).toEqual({ documento: registro(1), primeiraCapa: { idImagem: 11, conteudo: b64('foto 11') } });
+    expect(new TextDecoder().decode(imagem.bytesDoTexto(lido.primeiraCapa?.conteudo ?? ''))).toBe('foto 11');
+    await expect(servico.lerFavoritoComPrimeiraCapa(2)).rejects.toThrow('Equipamento não encontrado nos favoritos.');
   });
 
   it('keeps an image stored under another favourite with its owner, readable from both', async () => {

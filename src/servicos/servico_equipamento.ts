@@ -56,6 +56,13 @@ export interface OpcoesDownload {
   aoProgresso?: (progresso: ProgressoFotos) => void;
 }
 
+/** O documento de um favorito guardado e o texto guardado da sua primeira foto de capa, lidos juntos. */
+export interface FavoritoComPrimeiraCapa {
+  documento: DocumentoJson;
+  /** A imagem do primeiro "imagensDados", quando o seu id é um inteiro e ela está guardada. */
+  primeiraCapa: { idImagem: number; conteudo: string } | null;
+}
+
 interface CopiaFavorito {
   linha: LinhaEquipamento;
   imagens: LinhaImagem[];
@@ -66,6 +73,13 @@ function valorDaColuna(doc: DocumentoJson, membro: string): SqlValue {
   if (v === undefined || v === null) return null;
   if (typeof v === 'string' || typeof v === 'number') return v;
   throw new DocumentoMalformado(`"${membro}" não é um texto nem um número.`);
+}
+
+/** Um documento como as telas o leem: ausente ou sem membros, um objeto vazio novo. */
+function documentoLido(doc: unknown): DocumentoJson {
+  if (doc === null || doc === undefined) return {};
+  const objeto = lerObjeto(doc, 'o registro do equipamento');
+  return Object.keys(objeto).length === 0 ? {} : objeto;
 }
 
 /**
@@ -189,16 +203,22 @@ export class ServicoEquipamento {
 
   /** O documento do equipamento vindo do serviço (ON) ou do favorito guardado (FV). */
   async mapItemEquipamento(tipo: TipoConsultaEnum, idEquipamento: number): Promise<DocumentoJson> {
-    let doc: unknown;
-    if (tipo === TipoConsultaEnum.ON) {
-      doc = await this.servicoRest.getRegistrosEquipamento(idEquipamento);
-    } else {
-      const conteudo = (await this.buscar(idEquipamento)).conteudoJson;
-      doc = conteudo === null ? null : JSON.parse(conteudo);
-    }
-    if (doc === null || doc === undefined) return {};
-    const objeto = lerObjeto(doc, 'o registro do equipamento');
-    return Object.keys(objeto).length === 0 ? {} : objeto;
+    if (tipo === TipoConsultaEnum.ON) return documentoLido(await this.servicoRest.getRegistrosEquipamento(idEquipamento));
+    const conteudo = (await this.buscar(idEquipamento)).conteudoJson;
+    return documentoLido(conteudo === null ? null : JSON.parse(conteudo));
+  }
+
+  /**
+   * O documento guardado, como mapItemEquipamento o responde no modo FV, e numa só ida ao banco o
+   * texto guardado da primeira foto de capa: a tela de um favorito desenha registro e foto juntos.
+   */
+  async lerFavoritoComPrimeiraCapa(idEquipamento: number): Promise<FavoritoComPrimeiraCapa> {
+    const { favorito, primeiraImagem } = await this.equipamentoHelper.buscarComPrimeiraImagem(idEquipamento);
+    const conteudo = favorito.conteudoJson;
+    return {
+      documento: documentoLido(conteudo === null ? null : JSON.parse(conteudo)),
+      primeiraCapa: primeiraImagem && { idImagem: primeiraImagem.id, conteudo: primeiraImagem.conteudo },
+    };
   }
 
   async inserirEquipamento(documento: DocumentoJson): Promise<void> {

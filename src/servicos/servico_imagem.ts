@@ -109,6 +109,11 @@ export class ServicoImagem {
       const base64 = (await this.servicoRest.getImagem(idImagem))['base64'];
       texto = typeof base64 === 'string' ? base64 : '';
     }
+    return this.bytesDoTexto(texto);
+  }
+
+  /** Os bytes de uma imagem a partir do texto guardado ou recebido ("" é uma imagem sem conteúdo). */
+  bytesDoTexto(texto: string): Uint8Array {
     return texto === '' ? new Uint8Array(0) : decodificarBase64(texto);
   }
 

@@ -15,18 +15,33 @@ const REGISTRO = {
   manobras: [],
 };
 
-function servicos(resposta: () => Promise<unknown>, imagem: (id: number) => Promise<Uint8Array> = async (id) => bytesFoto(id)) {
+type PrimeiraCapa = { idImagem: number; conteudo: string } | null;
+
+function servicos(
+  resposta: () => Promise<unknown>,
+  imagem: (id: number) => Promise<Uint8Array> = async (id) => bytesFoto(id),
+  primeiraCapa: PrimeiraCapa = null,
+) {
   // Os casos dão de propósito registros de qualquer forma.
   const registro = resposta as () => Promise<never>;
   return {
     servicoRest: { getRegistrosEquipamento: vi.fn(registro) },
-    servicoEquipamento: { mapItemEquipamento: vi.fn(registro) },
-    servicoImagem: { buscarImagem: vi.fn(imagem) },
+    servicoEquipamento: { lerFavoritoComPrimeiraCapa: vi.fn(async () => ({ documento: await registro(), primeiraCapa })) },
+    servicoImagem: {
+      buscarImagem: vi.fn(imagem),
+      bytesDoTexto: (texto: string) => new Uint8Array(Array.from(texto, (c) => c.charCodeAt(0))),
+    },
   };
 }
 
 function montar(s: ReturnType<typeof servicos>, tipoConsulta = TipoConsultaEnum.ON, relogio?: RelogioFalso) {
   return montarTela(() => <DadosTab idEquipamento={7} tipoConsulta={tipoConsulta} />, { servicos: s, relogio });
+}
+
+/** Os lugares do carrossel (a partir de 0) com um indicador de espera. */
+function slotsComIndicador(): number[] {
+  const slides = Array.from(document.querySelectorAll('.carrossel-capas .swiper-slide'));
+  return screen.getAllByRole('progressbar').map((i) => slides.findIndex((s) => s.contains(i)));
 }
 
 /** O estado de criação: a caixa cinza acima de um indicador visível, e nenhum texto. */
@@ -45,7 +60,7 @@ function estadoInicial(): boolean {
 describe('DadosTab', () => {
   it.each([
     [TipoConsultaEnum.ON, 'servicoRest', 'getRegistrosEquipamento', [7]],
-    [TipoConsultaEnum.FV, 'servicoEquipamento', 'mapItemEquipamento', [TipoConsultaEnum.FV, 7]],
+    [TipoConsultaEnum.FV, 'servicoEquipamento', 'lerFavoritoComPrimeiraCapa', [7]],
   ] as const)('in %s mode reads the record through %s.%s', async (tipo, servico, metodo, argumentos) => {
     const s = servicos(async () => structuredClone(REGISTRO));
     montar(s, tipo);
@@ -86,68 +101,109 @@ describe('DadosTab', () => {
     expect(s.servicoImagem.buscarImagem).not.toHaveBeenCalled();
   });
 
-  it('starts every cover request at once when the record arrives; each photo carries its own red dot', async () => {
-    const pedidos = new Map([21, 22, 23].map((id) => [id, adiado<Uint8Array>()]));
+  it.each([
+    [TipoConsultaEnum.ON, 'the texts come with the record, before the first cover', true],
+    [TipoConsultaEnum.FV, 'the stored record waits for its first cover, and both come at once', false],
+  ])('in %s mode %s', async (tipo, _caso, textoAntes) => {
+    const capa = adiado<Uint8Array>();
+    montar(
+      servicos(
+        async () => structuredClone(REGISTRO),
+        () => capa.promise,
+      ),
+      tipo,
+    );
+    await assentar();
+    expect(!!screen.queryByText('RL-0042')).toBe(textoAntes);
+    capa.resolver(bytesFoto(21));
+    await assentar();
+    expect(screen.getByText('RL-0042')).toBeTruthy();
+    expect(screen.getByRole('img', { name: 'Foto 1 de 3' })).toBeTruthy();
+  });
+
+  it.each<[string, PrimeiraCapa, number[]]>([
+    ['read with the record is shown without another request', { idImagem: 21, conteudo: 'PNG' }, []],
+    ['read for an image that is not the first cover is left aside', { idImagem: 22, conteudo: 'PNG' }, [21]],
+  ])("a favourite's first cover %s", async (_caso, primeiraCapa, pedidas) => {
+    const s = servicos(async () => structuredClone(REGISTRO), undefined, primeiraCapa);
+    montar(s, TipoConsultaEnum.FV);
+    await assentar();
+    expect(s.servicoImagem.buscarImagem.mock.calls.map((c) => c[0])).toEqual(pedidas);
+    expect(screen.getByText('RL-0042')).toBeTruthy();
+    expect(screen.getByRole('img', { name: 'Foto 1 de 3' })).toBeTruthy();
+  });
+
+  it('asks for the first cover alone; once it is drawn, the others, each a photo with its own red dot as it arrives', async () => {
+    const quatro = { ...REGISTRO, imagensDados: [{ id: 21 }, { id: 22 }, { id: 23 }, { id: 24 }] };
+    const pedidos = new Map([21, 22, 23, 24].map((id) => [id, adiado<Uint8Array>()]));
+    const relogio = criarRelogioFalso();
     const s = servicos(
-      async () => structuredClone(REGISTRO),
+      async () => structuredClone(quatro),
       (id) => (pedidos.get(id) as ReturnType<typeof adiado<Uint8Array>>).promise,
     );
-    montar(s);
+    montar(s, TipoConsultaEnum.ON, relogio);
     await assentar();
-    expect(s.servicoImagem.buscarImagem.mock.calls.map((c) => c[0])).toEqual([21, 22, 23]);
-    expect(screen.getAllByRole('progressbar')).toHaveLength(3);
-    pedidos.get(22)?.resolver(bytesFoto(22));
-    await assentar();
-    expect(screen.getByRole('img', { name: 'Foto 2 de 3' })).toBeTruthy();
-    // as que não chegaram seguem aguardando; o indicador da que está
-    // fora da área visível (a 3, longe da central) fica parado
-    const indicadores = screen.getAllByRole('progressbar');
-    expect(indicadores).toHaveLength(2);
-    expect(indicadores.map((i) => getComputedStyle(i).animationPlayState)).toEqual(['running', 'paused']);
-    const pontos = Array.from(document.querySelectorAll('[data-ponto]')).map((p) => p.getAttribute('data-ponto'));
-    expect(pontos).toEqual(['outro', 'atual', 'outro']);
-    expect(s.servicoImagem.buscarImagem).toHaveBeenCalledTimes(3);
-  });
-
-  it('covers beyond the neighbours of the centre wait with their indicator; a cover the carousel reaches shows its photo at once, and keeps it', async () => {
-    const quatro = { ...REGISTRO, imagensDados: [{ id: 21 }, { id: 22 }, { id: 23 }, { id: 24 }] };
-    const s = servicos(async () => structuredClone(quatro));
-    montar(s);
-    await assentar();
-    // todos os pedidos já começaram; a 3 e a 4 chegaram, mas seguem com o indicador
-    expect(s.servicoImagem.buscarImagem).toHaveBeenCalledTimes(4);
-    expect(screen.queryByRole('img', { name: 'Foto 3 de 4' })).toBeNull();
-    expect(screen.getAllByRole('progressbar')).toHaveLength(2);
-    // o carrossel andou até a 3: ela e a 4, agora vizinha, aparecem na hora
-    const carrossel = document.querySelector<HTMLElement & { swiper: { slideTo(i: number, ms: number): void } }>(
-      '.carrossel-capas .swiper',
-    )!;
-    act(() => carrossel.swiper.slideTo(2, 0));
-    expect(screen.getByRole('img', { name: 'Foto 3 de 4' })).toBeTruthy();
-    expect(screen.getByRole('img', { name: 'Foto 4 de 4' })).toBeTruthy();
-    // e ficam ao voltar
-    act(() => carrossel.swiper.slideTo(0, 0));
-    expect(screen.getByRole('img', { name: 'Foto 3 de 4' })).toBeTruthy();
-    expect(screen.queryAllByRole('progressbar')).toHaveLength(0);
-  });
-
-  it('without moving, the far covers wait for the frame after the one that paints the first cover', async () => {
-    const quatro = { ...REGISTRO, imagensDados: [{ id: 21 }, { id: 22 }, { id: 23 }, { id: 24 }] };
-    const relogio = criarRelogioFalso();
-    montar(
-      servicos(async () => structuredClone(quatro)),
-      TipoConsultaEnum.ON,
-      relogio,
-    );
+    expect(s.servicoImagem.buscarImagem.mock.calls.map((c) => c[0])).toEqual([21]);
+    // só as capas à vista (a central e a vizinha) esperam com o indicador
+    expect(slotsComIndicador()).toEqual([0, 1]);
+    pedidos.get(21)?.resolver(bytesFoto(21));
     await assentar();
     fireEvent.load(screen.getByRole('img', { name: 'Foto 1 de 4' }));
     // carregada ainda não é desenhada: as outras esperam o quadro seguinte ao que a pinta
     act(() => relogio.avancar(16));
-    expect(screen.queryByRole('img', { name: 'Foto 3 de 4' })).toBeNull();
+    expect(s.servicoImagem.buscarImagem).toHaveBeenCalledTimes(1);
     act(() => relogio.avancar(16));
+    expect(s.servicoImagem.buscarImagem.mock.calls.map((c) => c[0])).toEqual([21, 22, 23, 24]);
+    pedidos.get(23)?.resolver(bytesFoto(23));
+    await assentar();
     expect(screen.getByRole('img', { name: 'Foto 3 de 4' })).toBeTruthy();
-    expect(screen.getByRole('img', { name: 'Foto 4 de 4' })).toBeTruthy();
+    // as que não chegaram seguem aguardando: a vizinha com o indicador, a 4 (fora da vista) sem ele
+    expect(slotsComIndicador()).toEqual([1]);
+    const pontos = Array.from(document.querySelectorAll('[data-ponto]')).map((p) => p.getAttribute('data-ponto'));
+    expect(pontos).toEqual(['atual', 'outro', 'outro', 'outro', 'outro', 'outro', 'atual', 'outro']);
+  });
+
+  it('a cover the carousel reaches first is asked for at once and keeps its photo; the rest then come from the new centre outward', async () => {
+    const cinco = { ...REGISTRO, imagensDados: [21, 22, 23, 24, 25].map((id) => ({ id })) };
+    const primeira = adiado<Uint8Array>();
+    const relogio = criarRelogioFalso();
+    const s = servicos(
+      async () => structuredClone(cinco),
+      (id) => (id === 21 ? primeira.promise : Promise.resolve(bytesFoto(id))),
+    );
+    montar(s, TipoConsultaEnum.ON, relogio);
+    await assentar();
+    const carrossel = document.querySelector<HTMLElement & { swiper: { slideTo(i: number, ms: number): void } }>(
+      '.carrossel-capas .swiper',
+    )!;
+    act(() => carrossel.swiper.slideTo(2, 0));
+    await assentar();
+    expect(s.servicoImagem.buscarImagem.mock.calls.map((c) => c[0])).toEqual([21, 23]);
+    expect(screen.getByRole('img', { name: 'Foto 3 de 5' })).toBeTruthy();
+    act(() => carrossel.swiper.slideTo(0, 0));
+    expect(screen.getByRole('img', { name: 'Foto 3 de 5' })).toBeTruthy();
+    act(() => carrossel.swiper.slideTo(2, 0));
+    primeira.resolver(bytesFoto(21));
+    await assentar();
+    fireEvent.load(screen.getByRole('img', { name: 'Foto 1 de 5' }));
+    act(() => relogio.avancar(32));
+    await assentar();
+    expect(s.servicoImagem.buscarImagem.mock.calls.map((c) => c[0])).toEqual([21, 23, 22, 24, 25]);
+    for (const n of [2, 4, 5]) expect(screen.getByRole('img', { name: `Foto ${n} de 5` })).toBeTruthy();
     expect(screen.queryAllByRole('progressbar')).toHaveLength(0);
+  });
+
+  it.each<[string, (id: number) => Promise<Uint8Array>]>([
+    ['fails', (id) => (id === 21 ? Promise.reject(new Error('Falha ao listar equipamento')) : Promise.resolve(bytesFoto(id)))],
+    ['has no bytes', async (id) => (id === 21 ? new Uint8Array(0) : bytesFoto(id))],
+  ])('when the first cover %s, it will not be drawn: the others are asked for at once', async (_caso, imagem) => {
+    const s = servicos(async () => structuredClone(REGISTRO), imagem);
+    montar(s);
+    await assentar();
+    await assentar();
+    expect(s.servicoImagem.buscarImagem.mock.calls.map((c) => c[0])).toEqual([21, 22, 23]);
+    expect(screen.getByRole('img', { name: 'Foto 2 de 3' })).toBeTruthy();
+    expect(screen.getByRole('img', { name: 'Foto 3 de 3' })).toBeTruthy();
   });
 
   it('a cover that cannot be read shows the error and "Tentar novamente" in its slot; a tap asks that photo once more', async () => {
@@ -162,9 +218,10 @@ describe('DadosTab', () => {
     const relogio = criarRelogioFalso();
     montar(s, TipoConsultaEnum.ON, relogio);
     await assentar();
-    // a primeira desenhada: as capas longe da central também mostram o que chegou
+    // a primeira desenhada: as outras são pedidas, e a que falha mostra o erro no seu lugar
     fireEvent.load(screen.getByRole('img', { name: 'Foto 1 de 3' }));
     act(() => relogio.avancar(32));
+    await assentar();
     expect(screen.getByRole('alert').textContent).toBe('Ocorreu um erro.');
     expect(screen.queryAllByRole('progressbar')).toHaveLength(0);
     const repetir = screen.getByRole('button', { name: 'Tentar novamente' });

@@ -9,11 +9,11 @@ import { useRelogioQuadros } from '../animation/relogio_quadros';
 import { TipoConsultaEnum } from '../enums/tipo_consulta';
 import { lerFichaExibida, type FichaExibida } from '../models/documentos';
 import { useNavegador } from '../navigation/navigator_context';
-import type { ServicoImagem } from '../servicos/servico_imagem';
 import { useRotasTelas } from '../utils/rotas_telas_context';
 import { useServicos } from '../utils/servicos_context';
 import { useCarga } from '../utils/use_carga';
-import { ImagemBytes, SemImagem, pedirImagem, useFotoPedida, type ResultadoImagem } from '../widgets/imagem_bytes';
+import { ImagemBytes, SemImagem, useFotoPedida, type ResultadoImagem } from '../widgets/imagem_bytes';
+import { PedidosCapas, ordemPelaDistancia } from '../widgets/pedidos_capas';
 import { FalhaComRepeticao } from '../widgets/tentar_novamente';
 import { useRolagemFocavel } from '../widgets/rolagem_focavel';
 import { FOCAVEIS_NO_SWIPER } from '../widgets/swiper_acessivel';
@@ -25,8 +25,8 @@ export interface DadosTabProps {
 
 interface Carregado {
   ficha: FichaExibida;
-  /** Um pedido já começado por foto de capa, na ordem de "imagensDados". */
-  imagensCapa: Promise<ResultadoImagem>[];
+  /** Os pedidos das fotos de capa; o da primeira começa junto com o registro. */
+  capas: PedidosCapas;
 }
 
 /** O pager da tela de detalhe ignora arrastes que começam aqui: são do carrossel. */
@@ -49,24 +49,25 @@ const COVERFLOW = {
   slideShadows: false,
 };
 
-const SEM_CONTEUDO: ResultadoImagem = { tipo: 'pronta', bytes: new Uint8Array(0) };
-
-/** Todos os pedidos começam juntos; uma capa sem id é uma foto sem conteúdo. */
-function _carregarImagensCapa(capas: (number | null)[], servicoImagem: ServicoImagem): Promise<ResultadoImagem>[] {
-  return capas.map((id) => (id === null ? Promise.resolve(SEM_CONTEUDO) : pedirImagem(() => servicoImagem.buscarImagem(id))));
-}
-
 /** Primeira página da tela de detalhe: carrossel de capas acima de marca, controle e descritivo. */
 export function DadosTab({ idEquipamento, tipoConsulta }: DadosTabProps): ReactNode {
   const { servicoRest, servicoEquipamento, servicoImagem } = useServicos();
   const { estado, recarregar } = useCarga(
     async (): Promise<Carregado> => {
-      const registro =
-        tipoConsulta === TipoConsultaEnum.FV
-          ? await servicoEquipamento.mapItemEquipamento(TipoConsultaEnum.FV, idEquipamento)
-          : await servicoRest.getRegistrosEquipamento(idEquipamento);
-      const ficha = lerFichaExibida(registro);
-      return { ficha, imagensCapa: _carregarImagensCapa(ficha.capas, servicoImagem) };
+      const favorito = tipoConsulta === TipoConsultaEnum.FV;
+      const { documento, primeiraCapa } = favorito
+        ? await servicoEquipamento.lerFavoritoComPrimeiraCapa(idEquipamento)
+        : { documento: await servicoRest.getRegistrosEquipamento(idEquipamento), primeiraCapa: null };
+      const ficha = lerFichaExibida(documento);
+      const capas = new PedidosCapas(ficha.capas, (id) => servicoImagem.buscarImagem(id));
+      // A primeira capa de um favorito vem na mesma leitura do registro; esperá-la desenha registro,
+      // carrossel e foto num quadro só. A do serviço pode demorar: o texto não espera por ela.
+      if (primeiraCapa && primeiraCapa.idImagem === ficha.capas[0]) {
+        capas.pedirCom(0, () => servicoImagem.bytesDoTexto(primeiraCapa.conteudo));
+      }
+      capas.pedir([0]);
+      if (favorito) await capas.pedido(0);
+      return { ficha, capas };
     },
     [idEquipamento, tipoConsulta, servicoRest, servicoEquipamento, servicoImagem],
     { vazia: () => false },
@@ -74,14 +75,14 @@ export function DadosTab({ idEquipamento, tipoConsulta }: DadosTabProps): ReactN
 
   // Falha ao carregar: a caixa "Sem imagem." fica, e no lugar do indicador vão o erro e o botão.
   const carregado = estado.tipo === 'pronta' ? estado.dados : null;
-  const capas = carregado?.imagensCapa ?? [];
+  const capas = carregado?.capas;
   const ficha = carregado?.ficha;
   const rolagem = useRolagemFocavel<HTMLDivElement>();
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
-      {capas.length > 0 ? (
+      {capas && capas.total > 0 ? (
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'flex-start' }}>
-          <Carrossel capas={capas} ids={ficha?.capas ?? []} />
+          <Carrossel capas={capas} />
         </Box>
       ) : (
         <SemImagem />
@@ -112,21 +113,23 @@ export function DadosTab({ idEquipamento, tipoConsulta }: DadosTabProps): ReactN
   );
 }
 
-/** Quantas capas de cada lado da central ganham a foto logo que os bytes chegam: as que aparecem. */
+/** Quantas capas de cada lado da central aparecem (nas bordas do carrossel). */
 const VIZINHAS = 1;
 
 /**
- * Os pedidos de todas as capas começam juntos (em _carregarImagensCapa), mas só as que aparecem
- * (a central e as vizinhas, nas bordas) viram foto na hora: as outras esperam a primeira capa ser
- * desenhada (ou não ter foto), para que o Blob e a URL de cada uma não atrasem a foto que o
- * usuário vê primeiro. Uma capa que passa a aparecer (o carrossel andou) mostra a sua na hora.
+ * A primeira capa é pedida sozinha, junto com o registro: nenhuma outra resposta do banco ou do
+ * serviço, nem o Blob e a URL de outra foto, passa na frente da foto que o usuário vê primeiro. As
+ * outras são pedidas quando ela foi desenhada (ou não terá foto), da central para as bordas, e cada
+ * uma vira foto quando chega. Uma capa que o carrossel alcança antes disso é pedida na hora.
  */
-function Carrossel({ capas, ids }: { capas: Promise<ResultadoImagem>[]; ids: (number | null)[] }): ReactNode {
+function Carrossel({ capas }: { capas: PedidosCapas }): ReactNode {
   const nav = useNavegador();
   const rotas = useRotasTelas('fotoTelaCheia');
   const abrir = useCallback((bytes: Uint8Array) => void nav.push(rotas.fotoTelaCheia(bytes)), [nav, rotas]);
   const [ativa, setAtiva] = useState(0);
   const [liberadas, setLiberadas] = useState(false);
+  // Cada pedido começado redesenha os lugares com o seu pedido.
+  const [, setPedidas] = useState(0);
   const relogio = useRelogioQuadros();
   const liberar = useCallback(() => setLiberadas(true), []);
   // Carregada não é desenhada: o quadro que a pinta roda os pedidos feitos no load antes da
@@ -134,7 +137,12 @@ function Carrossel({ capas, ids }: { capas: Promise<ResultadoImagem>[]; ids: (nu
   const depoisDeDesenhada = useCallback(() => {
     relogio.pedirQuadro(() => relogio.pedirQuadro(liberar));
   }, [relogio, liberar]);
-  const primeira = capas[0];
+
+  useEffect(() => {
+    if (capas.pedir(liberadas ? ordemPelaDistancia(ativa, capas.total) : [ativa])) setPedidas((n) => n + 1);
+  }, [capas, ativa, liberadas]);
+
+  const primeira = capas.pedido(0);
   useEffect(() => {
     let vivo = true;
     // A primeira sem foto (falhou ou veio vazia) não será desenhada: nada a esperar.
@@ -162,15 +170,14 @@ function Carrossel({ capas, ids }: { capas: Promise<ResultadoImagem>[]; ids: (nu
         style={{ height: '100%' }}
         onActiveIndexChange={(s) => setAtiva(s.activeIndex)}
       >
-        {capas.map((pedido, i) => (
+        {capas.ids.map((id, i) => (
           <SwiperSlide key={i} style={{ height: '100%' }}>
             <SlotCapa
-              pedido={pedido}
-              idImagem={ids[i] ?? null}
+              pedido={capas.pedido(i)}
+              idImagem={id}
               posicao={i}
-              total={capas.length}
+              total={capas.total}
               aparece={Math.abs(i - ativa) <= VIZINHAS}
-              mostrar={liberadas || Math.abs(i - ativa) <= VIZINHAS}
               aoCarregar={i === 0 ? depoisDeDesenhada : undefined}
               abrir={abrir}
             />
@@ -182,14 +189,13 @@ function Carrossel({ capas, ids }: { capas: Promise<ResultadoImagem>[]; ids: (nu
 }
 
 interface SlotCapaProps {
-  pedido: Promise<ResultadoImagem>;
+  /** Null enquanto a foto desta capa não foi pedida: fica o indicador. */
+  pedido: Promise<ResultadoImagem> | null;
   idImagem: number | null;
   posicao: number;
   total: number;
-  /** A capa está na área visível do carrossel (a central ou uma vizinha). */
+  /** A capa está na área visível do carrossel (a central ou uma vizinha): só então espera com o indicador. */
   aparece: boolean;
-  /** Falso enquanto a foto desta capa espera a primeira ser desenhada: fica o indicador. */
-  mostrar: boolean;
   aoCarregar?: () => void;
   abrir: (bytes: Uint8Array) => void;
 }
@@ -219,20 +225,16 @@ const ESTILO_FAIXA: CSSProperties = {
 };
 // Os indicadores desta aba giram sem encolher o traço (disableShrink): o traço que encolhe anima
 // na thread da página (estilo e pintura a cada quadro, justo enquanto o registro e as fotos
-// chegam), o giro só no compositor. Onde ninguém o vê (capas fora da área visível), nem gira.
-const SX_INDICADOR_PARADO = { animationPlayState: 'paused', '& circle': { animationPlayState: 'paused' } } as const;
+// chegam), o giro só no compositor. Onde ninguém o vê (capas fora da área visível), não há
+// indicador: dez capas montadas com o registro seriam dez indicadores a estilizar e compor.
 const ESTILO_PONTO: CSSProperties = { width: 8, height: 8, borderRadius: '50%', backgroundColor: '#fff' };
 const ESTILO_PONTO_ATUAL: CSSProperties = { ...ESTILO_PONTO, backgroundColor: PONTO_VERMELHO };
 
-function SlotCapa({ pedido, idImagem, posicao, total, aparece, mostrar, aoCarregar, abrir }: SlotCapaProps): ReactNode {
+function SlotCapa({ pedido, idImagem, posicao, total, aparece, aoCarregar, abrir }: SlotCapaProps): ReactNode {
   const { servicoImagem } = useServicos();
   // Uma capa sem id nunca falha (é uma foto sem conteúdo), então só a de id conhecido é repetida.
   const foto = useFotoPedida(pedido, () => servicoImagem.buscarImagem(idImagem as number));
-  const chegados = foto.estado.tipo === 'pronta' ? foto.estado.bytes : null;
-  // Uma vez mostrada, fica: voltar o carrossel não a troca de novo pelo indicador.
-  const [liberada, setLiberada] = useState(mostrar);
-  if (mostrar && !liberada) setLiberada(true);
-  const bytes = liberada ? chegados : null;
+  const bytes = foto.estado.tipo === 'pronta' ? foto.estado.bytes : null;
   return (
     <div style={ESTILO_SLOT}>
       {bytes === null ? (
@@ -240,7 +242,7 @@ function SlotCapa({ pedido, idImagem, posicao, total, aparece, mostrar, aoCarreg
           {foto.estado.tipo === 'falha' ? (
             <FalhaComRepeticao aoTentar={foto.tentarNovamente} />
           ) : (
-            <CircularProgress disableShrink sx={aparece ? undefined : SX_INDICADOR_PARADO} />
+            aparece && <CircularProgress disableShrink />
           )}
         </div>
       ) : (

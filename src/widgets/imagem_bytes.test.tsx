@@ -1,7 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { criarUrlsFalsas } from '../test/apoio_telas';
-import { ImagemBytes, ProvedorUrlsObjeto, pedirImagem } from './imagem_bytes';
+import { ImagemBytes, ProvedorUrlsObjeto, pedidoAssentado, pedirImagem, useFotoPedida } from './imagem_bytes';
+
+const BYTES_FIXOS = new Uint8Array([1, 2, 3]);
 
 function montar(bytes: Uint8Array, aoTocar?: () => void) {
   const urls = criarUrlsFalsas();
@@ -35,6 +37,22 @@ describe('ImagemBytes', () => {
     expect(screen.queryByRole('img')).toBeNull();
   });
 
+  it.each([
+    ['becomes tappable', undefined, () => undefined],
+    ['stops being tappable', () => undefined, undefined],
+  ])('a picture that %s keeps its object URL, made once', (_caso, antes, depois) => {
+    const urls = criarUrlsFalsas();
+    const foto = (aoTocar?: () => void) => (
+      <ProvedorUrlsObjeto urls={urls.urls}>
+        <ImagemBytes bytes={BYTES_FIXOS} alt="Foto 1 de 2" aoTocar={aoTocar} />
+      </ProvedorUrlsObjeto>
+    );
+    const { rerender } = render(foto(antes));
+    rerender(foto(depois));
+    expect(urls.criadas).toHaveLength(1);
+    expect(screen.getByRole('img', { name: 'Foto 1 de 2' }).getAttribute('src')).toBe(urls.criadas[0]);
+  });
+
   it('a tappable picture is a button named by its alternative text', () => {
     const aoTocar = vi.fn();
     montar(new Uint8Array([1]), aoTocar);
@@ -49,5 +67,34 @@ describe('pedirImagem', () => {
     ['a failure', () => Promise.reject(new Error('Falha ao listar equipamento')), { tipo: 'falha' }],
   ])('settles %s without rejecting', async (_caso, buscar, esperado) => {
     await expect(pedirImagem(buscar)).resolves.toEqual(esperado);
+  });
+});
+
+describe('useFotoPedida', () => {
+  const nunca = () => new Promise<Uint8Array>(() => undefined);
+  const BYTES = new Uint8Array([7]);
+
+  it.each([
+    [
+      'a request that has arrived',
+      async () => {
+        const pedido = pedirImagem(() => Promise.resolve(BYTES));
+        await pedido;
+        return { pedido };
+      },
+    ],
+    ['a request made settled', async () => ({ pedido: pedidoAssentado({ tipo: 'pronta', bytes: BYTES }) })],
+  ])('%s is drawn on the first render, without waiting for the promise', async (_caso, criar) => {
+    const { pedido } = await criar();
+    const { result } = renderHook(() => useFotoPedida(pedido, nunca));
+    expect(result.current.estado).toEqual({ tipo: 'pronta', bytes: BYTES });
+  });
+
+  it('a request not yet started, or still on its way, is loading', () => {
+    const aCaminho = pedirImagem(nunca);
+    for (const pedido of [null, aCaminho]) {
+      const { result } = renderHook(() => useFotoPedida(pedido, nunca));
+      expect(result.current.estado).toEqual({ tipo: 'carregando' });
+    }
   });
 });

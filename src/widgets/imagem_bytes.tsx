@@ -59,30 +59,41 @@ export function ImagemBytes({
   aoCarregar,
 }: ImagemBytesProps): ReactNode {
   const urls = useContext(UrlsObjetoContext);
-  const [url, setUrl] = useState<string | null>(null);
-  const [falhou, setFalhou] = useState(false);
+  // Os bytes que o navegador não decodificou; bytes novos tentam de novo.
+  const [falhos, setFalhos] = useState<Uint8Array | null>(null);
+  const falhou = falhos === bytes;
 
-  // Antes da pintura: a foto entra no mesmo quadro em que os bytes chegam, não no seguinte.
+  // A URL vai direto ao elemento, sem um segundo desenho da árvore só para ela; um elemento novo
+  // (a foto passou a ser tocável, por exemplo) recebe a URL atual ao ser ligado.
+  const elemento = useRef<HTMLImageElement | null>(null);
+  const urlAtual = useRef<string | null>(null);
+  const ligar = useCallback((img: HTMLImageElement | null) => {
+    elemento.current = img;
+    if (img && urlAtual.current) img.src = urlAtual.current;
+  }, []);
+
+  // Antes da pintura: a foto entra no mesmo quadro em que os bytes chegam.
   useLayoutEffect(() => {
     if (bytes.length === 0) return undefined;
     const criada = urls.criar(new Blob([parteDoBlob(bytes)]));
-    setUrl(criada);
-    setFalhou(false);
+    urlAtual.current = criada;
+    if (elemento.current) elemento.current.src = criada;
     return () => {
+      urlAtual.current = null;
+      elemento.current?.removeAttribute('src');
       urls.revogar(criada);
-      setUrl(null);
     };
   }, [bytes, urls]);
 
-  if (url === null || falhou) return null;
+  if (bytes.length === 0 || falhou) return null;
   const imagem = (
     <img
-      src={url}
+      ref={ligar}
       alt={alt}
       draggable={false}
       onLoad={aoCarregar}
       onError={() => {
-        setFalhou(true);
+        setFalhos(bytes);
         aoCarregar?.();
       }}
       style={{ display: 'block', width: '100%', height: '100%', objectFit: ajuste, objectPosition: posicao, ...style }}
@@ -119,12 +130,25 @@ function parteDoBlob(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
 /** Resultado de um pedido de imagem, já assentado: uma falha nunca vira rejeição não tratada. */
 export type ResultadoImagem = { tipo: 'pronta'; bytes: Uint8Array } | { tipo: 'falha' };
 
+// O resultado de cada pedido que já chegou: a vista montada depois disso desenha a foto no seu
+// primeiro desenho, sem esperar um quadro pela promessa.
+const assentados = new WeakMap<Promise<ResultadoImagem>, ResultadoImagem>();
+
 /** Começa um pedido de imagem agora; a promessa nunca rejeita. */
 export function pedirImagem(buscar: () => Promise<Uint8Array>): Promise<ResultadoImagem> {
-  return buscar().then(
+  const pedido = buscar().then(
     (bytes): ResultadoImagem => ({ tipo: 'pronta', bytes }),
     (): ResultadoImagem => ({ tipo: 'falha' }),
   );
+  void pedido.then((r) => assentados.set(pedido, r));
+  return pedido;
+}
+
+/** Um pedido que já chegou com `resultado`. */
+export function pedidoAssentado(resultado: ResultadoImagem): Promise<ResultadoImagem> {
+  const pedido = Promise.resolve(resultado);
+  assentados.set(pedido, resultado);
+  return pedido;
 }
 
 /** Uma foto pedida: ainda sem resposta, sem bytes porque o pedido falhou, ou com os bytes. */
@@ -150,7 +174,7 @@ export function useFotoPedida(inicial: Promise<ResultadoImagem> | null, buscar: 
   const pedido = repeticao && repeticao.de === inicial ? repeticao.pedido : inicial;
   const [resultado, setResultado] = useState<{ de: Promise<ResultadoImagem>; r: ResultadoImagem } | null>(null);
   useEffect(() => {
-    if (!pedido) return undefined;
+    if (!pedido || assentados.has(pedido)) return undefined;
     let vivo = true;
     void pedido.then((r) => {
       if (vivo) setResultado({ de: pedido, r });
@@ -159,7 +183,7 @@ export function useFotoPedida(inicial: Promise<ResultadoImagem> | null, buscar: 
       vivo = false;
     };
   }, [pedido]);
-  const atual = resultado && resultado.de === pedido ? resultado.r : null;
+  const atual = resultado && resultado.de === pedido ? resultado.r : pedido ? (assentados.get(pedido) ?? null) : null;
 
   const buscarRef = useRef(buscar);
   // Só o que está na tela pode ser repetido, e um segundo toque antes do novo desenho não pede outra vez.

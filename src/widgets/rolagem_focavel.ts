@@ -12,8 +12,12 @@ export function useRolagemFocavel<T extends HTMLElement>(): (el: T | null) => vo
       if (el.scrollHeight > el.clientHeight + 1) el.tabIndex = 0;
       else el.removeAttribute('tabindex');
     };
-    medir();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      medir();
+      return;
+    }
+    // O observador mede na primeira observação, depois do layout do quadro: medir aqui forçaria
+    // um layout da tela inteira no meio da montagem.
     const observador = new ResizeObserver(medir);
     observador.observe(el);
     for (const filho of Array.from(el.children)) observador.observe(filho);

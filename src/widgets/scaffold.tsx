@@ -1,7 +1,7 @@
 // Leiaute de tela (barra do app, corpo, barra inferior) e a barra do app cujo botão inicial segue
 // a rota: menu quando a tela tem drawer, fechar num diálogo de tela cheia, seta de voltar quando
 // a página tem algo abaixo dela.
-import { createContext, useContext, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useRef, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Close from '@mui/icons-material/Close';
 import MenuIcon from '@mui/icons-material/Menu';
-import { NavegadorContext, RotaContext, usePilha } from '../navigation/navigator_context';
+import { NavegadorContext, RotaContext, usePilhaLida } from '../navigation/navigator_context';
 import { rotaDrawer } from '../navigation/rotas';
 import type { Rota } from '../navigation/types';
 import { CORES } from '../utils/cores';
@@ -37,13 +37,15 @@ export function telaAtual(pilha: readonly Rota[]): Rota | undefined {
 
 export function Scaffold({ appBar, body, bottomNavigationBar, drawer }: ScaffoldProps): ReactNode {
   const rota = useContext(RotaContext);
-  const pilha = usePilha();
+  const atual = usePilhaLida((pilha) => rota !== null && telaAtual(pilha) === rota);
   const barraInferior = useRef<HTMLDivElement | null>(null);
   // As barras de mensagem ficam acima da barra inferior da tela atual, também de uma tela que
   // entra enquanto uma barra está à vista.
-  useReservaMessageBar(barraInferior, bottomNavigationBar != null && rota !== null && telaAtual(pilha) === rota);
+  useReservaMessageBar(barraInferior, bottomNavigationBar != null && atual);
+  // O mesmo valor enquanto o drawer é o mesmo: a barra do app não redesenha com o Scaffold.
+  const contexto = useMemo(() => ({ drawer }), [drawer]);
   return (
-    <ScaffoldContext.Provider value={{ drawer }}>
+    <ScaffoldContext.Provider value={contexto}>
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
         {appBar}
         <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'auto' }}>
@@ -72,9 +74,8 @@ type Inicio = 'menu' | 'fechar' | 'voltar' | null;
 /** Se a rota tem outra abaixo dela; lembrado enquanto a rota faz a sua saída. */
 function useTemRotaAbaixo(): boolean {
   const rota = useContext(RotaContext);
-  const pilha = usePilha();
+  const i = usePilhaLida((pilha) => (rota ? pilha.indexOf(rota) : -1));
   const ultima = useRef(false);
-  const i = rota ? pilha.indexOf(rota) : -1;
   if (i >= 0) ultima.current = i > 0;
   return ultima.current;
 }

@@ -1,6 +1,6 @@
 // A tela não apaga enquanto uma rota está aberta (seguir um passo a passo com as mãos ocupadas).
 import { useContext, useEffect } from 'react';
-import { RotaContext, usePilha } from '../navigation/navigator_context';
+import { RotaContext, usePilhaLida } from '../navigation/navigator_context';
 import { useServicos } from '../utils/servicos_context';
 
 /**
@@ -11,8 +11,7 @@ import { useServicos } from '../utils/servicos_context';
 export function useTelaAcesaEnquantoAberto(): void {
   const { servicoDispositivo } = useServicos();
   const rota = useContext(RotaContext);
-  const pilha = usePilha();
-  const aberto = rota === null || pilha.includes(rota);
+  const aberto = usePilhaLida((pilha) => rota === null || pilha.includes(rota));
   useEffect(() => {
     if (!aberto) return undefined;
     const trava = servicoDispositivo.manterTelaAcesa();
