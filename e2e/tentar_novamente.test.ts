@@ -55,7 +55,10 @@ describe('tentar novamente no navegador', () => {
     expect(await recebidas()).toBe(18);
     await p.screenshot({ path: '/tmp/shots/lista_tentar_novamente.png' });
     await fim.getByRole('button', { name: 'Tentar novamente' }).click();
-    await expect.poll(recebidas).toBe(36);
+    // A página 2 chega; a lista ainda no fim (o botão saiu de baixo do toque) pode pedir a 3 logo
+    // depois, e isso não é o que este teste confere.
+    await expect.poll(recebidas).toBeGreaterThanOrEqual(36);
+    expect([36, 54]).toContain(await recebidas());
     expect(pagina2()).toBe(2);
     expect(await p.getByRole('alert').count()).toBe(0);
   });
