@@ -114,13 +114,14 @@ describe('TipoCategoria', () => {
       within(lista)
         .getAllByRole('button')
         .map((b) => b.textContent);
-    // 800 de área visível: 8 linhas de 105 e as 6 de folga do virtualizador de cada lado
-    expect(construidas().length).toBeLessThanOrEqual(20);
+    // 800 de área visível: até 9 linhas de 105 à vista (a primeira e a última em parte) e as 6 de
+    // folga do virtualizador de cada lado
+    expect(construidas().length).toBeLessThanOrEqual(21);
     expect(construidas().slice(0, 3)).toEqual(['Categoria 1', 'Categoria 2', 'Categoria 3']);
 
     rolar(lista, 14_999 * 105, 20_000 * 105);
     const alvo = await within(lista).findByRole('button', { name: 'Categoria 15000' });
-    expect(construidas().length).toBeLessThanOrEqual(20);
+    expect(construidas().length).toBeLessThanOrEqual(21);
     expect(screen.queryByRole('button', { name: 'Categoria 1' })).toBeNull();
     fireEvent.click(alvo);
     expect(await screen.findByRole('heading', { name: 'Categoria 15000' })).toBeTruthy();

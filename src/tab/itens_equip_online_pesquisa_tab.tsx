@@ -1,12 +1,11 @@
 // Resultados de uma pesquisa enviada, página a página conforme a rolagem.
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { EquipamentoTile, ListaVirtual, useLinhasOnline } from '../tiles/equipamento_tile';
 import { useServicos } from '../utils/servicos_context';
 import { usePaginacao } from '../utils/use_paginacao';
-import { CaixaCarregandoLaranja, MensagemErroLista } from '../widgets/estado_lista';
+import { CaixaCarregandoLaranja, IndicadorFimLista, MensagemErroLista } from '../widgets/estado_lista';
 import { ALTURA_FALHA_FIM, FalhaNoFim } from '../widgets/tentar_novamente';
 
 export interface ItensEquipOnlinePesquisaTabProps {
@@ -46,11 +45,7 @@ export function ItensEquipOnlinePesquisaTab({ textoPesquisa, idCategoria }: Iten
               <FalhaNoFim aoTentar={tentarNovamente} />
             ) : (
               <Box sx={{ p: '8px', display: 'flex', justifyContent: 'center' }}>
-                <CircularProgress
-                  aria-label="Carregando mais resultados"
-                  aria-hidden={!carregando}
-                  sx={{ opacity: carregando ? 1 : 0 }}
-                />
+                <IndicadorFimLista rotulo="Carregando mais resultados" carregando={carregando} />
               </Box>
             )
           }

@@ -1,12 +1,11 @@
 // Lista online dos equipamentos de uma categoria, página a página conforme a rolagem.
 import { useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { EquipamentoTile, ListaVirtual, useLinhasOnline } from '../tiles/equipamento_tile';
 import { useServicos } from '../utils/servicos_context';
 import { usePaginacao } from '../utils/use_paginacao';
-import { MensagemErroLista } from '../widgets/estado_lista';
+import { IndicadorFimLista, MensagemErroLista } from '../widgets/estado_lista';
 import { ALTURA_FALHA_FIM, FalhaNoFim } from '../widgets/tentar_novamente';
 import { emRetrato, useMetricasJanela } from '../widgets/use_metricas_janela';
 
@@ -36,11 +35,7 @@ export function ItensEquipOnlineTab({ idCategoria }: ItensEquipOnlineTabProps): 
 
   const lazyLoading = (
     <Box sx={{ pt: '28px', display: 'flex', justifyContent: 'center' }}>
-      <CircularProgress
-        aria-label="Carregando mais equipamentos"
-        aria-hidden={!carregando}
-        sx={{ opacity: carregando ? 1 : 0 }}
-      />
+      <IndicadorFimLista rotulo="Carregando mais equipamentos" carregando={carregando} />
     </Box>
   );
 

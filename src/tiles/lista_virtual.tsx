@@ -1,12 +1,13 @@
 // A lista virtualizada das listas online: desenha só as linhas que entram na área visível (e
 // algumas de folga), todas da mesma altura, com uma entrada a mais no fim.
-import { createContext, useContext, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { createContext, memo, useContext, useDeferredValue, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { observeElementRect } from '@tanstack/react-virtual';
 import { alturaLinha, CLASSES_LINHA, instalarEstilosLinha } from '../widgets/estilos_linha';
 import { useEscalaTexto } from '../widgets/escala_texto';
+import { trechoMontado, useVirtualizerFaixa, visiveisDe, type OpcoesFaixa, type Trecho } from './virtualizer_faixa';
 
 /** Como a lista mede a área visível; os testes de componente (sem layout) dão uma medida fixa. */
-export type ObservarArea = Parameters<typeof useVirtualizer<HTMLDivElement, Element>>[0]['observeElementRect'];
+export type ObservarArea = NonNullable<OpcoesFaixa['observeElementRect']>;
 export const ObservarAreaContext = createContext<ObservarArea>(observeElementRect);
 
 /** Só no fim exato da rolagem; a tolerância de 1 px cobre o arredondamento de telas com escala fracionária. */
@@ -41,6 +42,38 @@ const ESTILO_AREA: CSSProperties = {
   willChange: 'scroll-position',
 };
 
+interface ItemProps<T> {
+  indice: number;
+  topo: number;
+  altura: number;
+  /** Montada mas fora das visíveis: pronta para entrar (ou à espera de sair) sem desenho do React. */
+  oculta: boolean;
+  /** O item da linha; sem ele, a entrada do fim. */
+  linha?: T;
+  renderLinha: (item: T, indice: number) => ReactNode;
+  /** Só na entrada do fim: a linha das outras não muda com ela. */
+  fim?: ReactNode;
+}
+
+// Memorizado: a cada linha que entra, só ela é desenhada; as que ficam nem são comparadas por dentro.
+const Item = memo(function Item<T>({ indice, topo, altura, oculta, linha, renderLinha, fim }: ItemProps<T>): ReactNode {
+  return (
+    <div
+      role="listitem"
+      data-index={indice}
+      className={CLASSES_LINHA.itemLista}
+      style={{ top: topo, height: altura }}
+      hidden={oculta}
+    >
+      {fim === undefined ? renderLinha(linha as T, indice) : fim}
+    </div>
+  );
+}) as <T>(props: ItemProps<T>) => ReactNode;
+
+function indices({ de, ate }: Trecho): number[] {
+  return Array.from({ length: Math.max(ate - de + 1, 0) }, (_, i) => de + i);
+}
+
 /** Lista de linhas de altura fixa, rolando sozinha, com uma entrada extra no fim quando há `fim`. */
 export function ListaVirtual<T>({
   itens,
@@ -55,12 +88,13 @@ export function ListaVirtual<T>({
   const observar = useContext(ObservarAreaContext);
   const altura = alturaDaLinha(useEscalaTexto());
   const total = itens.length + (fim === undefined ? 0 : 1);
-  const virtualizer: Virtualizer<HTMLDivElement, Element> = useVirtualizer({
+  const virtualizer = useVirtualizerFaixa({
     count: total,
     getScrollElement: () => area.current,
     estimateSize: (i) => (i < itens.length ? altura : alturaFim),
     overscan: 6,
     observeElementRect: observar,
+    alturaLinha: altura,
   });
   // Tamanhos fixos: quando o fim muda de altura (ou de posição), as medidas são refeitas.
   useEffect(() => {
@@ -82,6 +116,13 @@ export function ListaVirtual<T>({
     return () => el.removeEventListener('scroll', aoRolar, { capture: true });
   }, []);
 
+  // Uma linha a mais de cada lado, montada e escondida, e as montadas acompanham as visíveis num
+  // desenho adiado (o React o faz depois do quadro): a linha que entra na rolagem já existe e só
+  // aparece, a que sai só se esconde, e criar e remover linhas fica fora do quadro que as mostra.
+  const visiveis = visiveisDe(virtualizer);
+  const adiadas = { de: useDeferredValue(visiveis.de), ate: useDeferredValue(visiveis.ate) };
+  const montadas = trechoMontado(visiveis, adiadas, total);
+
   instalarEstilosLinha();
   return (
     <div ref={area} role="list" aria-label={rotulo} data-linhas={itens.length} style={ESTILO_AREA}>
@@ -95,17 +136,19 @@ export function ListaVirtual<T>({
           pointerEvents: virtualizer.isScrolling ? 'none' : undefined,
         }}
       >
-        {virtualizer.getVirtualItems().map((v) => (
-          <div
-            key={v.key}
-            role="listitem"
-            data-index={v.index}
-            className={CLASSES_LINHA.itemLista}
-            style={{ top: v.start, height: v.size }}
-          >
-            {v.index < itens.length ? renderLinha(itens[v.index] as T, v.index) : fim}
-          </div>
-        ))}
+        {indices(montadas)
+          .map((i) => virtualizer.measurementsCache[i]!)
+          .map((v) => (
+            <Item<T>
+              key={v.key}
+              indice={v.index}
+              topo={v.start}
+              altura={v.size}
+              oculta={v.index < visiveis.de || v.index > visiveis.ate}
+              renderLinha={renderLinha}
+              {...(v.index < itens.length ? { linha: itens[v.index] } : { fim: fim ?? null })}
+            />
+          ))}
       </div>
     </div>
   );

@@ -29,6 +29,19 @@ export function CaixaCarregando(): ReactNode {
   );
 }
 
+// Transparente e parado: a animação de um indicador invisível pediria um quadro novo a cada quadro,
+// com recálculo de estilo e pintura, na rolagem perto do fim e parado no fim da lista.
+const SX_FIM_VISIVEL = { opacity: 1 } as const;
+const SX_FIM_ESCONDIDO = { opacity: 0, '&, & circle': { animation: 'none' } } as const;
+
+/**
+ * O indicador no fim das listas paginadas: à vista enquanto a página seguinte carrega; fora dela,
+ * transparente (e fora da árvore de acessibilidade), guardando o lugar.
+ */
+export function IndicadorFimLista({ rotulo, carregando }: { rotulo: string; carregando: boolean }): ReactNode {
+  return <CircularProgress aria-label={rotulo} aria-hidden={!carregando} sx={carregando ? SX_FIM_VISIVEL : SX_FIM_ESCONDIDO} />;
+}
+
 /** Texto vermelho das listas que falharam, em duas linhas, e o botão que pede a lista de novo. */
 export function MensagemErroLista({ tentarNovamente }: { tentarNovamente: () => void }): ReactNode {
   return (

@@ -31,7 +31,27 @@ export const CLASSES_LINHA = Object.freeze({
   lugarStatus: 'orvak-linha-status',
   botaoIcone: 'orvak-linha-icone',
   circuloRenovar: 'orvak-linha-renovar',
+  manterFoco: 'orvak-linha-foco',
+  estrelaVazia: 'orvak-linha-estrela-vazia',
+  estrelaAmarela: 'orvak-linha-estrela-amarela',
 });
+
+// Desenhos dos ícones Star, StarBorder e Autorenew do Material, na grade de 24.
+export const DESENHO_ESTRELA = 'M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z';
+export const DESENHO_ESTRELA_VAZIA =
+  'm22 9.24-7.19-.62L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21 12 17.27 18.18 21l-1.63-7.03zM12 15.4l-3.76 2.27 1-4.28-3.32-2.88 4.38-.38L12 6.1l1.71 4.04 4.38.38-3.32 2.88 1 4.28z';
+export const DESENHO_RENOVAR =
+  'M12 6v3l4-4-4-4v3c-4.42 0-8 3.58-8 8 0 1.57.46 3.03 1.24 4.26L6.7 14.8c-.45-.83-.7-1.79-.7-2.8 0-3.31 2.69-6 6-6m6.76 1.74L17.3 9.2c.44.84.7 1.79.7 2.8 0 3.31-2.69 6-6 6v-3l-4 4 4 4v-3c4.42 0 8-3.58 8-8 0-1.57-.46-3.03-1.24-4.26';
+
+/**
+ * Os desenhos, com as suas cores, como imagem de fundo: o controle de uma linha é um elemento só,
+ * sem o svg e os caminhos que cada linha que entra na rolagem teria de criar, estilizar e desenhar.
+ */
+function imagemIcone(...camadas: [desenho: string, cor: string][]): string {
+  const caminhos = camadas.map(([d, cor]) => `<path d="${d}" fill="${cor}"/>`).join('');
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">${caminhos}</svg>`;
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+}
 
 // As sombras de elevação 2, 4 e 8 do Material (as do tema padrão do MUI).
 const SOMBRA_2 = '0px 3px 1px -2px rgba(0,0,0,0.2),0px 2px 2px 0px rgba(0,0,0,0.14),0px 1px 5px 0px rgba(0,0,0,0.12)';
@@ -74,9 +94,20 @@ export const FOLHA_LINHA = `
 .${C.botaoIcone}:active, .${C.botaoIcone}:focus-visible { background-color: rgba(0, 0, 0, 0.12); }
 .${C.botaoIcone}:focus-visible { outline: 2px solid ${CORES.black54}; outline-offset: -2px; }
 .${C.circuloRenovar} {
-  width: 32px; height: 32px; border-radius: 50%; background-color: ${CORES.blue}; color: ${CORES.white};
-  display: flex; align-items: center; justify-content: center;
+  display: block; width: 32px; height: 32px; border-radius: 50%; background-color: ${CORES.blue};
+  background-image: ${imagemIcone([DESENHO_RENOVAR, CORES.white])};
 }
+/* Em rem, como os ícones do resto do app: crescem com o tamanho de letra escolhido no aparelho. */
+.${C.estrelaVazia}, .${C.estrelaAmarela}, .${C.circuloRenovar} {
+  background-repeat: no-repeat; background-position: center; background-size: 1.5rem;
+}
+.${C.circuloRenovar} { background-size: 1.375rem; }
+.${C.estrelaVazia} { background-image: ${imagemIcone([DESENHO_ESTRELA_VAZIA, CORES.grey600])}; }
+/* A estrela amarela com um contorno de âmbar escuro: o amarelo sozinho some no branco. */
+.${C.estrelaAmarela} {
+  background-image: ${imagemIcone([DESENHO_ESTRELA, CORES.amber], [DESENHO_ESTRELA_VAZIA, CORES.ambarContorno])};
+}
+.${C.manterFoco} { display: inline-flex; flex-shrink: 0; outline: none; }
 `;
 
 const comFolha = new WeakSet<Document>();
@@ -93,10 +124,3 @@ export function instalarEstilosLinha(doc: Document = document): void {
   folha.textContent = FOLHA_LINHA;
   doc.head.appendChild(folha);
 }
-
-// Desenhos dos ícones Star, StarBorder e Autorenew do Material, na grade de 24.
-export const DESENHO_ESTRELA = 'M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z';
-export const DESENHO_ESTRELA_VAZIA =
-  'm22 9.24-7.19-.62L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21 12 17.27 18.18 21l-1.63-7.03zM12 15.4l-3.76 2.27 1-4.28-3.32-2.88 4.38-.38L12 6.1l1.71 4.04 4.38.38-3.32 2.88 1 4.28z';
-export const DESENHO_RENOVAR =
-  'M12 6v3l4-4-4-4v3c-4.42 0-8 3.58-8 8 0 1.57.46 3.03 1.24 4.26L6.7 14.8c-.45-.83-.7-1.79-.7-2.8 0-3.31 2.69-6 6-6m6.76 1.74L17.3 9.2c.44.84.7 1.79.7 2.8 0 3.31-2.69 6-6 6v-3l-4 4 4 4v-3c4.42 0 8-3.58 8-8 0-1.57-.46-3.03-1.24-4.26';

@@ -2,8 +2,8 @@
 // a forma que tinha o foco sai da tela, o foco passa para a que entra, ou para o próprio contêiner
 // enquanto ela não tem o que focar.
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import { focaveis } from '../navigation/foco_rota';
+import { CLASSES_LINHA, instalarEstilosLinha } from './estilos_linha';
 
 export function ManterFoco({ forma, children }: { forma: string; children: ReactNode }): ReactNode {
   const raiz = useRef<HTMLSpanElement | null>(null);
@@ -19,9 +19,11 @@ export function ManterFoco({ forma, children }: { forma: string; children: React
     (focaveis(el)[0] ?? el).focus({ preventScroll: true });
   }, [forma]);
 
+  // Um elemento simples com uma classe, sem o `sx` do MUI: o controle nasce com cada linha que entra
+  // na rolagem.
+  instalarEstilosLinha();
   return (
-    <Box
-      component="span"
+    <span
       ref={raiz}
       tabIndex={-1}
       onFocus={() => {
@@ -32,9 +34,9 @@ export function ManterFoco({ forma, children }: { forma: string; children: React
         // levado a outro controle fica lá.
         if (e.relatedTarget instanceof Node && !raiz.current?.contains(e.relatedTarget)) comFoco.current = false;
       }}
-      sx={{ display: 'inline-flex', flexShrink: 0, outline: 'none' }}
+      className={CLASSES_LINHA.manterFoco}
     >
       {children}
-    </Box>
+    </span>
   );
 }

@@ -14,7 +14,7 @@ import { waitDialog, warningDialog } from '../utils/alert_dialogs';
 import { CORES } from '../utils/cores';
 import { useServicos } from '../utils/servicos_context';
 import { useCubit, useCubitImediato } from '../utils/use_cubit';
-import { CLASSES_LINHA, DESENHO_ESTRELA, DESENHO_ESTRELA_VAZIA, DESENHO_RENOVAR, instalarEstilosLinha } from './estilos_linha';
+import { CLASSES_LINHA, instalarEstilosLinha } from './estilos_linha';
 import { mostrarLimiteAlert } from './limite_alert';
 import { ManterFoco } from './manter_foco';
 import { useMessageBar, type MessageBar } from './message_bar';
@@ -87,27 +87,9 @@ const SX_SPINNER = {
   justifyContent: 'center',
   flexShrink: 0,
 } as const;
-const COR_ESTRELA_VAZIA = { color: CORES.grey600 } as const;
-
-// Em rem, como os ícones do resto do app: crescem com o tamanho de letra escolhido no aparelho.
-function Icone({ desenho, tamanho = 24 }: { desenho: string; tamanho?: number }): ReactNode {
-  const lado = `${tamanho / 16}rem`;
-  return (
-    <svg width={lado} height={lado} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true" focusable="false">
-      <path d={desenho} />
-    </svg>
-  );
-}
-
-/** A estrela amarela com um contorno de âmbar escuro: o amarelo sozinho some no branco. */
-function EstrelaAmarela(): ReactNode {
-  return (
-    <svg width="1.5rem" height="1.5rem" viewBox="0 0 24 24" aria-hidden="true" focusable="false" data-estrela="amarela">
-      <path d={DESENHO_ESTRELA} fill={CORES.amber} />
-      <path d={DESENHO_ESTRELA_VAZIA} fill={CORES.ambarContorno} />
-    </svg>
-  );
-}
+// Os ícones são imagens de fundo da folha das linhas (estilos_linha.ts).
+const CLASSE_ESTRELA_VAZIA = `${CLASSES_LINHA.botaoIcone} ${CLASSES_LINHA.estrelaVazia}`;
+const CLASSE_ESTRELA_AMARELA = `${CLASSES_LINHA.botaoIcone} ${CLASSES_LINHA.estrelaAmarela}`;
 
 export function StatusFavorito({ equipamento, guardado, acompanhar }: StatusFavoritoProps): ReactNode {
   const { servicoEquipamento } = useServicos();
@@ -146,29 +128,13 @@ function desenhar(e: ExibicaoStatus, tocar: () => void): ReactNode {
         </Box>
       );
     case 'estrelaVazia':
-      return (
-        <button
-          type="button"
-          className={CLASSES_LINHA.botaoIcone}
-          aria-label="Adicionar aos favoritos"
-          style={COR_ESTRELA_VAZIA}
-          onClick={tocar}
-        >
-          <Icone desenho={DESENHO_ESTRELA_VAZIA} />
-        </button>
-      );
+      return <button type="button" className={CLASSE_ESTRELA_VAZIA} aria-label="Adicionar aos favoritos" onClick={tocar} />;
     case 'estrelaAmarela':
-      return (
-        <button type="button" className={CLASSES_LINHA.botaoIcone} aria-label="Remover dos favoritos" onClick={tocar}>
-          <EstrelaAmarela />
-        </button>
-      );
+      return <button type="button" className={CLASSE_ESTRELA_AMARELA} aria-label="Remover dos favoritos" onClick={tocar} />;
     case 'renovar':
       return (
         <button type="button" className={CLASSES_LINHA.botaoIcone} aria-label="Atualizar favorito" onClick={tocar}>
-          <span className={CLASSES_LINHA.circuloRenovar}>
-            <Icone desenho={DESENHO_RENOVAR} tamanho={22} />
-          </span>
+          <span className={CLASSES_LINHA.circuloRenovar} />
         </button>
       );
   }
