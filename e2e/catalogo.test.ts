@@ -339,6 +339,13 @@ describe('catálogo online no navegador', () => {
     await texto(p, 'Já existem 20 equipamentos na lista de favoritos.').waitFor();
     await p.waitForTimeout(800);
     await verificarAxe(p, 'limite');
+    // o paginador das abas move as páginas por transformação: nada o rola para o lado
+    expect(
+      await p
+        .locator('.swiper')
+        .first()
+        .evaluate((el) => el.scrollLeft),
+    ).toBe(0);
     await p.screenshot({ path: '/tmp/shots/limite.png' });
     expect(
       Object.keys(await sessao.servidor().pedidos()).filter((k) => k.includes('/equipamentos/') || k.includes('/imagens/')),

@@ -12,7 +12,7 @@ import { CORES } from '../utils/cores';
 import { useServicos } from '../utils/servicos_context';
 import { useFaixaPaginas } from '../widgets/faixa_paginas';
 import { BarraApp, Scaffold } from '../widgets/scaffold';
-import { FOCAVEIS_NO_SWIPER } from '../widgets/swiper_acessivel';
+import { FOCAVEIS_NO_SWIPER, semRolagemNativa } from '../widgets/swiper_acessivel';
 
 // Repetida de dados_tab (que fica no pedaço carregado sob demanda).
 const CLASSE_CARROSSEL = 'carrossel-capas';
@@ -157,6 +157,7 @@ const PaginasEquipamento = lazy(async () => {
         noSwipingClass={CLASSE_CARROSSEL}
         onSwiper={(s) => {
           swiperRef.current = s;
+          semRolagemNativa(s.el);
         }}
         onDestroy={pararAnimacao}
         onTouchStart={pararAnimacao}

@@ -25,7 +25,7 @@ import { useFaixaPaginas } from '../widgets/faixa_paginas';
 import { Offline } from '../widgets/offline';
 import { BarraApp, Scaffold } from '../widgets/scaffold';
 import { SearchEquipamento } from '../widgets/search_equipamento';
-import { FOCAVEIS_NO_SWIPER } from '../widgets/swiper_acessivel';
+import { FOCAVEIS_NO_SWIPER, semRolagemNativa } from '../widgets/swiper_acessivel';
 
 /** Conteúdo da página 0: a lista da categoria, ou os resultados da última pesquisa enviada. */
 type Conteudo = { tipo: 'lista' } | { tipo: 'pesquisa'; texto: string; geracao: number };
@@ -123,6 +123,7 @@ function ScaffoldOnline({ titulo, paginaAtual, aoMudarPagina, aoPesquisar, pagin
             resistanceRatio={0}
             onSwiper={(s) => {
               swiperRef.current = s;
+              semRolagemNativa(s.el);
             }}
             onSlideChange={(s) => aoMudarPagina(s.activeIndex)}
             onSetTransition={(_s, duracao) => {
