@@ -57,6 +57,9 @@ describe('chave', () => {
     ['grupo desconhecido', ['usuario', 'listar']],
     ['tocar id inválido', ['equipamento', 'tocar', 'abc']],
     ['tocar equipamento inexistente', ['equipamento', 'tocar', '424242']],
+    ['listar numa categoria inexistente', ['equipamento', 'listar', '--categoria', '999']],
+    ['listar com categoria inválida', ['equipamento', 'listar', '--categoria', '1;DROP']],
+    ['listar com opção desconhecida', ['equipamento', 'listar', '--marca', 'X']],
   ])('%s → código 1 com mensagem', async (_caso, args) => {
     expect(await admin(...args)).toBe(1);
     expect(erros.join('\n')).not.toBe('');
@@ -195,5 +198,32 @@ describe('equipamento tocar', () => {
       expect(repo.paginaCategoria(1, 1, 1)[0]?.dataAtualizacao).toBe(depois.dataAtualizacao);
     }
     expect(new Set([antes.dataAtualizacao, ...datas]).size).toBe(3);
+  });
+});
+
+describe('equipamento listar', () => {
+  const linhas = () => saida.slice(1).map((l) => l.split('\t'));
+
+  it('lista id, categoria, controle e data de todos, na ordem das categorias, com o controle vazio em branco', async () => {
+    expect(await admin('equipamento', 'listar')).toBe(0);
+    expect(saida[0]).toBe('id\tcategoria\tcontrole\tdataAtualizacao');
+    const repo = new RepositorioCatalogo(amb.banco);
+    const todos = linhas();
+    expect(todos).toHaveLength(repo.listarEquipamentos().length);
+    const [id, categoria, controle, data] = todos[0]!;
+    expect(categoria).toBe('1 Transformadores de potência');
+    expect(controle).toBe(JSON.parse(repo.registro(Number(id))!).controle);
+    expect(data).toBe(JSON.parse(repo.registro(Number(id))!).dataAtualizacao);
+    // um registro sem "controle" (nulo ou vazio) sai com a coluna em branco, sem "null"
+    expect(todos.some((l) => l[2] === '')).toBe(true);
+    expect(todos.flat()).not.toContain('null');
+  });
+
+  it('--categoria lista só os dela; uma categoria vazia diz que não há nenhum', async () => {
+    expect(await admin('equipamento', 'listar', '--categoria', '4')).toBe(0);
+    expect(new Set(linhas().map((l) => l[1]))).toEqual(new Set(['4 Religadores automáticos']));
+    saida = [];
+    expect(await admin('equipamento', 'listar', '--categoria', '7')).toBe(0);
+    expect(saida).toEqual(['Nenhum equipamento cadastrado.']);
   });
 });

@@ -13,6 +13,7 @@ export const AJUDA = `Uso: npm run admin -- <comando>
   chave liberar <chave> | --id <num_seq>                desfaz o vínculo com o dispositivo
   chave listar                                          lista as chaves (sem revelá-las)
   catalogo importar <arquivo.json>                      importa categorias, equipamentos e imagens
+  equipamento listar [--categoria <id>]                 id, categoria, "controle" e "dataAtualizacao" dos equipamentos
   equipamento tocar <id>                                muda a "dataAtualizacao" do equipamento`;
 
 export class ErroUso extends Error {}
@@ -25,6 +26,14 @@ export interface ContextoAdmin {
   lerArquivo?: (caminho: string) => Promise<string>;
   /** Tamanho máximo de uma foto importada. */
   fotoMaximaBytes?: number;
+}
+
+/** Um identificador inteiro positivo dado na linha de comando. */
+function identificador(texto: string | undefined, oQue: string): number {
+  if (texto === undefined || !/^\d{1,16}$/.test(texto) || !Number.isSafeInteger(Number(texto))) {
+    throw new ErroUso(`Identificador ${oQue} inválido: ${texto ?? '(nenhum)'}`);
+  }
+  return Number(texto);
 }
 
 function referencia(args: string[]): Referencia {
@@ -100,6 +109,25 @@ async function comandoChave(sub: string | undefined, args: string[], ctx: Contex
   }
 }
 
+function listarEquipamentos(args: string[], ctx: ContextoAdmin): void {
+  const op = opcoes(args, ['--categoria']);
+  const repo = new RepositorioCatalogo(ctx.banco);
+  let categoria: number | undefined;
+  if (op['--categoria'] !== undefined) {
+    categoria = identificador(op['--categoria'], 'da categoria');
+    if (!repo.existeCategoria(categoria)) throw new ErroUso(`Categoria ${categoria} não encontrada.`);
+  }
+  const lista = repo.listarEquipamentos(categoria);
+  if (lista.length === 0) {
+    ctx.escrever('Nenhum equipamento cadastrado.');
+    return;
+  }
+  ctx.escrever(['id', 'categoria', 'controle', 'dataAtualizacao'].join('\t'));
+  for (const e of lista) {
+    ctx.escrever([String(e.id), `${e.categoriaId} ${e.categoria}`, e.controle ?? '', e.dataAtualizacao ?? ''].join('\t'));
+  }
+}
+
 /** Executa um comando de administração; devolve o código de saída do processo. */
 export async function executarAdmin(argv: string[], ctx: ContextoAdmin): Promise<number> {
   const [grupo, sub, ...args] = argv;
@@ -124,10 +152,11 @@ export async function executarAdmin(argv: string[], ctx: ContextoAdmin): Promise
       }
       const r = new RepositorioCatalogo(ctx.banco).importar(doc, { fotoMaximaBytes: ctx.fotoMaximaBytes });
       ctx.escrever(`Importados: ${r.categorias} categorias, ${r.equipamentos} equipamentos, ${r.imagens} imagens.`);
+    } else if (grupo === 'equipamento' && sub === 'listar') {
+      listarEquipamentos(args, ctx);
     } else if (grupo === 'equipamento' && sub === 'tocar' && args.length === 1) {
-      const id = args[0]!;
-      if (!/^\d{1,16}$/.test(id) || !Number.isSafeInteger(Number(id))) throw new ErroUso(`Identificador inválido: ${id}`);
-      const novo = new RepositorioCatalogo(ctx.banco).tocar(Number(id), agora());
+      const id = identificador(args[0], 'do equipamento');
+      const novo = new RepositorioCatalogo(ctx.banco).tocar(id, agora());
       if (novo === null) throw new ErroUso(`Equipamento ${id} não encontrado.`);
       ctx.escrever(`Equipamento ${id}: dataAtualizacao = ${novo}`);
     } else if (grupo === undefined || grupo === 'ajuda' || grupo === '--help') {

@@ -16,6 +16,15 @@ export interface ResumoEquipamento {
   dataAtualizacao: string;
 }
 
+/** Um equipamento na listagem da administração: onde está e a versão que o serviço tem. */
+export interface EquipamentoListado {
+  id: number;
+  categoriaId: number;
+  categoria: string;
+  controle: string | null;
+  dataAtualizacao: string | null;
+}
+
 export interface ResultadoImportacao {
   categorias: number;
   equipamentos: number;
@@ -63,6 +72,20 @@ export class RepositorioCatalogo {
          ORDER BY id LIMIT ? OFFSET ?`,
       )
       .all(idCategoria, idCategoria, normalizarBusca(filtro.trim()), linhas, deslocamento(pagina, linhas)) as ResumoEquipamento[];
+  }
+
+  /** Todos os equipamentos (ou os de uma categoria), na ordem das categorias e dos ids. */
+  listarEquipamentos(idCategoria?: number): EquipamentoListado[] {
+    return this.banco
+      .prepare(
+        `SELECT e.id, e.categoria_id AS categoriaId, c.descricao AS categoria,
+           json_extract(e.conteudo, '$.controle') AS controle,
+           json_extract(e.conteudo, '$.dataAtualizacao') AS dataAtualizacao
+         FROM equipamento e JOIN categoria c ON c.id = e.categoria_id
+         WHERE ? IS NULL OR e.categoria_id = ?
+         ORDER BY c.ordem, c.id, e.id`,
+      )
+      .all(idCategoria ?? null, idCategoria ?? null) as EquipamentoListado[];
   }
 
   /** O registro guardado como texto JSON, exatamente como é servido. */
