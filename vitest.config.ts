@@ -9,10 +9,16 @@ const define = {
   __ORVAK_BUILD__: JSON.stringify('1'),
 };
 
+// Fora de um terminal (CI, saída num arquivo) nada de painel que se redesenha nem de linha por teste
+// lento: uma linha por arquivo e as falhas inteiras no fim, antes do resumo.
+const terminal = Boolean(process.stdout.isTTY) && !process.env['CI'];
+
 export default defineConfig({
   define,
   plugins: [react()],
   test: {
+    reporters: terminal ? ['default'] : [['default', { summary: false }]],
+    ...(terminal ? {} : { slowTestThreshold: Number.MAX_SAFE_INTEGER }),
     projects: [
       {
         extends: true,
@@ -43,6 +49,8 @@ export default defineConfig({
           include: ['e2e/**/*.test.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // expect.poll espera um estado como o waitFor do Playwright: volta assim que ele vale.
+          expect: { poll: { timeout: 30_000 } },
           fileParallelism: true,
           maxWorkers: 4,
         },

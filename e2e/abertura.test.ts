@@ -22,10 +22,12 @@ describe('abertura estática', () => {
       await p.route('**/*.js', (r) => r.abort());
       await p.goto(servidor.url + '/');
       await p.locator('#abertura').getByText('Sem conexão com a internet.', { exact: true }).waitFor();
-      expect(await p.locator('#abertura h1').textContent()).toBe('Orvak Equipamentos');
-      expect(await p.locator('#abertura img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+      await expect.poll(() => p.locator('#abertura h1').textContent()).toBe('Orvak Equipamentos');
+      await expect
+        .poll(() => p.locator('#abertura img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0))
+        .toBe(true);
       // Nada bloqueia a primeira pintura: a folha inicial está dentro do index.html.
-      expect(await p.locator('link[rel="stylesheet"]').count()).toBe(0);
+      await expect.poll(() => p.locator('link[rel="stylesheet"]').count()).toBe(0);
       const fontes = await p.locator('link[rel="preload"][as="font"]').evaluateAll((ls) => ls.map((l) => l.getAttribute('href')));
       expect(fontes).toEqual([
         expect.stringMatching(/roboto-latin-400-normal-.*\.woff2$/),
@@ -59,7 +61,7 @@ describe('abertura estática', () => {
       expect(inicios.react).toBeCloseTo((inicios.abertura as number) + 1000, 0);
       await p.getByLabel('Chave de acesso').waitFor();
       await p.locator('#abertura').waitFor({ state: 'detached' });
-      expect(await p.getByRole('heading', { name: 'Orvak Equipamentos' }).count()).toBe(1);
+      await expect.poll(() => p.getByRole('heading', { name: 'Orvak Equipamentos' }).count()).toBe(1);
       // Terminada, a entrada deixa o estilo do lugar.
       await p.waitForFunction(
         (el) =>

@@ -25,13 +25,13 @@ describe('acessibilidade no navegador', () => {
   async function tabPreso(p: PaginaTeste, dialogo: Locator): Promise<void> {
     for (const tecla of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
       await p.keyboard.press(tecla);
-      expect(await focoDentro(dialogo), `foco fora do diálogo depois de ${tecla}`).toBe(true);
+      await expect.poll(() => focoDentro(dialogo), { message: `foco fora do diálogo depois de ${tecla}` }).toBe(true);
     }
   }
 
   /** Sem problemas de leiaute na tela como ela está, com o nome dela na mensagem. */
   async function semProblemas(p: PaginaTeste, tela: string): Promise<void> {
-    expect(await problemasDeLeiaute(p), tela).toEqual([]);
+    await expect.poll(() => problemasDeLeiaute(p), { message: tela }).toEqual([]);
   }
 
   it('aviso, sucesso, drawer e passos: o foco entra, fica preso, Esc age como voltar e o foco volta a quem abriu', async () => {
@@ -44,24 +44,24 @@ describe('acessibilidade no navegador', () => {
     await acessar(p, chave);
     const aviso = p.getByRole('alertdialog');
     await aviso.waitFor();
-    expect(await focado(aviso)).toBe(true);
+    await expect.poll(() => focado(aviso)).toBe(true);
     await tabPreso(p, aviso);
     await p.keyboard.press('Escape');
-    expect(await aviso.isVisible()).toBe(true);
+    await expect.poll(() => aviso.isVisible()).toBe(true);
     await botao(p, 'Não').click();
     await aviso.waitFor({ state: 'detached' });
-    expect(await focado(acessarBotao)).toBe(true);
+    await expect.poll(() => focado(acessarBotao)).toBe(true);
 
     // Sucesso: Esc fecha, como a ação voltar, e o foco volta ao "Acessar".
     await acessar(p, chave);
     await botao(p, 'Sim, eu quero').click();
     const sucesso = p.getByRole('alertdialog', { name: 'Sucesso!' });
     await sucesso.waitFor();
-    expect(await focado(sucesso)).toBe(true);
+    await expect.poll(() => focado(sucesso)).toBe(true);
     await tabPreso(p, sucesso);
     await p.keyboard.press('Escape');
     await sucesso.waitFor({ state: 'detached' });
-    expect(await focado(acessarBotao)).toBe(true);
+    await expect.poll(() => focado(acessarBotao)).toBe(true);
 
     // Drawer: o foco vai à primeira entrada; Esc fecha e o foco volta ao botão de menu.
     await acessar(p, chave);
@@ -72,7 +72,7 @@ describe('acessibilidade no navegador', () => {
     await expect.poll(() => focado(inicio)).toBe(true);
     await p.keyboard.press('Escape');
     await inicio.waitFor({ state: 'detached' });
-    expect(await focado(menu)).toBe(true);
+    await expect.poll(() => focado(menu)).toBe(true);
 
     // Passos (diálogo de tela cheia): o foco vai ao "Fechar"; Esc fecha e o foco volta à manobra.
     await botao(p, 'Equipamentos').click();
@@ -85,7 +85,7 @@ describe('acessibilidade no navegador', () => {
     await expect.poll(() => focado(botao(p, 'Fechar'))).toBe(true);
     await p.keyboard.press('Escape');
     await p.getByRole('heading', { name: MANOBRA }).waitFor({ state: 'detached' });
-    expect(await focado(manobra)).toBe(true);
+    await expect.poll(() => focado(manobra)).toBe(true);
   });
 
   it('a espera do download passa no axe, fica com o foco e com Esc, e o devolve ao controle de favorito', async () => {
@@ -105,11 +105,11 @@ describe('acessibilidade no navegador', () => {
     const espera = p.getByRole('alertdialog', { name: 'Realizando download...' });
     await espera.waitFor();
     await verificarAxe(p, 'espera_download');
-    expect(await focado(espera)).toBe(true);
+    await expect.poll(() => focado(espera)).toBe(true);
     await p.keyboard.press('Escape');
     await p.keyboard.press('Tab');
-    expect(await espera.isVisible()).toBe(true);
-    expect(await focoDentro(espera)).toBe(true);
+    await expect.poll(() => espera.isVisible()).toBe(true);
+    await expect.poll(() => focoDentro(espera)).toBe(true);
 
     soltar();
     await p.getByText('Equipamento adicionado aos seus favoritos!').waitFor();
@@ -125,7 +125,7 @@ describe('acessibilidade no navegador', () => {
     const campo = p.getByLabel('Chave de acesso');
     await campo.waitFor();
     // o texto dobrou de verdade: 16 px viram 32
-    expect(await campo.evaluate((el) => getComputedStyle(el).fontSize)).toBe('32px');
+    await expect.poll(() => campo.evaluate((el) => getComputedStyle(el).fontSize)).toBe('32px');
     await verificarAxe(p, 'login a 200 %');
     await semProblemas(p, 'login');
 

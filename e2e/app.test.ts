@@ -19,15 +19,15 @@ describe('aplicativo no navegador', () => {
   it('começa na primeira tela, com o título do aplicativo', async () => {
     const p = await abrir();
     await titulo(p).waitFor({ state: 'visible' });
-    expect(await p.title()).toBe(TITULO);
-    expect(await naoEncontrada(p).count()).toBe(0);
+    await expect.poll(() => p.title()).toBe(TITULO);
+    await expect.poll(() => naoEncontrada(p).count()).toBe(0);
   });
 
   it('abre "Tela não encontrada!" para uma rota desconhecida e o botão voltar a fecha', async () => {
     const p = await abrir('/#/nao-existe');
     // Título da barra e texto do corpo.
     await naoEncontrada(p).first().waitFor({ state: 'visible' });
-    expect(await naoEncontrada(p).count()).toBe(2);
+    await expect.poll(() => naoEncontrada(p).count()).toBe(2);
 
     await p.goBack();
     await naoEncontrada(p).first().waitFor({ state: 'detached' });
@@ -46,7 +46,7 @@ describe('aplicativo no navegador', () => {
     await p.context().setOffline(true);
     await p.reload();
     await titulo(p).waitFor({ state: 'visible' });
-    expect(await p.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await expect.poll(() => p.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     // A rede está mesmo cortada (não importa o que navigator.onLine diga): o serviço não responde.
     const pedir = (caminho: string) =>
       p.evaluate(

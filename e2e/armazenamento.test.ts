@@ -109,7 +109,7 @@ describe('banco de favoritos do aplicativo no Chromium', () => {
     await segunda.getByRole('heading', { name: 'Favoritos' }).waitFor();
     // uma recarga levaria esta marca embora
     await segunda.evaluate(() => Object.assign(window, { mesmoDocumento: true }));
-    expect(await botao(segunda, CATEGORIA).count()).toBe(0);
+    await expect.poll(() => botao(segunda, CATEGORIA).count()).toBe(0);
     // a primeira aba continua com o seu banco
     await paginaFavoritos(primeira);
     await guardado(primeira, A.controle).waitFor();
@@ -135,7 +135,7 @@ describe('banco de favoritos do aplicativo no Chromium', () => {
     await cdp.send('Storage.overrideQuotaForOrigin', { origin: origem, quotaSize: uso + 16_384 });
     try {
       await baixar(p, B.controle, ARMAZENAMENTO);
-      expect(await texto(p, 'Não foi possível baixar o equipamento.').count()).toBe(0);
+      await expect.poll(() => texto(p, 'Não foi possível baixar o equipamento.').count()).toBe(0);
       await linha(p, B.controle).getByRole('button', { name: 'Adicionar aos favoritos' }).waitFor();
 
       // uma versão nova de A no serviço: a atualização gravaria uma foto de 2 MB no lugar da pequena
@@ -154,7 +154,7 @@ describe('banco de favoritos do aplicativo no Chromium', () => {
     // nada se perdeu: A continua guardado e, com espaço de novo, B é baixado
     await paginaFavoritos(p);
     await guardado(p, A.controle).waitFor();
-    expect(await guardado(p, B.controle).count()).toBe(0);
+    await expect.poll(() => guardado(p, B.controle).count()).toBe(0);
     await paginaOnline(p);
     await baixar(p, B.controle, 'Equipamento adicionado aos seus favoritos!');
   });

@@ -53,6 +53,15 @@ describe('catálogo online no navegador', () => {
     });
   }
 
+  /** Rola a lista até a linha `indice` ficar no alto (as linhas têm altura fixa). */
+  async function rolarAteLinha(p: PaginaTeste, indice: number, rotulo = 'Equipamentos'): Promise<void> {
+    await p.getByRole('list', { name: rotulo }).evaluate((el, i) => {
+      const [a, b] = Array.from(el.querySelectorAll<HTMLElement>('[role="listitem"]'));
+      const altura = parseFloat(b!.style.top) - parseFloat(a!.style.top);
+      el.scrollTop = i * altura;
+    }, indice);
+  }
+
   /** Vai à página "Favoritos" (a lista online sai da tela) e volta a "Online". */
   async function irParaFavoritosEVoltar(p: PaginaTeste): Promise<void> {
     await botao(p, 'Favoritos').click();
@@ -63,16 +72,16 @@ describe('catálogo online no navegador', () => {
 
   it('lista as categorias; sem rede mostra Offline sem lupa e volta sozinha; "Ir para favoritos" deixa só os favoritos', async () => {
     const p = await abrirCatalogo();
-    expect(await p.getByRole('heading', { name: 'Equipamentos' }).count()).toBe(1);
-    expect(await botao(p, 'Pesquisar').count()).toBe(1);
+    await expect.poll(() => p.getByRole('heading', { name: 'Equipamentos' }).count()).toBe(1);
+    await expect.poll(() => botao(p, 'Pesquisar').count()).toBe(1);
     await botao(p, 'Reguladores de tensão').waitFor();
     await verificarAxe(p, 'categorias');
     await p.screenshot({ path: '/tmp/shots/categorias.png' });
 
     await p.context().setOffline(true);
     await texto(p, 'Sem conexão').waitFor();
-    expect(await botao(p, 'Pesquisar').count()).toBe(0);
-    expect(await botao(p, 'Transformadores de potência').count()).toBe(0);
+    await expect.poll(() => botao(p, 'Pesquisar').count()).toBe(0);
+    await expect.poll(() => botao(p, 'Transformadores de potência').count()).toBe(0);
     await verificarAxe(p, 'categorias_offline');
     await p.screenshot({ path: '/tmp/shots/categorias_offline.png' });
 
@@ -84,7 +93,7 @@ describe('catálogo online no navegador', () => {
     await botao(p, 'Ir para favoritos').click();
     await p.getByRole('heading', { name: 'Favoritos' }).waitFor();
     // a única rota: o botão voltar do navegador não leva de volta às categorias
-    expect(await botao(p, 'Voltar').count()).toBe(0);
+    await expect.poll(() => botao(p, 'Voltar').count()).toBe(0);
     await botao(p, 'Abrir menu').waitFor();
     await p.context().setOffline(false);
   });
@@ -114,11 +123,9 @@ describe('catálogo online no navegador', () => {
     await expect.poll(() => paginas.length).toBe(2);
     await rolarUmPoucoParaCima(p);
     await rolarAteOFim(p);
-    await p.waitForTimeout(300);
-    expect(paginas.length).toBe(2);
     soltar();
     await expect.poll(() => linhasRecebidas(p)).toBe(36);
-    expect(await contagem('/categoriasP/1')).toBe(2);
+    await expect.poll(() => contagem('/categoriasP/1')).toBe(2);
     await p.unroute('**/categoriasP/1?page=2*');
 
     for (const esperado of [54, 64]) {
@@ -136,10 +143,7 @@ describe('catálogo online no navegador', () => {
       await rolarUmPoucoParaCima(p);
       await rolarAteOFim(p);
     }
-    await p.waitForTimeout(300);
-    expect(paginas.length).toBe(5);
-    expect(await contagem('/categoriasP/1')).toBe(5);
-    expect(await linhasRecebidas(p)).toBe(64);
+    await expect.poll(() => linhasRecebidas(p)).toBe(64);
     await p
       .getByText(/^TR-64 /)
       .first()
@@ -148,19 +152,22 @@ describe('catálogo online no navegador', () => {
     // "Favoritos" troca a barra; a volta reconstrói a lista desde a página 1.
     await botao(p, 'Favoritos').click();
     await p.getByRole('list', { name: 'Equipamentos' }).waitFor({ state: 'detached' });
-    expect(await botao(p, 'Pesquisar').count()).toBe(0);
+    await expect.poll(() => botao(p, 'Pesquisar').count()).toBe(0);
     const corBarra = () =>
       p
         .getByRole('heading', { name: 'Transformadores de potência' })
         .evaluate((h) => getComputedStyle(h.closest('header')!).backgroundColor);
-    expect(await corBarra()).toBe('rgb(1, 87, 155)');
+    await expect.poll(() => corBarra()).toBe('rgb(1, 87, 155)');
     await verificarAxe(p, 'itens_favoritos');
     await p.screenshot({ path: '/tmp/shots/itens_favoritos.png' });
-    paginas.length = 0;
     await botao(p, 'Online').click();
     await botao(p, 'Pesquisar').waitFor();
-    expect(await corBarra()).toBe('rgb(216, 67, 21)');
-    await expect.poll(() => paginas).toEqual(['?page=1&numrows=18']);
+    await expect.poll(() => corBarra()).toBe('rgb(216, 67, 21)');
+    // Todos os pedidos, em ordem: cada página uma vez (nem a retida foi pedida de novo), nada
+    // depois da página vazia (um pedido a mais teria saído antes do da lista reaberta, que vem por
+    // último) e a lista reaberta desde a página 1.
+    await expect.poll(() => paginas).toEqual([1, 2, 3, 4, 5, 1].map((n) => `?page=${n}&numrows=18`));
+    await expect.poll(() => contagem('/categoriasP/1')).toBe(6);
   });
 
   it('numa tela de 780 de altura as páginas têm 10 linhas', async () => {
@@ -198,29 +205,27 @@ describe('catálogo online no navegador', () => {
     await campo.waitFor();
     await campo.pressSequentially('TR', { delay: 50 });
     await p.getByRole('progressbar', { name: 'Carregando' }).waitFor();
-    await p.waitForTimeout(300);
-    expect(pesquisas).toEqual([]);
     await campo.pressSequentially('-', { delay: 50 });
     await p.getByRole('list', { name: 'Sugestões' }).waitFor();
-    expect(pesquisas).toEqual([`/PEquipamentos/0?filtro=TR-&pag=0&numrows=10`]);
-    expect(await p.getByRole('list', { name: 'Sugestões' }).getByRole('listitem').count()).toBe(10);
-    await p.waitForTimeout(400);
+    // só o terceiro caractere pediu: um pedido por "T" ou "TR" teria saído antes deste
+    await expect.poll(() => pesquisas).toEqual([`/PEquipamentos/0?filtro=TR-&pag=0&numrows=10`]);
+    await expect.poll(() => p.getByRole('list', { name: 'Sugestões' }).getByRole('listitem').count()).toBe(10);
     await verificarAxe(p, 'pesquisa_sugestoes');
     await p.screenshot({ path: '/tmp/shots/pesquisa_sugestoes.png' });
 
     await botao(p, 'Limpar').click();
-    expect(await campo.inputValue()).toBe('');
+    await expect.poll(() => campo.inputValue()).toBe('');
     await p.getByRole('list', { name: 'Sugestões' }).waitFor({ state: 'detached' });
 
     await campo.fill('S');
     await campo.press('Enter');
     await p.getByRole('list', { name: 'Resultados da pesquisa' }).waitFor();
-    expect(await campo.count()).toBe(0);
-    expect(pesquisas.at(-1)).toBe('/PEquipamentos/0?filtro=S&pag=1&numrows=10');
+    await expect.poll(() => campo.count()).toBe(0);
+    await expect.poll(() => pesquisas.at(-1)).toBe('/PEquipamentos/0?filtro=S&pag=1&numrows=10');
     await expect.poll(() => linhasRecebidas(p, 'Resultados da pesquisa')).toBe(10);
     await rolarAteOFim(p, 'Resultados da pesquisa');
     await expect.poll(() => linhasRecebidas(p, 'Resultados da pesquisa')).toBe(20);
-    expect(pesquisas.at(-1)).toBe('/PEquipamentos/0?filtro=S&pag=2&numrows=10');
+    await expect.poll(() => pesquisas.at(-1)).toBe('/PEquipamentos/0?filtro=S&pag=2&numrows=10');
     await verificarAxe(p, 'pesquisa_resultados');
     await p.screenshot({ path: '/tmp/shots/pesquisa_resultados.png' });
 
@@ -231,10 +236,10 @@ describe('catálogo online no navegador', () => {
     await botao(p, 'Pesquisar').click();
     await p.getByRole('textbox', { name: 'Pesquisar' }).fill('DJ-0');
     await p.getByRole('list', { name: 'Sugestões' }).waitFor();
-    expect(pesquisas.at(-1)).toBe('/PEquipamentos/2?filtro=DJ-0&pag=0&numrows=10');
+    await expect.poll(() => pesquisas.at(-1)).toBe('/PEquipamentos/2?filtro=DJ-0&pag=0&numrows=10');
     await p.getByRole('textbox', { name: 'Pesquisar' }).press('Enter');
     await p.getByRole('list', { name: 'Resultados da pesquisa' }).waitFor();
-    expect(pesquisas.at(-1)).toBe('/PEquipamentos/2?filtro=DJ-0&pag=1&numrows=10');
+    await expect.poll(() => pesquisas.at(-1)).toBe('/PEquipamentos/2?filtro=DJ-0&pag=1&numrows=10');
   });
 
   it('favorito: baixar, atualizar quando o serviço muda a data, excluir', async () => {
@@ -291,7 +296,7 @@ describe('catálogo online no navegador', () => {
           };
         });
       for (const item of ['Online', 'Favoritos']) {
-        expect(await medir(item)).toEqual({ folga: 0, barraVisivel: true, toqueNoItem: true });
+        await expect.poll(() => medir(item)).toEqual({ folga: 0, barraVisivel: true, toqueNoItem: true });
       }
 
       // O detalhe abre por cima enquanto a barra ainda aparece: ela passa para cima da barra dele.
@@ -302,7 +307,7 @@ describe('catálogo online no navegador', () => {
       for (const item of ['Dados', 'Problemas', 'Manobras']) {
         await expect.poll(() => medir(item)).toEqual({ folga: 0, barraVisivel: true, toqueNoItem: true });
       }
-      expect(await mensagem.isVisible()).toBe(true);
+      await expect.poll(() => mensagem.isVisible()).toBe(true);
     },
   );
 
@@ -328,30 +333,35 @@ describe('catálogo online no navegador', () => {
     await abrirCategoria(p, 'Transformadores de potência');
     const estrelas = p.getByRole('button', { name: 'Adicionar aos favoritos' });
     for (let i = 0; i < 20; i++) {
-      await estrelas.first().click();
-      await texto(p, 'Equipamento adicionado aos seus favoritos!').waitFor();
+      // Cada linha pelo seu texto, rolada para a vista antes do toque: uma linha montada fora da
+      // vista pode sair da lista quando a página seguinte chega.
+      await rolarAteLinha(p, i);
+      const linha = p.getByRole('listitem').filter({ hasText: `TR-${String(i + 1).padStart(2, '0')} ` });
+      await linha.getByRole('button', { name: 'Adicionar aos favoritos' }).click();
+      await linha.getByRole('button', { name: 'Remover dos favoritos' }).waitFor();
       await texto(p, 'Realizando download...').waitFor({ state: 'detached' });
-      if (i % 6 === 5) await rolarAteOFim(p);
     }
     await sessao.servidor().zerarPedidos();
-    await estrelas.first().click();
+    await rolarAteLinha(p, 20);
+    await p.getByRole('listitem').filter({ hasText: 'TR-21 ' }).getByRole('button', { name: 'Adicionar aos favoritos' }).click();
     await texto(p, 'Limite atingido!').waitFor();
     await texto(p, 'Já existem 20 equipamentos na lista de favoritos.').waitFor();
-    await p.waitForTimeout(800);
     await verificarAxe(p, 'limite');
     // o paginador das abas move as páginas por transformação: nada o rola para o lado
-    expect(
-      await p
-        .locator('.swiper')
-        .first()
-        .evaluate((el) => el.scrollLeft),
-    ).toBe(0);
+    await expect
+      .poll(() =>
+        p
+          .locator('.swiper')
+          .first()
+          .evaluate((el) => el.scrollLeft),
+      )
+      .toBe(0);
     await p.screenshot({ path: '/tmp/shots/limite.png' });
     expect(
       Object.keys(await sessao.servidor().pedidos()).filter((k) => k.includes('/equipamentos/') || k.includes('/imagens/')),
     ).toEqual([]);
     await botao(p, 'OK').click();
     await texto(p, 'Limite atingido!').waitFor({ state: 'detached' });
-    expect(await estrelas.count()).toBeGreaterThan(0);
+    await expect.poll(() => estrelas.count()).toBeGreaterThan(0);
   });
 });

@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { verificarAxe } from './support/axe';
+import { voltarAoInicio } from './support/espera';
 import type { PaginaTeste } from './support/navegador';
 import { criarChave, prepararSessao, vincularEEntrar } from './support/sessao';
 import { AZUL_900, CHAVES, CONTROLE_306, DISJUNTORES, MARCA_306 } from './support/amostra';
@@ -89,9 +90,9 @@ describe('tela do equipamento no navegador', () => {
     await texto(p, CONTROLE_306).click();
 
     await p.getByRole('heading', { name: MARCA_306 }).waitFor();
-    expect(await corDaBarra(p, MARCA_306)).toBe(LARANJA);
-    expect(await itemAtual(p)).toBe('Dados');
-    expect(await desenhada(p.getByRole('img', { name: 'Foto 1 de 4' }))).toBe(true);
+    await expect.poll(() => corDaBarra(p, MARCA_306)).toBe(LARANJA);
+    await expect.poll(() => itemAtual(p)).toBe('Dados');
+    await expect.poll(() => desenhada(p.getByRole('img', { name: 'Foto 1 de 4' }))).toBe(true);
     await texto(p, CONTROLE_306).last().waitFor();
     await verificarAxe(p, 'detalhe_dados');
     await p.screenshot({ path: '/tmp/shots/detalhe_dados.png' });
@@ -139,12 +140,12 @@ describe('tela do equipamento no navegador', () => {
     await p.getByRole('button', { name: 'Abertura com carga reduzida' }).click();
 
     await p.getByRole('heading', { name: 'Abertura com carga reduzida' }).waitFor();
-    expect(await corDaBarra(p, 'Abertura com carga reduzida')).toBe(LARANJA);
+    await expect.poll(() => corDaBarra(p, 'Abertura com carga reduzida')).toBe(LARANJA);
     const passo = passoVisivel(p);
     await passo.getByText('Solicitar autorização').waitFor();
     await passo.getByText('Sem imagem.').waitFor();
-    expect(await passo.getByText(/\d \/ 3/).count()).toBe(0);
-    expect(await p.getByRole('button', { name: 'Passo anterior' }).count()).toBe(0);
+    await expect.poll(() => passo.getByText(/\d \/ 3/).count()).toBe(0);
+    await expect.poll(() => p.getByRole('button', { name: 'Passo anterior' }).count()).toBe(0);
     await verificarAxe(p, 'detalhe_passo_1');
     await p.screenshot({ path: '/tmp/shots/detalhe_passo_1.png' });
 
@@ -157,14 +158,14 @@ describe('tela do equipamento no navegador', () => {
       .getByRole('status')
       .filter({ hasText: /^Passo 2 de 3$/ })
       .waitFor();
-    expect(await desenhada(p.getByRole('img', { name: 'Foto do passo 2' }))).toBe(true);
+    await expect.poll(() => desenhada(p.getByRole('img', { name: 'Foto do passo 2' }))).toBe(true);
     await verificarAxe(p, 'detalhe_passo_2');
     await p.screenshot({ path: '/tmp/shots/detalhe_passo_2.png' });
 
     await proximoPasso(p);
     await passo.getByText('Confirmar a abertura').waitFor();
     await passo.getByText('3 / 3').waitFor();
-    expect(await p.getByRole('button', { name: 'Próximo passo' }).count()).toBe(0);
+    await expect.poll(() => p.getByRole('button', { name: 'Próximo passo' }).count()).toBe(0);
 
     await p.getByRole('button', { name: 'Concluir' }).click();
     await texto(p, 'Passos concluídos!').waitFor();
@@ -174,7 +175,7 @@ describe('tela do equipamento no navegador', () => {
     await texto(p, 'Passos concluídos!').waitFor({ state: 'detached' });
     await emRepouso(p);
     await passo.getByText('Solicitar autorização').waitFor();
-    expect(await p.getByRole('button', { name: 'Passo anterior' }).count()).toBe(0);
+    await expect.poll(() => p.getByRole('button', { name: 'Passo anterior' }).count()).toBe(0);
 
     await proximoPasso(p);
     await proximoPasso(p);
@@ -191,16 +192,16 @@ describe('tela do equipamento no navegador', () => {
     const p = await entrar();
     await abrirCategoria(p, CHAVES);
     await texto(p, CONTROLE_306).click();
-    expect(await desenhada(p.getByRole('img', { name: 'Foto 1 de 4' }))).toBe(true);
+    await expect.poll(() => desenhada(p.getByRole('img', { name: 'Foto 1 de 4' }))).toBe(true);
 
     await p.getByRole('button', { name: 'Foto 1 de 4' }).click();
     const cheia = p.getByRole('img', { name: 'Foto em tela cheia' });
-    expect(await desenhada(cheia)).toBe(true);
+    await expect.poll(() => desenhada(cheia)).toBe(true);
     await verificarAxe(p, 'detalhe_tela_cheia');
     await p.screenshot({ path: '/tmp/shots/detalhe_tela_cheia.png' });
     const escala = () =>
       cheia.evaluate((img) => new DOMMatrix(getComputedStyle(img.closest('.react-transform-component')!).transform).a);
-    expect(await escala()).toBe(1);
+    await expect.poll(() => escala()).toBe(1);
     await p.locator('.react-transform-component').dblclick();
     await p.waitForFunction(() => {
       const c = document.querySelector('.react-transform-component');
@@ -236,7 +237,7 @@ describe('tela do equipamento no navegador', () => {
     // as duas linhas do erro das listas, num parágrafo, acima do botão que lê de novo
     const erro = p.locator(`${TOPO} [role="alert"]`);
     await erro.waitFor();
-    expect(await erro.textContent()).toBe('Ocorreu um erro. \nEntre em contato com os responsáveis.');
+    await expect.poll(() => erro.textContent()).toBe('Ocorreu um erro. \nEntre em contato com os responsáveis.');
     await p.locator(TOPO).getByRole('button', { name: 'Tentar novamente' }).waitFor();
     await verificarAxe(p, 'detalhe_erro_problemas');
     await p.screenshot({ path: '/tmp/shots/detalhe_erro_problemas.png' });
@@ -252,10 +253,7 @@ describe('tela do equipamento no navegador', () => {
     await linha(p, CONTROLE_306).getByRole('button', { name: 'Adicionar aos favoritos' }).click();
     await p.getByText('Equipamento adicionado aos seus favoritos!').waitFor();
     // De volta à tela inicial pela ação de voltar do sistema.
-    while ((await p.getByRole('button', { name: 'Abrir menu' }).count()) === 0) {
-      await p.goBack();
-      await p.waitForTimeout(400);
-    }
+    await voltarAoInicio(p);
     await p.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
@@ -266,8 +264,8 @@ describe('tela do equipamento no navegador', () => {
     await p.context().setOffline(true);
     await texto(p, CONTROLE_306).click();
     await p.getByRole('heading', { name: MARCA_306 }).waitFor();
-    expect(await corDaBarra(p, MARCA_306)).toBe(AZUL_900);
-    for (let i = 1; i <= 4; i++) expect(await desenhada(p.getByRole('img', { name: `Foto ${i} de 4` }))).toBe(true);
+    await expect.poll(() => corDaBarra(p, MARCA_306)).toBe(AZUL_900);
+    for (let i = 1; i <= 4; i++) await expect.poll(() => desenhada(p.getByRole('img', { name: `Foto ${i} de 4` }))).toBe(true);
     await verificarAxe(p, 'detalhe_favorito_sem_rede');
     await p.screenshot({ path: '/tmp/shots/detalhe_favorito_sem_rede.png' });
 
@@ -275,9 +273,9 @@ describe('tela do equipamento no navegador', () => {
     await p.getByRole('button', { name: 'Aquecimento excessivo do óleo isolante' }).waitFor();
     await aba(p, 'Manobras');
     await p.getByRole('button', { name: 'Abertura com carga reduzida' }).click();
-    expect(await corDaBarra(p, 'Abertura com carga reduzida')).toBe(AZUL_900);
+    await expect.poll(() => corDaBarra(p, 'Abertura com carga reduzida')).toBe(AZUL_900);
     await proximoPasso(p);
-    expect(await desenhada(p.getByRole('img', { name: 'Foto do passo 2' }))).toBe(true);
+    await expect.poll(() => desenhada(p.getByRole('img', { name: 'Foto do passo 2' }))).toBe(true);
     await verificarAxe(p, 'detalhe_passo_favorito_sem_rede');
     await p.screenshot({ path: '/tmp/shots/detalhe_passo_favorito_sem_rede.png' });
     await p.context().setOffline(false);

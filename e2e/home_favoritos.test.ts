@@ -2,6 +2,7 @@
 // exclusão e leitura sem rede, contra o serviço de referência.
 import { describe, expect, it } from 'vitest';
 import { verificarAxe } from './support/axe';
+import { voltarAoInicio } from './support/espera';
 import type { PaginaTeste } from './support/navegador';
 import { criarChave, prepararSessao, vincularEEntrar } from './support/sessao';
 import { CHAVES, RELIGADORES } from './support/amostra';
@@ -35,12 +36,7 @@ describe('favoritos no navegador', () => {
       await p.getByText('Equipamento adicionado aos seus favoritos!').waitFor();
       await p.getByRole('button', { name: 'Remover dos favoritos', exact: true }).nth(i).waitFor();
     }
-    // De volta à tela inicial.
-    for (let i = 0; i < 4 && (await p.getByRole('button', { name: 'Abrir menu', exact: true }).count()) === 0; i++) {
-      await p.getByRole('button', { name: 'Voltar', exact: true }).last().click();
-      await p.waitForTimeout(400);
-    }
-    await p.getByRole('button', { name: 'Abrir menu', exact: true }).waitFor();
+    await voltarAoInicio(p);
   }
 
   it('o logotipo do drawer é desenhado na proporção da própria imagem (o círculo continua círculo)', async () => {
@@ -64,7 +60,6 @@ describe('favoritos no navegador', () => {
     await irPeloDrawer(p, 'Favoritos');
     await p.getByRole('heading', { name: 'Favoritos' }).waitFor();
     await texto(p, VAZIA).waitFor();
-    await p.waitForTimeout(600); // fim das transições
     await verificarAxe(p, 'favoritos_vazia');
     await p.screenshot({ path: '/tmp/shots/favoritos_vazia.png' });
   });
@@ -77,16 +72,13 @@ describe('favoritos no navegador', () => {
     await irPeloDrawer(p, 'Favoritos');
     await p.getByRole('button', { name: RELIGADORES, exact: true }).waitFor();
     await p.getByRole('button', { name: CHAVES, exact: true }).waitFor();
-    await p.waitForTimeout(600); // fim das transições
     await verificarAxe(p, 'favoritos_categorias');
     await p.screenshot({ path: '/tmp/shots/favoritos_categorias.png' });
 
     await p.getByRole('button', { name: RELIGADORES, exact: true }).click();
     await p.getByRole('heading', { name: RELIGADORES, exact: true }).waitFor();
     const excluir = p.getByRole('button', { name: 'Excluir dos favoritos', exact: true });
-    await excluir.first().waitFor();
-    expect(await excluir.count()).toBe(2);
-    await p.waitForTimeout(600); // fim das transições
+    await expect.poll(() => excluir.count()).toBe(2);
     await verificarAxe(p, 'itens_favorito');
     await p.screenshot({ path: '/tmp/shots/itens_favorito.png' });
 
@@ -94,19 +86,24 @@ describe('favoritos no navegador', () => {
     await texto(p, 'Deseja excluir este equipamento da lista de favoritos?').waitFor();
     await p.getByRole('button', { name: 'Não', exact: true }).click();
     await texto(p, 'Deseja excluir este equipamento da lista de favoritos?').waitFor({ state: 'detached' });
-    expect(await excluir.count()).toBe(2);
+    await expect.poll(() => excluir.count()).toBe(2);
 
     for (const restam of [1, 0]) {
       await excluir.first().click();
       await p.getByRole('button', { name: 'Sim, eu desejo', exact: true }).click();
       await texto(p, 'Equipamento excluído da lista de favoritos!').waitFor();
-      await p.waitForFunction((n) => document.querySelectorAll('[aria-label="Excluir dos favoritos"]').length === n, restam);
+      await expect.poll(() => excluir.count()).toBe(restam);
     }
     await texto(p, VAZIA).waitFor();
 
     await p.getByRole('button', { name: 'Voltar', exact: true }).click();
-    await p.getByRole('button', { name: CHAVES, exact: true }).waitFor();
-    expect(await p.getByRole('button', { name: RELIGADORES, exact: true }).count()).toBe(0);
+    // a página relê a lista na volta: a categoria sem favoritos sai, a outra fica (nem a lista
+    // de antes, com as duas, nem a espera, sem nenhuma)
+    const categorias = async () => [
+      await p.getByRole('button', { name: RELIGADORES, exact: true }).count(),
+      await p.getByRole('button', { name: CHAVES, exact: true }).count(),
+    ];
+    await expect.poll(categorias).toEqual([0, 1]);
   });
 
   it('sem rede, os favoritos guardados continuam na página de favoritos', async () => {

@@ -19,7 +19,7 @@ describe('login no navegador', () => {
 
   async function naTelaInicial(p: PaginaTeste): Promise<void> {
     await p.getByRole('button', { name: 'Equipamentos', exact: true }).waitFor();
-    expect(await p.getByRole('heading', { name: 'Orvak Equipamentos', exact: true }).count()).toBe(1);
+    await expect.poll(() => p.getByRole('heading', { name: 'Orvak Equipamentos', exact: true }).count()).toBe(1);
   }
 
   /** Vincula e loga uma chave nova num servidor que aprova na hora. */
@@ -33,7 +33,6 @@ describe('login no navegador', () => {
     const chave = await criarChave(s);
     const p = await abrir(s);
     await campo(p).waitFor();
-    await p.waitForTimeout(4500); // entrada das animações, para a foto
     await verificarAxe(p, 'login_formulario');
     await p.screenshot({ path: '/tmp/shots/login_formulario.png' });
 
@@ -44,7 +43,6 @@ describe('login no navegador', () => {
 
     await acessar(p, 'nao-existe-123');
     await texto(p, 'Chave inválida').waitFor();
-    await p.waitForTimeout(600);
     await verificarAxe(p, 'login_chave_invalida');
     await p.screenshot({ path: '/tmp/shots/login_chave_invalida.png' });
     await p.getByRole('button', { name: 'Fechar', exact: true }).click();
@@ -52,13 +50,11 @@ describe('login no navegador', () => {
 
     await acessar(p, chave);
     await p.getByText('Quer vincular a chave de acesso a este equipamento?').waitFor();
-    await p.waitForTimeout(600);
     await verificarAxe(p, 'login_vincular');
     await p.screenshot({ path: '/tmp/shots/login_vincular.png' });
     await p.getByRole('button', { name: 'Sim, eu quero', exact: true }).click();
     await texto(p, 'Sucesso!').waitFor();
     await p.getByText('Enviada solicitação para liberação de acesso.').waitFor();
-    await p.waitForTimeout(600);
     await verificarAxe(p, 'login_sucesso');
     await p.screenshot({ path: '/tmp/shots/login_sucesso.png' });
     await p.getByRole('button', { name: 'OK', exact: true }).click();
@@ -66,14 +62,13 @@ describe('login no navegador', () => {
 
     await acessar(p, chave);
     await texto(p, 'Acesso não liberado. Em análise pela área responsável.').waitFor();
-    await p.waitForTimeout(600);
     await verificarAxe(p, 'login_analise');
     await p.screenshot({ path: '/tmp/shots/login_analise.png' });
 
     await s.admin('chave', 'aprovar', chave);
     await acessar(p, chave);
     await naTelaInicial(p);
-    await p.waitForTimeout(4500); // a barra de "em análise" some
+    await texto(p, 'Acesso não liberado. Em análise pela área responsável.').waitFor({ state: 'detached' });
     await verificarAxe(p, 'home_inicio');
     await p.screenshot({ path: '/tmp/shots/home_inicio.png' });
   });
@@ -85,7 +80,6 @@ describe('login no navegador', () => {
 
     await p.getByRole('button', { name: 'Abrir menu', exact: true }).click();
     await p.getByRole('button', { name: 'Sair', exact: true }).waitFor();
-    await p.waitForTimeout(400);
     await verificarAxe(p, 'drawer');
     await p.screenshot({ path: '/tmp/shots/drawer.png' });
     await p.getByRole('button', { name: 'Sair', exact: true }).click();
@@ -93,13 +87,13 @@ describe('login no navegador', () => {
     await verificarAxe(p, 'aviso_sair');
     await p.getByRole('button', { name: 'Não', exact: true }).click();
     await texto(p, 'Deseja sair do aplicativo?').waitFor({ state: 'detached' });
-    expect(await p.getByRole('button', { name: 'Sair', exact: true }).isVisible()).toBe(true);
+    await expect.poll(() => p.getByRole('button', { name: 'Sair', exact: true }).isVisible()).toBe(true);
 
     await p.getByRole('button', { name: 'Sair', exact: true }).click();
     await p.getByRole('button', { name: 'Sim, eu desejo', exact: true }).click();
     await campo(p).waitFor();
-    expect(await campo(p).inputValue()).toBe('');
-    expect(await p.getByRole('button', { name: 'Abrir menu', exact: true }).count()).toBe(0);
+    await expect.poll(() => campo(p).inputValue()).toBe('');
+    await expect.poll(() => p.getByRole('button', { name: 'Abrir menu', exact: true }).count()).toBe(0);
   });
 
   it('login guardado e válido: ao recarregar, Loading e a página de favoritos, com rede e sem rede', async () => {
@@ -114,7 +108,7 @@ describe('login no navegador', () => {
       await p.context().setOffline(semRede);
       await p.reload();
       await p.getByRole('heading', { name: 'Favoritos', exact: true }).waitFor();
-      expect(await campo(p).count()).toBe(0);
+      await expect.poll(() => campo(p).count()).toBe(0);
     }
     await verificarAxe(p, 'home_favoritos_offline');
     await p.screenshot({ path: '/tmp/shots/home_favoritos_offline.png' });
@@ -133,14 +127,13 @@ describe('login no navegador', () => {
     await vencer();
     await p.reload();
     await naTelaInicial(p);
-    expect(await p.evaluate(() => localStorage.getItem('orvak.dataHoraExpira'))).not.toBe('01/01/2020 23:59');
+    await expect.poll(() => p.evaluate(() => localStorage.getItem('orvak.dataHoraExpira'))).not.toBe('01/01/2020 23:59');
 
     await vencer();
     await p.context().setOffline(true);
     await p.reload();
     await texto(p, 'Sem conexão.').waitFor();
     await texto(p, 'Verifique o sinal de internet.').waitFor();
-    await p.waitForTimeout(4500); // entrada do logotipo e do título
     await verificarAxe(p, 'login_sem_conexao');
     await p.screenshot({ path: '/tmp/shots/login_sem_conexao.png' });
     await p.context().setOffline(false);
@@ -177,7 +170,7 @@ describe('login no navegador', () => {
     for (const rotulo of ['Ambiente:', 'Versão:', 'Build:', 'Versão do banco:']) await texto(p, rotulo).waitFor();
     await texto(p, 'Produção').waitFor();
     const banco = p.getByText('Versão do banco:', { exact: true }).locator('xpath=following-sibling::*[2]');
-    expect(await banco.textContent()).toBe('2');
+    await expect.poll(() => banco.textContent()).toBe('2');
     await verificarAxe(p, 'sobre');
     await p.screenshot({ path: '/tmp/shots/sobre.png' });
   });

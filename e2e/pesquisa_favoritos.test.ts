@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { verificarAxe } from './support/axe';
+import { voltarAoInicio } from './support/espera';
 import type { PaginaTeste } from './support/navegador';
 import { criarChave, prepararSessao, vincularEEntrar } from './support/sessao';
 import { AZUL_900, CHAVES, CONTROLE_305, CONTROLE_306, MARCA_305, MARCA_306 } from './support/amostra';
@@ -35,10 +36,7 @@ describe('pesquisa nos favoritos no navegador', () => {
       await linha(p, controle).getByRole('button', { name: 'Adicionar aos favoritos' }).click();
       await linha(p, controle).getByRole('button', { name: 'Remover dos favoritos' }).waitFor();
     }
-    while ((await p.getByRole('button', { name: 'Abrir menu' }).count()) === 0) {
-      await p.goBack();
-      await p.waitForTimeout(400);
-    }
+    await voltarAoInicio(p);
   }
 
   /** Os resultados na tela: as linhas de texto de cada um. */
@@ -49,10 +47,10 @@ describe('pesquisa nos favoritos no navegador', () => {
       .evaluateAll((itens) => itens.map((i) => Array.from(i.querySelectorAll('p')).map((l) => l.textContent ?? '')));
   }
 
-  async function pesquisar(p: PaginaTeste, digitado: string, primeiraLinha: string[]): Promise<string[][]> {
+  /** Digita a pesquisa e espera a lista de resultados ser exatamente a esperada. */
+  async function pesquisar(p: PaginaTeste, digitado: string, esperado: string[][]): Promise<void> {
     await p.getByRole('textbox', { name: 'Pesquisar nos favoritos' }).fill(digitado);
-    await expect.poll(async () => (await resultados(p))[0]).toEqual(primeiraLinha);
-    return resultados(p);
+    await expect.poll(() => resultados(p)).toEqual(esperado);
   }
 
   it(
@@ -70,7 +68,7 @@ describe('pesquisa nos favoritos no navegador', () => {
 
       // com rede, o mesmo que sem
       await p.getByRole('button', { name: 'Pesquisar', exact: true }).click();
-      expect(await pesquisar(p, 'camaqua', [CONTROLE_305, MARCA_305, `Controle: ${CONTROLE_305}`])).toHaveLength(1);
+      await pesquisar(p, 'camaqua', [[CONTROLE_305, MARCA_305, `Controle: ${CONTROLE_305}`]]);
       await p.getByRole('button', { name: 'Voltar' }).click();
       await p.getByRole('button', { name: CHAVES }).waitFor();
 
@@ -79,15 +77,15 @@ describe('pesquisa nos favoritos no navegador', () => {
       await p.getByRole('button', { name: CHAVES }).waitFor();
       await p.getByRole('button', { name: 'Pesquisar', exact: true }).click();
       const campo = p.getByRole('textbox', { name: 'Pesquisar nos favoritos' });
-      expect(await campo.getAttribute('placeholder')).toBe('Pesquisar nos favoritos');
+      await expect.poll(() => campo.getAttribute('placeholder')).toBe('Pesquisar nos favoritos');
 
-      expect(await pesquisar(p, 'CAMAQUA', [CONTROLE_305, MARCA_305, `Controle: ${CONTROLE_305}`])).toHaveLength(1);
-      expect(await pesquisar(p, 'reduzida', [CONTROLE_306, MARCA_306, 'Manobra: Abertura com carga reduzida'])).toHaveLength(1);
+      await pesquisar(p, 'CAMAQUA', [[CONTROLE_305, MARCA_305, `Controle: ${CONTROLE_305}`]]);
+      await pesquisar(p, 'reduzida', [[CONTROLE_306, MARCA_306, 'Manobra: Abertura com carga reduzida']]);
       // uma letra só não pesquisa: a resposta anterior sai e nada é dito
       await campo.fill('l');
       await expect.poll(() => resultados(p)).toEqual([]);
-      expect(await texto(p, NENHUM).count()).toBe(0);
-      expect(await pesquisar(p, 'laminas', [CONTROLE_306, MARCA_306, 'Passo: Confirmar a abertura'])).toHaveLength(1);
+      await expect.poll(() => texto(p, NENHUM).count()).toBe(0);
+      await pesquisar(p, 'laminas', [[CONTROLE_306, MARCA_306, 'Passo: Confirmar a abertura']]);
 
       await campo.fill('xyzw');
       await texto(p, NENHUM).waitFor();
@@ -97,23 +95,23 @@ describe('pesquisa nos favoritos no navegador', () => {
       await campo.fill('abertura');
       await expect.poll(async () => (await resultados(p)).length).toBe(2);
       await p.mouse.move(200, 600);
-      await p.waitForTimeout(300);
       await verificarAxe(p, 'favoritos_pesquisa');
       await p.screenshot({ path: '/tmp/shots/favoritos_pesquisa.png' });
 
       // duas palavras sem acento, o mesmo problema nos dois: empate pela ordem dos ids
-      expect(await pesquisar(p, 'rele gas', [CONTROLE_305, MARCA_305, 'Problema: Atuação do relé de gás (Buchholz)'])).toEqual([
+      await pesquisar(p, 'rele gas', [
         [CONTROLE_305, MARCA_305, 'Problema: Atuação do relé de gás (Buchholz)'],
         [CONTROLE_306, MARCA_306, 'Problema: Atuação do relé de gás (Buchholz)'],
       ]);
 
-      await pesquisar(p, 'laminas', [CONTROLE_306, MARCA_306, 'Passo: Confirmar a abertura']);
+      await pesquisar(p, 'laminas', [[CONTROLE_306, MARCA_306, 'Passo: Confirmar a abertura']]);
       await p.getByRole('button', { name: /Passo: Confirmar a abertura/ }).click();
       await p.getByRole('heading', { name: MARCA_306 }).waitFor();
-      const cor = await p
-        .getByRole('heading', { name: MARCA_306 })
-        .evaluate((h) => getComputedStyle(h.closest('header')!).backgroundColor);
-      expect(cor).toBe(AZUL_900);
+      await expect
+        .poll(() =>
+          p.getByRole('heading', { name: MARCA_306 }).evaluate((h) => getComputedStyle(h.closest('header')!).backgroundColor),
+        )
+        .toBe(AZUL_900);
       await p.getByRole('img', { name: 'Foto 1 de 4' }).waitFor();
       // de volta à pesquisa, com o texto e os resultados
       await p.getByRole('button', { name: 'Voltar' }).last().click();

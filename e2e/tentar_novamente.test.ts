@@ -51,8 +51,8 @@ describe('tentar novamente no navegador', () => {
     // as 18 linhas ficam; o erro e o botão vêm no fim da lista
     const fim = lista.getByRole('listitem').last();
     await fim.getByRole('button', { name: 'Tentar novamente' }).waitFor();
-    expect(await fim.getByRole('alert').textContent()).toBe('Ocorreu um erro.');
-    expect(await recebidas()).toBe(18);
+    await expect.poll(() => fim.getByRole('alert').textContent()).toBe('Ocorreu um erro.');
+    await expect.poll(() => recebidas()).toBe(18);
     await p.screenshot({ path: '/tmp/shots/lista_tentar_novamente.png' });
     await fim.getByRole('button', { name: 'Tentar novamente' }).click();
     // A página 2 chega; a lista ainda no fim (o botão saiu de baixo do toque) pode pedir a 3 logo
@@ -60,7 +60,7 @@ describe('tentar novamente no navegador', () => {
     await expect.poll(recebidas).toBeGreaterThanOrEqual(36);
     expect([36, 54]).toContain(await recebidas());
     expect(pagina2()).toBe(2);
-    expect(await p.getByRole('alert').count()).toBe(0);
+    await expect.poll(() => p.getByRole('alert').count()).toBe(0);
   });
 
   it('uma foto de capa que não chega mostra o erro no seu lugar; o botão a pede de novo e ela aparece', async () => {
@@ -71,8 +71,8 @@ describe('tentar novamente no navegador', () => {
     const fotos = await falharUmaVez(p, '**/qtxweb-v1/imagens/**', erro500);
     await p.getByText(CONTROLE_306, { exact: true }).click();
     await botao(p, 'Tentar novamente').waitFor();
-    expect(await p.getByRole('alert').textContent()).toBe('Ocorreu um erro.');
-    expect(await p.getByRole('img', { name: 'Foto 1 de 4' }).count()).toBe(0);
+    await expect.poll(() => p.getByRole('alert').textContent()).toBe('Ocorreu um erro.');
+    await expect.poll(() => p.getByRole('img', { name: 'Foto 1 de 4' }).count()).toBe(0);
     await p.getByRole('img', { name: 'Foto 2 de 4' }).waitFor();
     const antes = fotos();
     await p.screenshot({ path: '/tmp/shots/capa_tentar_novamente.png' });
@@ -80,8 +80,8 @@ describe('tentar novamente no navegador', () => {
     await botao(p, 'Tentar novamente').click();
     const foto = p.getByRole('img', { name: 'Foto 1 de 4' });
     await foto.waitFor();
-    expect(await foto.evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth > 0))).toBe(true);
+    await expect.poll(() => foto.evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth > 0))).toBe(true);
     expect(fotos()).toBe(antes + 1);
-    expect(await p.getByRole('alert').count()).toBe(0);
+    await expect.poll(() => p.getByRole('alert').count()).toBe(0);
   });
 });

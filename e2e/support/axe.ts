@@ -3,6 +3,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Result } from 'axe-core';
 import type { Page } from 'playwright-core';
+import { esperarAnimacoes } from './espera';
 
 /** Os critérios A e AA das WCAG 2.0, 2.1 e 2.2. */
 export const TAGS_WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] as const;
@@ -14,20 +15,6 @@ function descrever(v: Result): string {
     .map((n) => `    ${n.target.join(' ')}: ${n.failureSummary?.split('\n').slice(1).join(' ').trim() ?? ''}`)
     .join('\n');
   return `  [${v.impact ?? '?'}] ${v.id} — ${v.help} (${v.nodes.length} nó(s))\n${nos}`;
-}
-
-/**
- * Espera as animações de entrada terminarem (as do CSS com fim e as de opacidade feitas quadro a
- * quadro): o contraste de um texto ainda translúcido não é o da tela parada.
- */
-export async function esperarAnimacoes(pagina: Page): Promise<void> {
-  await pagina.evaluate(async () => {
-    const comFim = document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity);
-    await Promise.all(comFim.map((a) => a.finished.catch(() => undefined)));
-  });
-  await pagina.waitForFunction(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('[style*="opacity"]')).every((el) => Number(el.style.opacity || 1) === 1),
-  );
 }
 
 /** As violações graves da página; as de menor impacto vão para a saída, com o nome da tela. */

@@ -1,7 +1,7 @@
 // Texto grande e tela pequena: o tamanho de letra padrão do Chromium (o ajuste "Tamanho da fonte"
 // do navegador) e a procura de controles cortados, fora de alcance ou de rolagem para o lado.
 import type { Page } from 'playwright-core';
-import { esperarAnimacoes } from './axe';
+import { esperarAnimacoes } from './espera';
 
 /**
  * Põe o tamanho de letra padrão do navegador em `fator` × 16 px. Só o texto cresce, como no

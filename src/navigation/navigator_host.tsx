@@ -138,6 +138,8 @@ function CamadaRota({ camada, coberta, oculta, aoConcluir, ultimoFoco, aoTocarFo
   const comum = {
     ref: raiz,
     'data-rota': rota.tipo,
+    // a fase à vista dos testes de navegador, que esperam a rota sair da pilha
+    'data-fase': fase,
     'aria-hidden': coberta || undefined,
     inert: coberta || undefined,
     // Recebe o foco quando o diálogo ainda não tem um controle (conteúdo carregado sob demanda).
