@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Request } from 'playwright-core';
 import { verificarAxe } from './support/axe';
+import { rolarLista } from './support/espera';
 import type { PaginaTeste } from './support/navegador';
 import { criarChave, prepararSessao, vincularEEntrar } from './support/sessao';
 import { BASE } from './support/amostra';
@@ -42,24 +43,16 @@ describe('catálogo online no navegador', () => {
   }
 
   async function rolarAteOFim(p: PaginaTeste, rotulo = 'Equipamentos'): Promise<void> {
-    await p.getByRole('list', { name: rotulo }).evaluate((el) => {
-      el.scrollTop = el.scrollHeight;
-    });
+    await rolarLista(p.getByRole('list', { name: rotulo }), 'fim');
   }
 
   async function rolarUmPoucoParaCima(p: PaginaTeste, rotulo = 'Equipamentos'): Promise<void> {
-    await p.getByRole('list', { name: rotulo }).evaluate((el) => {
-      el.scrollTop = Math.max(0, el.scrollTop - 100);
-    });
+    await rolarLista(p.getByRole('list', { name: rotulo }), -100);
   }
 
-  /** Rola a lista até a linha `indice` ficar no alto (as linhas têm altura fixa). */
+  /** Rola a lista até a linha `indice` ficar no alto. */
   async function rolarAteLinha(p: PaginaTeste, indice: number, rotulo = 'Equipamentos'): Promise<void> {
-    await p.getByRole('list', { name: rotulo }).evaluate((el, i) => {
-      const [a, b] = Array.from(el.querySelectorAll<HTMLElement>('[role="listitem"]'));
-      const altura = parseFloat(b!.style.top) - parseFloat(a!.style.top);
-      el.scrollTop = i * altura;
-    }, indice);
+    await rolarLista(p.getByRole('list', { name: rotulo }), { linha: indice });
   }
 
   /** Vai à página "Favoritos" (a lista online sai da tela) e volta a "Online". */

@@ -5,6 +5,7 @@ import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { PaginaTeste } from './support/navegador';
 import { criarChave, prepararSessao, vincularEEntrar } from './support/sessao';
+import { rolarLista } from './support/espera';
 import { CONTROLE_306 } from './support/amostra';
 
 describe('tentar novamente no navegador', () => {
@@ -45,9 +46,7 @@ describe('tentar novamente no navegador', () => {
     const lista = p.getByRole('list', { name: 'Equipamentos' });
     const recebidas = () => lista.evaluate((el) => Number(el.getAttribute('data-linhas')));
     await expect.poll(recebidas).toBe(18);
-    await lista.evaluate((el) => {
-      el.scrollTop = el.scrollHeight;
-    });
+    await rolarLista(lista, 'fim');
     // as 18 linhas ficam; o erro e o botão vêm no fim da lista
     const fim = lista.getByRole('listitem').last();
     await fim.getByRole('button', { name: 'Tentar novamente' }).waitFor();

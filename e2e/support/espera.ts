@@ -1,6 +1,6 @@
 // Esperas pelo estado que o teste afirma: nada de dormir nem de contar num instante. Cada uma
 // volta assim que o estado vale; o prazo só pega o estado que nunca chega.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 /**
@@ -44,4 +44,38 @@ export async function voltar(pagina: Page, vezes?: number): Promise<void> {
 export async function voltarAoInicio(pagina: Page): Promise<void> {
   await voltar(pagina);
   await pagina.getByRole('button', { name: 'Abrir menu', exact: true }).waitFor();
+}
+
+/**
+ * Rola uma lista do aplicativo (até o fim, `n` px a mais ou a menos, ou até uma linha ficar no alto)
+ * e espera a rolagem acabar para ela: enquanto rola, as linhas não recebem toques, e um toque dado
+ * nesse meio tempo se perde.
+ */
+export async function rolarLista(lista: Locator, alvo: 'fim' | number | { linha: number }): Promise<void> {
+  await lista.evaluate(
+    (el, destino) =>
+      new Promise<void>((pronto) => {
+        const conteudo = el.firstElementChild as HTMLElement;
+        const parada = (): void => {
+          if (conteudo.style.pointerEvents === 'none') requestAnimationFrame(parada);
+          else pronto();
+        };
+        let topo: number;
+        if (destino === 'fim') topo = el.scrollHeight;
+        else if (typeof destino === 'number') topo = el.scrollTop + destino;
+        else {
+          // as linhas têm altura fixa: a distância entre duas montadas dá a de todas
+          const [a, b] = Array.from(el.querySelectorAll<HTMLElement>('[role="listitem"]'));
+          topo = destino.linha * (parseFloat(b!.style.top) - parseFloat(a!.style.top));
+        }
+        const antes = el.scrollTop;
+        el.addEventListener('scroll', parada, { once: true });
+        el.scrollTop = Math.max(0, topo);
+        if (el.scrollTop === antes) {
+          el.removeEventListener('scroll', parada);
+          pronto();
+        }
+      }),
+    alvo,
+  );
 }
