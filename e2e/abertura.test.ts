@@ -53,12 +53,16 @@ describe('abertura estática', () => {
       // A entrada do React continua a da abertura: o logotipo (atraso de 1 s) começa a andar 1 s
       // depois do começo dela, na mesma linha do tempo, sem recomeçar.
       const entradaLogo = p.getByRole('img', { name: 'Logotipo Orvak' }).locator('xpath=../..');
-      const inicios = await entradaLogo.evaluate(async (el) => {
-        const abertura = (globalThis as unknown as { __inicioAbertura?: number }).__inicioAbertura;
-        return { abertura, react: el.getAnimations()[0]?.startTime };
-      });
-      expect(typeof inicios.abertura).toBe('number');
-      expect(inicios.react).toBeCloseTo((inicios.abertura as number) + 1000, 0);
+      // (a do React só ganha início quando a da abertura ganha o seu: num aparelho ocupado o script
+      // pode chegar antes do primeiro quadro)
+      const inicios = () =>
+        entradaLogo.evaluate((el) => {
+          const abertura = (globalThis as unknown as { __inicioAbertura?: number }).__inicioAbertura ?? null;
+          const react = el.getAnimations()[0]?.startTime ?? null;
+          return abertura === null || react === null ? null : Number(react) - abertura;
+        });
+      await expect.poll(inicios).not.toBeNull();
+      expect(await inicios()).toBeCloseTo(1000, 0);
       await p.getByLabel('Chave de acesso').waitFor();
       await p.locator('#abertura').waitFor({ state: 'detached' });
       await expect.poll(() => p.getByRole('heading', { name: 'Orvak Equipamentos' }).count()).toBe(1);

@@ -2,7 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { aberturaDoDocumento, ID_ABERTURA } from './abertura';
 
 /** Um elemento com as animações dadas pelo teste (o jsdom não tem getAnimations). */
-function comAnimacoes(el: Element, animacoes: (o?: { subtree?: boolean }) => { startTime: number | null }[]): void {
+function comAnimacoes(
+  el: Element,
+  animacoes: (o?: { subtree?: boolean }) => { startTime: number | null; ready?: Promise<{ startTime: number | null }> }[],
+): void {
   Object.defineProperty(el, 'getAnimations', { value: animacoes, configurable: true });
 }
 
@@ -38,6 +41,18 @@ describe('aberturaDoDocumento', () => {
   ])('no origin when %s', (caso, esperado) => {
     if (caso === 'not started yet') montarAbertura(null, null);
     expect(aberturaDoDocumento(document).origem()).toBe(esperado);
+  });
+
+  it.each<[string, () => Promise<{ startTime: number | null }>, number | null]>([
+    ['pending: the start once the browser marks it', () => Promise.resolve({ startTime: 140.5 }), 140.5],
+    ['pending and then cancelled: null', () => Promise.reject(new DOMException('cancelada', 'AbortError')), null],
+  ])('%s', async (_caso, pronta, esperado) => {
+    montarAbertura(null, null);
+    const ready = pronta();
+    comAnimacoes(document.querySelector('[data-abertura="logo"]')!, () => [{ startTime: null, ready }]);
+    const origem = aberturaDoDocumento(document).origem();
+    expect(origem).toBeInstanceOf(Promise);
+    expect(await origem).toBe(esperado);
   });
 
   it('puts every animation of an element, and below it, at the start of the opening indicator', () => {

@@ -11,9 +11,11 @@ export const ID_ABERTURA = 'abertura';
 export interface Abertura {
   /**
    * O instante, no relógio de performance.now(), em que a entrada da abertura começou a contar o
-   * seu atraso; null quando não há abertura ou ela ainda não começou.
+   * seu atraso; null quando não há abertura (nem entrada nela). Com a entrada ainda pendente (o
+   * script chegou antes do primeiro quadro, comum num aparelho ocupado), o navegador só marca o
+   * início no quadro em que ela anda: a promessa dele, ou de null se ela for cancelada antes.
    */
-  origem(): number | null;
+  origem(): number | Promise<number | null> | null;
   /** Põe as animações CSS de `el` (e abaixo dele) no mesmo ponto das do indicador da abertura. */
   acertarIndicador(el: Element): void;
   /** Tira a abertura do documento. */
@@ -22,16 +24,30 @@ export interface Abertura {
 
 type ComAnimacoes = Element & { getAnimations?: (opcoes?: { subtree?: boolean }) => Animation[] };
 
+function primeiraAnimacao(el: Element | null): Animation | undefined {
+  return ((el as ComAnimacoes | null)?.getAnimations?.() ?? [])[0];
+}
+
 function inicioDaAnimacao(el: Element | null): number | null {
-  const animacoes = (el as ComAnimacoes | null)?.getAnimations?.() ?? [];
-  const inicio = animacoes[0]?.startTime;
+  const inicio = primeiraAnimacao(el)?.startTime;
   return typeof inicio === 'number' ? inicio : null;
+}
+
+/** O início já marcado, ou a promessa dele quando a animação está pendente. */
+function inicioMarcadoOuPendente(el: Element | null): number | Promise<number | null> | null {
+  const animacao = primeiraAnimacao(el);
+  if (!animacao) return null;
+  if (typeof animacao.startTime === 'number') return animacao.startTime;
+  return animacao.ready.then(
+    (pronta) => (typeof pronta.startTime === 'number' ? pronta.startTime : null),
+    () => null,
+  );
 }
 
 export function aberturaDoDocumento(doc?: Document): Abertura {
   const raiz = (): HTMLElement | null => (doc ?? document).getElementById(ID_ABERTURA);
   return {
-    origem: () => inicioDaAnimacao(raiz()?.querySelector('[data-abertura="logo"]') ?? null),
+    origem: () => inicioMarcadoOuPendente(raiz()?.querySelector('[data-abertura="logo"]') ?? null),
     acertarIndicador(el) {
       const inicio = inicioDaAnimacao(raiz()?.querySelector('[data-abertura="indicador"]') ?? null);
       if (inicio === null) return;

@@ -5,9 +5,10 @@ export interface Entrada {
   de: { opacity: number; transform: string };
   /**
    * No relógio de performance.now(), que é o da linha do tempo do documento: o mesmo das
-   * animações CSS da abertura estática.
+   * animações CSS da abertura estática. Uma promessa quando ele ainda não é conhecido: até lá a
+   * entrada fica parada no estilo `de`.
    */
-  inicio: number;
+  inicio: number | Promise<number>;
   duracaoMs: number;
   /** Função de tempo CSS. */
   curva: string;
@@ -32,7 +33,14 @@ export const ANIMADOR_NAVEGADOR: Animador = {
       easing: curva,
       fill: 'backwards',
     });
-    animacao.startTime = inicio;
+    if (typeof inicio === 'number') {
+      animacao.startTime = inicio;
+    } else {
+      animacao.pause();
+      void inicio.then((t) => {
+        if (animacao.playState !== 'idle') animacao.startTime = t;
+      });
+    }
     return () => animacao.cancel();
   },
 };

@@ -10,7 +10,7 @@ import { ProvedorRelogioQuadros } from './relogio_quadros';
 
 const involucro = (): HTMLElement => screen.getByText('Conteúdo').parentElement as HTMLElement;
 
-function montar(props: { delay: number; origem?: number }, agora = 0) {
+function montar(props: { delay: number; origem?: number | Promise<number | null> }, agora = 0) {
   const relogio = criarRelogioFalso();
   relogio.avancar(agora);
   const animador = criarAnimadorFalso();
@@ -46,6 +46,20 @@ describe('FadeAnimation', () => {
       duracaoMs: 2000,
       curva: CURVA_ENTRADA,
     });
+  });
+
+  // A abertura ainda pendente: o início sai quando ela marca o seu, ou conta da vista se ela não começar.
+  it.each<[string, number | null, number]>([
+    ['an opening that starts at 120 ms starts the entrance at 1120 ms', 120, 1120],
+    ['an opening cancelled before starting counts from the view (now = 300)', null, 1300],
+  ])('%s', async (_caso, origemResolvida, inicio) => {
+    let resolver: (o: number | null) => void = () => undefined;
+    const origem = new Promise<number | null>((r) => (resolver = r));
+    const { animador } = montar({ delay: 1, origem }, 300);
+    const pedida = animador.pedidas[0]!.entrada;
+    expect(pedida.inicio).toBeInstanceOf(Promise);
+    resolver(origemResolvida);
+    expect(await pedida.inicio).toBe(inicio);
   });
 
   it('plays once: a later re-render does not restart it; leaving cancels it', () => {

@@ -17,9 +17,10 @@ export interface FadeAnimationProps {
   /**
    * O instante (no relógio dos quadros) de onde o atraso conta; sem ele, o aparecimento da vista.
    * Na partida o login conta da abertura desenhada pela página estática, para continuar de onde
-   * ela está em vez de recomeçar.
+   * ela está em vez de recomeçar. Uma promessa quando a abertura ainda não marcou o seu início
+   * (de null, se ela não chegar a começar: conta do aparecimento).
    */
-  origem?: number;
+  origem?: number | Promise<number | null>;
   children?: ReactNode;
 }
 
@@ -36,7 +37,9 @@ export function FadeAnimation({ delay, origem, children }: FadeAnimationProps): 
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const inicio = (origem ?? relogio.agora()) + Math.max(0, Math.trunc(delay)) * 1000;
+    const atraso = Math.max(0, Math.trunc(delay)) * 1000;
+    const inicio =
+      origem instanceof Promise ? origem.then((o) => (o ?? relogio.agora()) + atraso) : (origem ?? relogio.agora()) + atraso;
     return animador.entrar(el, { de: DE, inicio, duracaoMs: DURACAO_FADE_MS, curva: CURVA_ENTRADA });
     // Toca uma vez por aparição; uma mudança do atraso ou da origem depois disso não reinicia.
     // eslint-disable-next-line react-hooks/exhaustive-deps
