@@ -90,12 +90,12 @@ function conferir(temp) {
   }
 
   const versionados = new Set(antes.filter((p) => p.startsWith('android/')));
-  const depois = arquivosSob(temp, 'android');
-  const novos = depois.filter((p) => !versionados.has(p));
+  const depois = new Set(arquivosSob(temp, 'android'));
+  const novos = [...depois].filter((p) => !versionados.has(p));
   const ignorados = new Set(novos.length ? git(['check-ignore', '-z', '--stdin'], novos.join('\0')) : []);
   const diferencas = [];
   for (const p of versionados) {
-    if (!depois.includes(p)) diferencas.push({ p, como: 'removido' });
+    if (!depois.has(p)) diferencas.push({ p, como: 'removido' });
     else if (!readFileSync(join(raiz, p)).equals(readFileSync(join(temp, p)))) diferencas.push({ p, como: 'alterado' });
   }
   for (const p of novos) if (!ignorados.has(p)) diferencas.push({ p, como: 'novo' });
