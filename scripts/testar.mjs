@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 const SUITES = [
   ['tipos', 'npm', ['run', '--silent', 'typecheck']],
   ['lint e formatação', 'npm', ['run', '--silent', 'lint']],
+  ['projeto Android', process.execPath, ['scripts/conferir_android.mjs']],
   ['unidade e componentes', 'npm', ['run', '--silent', 'test:unit']],
   ['navegador', 'npm', ['run', '--silent', 'test:e2e']],
 ];
