@@ -13,6 +13,7 @@ import { rotasCatalogo } from './routes/catalogo';
 import { instalarContador } from './routes/contador';
 import { responderErro } from './routes/parametros';
 import type { Banco } from './storage/banco';
+import { criarAvisoDiscoCheio } from './storage/disco_cheio';
 import { RepositorioCatalogo } from './storage/catalogo';
 import { RegistroChaves } from './storage/chaves';
 import { RepositorioImagens } from './storage/imagens';
@@ -41,6 +42,8 @@ export interface OpcoesApp {
   agora?: () => Date;
   /** Para onde vão as falhas inesperadas; nunca recebe os cabeçalhos do pedido. */
   relatarErro?: (erro: Error) => void;
+  /** Para onde vão os avisos de uma linha (disco cheio). */
+  avisar?: (linha: string) => void;
 }
 
 /** Por quanto tempo a consulta de uma chave habilita o vínculo dela pelo mesmo cliente. */
@@ -83,6 +86,7 @@ export async function criarApp({
   config,
   agora = () => new Date(),
   relatarErro = (e) => console.error(e),
+  avisar = (l) => console.error(l),
   rede = REDE_PADRAO,
 }: OpcoesApp): Promise<FastifyInstance> {
   // O tipo do servidor muda com o HTTP/2; as rotas não dependem dele.
@@ -132,7 +136,7 @@ export async function criarApp({
 
   if (config.contarPedidos) instalarContador(app);
 
-  app.setErrorHandler(criarTratadorErro(relatarErro));
+  app.setErrorHandler(criarTratadorErro(relatarErro, criarAvisoDiscoCheio(avisar)));
 
   /** Nenhuma rota atende este método neste caminho: 405 se outro método atende, senão 404. */
   const semRota = (req: FastifyRequest, reply: FastifyReply) => {

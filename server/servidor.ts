@@ -7,6 +7,7 @@ import { CONEXOES_MAX_PADRAO, type ConfigServidor } from './config';
 import { Conexoes, limiteArquivos, maximoPossivel } from './conexoes';
 import { semearAmostra } from './seed/amostra';
 import { abrirBanco, type Banco } from './storage/banco';
+import { encolherWal } from './storage/wal';
 
 export interface ServidorAtivo {
   app: FastifyInstance;
@@ -74,6 +75,8 @@ export async function iniciar(config: ConfigServidor, avisar: (texto: string) =>
   }
   // Depois de aberto, nenhuma espera síncrona por trava: ela seguraria todos os pedidos.
   const banco = abrirBanco(config.dados, { semear: semearAmostra, esperaSincronaMs: 0 });
+  // O catálogo de exemplo recém-semeado (ou o que sobrou de uma parada brusca) vai do WAL para o banco.
+  encolherWal(banco);
   // Ao parar, um pedido que perdeu a conexão e o banco não tem mais a quem responder.
   let encerrado = false;
   let app: FastifyInstance;
