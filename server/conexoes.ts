@@ -21,7 +21,6 @@ export interface OpcoesConexoes {
 
 interface Conexao {
   socket: Socket;
-  cliente: string | null;
   /** Respostas HTTP/1.1 ainda não terminadas. */
   emCurso: Set<ServerResponse>;
   sessao?: Http2Session;
@@ -97,10 +96,6 @@ export class Conexoes {
     return ip !== '' && this.isentos.check(ip, isIPv6(ip) ? 'ipv6' : 'ipv4');
   }
 
-  get total(): number {
-    return this.abertas.size;
-  }
-
   private recusar(motivo: string): void {
     this.recusadas++;
     const agora = Date.now();
@@ -127,7 +122,7 @@ export class Conexoes {
       this.porCliente.set(cliente, n + 1);
     }
     const chave = chaveDe(socket);
-    this.abertas.set(chave, { socket, cliente, emCurso: new Set() });
+    this.abertas.set(chave, { socket, emCurso: new Set() });
     socket.once('close', () => {
       this.abertas.delete(chave);
       if (cliente === null) return;

@@ -144,24 +144,27 @@ describe('o arquivo é do serviço', () => {
     if (marcado) b.pragma(`application_id = ${ID_APLICACAO}`);
   };
 
-  it.each<[string, (b: Database.Database) => void, RegExp]>([
+  it.each<[string, (b: Database.Database) => void, RegExp, boolean]>([
     [
       'versão mais nova que a do código',
       doServico(7, true),
       /está na versão 7 do esquema, e este serviço só conhece até a 2: atualize o serviço/,
+      true,
     ],
-    ['versão mais nova, de antes da marca', doServico(7, false), /está na versão 7 do esquema/],
+    ['versão mais nova, de antes da marca', doServico(7, false), /está na versão 7 do esquema/, true],
     [
       'tabelas de outro aplicativo',
       (b) => b.exec('CREATE TABLE pedidos (id INTEGER); CREATE TABLE clientes (nome TEXT);'),
       /não é um banco deste serviço \(tem 2 tabelas de outro aplicativo\)/,
+      false,
     ],
     [
       'outro aplicativo com a própria marca',
       (b) => b.pragma('application_id = 1234'),
       /é de outro aplicativo \(application_id 1234\)/,
+      false,
     ],
-  ])('%s: recusado numa linha, sem tocar no arquivo', (_caso, preparar, mensagem) => {
+  ])('%s: recusado numa linha, sem tocar no arquivo', (_caso, preparar, mensagem, doServicoComTabelas) => {
     arquivo(preparar);
     const semear = vi.fn();
     let erro: unknown;
@@ -179,7 +182,7 @@ describe('o arquivo é do serviço', () => {
     const tabelas = b.prepare("SELECT name FROM sqlite_schema WHERE type = 'table'").pluck().all();
     b.close();
     expect(tabelas).not.toContain('chave_v2');
-    expect(tabelas.includes('categoria')).toBe(_caso.startsWith('versão'));
+    expect(tabelas.includes('categoria')).toBe(doServicoComTabelas);
   });
 
   it('um banco novo nasce marcado; um da versão 2 de antes da marca abre e passa a tê-la', () => {
