@@ -165,8 +165,13 @@ async function disco(opcoes: OpcoesServidor, dir: string): Promise<void> {
       // O WAL vazio, como depois de uma parada: cada gravação precisa de disco novo.
       banco.pragma('wal_checkpoint(TRUNCATE)');
       banco.close();
+      // Quatro endereços de cliente, para os 400 vínculos ao mesmo tempo caberem no máximo por cliente.
+      const local = (i: number) => `127.0.3.${(i % 4) + 1}`;
       const docs = await Promise.all(
-        criadas.map(async (c) => JSON.parse((await pedir(`${srv.url}${BASE}/autenticar/${c.chave}`)).corpo) as { id: number }),
+        criadas.map(
+          async (c, i) =>
+            JSON.parse((await pedir(`${srv.url}${BASE}/autenticar/${c.chave}`, { local: local(i) })).corpo) as { id: number },
+        ),
       );
       let n = 0;
       try {
@@ -176,9 +181,11 @@ async function disco(opcoes: OpcoesServidor, dir: string): Promise<void> {
       }
       const respostas = await Promise.all(
         docs.map((d, i) =>
-          pedir(`${srv.url}${BASE}/atualiza_users/`, { metodo: 'PUT', corpo: `{"num_seq":${d.id}, "token":"tok-${i}"}` }).catch(
-            () => ({ status: 0, corpo: '(conexão cortada)', ms: 0 }),
-          ),
+          pedir(`${srv.url}${BASE}/atualiza_users/`, {
+            metodo: 'PUT',
+            local: local(i),
+            corpo: `{"num_seq":${d.id}, "token":"tok-${i}"}`,
+          }).catch(() => ({ status: 0, corpo: '(conexão cortada)', ms: 0 })),
         ),
       );
       const contagem = new Map<number, number>();
