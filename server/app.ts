@@ -33,6 +33,9 @@ export interface OpcoesRede {
   tls?: { cert: Buffer; key: Buffer } | null;
 }
 
+/** Fluxos HTTP/2 abertos ao mesmo tempo numa conexão (um navegador usa algumas dezenas). */
+const FLUXOS_POR_SESSAO = 100;
+
 const REDE_PADRAO: OpcoesRede = { prazoPedidoMs: 30_000, inatividadeMs: 60_000 };
 
 export interface OpcoesApp {
@@ -106,7 +109,17 @@ export async function criarApp({
     // Ao parar, os pedidos que ainda chegam nas conexões abertas são atendidos (com Connection: close).
     return503OnClosing: false,
     ...(rede.tls
-      ? { http2: true, https: { allowHTTP1: true, cert: rede.tls.cert, key: rede.tls.key, handshakeTimeout: rede.prazoPedidoMs } }
+      ? {
+          http2: true,
+          https: {
+            allowHTTP1: true,
+            cert: rede.tls.cert,
+            key: rede.tls.key,
+            handshakeTimeout: rede.prazoPedidoMs,
+            // Num HTTP/2 o fluxo é a unidade: uma conexão não abre fluxos sem fim (o padrão do Node é 2³² − 1).
+            settings: { maxConcurrentStreams: FLUXOS_POR_SESSAO },
+          },
+        }
       : {}),
   });
   prazosDoNode(app.server, rede);

@@ -157,7 +157,7 @@ describe('prazos e parada em HTTP/2', () => {
     srv = await iniciarServidor({
       contarPedidos: true,
       tls: { cert: CERT, chave: CHAVE },
-      env: { ORVAK_PRAZO_PEDIDO_S: '1', ORVAK_INATIVIDADE_S: '1', ORVAK_PRAZO_PARADA_S: '1' },
+      env: { ORVAK_PRAZO_PEDIDO_S: '1', ORVAK_INATIVIDADE_S: '1', ORVAK_PRAZO_PARADA_S: '1', ORVAK_CONEXOES_POR_CLIENTE: '2' },
     });
     const lenta = connect(srv.url, { ca });
     const fluxo = lenta.request({
@@ -187,6 +187,16 @@ describe('prazos e parada em HTTP/2', () => {
     const gotejar = setInterval(() => envio.write(' '), 100); // nem ociosa nem completa
     try {
       await expect.poll(async () => (await srv!.pedidos())[`PUT ${BASE_REST}/atualiza_users/`] ?? 0).toBe(2);
+      // o máximo por cliente (2) vale para as sessões TLS: com a segunda aberta, a terceira é fechada
+      const segunda = connect(srv.url, { ca });
+      await new Promise<void>((ok) => segunda.once('connect', () => ok()));
+      const terceira = connect(srv.url, { ca });
+      let conectou = false;
+      terceira.once('connect', () => (conectou = true));
+      terceira.on('error', () => undefined);
+      await new Promise<void>((ok) => terceira.once('close', () => ok()));
+      expect(conectou).toBe(false);
+      segunda.close();
       process.kill(srv.pid, 'SIGTERM');
       expect(await srv.saida).toEqual({ codigo: 0, sinal: null });
     } finally {
