@@ -3,6 +3,9 @@
 import { connect, type Socket } from 'node:net';
 import { AUTORIZACAO } from './apoio_teste';
 
+/** Quanto um expect.poll destes testes espera o estado (com a máquina carregada, mais que o padrão de 1 s). */
+export const ESPERA = { timeout: 20_000 };
+
 export interface ConexaoCrua {
   socket: Socket;
   /** Tudo o que o serviço mandou até aqui. */

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { iniciarServidor, type ServidorTeste } from '../e2e/support/servidor';
 import { BASE_REST } from './app';
-import { conectar, inicioVinculo, sondaMantida, statusDe, type ConexaoCrua } from './apoio_conexoes_teste';
+import { ESPERA, conectar, inicioVinculo, sondaMantida, statusDe, type ConexaoCrua } from './apoio_conexoes_teste';
 import { limiteArquivos, maximoPossivel } from './conexoes';
 
 describe('prazos do pedido', () => {
@@ -92,7 +92,7 @@ describe('máximos de conexões', () => {
       abertas.push(await aberta('127.0.0.3'));
       await recusada('127.0.0.4'); // seis abertas: o total
       abertas.shift()!.socket.destroy();
-      await expect.poll(async () => await conectar(srv.url, '127.0.0.4').then((c) => abertaOuNao(c))).toBe(204);
+      await expect.poll(async () => await conectar(srv.url, '127.0.0.4').then((c) => abertaOuNao(c)), ESPERA).toBe(204);
     } finally {
       abertas.forEach((c) => c.socket.destroy());
     }

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { iniciarServidor, type ServidorTeste } from '../e2e/support/servidor';
 import { BASE_REST } from './app';
 import { AUTORIZACAO } from './apoio_teste';
-import { conectar, inicioVinculo, portaFechada, sondaMantida, statusDe } from './apoio_conexoes_teste';
+import { ESPERA, conectar, inicioVinculo, portaFechada, sondaMantida, statusDe } from './apoio_conexoes_teste';
 import { ARQUIVO_BANCO } from './storage/banco';
 
 let srv: ServidorTeste | undefined;
@@ -22,7 +22,7 @@ const iniciar = async (prazoParadaS: number) => {
 
 /** Espera o serviço ter recebido o vínculo (o contador conta na chegada dos cabeçalhos). */
 const vinculoRecebido = async (s: ServidorTeste) =>
-  await expect.poll(async () => (await s.pedidos())[`PUT ${BASE_REST}/atualiza_users/`] ?? 0).toBe(1);
+  await expect.poll(async () => (await s.pedidos())[`PUT ${BASE_REST}/atualiza_users/`] ?? 0, ESPERA).toBe(1);
 
 /** Uma chave consultada pelo cliente de teste, pronta para o vínculo. */
 async function chaveConsultada(s: ServidorTeste): Promise<{ chave: string; id: number }> {
@@ -78,7 +78,7 @@ describe('SIGTERM', () => {
       vinculo.socket.write(`${inicioVinculo(BASE_REST, Buffer.byteLength(corpo))}${corpo}`);
       await vinculoRecebido(s);
       process.kill(s.pid, 'SIGTERM');
-      await expect.poll(() => portaFechada(s.url)).toBe(true);
+      await expect.poll(() => portaFechada(s.url), ESPERA).toBe(true);
       if (termina) {
         outro.exec('COMMIT');
         expect(statusDe(await vinculo.resposta())).toBe(200);

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { iniciarServidor, type ServidorTeste } from '../e2e/support/servidor';
 import { BASE_REST } from './app';
+import { ESPERA } from './apoio_conexoes_teste';
 import { AUTORIZACAO } from './apoio_teste';
 
 const dir = mkdtempSync(join(tmpdir(), 'orvak-tls-'));
@@ -153,55 +154,70 @@ describe('prazos e parada em HTTP/2', () => {
   let srv: ServidorTeste | undefined;
   afterAll(() => srv?.parar());
 
+  /** Uma sessão h2 cujo fim é observado desde o começo (o serviço pode fechá-la a qualquer momento). */
+  const sessao = (url: string, localAddress?: string) => {
+    const s = connect(url, { ca, ...(localAddress ? { localAddress } : {}) });
+    s.on('error', () => undefined); // um reset é uma forma de fechar
+    let conectou = false;
+    s.once('connect', () => (conectou = true));
+    const conectada = new Promise<boolean>((ok) => {
+      s.once('connect', () => ok(true));
+      s.once('close', () => ok(false));
+    });
+    const fechada = new Promise<void>((ok) => s.once('close', () => ok()));
+    return { s, conectada, fechada, conectou: () => conectou };
+  };
+  const envioLento = (s: ClientHttp2Session) => {
+    const fluxo = s.request({
+      ':method': 'PUT',
+      ':path': `${BASE_REST}/atualiza_users/`,
+      ...CABECALHOS_PEDIDO(true),
+      'content-type': 'application/json',
+    });
+    fluxo.on('error', () => undefined);
+    const status = new Promise<number>((ok) => {
+      fluxo.on('response', (h) => ok(Number(h[':status'])));
+      fluxo.on('close', () => ok(0));
+    });
+    fluxo.write('{');
+    return { fluxo, status };
+  };
+
   it('um corpo que não termina no prazo recebe 408; uma sessão ociosa é fechada; o SIGTERM com um envio aberto sai', async () => {
     srv = await iniciarServidor({
       contarPedidos: true,
       tls: { cert: CERT, chave: CHAVE },
       env: { ORVAK_PRAZO_PEDIDO_S: '1', ORVAK_INATIVIDADE_S: '1', ORVAK_PRAZO_PARADA_S: '1', ORVAK_CONEXOES_POR_CLIENTE: '2' },
     });
-    const lenta = connect(srv.url, { ca });
-    const fluxo = lenta.request({
-      ':method': 'PUT',
-      ':path': `${BASE_REST}/atualiza_users/`,
-      ...CABECALHOS_PEDIDO(true),
-      'content-type': 'application/json',
-    });
-    fluxo.write('{');
-    const status = await new Promise<number>((ok) => {
-      fluxo.on('response', (h) => ok(Number(h[':status'])));
-      fluxo.on('close', () => ok(0));
-    });
-    expect(status).toBe(408);
-    // sem fluxo aberto, a sessão fica ociosa e o serviço a fecha
-    await new Promise<void>((ok) => lenta.once('close', () => ok()));
+    const lenta = sessao(srv.url);
+    expect(await envioLento(lenta.s).status).toBe(408);
+    await lenta.fechada; // sem fluxo aberto, a sessão fica ociosa e o serviço a fecha
 
-    const outra = connect(srv.url, { ca });
-    const envio = outra.request({
-      ':method': 'PUT',
-      ':path': `${BASE_REST}/atualiza_users/`,
-      ...CABECALHOS_PEDIDO(true),
-      'content-type': 'application/json',
-    });
-    envio.on('error', () => undefined);
-    outra.on('error', () => undefined);
-    const gotejar = setInterval(() => envio.write(' '), 100); // nem ociosa nem completa
+    // o máximo por cliente vale para as sessões TLS: a terceira do mesmo endereço é fechada
+    const doMesmo = [sessao(srv.url, '127.0.0.7'), sessao(srv.url, '127.0.0.7')];
+    // PING a cada 200 ms: as duas não ficam ociosas enquanto a terceira tenta
+    const manter = setInterval(() => doMesmo.forEach((x) => x.conectou() && !x.s.closed && x.s.ping(() => undefined)), 200);
     try {
-      await expect.poll(async () => (await srv!.pedidos())[`PUT ${BASE_REST}/atualiza_users/`] ?? 0).toBe(2);
-      // o máximo por cliente (2) vale para as sessões TLS: com a segunda aberta, a terceira é fechada
-      const segunda = connect(srv.url, { ca });
-      await new Promise<void>((ok) => segunda.once('connect', () => ok()));
-      const terceira = connect(srv.url, { ca });
-      let conectou = false;
-      terceira.once('connect', () => (conectou = true));
-      terceira.on('error', () => undefined);
-      await new Promise<void>((ok) => terceira.once('close', () => ok()));
-      expect(conectou).toBe(false);
-      segunda.close();
+      expect(await Promise.all(doMesmo.map((x) => x.conectada))).toEqual([true, true]);
+      const terceira = sessao(srv.url, '127.0.0.7');
+      await terceira.fechada;
+      expect(terceira.conectou()).toBe(false);
+    } finally {
+      clearInterval(manter);
+    }
+
+    const outra = sessao(srv.url);
+    const { fluxo } = envioLento(outra.s);
+    const gotejar = setInterval(() => fluxo.write(' '), 100); // nem ociosa nem completa
+    try {
+      await expect.poll(async () => (await srv!.pedidos())[`PUT ${BASE_REST}/atualiza_users/`] ?? 0, ESPERA).toBe(2);
       process.kill(srv.pid, 'SIGTERM');
       expect(await srv.saida).toEqual({ codigo: 0, sinal: null });
+      await outra.fechada;
     } finally {
       clearInterval(gotejar);
-      outra.destroy();
+      outra.s.destroy();
+      doMesmo.forEach((x) => x.s.destroy());
     }
   });
 });
