@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { lerConfiguracao, politicaSeguranca } from './settings.config.ts';
+import { comprimirPacote } from './scripts/comprimir_pacote.ts';
 
 const cfg = lerConfiguracao(process.env);
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -114,6 +115,7 @@ export default defineConfig({
         navigateFallbackDenylist: [/^\/ords\//, /^\/__teste\//],
       },
     }),
+    comprimirPacote(),
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

@@ -13,6 +13,7 @@ import { rotasCatalogo } from './routes/catalogo';
 import { instalarContador } from './routes/contador';
 import { responderErro } from './routes/parametros';
 import type { Banco } from './storage/banco';
+import { criarAvisoDiscoCheio } from './storage/disco_cheio';
 import { RepositorioCatalogo } from './storage/catalogo';
 import { RegistroChaves } from './storage/chaves';
 import { RepositorioImagens } from './storage/imagens';
@@ -25,12 +26,27 @@ export type ConfigApp = Pick<
 > &
   Partial<Pick<ConfigServidor, 'proxies'>>;
 
+/** Prazos das conexões e, com certificado, HTTPS com HTTP/2 (e HTTP/1.1 para quem não fala HTTP/2). */
+export interface OpcoesRede {
+  prazoPedidoMs: number;
+  inatividadeMs: number;
+  tls?: { cert: Buffer; key: Buffer } | null;
+}
+
+/** Fluxos HTTP/2 abertos ao mesmo tempo numa conexão (um navegador usa algumas dezenas). */
+const FLUXOS_POR_SESSAO = 100;
+
+const REDE_PADRAO: OpcoesRede = { prazoPedidoMs: 30_000, inatividadeMs: 60_000 };
+
 export interface OpcoesApp {
   banco: Banco;
   config: ConfigApp;
+  rede?: OpcoesRede;
   agora?: () => Date;
   /** Para onde vão as falhas inesperadas; nunca recebe os cabeçalhos do pedido. */
   relatarErro?: (erro: Error) => void;
+  /** Para onde vão os avisos de uma linha (disco cheio). */
+  avisar?: (linha: string) => void;
 }
 
 /** Por quanto tempo a consulta de uma chave habilita o vínculo dela pelo mesmo cliente. */
@@ -55,13 +71,30 @@ function segmentoLongo(caminho: string): boolean {
   });
 }
 
+/**
+ * Os prazos que o Node confere por conexão HTTP/1.1 (também a do HTTP/1.1 sobre o servidor HTTP/2):
+ * cabeçalhos e pedido dentro do prazo, conferidos a cada segundo (o padrão, 30 s, deixaria um
+ * pedido lento vivo por até o dobro).
+ */
+function prazosDoNode(servidor: object, rede: OpcoesRede): void {
+  Object.assign(servidor, {
+    headersTimeout: rede.prazoPedidoMs,
+    requestTimeout: rede.prazoPedidoMs,
+    connectionsCheckingInterval: Math.min(1000, rede.prazoPedidoMs),
+  });
+}
+
 export async function criarApp({
   banco,
   config,
   agora = () => new Date(),
   relatarErro = (e) => console.error(e),
+  avisar = (l) => console.error(l),
+  rede = REDE_PADRAO,
 }: OpcoesApp): Promise<FastifyInstance> {
-  const app = Fastify({
+  // O tipo do servidor muda com o HTTP/2; as rotas não dependem dele.
+  const criar = Fastify as unknown as (opcoes: object) => FastifyInstance;
+  const app = criar({
     logger: false,
     bodyLimit: 16 * 1024,
     routerOptions: { maxParamLength: PARAMETRO_MAXIMO },
@@ -69,7 +102,27 @@ export async function criarApp({
     // Atrás de um gateway, o cliente é quem o gateway diz (e só ele pode dizer).
     trustProxy: config.proxies?.length ? config.proxies : false,
     clientErrorHandler: erroCliente,
+    // O pedido inteiro (cabeçalhos e corpo) dentro do prazo; conexão sem tráfego, fechada.
+    requestTimeout: rede.prazoPedidoMs,
+    connectionTimeout: rede.inatividadeMs,
+    http2SessionTimeout: rede.inatividadeMs,
+    // Ao parar, os pedidos que ainda chegam nas conexões abertas são atendidos (com Connection: close).
+    return503OnClosing: false,
+    ...(rede.tls
+      ? {
+          http2: true,
+          https: {
+            allowHTTP1: true,
+            cert: rede.tls.cert,
+            key: rede.tls.key,
+            handshakeTimeout: rede.prazoPedidoMs,
+            // Num HTTP/2 o fluxo é a unidade: uma conexão não abre fluxos sem fim (o padrão do Node é 2³² − 1).
+            settings: { maxConcurrentStreams: FLUXOS_POR_SESSAO },
+          },
+        }
+      : {}),
   });
+  prazosDoNode(app.server, rede);
   const relogio = () => agora().getTime();
   const catalogo = new RepositorioCatalogo(banco);
   const imagens = new RepositorioImagens(banco);
@@ -86,6 +139,9 @@ export async function criarApp({
   // Respostas da API não ficam em cache (as fotos, que têm ETag, decidem o próprio cache).
   app.addHook('onSend', async (req, reply) => {
     reply.header('x-content-type-options', 'nosniff');
+    // Depois de um erro a conexão não fica aberta: um 401 a um corpo que chega aos poucos a liberaria
+    // só no fim do corpo. (No HTTP/2 o fluxo termina com a resposta.)
+    if (reply.statusCode >= 400 && req.raw.httpVersionMajor < 2) reply.header('connection', 'close');
     if (!reply.hasHeader('cache-control') && (ESPACO_SERVICO.test(caminhoDe(req)) || caminhoDe(req) === '/sonda')) {
       reply.header('cache-control', 'no-store');
     }
@@ -93,7 +149,7 @@ export async function criarApp({
 
   if (config.contarPedidos) instalarContador(app);
 
-  app.setErrorHandler(criarTratadorErro(relatarErro));
+  app.setErrorHandler(criarTratadorErro(relatarErro, criarAvisoDiscoCheio(avisar)));
 
   /** Nenhuma rota atende este método neste caminho: 405 se outro método atende, senão 404. */
   const semRota = (req: FastifyRequest, reply: FastifyReply) => {

@@ -18,6 +18,12 @@ describe('lerConfigServidor', () => {
       esperaBancoMs: 5000,
       fotoMaximaMb: 25,
       proxies: [],
+      prazoPedidoS: 30,
+      inatividadeS: 60,
+      conexoesMax: 10_000,
+      conexoesPorCliente: 256,
+      prazoParadaS: 5,
+      tls: null,
     });
   });
 
@@ -35,6 +41,13 @@ describe('lerConfigServidor', () => {
         ORVAK_ESPERA_BANCO_MS: '250',
         ORVAK_FOTO_MAX_MB: '64',
         ORVAK_PROXIES: ' 10.0.0.5, 192.168.0.0/16,fd00::/8 ',
+        ORVAK_PRAZO_PEDIDO_S: '5',
+        ORVAK_INATIVIDADE_S: '7',
+        ORVAK_CONEXOES_MAX: '900',
+        ORVAK_CONEXOES_POR_CLIENTE: '9',
+        ORVAK_PRAZO_PARADA_S: '0',
+        ORVAK_TLS_CERT: 'tls/cert.pem',
+        ORVAK_TLS_CHAVE: '/etc/orvak/chave.pem',
       },
       '/projeto',
     );
@@ -50,6 +63,12 @@ describe('lerConfigServidor', () => {
       esperaBancoMs: 250,
       fotoMaximaMb: 64,
       proxies: ['10.0.0.5', '192.168.0.0/16', 'fd00::/8'],
+      prazoPedidoS: 5,
+      inatividadeS: 7,
+      conexoesMax: 900,
+      conexoesPorCliente: 9,
+      prazoParadaS: 0,
+      tls: { cert: '/projeto/tls/cert.pem', chave: '/etc/orvak/chave.pem' },
     });
   });
 
@@ -63,6 +82,10 @@ describe('lerConfigServidor', () => {
     ['ORVAK_FOTO_MAX_MB', '2,5'],
     ['ORVAK_PROXIES', 'gateway.local'],
     ['ORVAK_PROXIES', '10.0.0.0/33'],
+    ['ORVAK_PRAZO_PEDIDO_S', '0'],
+    ['ORVAK_CONEXOES_MAX', '0'],
+    ['ORVAK_TLS_CERT', 'so-o-certificado.pem'],
+    ['ORVAK_TLS_CHAVE', 'so-a-chave.pem'],
   ])('%s=%s é recusado com mensagem clara', (nome, valor) => {
     expect(() => lerConfigServidor({ [nome]: valor })).toThrow(nome);
   });

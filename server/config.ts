@@ -24,7 +24,21 @@ export interface ConfigServidor {
    * como endereço do cliente, para o limite de falhas. Vazio: o endereço da conexão.
    */
   proxies: string[];
+  /** Tempo para um pedido chegar inteiro (cabeçalhos e corpo), em segundos. */
+  prazoPedidoS: number;
+  /** Uma conexão sem tráfego nenhum por este tempo é fechada, em segundos. */
+  inatividadeS: number;
+  /** Conexões abertas ao mesmo tempo, no total e por cliente (endereço IPv4 ou /64 do IPv6). */
+  conexoesMax: number;
+  conexoesPorCliente: number;
+  /** Ao parar, quanto os pedidos em andamento ainda têm para terminar, em segundos. */
+  prazoParadaS: number;
+  /** Certificado e chave (arquivos PEM): com eles o serviço fala HTTPS com HTTP/2; sem eles, HTTP. */
+  tls: { cert: string; chave: string } | null;
 }
+
+/** O máximo de conexões quando ORVAK_CONEXOES_MAX não é dado (limitado pelos descritores do processo). */
+export const CONEXOES_MAX_PADRAO = 10_000;
 
 export const RAIZ_PROJETO = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
@@ -64,6 +78,18 @@ function lerEnderecos(nome: string, valor: string | undefined): string[] {
   return lista;
 }
 
+function lerTls(env: Record<string, string | undefined>, raiz: string): ConfigServidor['tls'] {
+  const cert = env.ORVAK_TLS_CERT?.trim() ?? '';
+  const chave = env.ORVAK_TLS_CHAVE?.trim() ?? '';
+  if (cert === '' && chave === '') return null;
+  if (cert === '' || chave === '') {
+    throw new Error(
+      `ORVAK_TLS_CERT e ORVAK_TLS_CHAVE vão juntos: defina os dois (HTTPS) ou nenhum (HTTP); falta ${cert === '' ? 'ORVAK_TLS_CERT' : 'ORVAK_TLS_CHAVE'}.`,
+    );
+  }
+  return { cert: resolve(raiz, cert), chave: resolve(raiz, chave) };
+}
+
 export function lerConfigServidor(env: Record<string, string | undefined>, raiz = RAIZ_PROJETO): ConfigServidor {
   return {
     porta: lerInteiro('ORVAK_PORTA', env.ORVAK_PORTA, 8080, 0, 65535),
@@ -78,5 +104,11 @@ export function lerConfigServidor(env: Record<string, string | undefined>, raiz 
     esperaBancoMs: lerInteiro('ORVAK_ESPERA_BANCO_MS', env.ORVAK_ESPERA_BANCO_MS, 5000, 0, 600_000),
     fotoMaximaMb: lerInteiro('ORVAK_FOTO_MAX_MB', env.ORVAK_FOTO_MAX_MB, 25, 1, 300),
     proxies: lerEnderecos('ORVAK_PROXIES', env.ORVAK_PROXIES),
+    prazoPedidoS: lerInteiro('ORVAK_PRAZO_PEDIDO_S', env.ORVAK_PRAZO_PEDIDO_S, 30, 1, 3600),
+    inatividadeS: lerInteiro('ORVAK_INATIVIDADE_S', env.ORVAK_INATIVIDADE_S, 60, 1, 3600),
+    conexoesMax: lerInteiro('ORVAK_CONEXOES_MAX', env.ORVAK_CONEXOES_MAX, CONEXOES_MAX_PADRAO, 1, 1_000_000),
+    conexoesPorCliente: lerInteiro('ORVAK_CONEXOES_POR_CLIENTE', env.ORVAK_CONEXOES_POR_CLIENTE, 256, 1, 1_000_000),
+    prazoParadaS: lerInteiro('ORVAK_PRAZO_PARADA_S', env.ORVAK_PRAZO_PARADA_S, 5, 0, 600),
+    tls: lerTls(env, raiz),
   };
 }

@@ -1,6 +1,7 @@
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { responderErro } from './routes/parametros';
+import { MENSAGEM_DISCO_CHEIO, ehDiscoCheio } from './storage/disco_cheio';
 
 // Todo erro sai no envelope {"erro": …} do serviço, com uma mensagem fixa: nada do pedido (endereço,
 // chave, cabeçalhos) volta no corpo.
@@ -21,9 +22,16 @@ export function mensagemDe(status: number): string {
   return MENSAGENS[status] ?? (status >= 500 ? 'Erro interno do servidor.' : 'Pedido recusado.');
 }
 
-/** Erros dos pedidos já entregues ao serviço (corpo inválido, banco ocupado, falhas internas). */
-export function criarTratadorErro(relatarErro: (erro: Error) => void) {
+/**
+ * Erros dos pedidos já entregues ao serviço (corpo inválido, banco ocupado, disco cheio, falhas
+ * internas). O disco cheio vai para `avisarDiscoCheio`, que resume, em vez de uma pilha por pedido.
+ */
+export function criarTratadorErro(relatarErro: (erro: Error) => void, avisarDiscoCheio: () => void) {
   return (erro: FastifyError, _req: FastifyRequest, reply: FastifyReply) => {
+    if (ehDiscoCheio(erro)) {
+      avisarDiscoCheio();
+      return responderErro(reply.header('retry-after', '60'), 503, MENSAGEM_DISCO_CHEIO);
+    }
     const status = erro.statusCode && erro.statusCode >= 400 ? erro.statusCode : 500;
     if (status === 503) reply.header('retry-after', '1');
     else if (status >= 500) relatarErro(erro);

@@ -1,6 +1,6 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BASE_REST } from './app';
 import { AUTORIZACAO, criarAmbiente, type Ambiente } from './apoio_teste';
@@ -25,6 +25,14 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'assets', 'fonte-abc123.woff2'), Buffer.alloc(4096, 7));
   writeFileSync(join(dist, 'assets', 'sqlite3.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
   writeFileSync(join(dist, 'assets', 'estilo.css'), 'a{}');
+  // Como a geração deixa: as cópias comprimidas ao lado; a do app-velho.js ficou de uma geração anterior.
+  const APP = `console.log(${JSON.stringify('o aplicativo comprimido uma vez '.repeat(300))})`;
+  writeFileSync(join(dist, 'assets', 'app-abc123.js'), APP);
+  writeFileSync(join(dist, 'assets', 'app-abc123.js.br'), brotliCompressSync(APP));
+  writeFileSync(join(dist, 'assets', 'app-abc123.js.gz'), gzipSync(APP));
+  writeFileSync(join(dist, 'assets', 'app-velho.js'), APP);
+  writeFileSync(join(dist, 'assets', 'app-velho.js.br'), brotliCompressSync('versão anterior'));
+  utimesSync(join(dist, 'assets', 'app-velho.js.br'), new Date(2020, 0, 1), new Date(2020, 0, 1));
   writeFileSync(join(dist, '.env'), 'SEGREDO=1');
   writeFileSync(join(amb.dir, 'segredo.txt'), 'fora do dist');
 });
@@ -144,6 +152,46 @@ describe('cabeçalhos das páginas', () => {
     const fonte = await pedir('/assets/fonte-abc123.woff2', 'GET', { 'accept-encoding': 'gzip, br' });
     expect(fonte.headers['content-encoding']).toBeUndefined();
     expect(fonte.rawPayload).toEqual(Buffer.alloc(4096, 7));
+  });
+});
+
+describe('cópias comprimidas na geração', () => {
+  const URL_APP = '/assets/app-abc123.js';
+  const lido = (nome: string) => readFileSync(join(amb.dir, 'dist', 'assets', nome));
+
+  it.each([
+    ['br', 'gzip, deflate, br', 'app-abc123.js.br'],
+    ['gzip', 'gzip', 'app-abc123.js.gz'],
+    ['gzip', 'br;q=0, gzip', 'app-abc123.js.gz'],
+  ])('manda a cópia %s guardada, byte a byte, para Accept-Encoding: %s', async (codificacao, aceita, copia) => {
+    const simples = await pedir(URL_APP);
+    const r = await pedir(URL_APP, 'GET', { 'accept-encoding': aceita });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-encoding']).toBe(codificacao);
+    expect(r.rawPayload).toEqual(lido(copia));
+    expect(r.headers['content-length']).toBe(String(lido(copia).length));
+    expect(r.headers.vary).toBe('accept-encoding');
+    // o mesmo conteúdo: mesmo ETag, mesmo cache, mesmo tipo
+    for (const h of ['etag', 'cache-control', 'content-type', 'last-modified']) expect(r.headers[h]).toBe(simples.headers[h]);
+  });
+
+  it('sem Accept-Encoding o arquivo vai como está; o 304 e o HEAD seguem valendo', async () => {
+    const simples = await pedir(URL_APP);
+    expect(simples.headers['content-encoding']).toBeUndefined();
+    expect(simples.rawPayload).toEqual(lido('app-abc123.js'));
+    const cond = await pedir(URL_APP, 'GET', { 'accept-encoding': 'br', 'if-none-match': simples.headers.etag as string });
+    expect(cond.statusCode).toBe(304);
+    expect(cond.body).toBe('');
+    const head = await pedir(URL_APP, 'HEAD', { 'accept-encoding': 'br' });
+    expect(head.headers['content-encoding']).toBe('br');
+    expect(head.headers['content-length']).toBe(String(lido('app-abc123.js.br').length));
+    expect(head.body).toBe('');
+  });
+
+  it('uma cópia mais velha que o arquivo é ignorada: o arquivo atual é comprimido na hora', async () => {
+    const r = await pedir('/assets/app-velho.js', 'GET', { 'accept-encoding': 'br' });
+    expect(r.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(r.rawPayload)).toEqual(lido('app-velho.js'));
   });
 });
 

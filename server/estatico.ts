@@ -2,7 +2,9 @@ import { createReadStream, type Stats } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import { Readable } from 'node:stream';
+import { Negotiator } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { COMPRESSAO } from './compressao';
 import { correspondeEtag } from './etag';
 import { MapaLimitado } from './memoria_limitada';
 
@@ -29,6 +31,33 @@ const TIPOS: Record<string, string> = {
 };
 
 const SEM_BUILD = 'O aplicativo ainda não foi gerado. Execute "npm run build" (ou "npm start") e recarregue esta página.';
+
+const ARQUIVO_DA_CODIFICACAO = { br: 'br', gzip: 'gz' } as const;
+type Codificacao = keyof typeof ARQUIVO_DA_CODIFICACAO;
+const NEGOCIADORES = [
+  new Negotiator<Codificacao>({ supportedValues: ['br', 'gzip'] }),
+  new Negotiator<Codificacao>({ supportedValues: ['gzip'] }),
+];
+
+/**
+ * A cópia comprimida na geração (arquivo.br, arquivo.gz) que o cliente aceita, brotli antes de gzip;
+ * uma cópia mais velha que o arquivo (trocado sem gerar de novo) não vale.
+ */
+async function comprimidoNaGeracao(
+  alvo: string,
+  original: Stats,
+  aceita: string | undefined,
+): Promise<{ caminho: string; codificacao: Codificacao; info: Stats } | null> {
+  if (!aceita) return null;
+  for (const negociador of NEGOCIADORES) {
+    const codificacao = negociador.negotiate(aceita.toLowerCase());
+    if (!codificacao) continue;
+    const caminho = `${alvo}.${ARQUIVO_DA_CODIFICACAO[codificacao]}`;
+    const info = await arquivo(caminho);
+    if (info && info.mtimeMs >= original.mtimeMs) return { caminho, codificacao, info };
+  }
+  return null;
+}
 
 /** Sem a política da própria página, ao menos ninguém a põe num quadro. */
 const SO_QUADROS = "frame-ancestors 'none'";
@@ -111,17 +140,29 @@ export function criarEstatico(raiz: string) {
       .split(sep)
       .join('/');
     const extensao = extname(alvo).toLowerCase();
+    const tipo = TIPOS[extensao] ?? 'application/octet-stream';
     const versao = `${info.size.toString(16)}-${Math.trunc(info.mtimeMs).toString(16)}`;
     const etag = `W/"${versao}"`;
     reply
       .code(200)
-      .type(TIPOS[extensao] ?? 'application/octet-stream')
+      .type(tipo)
       .header('cache-control', nome.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache')
       .header('etag', etag)
       .header('last-modified', info.mtime.toUTCString())
       .header('x-content-type-options', 'nosniff');
     if (extensao === '.html') reply.header('content-security-policy', await cabecalhoCsp(alvo, versao));
+    const comprimivel = COMPRESSAO.customTypes.test(tipo);
+    if (comprimivel) reply.header('vary', 'accept-encoding');
     if (correspondeEtag(req.headers['if-none-match'], etag)) return reply.code(304).send();
+    // O ETag (fraco) é o do arquivo: as codificações são o mesmo conteúdo.
+    const pronto = comprimivel ? await comprimidoNaGeracao(alvo, info, req.headers['accept-encoding']) : null;
+    if (pronto) {
+      return reply
+        .header('content-encoding', pronto.codificacao)
+        .header('content-length', String(pronto.info.size))
+        .send(req.method === 'HEAD' ? Readable.from([]) : createReadStream(pronto.caminho));
+    }
+    // Sem cópia da geração, a compressão na hora (@fastify/compress) ainda vale.
     return reply
       .header('content-length', String(info.size))
       .send(req.method === 'HEAD' ? Readable.from([]) : createReadStream(alvo));

@@ -6,7 +6,8 @@ async function principal(): Promise<void> {
   console.log(`Servidor em ${servidor.url}`);
   let parando = false;
   const parar = () => {
-    if (parando) return;
+    // O segundo Ctrl+C (ou SIGTERM) não espera os pedidos em andamento.
+    if (parando) process.exit(1);
     parando = true;
     servidor.parar().then(
       () => process.exit(0),

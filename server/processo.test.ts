@@ -146,6 +146,30 @@ describe('partida', () => {
   };
 
   it.each([
+    ['de outro aplicativo', 'CREATE TABLE pedidos (id INTEGER);', /não é um banco deste serviço/],
+    ['de uma versão mais nova', 'CREATE TABLE t (x); PRAGMA user_version = 7;', /está na versão 7 do esquema/],
+  ])(
+    'um banco %s: uma linha de erro, código 1, e o arquivo fica como estava',
+    async (_caso, sql, mensagem) => {
+      const dados = await mkdtemp(join(tmpdir(), 'orvak-alheio-'));
+      try {
+        const b = new Database(join(dados, ARQUIVO_BANCO));
+        b.exec(sql);
+        b.close();
+        const linhas = await falhaAoIniciar({ ORVAK_DADOS: dados });
+        expect(linhas).toEqual([expect.stringMatching(mensagem)]);
+        expect(linhas[0]).toMatch(/^Não foi possível iniciar o servidor: O banco de dados /);
+        const depois = new Database(join(dados, ARQUIVO_BANCO), { readonly: true });
+        expect(depois.prepare("SELECT count(*) FROM sqlite_schema WHERE name = 'equipamento'").pluck().get()).toBe(0);
+        depois.close();
+      } finally {
+        await rm(dados, { recursive: true, force: true });
+      }
+    },
+    60_000,
+  );
+
+  it.each([
     ['um arquivo que não é banco', Buffer.from('isto não é um banco. '.repeat(500))],
     ['um banco com páginas estragadas', null],
   ])(

@@ -1,5 +1,8 @@
 import { execFile, spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
+import { request as pedirHttp } from 'node:http';
+import { request as pedirHttps } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,6 +16,11 @@ export interface OpcoesServidor {
   env?: Record<string, string>;
   /** Outra cópia do projeto de onde rodar o serviço (e a administração); por padrão, esta. */
   raiz?: string;
+  /**
+   * Certificado e chave (arquivos PEM) para o serviço falar HTTPS com HTTP/2; a URL vira https://.
+   * O contador de pedidos confia nesse certificado.
+   */
+  tls?: { cert: string; chave: string };
 }
 
 export interface ServidorTeste {
@@ -26,7 +34,24 @@ export interface ServidorTeste {
   admin(...args: string[]): Promise<string>;
   pedidos(): Promise<Record<string, number>>;
   zerarPedidos(): Promise<void>;
+  /** Resolve quando o processo termina, com o código ou o sinal (para quem manda o sinal pelo pid). */
+  saida: Promise<{ codigo: number | null; sinal: NodeJS.Signals | null }>;
   parar(): Promise<void>;
+}
+
+/** Um pedido ao contador de pedidos, em HTTP ou HTTPS (confiando no certificado dado). */
+function contador(url: string, metodo: 'GET' | 'DELETE', ca?: Buffer): Promise<{ status: number; corpo: string }> {
+  const pedir = url.startsWith('https:') ? pedirHttps : pedirHttp;
+  return new Promise((ok, falha) => {
+    const req = pedir(`${url}/__teste/pedidos`, { method: metodo, ca, agent: false }, (res) => {
+      let corpo = '';
+      res.setEncoding('utf8').on('data', (t: string) => (corpo += t));
+      res.on('end', () => ok({ status: res.statusCode ?? 0, corpo }));
+      res.on('error', falha);
+    });
+    req.on('error', falha);
+    req.end();
+  });
 }
 
 /**
@@ -42,22 +67,27 @@ export async function iniciarServidor(opts: OpcoesServidor = {}): Promise<Servid
     ORVAK_DADOS: dataDir,
     ORVAK_AUTO_APROVAR: opts.autoAprovar ? '1' : '0',
     ORVAK_CONTAR_PEDIDOS: opts.contarPedidos ? '1' : '0',
+    ...(opts.tls ? { ORVAK_TLS_CERT: opts.tls.cert, ORVAK_TLS_CHAVE: opts.tls.chave } : {}),
     ...opts.env,
   };
+  const ca = opts.tls ? readFileSync(opts.tls.cert) : undefined;
   const raiz = opts.raiz ?? RAIZ;
   const filho = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: raiz,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  let saida = '';
+  let saidaPadrao = '';
   let erros = '';
   const avisarErros = new Set<() => void>();
   filho.stderr.setEncoding('utf8').on('data', (t: string) => {
     erros += t;
     avisarErros.forEach((f) => f());
   });
-  const terminou = new Promise<void>((ok) => filho.once('exit', () => ok()));
+  const saida = new Promise<{ codigo: number | null; sinal: NodeJS.Signals | null }>((ok) =>
+    filho.once('exit', (codigo, sinal) => ok({ codigo, sinal })),
+  );
+  const terminou = saida.then(() => undefined);
   // 'close' chega depois de lida a última saída.
   const fechou = new Promise<void>((ok) => filho.once('close', () => ok()));
 
@@ -66,8 +96,8 @@ export async function iniciarServidor(opts: OpcoesServidor = {}): Promise<Servid
     url = await new Promise<string>((ok, falha) => {
       const prazo = setTimeout(() => falha(new Error(`O servidor não respondeu em ${ESPERA_MS} ms.\n${erros}`)), ESPERA_MS);
       filho.stdout.setEncoding('utf8').on('data', (t: string) => {
-        saida += t;
-        const m = /^Servidor em (http:\/\/\S+)\s*$/m.exec(saida);
+        saidaPadrao += t;
+        const m = /^Servidor em (https?:\/\/\S+)\s*$/m.exec(saidaPadrao);
         if (m) {
           clearTimeout(prazo);
           ok(m[1]!);
@@ -117,19 +147,21 @@ export async function iniciarServidor(opts: OpcoesServidor = {}): Promise<Servid
         );
       }),
     async pedidos() {
-      const r = await fetch(`${url}/__teste/pedidos`);
-      if (!r.ok) throw new Error(`Contador de pedidos indisponível (${r.status}); inicie com contarPedidos.`);
-      return (await r.json()) as Record<string, number>;
+      const r = await contador(url, 'GET', ca);
+      if (r.status !== 200) throw new Error(`Contador de pedidos indisponível (${r.status}); inicie com contarPedidos.`);
+      return JSON.parse(r.corpo) as Record<string, number>;
     },
     async zerarPedidos() {
-      const r = await fetch(`${url}/__teste/pedidos`, { method: 'DELETE' });
-      if (!r.ok) throw new Error(`Contador de pedidos indisponível (${r.status}); inicie com contarPedidos.`);
+      const r = await contador(url, 'DELETE', ca);
+      if (r.status !== 204) throw new Error(`Contador de pedidos indisponível (${r.status}); inicie com contarPedidos.`);
     },
+    saida,
     parar() {
       parado ??= (async () => {
         if (filho.exitCode === null && filho.signalCode === null) {
           filho.kill('SIGTERM');
-          const forcar = setTimeout(() => filho.kill('SIGKILL'), 5000);
+          // Mais que o prazo de parada do serviço (5 s), para os pedidos em andamento terminarem.
+          const forcar = setTimeout(() => filho.kill('SIGKILL'), 15_000);
           await terminou;
           clearTimeout(forcar);
         }

@@ -8,7 +8,7 @@ import { executarAdmin } from './comandos';
 let amb: Ambiente;
 let saida: string[];
 let erros: string[];
-let arquivos: Record<string, string>;
+let arquivos: Record<string, string | Buffer>;
 
 beforeEach(async () => {
   amb = await criarAmbiente();
@@ -63,6 +63,44 @@ describe('chave', () => {
   ])('%s → código 1 com mensagem', async (_caso, args) => {
     expect(await admin(...args)).toBe(1);
     expect(erros.join('\n')).not.toBe('');
+  });
+
+  it.each([
+    ['..', /"\." nem "\.\."/],
+    ['.', /"\." nem "\.\."/],
+    ['DUAS PALAVRAS', /sem espaços/],
+    [' ABCD', /sem espaços/],
+    ['ABCD ', /sem espaços/],
+    ['LINHA\nNOVA', /quebras de linha/],
+    ['TAB\tULADA', /sem espaços/],
+    ['INVISÍ\u200bVEL', /caracteres invisíveis/],
+    ['X'.repeat(201), /de 1 a 200 caracteres/],
+  ])('recusa a chave %j, que o campo do aplicativo não digita ou o endereço não leva', async (chave, mensagem) => {
+    expect(await admin('chave', 'criar', '--chave', chave)).toBe(1);
+    expect(erros.join('\n')).toMatch(mensagem);
+    expect(chaves().listar()).toEqual([]);
+  });
+
+  it.each(['ab/c?d=1&e%f#ção', '...', 'MANUTENÇÃO-Nº5', '%2e%2e'])('aceita a chave %j', async (chave) => {
+    expect(await admin('chave', 'criar', '--chave', chave)).toBe(0);
+    expect(ultimaLinha()).toBe(chave);
+    expect(chaves().consultar(chave).tipo).toBe('livre');
+  });
+
+  it('uma validade que já passou é recusada sem --forcar; com ele, a chave nasce vencida e avisa', async () => {
+    expect(await admin('chave', 'criar', '--validade', '01/01/1990')).toBe(1);
+    expect(erros).toEqual([expect.stringMatching(/^A validade 01\/01\/1990 já passou: .* --forcar/)]);
+    expect(chaves().listar()).toEqual([]);
+
+    erros = [];
+    expect(await admin('chave', 'criar', '--forcar', '--validade', '09/05/2026')).toBe(0);
+    expect(erros).toEqual([expect.stringMatching(/^Aviso: a validade 09\/05\/2026 já passou/)]);
+    expect(chaves().consultar(ultimaLinha())).toEqual({ tipo: 'expirada' });
+
+    erros = [];
+    expect(await admin('chave', 'criar', '--validade', '10/05/2026')).toBe(0); // hoje: vale até 23:59
+    expect(erros).toEqual([]);
+    expect(chaves().consultar(ultimaLinha()).tipo).toBe('livre');
   });
 
   it('recusa criar uma chave repetida', async () => {
@@ -177,6 +215,23 @@ describe('catalogo importar', () => {
     expect(repo.listarCategorias()).toEqual(antes);
     expect(repo.registro(5001)).toBeNull();
     expect(new RepositorioImagens(amb.banco).texto(500)).toBeNull();
+  });
+
+  it.each<[string, string | Buffer]>([
+    ['UTF-8 com BOM', Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(JSON.stringify(novo))])],
+    ['UTF-8 sem BOM', Buffer.from(JSON.stringify(novo))],
+    ['texto com BOM', `\uFEFF${JSON.stringify(novo)}`],
+  ])('aceita o arquivo em %s, com os acentos intactos', async (_caso, conteudo) => {
+    arquivos['editor.json'] = conteudo;
+    expect(await admin('catalogo', 'importar', 'editor.json')).toBe(0);
+    expect(JSON.parse(new RepositorioCatalogo(amb.banco).registro(5001)!).marca).toBe('Ibirá');
+  });
+
+  it('um arquivo em UTF-16 é recusado dizendo como salvá-lo', async () => {
+    arquivos['unicode.json'] = Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from(JSON.stringify(novo), 'utf16le')]);
+    expect(await admin('catalogo', 'importar', 'unicode.json')).toBe(1);
+    expect(erros).toEqual(['O arquivo está em UTF-16: salve-o como UTF-8 e importe de novo.']);
+    expect(new RepositorioCatalogo(amb.banco).registro(5001)).toBeNull();
   });
 
   it('arquivo ausente → código 1', async () => {

@@ -1,12 +1,17 @@
 import { readFile } from 'node:fs/promises';
-import { brParaIso } from '../datas';
+import { brParaIso, diaIso } from '../datas';
 import type { Banco } from '../storage/banco';
 import { RepositorioCatalogo } from '../storage/catalogo';
+import { ehDiscoCheio } from '../storage/disco_cheio';
 import { ErroImportacao } from '../storage/importacao';
 import { ErroChave, RegistroChaves, type Referencia } from '../storage/chaves';
+import { encolherWal } from '../storage/wal';
+import { textoDoArquivo } from './arquivo_texto';
 
 export const AJUDA = `Uso: npm run admin -- <comando>
-  chave criar [--validade dd/MM/aaaa] [--chave TEXTO]   cria uma chave (impressa na última linha)
+  chave criar [--validade dd/MM/aaaa] [--chave TEXTO] [--forcar]
+                                                        cria uma chave (impressa na última linha); --forcar
+                                                        aceita uma validade que já passou
   chave inicial                                         nova chave pronta para o primeiro acesso
   chave aprovar <chave> | --id <num_seq>                aprova o dispositivo vinculado
   chave expirar <chave> | --id <num_seq>                encerra a validade (a partir de hoje)
@@ -23,7 +28,7 @@ export interface ContextoAdmin {
   escrever: (linha: string) => void;
   escreverErro?: (linha: string) => void;
   agora?: () => Date;
-  lerArquivo?: (caminho: string) => Promise<string>;
+  lerArquivo?: (caminho: string) => Promise<string | Buffer>;
   /** Tamanho máximo de uma foto importada. */
   fotoMaximaBytes?: number;
 }
@@ -48,10 +53,16 @@ function referencia(args: string[]): Referencia {
   return { chave: args[0]! };
 }
 
-function opcoes(args: string[], permitidas: string[]): Record<string, string> {
+/** Opções com valor (`--nome valor`) e bandeiras sem valor (`--forcar`, lidas como ''). */
+function opcoes(args: string[], permitidas: string[], bandeiras: string[] = []): Record<string, string> {
   const lidas: Record<string, string> = {};
   for (let i = 0; i < args.length; i += 2) {
     const nome = args[i]!;
+    if (bandeiras.includes(nome)) {
+      lidas[nome] = '';
+      i--;
+      continue;
+    }
     const valor = args[i + 1];
     if (!permitidas.includes(nome) || valor === undefined) throw new ErroUso(`Opção inválida: ${nome}`);
     lidas[nome] = valor;
@@ -63,11 +74,20 @@ async function comandoChave(sub: string | undefined, args: string[], ctx: Contex
   const { escrever } = ctx;
   switch (sub) {
     case 'criar': {
-      const op = opcoes(args, ['--validade', '--chave']);
+      const op = opcoes(args, ['--validade', '--chave'], ['--forcar']);
       let validade: string | undefined;
       if (op['--validade'] !== undefined) {
         validade = brParaIso(op['--validade']) ?? undefined;
         if (!validade) throw new ErroUso(`Data de validade inválida: ${op['--validade']} (use dd/MM/aaaa).`);
+        // Uma chave que nasce vencida só recebe 403: quase sempre é o ano digitado errado.
+        if (validade < diaIso(ctx.agora!())) {
+          if (op['--forcar'] === undefined) {
+            throw new ErroUso(
+              `A validade ${op['--validade']} já passou: a chave nasceria vencida. Confira a data, ou use --forcar para criá-la assim mesmo.`,
+            );
+          }
+          ctx.escreverErro?.(`Aviso: a validade ${op['--validade']} já passou; o serviço recusa a chave (vencida) desde já.`);
+        }
       }
       const criada = chaves.criar({ validade, chave: op['--chave'] });
       escrever(`Chave criada (num_seq ${criada.id}, válida até ${criada.validade}):`);
@@ -135,23 +155,32 @@ export async function executarAdmin(argv: string[], ctx: ContextoAdmin): Promise
   const escreverErro = ctx.escreverErro ?? ((l: string) => process.stderr.write(`${l}\n`));
   try {
     if (grupo === 'chave') {
-      await comandoChave(sub, args, ctx, new RegistroChaves(ctx.banco, agora));
+      await comandoChave(sub, args, { ...ctx, agora, escreverErro }, new RegistroChaves(ctx.banco, agora));
     } else if (grupo === 'catalogo' && sub === 'importar' && args.length === 1) {
-      const ler = ctx.lerArquivo ?? ((c: string) => readFile(c, 'utf8'));
-      let texto: string;
+      const ler = ctx.lerArquivo ?? ((c: string) => readFile(c));
+      let conteudo: string | Buffer;
       try {
-        texto = await ler(args[0]!);
+        conteudo = await ler(args[0]!);
       } catch (erro) {
         throw new ErroUso(`Não foi possível ler ${args[0]}: ${(erro as Error).message}`);
       }
+      const texto = textoDoArquivo(conteudo);
+      if (texto === null) throw new ErroUso('O arquivo está em UTF-16: salve-o como UTF-8 e importe de novo.');
       let doc: unknown;
       try {
         doc = JSON.parse(texto);
       } catch (erro) {
         throw new ErroUso(`O arquivo não é JSON válido: ${(erro as Error).message}`);
       }
-      const r = new RepositorioCatalogo(ctx.banco).importar(doc, { fotoMaximaBytes: ctx.fotoMaximaBytes });
-      ctx.escrever(`Importados: ${r.categorias} categorias, ${r.equipamentos} equipamentos, ${r.imagens} imagens.`);
+      // Antes e depois: o que já estava no WAL vai para o banco enquanto há espaço, e o que a
+      // importação escreveu (mesmo desfeito) não fica ocupando o disco.
+      encolherWal(ctx.banco);
+      try {
+        const r = new RepositorioCatalogo(ctx.banco).importar(doc, { fotoMaximaBytes: ctx.fotoMaximaBytes });
+        ctx.escrever(`Importados: ${r.categorias} categorias, ${r.equipamentos} equipamentos, ${r.imagens} imagens.`);
+      } finally {
+        encolherWal(ctx.banco);
+      }
     } else if (grupo === 'equipamento' && sub === 'listar') {
       listarEquipamentos(args, ctx);
     } else if (grupo === 'equipamento' && sub === 'tocar' && args.length === 1) {
@@ -172,6 +201,13 @@ export async function executarAdmin(argv: string[], ctx: ContextoAdmin): Promise
     }
     if (erro instanceof ErroImportacao) {
       escreverErro(`Importação cancelada, nada foi gravado. ${erro.message}`);
+      return 1;
+    }
+    if (ehDiscoCheio(erro)) {
+      escreverErro(
+        `${grupo === 'catalogo' ? 'Importação cancelada, nada foi gravado.' : 'Nada foi gravado.'} ` +
+          'Sem espaço em disco no diretório de dados (ORVAK_DADOS): libere espaço e tente de novo.',
+      );
       return 1;
     }
     throw erro;

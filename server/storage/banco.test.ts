@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ARQUIVO_BANCO, ErroBanco, MIGRACOES, abrirBanco } from './banco';
+import { ID_APLICACAO } from './identidade';
 import { RepositorioImagens, TAMANHO_PARTE } from './imagens';
 
 let dir: string;
@@ -127,5 +128,81 @@ describe('banco danificado', () => {
     expect(erro).toBeInstanceOf(ErroBanco);
     expect(erro.message).toMatch(/^O banco de dados .* está danificado \(.+\)\. Restaure/);
     expect(erro.message).not.toContain('\n');
+  });
+});
+
+describe('o arquivo é do serviço', () => {
+  /** Um arquivo feito por outro programa (ou por uma versão do serviço), antes de abrirBanco. */
+  const arquivo = (preparar: (b: Database.Database) => void) => {
+    const b = new Database(join(dir, ARQUIVO_BANCO));
+    preparar(b);
+    b.close();
+  };
+  const doServico = (versao: number, marcado: boolean) => (b: Database.Database) => {
+    b.exec(MIGRACOES[0] as string);
+    b.pragma(`user_version = ${versao}`);
+    if (marcado) b.pragma(`application_id = ${ID_APLICACAO}`);
+  };
+
+  it.each<[string, (b: Database.Database) => void, RegExp, boolean]>([
+    [
+      'versão mais nova que a do código',
+      doServico(7, true),
+      /está na versão 7 do esquema, e este serviço só conhece até a 2: atualize o serviço/,
+      true,
+    ],
+    ['versão mais nova, de antes da marca', doServico(7, false), /está na versão 7 do esquema/, true],
+    [
+      'tabelas de outro aplicativo',
+      (b) => b.exec('CREATE TABLE pedidos (id INTEGER); CREATE TABLE clientes (nome TEXT);'),
+      /não é um banco deste serviço \(tem 2 tabelas de outro aplicativo\)/,
+      false,
+    ],
+    [
+      'outro aplicativo com a própria marca',
+      (b) => b.pragma('application_id = 1234'),
+      /é de outro aplicativo \(application_id 1234\)/,
+      false,
+    ],
+  ])('%s: recusado numa linha, sem tocar no arquivo', (_caso, preparar, mensagem, doServicoComTabelas) => {
+    arquivo(preparar);
+    const semear = vi.fn();
+    let erro: unknown;
+    try {
+      abrirBanco(dir, { semear }).close();
+    } catch (e) {
+      erro = e;
+    }
+    expect(erro).toBeInstanceOf(ErroBanco);
+    expect((erro as Error).message).toMatch(mensagem);
+    expect((erro as Error).message).toContain(join(dir, ARQUIVO_BANCO));
+    expect((erro as Error).message).not.toContain('\n');
+    expect(semear).not.toHaveBeenCalled();
+    const b = new Database(join(dir, ARQUIVO_BANCO), { readonly: true });
+    const tabelas = b.prepare("SELECT name FROM sqlite_schema WHERE type = 'table'").pluck().all();
+    b.close();
+    expect(tabelas).not.toContain('chave_v2');
+    expect(tabelas.includes('categoria')).toBe(doServicoComTabelas);
+  });
+
+  it('um banco novo nasce marcado; um da versão 2 de antes da marca abre e passa a tê-la', () => {
+    abrirBanco(dir).close();
+    const novo = new Database(join(dir, ARQUIVO_BANCO), { readonly: true });
+    expect(novo.pragma('application_id', { simple: true })).toBe(ID_APLICACAO);
+    novo.close();
+    rmSync(join(dir, ARQUIVO_BANCO));
+
+    arquivo((b) => {
+      for (const m of MIGRACOES)
+        if (typeof m === 'string') b.exec(m);
+        else m(b);
+      b.pragma(`user_version = ${MIGRACOES.length}`);
+      b.prepare("INSERT INTO categoria (id, descricao, ordem) VALUES (1, 'Guardada', 1)").run();
+    });
+    const b = abrirBanco(dir);
+    expect(b.pragma('application_id', { simple: true })).toBe(ID_APLICACAO);
+    expect(b.prepare('SELECT descricao FROM categoria').pluck().all()).toEqual(['Guardada']);
+    expect(b.pragma('journal_size_limit', { simple: true })).toBe(16 * 1024 * 1024);
+    b.close();
   });
 });

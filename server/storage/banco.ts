@@ -1,8 +1,11 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { ehDiscoCheio } from './disco_cheio';
+import { marcarIdentidade, problemaIdentidade } from './identidade';
 import { RepositorioImagens } from './imagens';
 import { numSeqLivre } from './num_seq';
+import { limitarWal } from './wal';
 
 export type Banco = Database.Database;
 
@@ -124,14 +127,22 @@ export function abrirBanco(diretorio: string, opcoes: OpcoesBanco = {}): Banco {
     banco.pragma('busy_timeout = 5000');
     banco.pragma('journal_mode = WAL');
     banco.pragma('foreign_keys = ON');
+    limitarWal(banco);
     const [primeira] = banco.pragma('quick_check(1)', { simple: false }) as { quick_check: string }[];
     if (primeira?.quick_check !== 'ok') throw danificado(arquivo, primeira?.quick_check ?? 'sem resposta');
+    const problema = problemaIdentidade(banco, MIGRACOES.length);
+    if (problema) throw new ErroBanco(`O banco de dados ${arquivo} ${problema}`);
     migrar(banco, opcoes.semear);
     if (opcoes.esperaSincronaMs !== undefined) banco.pragma(`busy_timeout = ${Math.trunc(opcoes.esperaSincronaMs)}`);
     return banco;
   } catch (erro) {
     banco.close();
     if (erro instanceof Database.SqliteError && CORROMPIDO.test(erro.code)) throw danificado(arquivo, erro.message);
+    if (ehDiscoCheio(erro)) {
+      throw new ErroBanco(
+        `Sem espaço em disco para o banco de dados em ${diretorio}: libere espaço ou aponte ORVAK_DADOS para outro disco.`,
+      );
+    }
     throw erro;
   }
 }
@@ -146,6 +157,7 @@ export function migrar(banco: Banco, semear?: (banco: Banco) => void): void {
         else m(banco);
       }
       if (versao < MIGRACOES.length) banco.pragma(`user_version = ${MIGRACOES.length}`);
+      marcarIdentidade(banco);
       if (versao === 0) semear?.(banco);
     })
     .immediate();

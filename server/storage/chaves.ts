@@ -61,6 +61,20 @@ function dica(chave: string): string {
   return `${[...chave].slice(0, Math.min(4, Math.floor(chave.length / 2))).join('')}…`;
 }
 
+/**
+ * O que impede uma chave de ser usada, ou null. A chave é digitada à mão num campo de uma linha
+ * e viaja como um segmento do caminho: sem espaços (somem nas pontas, não se contam no meio), sem
+ * quebras de linha nem caracteres invisíveis, e nunca "." ou "..", que o endereço descarta.
+ */
+export function problemaChave(chave: string): string | null {
+  if (chave === '' || chave.length > 200) return 'A chave deve ter de 1 a 200 caracteres.';
+  if (!/^[\p{L}\p{M}\p{N}\p{P}\p{S}]+$/u.test(chave)) {
+    return 'A chave só pode ter letras, números, sinais e símbolos, sem espaços, quebras de linha ou caracteres invisíveis.';
+  }
+  if (chave === '.' || chave === '..') return 'A chave não pode ser "." nem "..": o endereço do pedido as descarta.';
+  return null;
+}
+
 export class ErroChave extends Error {
   constructor(mensagem: string) {
     super(mensagem);
@@ -92,7 +106,8 @@ export class RegistroChaves {
   /** Cria uma chave, com num_seq sorteado; a validade (yyyy-MM-dd) é de um ano se não for dada. */
   criar(opcoes: { validade?: string; chave?: string; inicial?: boolean } = {}): { id: number; chave: string; validade: string } {
     const chave = opcoes.chave ?? this.gerar();
-    if (chave === '' || chave.length > 200) throw new ErroChave('A chave deve ter de 1 a 200 caracteres.');
+    const problema = problemaChave(chave);
+    if (problema) throw new ErroChave(problema);
     const validade = opcoes.validade ?? diaIso(somarDias(this.agora(), 365));
     if (this.linha({ chave })) throw new ErroChave('Essa chave já existe.');
     const id = numSeqLivre(this.banco);
