@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { SqlValue } from '../platform/ports';
-import { conferirIndice } from './apoio_testes_favoritos';
+import { conferirIndice } from '../test/apoio_testes_favoritos';
 import { DatabaseOpenerMemoria } from '../platform/memory/sqlite_memory';
 import { DocumentsMemoria } from '../platform/memory/documents_memory';
 import { DatabaseHelper } from './database_helper';

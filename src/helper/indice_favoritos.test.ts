@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseOpenerMemoria } from '../platform/memory/sqlite_memory';
 import { DocumentsMemoria } from '../platform/memory/documents_memory';
-import { CAMAQUA, GUAIBA, TRAFO, conferirIndice, favorito } from './apoio_testes_favoritos';
+import { CAMAQUA, GUAIBA, TRAFO, conferirIndice, favorito } from '../test/apoio_testes_favoritos';
 import { DatabaseHelper } from './database_helper';
 import { EquipamentoHelper } from './equipamento_helper';
 

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseOpenerMemoria } from '../platform/memory/sqlite_memory';
 import { DocumentsMemoria } from '../platform/memory/documents_memory';
-import { CAMAQUA, GUAIBA, TRAFO, passo } from './apoio_testes_favoritos';
+import { CAMAQUA, GUAIBA, TRAFO, passo } from '../test/apoio_testes_favoritos';
 import { DatabaseHelper } from './database_helper';
 import { EquipamentoHelper, type LinhaEquipamento } from './equipamento_helper';
 import { expressoesDaPesquisa, textoPesquisavel, trechosDoFavorito } from './pesquisa_favoritos';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { montarFavoritos, registro } from '../cubit/prontidao/apoio_testes_prontidao';
+import { montarFavoritos, registro } from '../test/apoio_testes_prontidao';
 import { HomeFavoritos } from '../tab/home_favoritos';
 import { fabricasResumo } from '../test/apoio_resumo';
 import { assentar, montarTela } from '../test/apoio_telas';

@@ -4,7 +4,7 @@ import { MENSAGEM_ARMAZENAMENTO } from '../../servicos/servico_banco';
 import { AtualizarTodosCubit } from './atualizar_todos_cubit';
 import type { AtualizarTodosState } from './atualizar_todos_state';
 import { ProntidaoCubit } from './prontidao_cubit';
-import { ConexaoFalsa, ate, esvaziar, gravarEstados, montarFavoritos, registro } from './apoio_testes_prontidao';
+import { ConexaoFalsa, ate, esvaziar, gravarEstados, montarFavoritos, registro } from '../../test/apoio_testes_prontidao';
 
 const NOVA = '05/03/2024 10:00';
 

@@ -8,7 +8,7 @@ import { ServicoInternet } from '../../servicos/servico_internet';
 import { Bloc, type BlocObserver } from '../cubit';
 import { ProntidaoCubit, type EquipamentoProntidao, type FonteConexao } from './prontidao_cubit';
 import type { ProntidaoState } from './prontidao_state';
-import { ConexaoFalsa, ate, esvaziar, gravarEstados, montarFavoritos, registro } from './apoio_testes_prontidao';
+import { ConexaoFalsa, ate, esvaziar, gravarEstados, montarFavoritos, registro } from '../../test/apoio_testes_prontidao';
 
 const AGORA = new Date(2030, 11, 24, 10, 0);
 

@@ -1,19 +1,19 @@
 // Favoritos guardados em SQLite real pelos serviços reais, um serviço REST que o teste segura e
 // solta, e uma conexão que o teste muda: o apoio dos testes do resumo e de "Atualizar todos".
-import type { Cubit } from '../cubit';
-import { type CheckInternetState, CheckInternetOK } from '../check_internet/check_internet_state';
-import { DatabaseHelper } from '../../helper/database_helper';
-import { EquipamentoHelper } from '../../helper/equipamento_helper';
-import { ImagensHelper } from '../../helper/imagens_helper';
-import type { DocumentoJson } from '../../models/documentos';
-import { DatabaseOpenerMemoria } from '../../platform/memory/sqlite_memory';
-import { DocumentsMemoria } from '../../platform/memory/documents_memory';
-import { PreferencesMemoria } from '../../platform/memory/preferences_memory';
-import { SecureStoreMemoria } from '../../platform/memory/secure_store_memory';
-import { ServicoEquipamento } from '../../servicos/servico_equipamento';
-import { ServicoImagem } from '../../servicos/servico_imagem';
-import { ServicoRest } from '../../servicos/servico_rest';
-import { ServicoSeguranca } from '../../servicos/servico_seguranca';
+import type { Cubit } from '../cubit/cubit';
+import { type CheckInternetState, CheckInternetOK } from '../cubit/check_internet/check_internet_state';
+import { DatabaseHelper } from '../helper/database_helper';
+import { EquipamentoHelper } from '../helper/equipamento_helper';
+import { ImagensHelper } from '../helper/imagens_helper';
+import type { DocumentoJson } from '../models/documentos';
+import { DatabaseOpenerMemoria } from '../platform/memory/sqlite_memory';
+import { DocumentsMemoria } from '../platform/memory/documents_memory';
+import { PreferencesMemoria } from '../platform/memory/preferences_memory';
+import { SecureStoreMemoria } from '../platform/memory/secure_store_memory';
+import { ServicoEquipamento } from '../servicos/servico_equipamento';
+import { ServicoImagem } from '../servicos/servico_imagem';
+import { ServicoRest } from '../servicos/servico_rest';
+import { ServicoSeguranca } from '../servicos/servico_seguranca';
 
 export const FALHA = 'Falha ao listar equipamento';
 export const DATA_GUARDADA = '01/03/2024 08:00';
