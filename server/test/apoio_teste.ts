@@ -3,10 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { BASE_REST, criarApp, type ConfigApp } from './app';
-import { catalogoAmostra } from './seed/amostra';
-import { abrirBanco, type Banco } from './storage/banco';
-import { RepositorioCatalogo } from './storage/catalogo';
+import { BASE_REST, criarApp, type ConfigApp } from '../app';
+import { catalogoAmostra } from '../seed/amostra';
+import { abrirBanco, type Banco } from '../storage/banco';
+import { RepositorioCatalogo } from '../storage/catalogo';
 
 let amostra: Record<string, unknown> | undefined;
 /** O catálogo de amostra, desenhado uma vez por arquivo de teste. */
