@@ -23,8 +23,8 @@ import { performance } from 'node:perf_hooks';
 import { randomBytes } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
 import { lerConfiguracao } from '../settings.config';
-import { abrirNavegador, novaPagina, type PaginaTeste } from '../e2e/support/navegador';
-import { iniciarServidor } from '../e2e/support/servidor';
+import { abrirNavegador, novaPagina, type PaginaTeste } from '../apoio_testes/navegador';
+import { iniciarServidor } from '../apoio_testes/servidor';
 import { argumento, inteiro } from './support/argumentos';
 import { gravarRastro, imprimirResumo, resumirRastro } from './support/rastro';
 

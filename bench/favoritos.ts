@@ -26,7 +26,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { lerConfiguracao } from '../settings.config';
-import { iniciarServidor } from '../e2e/support/servidor';
+import { iniciarServidor } from '../apoio_testes/servidor';
 import { inteiro, numero, temOpcao } from './support/argumentos';
 import { iniciarEnlace } from './support/enlace';
 

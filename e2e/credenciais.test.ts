@@ -4,9 +4,9 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AutenticaEnum, ENTRADAS_LOGIN } from '../src/enums/autentica_enum';
-import { abrirNavegador } from './support/navegador';
-import { iniciarViteFixture, type ViteFixture } from './support/vite_fixture';
-import { iniciarServidor, type ServidorTeste } from './support/servidor';
+import { abrirNavegador } from '../apoio_testes/navegador';
+import { iniciarViteFixture, type ViteFixture } from '../apoio_testes/vite_fixture';
+import { iniciarServidor, type ServidorTeste } from '../apoio_testes/servidor';
 import type { CredenciaisDaPagina, Despejo, Serializado } from './fixtures/credenciais/main';
 
 const VALIDADE = '31/12/2030';

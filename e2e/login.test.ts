@@ -1,10 +1,10 @@
 // Acesso no navegador: formulário, vinculação, aprovação, saída, login guardado e diagnóstico,
 // contra o serviço de referência.
 import { describe, expect, it } from 'vitest';
-import { verificarAxe } from './support/axe';
-import type { PaginaTeste } from './support/navegador';
-import type { ServidorTeste } from './support/servidor';
-import { acessar, criarChave, prepararSessao, vincularEEntrar } from './support/sessao';
+import { verificarAxe } from '../apoio_testes/axe';
+import type { PaginaTeste } from '../apoio_testes/navegador';
+import type { ServidorTeste } from '../apoio_testes/servidor';
+import { acessar, criarChave, prepararSessao, vincularEEntrar } from '../apoio_testes/sessao';
 
 describe('login no navegador', () => {
   // O primeiro deixa as chaves em análise; o segundo aprova na hora.

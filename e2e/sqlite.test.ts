@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { abrirNavegador } from './support/navegador';
-import { iniciarViteFixture, type ViteFixture } from './support/vite_fixture';
+import { abrirNavegador } from '../apoio_testes/navegador';
+import { iniciarViteFixture, type ViteFixture } from '../apoio_testes/vite_fixture';
 import type { BancoDaPagina } from './fixtures/sqlite/main';
 
 const ARMAZENAMENTO = 'Não foi possível gravar no armazenamento do aparelho. Verifique se há espaço livre e tente novamente.';

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { iniciarServidor, type ServidorTeste } from '../e2e/support/servidor';
+import { iniciarServidor, type ServidorTeste } from '../apoio_testes/servidor';
 import { BASE_REST } from './app';
 import { AUTORIZACAO } from './test/apoio_teste';
 

@@ -1,6 +1,6 @@
 // O cliente REST e o serviço de acesso contra o serviço de referência real, em loopback.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { iniciarServidor } from '../../e2e/support/servidor';
+import { iniciarServidor } from '../../apoio_testes/servidor';
 import { ServicoRest } from './servico_rest';
 import { ServicoSeguranca } from './servico_seguranca';
 import { AutenticaEnum } from '../enums/autentica_enum';

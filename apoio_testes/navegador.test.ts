@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { abrirNavegador, localizarChromium } from './navegador';
 
-const SCRIPT = new URL('../../scripts/require-chromium.mjs', import.meta.url).pathname;
+const SCRIPT = new URL('../scripts/require-chromium.mjs', import.meta.url).pathname;
 
 describe('localização do Chromium', () => {
   let dir: string;
