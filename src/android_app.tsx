@@ -8,14 +8,14 @@ import { UserModel } from './models/user_model';
 import { NavegadorPilha } from './navigation/navegador';
 import { NavigatorHost } from './navigation/navigator_host';
 import type { BackButton } from './platform/ports';
-import { SistemaOrvak } from './propriedades/sistema_orvak_context';
+import { SistemaOrvak } from './comum/sistema_orvak_context';
 import { RouteGenerator } from './route_generator';
 import { TABELA_ROTAS_TELAS } from './rotas_telas';
-import { CORES } from './utils/cores';
-import { ProvedorRotasTelas } from './utils/rotas_telas_context';
+import { CORES } from './comum/cores';
+import { ProvedorRotasTelas } from './comum/rotas_telas_context';
 import { ScopedModel } from './utils/scoped_model';
 import { AvisoOutraAba } from './widgets/aviso_outra_aba';
-import { MessageBarHost } from './widgets/message_bar';
+import { MessageBarHost } from './comum/vistas/message_bar';
 
 /** Tamanhos de letra em px viram rem: o texto segue o tamanho de letra escolhido no aparelho ou no navegador. */
 export function pxParaRem(valor: unknown): string | number {

@@ -1,11 +1,11 @@
 import { Suspense, type ComponentType, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { TipoConsultaEnum } from './enums/tipo_consulta';
+import { TipoConsultaEnum } from './comum/tipo_consulta';
 import type { ResumoEquipamento } from './models/documentos';
 import type { TelaSobDemanda } from './navigation/tela_sob_demanda';
-import type { Rota } from './navigation/types';
+import type { Rota } from './comum/navegacao/types';
 import { ROTAS_TELAS, TELAS_NOMEADAS } from './rotas_telas';
-import { SERVICOS_PADRAO } from './utils/servicos_context';
+import { SERVICOS_PADRAO } from './comum/servicos_context';
 import { HomePage } from './screen/home_page';
 import { InicioEquipamento } from './screen/inicio_equipamento';
 import { ItensFavorito } from './screen/itens_favorito';
@@ -13,7 +13,7 @@ import { ItensPage } from './screen/itens_page';
 import { TipoCategoria } from './screen/tipo_categoria';
 import { DetalhePasso } from './widgets/detalhe_passo';
 import { FullScreenImage } from './widgets/full_screen_image';
-import { SearchPage, type SearchDelegate } from './widgets/search_page';
+import { SearchPage, type SearchDelegate } from './comum/vistas/search_page';
 
 const LINHA: ResumoEquipamento = { id: 7, marca: 'Nulec', controle: 'RL-01', dataAtualizacao: '01/01/2024 10:00:00' };
 const FAVORITO = { id: 7, codigoCategoria: 1, descricaoCategoria: 'Religadores', marca: 'Nulec', controle: null };

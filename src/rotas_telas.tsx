@@ -3,14 +3,14 @@
 // lugar que importa as telas; abas, widgets e linhas a recebem pelo ProvedorRotasTelas da raiz.
 // Depois do login, cada tela vem sob demanda.
 import { Suspense, type ReactNode } from 'react';
-import { TipoConsultaEnum } from './enums/tipo_consulta';
-import { rotaDialogoTelaCheia, rotaPagina } from './navigation/rotas';
+import { TipoConsultaEnum } from './comum/tipo_consulta';
+import { rotaDialogoTelaCheia, rotaPagina } from './comum/navegacao/rotas';
 import { telaSobDemanda, type TelaSobDemanda } from './navigation/tela_sob_demanda';
-import type { TransicaoPagina } from './navigation/types';
+import type { TransicaoPagina } from './comum/navegacao/types';
 import { LoginScreen } from './screen/login_screen';
-import type { NomeRotaTela, RotasTelas, TabelaRotasTelas } from './utils/rotas_telas_context';
-import { carregarServicosDasTelas } from './utils/servicos_context';
-import type { SearchDelegate } from './widgets/search_page';
+import type { NomeRotaTela, RotasTelas, TabelaRotasTelas } from './comum/rotas_telas_context';
+import { carregarServicosDasTelas } from './comum/servicos_context';
+import type { SearchDelegate } from './comum/vistas/search_page';
 
 /** O código de uma tela e o dos serviços que ela lê já no primeiro desenho. */
 async function comServicos<M>(modulo: Promise<M>): Promise<M> {
@@ -27,7 +27,7 @@ const InicioEquipamento = telaSobDemanda(
 );
 const DetalhePasso = telaSobDemanda(async () => (await comServicos(import('./widgets/detalhe_passo'))).DetalhePasso);
 const FullScreenImage = telaSobDemanda(async () => (await comServicos(import('./widgets/full_screen_image'))).FullScreenImage);
-const SearchPage = telaSobDemanda(async () => (await comServicos(import('./widgets/search_page'))).SearchPage);
+const SearchPage = telaSobDemanda(async () => (await comServicos(import('./comum/vistas/search_page'))).SearchPage);
 // A barra de título das telas (e o que ela traz do MUI) não pesa na primeira.
 const TelaNaoEncontrada = telaSobDemanda(async () => (await import('./screen/tela_nao_encontrada')).TelaNaoEncontrada);
 

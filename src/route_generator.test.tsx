@@ -3,7 +3,7 @@ import { isValidElement, Suspense, type ReactElement, type ReactNode } from 'rea
 import { describe, expect, it } from 'vitest';
 import { NavegadorPilha } from './navigation/navegador';
 import { NavigatorHost } from './navigation/navigator_host';
-import { rotaPagina } from './navigation/rotas';
+import { rotaPagina } from './comum/navegacao/rotas';
 import { BackButtonMemoria } from './platform/memory/back_button_memory';
 import { RouteGenerator } from './route_generator';
 import { LoginScreen } from './screen/login_screen';

@@ -1,15 +1,15 @@
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
-import { useNavegador } from '../navigation/navigator_context';
-import { SistemaOrvak } from '../propriedades/sistema_orvak_context';
+import { useNavegador } from '../comum/navegacao/navigator_context';
+import { SistemaOrvak } from '../comum/sistema_orvak_context';
 import { HomeFavoritos } from '../tab/home_favoritos';
 import { HomeTab } from '../tab/home_tab';
-import { CORES } from '../utils/cores';
-import { useRotasTelas } from '../utils/rotas_telas_context';
-import { useServicos } from '../utils/servicos_context';
+import { CORES } from '../comum/cores';
+import { useRotasTelas } from '../comum/rotas_telas_context';
+import { useServicos } from '../comum/servicos_context';
 import { BotaoPesquisar } from '../widgets/botao_pesquisar';
 import { CustomDrawer } from '../widgets/custom_drawer';
 import { PageController } from '../widgets/page_controller';
-import { BarraApp, Scaffold } from '../widgets/scaffold';
+import { BarraApp, Scaffold } from '../comum/vistas/scaffold';
 import { SearchFavoritos } from '../widgets/search_favoritos';
 import { Sobre } from './sobre';
 

@@ -6,13 +6,13 @@ import CheckBoxIcon from '@mui/icons-material/CheckBox';
 import NewspaperIcon from '@mui/icons-material/Newspaper';
 import WarningIcon from '@mui/icons-material/Warning';
 import type { Swiper as InstanciaSwiper } from 'swiper';
-import { useRelogioQuadros } from '../animation/relogio_quadros';
-import type { TipoConsultaEnum } from '../enums/tipo_consulta';
-import { CORES } from '../utils/cores';
-import { useServicos } from '../utils/servicos_context';
-import { useFaixaPaginas } from '../widgets/faixa_paginas';
-import { BarraApp, Scaffold } from '../widgets/scaffold';
-import { FOCAVEIS_NO_SWIPER, semRolagemNativa } from '../widgets/swiper_acessivel';
+import { useRelogioQuadros } from '../comum/vistas/relogio_quadros';
+import type { TipoConsultaEnum } from '../comum/tipo_consulta';
+import { CORES } from '../comum/cores';
+import { useServicos } from '../comum/servicos_context';
+import { useFaixaPaginas } from '../comum/vistas/faixa_paginas';
+import { BarraApp, Scaffold } from '../comum/vistas/scaffold';
+import { FOCAVEIS_NO_SWIPER, semRolagemNativa } from '../comum/vistas/swiper_acessivel';
 
 // Repetida de dados_tab (que fica no pedaço carregado sob demanda).
 const CLASSE_CARROSSEL = 'carrossel-capas';

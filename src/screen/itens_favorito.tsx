@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import type { CategoriaGuardada } from '../models/favoritos';
 import { ItensEquipFavoritoTab } from '../tab/itens_equip_favorito_tab';
-import { CORES } from '../utils/cores';
-import { BarraApp, Scaffold } from '../widgets/scaffold';
+import { CORES } from '../comum/cores';
+import { BarraApp, Scaffold } from '../comum/vistas/scaffold';
 
 export interface ItensFavoritoProps {
   /** Uma categoria dos favoritos guardados, como `listarCategorias` a responde. */

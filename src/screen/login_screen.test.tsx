@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ProvedorAnimador } from '../animation/animador';
+import { ProvedorAnimador } from '../comum/vistas/animador';
 import { AutenticaEnum } from '../enums/autentica_enum';
 import { LoginInternetNOK, LoginInternetOK, type LoginState } from '../cubit/login/login_state';
 import { UserModel } from '../models/user_model';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { BarraApp, Scaffold } from '../widgets/scaffold';
+import { BarraApp, Scaffold } from '../comum/vistas/scaffold';
 
 /** A página de uma rota com nome desconhecido: uma página comum, que a seta de voltar fecha. */
 export function TelaNaoEncontrada(): ReactNode {

@@ -4,7 +4,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { AutenticaEnum, ENTRADAS_LOGIN } from '../enums/autentica_enum';
-import { TipoConsultaEnum } from '../enums/tipo_consulta';
+import { TipoConsultaEnum } from '../comum/tipo_consulta';
 import { conferirIndice } from '../test/apoio_testes_favoritos';
 import { DatabaseHelper } from '../helper/database_helper';
 import { EquipamentoHelper } from '../helper/equipamento_helper';

@@ -4,7 +4,7 @@ import { DocumentsMemoria } from '../platform/memory/documents_memory';
 import { DatabaseHelper } from '../helper/database_helper';
 import { EquipamentoHelper } from '../helper/equipamento_helper';
 import { ImagensHelper } from '../helper/imagens_helper';
-import { TipoConsultaEnum } from '../enums/tipo_consulta';
+import { TipoConsultaEnum } from '../comum/tipo_consulta';
 import { type DocumentoJson, DocumentoMalformado } from '../models/documentos';
 import { ServicoEquipamento } from './servico_equipamento';
 import { ServicoImagem } from './servico_imagem';

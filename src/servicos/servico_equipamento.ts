@@ -2,7 +2,7 @@ import { EquipamentoHelper, type LinhaEquipamento, type TransferenciaImagem } fr
 import type { LinhaImagem } from '../helper/imagens_helper';
 import { texto } from '../helper/linhas_favorito';
 import { textoPesquisavel } from '../helper/pesquisa_favoritos';
-import { TipoConsultaEnum } from '../enums/tipo_consulta';
+import { TipoConsultaEnum } from '../comum/tipo_consulta';
 import type { SqlValue, Subscription } from '../platform/ports';
 import type {
   CategoriaGuardada,

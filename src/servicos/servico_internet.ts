@@ -1,6 +1,6 @@
 import { NetworkError, type ReachabilityProbe } from '../platform/ports';
 import { platform } from '../platform/registry';
-import { HOST_VERIFICACAO } from '../propriedades/sistema_orvak';
+import { HOST_VERIFICACAO } from '../comum/sistema_orvak';
 
 export const SEM_CONEXAO = 'Sem conexão com a internet.';
 

@@ -1,6 +1,6 @@
 import type { FetchLike, Preferences, SecureStore } from '../platform/ports';
 import { platform } from '../platform/registry';
-import { CONTA_SERVICO, SISTEMA_ORVAK } from '../propriedades/sistema_orvak';
+import { CONTA_SERVICO, SISTEMA_ORVAK } from '../comum/sistema_orvak';
 import { AutenticaEnum, ENTRADAS_LOGIN } from '../enums/autentica_enum';
 import {
   type DocumentoJson,

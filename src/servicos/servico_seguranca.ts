@@ -2,7 +2,7 @@ import type { Preferences, SecureStore } from '../platform/ports';
 import { platform } from '../platform/registry';
 import { AutenticaEnum, ENTRADAS_LOGIN } from '../enums/autentica_enum';
 import { lerId, lerValidade } from '../models/documentos';
-import { Utils } from '../utils/utils';
+import { Utils } from '../comum/utils';
 import { ServicoRest } from './servico_rest';
 
 export interface OpcoesServicoSeguranca {

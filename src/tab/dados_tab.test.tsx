@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { TipoConsultaEnum } from '../enums/tipo_consulta';
+import { TipoConsultaEnum } from '../comum/tipo_consulta';
 import { adiado, assentar, bytesFoto, montarTela } from '../test/apoio_telas';
 import { criarRelogioFalso, type RelogioFalso } from '../test/relogio_falso';
 import { DadosTab } from './dados_tab';

@@ -5,18 +5,18 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { EffectCoverflow } from 'swiper/modules';
-import { useRelogioQuadros } from '../animation/relogio_quadros';
-import { TipoConsultaEnum } from '../enums/tipo_consulta';
+import { useRelogioQuadros } from '../comum/vistas/relogio_quadros';
+import { TipoConsultaEnum } from '../comum/tipo_consulta';
 import { lerFichaExibida, type FichaExibida } from '../models/documentos';
-import { useNavegador } from '../navigation/navigator_context';
-import { useRotasTelas } from '../utils/rotas_telas_context';
-import { useServicos } from '../utils/servicos_context';
-import { useCarga } from '../utils/use_carga';
+import { useNavegador } from '../comum/navegacao/navigator_context';
+import { useRotasTelas } from '../comum/rotas_telas_context';
+import { useServicos } from '../comum/servicos_context';
+import { useCarga } from '../comum/use_carga';
 import { ImagemBytes, SemImagem, useFotoPedida, type ResultadoImagem } from '../widgets/imagem_bytes';
 import { PedidosCapas, ordemPelaDistancia } from '../widgets/pedidos_capas';
-import { FalhaComRepeticao } from '../widgets/tentar_novamente';
-import { useRolagemFocavel } from '../widgets/rolagem_focavel';
-import { FOCAVEIS_NO_SWIPER } from '../widgets/swiper_acessivel';
+import { FalhaComRepeticao } from '../comum/vistas/tentar_novamente';
+import { useRolagemFocavel } from '../comum/vistas/rolagem_focavel';
+import { FOCAVEIS_NO_SWIPER } from '../comum/vistas/swiper_acessivel';
 
 export interface DadosTabProps {
   idEquipamento: number;

@@ -2,12 +2,12 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import type { CategoriaGuardada } from '../models/favoritos';
-import { useNavegador } from '../navigation/navigator_context';
-import { CORES } from '../utils/cores';
-import { useRotasTelas } from '../utils/rotas_telas_context';
-import { useServicos } from '../utils/servicos_context';
-import { useCarga } from '../utils/use_carga';
-import { VistaEstadoLista } from '../widgets/estado_lista';
+import { useNavegador } from '../comum/navegacao/navigator_context';
+import { CORES } from '../comum/cores';
+import { useRotasTelas } from '../comum/rotas_telas_context';
+import { useServicos } from '../comum/servicos_context';
+import { useCarga } from '../comum/use_carga';
+import { VistaEstadoLista } from '../comum/vistas/estado_lista';
 import { ResumoFavoritos, useResumoFavoritos } from '../widgets/resumo_favoritos';
 
 /** O resumo dos favoritos e as categorias que têm equipamentos guardados; abre a lista de cada uma. */

@@ -3,9 +3,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import EvStation from '@mui/icons-material/EvStation';
-import { useNavegador } from '../navigation/navigator_context';
-import { SistemaOrvak } from '../propriedades/sistema_orvak_context';
-import { CORES } from '../utils/cores';
+import { useNavegador } from '../comum/navegacao/navigator_context';
+import { SistemaOrvak } from '../comum/sistema_orvak_context';
+import { CORES } from '../comum/cores';
 
 /** Página "Início": um botão grande que abre a lista de categorias. */
 export function HomeTab(): ReactNode {

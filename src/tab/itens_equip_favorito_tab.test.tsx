@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { TipoConsultaEnum } from '../enums/tipo_consulta';
+import { TipoConsultaEnum } from '../comum/tipo_consulta';
 import { FalhaArmazenamento } from '../platform/erros_banco';
 import { ROTAS_TELAS } from '../rotas_telas';
 import { MENSAGEM_ARMAZENAMENTO } from '../servicos/servico_banco';

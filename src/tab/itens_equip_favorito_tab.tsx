@@ -3,15 +3,15 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Delete from '@mui/icons-material/Delete';
 import { MENSAGENS_FAVORITO, mensagemDaFalha } from '../cubit/status_favorito/status_favorito_state';
-import { useMontado, useNavegador } from '../navigation/navigator_context';
-import { warningDialog } from '../utils/alert_dialogs';
-import { CORES } from '../utils/cores';
-import { useRotasTelas } from '../utils/rotas_telas_context';
-import { useServicos } from '../utils/servicos_context';
+import { useMontado, useNavegador } from '../comum/navegacao/navigator_context';
+import { warningDialog } from '../comum/vistas/alert_dialogs';
+import { CORES } from '../comum/cores';
+import { useRotasTelas } from '../comum/rotas_telas_context';
+import { useServicos } from '../comum/servicos_context';
 import { FavoritoTile } from '../tiles/favorito_tile';
-import { useCarga } from '../utils/use_carga';
-import { VistaEstadoLista } from '../widgets/estado_lista';
-import { useMessageBar } from '../widgets/message_bar';
+import { useCarga } from '../comum/use_carga';
+import { VistaEstadoLista } from '../comum/vistas/estado_lista';
+import { useMessageBar } from '../comum/vistas/message_bar';
 
 export interface ItensEquipFavoritoTabProps {
   codigoCategoria: number;

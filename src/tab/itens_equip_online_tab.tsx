@@ -3,10 +3,10 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { EquipamentoTile, ListaVirtual, useLinhasOnline } from '../tiles/equipamento_tile';
-import { useServicos } from '../utils/servicos_context';
-import { usePaginacao } from '../utils/use_paginacao';
-import { IndicadorFimLista, MensagemErroLista } from '../widgets/estado_lista';
-import { ALTURA_FALHA_FIM, FalhaNoFim } from '../widgets/tentar_novamente';
+import { useServicos } from '../comum/servicos_context';
+import { usePaginacao } from '../comum/use_paginacao';
+import { IndicadorFimLista, MensagemErroLista } from '../comum/vistas/estado_lista';
+import { ALTURA_FALHA_FIM, FalhaNoFim } from '../comum/vistas/tentar_novamente';
 import { emRetrato, useMetricasJanela } from '../widgets/use_metricas_janela';
 
 export interface ItensEquipOnlineTabProps {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { TipoConsultaEnum } from '../enums/tipo_consulta';
+import { TipoConsultaEnum } from '../comum/tipo_consulta';
 import { adiado, assentar, montarTela } from '../test/apoio_telas';
 import { ManobraTab } from './manobra_tab';
 import { ProblemaTab } from './problema_tab';

@@ -2,13 +2,13 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import type { TipoConsultaEnum } from '../enums/tipo_consulta';
+import type { TipoConsultaEnum } from '../comum/tipo_consulta';
 import { lerProcedimentosExibidos, type ProcedimentoExibido } from '../models/documentos';
-import { useNavegador } from '../navigation/navigator_context';
-import { useRotasTelas } from '../utils/rotas_telas_context';
-import { useServicos } from '../utils/servicos_context';
-import { useCarga, type EstadoCarga } from '../utils/use_carga';
-import { CaixaCarregandoLaranja, MensagemErroLista } from '../widgets/estado_lista';
+import { useNavegador } from '../comum/navegacao/navigator_context';
+import { useRotasTelas } from '../comum/rotas_telas_context';
+import { useServicos } from '../comum/servicos_context';
+import { useCarga, type EstadoCarga } from '../comum/use_carga';
+import { CaixaCarregandoLaranja, MensagemErroLista } from '../comum/vistas/estado_lista';
 
 /** O que separa a página de problemas da de manobras. */
 export interface TextosProcedimento {

@@ -4,11 +4,11 @@ import type { ReactNode } from 'react';
 import { act, render } from '@testing-library/react';
 import { NavegadorPilha } from '../navigation/navegador';
 import { NavigatorHost } from '../navigation/navigator_host';
-import { rotaPagina } from '../navigation/rotas';
-import type { Rota } from '../navigation/types';
+import { rotaPagina } from '../comum/navegacao/rotas';
+import type { Rota } from '../comum/navegacao/types';
 import type { BackButton } from '../platform/ports';
 import { TABELA_ROTAS_TELAS } from '../rotas_telas';
-import { ProvedorRotasTelas } from '../utils/rotas_telas_context';
+import { ProvedorRotasTelas } from '../comum/rotas_telas_context';
 
 const SEM_BOTAO_VOLTAR: BackButton = { subscribe: () => ({ cancel: () => undefined }), exitApp: () => undefined };
 

@@ -6,7 +6,7 @@ import { ProntidaoCubit, type EquipamentoProntidao, type SegurancaProntidao } fr
 import { ConnectivityMemoria } from '../platform/memory/connectivity_memory';
 import { ProbeMemoria } from '../platform/memory/probe_memory';
 import { ServicoInternet } from '../servicos/servico_internet';
-import type { Servicos } from '../utils/servicos_context';
+import type { Servicos } from '../comum/servicos_context';
 
 export interface OpcoesResumoTeste {
   servicoEquipamento: Partial<EquipamentoProntidao & EquipamentoAtualizar>;

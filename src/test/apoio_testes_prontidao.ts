@@ -1,6 +1,6 @@
 // Favoritos guardados em SQLite real pelos serviços reais, um serviço REST que o teste segura e
 // solta, e uma conexão que o teste muda: o apoio dos testes do resumo e de "Atualizar todos".
-import type { Cubit } from '../cubit/cubit';
+import type { Cubit } from '../comum/cubit';
 import { type CheckInternetState, CheckInternetOK } from '../cubit/check_internet/check_internet_state';
 import { DatabaseHelper } from '../helper/database_helper';
 import { EquipamentoHelper } from '../helper/equipamento_helper';

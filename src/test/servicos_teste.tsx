@@ -4,10 +4,10 @@ import { useState, type ReactNode } from 'react';
 import { OrientationMemoria } from '../platform/memory/orientation_memory';
 import { criarPlataformaMemoria } from '../platform/memory/plataforma_memoria';
 import { ServicoBanco } from '../servicos/servico_banco';
-import { ServicoDesign } from '../servicos/servico_design';
+import { ServicoDesign } from '../comum/servico_design';
 import { ServicoDispositivo } from '../servicos/servico_dispositivo';
 import { ServicoOrientacao } from '../servicos/servico_orientacao';
-import { ProvedorServicos, type Servicos } from '../utils/servicos_context';
+import { ProvedorServicos, type Servicos } from '../comum/servicos_context';
 
 type Fabricas = 'criarCheckInternetCubit' | 'criarLoginCubit' | 'criarProntidaoCubit' | 'criarAtualizarTodosCubit';
 type NomeServico = Exclude<keyof Servicos, Fabricas>;

@@ -3,8 +3,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import KeyboardArrowRight from '@mui/icons-material/KeyboardArrowRight';
-import { useNavegador } from '../navigation/navigator_context';
-import { CORES } from '../utils/cores';
+import { useNavegador } from '../comum/navegacao/navigator_context';
+import { CORES } from '../comum/cores';
 import type { PageController } from '../widgets/page_controller';
 
 export interface DrawerTileProps {

@@ -11,14 +11,14 @@ import {
 } from '../cubit/favoritos_lista/favoritos_da_lista';
 import type { EstadoFavorito } from '../models/favoritos';
 import type { ResumoEquipamento } from '../models/documentos';
-import { useNavegador } from '../navigation/navigator_context';
-import { CORES } from '../utils/cores';
-import { useRotasTelas } from '../utils/rotas_telas_context';
-import { CLASSES_LINHA, instalarEstilosLinha } from '../widgets/estilos_linha';
+import { useNavegador } from '../comum/navegacao/navigator_context';
+import { CORES } from '../comum/cores';
+import { useRotasTelas } from '../comum/rotas_telas_context';
+import { CLASSES_LINHA, instalarEstilosLinha } from '../comum/vistas/estilos_linha';
 import { StatusFavorito } from '../widgets/status_favorito';
 import { useMetricasJanela } from '../widgets/use_metricas_janela';
 
-export { ALTURA_LINHA, alturaBotao, alturaLinha } from '../widgets/estilos_linha';
+export { ALTURA_LINHA, alturaBotao, alturaLinha } from '../comum/vistas/estilos_linha';
 // A lista virtual mora em lista_virtual.tsx; os nomes seguem valendo daqui.
 export { ListaVirtual, noFimDaRolagem, ObservarAreaContext, type ListaVirtualProps, type ObservarArea } from './lista_virtual';
 

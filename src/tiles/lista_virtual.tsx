@@ -2,7 +2,7 @@
 // algumas de folga), todas da mesma altura, com uma entrada a mais no fim.
 import { createContext, memo, useContext, useDeferredValue, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { observeElementRect } from '@tanstack/react-virtual';
-import { alturaLinha, CLASSES_LINHA, instalarEstilosLinha } from '../widgets/estilos_linha';
+import { alturaLinha, CLASSES_LINHA, instalarEstilosLinha } from '../comum/vistas/estilos_linha';
 import { useEscalaTexto } from '../widgets/escala_texto';
 import { trechoMontado, useVirtualizerFaixa, visiveisDe, type OpcoesFaixa, type Trecho } from './virtualizer_faixa';
 

@@ -1,6 +1,6 @@
 import { CheckInternetLoading, type CheckInternetState } from '../cubit/check_internet/check_internet_state';
-import { useServicos } from './servicos_context';
-import { useCubitDaVista, useEstadoCubit } from './use_cubit';
+import { useServicos } from '../comum/servicos_context';
+import { useCubitDaVista, useEstadoCubit } from '../comum/use_cubit';
 
 const CARREGANDO = new CheckInternetLoading();
 

@@ -5,8 +5,8 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { MENSAGEM_OUTRA_ABA } from '../servicos/servico_banco';
-import { CORES } from '../utils/cores';
-import { useServicos } from '../utils/servicos_context';
+import { CORES } from '../comum/cores';
+import { useServicos } from '../comum/servicos_context';
 
 /** Se o banco espera outra aba agora; segue cada mudança até a vista sair. */
 export function useEsperaOutraAba(): boolean {

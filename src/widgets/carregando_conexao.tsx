@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { CORES } from '../utils/cores';
-import { WidgetsUtils } from '../utils/widgets_utils';
+import { CORES } from '../comum/cores';
+import { WidgetsUtils } from '../comum/vistas/widgets_utils';
 
 /** O corpo de uma tela do catálogo enquanto a conexão é verificada. */
 export function CarregandoConexao(): ReactNode {

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { rotaDrawer } from '../navigation/rotas';
+import { rotaDrawer } from '../comum/navegacao/rotas';
 import { montarTela, nomesPilha } from '../test/apoio_telas';
 import { CustomDrawer } from './custom_drawer';
 import { PageController } from './page_controller';

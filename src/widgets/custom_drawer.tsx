@@ -6,13 +6,13 @@ import Home from '@mui/icons-material/Home';
 import Star from '@mui/icons-material/Star';
 import Info from '@mui/icons-material/Info';
 import Logout from '@mui/icons-material/Logout';
-import { useMontado, useNavegador } from '../navigation/navigator_context';
-import { SistemaOrvak } from '../propriedades/sistema_orvak_context';
+import { useMontado, useNavegador } from '../comum/navegacao/navigator_context';
+import { SistemaOrvak } from '../comum/sistema_orvak_context';
 import { DrawerTile } from '../tiles/drawer_tile';
-import { warningDialog } from '../utils/alert_dialogs';
-import { CORES } from '../utils/cores';
-import { useServicos } from '../utils/servicos_context';
-import { useMessageBar } from './message_bar';
+import { warningDialog } from '../comum/vistas/alert_dialogs';
+import { CORES } from '../comum/cores';
+import { useServicos } from '../comum/servicos_context';
+import { useMessageBar } from '../comum/vistas/message_bar';
 import type { PageController } from './page_controller';
 
 export interface CustomDrawerProps {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { TipoConsultaEnum } from '../enums/tipo_consulta';
-import { rotaDialogoTelaCheia } from '../navigation/rotas';
+import { TipoConsultaEnum } from '../comum/tipo_consulta';
+import { rotaDialogoTelaCheia } from '../comum/navegacao/rotas';
 import { adiado, assentar, bytesFoto, montarTela } from '../test/apoio_telas';
 import type { ServicoImagem } from '../servicos/servico_imagem';
 import { criarPlataformaMemoria } from '../platform/memory/plataforma_memoria';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { rotaDialogoTelaCheia } from '../navigation/rotas';
-import type { Navegador } from '../navigation/types';
+import { rotaDialogoTelaCheia } from '../comum/navegacao/rotas';
+import type { Navegador } from '../comum/navegacao/types';
 import { assentar, bytesFoto, montarTela } from '../test/apoio_telas';
 import type { ServicoOrientacao } from '../servicos/servico_orientacao';
 import { FullScreenImage } from './full_screen_image';

@@ -3,9 +3,9 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import HighlightOffIcon from '@mui/icons-material/HighlightOff';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { useNavegador } from '../navigation/navigator_context';
-import { CORES } from '../utils/cores';
-import { useServicos } from '../utils/servicos_context';
+import { useNavegador } from '../comum/navegacao/navigator_context';
+import { CORES } from '../comum/cores';
+import { useServicos } from '../comum/servicos_context';
 import { ImagemBytes } from './imagem_bytes';
 
 export interface FullScreenImageProps {

@@ -12,7 +12,7 @@ import {
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
-import { CORES } from '../utils/cores';
+import { CORES } from '../comum/cores';
 
 /** Cria e libera URLs de objeto; o padrão é o do próprio navegador. */
 export interface UrlsObjeto {

@@ -7,10 +7,10 @@ import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
 import CloseIcon from '@mui/icons-material/Close';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
-import { useNavegador, useRota } from '../navigation/navigator_context';
-import { rotaModal } from '../navigation/rotas';
-import type { Navegador } from '../navigation/types';
-import { CORES } from '../utils/cores';
+import { useNavegador, useRota } from '../comum/navegacao/navigator_context';
+import { rotaModal } from '../comum/navegacao/rotas';
+import type { Navegador } from '../comum/navegacao/types';
+import { CORES } from '../comum/cores';
 
 export const DURACAO_ENTRADA_LIMITE_MS = 720;
 const VERMELHO_ESCURO = '#8B0000';

@@ -5,14 +5,14 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { Categoria } from '../models/documentos';
-import { useNavegador } from '../navigation/navigator_context';
+import { useNavegador } from '../comum/navegacao/navigator_context';
 import { ListaVirtual } from '../tiles/equipamento_tile';
-import { CORES } from '../utils/cores';
-import { useRotasTelas } from '../utils/rotas_telas_context';
-import { useServicos } from '../utils/servicos_context';
-import { useCarga } from '../utils/use_carga';
-import { CaixaCarregandoLaranja, MensagemErroLista } from './estado_lista';
-import { CINZA_CLARO } from './offline';
+import { CORES } from '../comum/cores';
+import { useRotasTelas } from '../comum/rotas_telas_context';
+import { useServicos } from '../comum/servicos_context';
+import { useCarga } from '../comum/use_carga';
+import { CaixaCarregandoLaranja, MensagemErroLista } from '../comum/vistas/estado_lista';
+import { CINZA_CLARO } from '../comum/vistas/offline';
 
 /**
  * Altura de uma linha: o botão de 65 com 20 de folga em cima e embaixo. Com o texto ampliado o botão cresce até caber duas linhas do nome (16 px, altura de linha 1,5,

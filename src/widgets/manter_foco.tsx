@@ -2,8 +2,8 @@
 // a forma que tinha o foco sai da tela, o foco passa para a que entra, ou para o próprio contêiner
 // enquanto ela não tem o que focar.
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { focaveis } from '../navigation/foco_rota';
-import { CLASSES_LINHA, instalarEstilosLinha } from './estilos_linha';
+import { focaveis } from '../comum/navegacao/foco_rota';
+import { CLASSES_LINHA, instalarEstilosLinha } from '../comum/vistas/estilos_linha';
 
 export function ManterFoco({ forma, children }: { forma: string; children: ReactNode }): ReactNode {
   const raiz = useRef<HTMLSpanElement | null>(null);

@@ -11,13 +11,13 @@ import type { AtualizarTodosCubit } from '../cubit/prontidao/atualizar_todos_cub
 import { textoAtualizando } from '../cubit/prontidao/atualizar_todos_state';
 import type { ProntidaoCubit } from '../cubit/prontidao/prontidao_cubit';
 import { ROTULO_ATUALIZAR_TODOS, type ProntidaoState } from '../cubit/prontidao/prontidao_state';
-import { useMontado, useNavegador } from '../navigation/navigator_context';
-import type { Navegador } from '../navigation/types';
-import { waitDialogVivo } from '../utils/alert_dialogs';
-import { CORES } from '../utils/cores';
-import { useServicos } from '../utils/servicos_context';
-import { useCubitDaVista, useEstadoCubit } from '../utils/use_cubit';
-import { useMessageBar } from './message_bar';
+import { useMontado, useNavegador } from '../comum/navegacao/navigator_context';
+import type { Navegador } from '../comum/navegacao/types';
+import { waitDialogVivo } from '../comum/vistas/alert_dialogs';
+import { CORES } from '../comum/cores';
+import { useServicos } from '../comum/servicos_context';
+import { useCubitDaVista, useEstadoCubit } from '../comum/use_cubit';
+import { useMessageBar } from '../comum/vistas/message_bar';
 
 /** Vermelho 900: 6,6:1 sobre o branco do cartão. */
 export const COR_AVISO_CHAVE = CORES.red900;

@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { useNavegador } from '../navigation/navigator_context';
-import { useRotasTelas } from '../utils/rotas_telas_context';
+import { useNavegador } from '../comum/navegacao/navigator_context';
+import { useRotasTelas } from '../comum/rotas_telas_context';
 import { adiado, linha, montarCatalogo, type Adiado } from '../test/apoio_catalogo';
 import { favoritosFalsos } from '../test/apoio_favoritos';
 import { SearchEquipamento } from './search_equipamento';

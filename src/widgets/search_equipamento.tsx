@@ -11,8 +11,8 @@ import type { ResumoEquipamento } from '../models/documentos';
 import type { ServicoRest } from '../servicos/servico_rest';
 import type { FavoritosConsultados } from '../cubit/favoritos_lista/favoritos_da_lista';
 import { EquipamentoTile, useLinhasOnline } from '../tiles/equipamento_tile';
-import { BotaoLimparPesquisa } from './botao_limpar_pesquisa';
-import type { ContextoPesquisa, SearchDelegate } from './search_page';
+import { BotaoLimparPesquisa } from '../comum/vistas/botao_limpar_pesquisa';
+import type { ContextoPesquisa, SearchDelegate } from '../comum/vistas/search_page';
 
 export const MINIMO_SUGESTAO = 3;
 

@@ -1,12 +1,12 @@
 import type { ReactElement, ReactNode } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { TipoConsultaEnum } from '../enums/tipo_consulta';
+import { TipoConsultaEnum } from '../comum/tipo_consulta';
 import type { FavoritoEncontrado } from '../models/favoritos';
-import { useNavegador } from '../navigation/navigator_context';
+import { useNavegador } from '../comum/navegacao/navigator_context';
 import { ROTAS_TELAS } from '../rotas_telas';
 import { adiado, montarTela, type Adiado } from '../test/apoio_telas';
-import { useRotasTelas } from '../utils/rotas_telas_context';
+import { useRotasTelas } from '../comum/rotas_telas_context';
 import { SearchFavoritos } from './search_favoritos';
 
 const CAMAQUA: FavoritoEncontrado = {

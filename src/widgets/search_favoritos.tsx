@@ -8,13 +8,13 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import type { FavoritoEncontrado, ItemFavorito } from '../models/favoritos';
-import { useNavegador } from '../navigation/navigator_context';
+import { useNavegador } from '../comum/navegacao/navigator_context';
 import { pesquisaFavoritosAceita, type ServicoEquipamento } from '../servicos/servico_equipamento';
 import { FavoritoTile } from '../tiles/favorito_tile';
-import { useRotasTelas } from '../utils/rotas_telas_context';
-import { MensagemErroLista } from './estado_lista';
-import { BotaoLimparPesquisa } from './botao_limpar_pesquisa';
-import type { ContextoPesquisa, SearchDelegate } from './search_page';
+import { useRotasTelas } from '../comum/rotas_telas_context';
+import { MensagemErroLista } from '../comum/vistas/estado_lista';
+import { BotaoLimparPesquisa } from '../comum/vistas/botao_limpar_pesquisa';
+import type { ContextoPesquisa, SearchDelegate } from '../comum/vistas/search_page';
 
 export const DICA_PESQUISA_FAVORITOS = 'Pesquisar nos favoritos';
 export const NENHUM_FAVORITO_ENCONTRADO = 'Nenhum favorito encontrado.';

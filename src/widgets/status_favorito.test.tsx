@@ -4,7 +4,7 @@ import { adiado, assentar, linha } from '../test/apoio_catalogo';
 import { favoritosFalsos } from '../test/apoio_favoritos';
 import { montarTela } from '../test/apoio_telas';
 import { acaoDoToque, ETAPAS, type TipoEtapa } from '../cubit/status_favorito/status_favorito_state';
-import { CORES } from '../utils/cores';
+import { CORES } from '../comum/cores';
 import { exibicao, StatusFavorito } from './status_favorito';
 
 const DATA = '01/01/2024 10:00:00';

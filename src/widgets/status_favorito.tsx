@@ -7,17 +7,17 @@ import { StatusFavoritoCubit, type InteracoesFavorito, type LinhaEspera } from '
 import { mensagemDeFalha, type EtapaFavorito } from '../cubit/status_favorito/status_favorito_state';
 import type { EstadoFavorito } from '../models/favoritos';
 import type { ResumoEquipamento } from '../models/documentos';
-import { useNavegador } from '../navigation/navigator_context';
-import type { Navegador, Rota } from '../navigation/types';
-import { SistemaOrvak } from '../propriedades/sistema_orvak_context';
-import { waitDialog, warningDialog } from '../utils/alert_dialogs';
-import { CORES } from '../utils/cores';
-import { useServicos } from '../utils/servicos_context';
-import { useCubit, useCubitImediato } from '../utils/use_cubit';
-import { CLASSES_LINHA, instalarEstilosLinha } from './estilos_linha';
+import { useNavegador } from '../comum/navegacao/navigator_context';
+import type { Navegador, Rota } from '../comum/navegacao/types';
+import { SistemaOrvak } from '../comum/sistema_orvak_context';
+import { waitDialog, warningDialog } from '../comum/vistas/alert_dialogs';
+import { CORES } from '../comum/cores';
+import { useServicos } from '../comum/servicos_context';
+import { useCubit, useCubitImediato } from '../comum/use_cubit';
+import { CLASSES_LINHA, instalarEstilosLinha } from '../comum/vistas/estilos_linha';
 import { mostrarLimiteAlert } from './limite_alert';
 import { ManterFoco } from './manter_foco';
-import { useMessageBar, type MessageBar } from './message_bar';
+import { useMessageBar, type MessageBar } from '../comum/vistas/message_bar';
 
 export interface StatusFavoritoProps {
   equipamento: ResumoEquipamento;

@@ -1,7 +1,7 @@
 // A tela não apaga enquanto uma rota está aberta (seguir um passo a passo com as mãos ocupadas).
 import { useContext, useEffect } from 'react';
-import { RotaContext, usePilhaLida } from '../navigation/navigator_context';
-import { useServicos } from '../utils/servicos_context';
+import { RotaContext, usePilhaLida } from '../comum/navegacao/navigator_context';
+import { useServicos } from '../comum/servicos_context';
 
 /**
  * Pede a tela acesa enquanto a rota de quem chama está na pilha: a trava sai quando a rota sai

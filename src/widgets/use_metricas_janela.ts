@@ -1,7 +1,7 @@
 // Medidas da janela (largura e altura lógicas) e da tela para as listas que se ajustam a elas.
 import { createContext, createElement, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { ServicoDispositivo } from '../servicos/servico_dispositivo';
-import { useServicos } from '../utils/servicos_context';
+import { useServicos } from '../comum/servicos_context';
 
 export interface MetricasJanela {
   largura: number;

@@ -5,7 +5,7 @@ import { ConnectivityMemoria } from '../../platform/memory/connectivity_memory';
 import { ProbeMemoria } from '../../platform/memory/probe_memory';
 import { NetworkError } from '../../platform/ports';
 import { ServicoInternet } from '../../servicos/servico_internet';
-import { Bloc, type BlocObserver } from '../cubit';
+import { Bloc, type BlocObserver } from '../../comum/cubit';
 
 const esperar = () => new Promise((r) => setTimeout(r, 0));
 

@@ -1,4 +1,4 @@
-import { Cubit } from '../cubit';
+import { Cubit } from '../../comum/cubit';
 import type { ConnectivitySource, ConnectivityStatus, Subscription } from '../../platform/ports';
 import { ServicoDispositivo } from '../../servicos/servico_dispositivo';
 import { ServicoInternet } from '../../servicos/servico_internet';

@@ -1,4 +1,4 @@
-import { Cubit } from '../cubit';
+import { Cubit } from '../../comum/cubit';
 import type { ConnectivitySource, ConnectivityStatus, Preferences, Subscription } from '../../platform/ports';
 import { platform } from '../../platform/registry';
 import { AutenticaEnum, ENTRADAS_LOGIN } from '../../enums/autentica_enum';

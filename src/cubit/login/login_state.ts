@@ -1,4 +1,4 @@
-import { EstadoPorTipo } from '../cubit';
+import { EstadoPorTipo } from '../../comum/cubit';
 import { SEM_CONEXAO } from '../../servicos/servico_internet';
 
 /** Estados se comparam só pelo tipo; a mensagem não conta. */

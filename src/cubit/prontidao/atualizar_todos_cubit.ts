@@ -1,4 +1,4 @@
-import { Cubit } from '../cubit';
+import { Cubit } from '../../comum/cubit';
 import { ehFalhaArmazenamento } from '../../servicos/servico_banco';
 import { ServicoEquipamento } from '../../servicos/servico_equipamento';
 import { type AtualizarTodosState, textoAtualizando, textoConclusao } from './atualizar_todos_state';

@@ -5,7 +5,7 @@ import { ConnectivityMemoria } from '../../platform/memory/connectivity_memory';
 import { ProbeMemoria } from '../../platform/memory/probe_memory';
 import type { VersaoGuardada } from '../../models/favoritos';
 import { ServicoInternet } from '../../servicos/servico_internet';
-import { Bloc, type BlocObserver } from '../cubit';
+import { Bloc, type BlocObserver } from '../../comum/cubit';
 import { ProntidaoCubit, type EquipamentoProntidao, type FonteConexao } from './prontidao_cubit';
 import type { ProntidaoState } from './prontidao_state';
 import { ConexaoFalsa, ate, esvaziar, gravarEstados, montarFavoritos, registro } from '../../test/apoio_testes_prontidao';

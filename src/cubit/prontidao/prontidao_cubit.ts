@@ -1,10 +1,10 @@
-import { Cubit } from '../cubit';
+import { Cubit } from '../../comum/cubit';
 import type { CheckInternetCubit } from '../check_internet/check_internet_cubit';
 import { CheckInternetNOK, CheckInternetOK } from '../check_internet/check_internet_state';
-import { SISTEMA_ORVAK } from '../../propriedades/sistema_orvak';
+import { SISTEMA_ORVAK } from '../../comum/sistema_orvak';
 import { ServicoEquipamento } from '../../servicos/servico_equipamento';
 import { ServicoSeguranca } from '../../servicos/servico_seguranca';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../comum/utils';
 import { linhaChave } from './linha_chave';
 import { type ProntidaoState, type ResumoLocal, textoFavoritosNoAparelho, textoVersoesNovas } from './prontidao_state';
 

@@ -1,4 +1,4 @@
-import { Cubit } from '../cubit';
+import { Cubit } from '../../comum/cubit';
 import type { EstadoFavorito } from '../../models/favoritos';
 import type { ProgressoFotos, ServicoEquipamento } from '../../servicos/servico_equipamento';
 import {

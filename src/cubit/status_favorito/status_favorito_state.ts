@@ -1,7 +1,7 @@
 // Etapas do controle de favorito de uma linha das listas online.
 import type { EstadoFavorito } from '../../models/favoritos';
 import type { ProgressoFotos } from '../../servicos/servico_equipamento';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../../comum/utils';
 import { MENSAGEM_ARMAZENAMENTO, ehFalhaArmazenamento } from '../../servicos/servico_banco';
 
 /**

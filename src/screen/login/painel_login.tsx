@@ -2,10 +2,10 @@ import { startTransition, useContext, useEffect, useLayoutEffect, useRef, useSta
 import { AberturaContext } from '../../animation/abertura';
 import Box from '@mui/material/Box';
 import { LoginCheckingInternet, LoginInternetNOK, LoginInternetOK, type LoginState } from '../../cubit/login/login_state';
-import { CORES } from '../../utils/cores';
-import { WidgetsUtils } from '../../utils/widgets_utils';
-import { Loading } from '../../widgets/loading';
-import { OfflineLogon } from '../../widgets/offline_logon';
+import { CORES } from '../../comum/cores';
+import { WidgetsUtils } from '../../comum/vistas/widgets_utils';
+import { Loading } from '../../comum/vistas/loading';
+import { OfflineLogon } from '../../comum/vistas/offline_logon';
 import { BlocoLogin } from './bloco_login';
 import type { LoginCubit } from '../../cubit/login/login_cubit';
 import { useContextoLogin } from './login_cubit_context';

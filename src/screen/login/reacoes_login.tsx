@@ -1,8 +1,8 @@
-import { useMontado, useNavegador } from '../../navigation/navigator_context';
-import { errorDialog, successDialog, warningDialog } from '../../utils/alert_dialogs';
-import { CORES, translucida } from '../../utils/cores';
-import { useServicos } from '../../utils/servicos_context';
-import { useMessageBar } from '../../widgets/message_bar';
+import { useMontado, useNavegador } from '../../comum/navegacao/navigator_context';
+import { errorDialog, successDialog, warningDialog } from '../../comum/vistas/alert_dialogs';
+import { CORES, translucida } from '../../comum/cores';
+import { useServicos } from '../../comum/servicos_context';
+import { useMessageBar } from '../../comum/vistas/message_bar';
 import type { ReactNode } from 'react';
 
 export interface ReacoesLogin {

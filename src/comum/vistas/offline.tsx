@@ -3,8 +3,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
-import { useNavegador } from '../navigation/navigator_context';
-import { CORES } from '../utils/cores';
+import { useNavegador } from '../navegacao/navigator_context';
+import { CORES } from '../cores';
 
 // O cinza 600: o mais claro com contraste bastante no branco.
 export const CINZA_CLARO = CORES.grey600;

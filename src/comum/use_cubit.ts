@@ -1,5 +1,5 @@
 import { startTransition, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { Cubit } from '../cubit/cubit';
+import type { Cubit } from './cubit';
 
 /** O estado atual do cubit; quem chama é redesenhado a cada estado que ele publica. */
 export function useCubit<S>(cubit: Cubit<S>): S {

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { NavegadorPilha } from '../navigation/navegador';
-import { NavigatorHost } from '../navigation/navigator_host';
-import type { BackButton } from '../platform/ports';
-import { rotaPagina } from '../navigation/rotas';
-import type { Navegador } from '../navigation/types';
-import { LarguraTelaContext } from '../widgets/alert_dialog';
+import { NavegadorPilha } from '../../navigation/navegador';
+import { NavigatorHost } from '../../navigation/navigator_host';
+import type { BackButton } from '../../platform/ports';
+import { rotaPagina } from '../navegacao/rotas';
+import type { Navegador } from '../navegacao/types';
+import { LarguraTelaContext } from './alert_dialog';
 import { AlertDialogIcon, dialog, errorDialog, successDialog, waitDialog, warningDialog } from './alert_dialogs';
 
 interface App {

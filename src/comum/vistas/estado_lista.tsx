@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { CORES } from '../utils/cores';
-import type { EstadoCarga } from '../utils/use_carga';
+import { CORES } from '../cores';
+import type { EstadoCarga } from '../use_carga';
 import { FalhaComRepeticao } from './tentar_novamente';
 
 const CAIXA_200 = { width: '100%', height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;

@@ -2,7 +2,7 @@ import { createContext, useContext, useLayoutEffect, useSyncExternalStore, type 
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { CORES } from '../utils/cores';
+import { CORES } from '../cores';
 
 export interface AcaoMessageBar {
   rotulo: string;

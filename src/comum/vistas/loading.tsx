@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
-import { CORES } from '../utils/cores';
+import { CORES } from '../cores';
 import { VISUALMENTE_OCULTO } from './visualmente_oculto';
 
 const PALAVRA = 'Carregando';

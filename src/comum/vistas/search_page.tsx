@@ -5,8 +5,8 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
 import Toolbar from '@mui/material/Toolbar';
-import { useNavegador, useRota } from '../navigation/navigator_context';
-import { CORES } from '../utils/cores';
+import { useNavegador, useRota } from '../navegacao/navigator_context';
+import { CORES } from '../cores';
 
 /** O que o delegate enxerga da página aberta. */
 export interface ContextoPesquisa<T> {

@@ -1,11 +1,11 @@
 // O contrato da tabela de rotas das telas (src/rotas_telas.tsx), que a raiz fornece. Abas, widgets
 // e linhas abrem telas por ela, sem importar screen/: a tabela importa as telas, não o contrário.
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
-import type { TipoConsultaEnum } from '../enums/tipo_consulta';
+import type { TipoConsultaEnum } from './tipo_consulta';
 import type { Categoria, ProcedimentoExibido, ResumoEquipamento } from '../models/documentos';
 import type { CategoriaGuardada, ItemFavorito } from '../models/favoritos';
-import type { Rota } from '../navigation/types';
-import type { SearchDelegate } from '../widgets/search_page';
+import type { Rota } from './navegacao/types';
+import type { SearchDelegate } from './vistas/search_page';
 
 export interface RotasTelas {
   /** A tela de uma categoria do catálogo: a lista online e os favoritos dela. */

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { NavegadorPilha } from '../navigation/navegador';
-import { NavigatorHost } from '../navigation/navigator_host';
-import { rotaDialogoTelaCheia, rotaDrawer, rotaModal, rotaPagina } from '../navigation/rotas';
-import type { Rota } from '../navigation/types';
-import { BackButtonMemoria } from '../platform/memory/back_button_memory';
+import { NavegadorPilha } from '../../navigation/navegador';
+import { NavigatorHost } from '../../navigation/navigator_host';
+import { rotaDialogoTelaCheia, rotaDrawer, rotaModal, rotaPagina } from '../navegacao/rotas';
+import type { Rota } from '../navegacao/types';
+import { BackButtonMemoria } from '../../platform/memory/back_button_memory';
 import { BarraApp, Scaffold, telaAtual } from './scaffold';
 
 const tela = (titulo: string, drawer?: () => ReactNode) => (

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TipoConsultaEnum } from '../enums/tipo_consulta';
+import { TipoConsultaEnum } from './tipo_consulta';
 import { ServicoDesign } from './servico_design';
 
 describe('ServicoDesign.teste', () => {

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { Cubit } from '../cubit/cubit';
+import { Cubit } from './cubit';
 import { useCubit, useCubitDaVista, useCubitImediato, useEstadoCubit } from './use_cubit';
 
 class Contador extends Cubit<number> {

@@ -10,10 +10,10 @@ import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Close from '@mui/icons-material/Close';
 import MenuIcon from '@mui/icons-material/Menu';
-import { NavegadorContext, RotaContext, usePilhaLida } from '../navigation/navigator_context';
-import { rotaDrawer } from '../navigation/rotas';
-import type { Rota } from '../navigation/types';
-import { CORES } from '../utils/cores';
+import { NavegadorContext, RotaContext, usePilhaLida } from '../navegacao/navigator_context';
+import { rotaDrawer } from '../navegacao/rotas';
+import type { Rota } from '../navegacao/types';
+import { CORES } from '../cores';
 import { useReservaMessageBar } from './message_bar';
 
 interface ContextoScaffold {

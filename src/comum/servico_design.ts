@@ -1,5 +1,5 @@
-import { TipoConsultaEnum } from '../enums/tipo_consulta';
-import { CORES } from '../utils/cores';
+import { TipoConsultaEnum } from './tipo_consulta';
+import { CORES } from './cores';
 
 /** Cor da barra de título pela origem dos dados: favoritos em light blue 900, o resto em deep orange 800. */
 export class ServicoDesign {

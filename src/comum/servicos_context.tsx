@@ -7,7 +7,7 @@ import { LoginCubit } from '../cubit/login/login_cubit';
 import type { AtualizarTodosCubit, ResumoAtualizavel } from '../cubit/prontidao/atualizar_todos_cubit';
 import type { FonteConexao, ProntidaoCubit } from '../cubit/prontidao/prontidao_cubit';
 import { ServicoBanco } from '../servicos/servico_banco';
-import { ServicoDesign } from '../servicos/servico_design';
+import { ServicoDesign } from './servico_design';
 import { ServicoDispositivo } from '../servicos/servico_dispositivo';
 import type { ServicoEquipamento } from '../servicos/servico_equipamento';
 import type { ServicoImagem } from '../servicos/servico_imagem';
@@ -35,7 +35,7 @@ export interface Servicos {
   criarAtualizarTodosCubit(resumo: ResumoAtualizavel): AtualizarTodosCubit;
 }
 
-type ServicosDasTelas = typeof import('./servicos_das_telas');
+type ServicosDasTelas = typeof import('../utils/servicos_das_telas');
 let dasTelas: ServicosDasTelas | null = null;
 let cargaDasTelas: Promise<void> | null = null;
 
@@ -44,7 +44,7 @@ let cargaDasTelas: Promise<void> | null = null;
  * Quem carrega essas telas espera também por este: elas os leem já no primeiro desenho.
  */
 export function carregarServicosDasTelas(): Promise<void> {
-  cargaDasTelas ??= import('./servicos_das_telas').then(
+  cargaDasTelas ??= import('../utils/servicos_das_telas').then(
     (m) => {
       dasTelas = m;
     },

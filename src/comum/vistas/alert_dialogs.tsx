@@ -3,13 +3,13 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import type { LinhaEspera } from '../cubit/status_favorito/status_favorito_cubit';
-import type { Navegador } from '../navigation/types';
-import { rotaModal } from '../navigation/rotas';
-import { AlertDialog, AlertDialogIcon, type AcaoDialogo } from '../widgets/alert_dialog';
-import { CORES } from './cores';
+import type { LinhaEspera } from '../../cubit/status_favorito/status_favorito_cubit';
+import type { Navegador } from '../navegacao/types';
+import { rotaModal } from '../navegacao/rotas';
+import { AlertDialog, AlertDialogIcon, type AcaoDialogo } from './alert_dialog';
+import { CORES } from '../cores';
 
-export { AlertDialogIcon, type AcaoDialogo } from '../widgets/alert_dialog';
+export { AlertDialogIcon, type AcaoDialogo } from './alert_dialog';
 
 export const COR_WARNING = CORES.laranjaAviso;
 export const COR_SUCCESS = CORES.sucessoDialogo;

@@ -2,7 +2,7 @@
 // posta no documento no primeiro uso. As linhas nascem e somem a cada quadro de uma rolagem rápida:
 // componentes do MUI (tema, variantes, `sx`, ripple) ou estilos calculados a cada desenho custariam
 // ali mais que o quadro inteiro num aparelho de entrada; elementos simples com classes fixas não.
-import { CORES } from '../utils/cores';
+import { CORES } from '../cores';
 
 /** Altura de uma linha: botão de 45 com 10 de folga em cima e embaixo. */
 export const ALTURA_LINHA = 65;

@@ -7,8 +7,8 @@ import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import WarningIcon from '@mui/icons-material/Warning';
 import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
-import { useNavegador } from '../navigation/navigator_context';
-import { CORES } from '../utils/cores';
+import { useNavegador } from '../navegacao/navigator_context';
+import { CORES } from '../cores';
 import { useRolagemFocavel } from './rolagem_focavel';
 
 /** A figura no círculo de um AlertDialog (a ordem importa: guardada e comparada pelo valor). */

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { CORES } from '../utils/cores';
+import { CORES } from '../cores';
 
 export const TEXTO_ERRO = 'Ocorreu um erro.';
 /** O texto das listas, em duas linhas. */

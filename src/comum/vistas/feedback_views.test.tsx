@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { NavegadorPilha } from '../navigation/navegador';
-import { NavigatorHost } from '../navigation/navigator_host';
-import { rotaPagina } from '../navigation/rotas';
+import { NavegadorPilha } from '../../navigation/navegador';
+import { NavigatorHost } from '../../navigation/navigator_host';
+import { rotaPagina } from '../navegacao/rotas';
 import { Loading } from './loading';
 import { Offline } from './offline';
 import { OfflineLogon } from './offline_logon';
