@@ -52,7 +52,7 @@ Object.assign(globalThis, {
   sqlite3ApiConfig: { warn() {}, debug() {} },
 });
 
-const { ServicoRest } = await import('../src/servicos/servico_rest');
+const { ServicoRest } = await import('../src/servico/servico_rest');
 const { ServicoEquipamento, FOTOS_SIMULTANEAS } = await import('../src/servicos/servico_equipamento');
 const { executarLimitado } = await import('../src/servicos/busca_limitada');
 const { ServicoImagem } = await import('../src/servicos/servico_imagem');

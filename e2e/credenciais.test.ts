@@ -3,7 +3,7 @@
 // e2e/fixtures/credenciais, REST pelo proxy do servidor de desenvolvimento até o serviço de referência).
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AutenticaEnum, ENTRADAS_LOGIN } from '../src/enums/autentica_enum';
+import { AutenticaEnum, ENTRADAS_LOGIN } from '../src/servico/autentica_enum';
 import { abrirNavegador } from '../apoio_testes/navegador';
 import { iniciarViteFixture, type ViteFixture } from '../apoio_testes/vite_fixture';
 import { iniciarServidor, type ServidorTeste } from '../apoio_testes/servidor';

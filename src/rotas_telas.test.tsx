@@ -1,7 +1,7 @@
 import { Suspense, type ComponentType, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { TipoConsultaEnum } from './comum/tipo_consulta';
-import type { ResumoEquipamento } from './models/documentos';
+import type { ResumoEquipamento } from './servico/documentos';
 import type { TelaSobDemanda } from './navigation/tela_sob_demanda';
 import type { Rota } from './comum/navegacao/types';
 import { ROTAS_TELAS, TELAS_NOMEADAS } from './rotas_telas';

@@ -2,7 +2,7 @@
 // e linhas abrem telas por ela, sem importar screen/: a tabela importa as telas, não o contrário.
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import type { TipoConsultaEnum } from './tipo_consulta';
-import type { Categoria, ProcedimentoExibido, ResumoEquipamento } from '../models/documentos';
+import type { Categoria, ProcedimentoExibido, ResumoEquipamento } from '../servico/documentos';
 import type { CategoriaGuardada, ItemFavorito } from '../models/favoritos';
 import type { Rota } from './navegacao/types';
 import type { SearchDelegate } from './vistas/search_page';

@@ -2,17 +2,17 @@
 // testes (src/test/servicos_teste.tsx). Um serviço novo entra em `Servicos` e em SERVICOS_PADRAO;
 // quem o usa o lê com useServicos(), sem props passadas de tela em tela.
 import { createContext, useContext, type ReactNode } from 'react';
-import { CheckInternetCubit } from '../cubit/check_internet/check_internet_cubit';
+import { CheckInternetCubit } from '../servico/check_internet_cubit';
 import { LoginCubit } from '../cubit/login/login_cubit';
 import type { AtualizarTodosCubit, ResumoAtualizavel } from '../cubit/prontidao/atualizar_todos_cubit';
 import type { FonteConexao, ProntidaoCubit } from '../cubit/prontidao/prontidao_cubit';
 import { ServicoBanco } from '../servicos/servico_banco';
 import { ServicoDesign } from './servico_design';
-import { ServicoDispositivo } from '../servicos/servico_dispositivo';
+import { ServicoDispositivo } from '../servico/servico_dispositivo';
 import type { ServicoEquipamento } from '../servicos/servico_equipamento';
 import type { ServicoImagem } from '../servicos/servico_imagem';
-import { ServicoOrientacao } from '../servicos/servico_orientacao';
-import { ServicoRest } from '../servicos/servico_rest';
+import { ServicoOrientacao } from '../servico/servico_orientacao';
+import { ServicoRest } from '../servico/servico_rest';
 import { ServicoSeguranca } from '../servicos/servico_seguranca';
 
 export interface Servicos {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { UserModel } from './user_model';
-import { AutenticaEnum } from '../enums/autentica_enum';
+import { AutenticaEnum } from '../servico/autentica_enum';
 import { ServicoSeguranca } from '../servicos/servico_seguranca';
-import { ServicoRest } from '../servicos/servico_rest';
+import { ServicoRest } from '../servico/servico_rest';
 import { PreferencesMemoria } from '../platform/memory/preferences_memory';
 import { SecureStoreMemoria } from '../platform/memory/secure_store_memory';
 

@@ -1,4 +1,4 @@
-import { AutenticaEnum } from '../enums/autentica_enum';
+import { AutenticaEnum } from '../servico/autentica_enum';
 import { ServicoSeguranca } from '../servicos/servico_seguranca';
 
 type Reacao = () => void;

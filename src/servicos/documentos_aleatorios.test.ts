@@ -3,7 +3,7 @@
 // tamanho da rodada (com a semente fixa, os 600 casos entregam sempre os mesmos 12 mil documentos).
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { AutenticaEnum, ENTRADAS_LOGIN } from '../enums/autentica_enum';
+import { AutenticaEnum, ENTRADAS_LOGIN } from '../servico/autentica_enum';
 import { TipoConsultaEnum } from '../comum/tipo_consulta';
 import { conferirIndice } from '../test/apoio_testes_favoritos';
 import { DatabaseHelper } from '../helper/database_helper';
@@ -16,7 +16,7 @@ import {
   lerPassosExibidos,
   lerProcedimentos,
   lerProcedimentosExibidos,
-} from '../models/documentos';
+} from '../servico/documentos';
 import { DocumentsMemoria } from '../platform/memory/documents_memory';
 import { PreferencesMemoria } from '../platform/memory/preferences_memory';
 import { SecureStoreMemoria } from '../platform/memory/secure_store_memory';
@@ -26,7 +26,7 @@ import type { Modo, Resposta } from '../test/apoio_documentos_aleatorios';
 import { type Mundo, ServicoFalso, conferirBytes, idsDasFotos, linhaEsperada, mundo } from '../test/apoio_mundo_aleatorio';
 import { ServicoEquipamento } from './servico_equipamento';
 import { ServicoImagem } from './servico_imagem';
-import { ServicoRest } from './servico_rest';
+import { ServicoRest } from '../servico/servico_rest';
 
 const SEMENTE = Number(process.env['ORVAK_FUZZ_SEED'] ?? 20_240_917);
 const CASOS = Number(process.env['ORVAK_FUZZ_CASOS'] ?? 600);

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from '../helper/database_helper';
 import { EquipamentoHelper } from '../helper/equipamento_helper';
 import { ImagensHelper } from '../helper/imagens_helper';
-import { DocumentoMalformado, type DocumentoJson } from '../models/documentos';
+import { DocumentoMalformado, type DocumentoJson } from '../servico/documentos';
 import { CODIGO_OUTRA_ABA, ErroBanco, FalhaArmazenamento } from '../platform/erros_banco';
 import { DocumentsMemoria } from '../platform/memory/documents_memory';
 import { DatabaseOpenerMemoria } from '../platform/memory/sqlite_memory';

@@ -5,7 +5,7 @@ import { DatabaseHelper } from '../helper/database_helper';
 import { EquipamentoHelper } from '../helper/equipamento_helper';
 import { ImagensHelper } from '../helper/imagens_helper';
 import { TipoConsultaEnum } from '../comum/tipo_consulta';
-import { type DocumentoJson, DocumentoMalformado } from '../models/documentos';
+import { type DocumentoJson, DocumentoMalformado } from '../servico/documentos';
 import { ServicoEquipamento } from './servico_equipamento';
 import { ServicoImagem } from './servico_imagem';
 

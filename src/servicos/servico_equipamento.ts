@@ -12,12 +12,12 @@ import type {
   ItemFavorito,
   VersaoGuardada,
 } from '../models/favoritos';
-import { type DocumentoJson, DocumentoMalformado, codificarDocumento, lerId, lerObjeto } from '../models/documentos';
+import { type DocumentoJson, DocumentoMalformado, codificarDocumento, lerId, lerObjeto } from '../servico/documentos';
 import { AvisosFavoritos, type OuvinteFavoritos, chamarSemFalhar } from './avisos_favoritos';
 import { executarLimitado } from './busca_limitada';
 import { coletarIdsImagens, idsDoConteudoGravado } from './ids_imagens';
 import { ServicoImagem } from './servico_imagem';
-import { ServicoRest } from './servico_rest';
+import { ServicoRest } from '../servico/servico_rest';
 
 /** A parte do cliente REST que este serviço usa. */
 export type RestEquipamento = { getRegistrosEquipamento(idEquipamento: number): Promise<DocumentoJson> };

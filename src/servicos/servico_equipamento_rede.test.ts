@@ -7,11 +7,11 @@ import type { FetchLike } from '../platform/ports';
 import { DatabaseHelper } from '../helper/database_helper';
 import { EquipamentoHelper, type LinhaEquipamento, type TransferenciaImagem } from '../helper/equipamento_helper';
 import { ImagensHelper, type LinhaImagem } from '../helper/imagens_helper';
-import type { DocumentoJson } from '../models/documentos';
+import type { DocumentoJson } from '../servico/documentos';
 import type { MudancaFavorito } from './avisos_favoritos';
 import { ServicoEquipamento, type ProgressoFotos } from './servico_equipamento';
 import { ServicoImagem } from './servico_imagem';
-import { ServicoRest } from './servico_rest';
+import { ServicoRest } from '../servico/servico_rest';
 
 const FALHA = 'Falha ao listar equipamento';
 const BASE = 'https://servico.exemplo/ords/ws_qtx/qtxweb-v1';

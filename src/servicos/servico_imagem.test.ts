@@ -5,7 +5,7 @@ import { DocumentsMemoria } from '../platform/memory/documents_memory';
 import { DatabaseHelper } from '../helper/database_helper';
 import { EquipamentoHelper } from '../helper/equipamento_helper';
 import { ImagensHelper } from '../helper/imagens_helper';
-import type { DocumentoJson } from '../models/documentos';
+import type { DocumentoJson } from '../servico/documentos';
 import { ServicoImagem, base64Valido, decodificarBase64 } from './servico_imagem';
 
 class RestFalso {

@@ -1,7 +1,7 @@
 import { ImagensHelper } from '../helper/imagens_helper';
-import type { DocumentoJson } from '../models/documentos';
+import type { DocumentoJson } from '../servico/documentos';
 import type { ImagemGuardada } from '../models/favoritos';
-import { type OpcoesPedido, ServicoRest } from './servico_rest';
+import { type OpcoesPedido, ServicoRest } from '../servico/servico_rest';
 
 /** A parte do cliente REST que este serviço usa. */
 export type RestImagem = { getImagem(idImagem: number, opcoes?: OpcoesPedido): Promise<DocumentoJson> };

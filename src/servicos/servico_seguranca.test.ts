@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ServicoSeguranca } from './servico_seguranca';
-import { ServicoRest } from './servico_rest';
-import { AutenticaEnum } from '../enums/autentica_enum';
+import { ServicoRest } from '../servico/servico_rest';
+import { AutenticaEnum } from '../servico/autentica_enum';
 import { PreferencesMemoria } from '../platform/memory/preferences_memory';
 import { SecureStoreMemoria } from '../platform/memory/secure_store_memory';
 import type { FetchLike } from '../platform/ports';

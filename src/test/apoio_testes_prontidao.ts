@@ -1,18 +1,18 @@
 // Favoritos guardados em SQLite real pelos serviços reais, um serviço REST que o teste segura e
 // solta, e uma conexão que o teste muda: o apoio dos testes do resumo e de "Atualizar todos".
 import type { Cubit } from '../comum/cubit';
-import { type CheckInternetState, CheckInternetOK } from '../cubit/check_internet/check_internet_state';
+import { type CheckInternetState, CheckInternetOK } from '../servico/check_internet_state';
 import { DatabaseHelper } from '../helper/database_helper';
 import { EquipamentoHelper } from '../helper/equipamento_helper';
 import { ImagensHelper } from '../helper/imagens_helper';
-import type { DocumentoJson } from '../models/documentos';
+import type { DocumentoJson } from '../servico/documentos';
 import { DatabaseOpenerMemoria } from '../platform/memory/sqlite_memory';
 import { DocumentsMemoria } from '../platform/memory/documents_memory';
 import { PreferencesMemoria } from '../platform/memory/preferences_memory';
 import { SecureStoreMemoria } from '../platform/memory/secure_store_memory';
 import { ServicoEquipamento } from '../servicos/servico_equipamento';
 import { ServicoImagem } from '../servicos/servico_imagem';
-import { ServicoRest } from '../servicos/servico_rest';
+import { ServicoRest } from '../servico/servico_rest';
 import { ServicoSeguranca } from '../servicos/servico_seguranca';
 
 export const FALHA = 'Falha ao listar equipamento';

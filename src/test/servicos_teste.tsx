@@ -5,8 +5,8 @@ import { OrientationMemoria } from '../platform/memory/orientation_memory';
 import { criarPlataformaMemoria } from '../platform/memory/plataforma_memoria';
 import { ServicoBanco } from '../servicos/servico_banco';
 import { ServicoDesign } from '../comum/servico_design';
-import { ServicoDispositivo } from '../servicos/servico_dispositivo';
-import { ServicoOrientacao } from '../servicos/servico_orientacao';
+import { ServicoDispositivo } from '../servico/servico_dispositivo';
+import { ServicoOrientacao } from '../servico/servico_orientacao';
 import { ProvedorServicos, type Servicos } from '../comum/servicos_context';
 
 type Fabricas = 'criarCheckInternetCubit' | 'criarLoginCubit' | 'criarProntidaoCubit' | 'criarAtualizarTodosCubit';

@@ -10,7 +10,7 @@ import {
   type FavoritosConsultados,
 } from '../cubit/favoritos_lista/favoritos_da_lista';
 import type { EstadoFavorito } from '../models/favoritos';
-import type { ResumoEquipamento } from '../models/documentos';
+import type { ResumoEquipamento } from '../servico/documentos';
 import { useNavegador } from '../comum/navegacao/navigator_context';
 import { CORES } from '../comum/cores';
 import { useRotasTelas } from '../comum/rotas_telas_context';

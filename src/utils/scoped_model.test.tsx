@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { AutenticaEnum } from '../enums/autentica_enum';
+import { AutenticaEnum } from '../servico/autentica_enum';
 import { UserModel } from '../models/user_model';
 import type { ServicoSeguranca } from '../servicos/servico_seguranca';
 import { ScopedModel, useUserModel } from './scoped_model';

@@ -1,4 +1,4 @@
-import { CheckInternetLoading, type CheckInternetState } from '../cubit/check_internet/check_internet_state';
+import { CheckInternetLoading, type CheckInternetState } from '../servico/check_internet_state';
 import { useServicos } from '../comum/servicos_context';
 import { useCubitDaVista, useEstadoCubit } from '../comum/use_cubit';
 

@@ -6,7 +6,7 @@ import { adiado, assentar, bytesFoto, montarTela } from '../test/apoio_telas';
 import type { ServicoImagem } from '../servicos/servico_imagem';
 import { criarPlataformaMemoria } from '../platform/memory/plataforma_memoria';
 import { WakeLockMemoria } from '../platform/memory/wake_lock_memory';
-import { ServicoDispositivo } from '../servicos/servico_dispositivo';
+import { ServicoDispositivo } from '../servico/servico_dispositivo';
 import { DetalhePasso } from './detalhe_passo';
 
 type FonteImagem = Pick<ServicoImagem, 'buscarImagem'>;

@@ -6,7 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { StatusFavoritoCubit, type InteracoesFavorito, type LinhaEspera } from '../cubit/status_favorito/status_favorito_cubit';
 import { mensagemDeFalha, type EtapaFavorito } from '../cubit/status_favorito/status_favorito_state';
 import type { EstadoFavorito } from '../models/favoritos';
-import type { ResumoEquipamento } from '../models/documentos';
+import type { ResumoEquipamento } from '../servico/documentos';
 import { useNavegador } from '../comum/navegacao/navigator_context';
 import type { Navegador, Rota } from '../comum/navegacao/types';
 import { SistemaOrvak } from '../comum/sistema_orvak_context';

@@ -3,12 +3,12 @@ import { LoginCubit, type SegurancaLogin } from './login_cubit';
 // Já carregado: os casos esperam um ciclo só, que não cobre a primeira carga do módulo da validade.
 import './validade';
 import { LoginCheckingInternet, LoginInternetNOK, LoginInternetOK, type LoginState } from './login_state';
-import { AutenticaEnum } from '../../enums/autentica_enum';
+import { AutenticaEnum } from '../../servico/autentica_enum';
 import { ConnectivityMemoria } from '../../platform/memory/connectivity_memory';
 import { PreferencesMemoria } from '../../platform/memory/preferences_memory';
 import { ProbeMemoria } from '../../platform/memory/probe_memory';
 import { NetworkError, type ConnectivityStatus } from '../../platform/ports';
-import { ServicoInternet } from '../../servicos/servico_internet';
+import { ServicoInternet } from '../../servico/servico_internet';
 
 const esperar = () => new Promise((r) => setTimeout(r, 0));
 // 15/03/2030 10:00:00, hora local

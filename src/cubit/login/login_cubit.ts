@@ -1,10 +1,10 @@
 import { Cubit } from '../../comum/cubit';
 import type { ConnectivitySource, ConnectivityStatus, Preferences, Subscription } from '../../platform/ports';
 import { platform } from '../../platform/registry';
-import { AutenticaEnum, ENTRADAS_LOGIN } from '../../enums/autentica_enum';
-import { ServicoInternet } from '../../servicos/servico_internet';
+import { AutenticaEnum, ENTRADAS_LOGIN } from '../../servico/autentica_enum';
+import { ServicoInternet } from '../../servico/servico_internet';
 import { ServicoSeguranca } from '../../servicos/servico_seguranca';
-import { sondarHost } from '../check_internet/check_internet_cubit';
+import { sondarHost } from '../../servico/check_internet_cubit';
 import {
   LoginCheckingInternet,
   LoginInternetNOK,

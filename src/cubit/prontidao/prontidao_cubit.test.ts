@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { CheckInternetCubit } from '../check_internet/check_internet_cubit';
-import { CheckInternetLoading, CheckInternetNOK, CheckInternetOK } from '../check_internet/check_internet_state';
+import { CheckInternetCubit } from '../../servico/check_internet_cubit';
+import { CheckInternetLoading, CheckInternetNOK, CheckInternetOK } from '../../servico/check_internet_state';
 import { ConnectivityMemoria } from '../../platform/memory/connectivity_memory';
 import { ProbeMemoria } from '../../platform/memory/probe_memory';
 import type { VersaoGuardada } from '../../models/favoritos';
-import { ServicoInternet } from '../../servicos/servico_internet';
+import { ServicoInternet } from '../../servico/servico_internet';
 import { Bloc, type BlocObserver } from '../../comum/cubit';
 import { ProntidaoCubit, type EquipamentoProntidao, type FonteConexao } from './prontidao_cubit';
 import type { ProntidaoState } from './prontidao_state';

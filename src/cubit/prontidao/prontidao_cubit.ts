@@ -1,6 +1,6 @@
 import { Cubit } from '../../comum/cubit';
-import type { CheckInternetCubit } from '../check_internet/check_internet_cubit';
-import { CheckInternetNOK, CheckInternetOK } from '../check_internet/check_internet_state';
+import type { CheckInternetCubit } from '../../servico/check_internet_cubit';
+import { CheckInternetNOK, CheckInternetOK } from '../../servico/check_internet_state';
 import { SISTEMA_ORVAK } from '../../comum/sistema_orvak';
 import { ServicoEquipamento } from '../../servicos/servico_equipamento';
 import { ServicoSeguranca } from '../../servicos/servico_seguranca';

@@ -1,5 +1,5 @@
-import { EstadoPorTipo } from '../../comum/cubit';
-import { SEM_CONEXAO } from '../../servicos/servico_internet';
+import { EstadoPorTipo } from '../comum/cubit';
+import { SEM_CONEXAO } from './servico_internet';
 
 /** Estados se comparam só pelo tipo; a mensagem não conta. */
 export abstract class CheckInternetState extends EstadoPorTipo {}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ServicoRest, charsetDe, decodificarCorpo } from './servico_rest';
-import { AutenticaEnum } from '../enums/autentica_enum';
+import { AutenticaEnum } from './autentica_enum';
 import { PreferencesMemoria } from '../platform/memory/preferences_memory';
 import { SecureStoreMemoria } from '../platform/memory/secure_store_memory';
 import type { FetchLike } from '../platform/ports';

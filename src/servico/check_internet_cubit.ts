@@ -1,7 +1,7 @@
-import { Cubit } from '../../comum/cubit';
-import type { ConnectivitySource, ConnectivityStatus, Subscription } from '../../platform/ports';
-import { ServicoDispositivo } from '../../servicos/servico_dispositivo';
-import { ServicoInternet } from '../../servicos/servico_internet';
+import { Cubit } from '../comum/cubit';
+import type { ConnectivitySource, ConnectivityStatus, Subscription } from '../platform/ports';
+import { ServicoDispositivo } from './servico_dispositivo';
+import { ServicoInternet } from './servico_internet';
 import { CheckInternetLoading, CheckInternetNOK, CheckInternetOK, type CheckInternetState } from './check_internet_state';
 
 /** Defeitos do próprio código, que um cubit não pode transformar em "sem conexão". */

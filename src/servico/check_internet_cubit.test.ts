@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CheckInternetCubit } from './check_internet_cubit';
 import { CheckInternetLoading, CheckInternetNOK, CheckInternetOK, type CheckInternetState } from './check_internet_state';
-import { ConnectivityMemoria } from '../../platform/memory/connectivity_memory';
-import { ProbeMemoria } from '../../platform/memory/probe_memory';
-import { NetworkError } from '../../platform/ports';
-import { ServicoInternet } from '../../servicos/servico_internet';
-import { Bloc, type BlocObserver } from '../../comum/cubit';
+import { ConnectivityMemoria } from '../platform/memory/connectivity_memory';
+import { ProbeMemoria } from '../platform/memory/probe_memory';
+import { NetworkError } from '../platform/ports';
+import { ServicoInternet } from './servico_internet';
+import { Bloc, type BlocObserver } from '../comum/cubit';
 
 const esperar = () => new Promise((r) => setTimeout(r, 0));
 

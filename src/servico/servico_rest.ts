@@ -1,7 +1,7 @@
 import type { FetchLike, Preferences, SecureStore } from '../platform/ports';
 import { platform } from '../platform/registry';
 import { CONTA_SERVICO, SISTEMA_ORVAK } from '../comum/sistema_orvak';
-import { AutenticaEnum, ENTRADAS_LOGIN } from '../enums/autentica_enum';
+import { AutenticaEnum, ENTRADAS_LOGIN } from './autentica_enum';
 import {
   type DocumentoJson,
   type DocumentoImagem,
@@ -16,7 +16,7 @@ import {
   lerResumoEquipamento,
   lerTextoOuNulo,
   lerValidade,
-} from '../models/documentos';
+} from './documentos';
 
 export interface OpcoesServicoRest {
   fetch?: FetchLike;

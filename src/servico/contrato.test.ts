@@ -2,9 +2,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { iniciarServidor } from '../../apoio_testes/servidor';
 import { ServicoRest } from './servico_rest';
-import { ServicoSeguranca } from './servico_seguranca';
-import { AutenticaEnum } from '../enums/autentica_enum';
-import { lerImagensDados, lerProcedimentos } from '../models/documentos';
+import { ServicoSeguranca } from '../servicos/servico_seguranca';
+import { AutenticaEnum } from './autentica_enum';
+import { lerImagensDados, lerProcedimentos } from './documentos';
 import { PreferencesMemoria } from '../platform/memory/preferences_memory';
 import { SecureStoreMemoria } from '../platform/memory/secure_store_memory';
 
