@@ -4,7 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
-import { UserModel } from './models/user_model';
+import { UserModel } from './acesso/dados/user_model';
 import { NavegadorPilha } from './navigation/navegador';
 import { NavigatorHost } from './navigation/navigator_host';
 import type { BackButton } from './platform/ports';
@@ -13,7 +13,7 @@ import { RouteGenerator } from './route_generator';
 import { TABELA_ROTAS_TELAS } from './rotas_telas';
 import { CORES } from './comum/cores';
 import { ProvedorRotasTelas } from './comum/rotas_telas_context';
-import { ScopedModel } from './utils/scoped_model';
+import { ScopedModel } from './acesso/scoped_model';
 import { AvisoOutraAba } from './widgets/aviso_outra_aba';
 import { MessageBarHost } from './comum/vistas/message_bar';
 

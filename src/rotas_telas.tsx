@@ -7,7 +7,7 @@ import { TipoConsultaEnum } from './comum/tipo_consulta';
 import { rotaDialogoTelaCheia, rotaPagina } from './comum/navegacao/rotas';
 import { telaSobDemanda, type TelaSobDemanda } from './navigation/tela_sob_demanda';
 import type { TransicaoPagina } from './comum/navegacao/types';
-import { LoginScreen } from './screen/login_screen';
+import { LoginScreen } from './acesso/telas/login_screen';
 import type { NomeRotaTela, RotasTelas, TabelaRotasTelas } from './comum/rotas_telas_context';
 import { carregarServicosDasTelas } from './comum/servicos_context';
 import type { SearchDelegate } from './comum/vistas/search_page';

@@ -6,7 +6,7 @@ import { NavigatorHost } from './navigation/navigator_host';
 import { rotaPagina } from './comum/navegacao/rotas';
 import { BackButtonMemoria } from './platform/memory/back_button_memory';
 import { RouteGenerator } from './route_generator';
-import { LoginScreen } from './screen/login_screen';
+import { LoginScreen } from './acesso/telas/login_screen';
 
 /** O elemento de tela que uma rota constrói (as telas sob demanda vêm dentro de um Suspense). */
 function tela(nome: string): ReactElement<Record<string, unknown>> {

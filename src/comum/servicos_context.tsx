@@ -3,7 +3,7 @@
 // quem o usa o lê com useServicos(), sem props passadas de tela em tela.
 import { createContext, useContext, type ReactNode } from 'react';
 import { CheckInternetCubit } from '../servico/check_internet_cubit';
-import { LoginCubit } from '../cubit/login/login_cubit';
+import { LoginCubit } from '../acesso/estado/login_cubit';
 import type { AtualizarTodosCubit, ResumoAtualizavel } from '../cubit/prontidao/atualizar_todos_cubit';
 import type { FonteConexao, ProntidaoCubit } from '../cubit/prontidao/prontidao_cubit';
 import { ServicoBanco } from '../servicos/servico_banco';
@@ -13,7 +13,7 @@ import type { ServicoEquipamento } from '../servicos/servico_equipamento';
 import type { ServicoImagem } from '../servicos/servico_imagem';
 import { ServicoOrientacao } from '../servico/servico_orientacao';
 import { ServicoRest } from '../servico/servico_rest';
-import { ServicoSeguranca } from '../servicos/servico_seguranca';
+import { ServicoSeguranca } from '../acesso/dados/servico_seguranca';
 
 export interface Servicos {
   readonly servicoRest: ServicoRest;

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { iniciarServidor } from '../../apoio_testes/servidor';
 import { ServicoRest } from './servico_rest';
-import { ServicoSeguranca } from '../servicos/servico_seguranca';
+import { ServicoSeguranca } from '../acesso/dados/servico_seguranca';
 import { AutenticaEnum } from './autentica_enum';
 import { lerImagensDados, lerProcedimentos } from './documentos';
 import { PreferencesMemoria } from '../platform/memory/preferences_memory';

@@ -3,10 +3,10 @@
 // o relógio de quadros das animações.
 import type { ReactNode } from 'react';
 import { ProvedorRelogioQuadros, RELOGIO_NAVEGADOR, type RelogioQuadros } from '../comum/vistas/relogio_quadros';
-import { UserModel } from '../models/user_model';
+import { UserModel } from '../acesso/dados/user_model';
 import type { NavegadorPilha } from '../navigation/navegador';
-import type { ServicoSeguranca } from '../servicos/servico_seguranca';
-import { ScopedModel } from '../utils/scoped_model';
+import type { ServicoSeguranca } from '../acesso/dados/servico_seguranca';
+import { ScopedModel } from '../acesso/scoped_model';
 import { ProvedorUrlsObjeto, type UrlsObjeto } from '../widgets/imagem_bytes';
 import { ControladorMessageBar, MessageBarHost } from '../comum/vistas/message_bar';
 import { montarNavegador } from './apoio_navegacao';

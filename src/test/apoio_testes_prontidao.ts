@@ -13,7 +13,7 @@ import { SecureStoreMemoria } from '../platform/memory/secure_store_memory';
 import { ServicoEquipamento } from '../servicos/servico_equipamento';
 import { ServicoImagem } from '../servicos/servico_imagem';
 import { ServicoRest } from '../servico/servico_rest';
-import { ServicoSeguranca } from '../servicos/servico_seguranca';
+import { ServicoSeguranca } from '../acesso/dados/servico_seguranca';
 
 export const FALHA = 'Falha ao listar equipamento';
 export const DATA_GUARDADA = '01/03/2024 08:00';

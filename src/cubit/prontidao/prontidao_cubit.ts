@@ -3,7 +3,7 @@ import type { CheckInternetCubit } from '../../servico/check_internet_cubit';
 import { CheckInternetNOK, CheckInternetOK } from '../../servico/check_internet_state';
 import { SISTEMA_ORVAK } from '../../comum/sistema_orvak';
 import { ServicoEquipamento } from '../../servicos/servico_equipamento';
-import { ServicoSeguranca } from '../../servicos/servico_seguranca';
+import { ServicoSeguranca } from '../../acesso/dados/servico_seguranca';
 import { Utils } from '../../comum/utils';
 import { linhaChave } from './linha_chave';
 import { type ProntidaoState, type ResumoLocal, textoFavoritosNoAparelho, textoVersoesNovas } from './prontidao_state';

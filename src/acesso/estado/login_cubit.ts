@@ -3,7 +3,7 @@ import type { ConnectivitySource, ConnectivityStatus, Preferences, Subscription 
 import { platform } from '../../platform/registry';
 import { AutenticaEnum, ENTRADAS_LOGIN } from '../../servico/autentica_enum';
 import { ServicoInternet } from '../../servico/servico_internet';
-import { ServicoSeguranca } from '../../servicos/servico_seguranca';
+import { ServicoSeguranca } from '../dados/servico_seguranca';
 import { sondarHost } from '../../servico/check_internet_cubit';
 import {
   LoginCheckingInternet,

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { ServicoSeguranca } from './servico_seguranca';
-import { ServicoRest } from '../servico/servico_rest';
-import { AutenticaEnum } from '../servico/autentica_enum';
-import { PreferencesMemoria } from '../platform/memory/preferences_memory';
-import { SecureStoreMemoria } from '../platform/memory/secure_store_memory';
-import type { FetchLike } from '../platform/ports';
+import { ServicoRest } from '../../servico/servico_rest';
+import { AutenticaEnum } from '../../servico/autentica_enum';
+import { PreferencesMemoria } from '../../platform/memory/preferences_memory';
+import { SecureStoreMemoria } from '../../platform/memory/secure_store_memory';
+import type { FetchLike } from '../../platform/ports';
 
 const TOKEN = '0a1b2c3d-4e5f-1a2b-8';
 

@@ -1,18 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ProvedorAnimador } from '../comum/vistas/animador';
-import { AutenticaEnum } from '../servico/autentica_enum';
-import { LoginInternetNOK, LoginInternetOK, type LoginState } from '../cubit/login/login_state';
-import { UserModel } from '../models/user_model';
-import { ConnectivityMemoria } from '../platform/memory/connectivity_memory';
-import { PreferencesMemoria } from '../platform/memory/preferences_memory';
-import type { ServicoInternet } from '../servico/servico_internet';
-import type { ServicoSeguranca } from '../servicos/servico_seguranca';
-import { adiado, assentar, montarTela, nomesPilha, type OpcoesMontagem } from '../test/apoio_telas';
-import { AberturaContext, type Abertura } from '../animation/abertura';
-import { criarAnimadorFalso } from '../test/animador_falso';
-import { criarRelogioFalso } from '../test/relogio_falso';
-import { LoginCubit } from '../cubit/login/login_cubit';
+import { ProvedorAnimador } from '../../comum/vistas/animador';
+import { AutenticaEnum } from '../../servico/autentica_enum';
+import { LoginInternetNOK, LoginInternetOK, type LoginState } from '../estado/login_state';
+import { UserModel } from '../dados/user_model';
+import { ConnectivityMemoria } from '../../platform/memory/connectivity_memory';
+import { PreferencesMemoria } from '../../platform/memory/preferences_memory';
+import type { ServicoInternet } from '../../servico/servico_internet';
+import type { ServicoSeguranca } from '../dados/servico_seguranca';
+import { adiado, assentar, montarTela, nomesPilha, type OpcoesMontagem } from '../../test/apoio_telas';
+import { AberturaContext, type Abertura } from './login/abertura';
+import { criarAnimadorFalso } from '../../test/animador_falso';
+import { criarRelogioFalso } from '../../test/relogio_falso';
+import { LoginCubit } from '../estado/login_cubit';
 import { LoginScreen } from './login_screen';
 
 /** Cubit cujo estado o teste publica direto. */

@@ -1,6 +1,6 @@
 // O UserModel da raiz: fornecido uma vez pela vista raiz, achado por qualquer tela abaixo dela.
 import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import type { UserModel } from '../models/user_model';
+import type { UserModel } from './dados/user_model';
 
 /** O que o escopo precisa de um modelo: avisos de mudança. */
 export interface ModeloObservavel {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { UserModel } from './user_model';
-import { AutenticaEnum } from '../servico/autentica_enum';
-import { ServicoSeguranca } from '../servicos/servico_seguranca';
-import { ServicoRest } from '../servico/servico_rest';
-import { PreferencesMemoria } from '../platform/memory/preferences_memory';
-import { SecureStoreMemoria } from '../platform/memory/secure_store_memory';
+import { AutenticaEnum } from '../../servico/autentica_enum';
+import { ServicoSeguranca } from './servico_seguranca';
+import { ServicoRest } from '../../servico/servico_rest';
+import { PreferencesMemoria } from '../../platform/memory/preferences_memory';
+import { SecureStoreMemoria } from '../../platform/memory/secure_store_memory';
 
 const NOMES = ['onSucess', 'onFail', 'onInvalid', 'onExpirado', 'onAnalise', 'onNovo', 'onSubstituir', 'onTokenDiff'] as const;
 type Nome = (typeof NOMES)[number];

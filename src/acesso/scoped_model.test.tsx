@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { AutenticaEnum } from '../servico/autentica_enum';
-import { UserModel } from '../models/user_model';
-import type { ServicoSeguranca } from '../servicos/servico_seguranca';
+import { UserModel } from './dados/user_model';
+import type { ServicoSeguranca } from './dados/servico_seguranca';
 import { ScopedModel, useUserModel } from './scoped_model';
 
 function Indicador(): ReactNode {

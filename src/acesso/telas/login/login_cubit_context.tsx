@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import type { LoginCubit } from '../../cubit/login/login_cubit';
+import type { LoginCubit } from '../../estado/login_cubit';
 import type { ReacoesLogin } from './reacoes_login';
 
 /** O que a tela de login oferece às vistas abaixo dela. */

@@ -5,10 +5,10 @@ import FormControl from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
 import Input from '@mui/material/Input';
 import InputLabel from '@mui/material/InputLabel';
-import { FadeAnimation } from '../../comum/vistas/fade_animation';
-import { CORES } from '../../comum/cores';
-import { useUserModel } from '../../utils/scoped_model';
-import { Loading } from '../../comum/vistas/loading';
+import { FadeAnimation } from '../../../comum/vistas/fade_animation';
+import { CORES } from '../../../comum/cores';
+import { useUserModel } from '../../scoped_model';
+import { Loading } from '../../../comum/vistas/loading';
 import { useContextoLogin } from './login_cubit_context';
 
 /** Formulário da chave de acesso. A validação só roda ao tocar em "Acessar". */

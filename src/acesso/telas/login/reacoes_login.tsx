@@ -1,8 +1,8 @@
-import { useMontado, useNavegador } from '../../comum/navegacao/navigator_context';
-import { errorDialog, successDialog, warningDialog } from '../../comum/vistas/alert_dialogs';
-import { CORES, translucida } from '../../comum/cores';
-import { useServicos } from '../../comum/servicos_context';
-import { useMessageBar } from '../../comum/vistas/message_bar';
+import { useMontado, useNavegador } from '../../../comum/navegacao/navigator_context';
+import { errorDialog, successDialog, warningDialog } from '../../../comum/vistas/alert_dialogs';
+import { CORES, translucida } from '../../../comum/cores';
+import { useServicos } from '../../../comum/servicos_context';
+import { useMessageBar } from '../../../comum/vistas/message_bar';
 import type { ReactNode } from 'react';
 
 export interface ReacoesLogin {

@@ -1,13 +1,13 @@
 import { startTransition, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { AberturaContext } from '../../animation/abertura';
+import { AberturaContext } from './abertura';
 import Box from '@mui/material/Box';
-import { LoginCheckingInternet, LoginInternetNOK, LoginInternetOK, type LoginState } from '../../cubit/login/login_state';
-import { CORES } from '../../comum/cores';
-import { WidgetsUtils } from '../../comum/vistas/widgets_utils';
-import { Loading } from '../../comum/vistas/loading';
-import { OfflineLogon } from '../../comum/vistas/offline_logon';
+import { LoginCheckingInternet, LoginInternetNOK, LoginInternetOK, type LoginState } from '../../estado/login_state';
+import { CORES } from '../../../comum/cores';
+import { WidgetsUtils } from '../../../comum/vistas/widgets_utils';
+import { Loading } from '../../../comum/vistas/loading';
+import { OfflineLogon } from '../../../comum/vistas/offline_logon';
 import { BlocoLogin } from './bloco_login';
-import type { LoginCubit } from '../../cubit/login/login_cubit';
+import type { LoginCubit } from '../../estado/login_cubit';
 import { useContextoLogin } from './login_cubit_context';
 
 function Espaco({ children }: { children: ReactNode }): ReactNode {

@@ -1,5 +1,5 @@
-import { AutenticaEnum } from '../servico/autentica_enum';
-import { ServicoSeguranca } from '../servicos/servico_seguranca';
+import { AutenticaEnum } from '../../servico/autentica_enum';
+import { ServicoSeguranca } from './servico_seguranca';
 
 type Reacao = () => void;
 
