@@ -45,10 +45,10 @@ Object.assign(globalThis, {
   sqlite3ApiConfig: { warn() {}, debug() {} },
 });
 
-const { DatabaseHelper } = await import('../src/helper/database_helper');
-const { EquipamentoHelper } = await import('../src/helper/equipamento_helper');
-const { ImagensHelper } = await import('../src/helper/imagens_helper');
-const { ServicoImagem } = await import('../src/servicos/servico_imagem');
+const { DatabaseHelper } = await import('../src/favoritos/dados/database_helper');
+const { EquipamentoHelper } = await import('../src/favoritos/dados/equipamento_helper');
+const { ImagensHelper } = await import('../src/favoritos/dados/imagens_helper');
+const { ServicoImagem } = await import('../src/favoritos/dados/servico_imagem');
 const { DatabaseOpenerMemoria } = await import('../src/platform/memory/sqlite_memory');
 const { DocumentsMemoria } = await import('../src/platform/memory/documents_memory');
 

@@ -53,12 +53,12 @@ Object.assign(globalThis, {
 });
 
 const { ServicoRest } = await import('../src/servico/servico_rest');
-const { ServicoEquipamento, FOTOS_SIMULTANEAS } = await import('../src/servicos/servico_equipamento');
-const { executarLimitado } = await import('../src/servicos/busca_limitada');
-const { ServicoImagem } = await import('../src/servicos/servico_imagem');
-const { DatabaseHelper } = await import('../src/helper/database_helper');
-const { EquipamentoHelper } = await import('../src/helper/equipamento_helper');
-const { ImagensHelper } = await import('../src/helper/imagens_helper');
+const { ServicoEquipamento, FOTOS_SIMULTANEAS } = await import('../src/favoritos/dados/servico_equipamento');
+const { executarLimitado } = await import('../src/favoritos/dados/busca_limitada');
+const { ServicoImagem } = await import('../src/favoritos/dados/servico_imagem');
+const { DatabaseHelper } = await import('../src/favoritos/dados/database_helper');
+const { EquipamentoHelper } = await import('../src/favoritos/dados/equipamento_helper');
+const { ImagensHelper } = await import('../src/favoritos/dados/imagens_helper');
 const { DatabaseOpenerMemoria } = await import('../src/platform/memory/sqlite_memory');
 const { DocumentsMemoria } = await import('../src/platform/memory/documents_memory');
 

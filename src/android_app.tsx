@@ -14,7 +14,7 @@ import { TABELA_ROTAS_TELAS } from './rotas_telas';
 import { CORES } from './comum/cores';
 import { ProvedorRotasTelas } from './comum/rotas_telas_context';
 import { ScopedModel } from './acesso/scoped_model';
-import { AvisoOutraAba } from './widgets/aviso_outra_aba';
+import { AvisoOutraAba } from './favoritos/aviso_outra_aba';
 import { MessageBarHost } from './comum/vistas/message_bar';
 
 /** Tamanhos de letra em px viram rem: o texto segue o tamanho de letra escolhido no aparelho ou no navegador. */

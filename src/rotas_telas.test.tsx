@@ -8,7 +8,7 @@ import { ROTAS_TELAS, TELAS_NOMEADAS } from './rotas_telas';
 import { SERVICOS_PADRAO } from './comum/servicos_context';
 import { HomePage } from './screen/home_page';
 import { InicioEquipamento } from './screen/inicio_equipamento';
-import { ItensFavorito } from './screen/itens_favorito';
+import { ItensFavorito } from './favoritos/telas/itens_favorito';
 import { ItensPage } from './screen/itens_page';
 import { TipoCategoria } from './screen/tipo_categoria';
 import { DetalhePasso } from './widgets/detalhe_passo';

@@ -21,7 +21,7 @@ async function comServicos<M>(modulo: Promise<M>): Promise<M> {
 const HomePage = telaSobDemanda(async () => (await comServicos(import('./screen/home_page'))).HomePage);
 const TipoCategoria = telaSobDemanda(async () => (await comServicos(import('./screen/tipo_categoria'))).TipoCategoria);
 const ItensPage = telaSobDemanda(async () => (await comServicos(import('./screen/itens_page'))).ItensPage);
-const ItensFavorito = telaSobDemanda(async () => (await comServicos(import('./screen/itens_favorito'))).ItensFavorito);
+const ItensFavorito = telaSobDemanda(async () => (await comServicos(import('./favoritos/telas/itens_favorito'))).ItensFavorito);
 const InicioEquipamento = telaSobDemanda(
   async () => (await comServicos(import('./screen/inicio_equipamento'))).InicioEquipamento,
 );

@@ -3,7 +3,7 @@
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import type { TipoConsultaEnum } from './tipo_consulta';
 import type { Categoria, ProcedimentoExibido, ResumoEquipamento } from '../servico/documentos';
-import type { CategoriaGuardada, ItemFavorito } from '../models/favoritos';
+import type { CategoriaGuardada, ItemFavorito } from '../favoritos/dados/favoritos';
 import type { Rota } from './navegacao/types';
 import type { SearchDelegate } from './vistas/search_page';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ServicoEquipamento } from '../servicos/servico_equipamento';
-import { ServicoImagem } from '../servicos/servico_imagem';
+import { ServicoEquipamento } from '../favoritos/dados/servico_equipamento';
+import { ServicoImagem } from '../favoritos/dados/servico_imagem';
 import { carregarServicosDasTelas, SERVICOS_PADRAO } from './servicos_context';
 
 describe('SERVICOS_PADRAO: os serviços das telas depois do login', () => {

@@ -4,13 +4,13 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { CheckInternetCubit } from '../servico/check_internet_cubit';
 import { LoginCubit } from '../acesso/estado/login_cubit';
-import type { AtualizarTodosCubit, ResumoAtualizavel } from '../cubit/prontidao/atualizar_todos_cubit';
-import type { FonteConexao, ProntidaoCubit } from '../cubit/prontidao/prontidao_cubit';
-import { ServicoBanco } from '../servicos/servico_banco';
+import type { AtualizarTodosCubit, ResumoAtualizavel } from '../favoritos/estado/atualizar_todos_cubit';
+import type { FonteConexao, ProntidaoCubit } from '../favoritos/estado/prontidao_cubit';
+import { ServicoBanco } from '../favoritos/dados/servico_banco';
 import { ServicoDesign } from './servico_design';
 import { ServicoDispositivo } from '../servico/servico_dispositivo';
-import type { ServicoEquipamento } from '../servicos/servico_equipamento';
-import type { ServicoImagem } from '../servicos/servico_imagem';
+import type { ServicoEquipamento } from '../favoritos/dados/servico_equipamento';
+import type { ServicoImagem } from '../favoritos/dados/servico_imagem';
 import { ServicoOrientacao } from '../servico/servico_orientacao';
 import { ServicoRest } from '../servico/servico_rest';
 import { ServicoSeguranca } from '../acesso/dados/servico_seguranca';

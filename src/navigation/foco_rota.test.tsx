@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { BackButtonMemoria } from '../platform/memory/back_button_memory';
 import { errorDialog, successDialog, waitDialog, warningDialog } from '../comum/vistas/alert_dialogs';
-import { mostrarLimiteAlert } from '../widgets/limite_alert';
+import { mostrarLimiteAlert } from '../favoritos/limite_alert';
 import { NavegadorPilha } from './navegador';
 import { useNavegador } from '../comum/navegacao/navigator_context';
 import { NavigatorHost } from './navigator_host';

@@ -12,7 +12,7 @@ import 'swiper/css';
 import { CheckInternetNOK, CheckInternetOK } from '../servico/check_internet_state';
 import type { Categoria } from '../servico/documentos';
 import { useMontado, useNavegador } from '../comum/navegacao/navigator_context';
-import { ItensEquipFavoritoTab } from '../tab/itens_equip_favorito_tab';
+import { ItensEquipFavoritoTab } from '../favoritos/itens_equip_favorito_tab';
 import { ItensEquipOnlinePesquisaTab } from '../tab/itens_equip_online_pesquisa_tab';
 import { ItensEquipOnlineTab } from '../tab/itens_equip_online_tab';
 import { CORES } from '../comum/cores';

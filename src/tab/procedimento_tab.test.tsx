@@ -5,7 +5,7 @@ import { TipoConsultaEnum } from '../comum/tipo_consulta';
 import { adiado, assentar, montarTela } from '../test/apoio_telas';
 import { ManobraTab } from './manobra_tab';
 import { ProblemaTab } from './problema_tab';
-import type { ServicoEquipamento } from '../servicos/servico_equipamento';
+import type { ServicoEquipamento } from '../favoritos/dados/servico_equipamento';
 import type { ProcedimentoTabProps } from './procedimento_tab';
 
 type FonteRegistro = Pick<ServicoEquipamento, 'mapItemEquipamento'>;

@@ -1,8 +1,8 @@
 // Favoritos em memória para os testes de componente: o banco que as telas de favoritos leem e o
 // serviço que o controle de favorito e as linhas das listas online usam.
-import type { CategoriaGuardada, EstadoFavorito, ItemFavorito, VersaoGuardada } from '../models/favoritos';
-import { AvisosFavoritos } from '../servicos/avisos_favoritos';
-import type { ServicoEquipamento } from '../servicos/servico_equipamento';
+import type { CategoriaGuardada, EstadoFavorito, ItemFavorito, VersaoGuardada } from '../favoritos/dados/favoritos';
+import { AvisosFavoritos } from '../favoritos/dados/avisos_favoritos';
+import type { ServicoEquipamento } from '../favoritos/dados/servico_equipamento';
 
 /** Banco de favoritos em memória, só com o que as telas de favoritos leem. */
 export function bancoFalso(linhas: ItemFavorito[]) {

@@ -1,8 +1,8 @@
 // As fábricas do resumo da página de favoritos para os testes de componente: cubits de verdade
 // sobre os serviços que o teste dá, e uma conexão que ele conduz (conectividade e sonda em memória).
 import { CheckInternetCubit } from '../servico/check_internet_cubit';
-import { AtualizarTodosCubit, type EquipamentoAtualizar } from '../cubit/prontidao/atualizar_todos_cubit';
-import { ProntidaoCubit, type EquipamentoProntidao, type SegurancaProntidao } from '../cubit/prontidao/prontidao_cubit';
+import { AtualizarTodosCubit, type EquipamentoAtualizar } from '../favoritos/estado/atualizar_todos_cubit';
+import { ProntidaoCubit, type EquipamentoProntidao, type SegurancaProntidao } from '../favoritos/estado/prontidao_cubit';
 import { ConnectivityMemoria } from '../platform/memory/connectivity_memory';
 import { ProbeMemoria } from '../platform/memory/probe_memory';
 import { ServicoInternet } from '../servico/servico_internet';

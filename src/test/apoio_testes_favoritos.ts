@@ -2,8 +2,8 @@
 // linhas guardadas, para os testes de helper/.
 import { expect } from 'vitest';
 import type { SqlDatabase } from '../platform/ports';
-import type { LinhaEquipamento } from '../helper/equipamento_helper';
-import { trechosDoFavorito } from '../helper/pesquisa_favoritos';
+import type { LinhaEquipamento } from '../favoritos/dados/equipamento_helper';
+import { trechosDoFavorito } from '../favoritos/dados/pesquisa_favoritos';
 
 type Doc = Record<string, unknown>;
 

@@ -2,16 +2,16 @@
 // solta, e uma conexão que o teste muda: o apoio dos testes do resumo e de "Atualizar todos".
 import type { Cubit } from '../comum/cubit';
 import { type CheckInternetState, CheckInternetOK } from '../servico/check_internet_state';
-import { DatabaseHelper } from '../helper/database_helper';
-import { EquipamentoHelper } from '../helper/equipamento_helper';
-import { ImagensHelper } from '../helper/imagens_helper';
+import { DatabaseHelper } from '../favoritos/dados/database_helper';
+import { EquipamentoHelper } from '../favoritos/dados/equipamento_helper';
+import { ImagensHelper } from '../favoritos/dados/imagens_helper';
 import type { DocumentoJson } from '../servico/documentos';
 import { DatabaseOpenerMemoria } from '../platform/memory/sqlite_memory';
 import { DocumentsMemoria } from '../platform/memory/documents_memory';
 import { PreferencesMemoria } from '../platform/memory/preferences_memory';
 import { SecureStoreMemoria } from '../platform/memory/secure_store_memory';
-import { ServicoEquipamento } from '../servicos/servico_equipamento';
-import { ServicoImagem } from '../servicos/servico_imagem';
+import { ServicoEquipamento } from '../favoritos/dados/servico_equipamento';
+import { ServicoImagem } from '../favoritos/dados/servico_imagem';
 import { ServicoRest } from '../servico/servico_rest';
 import { ServicoSeguranca } from '../acesso/dados/servico_seguranca';
 

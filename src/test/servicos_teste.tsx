@@ -3,7 +3,7 @@
 import { useState, type ReactNode } from 'react';
 import { OrientationMemoria } from '../platform/memory/orientation_memory';
 import { criarPlataformaMemoria } from '../platform/memory/plataforma_memoria';
-import { ServicoBanco } from '../servicos/servico_banco';
+import { ServicoBanco } from '../favoritos/dados/servico_banco';
 import { ServicoDesign } from '../comum/servico_design';
 import { ServicoDispositivo } from '../servico/servico_dispositivo';
 import { ServicoOrientacao } from '../servico/servico_orientacao';

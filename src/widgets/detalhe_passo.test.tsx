@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { TipoConsultaEnum } from '../comum/tipo_consulta';
 import { rotaDialogoTelaCheia } from '../comum/navegacao/rotas';
 import { adiado, assentar, bytesFoto, montarTela } from '../test/apoio_telas';
-import type { ServicoImagem } from '../servicos/servico_imagem';
+import type { ServicoImagem } from '../favoritos/dados/servico_imagem';
 import { criarPlataformaMemoria } from '../platform/memory/plataforma_memoria';
 import { WakeLockMemoria } from '../platform/memory/wake_lock_memory';
 import { ServicoDispositivo } from '../servico/servico_dispositivo';

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import type { LinhaEspera } from '../../cubit/status_favorito/status_favorito_cubit';
+import type { LinhaEspera } from '../../favoritos/estado/status_favorito_cubit';
 import type { Navegador } from '../navegacao/types';
 import { rotaModal } from '../navegacao/rotas';
 import { AlertDialog, AlertDialogIcon, type AcaoDialogo } from './alert_dialog';
