@@ -18,9 +18,9 @@ async function comServicos<M>(modulo: Promise<M>): Promise<M> {
   return m;
 }
 
-const HomePage = telaSobDemanda(async () => (await comServicos(import('./screen/home_page'))).HomePage);
-const TipoCategoria = telaSobDemanda(async () => (await comServicos(import('./screen/tipo_categoria'))).TipoCategoria);
-const ItensPage = telaSobDemanda(async () => (await comServicos(import('./screen/itens_page'))).ItensPage);
+const HomePage = telaSobDemanda(async () => (await comServicos(import('./catalogo/telas/home_page'))).HomePage);
+const TipoCategoria = telaSobDemanda(async () => (await comServicos(import('./catalogo/telas/tipo_categoria'))).TipoCategoria);
+const ItensPage = telaSobDemanda(async () => (await comServicos(import('./catalogo/telas/itens_page'))).ItensPage);
 const ItensFavorito = telaSobDemanda(async () => (await comServicos(import('./favoritos/telas/itens_favorito'))).ItensFavorito);
 const InicioEquipamento = telaSobDemanda(
   async () => (await comServicos(import('./screen/inicio_equipamento'))).InicioEquipamento,

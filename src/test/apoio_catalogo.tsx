@@ -7,8 +7,8 @@ import { ConnectivityMemoria } from '../platform/memory/connectivity_memory';
 import { ProbeMemoria } from '../platform/memory/probe_memory';
 import type { ResumoEquipamento } from '../servico/documentos';
 import { ServicoInternet } from '../servico/servico_internet';
-import { ObservarAreaContext, type ObservarArea } from '../tiles/equipamento_tile';
-import { ProvedorMetricas, type FonteMetricas, type MetricasJanela } from '../widgets/use_metricas_janela';
+import { ObservarAreaContext, type ObservarArea } from '../catalogo/equipamento_tile';
+import { ProvedorMetricas, type FonteMetricas, type MetricasJanela } from '../catalogo/use_metricas_janela';
 import { montarTela, type TelaMontada } from './apoio_telas';
 import type { ServicosFalsos } from './servicos_teste';
 

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import KeyboardArrowRight from '@mui/icons-material/KeyboardArrowRight';
 import { useNavegador } from '../comum/navegacao/navigator_context';
 import { CORES } from '../comum/cores';
-import type { PageController } from '../widgets/page_controller';
+import type { PageController } from './page_controller';
 
 export interface DrawerTileProps {
   pageController: PageController;

@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { Categoria } from '../servico/documentos';
 import { useNavegador } from '../comum/navegacao/navigator_context';
-import { ListaVirtual } from '../tiles/equipamento_tile';
+import { ListaVirtual } from './equipamento_tile';
 import { CORES } from '../comum/cores';
 import { useRotasTelas } from '../comum/rotas_telas_context';
 import { useServicos } from '../comum/servicos_context';

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { bancoFalso } from '../test/apoio_favoritos';
-import { fabricasResumo } from '../test/apoio_resumo';
-import { montarTela, nomesPilha } from '../test/apoio_telas';
+import { bancoFalso } from '../../test/apoio_favoritos';
+import { fabricasResumo } from '../../test/apoio_resumo';
+import { montarTela, nomesPilha } from '../../test/apoio_telas';
 import { HomePage } from './home_page';
 
 /** A página de favoritos sem favoritos e sem rede. */

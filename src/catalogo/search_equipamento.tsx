@@ -10,7 +10,7 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import type { ResumoEquipamento } from '../servico/documentos';
 import type { ServicoRest } from '../servico/servico_rest';
 import type { FavoritosConsultados } from '../favoritos/estado/favoritos_da_lista';
-import { EquipamentoTile, useLinhasOnline } from '../tiles/equipamento_tile';
+import { EquipamentoTile, useLinhasOnline } from './equipamento_tile';
 import { BotaoLimparPesquisa } from '../comum/vistas/botao_limpar_pesquisa';
 import type { ContextoPesquisa, SearchDelegate } from '../comum/vistas/search_page';
 

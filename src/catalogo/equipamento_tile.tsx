@@ -12,7 +12,7 @@ import { CORES } from '../comum/cores';
 import { useRotasTelas } from '../comum/rotas_telas_context';
 import { CLASSES_LINHA, instalarEstilosLinha } from '../comum/vistas/estilos_linha';
 import { StatusFavorito } from '../favoritos/status_favorito';
-import { useMetricasJanela } from '../widgets/use_metricas_janela';
+import { useMetricasJanela } from './use_metricas_janela';
 
 export { ALTURA_LINHA, alturaBotao, alturaLinha } from '../comum/vistas/estilos_linha';
 // A lista virtual mora em lista_virtual.tsx; os nomes seguem valendo daqui.

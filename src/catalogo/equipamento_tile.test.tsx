@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { escalaDe } from '../widgets/escala_texto';
+import { escalaDe } from './escala_texto';
 import { ALTURA_LINHA, alturaBotao, alturaLinha } from './equipamento_tile';
 
 describe('altura das linhas de equipamento com o texto ampliado', () => {

@@ -1,16 +1,16 @@
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
-import { useNavegador } from '../comum/navegacao/navigator_context';
-import { SistemaOrvak } from '../comum/sistema_orvak_context';
-import { HomeFavoritos } from '../favoritos/home_favoritos';
-import { HomeTab } from '../tab/home_tab';
-import { CORES } from '../comum/cores';
-import { useRotasTelas } from '../comum/rotas_telas_context';
-import { useServicos } from '../comum/servicos_context';
-import { BotaoPesquisar } from '../widgets/botao_pesquisar';
-import { CustomDrawer } from '../widgets/custom_drawer';
-import { PageController } from '../widgets/page_controller';
-import { BarraApp, Scaffold } from '../comum/vistas/scaffold';
-import { SearchFavoritos } from '../favoritos/search_favoritos';
+import { useNavegador } from '../../comum/navegacao/navigator_context';
+import { SistemaOrvak } from '../../comum/sistema_orvak_context';
+import { HomeFavoritos } from '../../favoritos/home_favoritos';
+import { HomeTab } from '../home_tab';
+import { CORES } from '../../comum/cores';
+import { useRotasTelas } from '../../comum/rotas_telas_context';
+import { useServicos } from '../../comum/servicos_context';
+import { BotaoPesquisar } from '../botao_pesquisar';
+import { CustomDrawer } from '../custom_drawer';
+import { PageController } from '../page_controller';
+import { BarraApp, Scaffold } from '../../comum/vistas/scaffold';
+import { SearchFavoritos } from '../../favoritos/search_favoritos';
 import { Sobre } from './sobre';
 
 export interface HomePageProps {

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { EquipamentoTile, ListaVirtual, useLinhasOnline } from '../tiles/equipamento_tile';
+import { EquipamentoTile, ListaVirtual, useLinhasOnline } from './equipamento_tile';
 import { useServicos } from '../comum/servicos_context';
 import { usePaginacao } from '../comum/use_paginacao';
 import { CaixaCarregandoLaranja, IndicadorFimLista, MensagemErroLista } from '../comum/vistas/estado_lista';

@@ -2,12 +2,12 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { EquipamentoTile, ListaVirtual, useLinhasOnline } from '../tiles/equipamento_tile';
+import { EquipamentoTile, ListaVirtual, useLinhasOnline } from './equipamento_tile';
 import { useServicos } from '../comum/servicos_context';
 import { usePaginacao } from '../comum/use_paginacao';
 import { IndicadorFimLista, MensagemErroLista } from '../comum/vistas/estado_lista';
 import { ALTURA_FALHA_FIM, FalhaNoFim } from '../comum/vistas/tentar_novamente';
-import { emRetrato, useMetricasJanela } from '../widgets/use_metricas_janela';
+import { emRetrato, useMetricasJanela } from './use_metricas_janela';
 
 export interface ItensEquipOnlineTabProps {
   idCategoria: number;

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { PageController } from '../widgets/page_controller';
-import { adiado, assentar, montarTela } from '../test/apoio_telas';
+import { PageController } from '../page_controller';
+import { adiado, assentar, montarTela } from '../../test/apoio_telas';
 import { mascararChave, Sobre } from './sobre';
 
 function fontes(chave: string | null, dataHoraExpira: string | null, tamanho = 0, persistente = true) {

@@ -3,7 +3,7 @@
 import { createContext, memo, useContext, useDeferredValue, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { observeElementRect } from '@tanstack/react-virtual';
 import { alturaLinha, CLASSES_LINHA, instalarEstilosLinha } from '../comum/vistas/estilos_linha';
-import { useEscalaTexto } from '../widgets/escala_texto';
+import { useEscalaTexto } from './escala_texto';
 import { trechoMontado, useVirtualizerFaixa, visiveisDe, type OpcoesFaixa, type Trecho } from './virtualizer_faixa';
 
 /** Como a lista mede a área visível; os testes de componente (sem layout) dão uma medida fixa. */

@@ -1,18 +1,18 @@
 // Lista de categorias do catálogo online, com a pesquisa sem categoria escolhida.
 import { useState, type ReactNode } from 'react';
-import { CheckInternetNOK, CheckInternetOK } from '../servico/check_internet_state';
-import { useMontado, useNavegador } from '../comum/navegacao/navigator_context';
-import { SistemaOrvak } from '../comum/sistema_orvak_context';
-import { ItensEquipOnlinePesquisaTab } from '../tab/itens_equip_online_pesquisa_tab';
-import { useRotasTelas } from '../comum/rotas_telas_context';
-import { useServicos } from '../comum/servicos_context';
-import { useCheckInternet } from '../utils/use_check_internet';
-import { BotaoPesquisar } from '../widgets/botao_pesquisar';
-import { CarregandoConexao } from '../widgets/carregando_conexao';
-import { ListaCategoria } from '../widgets/lista_categoria';
-import { Offline } from '../comum/vistas/offline';
-import { BarraApp, Scaffold } from '../comum/vistas/scaffold';
-import { SearchEquipamento } from '../widgets/search_equipamento';
+import { CheckInternetNOK, CheckInternetOK } from '../../servico/check_internet_state';
+import { useMontado, useNavegador } from '../../comum/navegacao/navigator_context';
+import { SistemaOrvak } from '../../comum/sistema_orvak_context';
+import { ItensEquipOnlinePesquisaTab } from '../itens_equip_online_pesquisa_tab';
+import { useRotasTelas } from '../../comum/rotas_telas_context';
+import { useServicos } from '../../comum/servicos_context';
+import { useCheckInternet } from '../use_check_internet';
+import { BotaoPesquisar } from '../botao_pesquisar';
+import { CarregandoConexao } from '../carregando_conexao';
+import { ListaCategoria } from '../lista_categoria';
+import { Offline } from '../../comum/vistas/offline';
+import { BarraApp, Scaffold } from '../../comum/vistas/scaffold';
+import { SearchEquipamento } from '../search_equipamento';
 
 /** Corpo mostrado com conexão: as categorias, ou os resultados da última pesquisa enviada. */
 type Conteudo = { tipo: 'categorias' } | { tipo: 'pesquisa'; texto: string; geracao: number };

@@ -8,7 +8,7 @@ import Info from '@mui/icons-material/Info';
 import Logout from '@mui/icons-material/Logout';
 import { useMontado, useNavegador } from '../comum/navegacao/navigator_context';
 import { SistemaOrvak } from '../comum/sistema_orvak_context';
-import { DrawerTile } from '../tiles/drawer_tile';
+import { DrawerTile } from './drawer_tile';
 import { warningDialog } from '../comum/vistas/alert_dialogs';
 import { CORES } from '../comum/cores';
 import { useServicos } from '../comum/servicos_context';

@@ -2,13 +2,13 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { SistemaOrvak } from '../comum/sistema_orvak_context';
-import { textoArmazenamentoPersistente, textoTamanhoFavoritos } from '../servicos/tamanho_armazenamento';
-import { useServicos } from '../comum/servicos_context';
-import { useCarga } from '../comum/use_carga';
-import { CustomDrawer } from '../widgets/custom_drawer';
-import type { PageController } from '../widgets/page_controller';
-import { BarraApp, Scaffold } from '../comum/vistas/scaffold';
+import { SistemaOrvak } from '../../comum/sistema_orvak_context';
+import { textoArmazenamentoPersistente, textoTamanhoFavoritos } from '../tamanho_armazenamento';
+import { useServicos } from '../../comum/servicos_context';
+import { useCarga } from '../../comum/use_carga';
+import { CustomDrawer } from '../custom_drawer';
+import type { PageController } from '../page_controller';
+import { BarraApp, Scaffold } from '../../comum/vistas/scaffold';
 
 export interface SobreProps {
   pageController: PageController;

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { ListaCategorias } from '../servico/documentos';
-import { NetworkError } from '../platform/ports';
-import { adiado, assentar, conectividadeTeste, linha, montarCatalogo, rolar } from '../test/apoio_catalogo';
-import { favoritosFalsos } from '../test/apoio_favoritos';
+import type { ListaCategorias } from '../../servico/documentos';
+import { NetworkError } from '../../platform/ports';
+import { adiado, assentar, conectividadeTeste, linha, montarCatalogo, rolar } from '../../test/apoio_catalogo';
+import { favoritosFalsos } from '../../test/apoio_favoritos';
 import { ItensPage } from './itens_page';
 import { TipoCategoria } from './tipo_categoria';
 
