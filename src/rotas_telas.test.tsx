@@ -7,12 +7,12 @@ import type { Rota } from './comum/navegacao/types';
 import { ROTAS_TELAS, TELAS_NOMEADAS } from './rotas_telas';
 import { SERVICOS_PADRAO } from './comum/servicos_context';
 import { HomePage } from './catalogo/telas/home_page';
-import { InicioEquipamento } from './screen/inicio_equipamento';
+import { InicioEquipamento } from './detalhe/telas/inicio_equipamento';
 import { ItensFavorito } from './favoritos/telas/itens_favorito';
 import { ItensPage } from './catalogo/telas/itens_page';
 import { TipoCategoria } from './catalogo/telas/tipo_categoria';
-import { DetalhePasso } from './widgets/detalhe_passo';
-import { FullScreenImage } from './widgets/full_screen_image';
+import { DetalhePasso } from './detalhe/telas/detalhe_passo';
+import { FullScreenImage } from './detalhe/telas/full_screen_image';
 import { SearchPage, type SearchDelegate } from './comum/vistas/search_page';
 
 const LINHA: ResumoEquipamento = { id: 7, marca: 'Nulec', controle: 'RL-01', dataAtualizacao: '01/01/2024 10:00:00' };

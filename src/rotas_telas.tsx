@@ -23,10 +23,12 @@ const TipoCategoria = telaSobDemanda(async () => (await comServicos(import('./ca
 const ItensPage = telaSobDemanda(async () => (await comServicos(import('./catalogo/telas/itens_page'))).ItensPage);
 const ItensFavorito = telaSobDemanda(async () => (await comServicos(import('./favoritos/telas/itens_favorito'))).ItensFavorito);
 const InicioEquipamento = telaSobDemanda(
-  async () => (await comServicos(import('./screen/inicio_equipamento'))).InicioEquipamento,
+  async () => (await comServicos(import('./detalhe/telas/inicio_equipamento'))).InicioEquipamento,
 );
-const DetalhePasso = telaSobDemanda(async () => (await comServicos(import('./widgets/detalhe_passo'))).DetalhePasso);
-const FullScreenImage = telaSobDemanda(async () => (await comServicos(import('./widgets/full_screen_image'))).FullScreenImage);
+const DetalhePasso = telaSobDemanda(async () => (await comServicos(import('./detalhe/telas/detalhe_passo'))).DetalhePasso);
+const FullScreenImage = telaSobDemanda(
+  async () => (await comServicos(import('./detalhe/telas/full_screen_image'))).FullScreenImage,
+);
 const SearchPage = telaSobDemanda(async () => (await comServicos(import('./comum/vistas/search_page'))).SearchPage);
 // A barra de título das telas (e o que ela traz do MUI) não pesa na primeira.
 const TelaNaoEncontrada = telaSobDemanda(async () => (await import('./screen/tela_nao_encontrada')).TelaNaoEncontrada);

@@ -7,7 +7,7 @@ import { UserModel } from '../acesso/dados/user_model';
 import type { NavegadorPilha } from '../navigation/navegador';
 import type { ServicoSeguranca } from '../acesso/dados/servico_seguranca';
 import { ScopedModel } from '../acesso/scoped_model';
-import { ProvedorUrlsObjeto, type UrlsObjeto } from '../widgets/imagem_bytes';
+import { ProvedorUrlsObjeto, type UrlsObjeto } from '../detalhe/imagem_bytes';
 import { ControladorMessageBar, MessageBarHost } from '../comum/vistas/message_bar';
 import { montarNavegador } from './apoio_navegacao';
 import { ProvedorServicosTeste, type ServicosFalsos } from './servicos_teste';

@@ -3,10 +3,10 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import HighlightOffIcon from '@mui/icons-material/HighlightOff';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { useNavegador } from '../comum/navegacao/navigator_context';
-import { CORES } from '../comum/cores';
-import { useServicos } from '../comum/servicos_context';
-import { ImagemBytes } from './imagem_bytes';
+import { useNavegador } from '../../comum/navegacao/navigator_context';
+import { CORES } from '../../comum/cores';
+import { useServicos } from '../../comum/servicos_context';
+import { ImagemBytes } from '../imagem_bytes';
 
 export interface FullScreenImageProps {
   bytesImagem: Uint8Array;

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { TipoConsultaEnum } from '../comum/tipo_consulta';
-import { assentar, bytesFoto, montarTela } from '../test/apoio_telas';
-import { criarRelogioFalso, type RelogioFalso } from '../test/relogio_falso';
+import { TipoConsultaEnum } from '../../comum/tipo_consulta';
+import { assentar, bytesFoto, montarTela } from '../../test/apoio_telas';
+import { criarRelogioFalso, type RelogioFalso } from '../../test/relogio_falso';
 import { InicioEquipamento, curvaEase } from './inicio_equipamento';
 
 const REGISTRO = {

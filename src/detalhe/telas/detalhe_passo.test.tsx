@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { TipoConsultaEnum } from '../comum/tipo_consulta';
-import { rotaDialogoTelaCheia } from '../comum/navegacao/rotas';
-import { adiado, assentar, bytesFoto, montarTela } from '../test/apoio_telas';
-import type { ServicoImagem } from '../favoritos/dados/servico_imagem';
-import { criarPlataformaMemoria } from '../platform/memory/plataforma_memoria';
-import { WakeLockMemoria } from '../platform/memory/wake_lock_memory';
-import { ServicoDispositivo } from '../servico/servico_dispositivo';
+import { TipoConsultaEnum } from '../../comum/tipo_consulta';
+import { rotaDialogoTelaCheia } from '../../comum/navegacao/rotas';
+import { adiado, assentar, bytesFoto, montarTela } from '../../test/apoio_telas';
+import type { ServicoImagem } from '../../favoritos/dados/servico_imagem';
+import { criarPlataformaMemoria } from '../../platform/memory/plataforma_memoria';
+import { WakeLockMemoria } from '../../platform/memory/wake_lock_memory';
+import { ServicoDispositivo } from '../../servico/servico_dispositivo';
 import { DetalhePasso } from './detalhe_passo';
 
 type FonteImagem = Pick<ServicoImagem, 'buscarImagem'>;

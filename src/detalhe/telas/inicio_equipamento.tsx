@@ -6,13 +6,13 @@ import CheckBoxIcon from '@mui/icons-material/CheckBox';
 import NewspaperIcon from '@mui/icons-material/Newspaper';
 import WarningIcon from '@mui/icons-material/Warning';
 import type { Swiper as InstanciaSwiper } from 'swiper';
-import { useRelogioQuadros } from '../comum/vistas/relogio_quadros';
-import type { TipoConsultaEnum } from '../comum/tipo_consulta';
-import { CORES } from '../comum/cores';
-import { useServicos } from '../comum/servicos_context';
-import { useFaixaPaginas } from '../comum/vistas/faixa_paginas';
-import { BarraApp, Scaffold } from '../comum/vistas/scaffold';
-import { FOCAVEIS_NO_SWIPER, semRolagemNativa } from '../comum/vistas/swiper_acessivel';
+import { useRelogioQuadros } from '../../comum/vistas/relogio_quadros';
+import type { TipoConsultaEnum } from '../../comum/tipo_consulta';
+import { CORES } from '../../comum/cores';
+import { useServicos } from '../../comum/servicos_context';
+import { useFaixaPaginas } from '../../comum/vistas/faixa_paginas';
+import { BarraApp, Scaffold } from '../../comum/vistas/scaffold';
+import { FOCAVEIS_NO_SWIPER, semRolagemNativa } from '../../comum/vistas/swiper_acessivel';
 
 // Repetida de dados_tab (que fica no pedaço carregado sob demanda).
 const CLASSE_CARROSSEL = 'carrossel-capas';
@@ -69,9 +69,9 @@ const PaginasEquipamento = lazy(async () => {
   const [{ Swiper, SwiperSlide }, , { DadosTab }, { ProblemaTab }, { ManobraTab }] = await Promise.all([
     import('swiper/react'),
     import('swiper/css'),
-    import('../tab/dados_tab'),
-    import('../tab/problema_tab'),
-    import('../tab/manobra_tab'),
+    import('../dados_tab'),
+    import('../problema_tab'),
+    import('../manobra_tab'),
   ]);
 
   function Paginas({ idEquipamento, tipoConsulta, geracao, aoMudarPagina, controle, paginaPedida }: PaginasProps): ReactNode {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { rotaDialogoTelaCheia } from '../comum/navegacao/rotas';
-import type { Navegador } from '../comum/navegacao/types';
-import { assentar, bytesFoto, montarTela } from '../test/apoio_telas';
-import type { ServicoOrientacao } from '../servico/servico_orientacao';
+import { rotaDialogoTelaCheia } from '../../comum/navegacao/rotas';
+import type { Navegador } from '../../comum/navegacao/types';
+import { assentar, bytesFoto, montarTela } from '../../test/apoio_telas';
+import type { ServicoOrientacao } from '../../servico/servico_orientacao';
 import { FullScreenImage } from './full_screen_image';
 
 function orientacaoFalsa(): Pick<ServicoOrientacao, 'permitirTodas' | 'permitirRetrato'> & { chamadas: string[] } {
