@@ -93,7 +93,7 @@ export default defineConfig(
           zones: [
             {
               target: ['./src/tab', './src/widgets', './src/tiles'],
-              from: ['./src/screen', './src/rotas_telas.tsx'],
+              from: ['./src/screen', './src/app/rotas_telas.tsx'],
               message: 'Abas, widgets e linhas abrem telas pela tabela de rotas (useRotasTelas), sem importar screen/.',
             },
           ],

@@ -1,4 +1,4 @@
-// O contrato da tabela de rotas das telas (src/rotas_telas.tsx), que a raiz fornece. Abas, widgets
+// O contrato da tabela de rotas das telas (src/app/rotas_telas.tsx), que a raiz fornece. Abas, widgets
 // e linhas abrem telas por ela, sem importar screen/: a tabela importa as telas, não o contrário.
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import type { TipoConsultaEnum } from './tipo_consulta';

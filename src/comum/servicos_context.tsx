@@ -35,7 +35,7 @@ export interface Servicos {
   criarAtualizarTodosCubit(resumo: ResumoAtualizavel): AtualizarTodosCubit;
 }
 
-type ServicosDasTelas = typeof import('../utils/servicos_das_telas');
+type ServicosDasTelas = typeof import('../app/servicos_das_telas');
 let dasTelas: ServicosDasTelas | null = null;
 let cargaDasTelas: Promise<void> | null = null;
 
@@ -44,7 +44,7 @@ let cargaDasTelas: Promise<void> | null = null;
  * Quem carrega essas telas espera também por este: elas os leem já no primeiro desenho.
  */
 export function carregarServicosDasTelas(): Promise<void> {
-  cargaDasTelas ??= import('../utils/servicos_das_telas').then(
+  cargaDasTelas ??= import('../app/servicos_das_telas').then(
     (m) => {
       dasTelas = m;
     },

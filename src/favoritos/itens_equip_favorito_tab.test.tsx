@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { TipoConsultaEnum } from '../comum/tipo_consulta';
 import { FalhaArmazenamento } from '../platform/erros_banco';
-import { ROTAS_TELAS } from '../rotas_telas';
+import { ROTAS_TELAS } from '../app/rotas_telas';
 import { MENSAGEM_ARMAZENAMENTO } from './dados/servico_banco';
 import { bancoFalso } from '../test/apoio_favoritos';
 import { montarTela } from '../test/apoio_telas';

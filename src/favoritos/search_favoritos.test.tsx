@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { TipoConsultaEnum } from '../comum/tipo_consulta';
 import type { FavoritoEncontrado } from './dados/favoritos';
 import { useNavegador } from '../comum/navegacao/navigator_context';
-import { ROTAS_TELAS } from '../rotas_telas';
+import { ROTAS_TELAS } from '../app/rotas_telas';
 import { adiado, montarTela, type Adiado } from '../test/apoio_telas';
 import { useRotasTelas } from '../comum/rotas_telas_context';
 import { SearchFavoritos } from './search_favoritos';

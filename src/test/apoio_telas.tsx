@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import { ProvedorRelogioQuadros, RELOGIO_NAVEGADOR, type RelogioQuadros } from '../comum/vistas/relogio_quadros';
 import { UserModel } from '../acesso/dados/user_model';
-import type { NavegadorPilha } from '../navigation/navegador';
+import type { NavegadorPilha } from '../app/navegacao/navegador';
 import type { ServicoSeguranca } from '../acesso/dados/servico_seguranca';
 import { ScopedModel } from '../acesso/scoped_model';
 import { ProvedorUrlsObjeto, type UrlsObjeto } from '../detalhe/imagem_bytes';

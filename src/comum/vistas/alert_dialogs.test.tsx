@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { NavegadorPilha } from '../../navigation/navegador';
-import { NavigatorHost } from '../../navigation/navigator_host';
+import { NavegadorPilha } from '../../app/navegacao/navegador';
+import { NavigatorHost } from '../../app/navegacao/navigator_host';
 import type { BackButton } from '../../platform/ports';
 import { rotaPagina } from '../navegacao/rotas';
 import type { Navegador } from '../navegacao/types';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { NavegadorPilha } from '../../navigation/navegador';
-import { NavigatorHost } from '../../navigation/navigator_host';
+import { NavegadorPilha } from '../../app/navegacao/navegador';
+import { NavigatorHost } from '../../app/navegacao/navigator_host';
 import { rotaPagina } from '../navegacao/rotas';
 import { Loading } from './loading';
 import { Offline } from './offline';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { NavegadorPilha } from '../../navigation/navegador';
-import { NavigatorHost } from '../../navigation/navigator_host';
+import { NavegadorPilha } from '../../app/navegacao/navegador';
+import { NavigatorHost } from '../../app/navegacao/navigator_host';
 import { rotaDialogoTelaCheia, rotaDrawer, rotaModal, rotaPagina } from '../navegacao/rotas';
 import type { Rota } from '../navegacao/types';
 import { BackButtonMemoria } from '../../platform/memory/back_button_memory';

@@ -3,14 +3,14 @@
 // lugar que importa as telas; abas, widgets e linhas a recebem pelo ProvedorRotasTelas da raiz.
 // Depois do login, cada tela vem sob demanda.
 import { Suspense, type ReactNode } from 'react';
-import { TipoConsultaEnum } from './comum/tipo_consulta';
-import { rotaDialogoTelaCheia, rotaPagina } from './comum/navegacao/rotas';
-import { telaSobDemanda, type TelaSobDemanda } from './navigation/tela_sob_demanda';
-import type { TransicaoPagina } from './comum/navegacao/types';
-import { LoginScreen } from './acesso/telas/login_screen';
-import type { NomeRotaTela, RotasTelas, TabelaRotasTelas } from './comum/rotas_telas_context';
-import { carregarServicosDasTelas } from './comum/servicos_context';
-import type { SearchDelegate } from './comum/vistas/search_page';
+import { TipoConsultaEnum } from '../comum/tipo_consulta';
+import { rotaDialogoTelaCheia, rotaPagina } from '../comum/navegacao/rotas';
+import { telaSobDemanda, type TelaSobDemanda } from './navegacao/tela_sob_demanda';
+import type { TransicaoPagina } from '../comum/navegacao/types';
+import { LoginScreen } from '../acesso/telas/login_screen';
+import type { NomeRotaTela, RotasTelas, TabelaRotasTelas } from '../comum/rotas_telas_context';
+import { carregarServicosDasTelas } from '../comum/servicos_context';
+import type { SearchDelegate } from '../comum/vistas/search_page';
 
 /** O código de uma tela e o dos serviços que ela lê já no primeiro desenho. */
 async function comServicos<M>(modulo: Promise<M>): Promise<M> {
@@ -18,20 +18,20 @@ async function comServicos<M>(modulo: Promise<M>): Promise<M> {
   return m;
 }
 
-const HomePage = telaSobDemanda(async () => (await comServicos(import('./catalogo/telas/home_page'))).HomePage);
-const TipoCategoria = telaSobDemanda(async () => (await comServicos(import('./catalogo/telas/tipo_categoria'))).TipoCategoria);
-const ItensPage = telaSobDemanda(async () => (await comServicos(import('./catalogo/telas/itens_page'))).ItensPage);
-const ItensFavorito = telaSobDemanda(async () => (await comServicos(import('./favoritos/telas/itens_favorito'))).ItensFavorito);
+const HomePage = telaSobDemanda(async () => (await comServicos(import('../catalogo/telas/home_page'))).HomePage);
+const TipoCategoria = telaSobDemanda(async () => (await comServicos(import('../catalogo/telas/tipo_categoria'))).TipoCategoria);
+const ItensPage = telaSobDemanda(async () => (await comServicos(import('../catalogo/telas/itens_page'))).ItensPage);
+const ItensFavorito = telaSobDemanda(async () => (await comServicos(import('../favoritos/telas/itens_favorito'))).ItensFavorito);
 const InicioEquipamento = telaSobDemanda(
-  async () => (await comServicos(import('./detalhe/telas/inicio_equipamento'))).InicioEquipamento,
+  async () => (await comServicos(import('../detalhe/telas/inicio_equipamento'))).InicioEquipamento,
 );
-const DetalhePasso = telaSobDemanda(async () => (await comServicos(import('./detalhe/telas/detalhe_passo'))).DetalhePasso);
+const DetalhePasso = telaSobDemanda(async () => (await comServicos(import('../detalhe/telas/detalhe_passo'))).DetalhePasso);
 const FullScreenImage = telaSobDemanda(
-  async () => (await comServicos(import('./detalhe/telas/full_screen_image'))).FullScreenImage,
+  async () => (await comServicos(import('../detalhe/telas/full_screen_image'))).FullScreenImage,
 );
-const SearchPage = telaSobDemanda(async () => (await comServicos(import('./comum/vistas/search_page'))).SearchPage);
+const SearchPage = telaSobDemanda(async () => (await comServicos(import('../comum/vistas/search_page'))).SearchPage);
 // A barra de título das telas (e o que ela traz do MUI) não pesa na primeira.
-const TelaNaoEncontrada = telaSobDemanda(async () => (await import('./screen/tela_nao_encontrada')).TelaNaoEncontrada);
+const TelaNaoEncontrada = telaSobDemanda(async () => (await import('./tela_nao_encontrada')).TelaNaoEncontrada);
 
 /**
  * Uma rota de tela sob demanda: o código começa a carregar (ou recomeça, se a carga anterior

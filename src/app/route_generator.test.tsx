@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { isValidElement, Suspense, type ReactElement, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { NavegadorPilha } from './navigation/navegador';
-import { NavigatorHost } from './navigation/navigator_host';
-import { rotaPagina } from './comum/navegacao/rotas';
-import { BackButtonMemoria } from './platform/memory/back_button_memory';
+import { NavegadorPilha } from './navegacao/navegador';
+import { NavigatorHost } from './navegacao/navigator_host';
+import { rotaPagina } from '../comum/navegacao/rotas';
+import { BackButtonMemoria } from '../platform/memory/back_button_memory';
 import { RouteGenerator } from './route_generator';
-import { LoginScreen } from './acesso/telas/login_screen';
+import { LoginScreen } from '../acesso/telas/login_screen';
 
 /** O elemento de tela que uma rota constrói (as telas sob demanda vêm dentro de um Suspense). */
 function tela(nome: string): ReactElement<Record<string, unknown>> {

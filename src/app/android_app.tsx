@@ -4,18 +4,18 @@ import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
-import { UserModel } from './acesso/dados/user_model';
-import { NavegadorPilha } from './navigation/navegador';
-import { NavigatorHost } from './navigation/navigator_host';
-import type { BackButton } from './platform/ports';
-import { SistemaOrvak } from './comum/sistema_orvak_context';
+import { UserModel } from '../acesso/dados/user_model';
+import { NavegadorPilha } from './navegacao/navegador';
+import { NavigatorHost } from './navegacao/navigator_host';
+import type { BackButton } from '../platform/ports';
+import { SistemaOrvak } from '../comum/sistema_orvak_context';
 import { RouteGenerator } from './route_generator';
 import { TABELA_ROTAS_TELAS } from './rotas_telas';
-import { CORES } from './comum/cores';
-import { ProvedorRotasTelas } from './comum/rotas_telas_context';
-import { ScopedModel } from './acesso/scoped_model';
-import { AvisoOutraAba } from './favoritos/aviso_outra_aba';
-import { MessageBarHost } from './comum/vistas/message_bar';
+import { CORES } from '../comum/cores';
+import { ProvedorRotasTelas } from '../comum/rotas_telas_context';
+import { ScopedModel } from '../acesso/scoped_model';
+import { AvisoOutraAba } from '../favoritos/aviso_outra_aba';
+import { MessageBarHost } from '../comum/vistas/message_bar';
 
 /** Tamanhos de letra em px viram rem: o texto segue o tamanho de letra escolhido no aparelho ou no navegador. */
 export function pxParaRem(valor: unknown): string | number {

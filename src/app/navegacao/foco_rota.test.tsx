@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { BackButtonMemoria } from '../platform/memory/back_button_memory';
-import { errorDialog, successDialog, waitDialog, warningDialog } from '../comum/vistas/alert_dialogs';
-import { mostrarLimiteAlert } from '../favoritos/limite_alert';
+import { BackButtonMemoria } from '../../platform/memory/back_button_memory';
+import { errorDialog, successDialog, waitDialog, warningDialog } from '../../comum/vistas/alert_dialogs';
+import { mostrarLimiteAlert } from '../../favoritos/limite_alert';
 import { NavegadorPilha } from './navegador';
-import { useNavegador } from '../comum/navegacao/navigator_context';
+import { useNavegador } from '../../comum/navegacao/navigator_context';
 import { NavigatorHost } from './navigator_host';
-import { rotaDialogoTelaCheia, rotaDrawer, rotaPagina } from '../comum/navegacao/rotas';
-import type { Navegador } from '../comum/navegacao/types';
+import { rotaDialogoTelaCheia, rotaDrawer, rotaPagina } from '../../comum/navegacao/rotas';
+import type { Navegador } from '../../comum/navegacao/types';
 
 /** Uma página com o botão que abre o diálogo em teste e um campo qualquer antes dele. */
 function Pagina({ abrir }: { abrir: (nav: Navegador) => void }): ReactNode {

@@ -1,7 +1,7 @@
 // A pilha de rotas: o único lugar que sabe o que está na tela. Cada mudança é avisada aos inscritos
 // (o NavigatorHost) na hora.
-import { aceitaVoltar, concluirRota } from '../comum/navegacao/rotas';
-import type { Navegador, Rota } from '../comum/navegacao/types';
+import { aceitaVoltar, concluirRota } from '../../comum/navegacao/rotas';
+import type { Navegador, Rota } from '../../comum/navegacao/types';
 
 export type GeradorRotas = (nome: string) => Rota;
 

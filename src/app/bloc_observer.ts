@@ -1,4 +1,4 @@
-import type { BlocObserver, Cubit } from './comum/cubit';
+import type { BlocObserver, Cubit } from '../comum/cubit';
 
 /** O observador global dos cubits. O aplicativo não mantém log: ele não faz nada. */
 export class MyBlocObserver implements BlocObserver {

@@ -1,6 +1,6 @@
 // As rotas com nome. O nome é comparado exatamente (maiúsculas e barras no começo e no fim contam);
 // qualquer outro abre a página "não encontrada". As telas vêm da tabela de rotas.
-import type { Rota } from './comum/navegacao/types';
+import type { Rota } from '../comum/navegacao/types';
 import { TELAS_NOMEADAS } from './rotas_telas';
 
 export const NOMES_ROTAS = Object.freeze(['/', '/login', '/home', '/favoritos', '/tipo-categoria'] as const);

@@ -1,7 +1,7 @@
 import { Component, Suspense, useLayoutEffect, type ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { adiado } from '../test/apoio_navegacao';
+import { adiado } from '../../test/apoio_navegacao';
 import { telaSobDemanda } from './tela_sob_demanda';
 
 function Pagina({ texto }: { texto: string }): ReactNode {

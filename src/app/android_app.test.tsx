@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
 import { criarNavegador, temaOrvak } from './android_app';
-import { LoginScreen } from './acesso/telas/login_screen';
+import { LoginScreen } from '../acesso/telas/login_screen';
 
 describe('AndroidApp start', () => {
   it('starts on the login screen alone', () => {

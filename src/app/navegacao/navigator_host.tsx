@@ -3,14 +3,14 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
-import type { BackButton } from '../platform/ports';
-import { platform } from '../platform/registry';
+import type { BackButton } from '../../platform/ports';
+import { platform } from '../../platform/registry';
 import { camadasIniciais, concluirFase, mesclarCamadas, opaca, type Camada, type FaseCamada } from './camadas';
-import { prendeFoco, useFocoDaRota } from '../comum/navegacao/foco_rota';
+import { prendeFoco, useFocoDaRota } from '../../comum/navegacao/foco_rota';
 import { LimiteErroRota } from './limite_erro_rota';
 import type { NavegadorPilha } from './navegador';
-import { NavegadorContext, PilhaContext, RotaContext } from '../comum/navegacao/navigator_context';
-import { aceitaVoltar } from '../comum/navegacao/rotas';
+import { NavegadorContext, PilhaContext, RotaContext } from '../../comum/navegacao/navigator_context';
+import { aceitaVoltar } from '../../comum/navegacao/rotas';
 import { COR_BARREIRA, movimentoEntrada, movimentoSaida, type Movimento } from './transicoes';
 
 export interface NavigatorHostProps {

@@ -1,6 +1,6 @@
 // O que o host desenha: as rotas da pilha e as que ainda fazem a sua saída.
 import { movimentoEntrada, movimentoSaida } from './transicoes';
-import type { Rota } from '../comum/navegacao/types';
+import type { Rota } from '../../comum/navegacao/types';
 
 export type FaseCamada = 'entrando' | 'ativa' | 'saindo';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { rotaDialogoTelaCheia, rotaDrawer, rotaModal, rotaPagina } from '../comum/navegacao/rotas';
+import { rotaDialogoTelaCheia, rotaDrawer, rotaModal, rotaPagina } from '../../comum/navegacao/rotas';
 import { movimentoEntrada, movimentoSaida } from './transicoes';
-import type { Rota } from '../comum/navegacao/types';
+import type { Rota } from '../../comum/navegacao/types';
 
 const nada = () => null;
 

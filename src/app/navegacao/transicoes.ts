@@ -1,6 +1,6 @@
 // Como cada tipo de rota entra e sai: durações, curvas e as duas pontas do movimento. Dados
 // simples, para o host e os testes lerem os mesmos números.
-import type { Rota } from '../comum/navegacao/types';
+import type { Rota } from '../../comum/navegacao/types';
 
 export interface Quadro {
   opacity?: number;

@@ -3,9 +3,9 @@ import { createRoot } from 'react-dom/client';
 import './fontes.css';
 import { AndroidApp } from './android_app';
 import { MyBlocObserver } from './bloc_observer';
-import { Bloc } from './comum/cubit';
-import { instalarPlataformaPadrao } from './platform/install';
-import { SistemaOrvak } from './comum/sistema_orvak_context';
+import { Bloc } from '../comum/cubit';
+import { instalarPlataformaPadrao } from '../platform/install';
+import { SistemaOrvak } from '../comum/sistema_orvak_context';
 
 /** O ponto de entrada. Nada mais é preparado aqui: nem banco, nem rede, nem preferências. */
 export function main(): void {

@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { CORES } from '../comum/cores';
+import { CORES } from '../../comum/cores';
 
 interface Props {
   children: ReactNode;

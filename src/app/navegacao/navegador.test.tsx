@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BackButtonMemoria } from '../platform/memory/back_button_memory';
+import { BackButtonMemoria } from '../../platform/memory/back_button_memory';
 import { NavegadorPilha } from './navegador';
-import { usePilhaLida, useRota } from '../comum/navegacao/navigator_context';
+import { usePilhaLida, useRota } from '../../comum/navegacao/navigator_context';
 import { NavigatorHost } from './navigator_host';
-import { rotaDrawer, rotaModal, rotaPagina } from '../comum/navegacao/rotas';
-import type { Rota } from '../comum/navegacao/types';
+import { rotaDrawer, rotaModal, rotaPagina } from '../../comum/navegacao/rotas';
+import type { Rota } from '../../comum/navegacao/types';
 
 const pagina = (texto: string): Rota => rotaPagina(() => <p>{texto}</p>);
 
