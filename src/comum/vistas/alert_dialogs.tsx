@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import type { LinhaEspera } from '../../favoritos/estado/status_favorito_cubit';
 import type { Navegador } from '../navegacao/types';
 import { rotaModal } from '../navegacao/rotas';
 import { AlertDialog, AlertDialogIcon, type AcaoDialogo } from './alert_dialog';
@@ -116,7 +115,12 @@ export function errorDialog(context: Navegador): Promise<void> {
 }
 
 /** Uma linha de texto que muda com o diálogo aberto (as fotos de um download, por exemplo). */
-export type DetalheEspera = LinhaEspera;
+export interface DetalheEspera {
+  /** O texto atual; null, nenhuma linha. */
+  atual(): string | null;
+  /** Avisa a cada mudança; devolve o cancelamento. */
+  assinar(aoMudar: () => void): () => void;
+}
 
 const SEM_DETALHE: DetalheEspera = { atual: () => null, assinar: () => () => undefined };
 
