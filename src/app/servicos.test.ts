@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ServicoEquipamento } from '../favoritos/dados/servico_equipamento';
 import { ServicoImagem } from '../favoritos/dados/servico_imagem';
-import { carregarServicosDasTelas, SERVICOS_PADRAO } from './servicos_context';
+import { carregarServicosDasTelas, SERVICOS_PADRAO } from '../comum/servicos_context';
 
 describe('SERVICOS_PADRAO: os serviços das telas depois do login', () => {
   it('pedidos antes de o código deles chegar, um erro claro; carregados, os singletons', async () => {
