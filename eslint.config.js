@@ -162,7 +162,7 @@ export default defineConfig(
   {
     // Telas e widgets recebem os serviços do contexto, não dos singletons.
     files: ['src/screen/**', 'src/tab/**', 'src/widgets/**', 'src/tiles/**', 'src/animation/**', 'src/utils/**', 'src/*.tsx'],
-    ignores: ['src/comum/servicos_context.tsx', '**/*.test.ts', '**/*.test.tsx'],
+    ignores: ['src/app/servicos.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-syntax': [
         'error',

@@ -1,5 +1,5 @@
-// A vista raiz: tema, título, o UserModel acima de todas as telas, a tabela de rotas, as barras de
-// mensagem, a faixa da espera por outra aba e o navegador, que começa na tela de login.
+// A vista raiz: tema, título, o UserModel acima de todas as telas, os serviços, a tabela de rotas,
+// as barras de mensagem, a faixa da espera por outra aba e o navegador, que começa na tela de login.
 import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
@@ -10,9 +10,11 @@ import { NavigatorHost } from './navegacao/navigator_host';
 import type { BackButton } from '../platform/ports';
 import { SistemaOrvak } from '../comum/sistema_orvak_context';
 import { RouteGenerator } from './route_generator';
+import { SERVICOS_PADRAO } from './servicos';
 import { TABELA_ROTAS_TELAS } from './rotas_telas';
 import { CORES } from '../comum/cores';
 import { ProvedorRotasTelas } from '../comum/rotas_telas_context';
+import { ProvedorServicos } from '../comum/servicos_context';
 import { ScopedModel } from '../acesso/scoped_model';
 import { AvisoOutraAba } from '../favoritos/aviso_outra_aba';
 import { MessageBarHost } from '../comum/vistas/message_bar';
@@ -67,16 +69,18 @@ export function AndroidApp({
     <ThemeProvider theme={temaOrvak}>
       <CssBaseline />
       <ScopedModel model={userModel}>
-        <ProvedorRotasTelas tabela={TABELA_ROTAS_TELAS}>
-          <MessageBarHost>
-            <Box sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
-              <AvisoOutraAba />
-              <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-                <NavigatorHost navegador={navegador} backButton={backButton} />
+        <ProvedorServicos servicos={SERVICOS_PADRAO}>
+          <ProvedorRotasTelas tabela={TABELA_ROTAS_TELAS}>
+            <MessageBarHost>
+              <Box sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
+                <AvisoOutraAba />
+                <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+                  <NavigatorHost navegador={navegador} backButton={backButton} />
+                </Box>
               </Box>
-            </Box>
-          </MessageBarHost>
-        </ProvedorRotasTelas>
+            </MessageBarHost>
+          </ProvedorRotasTelas>
+        </ProvedorServicos>
       </ScopedModel>
     </ThemeProvider>
   );

@@ -5,7 +5,7 @@ import type { ResumoEquipamento } from '../servico/documentos';
 import type { TelaSobDemanda } from './navegacao/tela_sob_demanda';
 import type { Rota } from '../comum/navegacao/types';
 import { ROTAS_TELAS, TELAS_NOMEADAS } from './rotas_telas';
-import { SERVICOS_PADRAO } from '../comum/servicos_context';
+import { SERVICOS_PADRAO } from './servicos';
 import { HomePage } from '../catalogo/telas/home_page';
 import { InicioEquipamento } from '../detalhe/telas/inicio_equipamento';
 import { ItensFavorito } from '../favoritos/telas/itens_favorito';

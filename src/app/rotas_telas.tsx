@@ -9,7 +9,7 @@ import { telaSobDemanda, type TelaSobDemanda } from './navegacao/tela_sob_demand
 import type { TransicaoPagina } from '../comum/navegacao/types';
 import { LoginScreen } from '../acesso/telas/login_screen';
 import type { NomeRotaTela, RotasTelas, TabelaRotasTelas } from '../comum/rotas_telas_context';
-import { carregarServicosDasTelas } from '../comum/servicos_context';
+import { carregarServicosDasTelas } from './servicos';
 import type { SearchDelegate } from '../comum/vistas/search_page';
 
 /** O código de uma tela e o dos serviços que ela lê já no primeiro desenho. */
