@@ -1,7 +1,7 @@
 // A tabela de rotas de todas as telas: as rotas com nome (RouteGenerator) e as abertas com
 // argumentos (categoria, detalhe, favoritos de uma categoria, passos, foto, pesquisa). É o único
-// lugar que importa as telas; abas, widgets e linhas a recebem pelo ProvedorRotasTelas da raiz.
-// Depois do login, cada tela vem sob demanda.
+// lugar que importa as telas; as outras vistas a recebem pelo ProvedorRotasTelas da raiz, com as
+// assinaturas que esta tabela registra no contexto. Depois do login, cada tela vem sob demanda.
 import { Suspense, type ReactNode } from 'react';
 import { TipoConsultaEnum } from '../comum/tipo_consulta';
 import { rotaDialogoTelaCheia, rotaPagina } from '../comum/navegacao/rotas';
@@ -11,6 +11,28 @@ import { LoginScreen } from '../acesso/telas/login_screen';
 import type { NomeRotaTela, RotasTelas, TabelaRotasTelas } from '../comum/rotas_telas_context';
 import { carregarServicosDasTelas } from './servicos';
 import type { SearchDelegate } from '../comum/vistas/search_page';
+import type { Rota } from '../comum/navegacao/types';
+import type { Categoria, ProcedimentoExibido, ResumoEquipamento } from '../servico/documentos';
+import type { CategoriaGuardada, ItemFavorito } from '../favoritos/dados/favoritos';
+
+declare module '../comum/rotas_telas_context' {
+  interface RotasTelas {
+    /** A tela de uma categoria do catálogo: a lista online e os favoritos dela. */
+    categoria(categoria: Categoria): Rota;
+    /** O detalhe de um equipamento de uma lista online, lido do serviço. */
+    detalheOnline(equipamento: ResumoEquipamento): Rota;
+    /** O detalhe de um favorito, lido do banco. */
+    detalheFavorito(favorito: ItemFavorito): Rota;
+    /** Os favoritos guardados de uma categoria. */
+    favoritosDaCategoria(categoria: CategoriaGuardada): Rota;
+    /** Os passos de um procedimento. */
+    passos(procedimento: ProcedimentoExibido, tipoConsulta: TipoConsultaEnum): Rota;
+    /** Uma foto em tela cheia. */
+    fotoTelaCheia(bytes: Uint8Array): Rota;
+    /** A página de pesquisa; a rota termina com o resultado do delegate. */
+    pesquisa<T>(delegate: SearchDelegate<T>): Rota<T>;
+  }
+}
 
 /** O código de uma tela e o dos serviços que ela lê já no primeiro desenho. */
 async function comServicos<M>(modulo: Promise<M>): Promise<M> {

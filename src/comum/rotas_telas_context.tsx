@@ -1,28 +1,13 @@
-// O contrato da tabela de rotas das telas (src/app/rotas_telas.tsx), que a raiz fornece. Abas, widgets
-// e linhas abrem telas por ela, sem importar screen/: a tabela importa as telas, não o contrário.
+// A tabela de rotas das telas, que a raiz fornece: uma tela abre outra por ela, sem importá-la. A
+// tabela (src/app/rotas_telas.tsx) importa as telas e registra aqui a assinatura de cada rota.
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
-import type { TipoConsultaEnum } from './tipo_consulta';
-import type { Categoria, ProcedimentoExibido, ResumoEquipamento } from '../servico/documentos';
-import type { CategoriaGuardada, ItemFavorito } from '../favoritos/dados/favoritos';
-import type { Rota } from './navegacao/types';
-import type { SearchDelegate } from './vistas/search_page';
 
-export interface RotasTelas {
-  /** A tela de uma categoria do catálogo: a lista online e os favoritos dela. */
-  categoria(categoria: Categoria): Rota;
-  /** O detalhe de um equipamento de uma lista online, lido do serviço. */
-  detalheOnline(equipamento: ResumoEquipamento): Rota;
-  /** O detalhe de um favorito, lido do banco. */
-  detalheFavorito(favorito: ItemFavorito): Rota;
-  /** Os favoritos guardados de uma categoria. */
-  favoritosDaCategoria(categoria: CategoriaGuardada): Rota;
-  /** Os passos de um procedimento. */
-  passos(procedimento: ProcedimentoExibido, tipoConsulta: TipoConsultaEnum): Rota;
-  /** Uma foto em tela cheia. */
-  fotoTelaCheia(bytes: Uint8Array): Rota;
-  /** A página de pesquisa; a rota termina com o resultado do delegate. */
-  pesquisa<T>(delegate: SearchDelegate<T>): Rota<T>;
-}
+/**
+ * As rotas das telas abertas com argumentos, pelo nome. Vazia aqui: a tabela da raiz a estende com
+ * cada rota, de modo que quem abre uma tela não depende da raiz nem do subsistema da tela.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- preenchida por src/app/rotas_telas.tsx
+export interface RotasTelas {}
 
 export type NomeRotaTela = keyof RotasTelas;
 
