@@ -88,7 +88,7 @@ describe('ROTAS_TELAS', () => {
   });
 
   it.each<[string, () => Rota<unknown>, ComponentType<never>, unknown]>([
-    ['home', () => TELAS_NOMEADAS.home(1), HomePage, { paginaInicial: 1 }],
+    ['home', () => TELAS_NOMEADAS.home('favoritos'), HomePage, { paginaInicial: 'favoritos' }],
     ['tipoCategoria', () => TELAS_NOMEADAS.tipoCategoria(), TipoCategoria, {}],
   ])('the named route %s loads its screen on demand', async (_nome, criar, componente, props) => {
     expect(await telaDa(criar())).toEqual({ componente, props });

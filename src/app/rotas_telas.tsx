@@ -14,6 +14,7 @@ import type { SearchDelegate } from '../comum/vistas/search_page';
 import type { Rota } from '../comum/navegacao/types';
 import type { Categoria, ProcedimentoExibido, ResumoEquipamento } from '../servico/documentos';
 import type { CategoriaGuardada, ItemFavorito } from '../favoritos/dados/favoritos';
+import type { DestinoHome } from '../catalogo/telas/home_page';
 
 declare module '../comum/rotas_telas_context' {
   interface RotasTelas {
@@ -74,7 +75,7 @@ const DESLIZAR_DETALHE: TransicaoPagina = { tipo: 'deslizarEsquerda', duracaoIda
 /** As telas das rotas com nome. A rota não leva nome nem argumentos: nenhuma dessas telas os lê. */
 export const TELAS_NOMEADAS = Object.freeze({
   login: () => rotaPagina(() => <LoginScreen />),
-  home: (paginaInicial: number) => rotaPagina(sobDemanda(HomePage, { paginaInicial })),
+  home: (paginaInicial: DestinoHome) => rotaPagina(sobDemanda(HomePage, { paginaInicial })),
   tipoCategoria: () => rotaPagina(sobDemanda(TipoCategoria, {})),
   naoEncontrada: () => rotaPagina(sobDemanda(TelaNaoEncontrada, {})),
 });

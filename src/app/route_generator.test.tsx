@@ -26,9 +26,9 @@ describe('RouteGenerator.generateRoute', () => {
   });
 
   it.each([
-    ['/home', 0],
-    ['/favoritos', 1],
-  ])('%s opens the home page on page %i', (nome, pagina) => {
+    ['/home', 'inicio'],
+    ['/favoritos', 'favoritos'],
+  ])('%s opens the home page on page %s', (nome, pagina) => {
     expect(tela(nome).props).toEqual({ paginaInicial: pagina });
   });
 

@@ -12,9 +12,9 @@ export class RouteGenerator {
       case '/login':
         return TELAS_NOMEADAS.login();
       case '/home':
-        return TELAS_NOMEADAS.home(0);
+        return TELAS_NOMEADAS.home('inicio');
       case '/favoritos':
-        return TELAS_NOMEADAS.home(1);
+        return TELAS_NOMEADAS.home('favoritos');
       case '/tipo-categoria':
         return TELAS_NOMEADAS.tipoCategoria();
       default:

@@ -4,9 +4,10 @@ import { rotaDrawer } from '../comum/navegacao/rotas';
 import { montarTela, nomesPilha } from '../test/apoio_telas';
 import { CustomDrawer } from './custom_drawer';
 import { PageController } from './page_controller';
+import { DESTINOS_HOME } from './telas/home_page';
 
 function abrirDrawer(sair: () => Promise<boolean> = async () => true) {
-  const controller = new PageController(1);
+  const controller = new PageController(1, DESTINOS_HOME);
   const chamadas = { sair: 0 };
   const seguranca = {
     sair: () => {

@@ -2,12 +2,10 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
-import Home from '@mui/icons-material/Home';
-import Star from '@mui/icons-material/Star';
-import Info from '@mui/icons-material/Info';
 import Logout from '@mui/icons-material/Logout';
 import { useMontado, useNavegador } from '../comum/navegacao/navigator_context';
 import { SistemaOrvak } from '../comum/sistema_orvak_context';
+import type { ValoresSistemaOrvak } from '../comum/sistema_orvak';
 import { DrawerTile } from './drawer_tile';
 import { warningDialog } from '../comum/vistas/alert_dialogs';
 import { CORES } from '../comum/cores';
@@ -15,8 +13,15 @@ import { useServicos } from '../comum/servicos_context';
 import { useMessageBar } from '../comum/vistas/message_bar';
 import type { PageController } from './page_controller';
 
+/** O que o drawer mostra de uma página da tela inicial. */
+export interface EntradaDrawer {
+  readonly icone: ReactNode;
+  rotulo(cfg: ValoresSistemaOrvak): string;
+}
+
 export interface CustomDrawerProps {
-  pageController: PageController;
+  /** As páginas da tela inicial, cada uma com a sua entrada, na ordem do drawer. */
+  pageController: PageController<EntradaDrawer>;
 }
 
 export function CustomDrawer({ pageController }: CustomDrawerProps): ReactNode {
@@ -53,9 +58,15 @@ export function CustomDrawer({ pageController }: CustomDrawerProps): ReactNode {
       </Box>
       <Divider sx={{ borderColor: CORES.grey400 }} />
       <nav aria-label="Páginas">
-        <DrawerTile pageController={pageController} icone={<Home />} rotulo={cfg.tituloInicio} pagina={0} />
-        <DrawerTile pageController={pageController} icone={<Star />} rotulo={cfg.tituloFavoritos} pagina={1} />
-        <DrawerTile pageController={pageController} icone={<Info />} rotulo={cfg.tituloSobre} pagina={2} />
+        {pageController.paginas.map((entrada, pagina) => (
+          <DrawerTile
+            key={pagina}
+            pageController={pageController}
+            icone={entrada.icone}
+            rotulo={entrada.rotulo(cfg)}
+            pagina={pagina}
+          />
+        ))}
       </nav>
       <Box sx={{ height: 'calc(100vh / 2.3)', display: 'flex', alignItems: 'flex-end', justifyContent: 'flex-start', px: 2 }}>
         <Button

@@ -8,7 +8,7 @@ import { CORES } from '../comum/cores';
 import type { PageController } from './page_controller';
 
 export interface DrawerTileProps {
-  pageController: PageController;
+  pageController: PageController<unknown>;
   icone: ReactNode;
   rotulo: string;
   pagina: number;

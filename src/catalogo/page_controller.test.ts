@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { PageController } from './page_controller';
 
+const TRES = ['a', 'b', 'c'];
+
 describe('PageController', () => {
   it('avisa os ouvintes só quando a página muda', () => {
-    const c = new PageController(1);
+    const c = new PageController(1, TRES);
     let avisos = 0;
     const cancelar = c.subscribe(() => avisos++);
     c.irPara(1);
@@ -20,6 +22,6 @@ describe('PageController', () => {
     [5, 2],
     [Number.NaN, 0],
   ])('índice %s fica em %s', (pedido, esperado) => {
-    expect(new PageController(pedido).pagina).toBe(esperado);
+    expect(new PageController(pedido, TRES).pagina).toBe(esperado);
   });
 });

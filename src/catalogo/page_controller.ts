@@ -1,13 +1,14 @@
-// Controlador das páginas da tela inicial: guarda a página atual e avisa quem a desenha.
-// Só as entradas do drawer o movem; não há arraste nem animação.
+// Controlador das páginas da tela inicial: as páginas, na ordem, e a atual, avisando quem a
+// desenha. Só as entradas do drawer o movem; não há arraste nem animação.
 
-export class PageController {
+export class PageController<P = unknown> {
   private _pagina: number;
   private readonly ouvintes = new Set<() => void>();
 
+  /** `paginas`: o que cada página é (a tela inicial dá os seus destinos), na ordem em que ficam. */
   constructor(
     paginaInicial: number,
-    private readonly quantidade = 3,
+    readonly paginas: readonly P[],
   ) {
     this._pagina = this.limitar(paginaInicial);
   }
@@ -34,6 +35,6 @@ export class PageController {
 
   private limitar(p: number): number {
     if (!Number.isFinite(p)) return 0;
-    return Math.min(Math.max(Math.trunc(p), 0), this.quantidade - 1);
+    return Math.min(Math.max(Math.trunc(p), 0), this.paginas.length - 1);
   }
 }

@@ -15,16 +15,16 @@ const titulo = () => screen.getByRole('banner').querySelector('h1')?.textContent
 
 describe('HomePage', () => {
   it.each([
-    [0, 'Orvak Equipamentos'],
-    [1, 'Favoritos'],
-    [2, 'Informações'],
-  ])('abre na página %i ("%s")', (pagina, esperado) => {
+    ['inicio', 'Orvak Equipamentos'],
+    ['favoritos', 'Favoritos'],
+    ['sobre', 'Informações'],
+  ] as const)('abre na página %s ("%s")', (pagina, esperado) => {
     montarTela(() => <HomePage paginaInicial={pagina} />, { servicos: semFavoritos() });
     expect(titulo()).toBe(esperado);
   });
 
   it('o drawer muda de página, e a escolha da página atual só fecha o drawer', async () => {
-    const { nav } = montarTela(() => <HomePage paginaInicial={1} />, { servicos: semFavoritos() });
+    const { nav } = montarTela(() => <HomePage paginaInicial="favoritos" />, { servicos: semFavoritos() });
     fireEvent.click(screen.getByRole('button', { name: 'Abrir menu' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Início' }));
     await waitFor(() => expect(titulo()).toBe('Orvak Equipamentos'));
@@ -37,19 +37,19 @@ describe('HomePage', () => {
   });
 
   it('só a página de favoritos tem a lupa, que abre a pesquisa nos favoritos', async () => {
-    const { nav } = montarTela(() => <HomePage paginaInicial={1} />, { servicos: semFavoritos() });
+    const { nav } = montarTela(() => <HomePage paginaInicial="favoritos" />, { servicos: semFavoritos() });
     fireEvent.click(screen.getByRole('button', { name: 'Pesquisar' }));
     expect(await screen.findByPlaceholderText('Pesquisar nos favoritos')).toBeTruthy();
     expect(nav.rotas).toHaveLength(2);
   });
 
-  it.each([0, 2])('a página %i não tem lupa', (pagina) => {
+  it.each(['inicio', 'sobre'] as const)('a página %s não tem lupa', (pagina) => {
     montarTela(() => <HomePage paginaInicial={pagina} />);
     expect(screen.queryByRole('button', { name: 'Pesquisar' })).toBeNull();
   });
 
   it('"Equipamentos" empilha a lista de categorias sobre a tela inicial', async () => {
-    const { nav } = montarTela(() => <HomePage paginaInicial={0} />);
+    const { nav } = montarTela(() => <HomePage paginaInicial="inicio" />);
     fireEvent.click(screen.getByRole('button', { name: 'Equipamentos' }));
     expect(nomesPilha(nav)).toEqual(['', '/tipo-categoria']);
   });

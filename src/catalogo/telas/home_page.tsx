@@ -1,4 +1,7 @@
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import Home from '@mui/icons-material/Home';
+import Info from '@mui/icons-material/Info';
+import Star from '@mui/icons-material/Star';
 import { useNavegador } from '../../comum/navegacao/navigator_context';
 import { SistemaOrvak } from '../../comum/sistema_orvak_context';
 import { HomeFavoritos } from '../../favoritos/home_favoritos';
@@ -7,51 +10,81 @@ import { CORES } from '../../comum/cores';
 import { useRotasTelas } from '../../comum/rotas_telas_context';
 import { useServicos } from '../../comum/servicos_context';
 import { BotaoPesquisar } from '../botao_pesquisar';
-import { CustomDrawer } from '../custom_drawer';
+import { CustomDrawer, type EntradaDrawer } from '../custom_drawer';
 import { PageController } from '../page_controller';
 import { BarraApp, Scaffold } from '../../comum/vistas/scaffold';
 import { SearchFavoritos } from '../../favoritos/search_favoritos';
 import { Sobre } from './sobre';
 
-export interface HomePageProps {
-  /** 0 início, 1 favoritos, 2 sobre. */
-  paginaInicial: number;
+interface PropsPagina {
+  pageController: PageController<EntradaDrawer>;
 }
 
-/**
- * Três páginas movidas só pelo drawer. Só a página atual fica montada, de modo que cada volta a
- * uma página a constrói de novo e ela relê seus dados.
- */
-export function HomePage({ paginaInicial }: HomePageProps): ReactNode {
-  const [pageController] = useState(() => new PageController(paginaInicial));
-  const pagina = useSyncExternalStore(pageController.subscribe, () => pageController.pagina);
+function PaginaInicio({ pageController }: PropsPagina): ReactNode {
+  const cfg = SistemaOrvak.of();
+  return (
+    <Scaffold
+      appBar={<BarraApp titulo={cfg.titulo} />}
+      body={<HomeTab />}
+      drawer={() => <CustomDrawer pageController={pageController} />}
+    />
+  );
+}
+
+function PaginaFavoritos({ pageController }: PropsPagina): ReactNode {
   const cfg = SistemaOrvak.of();
   const nav = useNavegador();
   const rotas = useRotasTelas('pesquisa');
   const { servicoEquipamento } = useServicos();
-  const drawer = (): ReactNode => <CustomDrawer pageController={pageController} />;
-
-  switch (pagina) {
-    case 1:
-      return (
-        <Scaffold
-          key="favoritos"
-          appBar={
-            <BarraApp
-              titulo={cfg.tituloFavoritos}
-              cor={CORES.lightBlue900}
-              acoes={
-                <BotaoPesquisar aoPressionar={() => void nav.push(rotas.pesquisa(new SearchFavoritos(servicoEquipamento)))} />
-              }
-            />
-          }
-          body={<HomeFavoritos />}
-          drawer={drawer}
+  return (
+    <Scaffold
+      appBar={
+        <BarraApp
+          titulo={cfg.tituloFavoritos}
+          cor={CORES.lightBlue900}
+          acoes={<BotaoPesquisar aoPressionar={() => void nav.push(rotas.pesquisa(new SearchFavoritos(servicoEquipamento)))} />}
         />
-      );
-    case 2:
-      return <Sobre key="sobre" pageController={pageController} />;
-    default:
-      return <Scaffold key="inicio" appBar={<BarraApp titulo={cfg.titulo} />} body={<HomeTab />} drawer={drawer} />;
-  }
+      }
+      body={<HomeFavoritos />}
+      drawer={() => <CustomDrawer pageController={pageController} />}
+    />
+  );
+}
+
+/**
+ * As páginas da tela inicial, na ordem em que ficam lado a lado e aparecem no drawer: o nome com
+ * que as rotas as abrem, a entrada do drawer e o que cada uma desenha. Uma página nova é uma
+ * entrada aqui.
+ */
+export const DESTINOS_HOME = Object.freeze([
+  { nome: 'inicio', icone: <Home />, rotulo: (cfg) => cfg.tituloInicio, Pagina: PaginaInicio },
+  { nome: 'favoritos', icone: <Star />, rotulo: (cfg) => cfg.tituloFavoritos, Pagina: PaginaFavoritos },
+  // O Sobre desenha a sua barra e o mesmo drawer.
+  { nome: 'sobre', icone: <Info />, rotulo: (cfg) => cfg.tituloSobre, Pagina: Sobre },
+] as const satisfies readonly (EntradaDrawer & { nome: string; Pagina: (props: PropsPagina) => ReactNode })[]);
+
+export type DestinoHome = (typeof DESTINOS_HOME)[number]['nome'];
+
+export interface HomePageProps {
+  /** A página mostrada primeiro. */
+  paginaInicial: DestinoHome;
+}
+
+/**
+ * As páginas movidas só pelo drawer. Só a página atual fica montada, de modo que cada volta a uma
+ * página a constrói de novo e ela relê seus dados.
+ */
+export function HomePage({ paginaInicial }: HomePageProps): ReactNode {
+  const [pageController] = useState(
+    () =>
+      new PageController<(typeof DESTINOS_HOME)[number]>(
+        DESTINOS_HOME.findIndex((d) => d.nome === paginaInicial),
+        DESTINOS_HOME,
+      ),
+  );
+  const pagina = useSyncExternalStore(pageController.subscribe, () => pageController.pagina);
+  // A pesquisa dos favoritos começa a carregar com a tela inicial, em qualquer página.
+  useRotasTelas('pesquisa');
+  const { nome, Pagina } = DESTINOS_HOME[pagina] ?? DESTINOS_HOME[0];
+  return <Pagina key={nome} pageController={pageController} />;
 }

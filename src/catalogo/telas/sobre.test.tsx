@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { PageController } from '../page_controller';
+import { DESTINOS_HOME } from './home_page';
 import { adiado, assentar, montarTela } from '../../test/apoio_telas';
 import { mascararChave, Sobre } from './sobre';
 
@@ -31,7 +32,7 @@ describe('mascararChave', () => {
 describe('Sobre', () => {
   it('mostra o progresso já no primeiro desenho e os dados depois', async () => {
     const pacote = adiado<{ version: string; build: string }>();
-    montarTela(() => <Sobre pageController={new PageController(2)} />, {
+    montarTela(() => <Sobre pageController={new PageController(2, DESTINOS_HOME)} />, {
       servicos: {
         ...fontes('ABCDEF1234', '31/12/2030 23:59'),
         servicoDispositivo: { lerInfoPacote: () => pacote.promise, armazenamentoPersistente: async () => true },
@@ -54,7 +55,7 @@ describe('Sobre', () => {
     [48 * 1024, true, 'Favoritos: 48 KB no aparelho', 'Armazenamento persistente: Sim'],
     [Math.round(3.25 * 1024 * 1024), false, 'Favoritos: 3,3 MB no aparelho', 'Armazenamento persistente: Não'],
   ])('o armazenamento: %i bytes, persistente %s', async (tamanho, persistente, linhaTamanho, linhaPersistente) => {
-    montarTela(() => <Sobre pageController={new PageController(2)} />, {
+    montarTela(() => <Sobre pageController={new PageController(2, DESTINOS_HOME)} />, {
       servicos: fontes('ABCDEF1234', '31/12/2030 23:59', tamanho, persistente),
     });
     expect(await screen.findByText(linhaTamanho)).toBeTruthy();
@@ -62,12 +63,12 @@ describe('Sobre', () => {
   });
 
   it('sem chave vinculada a frase fica sem a chave e sem a data', async () => {
-    montarTela(() => <Sobre pageController={new PageController(2)} />, { servicos: fontes(null, null) });
+    montarTela(() => <Sobre pageController={new PageController(2, DESTINOS_HOME)} />, { servicos: fontes(null, null) });
     expect((await screen.findByTestId('frase-chave')).textContent).toBe('O acesso da chave  expira em ');
   });
 
   it('uma leitura que falha deixa o progresso na tela', async () => {
-    montarTela(() => <Sobre pageController={new PageController(2)} />, {
+    montarTela(() => <Sobre pageController={new PageController(2, DESTINOS_HOME)} />, {
       servicos: { ...fontes('X', null), servicoEquipamento: { versaoBanco: () => Promise.reject(new Error('banco')) } },
     });
     await assentar();

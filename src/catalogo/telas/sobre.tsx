@@ -6,12 +6,12 @@ import { SistemaOrvak } from '../../comum/sistema_orvak_context';
 import { textoArmazenamentoPersistente, textoTamanhoFavoritos } from '../tamanho_armazenamento';
 import { useServicos } from '../../comum/servicos_context';
 import { useCarga } from '../../comum/use_carga';
-import { CustomDrawer } from '../custom_drawer';
+import { CustomDrawer, type EntradaDrawer } from '../custom_drawer';
 import type { PageController } from '../page_controller';
 import { BarraApp, Scaffold } from '../../comum/vistas/scaffold';
 
 export interface SobreProps {
-  pageController: PageController;
+  pageController: PageController<EntradaDrawer>;
 }
 
 interface DadosSobre {
