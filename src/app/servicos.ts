@@ -56,6 +56,11 @@ export const TABELA_SERVICOS = Object.freeze({
     padrao: (m) => m.ServicoEquipamento.instance,
     falso: 'parcial',
   }),
+  /** O que as telas leem dos favoritos guardados: estado das linhas e avisos, pesquisa, versões. */
+  servicoFavoritos: sobDemanda(() => import('../favoritos/dados/servico_favoritos'), {
+    padrao: (m) => m.ServicoFavoritos.instance,
+    falso: 'parcial',
+  }),
   servicoImagem: sobDemanda(() => import('../favoritos/dados/servico_imagem'), {
     padrao: (m) => m.ServicoImagem.instance,
     falso: 'parcial',

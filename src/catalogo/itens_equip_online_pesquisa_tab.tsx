@@ -16,8 +16,8 @@ export interface ItensEquipOnlinePesquisaTabProps {
 const ALTURA_FIM = 8 + 40 + 8;
 
 export function ItensEquipOnlinePesquisaTab({ textoPesquisa, idCategoria }: ItensEquipOnlinePesquisaTabProps): ReactNode {
-  const { servicoRest, servicoEquipamento } = useServicos();
-  const linhas = useLinhasOnline(servicoEquipamento);
+  const { servicoRest, servicoFavoritos } = useServicos();
+  const linhas = useLinhasOnline(servicoFavoritos);
   const { estado, carregando, falhou, carregarMaisDados, tentarNovamente } = usePaginacao(async (pagina) => {
     const respondidas = await servicoRest.searchEquipamentoComPag(idCategoria, textoPesquisa, pagina);
     linhas.favoritos.acrescentar(respondidas.map((l) => l.id));

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { adiado, assentar, JanelaTeste, linha, montarCatalogo, rolar, type Adiado } from '../test/apoio_catalogo';
-import { favoritosFalsos } from '../test/apoio_favoritos';
+import { favoritosFalsos, servicosDaLinha } from '../test/apoio_favoritos';
 import { ItensEquipOnlineTab } from './itens_equip_online_tab';
 import { ItensEquipOnlinePesquisaTab } from './itens_equip_online_pesquisa_tab';
 
@@ -35,7 +35,7 @@ function montar(janela = new JanelaTeste()) {
   const s = servidorPaginas();
   const tela = montarCatalogo(() => <ItensEquipOnlineTab idCategoria={3} />, {
     janela,
-    servicos: { servicoRest: { getListaEquipamento: s.buscar }, servicoEquipamento: favoritosFalsos() },
+    servicos: { servicoRest: { getListaEquipamento: s.buscar }, ...servicosDaLinha(favoritosFalsos()) },
   });
   return { ...s, ...tela };
 }
@@ -129,7 +129,7 @@ describe('ItensEquipOnlineTab', () => {
     const favoritos = favoritosFalsos({ 2: '01/01/2024 10:00:00', 12: 'outra data' });
     montarCatalogo(() => <ItensEquipOnlineTab idCategoria={3} />, {
       janela: new JanelaTeste(412, 700),
-      servicos: { servicoRest: { getListaEquipamento: s.buscar }, servicoEquipamento: favoritos },
+      servicos: { servicoRest: { getListaEquipamento: s.buscar }, ...servicosDaLinha(favoritos) },
     });
     await s.responder(0, paginaDe(1, 10));
     noFim();
@@ -144,7 +144,7 @@ describe('ItensEquipOnlineTab', () => {
     const favoritos = favoritosFalsos();
     montarCatalogo(() => <ItensEquipOnlineTab idCategoria={3} />, {
       janela: new JanelaTeste(412, 700),
-      servicos: { servicoRest: { getListaEquipamento: s.buscar }, servicoEquipamento: favoritos },
+      servicos: { servicoRest: { getListaEquipamento: s.buscar }, ...servicosDaLinha(favoritos) },
     });
     await s.responder(0, paginaDe(1, 2));
     await waitFor(() => expect(screen.getAllByRole('button', { name: 'Adicionar aos favoritos' })).toHaveLength(2));
@@ -163,7 +163,7 @@ describe('ItensEquipOnlineTab', () => {
     const s = servidorPaginas();
     const favoritos = favoritosFalsos({ 2: '01/01/2024 10:00:00' });
     montarCatalogo(() => <ItensEquipOnlineTab idCategoria={3} />, {
-      servicos: { servicoRest: { getListaEquipamento: s.buscar }, servicoEquipamento: favoritos },
+      servicos: { servicoRest: { getListaEquipamento: s.buscar }, ...servicosDaLinha(favoritos) },
     });
     await s.responder(0, paginaDe(1, 3));
     await screen.findByRole('button', { name: 'Remover dos favoritos' });
@@ -189,7 +189,7 @@ describe('ItensEquipOnlinePesquisaTab', () => {
       return resposta.promise as Promise<never>;
     });
     montarCatalogo(() => <ItensEquipOnlinePesquisaTab textoPesquisa="s" idCategoria={4} />, {
-      servicos: { servicoRest: { searchEquipamentoComPag: buscar }, servicoEquipamento: favoritosFalsos() },
+      servicos: { servicoRest: { searchEquipamentoComPag: buscar }, ...servicosDaLinha(favoritosFalsos()) },
     });
     return { pedidos, buscar };
   }
@@ -224,7 +224,7 @@ const LISTAS_PAGINADAS: [string, string, (s: ReturnType<typeof servidorPaginas>)
     (s) =>
       montarCatalogo(() => <ItensEquipOnlineTab idCategoria={3} />, {
         janela: new JanelaTeste(412, 700),
-        servicos: { servicoRest: { getListaEquipamento: s.buscar }, servicoEquipamento: favoritosFalsos() },
+        servicos: { servicoRest: { getListaEquipamento: s.buscar }, ...servicosDaLinha(favoritosFalsos()) },
       }),
   ],
   [
@@ -234,7 +234,7 @@ const LISTAS_PAGINADAS: [string, string, (s: ReturnType<typeof servidorPaginas>)
       montarCatalogo(() => <ItensEquipOnlinePesquisaTab textoPesquisa="s" idCategoria={4} />, {
         servicos: {
           servicoRest: { searchEquipamentoComPag: (id: number, _t: string, pagina: number) => s.buscar(id, pagina, 10) },
-          servicoEquipamento: favoritosFalsos(),
+          ...servicosDaLinha(favoritosFalsos()),
         },
       }),
   ],

@@ -17,7 +17,7 @@ export const ALTURA_TELA_GRANDE = 810;
 const ALTURA_FIM = 28 + 40;
 
 export function ItensEquipOnlineTab({ idCategoria }: ItensEquipOnlineTabProps): ReactNode {
-  const { servicoRest, servicoEquipamento } = useServicos();
+  const { servicoRest, servicoFavoritos } = useServicos();
   const metricas = useMetricasJanela();
   // 18 linhas por página assim que a tela (não a área da página) se mostra alta; nunca volta a 10.
   const tamanhoPagina = useRef(metricas.alturaTela > ALTURA_TELA_GRANDE ? 18 : 10);
@@ -25,7 +25,7 @@ export function ItensEquipOnlineTab({ idCategoria }: ItensEquipOnlineTabProps): 
     if (metricas.alturaTela > ALTURA_TELA_GRANDE) tamanhoPagina.current = 18;
   }, [metricas.alturaTela]);
 
-  const linhas = useLinhasOnline(servicoEquipamento);
+  const linhas = useLinhasOnline(servicoFavoritos);
   // O estado de favorito das linhas: uma consulta por página que chega, não uma por linha.
   const { estado, carregando, falhou, carregarMaisDados, tentarNovamente } = usePaginacao(async (pagina) => {
     const respondidas = await servicoRest.getListaEquipamento(idCategoria, pagina, tamanhoPagina.current);

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { useNavegador } from '../comum/navegacao/navigator_context';
 import { useRotasTelas } from '../comum/rotas_telas_context';
 import { adiado, linha, montarCatalogo, type Adiado } from '../test/apoio_catalogo';
-import { favoritosFalsos } from '../test/apoio_favoritos';
+import { favoritosFalsos, servicosDaLinha } from '../test/apoio_favoritos';
 import { SearchEquipamento } from './search_equipamento';
 
 type Linhas = Record<string, unknown>[];
@@ -37,7 +37,7 @@ function abrir(idCategoria = 0) {
   };
   const favoritos = favoritosFalsos({ 2: '01/01/2024 10:00:00' });
   const delegate = new SearchEquipamento(rest, idCategoria, favoritos);
-  const tela = montarCatalogo(() => <Abridor delegate={delegate} />, { servicos: { servicoEquipamento: favoritos } });
+  const tela = montarCatalogo(() => <Abridor delegate={delegate} />, { servicos: { ...servicosDaLinha(favoritos) } });
   fireEvent.click(screen.getByRole('button', { name: 'abrir' }));
   const campo = screen.getByRole('textbox', { name: 'Pesquisar' }) as HTMLInputElement;
   const digitar = (texto: string) => fireEvent.change(campo, { target: { value: texto } });

@@ -25,7 +25,7 @@ export class SearchEquipamento implements SearchDelegate<string> {
   constructor(
     readonly servicoRest: Pick<ServicoRest, 'searchEquipamentoComPag'>,
     readonly idCategoria: number,
-    readonly servicoEquipamento: FavoritosConsultados,
+    readonly servicoFavoritos: FavoritosConsultados,
   ) {}
 
   buildActions(ctx: ContextoPesquisa<string>): ReactNode {
@@ -77,7 +77,7 @@ function FecharComTexto({ ctx }: { ctx: ContextoPesquisa<string> }): ReactNode {
 function Sugestoes({ delegate, query }: { delegate: SearchEquipamento; query: string }): ReactNode {
   const [dados, setDados] = useState<ResumoEquipamento[] | null>(null);
   // O estado de favorito das sugestões: uma consulta por resposta.
-  const linhas = useLinhasOnline(delegate.servicoEquipamento);
+  const linhas = useLinhasOnline(delegate.servicoFavoritos);
   const { favoritos } = linhas;
 
   useEffect(() => {

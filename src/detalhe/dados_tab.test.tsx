@@ -26,7 +26,7 @@ function servicos(
   const registro = resposta as () => Promise<never>;
   return {
     servicoRest: { getRegistrosEquipamento: vi.fn(registro) },
-    servicoEquipamento: { lerFavoritoComPrimeiraCapa: vi.fn(async () => ({ documento: await registro(), primeiraCapa })) },
+    servicoFavoritos: { lerFavoritoComPrimeiraCapa: vi.fn(async () => ({ documento: await registro(), primeiraCapa })) },
     servicoImagem: {
       buscarImagem: vi.fn(imagem),
       bytesDoTexto: (texto: string) => new Uint8Array(Array.from(texto, (c) => c.charCodeAt(0))),
@@ -60,7 +60,7 @@ function estadoInicial(): boolean {
 describe('DadosTab', () => {
   it.each([
     [TipoConsultaEnum.ON, 'servicoRest', 'getRegistrosEquipamento', [7]],
-    [TipoConsultaEnum.FV, 'servicoEquipamento', 'lerFavoritoComPrimeiraCapa', [7]],
+    [TipoConsultaEnum.FV, 'servicoFavoritos', 'lerFavoritoComPrimeiraCapa', [7]],
   ] as const)('in %s mode reads the record through %s.%s', async (tipo, servico, metodo, argumentos) => {
     const s = servicos(async () => structuredClone(REGISTRO));
     montar(s, tipo);

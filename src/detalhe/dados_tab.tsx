@@ -51,12 +51,12 @@ const COVERFLOW = {
 
 /** Primeira página da tela de detalhe: carrossel de capas acima de marca, controle e descritivo. */
 export function DadosTab({ idEquipamento, tipoConsulta }: DadosTabProps): ReactNode {
-  const { servicoRest, servicoEquipamento, servicoImagem } = useServicos();
+  const { servicoRest, servicoFavoritos, servicoImagem } = useServicos();
   const { estado, recarregar } = useCarga(
     async (): Promise<Carregado> => {
       const favorito = tipoConsulta === TipoConsultaEnum.FV;
       const { documento, primeiraCapa } = favorito
-        ? await servicoEquipamento.lerFavoritoComPrimeiraCapa(idEquipamento)
+        ? await servicoFavoritos.lerFavoritoComPrimeiraCapa(idEquipamento)
         : { documento: await servicoRest.getRegistrosEquipamento(idEquipamento), primeiraCapa: null };
       const ficha = lerFichaExibida(documento);
       const capas = new PedidosCapas(ficha.capas, (id) => servicoImagem.buscarImagem(id));
@@ -69,7 +69,7 @@ export function DadosTab({ idEquipamento, tipoConsulta }: DadosTabProps): ReactN
       if (favorito) await capas.pedido(0);
       return { ficha, capas };
     },
-    [idEquipamento, tipoConsulta, servicoRest, servicoEquipamento, servicoImagem],
+    [idEquipamento, tipoConsulta, servicoRest, servicoFavoritos, servicoImagem],
     { vazia: () => false },
   );
 

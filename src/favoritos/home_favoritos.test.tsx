@@ -10,7 +10,7 @@ const RELIGADOR = { id: 7, codigoCategoria: 1, descricaoCategoria: 'Religadores'
 
 /** O banco da página e o resumo sobre ele, sem rede. */
 function servicos(banco: ReturnType<typeof bancoFalso>) {
-  return { servicoEquipamento: banco, ...fabricasResumo({ servicoEquipamento: banco, online: false }).fabricas };
+  return { servicoEquipamento: banco, ...fabricasResumo({ servicoFavoritos: banco, online: false }).fabricas };
 }
 
 describe('HomeFavoritos', () => {

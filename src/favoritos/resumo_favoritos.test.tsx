@@ -13,6 +13,7 @@ const NOVA = '05/03/2024 10:00';
 async function montar(ids: number[], opcoes: { online?: boolean; dataHoraExpira?: string | null } = {}) {
   const f = await montarFavoritos(ids, opcoes.dataHoraExpira === undefined ? '31/01/2031 23:59' : opcoes.dataHoraExpira);
   const { conectividade, fabricas } = fabricasResumo({
+    servicoFavoritos: f.servicoFavoritos,
     servicoEquipamento: f.servicoEquipamento,
     servicoSeguranca: f.servicoSeguranca,
     agora: () => AGORA,
@@ -72,7 +73,7 @@ describe('the readiness summary of the favourites page', () => {
 
   it('a database that cannot be read shows the error text in the summary', async () => {
     const { fabricas } = fabricasResumo({
-      servicoEquipamento: { listarVersoesFavoritos: () => Promise.reject(new Error('SQLITE_IOERR')) },
+      servicoFavoritos: { listarVersoesFavoritos: () => Promise.reject(new Error('SQLITE_IOERR')) },
       online: false,
     });
     montarTela(() => <HomeFavoritos />, {

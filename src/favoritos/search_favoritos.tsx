@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import type { FavoritoEncontrado, ItemFavorito } from './dados/favoritos';
 import { useNavegador } from '../comum/navegacao/navigator_context';
-import { pesquisaFavoritosAceita, type ServicoEquipamento } from './dados/servico_equipamento';
+import { pesquisaFavoritosAceita, type ServicoFavoritos } from './dados/servico_favoritos';
 import { FavoritoTile } from './favorito_tile';
 import { useRotasTelas } from '../comum/rotas_telas_context';
 import { MensagemErroLista } from '../comum/vistas/estado_lista';
@@ -19,13 +19,13 @@ import type { ContextoPesquisa, SearchDelegate } from '../comum/vistas/search_pa
 export const DICA_PESQUISA_FAVORITOS = 'Pesquisar nos favoritos';
 export const NENHUM_FAVORITO_ENCONTRADO = 'Nenhum favorito encontrado.';
 
-export type PesquisaNosFavoritos = Pick<ServicoEquipamento, 'pesquisarFavoritos'>;
+export type PesquisaNosFavoritos = Pick<ServicoFavoritos, 'pesquisarFavoritos'>;
 
 /** A página fecha sem resultado: quem a abriu não muda nada. */
 export class SearchFavoritos implements SearchDelegate<void> {
   readonly searchFieldLabel = DICA_PESQUISA_FAVORITOS;
 
-  constructor(readonly servicoEquipamento: PesquisaNosFavoritos) {}
+  constructor(readonly servicoFavoritos: PesquisaNosFavoritos) {}
 
   buildActions(ctx: ContextoPesquisa<void>): ReactNode {
     return <BotaoLimparPesquisa ctx={ctx} />;
@@ -42,11 +42,11 @@ export class SearchFavoritos implements SearchDelegate<void> {
   // Enviar o texto não muda nada: os resultados já estão na tela (o mesmo componente, no mesmo
   // lugar, guarda a resposta que tinha).
   buildSuggestions(ctx: ContextoPesquisa<void>): ReactNode {
-    return <ResultadosFavoritos servico={this.servicoEquipamento} query={ctx.query} />;
+    return <ResultadosFavoritos servico={this.servicoFavoritos} query={ctx.query} />;
   }
 
   buildResults(ctx: ContextoPesquisa<void>): ReactNode {
-    return <ResultadosFavoritos servico={this.servicoEquipamento} query={ctx.query} />;
+    return <ResultadosFavoritos servico={this.servicoFavoritos} query={ctx.query} />;
   }
 }
 

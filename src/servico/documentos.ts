@@ -79,6 +79,13 @@ export function lerObjeto(valor: unknown, oQue = 'o documento'): DocumentoJson {
   return valor;
 }
 
+/** Um documento como as telas o leem: ausente ou sem membros, um objeto vazio novo. */
+export function documentoLido(doc: unknown): DocumentoJson {
+  if (doc === null || doc === undefined) return {};
+  const objeto = lerObjeto(doc, 'o registro do equipamento');
+  return Object.keys(objeto).length === 0 ? {} : objeto;
+}
+
 /**
  * Um identificador: um inteiro JSON (uma fração ou um texto no lugar é malformado). Acima de 2^53 o
  * número que chega já não é o que o serviço escreveu, e um pedido com ele seria de outro id.

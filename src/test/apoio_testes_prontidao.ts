@@ -11,6 +11,7 @@ import { DocumentsMemoria } from '../platform/memory/documents_memory';
 import { PreferencesMemoria } from '../platform/memory/preferences_memory';
 import { SecureStoreMemoria } from '../platform/memory/secure_store_memory';
 import { ServicoEquipamento } from '../favoritos/dados/servico_equipamento';
+import { ServicoFavoritos } from '../favoritos/dados/servico_favoritos';
 import { ServicoImagem } from '../favoritos/dados/servico_imagem';
 import { ServicoRest } from '../servico/servico_rest';
 import { ServicoSeguranca } from '../acesso/dados/servico_seguranca';
@@ -96,7 +97,8 @@ export async function montarFavoritos(ids: number[], dataHoraExpira: string | nu
   const rest = new RestControlado();
   const equipamentoHelper = new EquipamentoHelper({ dbHelper });
   const servicoImagem = new ServicoImagem({ servicoRest: rest, imagemHelper: new ImagensHelper({ dbHelper }) });
-  const servicoEquipamento = new ServicoEquipamento({ servicoRest: rest, equipamentoHelper, servicoImagem });
+  const servicoFavoritos = new ServicoFavoritos({ servicoRest: rest, equipamentoHelper });
+  const servicoEquipamento = new ServicoEquipamento({ servicoRest: rest, equipamentoHelper, servicoImagem, servicoFavoritos });
   for (const id of ids) {
     rest.registros.set(id, registro(id));
     for (const foto of [id * 10 + 1, id * 10 + 2]) rest.imagens.set(foto, { base64: btoa(`foto ${foto}`) });
@@ -116,7 +118,7 @@ export async function montarFavoritos(ids: number[], dataHoraExpira: string | nu
     const fotos = await db.select('SELECT id, conteudo FROM imagens WHERE codigoEquipamento = ? ORDER BY id', [id]);
     return { linha: await servicoEquipamento.buscar(id), fotos };
   };
-  return { rest, servicoEquipamento, servicoSeguranca, preferencias, copiaGuardada };
+  return { rest, servicoEquipamento, servicoFavoritos, servicoSeguranca, preferencias, copiaGuardada };
 }
 
 /** A conexão que a tela daria (o CheckInternetCubit), mudada pelo teste. */

@@ -8,7 +8,7 @@ import { HomePage } from './home_page';
 /** A página de favoritos sem favoritos e sem rede. */
 function semFavoritos() {
   const banco = bancoFalso([]);
-  return { servicoEquipamento: banco, ...fabricasResumo({ servicoEquipamento: banco, online: false }).fabricas };
+  return { servicoEquipamento: banco, ...fabricasResumo({ servicoFavoritos: banco, online: false }).fabricas };
 }
 
 const titulo = () => screen.getByRole('banner').querySelector('h1')?.textContent;

@@ -35,14 +35,14 @@ function PaginaFavoritos({ pageController }: PropsPagina): ReactNode {
   const cfg = SistemaOrvak.of();
   const nav = useNavegador();
   const rotas = useRotasTelas('pesquisa');
-  const { servicoEquipamento } = useServicos();
+  const { servicoFavoritos } = useServicos();
   return (
     <Scaffold
       appBar={
         <BarraApp
           titulo={cfg.tituloFavoritos}
           cor={CORES.lightBlue900}
-          acoes={<BotaoPesquisar aoPressionar={() => void nav.push(rotas.pesquisa(new SearchFavoritos(servicoEquipamento)))} />}
+          acoes={<BotaoPesquisar aoPressionar={() => void nav.push(rotas.pesquisa(new SearchFavoritos(servicoFavoritos)))} />}
         />
       }
       body={<HomeFavoritos />}

@@ -44,7 +44,7 @@ export interface ItensPageProps {
 export function ItensPage({ categoria }: ItensPageProps): ReactNode {
   const nav = useNavegador();
   const montado = useMontado();
-  const { servicoRest, servicoEquipamento } = useServicos();
+  const { servicoRest, servicoFavoritos } = useServicos();
   const rotas = useRotasTelas('pesquisa');
   const estado = useCheckInternet();
   const [paginaAtual, setPaginaAtual] = useState(0);
@@ -53,7 +53,7 @@ export function ItensPage({ categoria }: ItensPageProps): ReactNode {
   const titulo = categoria.descricao;
 
   const pesquisar = async (): Promise<void> => {
-    const resultado = await nav.push(rotas.pesquisa(new SearchEquipamento(servicoRest, idCategoria, servicoEquipamento)));
+    const resultado = await nav.push(rotas.pesquisa(new SearchEquipamento(servicoRest, idCategoria, servicoFavoritos)));
     if (!resultado || !montado()) return;
     setConteudo((c) => ({ tipo: 'pesquisa', texto: resultado, geracao: c.tipo === 'pesquisa' ? c.geracao + 1 : 1 }));
   };

@@ -8,7 +8,7 @@ import { mascararChave, Sobre } from './sobre';
 function fontes(chave: string | null, dataHoraExpira: string | null, tamanho = 0, persistente = true) {
   return {
     servicoSeguranca: { lerDadosAcesso: async () => ({ chave, dataHoraExpira }) },
-    servicoEquipamento: { versaoBanco: async () => 1, tamanhoBanco: async () => tamanho },
+    servicoBanco: { versaoBanco: async () => 1, tamanhoBanco: async () => tamanho },
     servicoDispositivo: {
       lerInfoPacote: async () => ({ version: '1.0.0', build: '7' }),
       armazenamentoPersistente: async () => persistente,
@@ -69,7 +69,7 @@ describe('Sobre', () => {
 
   it('uma leitura que falha deixa o progresso na tela', async () => {
     montarTela(() => <Sobre pageController={new PageController(2, DESTINOS_HOME)} />, {
-      servicos: { ...fontes('X', null), servicoEquipamento: { versaoBanco: () => Promise.reject(new Error('banco')) } },
+      servicos: { ...fontes('X', null), servicoBanco: { versaoBanco: () => Promise.reject(new Error('banco')) } },
     });
     await assentar();
     expect(screen.getByRole('progressbar')).toBeTruthy();

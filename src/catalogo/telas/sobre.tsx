@@ -49,14 +49,14 @@ function LinhaInfo({ rotulo, valor }: { rotulo: string; valor: string }): ReactN
 
 export function Sobre({ pageController }: SobreProps): ReactNode {
   const cfg = SistemaOrvak.of();
-  const { servicoSeguranca, servicoEquipamento, servicoDispositivo } = useServicos();
+  const { servicoSeguranca, servicoBanco, servicoDispositivo } = useServicos();
   // Os dados são lidos uma vez, quando a tela é criada.
   const { estado } = useCarga(
     async (): Promise<DadosSobre> => {
       const infoPacote = await servicoDispositivo.lerInfoPacote();
       const acesso = await servicoSeguranca.lerDadosAcesso();
-      const versaoBanco = await servicoEquipamento.versaoBanco();
-      const tamanhoBanco = await servicoEquipamento.tamanhoBanco();
+      const versaoBanco = await servicoBanco.versaoBanco();
+      const tamanhoBanco = await servicoBanco.tamanhoBanco();
       const persistente = await servicoDispositivo.armazenamentoPersistente();
       return {
         chave: acesso.chave,

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ListaCategorias } from '../../servico/documentos';
 import { NetworkError } from '../../platform/ports';
 import { adiado, assentar, conectividadeTeste, linha, montarCatalogo, rolar } from '../../test/apoio_catalogo';
-import { favoritosFalsos } from '../../test/apoio_favoritos';
+import { favoritosFalsos, servicosDaLinha } from '../../test/apoio_favoritos';
 import { ItensPage } from './itens_page';
 import { TipoCategoria } from './tipo_categoria';
 
@@ -18,10 +18,12 @@ const CATEGORIAS: ListaCategorias = {
 function servicosDaTela(servicoRest: object, rede: ReturnType<typeof conectividadeTeste>) {
   return {
     servicoRest,
-    servicoEquipamento: Object.assign(favoritosFalsos(), {
-      listarEquipamentosDaCategoria: async () => [],
-      deletar: async () => 0,
-    }),
+    ...servicosDaLinha(
+      Object.assign(favoritosFalsos(), {
+        listarEquipamentosDaCategoria: async () => [],
+        deletar: async () => 0,
+      }),
+    ),
     criarCheckInternetCubit: rede.criar,
   };
 }

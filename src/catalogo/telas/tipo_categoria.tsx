@@ -21,7 +21,7 @@ type Conteudo = { tipo: 'categorias' } | { tipo: 'pesquisa'; texto: string; gera
 const SEM_CATEGORIA = 0;
 
 export function TipoCategoria(): ReactNode {
-  const { servicoRest, servicoEquipamento } = useServicos();
+  const { servicoRest, servicoFavoritos } = useServicos();
   const rotas = useRotasTelas('pesquisa');
   const cfg = SistemaOrvak.of();
   const nav = useNavegador();
@@ -30,7 +30,7 @@ export function TipoCategoria(): ReactNode {
   const [conteudo, setConteudo] = useState<Conteudo>({ tipo: 'categorias' });
 
   const pesquisar = async (): Promise<void> => {
-    const resultado = await nav.push(rotas.pesquisa(new SearchEquipamento(servicoRest, SEM_CATEGORIA, servicoEquipamento)));
+    const resultado = await nav.push(rotas.pesquisa(new SearchEquipamento(servicoRest, SEM_CATEGORIA, servicoFavoritos)));
     if (!resultado || !montado()) return;
     setConteudo((c) => ({ tipo: 'pesquisa', texto: resultado, geracao: c.tipo === 'pesquisa' ? c.geracao + 1 : 1 }));
   };

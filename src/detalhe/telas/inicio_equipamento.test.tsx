@@ -19,10 +19,8 @@ function servicos() {
   const registro = async () => structuredClone(REGISTRO);
   return {
     servicoRest: { getRegistrosEquipamento: vi.fn(registro) },
-    servicoEquipamento: {
-      mapItemEquipamento: vi.fn(registro),
-      lerFavoritoComPrimeiraCapa: vi.fn(async () => ({ documento: await registro(), primeiraCapa: null })),
-    },
+    servicoEquipamento: { mapItemEquipamento: vi.fn(registro) },
+    servicoFavoritos: { lerFavoritoComPrimeiraCapa: vi.fn(async () => ({ documento: await registro(), primeiraCapa: null })) },
     servicoImagem: { buscarImagem: vi.fn(async (id: number) => bytesFoto(id)) },
   };
 }

@@ -25,6 +25,7 @@ import type { SqlDatabase } from '../../platform/ports';
 import type { Modo, Resposta } from '../../test/apoio_documentos_aleatorios';
 import { type Mundo, ServicoFalso, conferirBytes, idsDasFotos, linhaEsperada, mundo } from '../../test/apoio_mundo_aleatorio';
 import { ServicoEquipamento } from './servico_equipamento';
+import { ServicoFavoritos } from './servico_favoritos';
 import { ServicoImagem } from './servico_imagem';
 import { ServicoRest } from '../../servico/servico_rest';
 
@@ -123,6 +124,7 @@ class Caso {
   readonly rest: ServicoRest;
   readonly imagem: ServicoImagem;
   readonly servico: ServicoEquipamento;
+  readonly favoritos: ServicoFavoritos;
   /** O documento entregue de cada favorito que deve estar guardado. */
   readonly guardados = new Map<number, Doc>();
 
@@ -141,7 +143,13 @@ class Caso {
       cofre,
     });
     this.imagem = new ServicoImagem({ servicoRest: this.rest, imagemHelper });
-    this.servico = new ServicoEquipamento({ servicoRest: this.rest, equipamentoHelper, servicoImagem: this.imagem });
+    this.favoritos = new ServicoFavoritos({ servicoRest: this.rest, equipamentoHelper });
+    this.servico = new ServicoEquipamento({
+      servicoRest: this.rest,
+      equipamentoHelper,
+      servicoImagem: this.imagem,
+      servicoFavoritos: this.favoritos,
+    });
     for (const [id, r] of m.imagens) this.falso.definir(`/imagens/${id}`, r);
     this.falso.definir('/categoriasP/3', m.paginaCategoria);
     this.falso.definir('/PEquipamentos/3', m.paginaPesquisa);
@@ -207,7 +215,7 @@ class Caso {
         conferirBytes(await this.imagem.buscarImagem(foto), this.m.imagens.get(foto), `foto ${foto}`);
       }
       // A leitura da tela do favorito: o mesmo documento e, numa só consulta, a primeira capa.
-      const { documento, primeiraCapa } = await this.servico.lerFavoritoComPrimeiraCapa(id);
+      const { documento, primeiraCapa } = await this.favoritos.lerFavoritoComPrimeiraCapa(id);
       expect(documento).toEqual(doc);
       expect(primeiraCapa?.idImagem ?? null).toBe(primeiraCapaDe(doc));
       if (primeiraCapa) {

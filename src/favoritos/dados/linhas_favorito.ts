@@ -1,6 +1,7 @@
 // Leitura tipada das linhas do banco de favoritos: nada acima de helper/ vê a linha SQL crua.
 import type { FavoritoGuardado, ItemFavorito } from './favoritos';
 import type { SqlRow, SqlValue } from '../../platform/ports';
+import { documentoLido, type DocumentoJson } from '../../servico/documentos';
 
 // Colunas TEXT guardam texto ou NULL; um BLOB é o texto UTF-8 que valorDeTexto protegeu do motor.
 export function texto(v: SqlValue | undefined): string | null {
@@ -59,4 +60,9 @@ export function lerFavorito(l: SqlRow): FavoritoGuardado {
 
 export function marcadores(n: number): string {
   return Array.from({ length: n }, () => '?').join(', ');
+}
+
+/** O documento guardado de um favorito (o texto de conteudoJson), como as telas o leem. */
+export function documentoGuardado(conteudoJson: string | null): DocumentoJson {
+  return documentoLido(conteudoJson === null ? null : JSON.parse(conteudoJson));
 }

@@ -11,6 +11,7 @@ import { DatabaseOpenerMemoria } from '../../platform/memory/sqlite_memory';
 import type { DatabaseOpener, SqlDatabase } from '../../platform/ports';
 import { MENSAGEM_ARMAZENAMENTO, MENSAGEM_OUTRA_ABA, ServicoBanco, ehFalhaArmazenamento } from './servico_banco';
 import { ServicoEquipamento } from './servico_equipamento';
+import { ServicoFavoritos } from './servico_favoritos';
 import { ServicoImagem } from './servico_imagem';
 
 const foto = (bytes: number, semente: number) =>
@@ -43,16 +44,19 @@ class RestFalso {
 
 let rest: RestFalso;
 let servico: ServicoEquipamento;
+let favoritos: ServicoFavoritos;
+let dbHelper: DatabaseHelper;
 let imagem: ServicoImagem;
 let db: SqlDatabase;
 
 beforeEach(async () => {
   const ambiente = { database: new DatabaseOpenerMemoria(), documents: new DocumentsMemoria() };
-  const dbHelper = new DatabaseHelper({ ambiente: () => ambiente });
+  dbHelper = new DatabaseHelper({ ambiente: () => ambiente });
   const equipamentoHelper = new EquipamentoHelper({ dbHelper });
   rest = new RestFalso();
   imagem = new ServicoImagem({ servicoRest: rest, imagemHelper: new ImagensHelper({ dbHelper }) });
-  servico = new ServicoEquipamento({ servicoRest: rest, equipamentoHelper, servicoImagem: imagem });
+  favoritos = new ServicoFavoritos({ servicoRest: rest, equipamentoHelper });
+  servico = new ServicoEquipamento({ servicoRest: rest, equipamentoHelper, servicoImagem: imagem, servicoFavoritos: favoritos });
   db = await equipamentoHelper.database;
   rest.registros.set(1, registro(1, [11, 12]));
   rest.imagens.set(11, { base64: foto(2_000, 1) });
@@ -95,7 +99,7 @@ describe('a full disk during a download or a refresh', () => {
     expect(erro).toMatchObject({ codigo: 'SQLITE_FULL', message: MENSAGEM_ARMAZENAMENTO });
     expect(MENSAGEM_ARMAZENAMENTO).toContain('Verifique se há espaço livre');
     expect(await tudoGuardado()).toEqual(antes);
-    expect(await servico.pesquisarFavoritos('Tavrida')).toEqual([]);
+    expect(await favoritos.pesquisarFavoritos('Tavrida')).toEqual([]);
 
     // com espaço de novo, o mesmo banco aberto grava sem precisar de nada mais
     await db.run('PRAGMA max_page_count = 1073741823');
@@ -132,6 +136,16 @@ describe('ehFalhaArmazenamento', () => {
 
   it('is true for the failure the platform builds for a full disk', () => {
     expect(ehFalhaArmazenamento(new FalhaArmazenamento('SQLITE_IOERR_WRITE'))).toBe(true);
+  });
+});
+
+describe('ServicoBanco on the Sobre screen', () => {
+  it('answers the schema version and the size of the database file', async () => {
+    await servico.download(1);
+    const banco = new ServicoBanco({ banco: async () => dbHelper });
+    expect(await banco.versaoBanco()).toBe(2);
+    expect(await banco.tamanhoBanco()).toBe(await dbHelper.tamanho());
+    expect(await banco.tamanhoBanco()).toBeGreaterThan(4_000);
   });
 });
 

@@ -1,8 +1,10 @@
 // O que as telas precisam saber do banco de favoritos sem falar com a plataforma: se uma falha foi
-// de armazenamento (a tela mostra a mensagem dela) e se a abertura espera outra aba fechar.
+// de armazenamento (a tela mostra a mensagem dela), se a abertura espera outra aba fechar, e a
+// versão do esquema e o tamanho do arquivo (tela Sobre).
 import { FalhaArmazenamento, MENSAGEM_ARMAZENAMENTO, MENSAGEM_OUTRA_ABA } from '../../platform/erros_banco';
 import type { Platform, Subscription } from '../../platform/ports';
 import { platform } from '../../platform/registry';
+import type { DatabaseHelper } from './database_helper';
 
 export { MENSAGEM_ARMAZENAMENTO, MENSAGEM_OUTRA_ABA };
 
@@ -15,9 +17,18 @@ export function ehFalhaArmazenamento(erro: unknown): erro is FalhaArmazenamento 
   return erro instanceof FalhaArmazenamento;
 }
 
+/** O que a tela Sobre lê do banco aberto. */
+export type BancoAberto = Pick<DatabaseHelper, 'versao' | 'tamanho'>;
+
 export interface OpcoesServicoBanco {
   /** Lida a cada pedido, para seguir a plataforma instalada. */
   plataforma?: () => Pick<Platform, 'database'>;
+  /** O banco de favoritos; o código dele vem com o primeiro pedido (a primeira tela não o traz). */
+  banco?: () => Promise<BancoAberto>;
+}
+
+async function bancoPadrao(): Promise<BancoAberto> {
+  return (await import('./database_helper')).DatabaseHelper.instance;
 }
 
 export class ServicoBanco {
@@ -28,10 +39,22 @@ export class ServicoBanco {
   }
 
   private readonly plataforma: () => Pick<Platform, 'database'>;
+  private readonly banco: () => Promise<BancoAberto>;
 
   constructor(opcoes: OpcoesServicoBanco = {}) {
-    const { plataforma = platform } = opcoes;
+    const { plataforma = platform, banco = bancoPadrao } = opcoes;
     this.plataforma = plataforma;
+    this.banco = banco;
+  }
+
+  /** Versão do esquema do banco de favoritos. */
+  async versaoBanco(): Promise<number> {
+    return (await this.banco()).versao();
+  }
+
+  /** Tamanho em bytes do arquivo do banco de favoritos. */
+  async tamanhoBanco(): Promise<number> {
+    return (await this.banco()).tamanho();
   }
 
   /**

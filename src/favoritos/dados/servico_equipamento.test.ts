@@ -7,6 +7,7 @@ import { ImagensHelper } from './imagens_helper';
 import { TipoConsultaEnum } from '../../comum/tipo_consulta';
 import { type DocumentoJson, DocumentoMalformado } from '../../servico/documentos';
 import { ServicoEquipamento } from './servico_equipamento';
+import { ServicoFavoritos } from './servico_favoritos';
 import { ServicoImagem } from './servico_imagem';
 
 const FALHA = 'Falha ao listar equipamento';
@@ -61,6 +62,7 @@ const b64 = (texto: string) => Buffer.from(texto).toString('base64');
 
 let rest: RestFalso;
 let servico: ServicoEquipamento;
+let favoritos: ServicoFavoritos;
 let imagem: ServicoImagem;
 let equipamentoHelper: EquipamentoHelper;
 
@@ -72,7 +74,8 @@ beforeEach(() => {
   rest.registros.set(1, registro(1));
   equipamentoHelper = new EquipamentoHelper({ dbHelper });
   imagem = new ServicoImagem({ servicoRest: rest, imagemHelper: new ImagensHelper({ dbHelper }) });
-  servico = new ServicoEquipamento({ servicoRest: rest, equipamentoHelper, servicoImagem: imagem });
+  favoritos = new ServicoFavoritos({ servicoRest: rest, equipamentoHelper });
+  servico = new ServicoEquipamento({ servicoRest: rest, equipamentoHelper, servicoImagem: imagem, servicoFavoritos: favoritos });
 });
 
 async function imagensGravadas(): Promise<Array<[number, number, string]>> {
@@ -106,18 +109,6 @@ describe('ServicoEquipamento.download', () => {
   it('answers through FV a document equal member by member to the one downloaded', async () => {
     await servico.download(1);
     expect(await servico.mapItemEquipamento(TipoConsultaEnum.FV, 1)).toEqual(registro(1));
-  });
-
-  it('reads the stored document together with the stored text of its first cover, in one request to the database', async () => {
-    await servico.download(1);
-    const { dbHelper } = equipamentoHelper;
-    const db = await dbHelper.initDatabase();
-    const select = vi.spyOn(db, 'select');
-    const lido = await servico.lerFavoritoComPrimeiraCapa(1);
-    expect(select).toHaveBeenCalledTimes(1);
-    expect(lido).toEqual({ documento: registro(1), primeiraCapa: { idImagem: 11, conteudo: b64('foto 11') } });
-    expect(new TextDecoder().decode(imagem.bytesDoTexto(lido.primeiraCapa?.conteudo ?? ''))).toBe('foto 11');
-    await expect(servico.lerFavoritoComPrimeiraCapa(2)).rejects.toThrow('Equipamento não encontrado nos favoritos.');
   });
 
   it('keeps an image stored under another favourite with its owner, readable from both', async () => {
@@ -313,9 +304,19 @@ describe('ServicoEquipamento reads', () => {
   it('mapItemEquipamento FV fails for an equipment not stored', async () => {
     await expect(servico.mapItemEquipamento(TipoConsultaEnum.FV, 1)).rejects.toThrow('Equipamento não encontrado nos favoritos.');
   });
+});
 
-  it('answers the schema version of the database', async () => {
-    expect(await servico.versaoBanco()).toBe(2);
+describe('ServicoFavoritos reads', () => {
+  it('reads the stored document together with the stored text of its first cover, in one request to the database', async () => {
+    await servico.download(1);
+    const { dbHelper } = equipamentoHelper;
+    const db = await dbHelper.initDatabase();
+    const select = vi.spyOn(db, 'select');
+    const lido = await favoritos.lerFavoritoComPrimeiraCapa(1);
+    expect(select).toHaveBeenCalledTimes(1);
+    expect(lido).toEqual({ documento: registro(1), primeiraCapa: { idImagem: 11, conteudo: b64('foto 11') } });
+    expect(new TextDecoder().decode(imagem.bytesDoTexto(lido.primeiraCapa?.conteudo ?? ''))).toBe('foto 11');
+    await expect(favoritos.lerFavoritoComPrimeiraCapa(2)).rejects.toThrow('Equipamento não encontrado nos favoritos.');
   });
 
   it.each<[string, unknown, string | null]>([
@@ -326,12 +327,12 @@ describe('ServicoEquipamento reads', () => {
     ['an object as null', { dia: 11 }, null],
   ])('versaoNoServico reads "dataAtualizacao" of the record only, %s', async (_caso, data, esperado) => {
     rest.registros.set(1, registro(1, { dataAtualizacao: data }));
-    expect(await servico.versaoNoServico(1)).toBe(esperado);
+    expect(await favoritos.versaoNoServico(1)).toBe(esperado);
     expect(rest.pedidos).toEqual(['/equipamentos/1']);
   });
 
   it('versaoNoServico passes the service failure on', async () => {
-    await expect(servico.versaoNoServico(99)).rejects.toThrow(FALHA);
+    await expect(favoritos.versaoNoServico(99)).rejects.toThrow(FALHA);
   });
 
   it('lists the stored date of each favourite, the refreshed one with its new date', async () => {
@@ -340,45 +341,45 @@ describe('ServicoEquipamento reads', () => {
     await servico.download(1);
     rest.registros.set(1, registro(1, { dataAtualizacao: '11/03/2024 09:00' }));
     await servico.update(1);
-    expect(await servico.listarVersoesFavoritos()).toEqual([
+    expect(await favoritos.listarVersoesFavoritos()).toEqual([
       { id: 1, dataAtualizacao: '11/03/2024 09:00' },
       { id: 2, dataAtualizacao: null },
     ]);
   });
 });
 
-describe('ServicoEquipamento.pesquisarFavoritos', () => {
+describe('ServicoFavoritos.pesquisarFavoritos', () => {
   const comTextos = (extra: DocumentoJson) => registro(1, { controle: 'Religador Camaquã', ...extra });
 
   it('finds what download stored, what update brought and nothing after deletar', async () => {
     rest.registros.set(1, comTextos({}));
     await servico.download(1);
-    expect(await servico.pesquisarFavoritos('camaq')).toMatchObject([
+    expect(await favoritos.pesquisarFavoritos('camaq')).toMatchObject([
       { id: 1, marca: 'Schneider', ondeEncontrado: 'Controle: Religador Camaquã' },
     ]);
-    expect(await servico.pesquisarFavoritos('abrir')).toMatchObject([{ id: 1, ondeEncontrado: 'Manobra: Abrir' }]);
+    expect(await favoritos.pesquisarFavoritos('abrir')).toMatchObject([{ id: 1, ondeEncontrado: 'Manobra: Abrir' }]);
 
     rest.registros.set(1, comTextos({ dataAtualizacao: '11/03/2024 09:00', manobras: [{ titulo: 'Fechar', passos: [] }] }));
     expect(await servico.update(1)).toBe(true);
-    expect(await servico.pesquisarFavoritos('abrir')).toEqual([]);
-    expect(await servico.pesquisarFavoritos('fech')).toMatchObject([{ id: 1, ondeEncontrado: 'Manobra: Fechar' }]);
+    expect(await favoritos.pesquisarFavoritos('abrir')).toEqual([]);
+    expect(await favoritos.pesquisarFavoritos('fech')).toMatchObject([{ id: 1, ondeEncontrado: 'Manobra: Fechar' }]);
 
     await servico.deletar(1);
-    expect(await servico.pesquisarFavoritos('camaq')).toEqual([]);
+    expect(await favoritos.pesquisarFavoritos('camaq')).toEqual([]);
   });
 
   it('indexes nothing of a download cut part-way, and keeps the old words of an update cut part-way', async () => {
     rest.registros.set(1, comTextos({}));
     rest.cortarEm = 3;
     await expect(servico.download(1)).rejects.toThrow(FALHA);
-    expect(await servico.pesquisarFavoritos('camaq')).toEqual([]);
+    expect(await favoritos.pesquisarFavoritos('camaq')).toEqual([]);
 
     rest.cortarEm = 0;
     await servico.download(1);
     rest.registros.set(1, comTextos({ manobras: [{ titulo: 'Fechar', passos: [] }] }));
     rest.cortarEm = rest.pedidos.length + 2;
     await expect(servico.update(1)).rejects.toThrow(FALHA);
-    expect(await servico.pesquisarFavoritos('abrir')).toMatchObject([{ id: 1 }]);
-    expect(await servico.pesquisarFavoritos('fech')).toEqual([]);
+    expect(await favoritos.pesquisarFavoritos('abrir')).toMatchObject([{ id: 1 }]);
+    expect(await favoritos.pesquisarFavoritos('fech')).toEqual([]);
   });
 });

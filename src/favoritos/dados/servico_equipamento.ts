@@ -1,29 +1,32 @@
 import { EquipamentoHelper, type LinhaEquipamento, type TransferenciaImagem } from './equipamento_helper';
 import type { LinhaImagem } from './imagens_helper';
-import { texto } from './linhas_favorito';
-import { textoPesquisavel } from './pesquisa_favoritos';
+import { documentoGuardado, texto } from './linhas_favorito';
 import { TipoConsultaEnum } from '../../comum/tipo_consulta';
-import type { SqlValue, Subscription } from '../../platform/ports';
-import type {
-  CategoriaGuardada,
-  EstadoFavorito,
-  FavoritoEncontrado,
-  FavoritoGuardado,
-  ItemFavorito,
-  VersaoGuardada,
-} from './favoritos';
-import { type DocumentoJson, DocumentoMalformado, codificarDocumento, lerId, lerObjeto } from '../../servico/documentos';
-import { AvisosFavoritos, type OuvinteFavoritos, chamarSemFalhar } from './avisos_favoritos';
+import type { SqlValue } from '../../platform/ports';
+import type { CategoriaGuardada, FavoritoGuardado, ItemFavorito } from './favoritos';
+import {
+  type DocumentoJson,
+  DocumentoMalformado,
+  codificarDocumento,
+  documentoLido,
+  lerId,
+  lerObjeto,
+} from '../../servico/documentos';
+import { chamarSemFalhar } from './avisos_favoritos';
 import { executarLimitado } from './busca_limitada';
 import { coletarIdsImagens, idsDoConteudoGravado } from './ids_imagens';
 import { ServicoImagem } from './servico_imagem';
 import { ServicoRest } from '../../servico/servico_rest';
+import { ServicoFavoritos } from './servico_favoritos';
 
 /** A parte do cliente REST que este serviço usa. */
 export type RestEquipamento = { getRegistrosEquipamento(idEquipamento: number): Promise<DocumentoJson> };
 
 /** A parte do serviço de imagens usada para baixar e remover favoritos. */
 export type ImagensDoFavorito = Pick<ServicoImagem, 'baixarImagem' | 'listarIdsDoEquipamento'>;
+
+/** Quem avisa as telas de cada favorito gravado ou removido. */
+export type AvisosDoEquipamento = Pick<ServicoFavoritos, 'avisar'>;
 
 /**
  * Fotos buscadas ao mesmo tempo num download. Fotos de tamanho parecido dividindo a banda terminam
@@ -37,6 +40,7 @@ export interface OpcoesServicoEquipamento {
   servicoRest?: RestEquipamento;
   equipamentoHelper?: EquipamentoHelper;
   servicoImagem?: ImagensDoFavorito;
+  servicoFavoritos?: AvisosDoEquipamento;
   /** Quantas fotos um download busca ao mesmo tempo. */
   fotosSimultaneas?: number;
 }
@@ -56,13 +60,6 @@ export interface OpcoesDownload {
   aoProgresso?: (progresso: ProgressoFotos) => void;
 }
 
-/** O documento de um favorito guardado e o texto guardado da sua primeira foto de capa, lidos juntos. */
-export interface FavoritoComPrimeiraCapa {
-  documento: DocumentoJson;
-  /** A imagem do primeiro "imagensDados", quando o seu id é um inteiro e ela está guardada. */
-  primeiraCapa: { idImagem: number; conteudo: string } | null;
-}
-
 interface CopiaFavorito {
   linha: LinhaEquipamento;
   imagens: LinhaImagem[];
@@ -75,22 +72,10 @@ function valorDaColuna(doc: DocumentoJson, membro: string): SqlValue {
   throw new DocumentoMalformado(`"${membro}" não é um texto nem um número.`);
 }
 
-/** Um documento como as telas o leem: ausente ou sem membros, um objeto vazio novo. */
-function documentoLido(doc: unknown): DocumentoJson {
-  if (doc === null || doc === undefined) return {};
-  const objeto = lerObjeto(doc, 'o registro do equipamento');
-  return Object.keys(objeto).length === 0 ? {} : objeto;
-}
-
 /**
- * Se `pesquisarFavoritos` pesquisa este texto: ao menos duas letras ou dígitos. Abaixo disso a
- * resposta é sempre vazia, e a tela não deve dizer que nada foi encontrado.
+ * Baixa, atualiza e remove favoritos, e responde as contagens e listas dos favoritos e o documento
+ * de um equipamento de qualquer das origens. Cada mudança gravada é avisada pelo ServicoFavoritos.
  */
-export function pesquisaFavoritosAceita(texto: string): boolean {
-  return textoPesquisavel(texto);
-}
-
-/** Baixa, atualiza e remove favoritos, e responde o que as telas leem deles. */
 export class ServicoEquipamento {
   private static _instance: ServicoEquipamento | undefined;
 
@@ -101,14 +86,15 @@ export class ServicoEquipamento {
   readonly servicoRest: RestEquipamento;
   readonly equipamentoHelper: EquipamentoHelper;
   readonly servicoImagem: ImagensDoFavorito;
+  readonly servicoFavoritos: AvisosDoEquipamento;
   readonly fotosSimultaneas: number;
-  private readonly _avisos = new AvisosFavoritos();
 
   constructor(opcoes: OpcoesServicoEquipamento = {}) {
     const {
       servicoRest = ServicoRest.instance,
       equipamentoHelper = EquipamentoHelper.instance,
       servicoImagem = ServicoImagem.instance,
+      servicoFavoritos = ServicoFavoritos.instance,
       fotosSimultaneas = FOTOS_SIMULTANEAS,
     } = opcoes;
     if (!Number.isSafeInteger(fotosSimultaneas) || fotosSimultaneas < 1) {
@@ -117,6 +103,7 @@ export class ServicoEquipamento {
     this.servicoRest = servicoRest;
     this.equipamentoHelper = equipamentoHelper;
     this.servicoImagem = servicoImagem;
+    this.servicoFavoritos = servicoFavoritos;
     this.fotosSimultaneas = fotosSimultaneas;
   }
 
@@ -128,7 +115,7 @@ export class ServicoEquipamento {
   async download(idEquipamento: number, opcoes: OpcoesDownload = {}): Promise<boolean> {
     const copia = await this._baixarCopia(idEquipamento, opcoes);
     await this.equipamentoHelper.gravarFavorito(copia.linha, copia.imagens);
-    this._avisos.avisar({ idEquipamento, tipo: 'baixado', dataAtualizacao: texto(copia.linha.dataAtualizacao) });
+    this.servicoFavoritos.avisar({ idEquipamento, tipo: 'baixado', dataAtualizacao: texto(copia.linha.dataAtualizacao) });
     return true;
   }
 
@@ -141,7 +128,8 @@ export class ServicoEquipamento {
     const copia = await this._baixarCopia(idEquipamento, opcoes);
     const transferencias = await this._transferencias(idEquipamento);
     const trocado = await this.equipamentoHelper.substituirFavorito(copia.linha, copia.imagens, transferencias);
-    if (trocado) this._avisos.avisar({ idEquipamento, tipo: 'atualizado', dataAtualizacao: texto(copia.linha.dataAtualizacao) });
+    if (trocado)
+      this.servicoFavoritos.avisar({ idEquipamento, tipo: 'atualizado', dataAtualizacao: texto(copia.linha.dataAtualizacao) });
     return trocado;
   }
 
@@ -149,24 +137,8 @@ export class ServicoEquipamento {
   async deletar(idEquipamento: number): Promise<number> {
     const transferencias = await this._transferencias(idEquipamento);
     const removidas = await this.equipamentoHelper.removerComTransferencia(idEquipamento, transferencias);
-    if (removidas > 0) this._avisos.avisar({ idEquipamento, tipo: 'removido' });
+    if (removidas > 0) this.servicoFavoritos.avisar({ idEquipamento, tipo: 'removido' });
     return removidas;
-  }
-
-  /**
-   * Avisa cada download, atualização e remoção que deu certo, depois de gravado e antes de a
-   * operação responder, para que as linhas na tela se acertem sem consultar uma a uma.
-   */
-  aoMudarFavoritos(ouvinte: OuvinteFavoritos): Subscription {
-    return this._avisos.assinar(ouvinte);
-  }
-
-  /**
-   * Quais dos ids (uma página de uma lista online) são favoritos, com a data guardada de cada um:
-   * o que o controle de favorito decide para cada linha, numa consulta só.
-   */
-  favoritosEntre(ids: readonly number[]): Promise<Map<number, EstadoFavorito>> {
-    return this.equipamentoHelper.estadosEntre(ids);
   }
 
   async existeEquipamento(idEquipamento: number): Promise<boolean> {
@@ -193,32 +165,10 @@ export class ServicoEquipamento {
     return this.equipamentoHelper.listarEquipamentosDaCategoria(codigoCategoria);
   }
 
-  /**
-   * Pesquisa offline nos favoritos guardados: cada palavra digitada começa uma palavra do registro
-   * (sem distinguir maiúsculas nem acentos); um resultado por favorito, os melhores primeiro.
-   */
-  pesquisarFavoritos(texto: string): Promise<FavoritoEncontrado[]> {
-    return this.equipamentoHelper.pesquisarFavoritos(texto);
-  }
-
   /** O documento do equipamento vindo do serviço (ON) ou do favorito guardado (FV). */
   async mapItemEquipamento(tipo: TipoConsultaEnum, idEquipamento: number): Promise<DocumentoJson> {
     if (tipo === TipoConsultaEnum.ON) return documentoLido(await this.servicoRest.getRegistrosEquipamento(idEquipamento));
-    const conteudo = (await this.buscar(idEquipamento)).conteudoJson;
-    return documentoLido(conteudo === null ? null : JSON.parse(conteudo));
-  }
-
-  /**
-   * O documento guardado, como mapItemEquipamento o responde no modo FV, e numa só ida ao banco o
-   * texto guardado da primeira foto de capa: a tela de um favorito desenha registro e foto juntos.
-   */
-  async lerFavoritoComPrimeiraCapa(idEquipamento: number): Promise<FavoritoComPrimeiraCapa> {
-    const { favorito, primeiraImagem } = await this.equipamentoHelper.buscarComPrimeiraImagem(idEquipamento);
-    const conteudo = favorito.conteudoJson;
-    return {
-      documento: documentoLido(conteudo === null ? null : JSON.parse(conteudo)),
-      primeiraCapa: primeiraImagem && { idImagem: primeiraImagem.id, conteudo: primeiraImagem.conteudo },
-    };
+    return documentoGuardado((await this.buscar(idEquipamento)).conteudoJson);
   }
 
   async inserirEquipamento(documento: DocumentoJson): Promise<void> {
@@ -227,31 +177,6 @@ export class ServicoEquipamento {
 
   listarIdsImagensDoEquipamento(documento: DocumentoJson): number[] {
     return coletarIdsImagens(documento, true);
-  }
-
-  /** Versão do esquema do banco de favoritos (tela Sobre). */
-  versaoBanco(): Promise<number> {
-    return this.equipamentoHelper.dbHelper.versao();
-  }
-
-  /** Tamanho em bytes do arquivo do banco de favoritos (tela Sobre). */
-  tamanhoBanco(): Promise<number> {
-    return this.equipamentoHelper.dbHelper.tamanho();
-  }
-
-  /** Id e "dataAtualizacao" guardada de cada favorito. */
-  listarVersoesFavoritos(): Promise<VersaoGuardada[]> {
-    return this.equipamentoHelper.listarVersoes();
-  }
-
-  /**
-   * A "dataAtualizacao" do registro atual no serviço: um pedido ao registro, nenhum às fotos.
-   * Lida como a coluna a guardaria (um número vira texto); ausente ou de outro tipo, null.
-   */
-  async versaoNoServico(idEquipamento: number): Promise<string | null> {
-    const data = (await this.servicoRest.getRegistrosEquipamento(idEquipamento))['dataAtualizacao'];
-    if (typeof data === 'string') return data;
-    return typeof data === 'number' ? String(data) : null;
   }
 
   private async _contagemLida(idEquipamento: number): Promise<number> {

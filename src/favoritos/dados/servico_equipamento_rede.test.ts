@@ -10,6 +10,7 @@ import { ImagensHelper, type LinhaImagem } from './imagens_helper';
 import type { DocumentoJson } from '../../servico/documentos';
 import type { MudancaFavorito } from './avisos_favoritos';
 import { ServicoEquipamento, type ProgressoFotos } from './servico_equipamento';
+import { ServicoFavoritos } from './servico_favoritos';
 import { ServicoImagem } from './servico_imagem';
 import { ServicoRest } from '../../servico/servico_rest';
 
@@ -119,6 +120,7 @@ function registro(id: number, fotos: number[], data = '10/03/2024 08:15'): Docum
 let rede: RedeFalsa;
 let helper: HelperAnotado;
 let servico: ServicoEquipamento;
+let favoritos: ServicoFavoritos;
 
 function montar(fotosSimultaneas: number): void {
   const ambiente = { database: new DatabaseOpenerMemoria(), documents: new DocumentsMemoria() };
@@ -129,10 +131,12 @@ function montar(fotosSimultaneas: number): void {
   rede.documentos.set('/equipamentos/1', registro(1, FOTOS));
   const rest = new ServicoRest({ fetch: rede.fetch, urlRest: 'https://servico.exemplo/ords/ws_qtx', username: 'u', senha: 's' });
   helper = new HelperAnotado({ dbHelper });
+  favoritos = new ServicoFavoritos({ servicoRest: rest, equipamentoHelper: helper });
   servico = new ServicoEquipamento({
     servicoRest: rest,
     equipamentoHelper: helper,
     servicoImagem: new ServicoImagem({ servicoRest: rest, imagemHelper: new ImagensHelper({ dbHelper }) }),
+    servicoFavoritos: favoritos,
     fotosSimultaneas,
   });
 }
@@ -265,9 +269,9 @@ describe('refresh over the network', () => {
 describe('changes to the favourites', () => {
   it('are told after each successful download, refresh and removal, once written, with the stored date', async () => {
     const vistas: Array<MudancaFavorito & { guardado: string | null | undefined }> = [];
-    servico.aoMudarFavoritos((m) => {
+    favoritos.aoMudarFavoritos((m) => {
       // Sincronamente, antes de a operação responder: o ouvinte só pode ver o que já foi gravado.
-      void servico
+      void favoritos
         .favoritosEntre([m.idEquipamento])
         .then((e) => vistas.push({ ...m, guardado: e.get(m.idEquipamento)?.dataAtualizacao }));
     });
@@ -286,7 +290,7 @@ describe('changes to the favourites', () => {
 
   it('are not told for a failed download, an update of nothing stored, or a removal of nothing', async () => {
     const vistas: MudancaFavorito[] = [];
-    servico.aoMudarFavoritos((m) => vistas.push(m));
+    favoritos.aoMudarFavoritos((m) => vistas.push(m));
     rede.documentos.delete('/imagens/105');
     await expect(servico.download(1)).rejects.toThrow(FALHA);
     expect(await servico.update(1)).toBe(false);
@@ -297,14 +301,14 @@ describe('changes to the favourites', () => {
   it('reach every listener even when one throws, and stop at cancel', async () => {
     const a: string[] = [];
     const b: string[] = [];
-    servico.aoMudarFavoritos(() => {
+    favoritos.aoMudarFavoritos(() => {
       throw new Error('linha quebrada');
     });
-    const assinaturaA = servico.aoMudarFavoritos((m) => a.push(m.tipo));
+    const assinaturaA = favoritos.aoMudarFavoritos((m) => a.push(m.tipo));
     // A mesma função assinada duas vezes: cancelar uma não cala a outra.
     const ouvinteB = (m: MudancaFavorito) => b.push(m.tipo);
-    const b1 = servico.aoMudarFavoritos(ouvinteB);
-    servico.aoMudarFavoritos(ouvinteB);
+    const b1 = favoritos.aoMudarFavoritos(ouvinteB);
+    favoritos.aoMudarFavoritos(ouvinteB);
     expect(await servico.download(1)).toBe(true);
     assinaturaA.cancel();
     b1.cancel();
@@ -316,22 +320,22 @@ describe('changes to the favourites', () => {
   it('a listener cancelled by an earlier listener of the same change is not called', async () => {
     const chamados: string[] = [];
     const segunda: { assinatura?: { cancel(): void } } = {};
-    servico.aoMudarFavoritos(() => {
+    favoritos.aoMudarFavoritos(() => {
       chamados.push('primeira');
       segunda.assinatura?.cancel();
     });
-    segunda.assinatura = servico.aoMudarFavoritos(() => chamados.push('segunda'));
+    segunda.assinatura = favoritos.aoMudarFavoritos(() => chamados.push('segunda'));
     await servico.download(1);
     expect(chamados).toEqual(['primeira']);
   });
 });
 
-describe('ServicoEquipamento.favoritosEntre', () => {
+describe('ServicoFavoritos.favoritosEntre', () => {
   it('answers, for a page of ids, the stored ones with their stored date, as buscar reads it', async () => {
     rede.documentos.set('/equipamentos/2', { ...registro(2, [201]), dataAtualizacao: ' 10/03/2024  08:15' });
     rede.documentos.set('/equipamentos/3', { ...registro(3, []), dataAtualizacao: null });
     for (const id of [1, 2, 3]) await servico.download(id);
-    const estados = await servico.favoritosEntre([4, 3, 1, 1, 2, 99, 1.5, Number.NaN]);
+    const estados = await favoritos.favoritosEntre([4, 3, 1, 1, 2, 99, 1.5, Number.NaN]);
     expect(estados).toEqual(
       new Map([
         [3, { dataAtualizacao: null }],
@@ -340,6 +344,6 @@ describe('ServicoEquipamento.favoritosEntre', () => {
       ]),
     );
     for (const id of [1, 2, 3]) expect(estados.get(id)?.dataAtualizacao).toBe((await servico.buscar(id)).dataAtualizacao);
-    expect(await servico.favoritosEntre([])).toEqual(new Map());
+    expect(await favoritos.favoritosEntre([])).toEqual(new Map());
   });
 });

@@ -14,7 +14,7 @@ async function montar() {
   for (const id of [1, 2]) f.rest.registros.set(id, { ...registro(id, NOVA), marca: `Marca nova ${id}` });
   const prontidao = new ProntidaoCubit({
     conexao: new ConexaoFalsa(),
-    servicoEquipamento: f.servicoEquipamento,
+    servicoFavoritos: f.servicoFavoritos,
     servicoSeguranca: f.servicoSeguranca,
     agora: () => new Date(2030, 0, 1),
   });

@@ -1,7 +1,7 @@
 // O que está guardado de cada linha de uma lista online: uma consulta por página que chega, e as
 // mudanças feitas em qualquer lugar (download, atualização, remoção) aplicadas na hora.
 import type { EstadoFavorito } from '../dados/favoritos';
-import type { ServicoEquipamento } from '../dados/servico_equipamento';
+import type { ServicoFavoritos } from '../dados/servico_favoritos';
 import type { MudancaFavorito } from '../dados/avisos_favoritos';
 
 /**
@@ -14,7 +14,7 @@ export type EstadoLinhaFavorito =
   | { readonly tipo: 'erro' }
   | { readonly tipo: 'pronta'; readonly guardado: EstadoFavorito | null };
 
-export type FavoritosConsultados = Pick<ServicoEquipamento, 'favoritosEntre' | 'aoMudarFavoritos'>;
+export type FavoritosConsultados = Pick<ServicoFavoritos, 'favoritosEntre' | 'aoMudarFavoritos'>;
 
 const CARREGANDO: EstadoLinhaFavorito = Object.freeze({ tipo: 'carregando' });
 const ERRO: EstadoLinhaFavorito = Object.freeze({ tipo: 'erro' });

@@ -6,7 +6,7 @@ import { ProbeMemoria } from '../../platform/memory/probe_memory';
 import type { VersaoGuardada } from '../dados/favoritos';
 import { ServicoInternet } from '../../servico/servico_internet';
 import { Bloc, type BlocObserver } from '../../comum/cubit';
-import { ProntidaoCubit, type EquipamentoProntidao, type FonteConexao } from './prontidao_cubit';
+import { ProntidaoCubit, type FavoritosProntidao, type FonteConexao } from './prontidao_cubit';
 import type { ProntidaoState } from './prontidao_state';
 import { ConexaoFalsa, ate, esvaziar, gravarEstados, montarFavoritos, registro } from '../../test/apoio_testes_prontidao';
 
@@ -21,7 +21,7 @@ async function montar(ids: number[], conexao: FonteConexao = new ConexaoFalsa(),
   const f = await montarFavoritos(ids, dataHoraExpira);
   const cubit = new ProntidaoCubit({
     conexao,
-    servicoEquipamento: f.servicoEquipamento,
+    servicoFavoritos: f.servicoFavoritos,
     servicoSeguranca: f.servicoSeguranca,
     agora: () => AGORA,
   });
@@ -62,7 +62,7 @@ describe('ProntidaoCubit: the lines of the device', () => {
       const falha = new Error('SQLITE_IOERR');
       const cubit = new ProntidaoCubit({
         conexao: new ConexaoFalsa(),
-        servicoEquipamento: {
+        servicoFavoritos: {
           listarVersoesFavoritos: () => Promise.reject(falha),
           versaoNoServico: () => Promise.reject(new Error('não')),
         },
@@ -118,13 +118,13 @@ describe('ProntidaoCubit: the check with the service', () => {
     ['both empty', '', '', true],
   ])('compares as the star control does: %s', async (_caso, guardada, servico, nova) => {
     const versoes: VersaoGuardada[] = [{ id: 7, dataAtualizacao: guardada }];
-    const equipamento: EquipamentoProntidao = {
+    const favoritos: FavoritosProntidao = {
       listarVersoesFavoritos: async () => versoes,
       versaoNoServico: async () => servico,
     };
     const cubit = new ProntidaoCubit({
       conexao: new ConexaoFalsa(),
-      servicoEquipamento: equipamento,
+      servicoFavoritos: favoritos,
       servicoSeguranca: { lerDataHoraExpira: async () => null },
     });
     await cubit.carregar();

@@ -2,7 +2,7 @@ import { Cubit } from '../../comum/cubit';
 import type { CheckInternetCubit } from '../../servico/check_internet_cubit';
 import { CheckInternetNOK, CheckInternetOK } from '../../servico/check_internet_state';
 import { SISTEMA_ORVAK } from '../../comum/sistema_orvak';
-import { ServicoEquipamento } from '../dados/servico_equipamento';
+import { ServicoFavoritos } from '../dados/servico_favoritos';
 import { ServicoSeguranca } from '../../acesso/dados/servico_seguranca';
 import { Utils } from '../../comum/utils';
 import { linhaChave } from './linha_chave';
@@ -14,13 +14,13 @@ export const PEDIDOS_SIMULTANEOS = 3;
 /** O que o resumo lê da conexão: o vigia que a tela já tem (CheckInternetCubit). */
 export type FonteConexao = Pick<CheckInternetCubit, 'state' | 'subscribe'>;
 
-export type EquipamentoProntidao = Pick<ServicoEquipamento, 'listarVersoesFavoritos' | 'versaoNoServico'>;
+export type FavoritosProntidao = Pick<ServicoFavoritos, 'listarVersoesFavoritos' | 'versaoNoServico'>;
 export type SegurancaProntidao = Pick<ServicoSeguranca, 'lerDataHoraExpira'>;
 
 export interface OpcoesProntidaoCubit {
   /** O vigia de conexão da tela, que é dela: o resumo não o fecha. */
   conexao: FonteConexao;
-  servicoEquipamento?: EquipamentoProntidao;
+  servicoFavoritos?: FavoritosProntidao;
   servicoSeguranca?: SegurancaProntidao;
   agora?: () => Date;
   limiteFavoritos?: number;
@@ -40,7 +40,7 @@ interface Conferencia {
  */
 export class ProntidaoCubit extends Cubit<ProntidaoState> {
   private readonly conexao: FonteConexao;
-  private readonly servicoEquipamento: EquipamentoProntidao;
+  private readonly servicoFavoritos: FavoritosProntidao;
   private readonly servicoSeguranca: SegurancaProntidao;
   private readonly agora: () => Date;
   private readonly limite: number;
@@ -62,7 +62,7 @@ export class ProntidaoCubit extends Cubit<ProntidaoState> {
   constructor(opcoes: OpcoesProntidaoCubit) {
     super({ etapa: 'carregando' });
     this.conexao = opcoes.conexao;
-    this.servicoEquipamento = opcoes.servicoEquipamento ?? ServicoEquipamento.instance;
+    this.servicoFavoritos = opcoes.servicoFavoritos ?? ServicoFavoritos.instance;
     this.servicoSeguranca = opcoes.servicoSeguranca ?? ServicoSeguranca.instance;
     this.agora = opcoes.agora ?? (() => new Date());
     this.limite = opcoes.limiteFavoritos ?? SISTEMA_ORVAK.limiteFavoritos;
@@ -100,7 +100,7 @@ export class ProntidaoCubit extends Cubit<ProntidaoState> {
     const leitura = ++this.leituras;
     try {
       const [versoes, dataHoraExpira] = await Promise.all([
-        this.servicoEquipamento.listarVersoesFavoritos(),
+        this.servicoFavoritos.listarVersoesFavoritos(),
         this.servicoSeguranca.lerDataHoraExpira(),
       ]);
       // só a leitura mais recente publica
@@ -148,7 +148,7 @@ export class ProntidaoCubit extends Cubit<ProntidaoState> {
 
   private async conferir(id: number, guardada: string | null): Promise<void> {
     try {
-      const servico = await this.servicoEquipamento.versaoNoServico(id);
+      const servico = await this.servicoFavoritos.versaoNoServico(id);
       this.conferidas.set(id, { servico, guardada });
     } catch (erro) {
       this.falhas.add(id);
