@@ -12,7 +12,7 @@ import { rotasAcesso } from './routes/acesso';
 import { rotasCatalogo } from './routes/catalogo';
 import { instalarContador } from './routes/contador';
 import { responderErro } from './routes/parametros';
-import type { Banco } from './storage/banco';
+import type { Banco } from './storage/conexao';
 import { RepositorioCatalogo } from './storage/catalogo';
 import { RegistroChaves } from './storage/chaves';
 import { RepositorioImagens } from './storage/imagens';

@@ -3,7 +3,8 @@ import { PADRAO } from '../settings.config';
 import { criarApp } from './app';
 import type { ConfigServidor } from './config';
 import { semearAmostra } from './seed/amostra';
-import { abrirBanco, type Banco } from './storage/banco';
+import { abrirBanco } from './storage/banco';
+import type { Banco } from './storage/conexao';
 
 export interface ServidorAtivo {
   app: FastifyInstance;

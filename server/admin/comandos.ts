@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { brParaIso } from '../datas';
-import type { Banco } from '../storage/banco';
+import type { Banco } from '../storage/conexao';
 import { RepositorioCatalogo } from '../storage/catalogo';
 import { ErroImportacao } from '../storage/importacao';
 import { ErroChave, RegistroChaves, type Referencia } from '../storage/chaves';

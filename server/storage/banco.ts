@@ -1,10 +1,9 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Banco } from './conexao';
 import { RepositorioImagens } from './imagens';
 import { numSeqLivre } from './num_seq';
-
-export type Banco = Database.Database;
 
 export const ARQUIVO_BANCO = 'orvak-servidor.db';
 

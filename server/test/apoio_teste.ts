@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { BASE_REST, criarApp, type ConfigApp } from '../app';
 import { catalogoAmostra } from '../seed/amostra';
-import { abrirBanco, type Banco } from '../storage/banco';
+import { abrirBanco } from '../storage/banco';
+import type { Banco } from '../storage/conexao';
 import { RepositorioCatalogo } from '../storage/catalogo';
 
 let amostra: Record<string, unknown> | undefined;
