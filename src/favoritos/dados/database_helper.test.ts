@@ -4,6 +4,9 @@ import { DocumentsMemoria } from '../../platform/memory/documents_memory';
 import type { DatabaseOpener, SqlDatabase } from '../../platform/ports';
 import { DatabaseHelper, MIGRACOES, type Migracao } from './database_helper';
 
+/** A versão do esquema: a do último passo da lista. */
+const VERSAO_ATUAL = MIGRACOES.length;
+
 function novoHelper(
   database: DatabaseOpener = new DatabaseOpenerMemoria(),
   documents = new DocumentsMemoria(),
@@ -13,7 +16,7 @@ function novoHelper(
 }
 
 describe('DatabaseHelper', () => {
-  it('creates both tables with their columns in order, the cascade, the search index and version 2 on a new file', async () => {
+  it('creates both tables with their columns in order, the cascade, the search index and the last version on a new file', async () => {
     const db = await novoHelper().initDatabase();
     const colunas = async (t: string) => (await db.select(`PRAGMA table_info(${t})`)).map((c) => [c['name'], c['type']]);
     expect(await colunas('equipamento')).toEqual([
@@ -43,7 +46,7 @@ describe('DatabaseHelper', () => {
     ]);
     const [indice] = await db.select("SELECT sql FROM sqlite_master WHERE name = 'pesquisaFavoritos'");
     expect(indice?.['sql']).toMatch(/USING fts5\(.*tokenize = 'unicode61 remove_diacritics 2'\)/);
-    expect(await db.select('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await db.select('PRAGMA user_version')).toEqual([{ user_version: VERSAO_ATUAL }]);
     expect(await db.select('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
   });
 
@@ -67,7 +70,7 @@ describe('DatabaseHelper', () => {
     // os dois viram a versão 0: a corrida acontece de fato
     expect(criar).toHaveBeenCalledTimes(2);
     expect(a).toBe(b);
-    expect(await helper.versao()).toBe(2);
+    expect(await helper.versao()).toBe(VERSAO_ATUAL);
   });
 
   it.each([
@@ -104,7 +107,7 @@ describe('DatabaseHelper', () => {
     expect(await db.select("SELECT name FROM sqlite_master WHERE name = 'equipamento'")).toEqual([]);
     expect(await db.select('PRAGMA user_version')).toEqual([{ user_version: 0 }]);
     await db.run('DROP TABLE imagens');
-    expect(await helper.versao()).toBe(2);
+    expect(await helper.versao()).toBe(VERSAO_ATUAL);
   });
 });
 

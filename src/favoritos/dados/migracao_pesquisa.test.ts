@@ -4,10 +4,13 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { DatabaseOpenerMemoria } from '../../platform/memory/sqlite_memory';
 import { DocumentsMemoria } from '../../platform/memory/documents_memory';
-import { DatabaseHelper } from './database_helper';
+import { DatabaseHelper, MIGRACOES } from './database_helper';
 import { EquipamentoHelper } from './equipamento_helper';
 import { ImagensHelper } from './imagens_helper';
 import { trechosDoFavorito } from './pesquisa_favoritos';
+
+/** A versão do esquema depois da abertura: a do último passo da lista. */
+const VERSAO_ATUAL = MIGRACOES.length;
 
 // O primeiro esquema exatamente como os arquivos nos aparelhos o têm.
 const ESQUEMA_VERSAO_1 = `
@@ -83,7 +86,7 @@ function abrir(bytes: Buffer) {
 describe('a version-1 favourites file', () => {
   it('upgrades on first open with nothing lost, and answers the search', async () => {
     const { dbHelper, equipamentos, imagens } = abrir(arquivoVersao1());
-    expect(await dbHelper.versao()).toBe(2);
+    expect(await dbHelper.versao()).toBe(VERSAO_ATUAL);
     for (const linha of LINHAS) expect(await equipamentos.buscar(linha.id)).toEqual(linha);
     expect(await imagens.buscar(11)).toBe('AAEC');
     expect(await equipamentos.contar()).toBe(2);
@@ -110,7 +113,7 @@ describe('a version-1 favourites file', () => {
 
   it('without favourites upgrades to an empty index', async () => {
     const { dbHelper, equipamentos } = abrir(arquivoVersao1([]));
-    expect(await dbHelper.versao()).toBe(2);
+    expect(await dbHelper.versao()).toBe(VERSAO_ATUAL);
     expect(await equipamentos.pesquisarFavoritos('camaq')).toEqual([]);
   });
 
@@ -119,7 +122,7 @@ describe('a version-1 favourites file', () => {
     await equipamentos.contar();
     const outro = new Database(Buffer.from(await opener.exportar('/orvakDB.db')));
     try {
-      expect(outro.pragma('user_version', { simple: true })).toBe(2);
+      expect(outro.pragma('user_version', { simple: true })).toBe(VERSAO_ATUAL);
       expect(outro.pragma('integrity_check', { simple: true })).toBe('ok');
       outro.exec("INSERT INTO pesquisaFavoritos (pesquisaFavoritos) VALUES ('integrity-check')");
       const achar = outro.prepare('SELECT DISTINCT idEquipamento FROM pesquisaFavoritos WHERE pesquisaFavoritos MATCH ?').pluck();

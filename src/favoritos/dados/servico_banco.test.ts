@@ -1,7 +1,7 @@
 // Falhas de armazenamento como as telas as veem, no SQLite real (em memória, com o arquivo limitado
 // por max_page_count, que faz o motor responder SQLITE_FULL), e a espera por outra aba.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DatabaseHelper } from './database_helper';
+import { DatabaseHelper, MIGRACOES } from './database_helper';
 import { EquipamentoHelper } from './equipamento_helper';
 import { ImagensHelper } from './imagens_helper';
 import { DocumentoMalformado, type DocumentoJson } from '../../servico/documentos';
@@ -143,7 +143,8 @@ describe('ServicoBanco on the Sobre screen', () => {
   it('answers the schema version and the size of the database file', async () => {
     await servico.download(1);
     const banco = new ServicoBanco({ banco: async () => dbHelper });
-    expect(await banco.versaoBanco()).toBe(2);
+    // a versão do último passo das migrações
+    expect(await banco.versaoBanco()).toBe(MIGRACOES.length);
     expect(await banco.tamanhoBanco()).toBe(await dbHelper.tamanho());
     expect(await banco.tamanhoBanco()).toBeGreaterThan(4_000);
   });
