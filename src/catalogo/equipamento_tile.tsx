@@ -4,14 +4,18 @@
 import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { FavoritosDaLista, type EstadoLinhaFavorito, type FavoritosConsultados } from '../favoritos/estado/favoritos_da_lista';
-import type { EstadoFavorito } from '../favoritos/dados/favoritos';
-import type { ResumoEquipamento } from '../servico/documentos';
+import {
+  FavoritosDaLista,
+  StatusFavorito,
+  type EstadoLinhaFavorito,
+  type FavoritosConsultados,
+  type EstadoFavorito,
+} from '../favoritos';
+import type { ResumoEquipamento } from '../servico';
 import { useNavegador } from '../comum/navegacao/navigator_context';
 import { CORES } from '../comum/cores';
 import { useRotasTelas } from '../comum/rotas_telas_context';
 import { CLASSES_LINHA, instalarEstilosLinha } from '../comum/vistas/estilos_linha';
-import { StatusFavorito } from '../favoritos/status_favorito';
 import { useMetricasJanela } from './use_metricas_janela';
 
 export { ALTURA_LINHA, alturaBotao, alturaLinha } from '../comum/vistas/estilos_linha';

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import type { Categoria } from '../servico/documentos';
+import type { Categoria } from '../servico';
 import { useNavegador } from '../comum/navegacao/navigator_context';
 import { ListaVirtual } from './equipamento_tile';
 import { CORES } from '../comum/cores';

@@ -1,4 +1,4 @@
-import { CheckInternetLoading, type CheckInternetState } from '../servico/check_internet_state';
+import { CheckInternetLoading, type CheckInternetState } from '../servico';
 import { useServicos } from '../comum/servicos_context';
 import { useCubitDaVista, useEstadoCubit } from '../comum/use_cubit';
 

@@ -1,6 +1,6 @@
 // Medidas da janela (largura e altura lógicas) e da tela para as listas que se ajustam a elas.
 import { createContext, createElement, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import type { ServicoDispositivo } from '../servico/servico_dispositivo';
+import type { ServicoDispositivo } from '../servico';
 import { useServicos } from '../comum/servicos_context';
 
 export interface MetricasJanela {

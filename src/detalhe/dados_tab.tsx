@@ -7,7 +7,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import { EffectCoverflow } from 'swiper/modules';
 import { useRelogioQuadros } from '../comum/vistas/relogio_quadros';
 import { TipoConsultaEnum } from '../comum/tipo_consulta';
-import { lerFichaExibida, type FichaExibida } from '../servico/documentos';
+import { lerFichaExibida, type FichaExibida } from '../servico';
 import { useNavegador } from '../comum/navegacao/navigator_context';
 import { useRotasTelas } from '../comum/rotas_telas_context';
 import { useServicos } from '../comum/servicos_context';

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { TipoConsultaEnum } from '../comum/tipo_consulta';
-import { lerProcedimentosExibidos, type ProcedimentoExibido } from '../servico/documentos';
+import { lerProcedimentosExibidos, type ProcedimentoExibido } from '../servico';
 import { useNavegador } from '../comum/navegacao/navigator_context';
 import { useRotasTelas } from '../comum/rotas_telas_context';
 import { useServicos } from '../comum/servicos_context';

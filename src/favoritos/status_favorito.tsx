@@ -6,7 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { StatusFavoritoCubit, type InteracoesFavorito, type LinhaEspera } from './estado/status_favorito_cubit';
 import { mensagemDeFalha, type EtapaFavorito } from './estado/status_favorito_state';
 import type { EstadoFavorito } from './dados/favoritos';
-import type { ResumoEquipamento } from '../servico/documentos';
+import type { ResumoEquipamento } from '../servico';
 import { useNavegador } from '../comum/navegacao/navigator_context';
 import type { Navegador, Rota } from '../comum/navegacao/types';
 import { SistemaOrvak } from '../comum/sistema_orvak_context';

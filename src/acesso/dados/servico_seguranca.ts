@@ -1,9 +1,7 @@
 import type { Preferences, SecureStore } from '../../platform/ports';
 import { platform } from '../../platform/registry';
-import { AutenticaEnum, ENTRADAS_LOGIN } from '../../servico/autentica_enum';
-import { lerId, lerValidade } from '../../servico/documentos';
+import { AutenticaEnum, ENTRADAS_LOGIN, lerId, lerValidade, ServicoRest } from '../../servico';
 import { Utils } from '../../comum/utils';
-import { ServicoRest } from '../../servico/servico_rest';
 
 export interface OpcoesServicoSeguranca {
   servicoRest?: ServicoRest;

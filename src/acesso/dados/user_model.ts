@@ -1,4 +1,4 @@
-import { AutenticaEnum } from '../../servico/autentica_enum';
+import { AutenticaEnum } from '../../servico';
 import { ServicoSeguranca } from './servico_seguranca';
 
 type Reacao = () => void;

@@ -1,10 +1,8 @@
 import { Cubit } from '../../comum/cubit';
 import type { ConnectivitySource, ConnectivityStatus, Preferences, Subscription } from '../../platform/ports';
 import { platform } from '../../platform/registry';
-import { AutenticaEnum, ENTRADAS_LOGIN } from '../../servico/autentica_enum';
-import { ServicoInternet } from '../../servico/servico_internet';
+import { AutenticaEnum, ENTRADAS_LOGIN, ServicoInternet, sondarHost } from '../../servico';
 import { ServicoSeguranca } from '../dados/servico_seguranca';
-import { sondarHost } from '../../servico/check_internet_cubit';
 import {
   LoginCheckingInternet,
   LoginInternetNOK,

@@ -1,5 +1,5 @@
 import { EstadoPorTipo } from '../../comum/cubit';
-import { SEM_CONEXAO } from '../../servico/servico_internet';
+import { SEM_CONEXAO } from '../../servico';
 
 /** Estados se comparam só pelo tipo; a mensagem não conta. */
 export abstract class LoginState extends EstadoPorTipo {}

@@ -4,7 +4,7 @@ import Info from '@mui/icons-material/Info';
 import Star from '@mui/icons-material/Star';
 import { useNavegador } from '../../comum/navegacao/navigator_context';
 import { SistemaOrvak } from '../../comum/sistema_orvak_context';
-import { HomeFavoritos } from '../../favoritos/home_favoritos';
+import { HomeFavoritos, SearchFavoritos } from '../../favoritos';
 import { HomeTab } from '../home_tab';
 import { CORES } from '../../comum/cores';
 import { useRotasTelas } from '../../comum/rotas_telas_context';
@@ -13,7 +13,6 @@ import { BotaoPesquisar } from '../botao_pesquisar';
 import { CustomDrawer, type EntradaDrawer } from '../custom_drawer';
 import { PageController } from '../page_controller';
 import { BarraApp, Scaffold } from '../../comum/vistas/scaffold';
-import { SearchFavoritos } from '../../favoritos/search_favoritos';
 import { Sobre } from './sobre';
 
 interface PropsPagina {

@@ -1,6 +1,6 @@
 // Lista de categorias do catálogo online, com a pesquisa sem categoria escolhida.
 import { useState, type ReactNode } from 'react';
-import { CheckInternetNOK, CheckInternetOK } from '../../servico/check_internet_state';
+import { CheckInternetNOK, CheckInternetOK } from '../../servico';
 import { useMontado, useNavegador } from '../../comum/navegacao/navigator_context';
 import { SistemaOrvak } from '../../comum/sistema_orvak_context';
 import { ItensEquipOnlinePesquisaTab } from '../itens_equip_online_pesquisa_tab';

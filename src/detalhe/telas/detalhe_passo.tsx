@@ -11,7 +11,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as InstanciaSwiper } from 'swiper';
 import type { TipoConsultaEnum } from '../../comum/tipo_consulta';
-import { lerPassosExibidos, type PassoExibido } from '../../servico/documentos';
+import { lerPassosExibidos, type PassoExibido } from '../../servico';
 import { useMontado, useNavegador } from '../../comum/navegacao/navigator_context';
 import { successDialog } from '../../comum/vistas/alert_dialogs';
 import { useRotasTelas } from '../../comum/rotas_telas_context';

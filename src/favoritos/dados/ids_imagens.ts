@@ -1,4 +1,4 @@
-import { type DocumentoJson, DocumentoMalformado, eObjeto } from '../../servico/documentos';
+import { type DocumentoJson, DocumentoMalformado, eObjeto } from '../../servico';
 
 /**
  * Ids das imagens de um documento, na ordem em que aparecem: capas, depois os passos das

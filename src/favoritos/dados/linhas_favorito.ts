@@ -1,7 +1,7 @@
 // Leitura tipada das linhas do banco de favoritos: nada acima de helper/ vê a linha SQL crua.
 import type { FavoritoGuardado, ItemFavorito } from './favoritos';
 import type { SqlRow, SqlValue } from '../../platform/ports';
-import { documentoLido, type DocumentoJson } from '../../servico/documentos';
+import { documentoLido, type DocumentoJson } from '../../servico';
 
 // Colunas TEXT guardam texto ou NULL; um BLOB é o texto UTF-8 que valorDeTexto protegeu do motor.
 export function texto(v: SqlValue | undefined): string | null {

@@ -1,6 +1,6 @@
 // Índice de texto dos favoritos (FTS5): um registro por trecho pesquisável de cada favorito, com
 // o seu tipo e o rótulo a mostrar. Gravado na mesma transação que o favorito que indexa.
-import { type DocumentoJson, eObjeto } from '../../servico/documentos';
+import { type DocumentoJson, eObjeto } from '../../servico';
 import type { FavoritoEncontrado, TipoTrecho } from './favoritos';
 import type { SqlDatabase, SqlStatement, SqlValue } from '../../platform/ports';
 import { lerItem, marcadores, texto, textoGravavel } from './linhas_favorito';

@@ -5,18 +5,18 @@ import { TipoConsultaEnum } from '../../comum/tipo_consulta';
 import type { SqlValue } from '../../platform/ports';
 import type { CategoriaGuardada, FavoritoGuardado, ItemFavorito } from './favoritos';
 import {
-  type DocumentoJson,
   DocumentoMalformado,
   codificarDocumento,
   documentoLido,
   lerId,
   lerObjeto,
-} from '../../servico/documentos';
+  ServicoRest,
+  type DocumentoJson,
+} from '../../servico';
 import { chamarSemFalhar } from './avisos_favoritos';
 import { executarLimitado } from './busca_limitada';
 import { coletarIdsImagens, idsDoConteudoGravado } from './ids_imagens';
 import { ServicoImagem } from './servico_imagem';
-import { ServicoRest } from '../../servico/servico_rest';
 import { ServicoFavoritos } from './servico_favoritos';
 
 /** A parte do cliente REST que este serviço usa. */

@@ -2,8 +2,7 @@
 // (ServicoEquipamento): o estado guardado das linhas de uma página e cada mudança depois, a
 // pesquisa, as versões guardadas e as do serviço, e o registro de um favorito com a primeira capa.
 import type { Subscription } from '../../platform/ports';
-import type { DocumentoJson } from '../../servico/documentos';
-import { ServicoRest } from '../../servico/servico_rest';
+import { ServicoRest, type DocumentoJson } from '../../servico';
 import { AvisosFavoritos, type MudancaFavorito, type OuvinteFavoritos } from './avisos_favoritos';
 import { EquipamentoHelper } from './equipamento_helper';
 import type { EstadoFavorito, FavoritoEncontrado, VersaoGuardada } from './favoritos';

@@ -1,7 +1,6 @@
 import { ImagensHelper } from './imagens_helper';
-import type { DocumentoJson } from '../../servico/documentos';
+import { ServicoRest, type DocumentoJson, type OpcoesPedido } from '../../servico';
 import type { ImagemGuardada } from './favoritos';
-import { type OpcoesPedido, ServicoRest } from '../../servico/servico_rest';
 
 /** A parte do cliente REST que este serviço usa. */
 export type RestImagem = { getImagem(idImagem: number, opcoes?: OpcoesPedido): Promise<DocumentoJson> };

@@ -1,5 +1,5 @@
 import { differenceInCalendarDays, format, isValid, parse } from 'date-fns';
-import { PADRAO_DATA_HORA, validadeVencida } from '../../acesso/estado/validade';
+import { PADRAO_DATA_HORA, validadeVencida } from '../../acesso';
 
 /** A linha da chave de acesso no resumo dos favoritos; `aviso` pede a cor de aviso. */
 export interface LinhaChave {

@@ -1,9 +1,8 @@
 import { Cubit } from '../../comum/cubit';
-import type { CheckInternetCubit } from '../../servico/check_internet_cubit';
-import { CheckInternetNOK, CheckInternetOK } from '../../servico/check_internet_state';
+import { CheckInternetNOK, CheckInternetOK, type CheckInternetCubit } from '../../servico';
 import { SISTEMA_ORVAK } from '../../comum/sistema_orvak';
 import { ServicoFavoritos } from '../dados/servico_favoritos';
-import { ServicoSeguranca } from '../../acesso/dados/servico_seguranca';
+import { ServicoSeguranca } from '../../acesso';
 import { Utils } from '../../comum/utils';
 import { linhaChave } from './linha_chave';
 import { type ProntidaoState, type ResumoLocal, textoFavoritosNoAparelho, textoVersoesNovas } from './prontidao_state';
