@@ -1,5 +1,5 @@
 // Favoritos de exemplo, com textos acentuados, e a conferência do índice de pesquisa contra as
-// linhas guardadas, para os testes de helper/.
+// linhas guardadas, para os testes dos helpers de tabela (src/favoritos/dados/).
 import { expect } from 'vitest';
 import type { SqlDatabase } from '../platform/ports';
 import type { LinhaEquipamento } from '../favoritos/dados/equipamento_helper';

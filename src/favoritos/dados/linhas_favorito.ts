@@ -1,4 +1,4 @@
-// Leitura tipada das linhas do banco de favoritos: nada acima de helper/ vê a linha SQL crua.
+// Leitura tipada das linhas do banco de favoritos: nada acima dos helpers de tabela vê a linha SQL crua.
 import type { FavoritoGuardado, ItemFavorito } from './favoritos';
 import type { SqlRow, SqlValue } from '../../platform/ports';
 import { documentoLido, type DocumentoJson } from '../../servico';
