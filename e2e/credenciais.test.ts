@@ -89,8 +89,8 @@ function ocorrencias(despejo: Despejo, segredo: string): string[] {
 
 const ultimaLinha = (saida: string) => saida.trim().split('\n').pop()!.trim();
 
-describe('credentials in Chromium storage', () => {
-  it('binds a fresh key, keeps the key and the token only encrypted, and reads them back after a reload', async () => {
+describe('credenciais no armazenamento do Chromium', () => {
+  it('vincula uma chave nova, guarda a chave e o token só cifrados e os lê de volta depois de recarregar', async () => {
     const chave = ultimaLinha(await servidor!.admin('chave', 'criar', '--validade', VALIDADE));
     const contexto = await navegador!.newContext();
     try {

@@ -164,7 +164,7 @@ describe('login no navegador', () => {
     await texto(outro, 'Diagnóstico').waitFor({ state: 'detached' });
   });
 
-  it('"Sobre" com uma chave de dez caracteres: seis asteriscos e os quatro últimos; banco na versão 2', async () => {
+  it('"Sobre" com uma chave de dez caracteres: seis asteriscos e os quatro últimos, e a versão do banco', async () => {
     const s = sessao.servidor(1);
     await s.admin('chave', 'criar', '--chave', 'ABCDEF7890', '--validade', '31/12/2030');
     const p = await abrir(s);

@@ -47,8 +47,8 @@ function banco<K extends keyof BancoDaPagina>(pagina: Page, op: K, ...args: Para
   ) as Promise<Awaited<ReturnType<BancoDaPagina[K]>>>;
 }
 
-describe('favourites database in Chromium', () => {
-  it('reads a favourite back from the private file system after a reload', async () => {
+describe('banco de favoritos no Chromium', () => {
+  it('lê um favorito de volta do sistema de arquivos privado depois de recarregar', async () => {
     const contexto = await navegador.newContext();
     try {
       const pagina = await abrirPagina(contexto);
@@ -68,7 +68,7 @@ describe('favourites database in Chromium', () => {
     }
   });
 
-  it('lets a second tab wait with the message and open by itself, nothing lost, once the first tab closes', async () => {
+  it('uma segunda aba espera com a mensagem e abre sozinha, sem perder nada, quando a primeira fecha', async () => {
     const contexto = await navegador.newContext();
     try {
       const primeira = await abrirPagina(contexto);
@@ -92,7 +92,7 @@ describe('favourites database in Chromium', () => {
     }
   });
 
-  it('fails a download and a refresh on a full file with the storage message, and loses nothing stored', async () => {
+  it('com o arquivo cheio, download e atualização falham com a mensagem de armazenamento e nada guardado se perde', async () => {
     const contexto = await navegador.newContext();
     try {
       const pagina = await abrirPagina(contexto);
@@ -112,7 +112,7 @@ describe('favourites database in Chromium', () => {
     }
   });
 
-  it('fails a download with the storage message when the origin runs out of quota, and loses nothing stored', async () => {
+  it('sem cota na origem, o download falha com a mensagem de armazenamento e nada guardado se perde', async () => {
     const contexto = await navegador.newContext();
     try {
       const pagina = await abrirPagina(contexto);
@@ -139,7 +139,7 @@ describe('favourites database in Chromium', () => {
     }
   });
 
-  it('exports a file that another SQLite opens: version 2, both tables, their columns, the cascade and the search index', async () => {
+  it('exporta um arquivo que outro SQLite abre: a versão do esquema, as duas tabelas, as suas colunas, a cascata e o índice de pesquisa', async () => {
     const contexto = await navegador.newContext();
     const dir = await mkdtemp(join(tmpdir(), 'orvak-sqlite-'));
     try {
@@ -183,7 +183,7 @@ describe('favourites database in Chromium', () => {
     }
   });
 
-  it('upgrades a version-1 file on the private file system on its first open, nothing lost, search included', async () => {
+  it('atualiza um arquivo da versão 1 no sistema de arquivos privado na primeira abertura, sem perder nada, pesquisa incluída', async () => {
     const contexto = await navegador.newContext();
     const dir = await mkdtemp(join(tmpdir(), 'orvak-sqlite-'));
     try {

@@ -11,7 +11,7 @@ function Indicador(): ReactNode {
 }
 
 describe('useUserModel', () => {
-  it('finds the scoped model and re-renders on each change it announces', async () => {
+  it('acha o modelo do escopo e redesenha a cada mudança que ele avisa', async () => {
     let responder!: (r: AutenticaEnum) => void;
     const seguranca = {
       autenticar: () => new Promise<AutenticaEnum>((r) => (responder = r)),
@@ -37,7 +37,7 @@ describe('useUserModel', () => {
     expect(screen.getByText('carregando: false')).toBeTruthy();
   });
 
-  it('fails clearly outside the root scope', () => {
+  it('falha com clareza fora do escopo da raiz', () => {
     expect(() => render(<Indicador />)).toThrow('useUserModel usado fora do ScopedModel');
   });
 });

@@ -7,8 +7,8 @@ import { describe, expect, it } from 'vitest';
 import { criarNavegador, temaOrvak } from './android_app';
 import { LoginScreen } from '../acesso/telas/login_screen';
 
-describe('AndroidApp start', () => {
-  it('starts on the login screen alone', () => {
+describe('partida do AndroidApp', () => {
+  it('começa só com a tela de login', () => {
     const nav = criarNavegador('');
     expect(nav.rotas).toHaveLength(1);
     const tela = nav.rotas[0]?.construir();
@@ -18,13 +18,13 @@ describe('AndroidApp start', () => {
   it.each([
     ['#/xyz', 2],
     ['#/home', 1],
-  ])('with the fragment %s starts with %i route(s)', (fragmento, n) => {
+  ])('com o fragmento %s começa com %i rota(s)', (fragmento, n) => {
     expect(criarNavegador(fragmento).rotas).toHaveLength(n);
   });
 });
 
 describe('tema', () => {
-  it('sizes of letters given in px follow the text size of the device (rem); other values pass unchanged', () => {
+  it('tamanhos de letra dados em px seguem o tamanho de texto do aparelho (rem); os outros valores passam como vieram', () => {
     render(
       <ThemeProvider theme={temaOrvak}>
         <Typography sx={{ fontSize: 20 }}>vinte</Typography>

@@ -80,7 +80,7 @@ describe('ROTAS_TELAS', () => {
       undefined,
     ],
     ['pesquisa', () => ROTAS_TELAS.pesquisa(DELEGATE), SearchPage, { delegate: DELEGATE }, 'pagina', { tipo: 'padrao' }],
-  ])('%s opens its screen with its arguments', async (_nome, criar, componente, props, tipo, transicao) => {
+  ])('%s abre a sua tela com os seus argumentos', async (_nome, criar, componente, props, tipo, transicao) => {
     const rota = criar();
     expect(rota.tipo).toBe(tipo);
     expect(rota.opcoes.transicao).toEqual(transicao);
@@ -90,7 +90,7 @@ describe('ROTAS_TELAS', () => {
   it.each<[string, () => Rota<unknown>, ComponentType<never>, unknown]>([
     ['home', () => TELAS_NOMEADAS.home('favoritos'), HomePage, { paginaInicial: 'favoritos' }],
     ['tipoCategoria', () => TELAS_NOMEADAS.tipoCategoria(), TipoCategoria, {}],
-  ])('the named route %s loads its screen on demand', async (_nome, criar, componente, props) => {
+  ])('a rota com nome %s carrega a sua tela sob demanda', async (_nome, criar, componente, props) => {
     expect(await telaDa(criar())).toEqual({ componente, props });
     // A tela lê os serviços dela já no primeiro desenho: vieram junto com o código.
     expect(() => SERVICOS_PADRAO.servicoEquipamento).not.toThrow();

@@ -17,7 +17,7 @@ function tela(nome: string): ReactElement<Record<string, unknown>> {
 }
 
 describe('RouteGenerator.generateRoute', () => {
-  it('builds the login screen for "/" and "/login", with no arguments', () => {
+  it('constrói a tela de login para "/" e "/login", sem argumentos', () => {
     for (const nome of ['/', '/login']) {
       const el = tela(nome);
       expect(el.type).toBe(LoginScreen);
@@ -28,17 +28,17 @@ describe('RouteGenerator.generateRoute', () => {
   it.each([
     ['/home', 'inicio'],
     ['/favoritos', 'favoritos'],
-  ])('%s opens the home page on page %s', (nome, pagina) => {
+  ])('%s abre a tela inicial na página %s', (nome, pagina) => {
     expect(tela(nome).props).toEqual({ paginaInicial: pagina });
   });
 
-  it('"/home" and "/favoritos" build the same screen; "/tipo-categoria" another', () => {
+  it('"/home" e "/favoritos" constroem a mesma tela; "/tipo-categoria", outra', () => {
     expect(tela('/home').type).toBe(tela('/favoritos').type);
     expect(tela('/tipo-categoria').type).not.toBe(tela('/home').type);
     expect(tela('/tipo-categoria').props).toEqual({});
   });
 
-  it('makes a fresh ordinary page route each time, without name or arguments', () => {
+  it('cria a cada vez uma rota de página comum nova, sem nome nem argumentos', () => {
     const a = RouteGenerator.generateRoute({ name: '/home' });
     const b = RouteGenerator.generateRoute({ name: '/home' });
     expect(a).not.toBe(b);
@@ -46,7 +46,7 @@ describe('RouteGenerator.generateRoute', () => {
     expect(a.opcoes).toEqual({ transicao: { tipo: 'padrao' } });
   });
 
-  it.each(['/Home', 'home', '/home/', '/LOGIN', '//', '', '/xyz'])('"%s" opens "Tela não encontrada!"', (nome) => {
+  it.each(['/Home', 'home', '/home/', '/LOGIN', '//', '', '/xyz'])('"%s" abre "Tela não encontrada!"', (nome) => {
     const nav = new NavegadorPilha((n) => RouteGenerator.generateRoute({ name: n }));
     void nav.push(rotaPagina(() => <p>anterior</p>));
     void nav.pushNamed(nome);
@@ -71,7 +71,7 @@ describe('RouteGenerator.rotasIniciais', () => {
     ['#/favoritos', ['/']],
     ['#/', ['/']],
     ['#xyz', ['/']],
-  ])('fragment "%s" starts with %j', (fragmento, nomes) => {
+  ])('o fragmento "%s" começa com %j', (fragmento, nomes) => {
     expect(RouteGenerator.rotasIniciais(fragmento)).toEqual(nomes);
   });
 });

@@ -50,7 +50,7 @@ describe('ItensEquipOnlineTab', () => {
     [760, 851, 18],
     [760, 810, 10],
   ])(
-    'in a window %i tall on a screen %i tall the first page asks for %i rows, from page 1',
+    'numa janela de %i de altura numa tela de %i a primeira página pede %i linhas, a partir da página 1',
     async (altura, alturaTela, tamanho) => {
       const { buscar } = montar(new JanelaTeste(412, altura, alturaTela));
       await assentar();
@@ -59,7 +59,7 @@ describe('ItensEquipOnlineTab', () => {
     },
   );
 
-  it('a window grown taller than 810 asks 18 rows from the next request on, and never goes back to 10', async () => {
+  it('uma janela que cresce além de 810 pede 18 linhas a partir do pedido seguinte e nunca volta a 10', async () => {
     const { janela, pedidos, responder } = montar(new JanelaTeste(412, 700));
     await responder(0, paginaDe(1, 10));
     act(() => janela.redimensionar(412, 900));
@@ -71,7 +71,7 @@ describe('ItensEquipOnlineTab', () => {
     ]);
   });
 
-  it('before the first answer only the indicator; an empty category says so', async () => {
+  it('antes da primeira resposta só o indicador; uma categoria vazia diz que está vazia', async () => {
     const { responder } = montar();
     expect(opacidadeIndicador()).toBe('1');
     expect(screen.queryByRole('list')).toBeNull();
@@ -79,7 +79,7 @@ describe('ItensEquipOnlineTab', () => {
     expect(screen.getByText('Nenhum equipamento cadastrado.')).toBeTruthy();
   });
 
-  it('the end of the scroll loads the next page; a trigger while it loads sends nothing; an empty page ends the paging', async () => {
+  it('o fim da rolagem carrega a página seguinte; um gatilho enquanto ela carrega não envia nada; uma página vazia encerra a paginação', async () => {
     const { pedidos, responder } = montar(new JanelaTeste(412, 700));
     await responder(0, paginaDe(1, 10));
     expect(linhas()).toBe(10);
@@ -102,7 +102,7 @@ describe('ItensEquipOnlineTab', () => {
     expect(opacidadeIndicador()).toBe('0');
   });
 
-  it('a list created anew after an empty page starts over from page 1', async () => {
+  it('uma lista criada de novo depois de uma página vazia recomeça da página 1', async () => {
     const primeira = montar(new JanelaTeste(412, 700));
     await primeira.responder(0, paginaDe(1, 10));
     noFim();
@@ -114,7 +114,7 @@ describe('ItensEquipOnlineTab', () => {
     expect(nova.pedidos.map((p) => p.pagina)).toEqual([1, 2]);
   });
 
-  it('rows: an absent "controle" shows an empty line; the button is 0.8 of the width in portrait, 0.89 in landscape', async () => {
+  it('linhas: sem "controle" a linha fica vazia; o botão tem 0,8 da largura em retrato e 0,89 em paisagem', async () => {
     const { responder, janela } = montar();
     await responder(0, [linha(1, { controle: null, marca: 'Só a marca' })]);
     const botao = screen.getByRole('button', { name: 'Só a marca' });
@@ -124,7 +124,7 @@ describe('ItensEquipOnlineTab', () => {
     expect(getComputedStyle(botao).width).toBe(`${915 * 0.89}px`);
   });
 
-  it('the favourite state of the rows comes from one query per arriving page, not one per row', async () => {
+  it('o estado de favorito das linhas vem de uma consulta por página que chega, não de uma por linha', async () => {
     const s = servidorPaginas();
     const favoritos = favoritosFalsos({ 2: '01/01/2024 10:00:00', 12: 'outra data' });
     montarCatalogo(() => <ItensEquipOnlineTab idCategoria={3} />, {
@@ -139,7 +139,7 @@ describe('ItensEquipOnlineTab', () => {
     expect([1, 2, 12].map(statusDaLinha)).toEqual(['Adicionar aos favoritos', 'Remover dos favoritos', 'Atualizar favorito']);
   });
 
-  it('a page query that fails leaves the status place empty for the rows of that page', async () => {
+  it('uma consulta de página que falha deixa vazio o lugar do controle nas linhas dessa página', async () => {
     const s = servidorPaginas();
     const favoritos = favoritosFalsos();
     montarCatalogo(() => <ItensEquipOnlineTab idCategoria={3} />, {
@@ -159,7 +159,7 @@ describe('ItensEquipOnlineTab', () => {
     expect(screen.queryAllByRole('progressbar', { name: 'Aguarde' })).toHaveLength(0);
   });
 
-  it('rows on screen follow a download and a removal made elsewhere', async () => {
+  it('as linhas na tela seguem um download e uma remoção feitos em outro lugar', async () => {
     const s = servidorPaginas();
     const favoritos = favoritosFalsos({ 2: '01/01/2024 10:00:00' });
     montarCatalogo(() => <ItensEquipOnlineTab idCategoria={3} />, {
@@ -194,7 +194,7 @@ describe('ItensEquipOnlinePesquisaTab', () => {
     return { pedidos, buscar };
   }
 
-  it('asks page 1 of the text in the category, then the next at the end of the scroll', async () => {
+  it('pede a página 1 do texto na categoria e a seguinte no fim da rolagem', async () => {
     const { pedidos, buscar } = montarPesquisa();
     expect(screen.getByRole('progressbar', { name: 'Carregando' })).toBeTruthy();
     expect(buscar).toHaveBeenCalledWith(4, 's', 1);
@@ -209,7 +209,7 @@ describe('ItensEquipOnlinePesquisaTab', () => {
     expect(buscar).toHaveBeenCalledTimes(2);
   });
 
-  it('nothing found says so', async () => {
+  it('sem resultado, diz que nada foi encontrado', async () => {
     const { pedidos } = montarPesquisa();
     await act(async () => pedidos[0]!.resposta.resolver([]));
     expect(screen.getByText('Nenhum resultado encontrado.')).toBeTruthy();
@@ -240,14 +240,14 @@ const LISTAS_PAGINADAS: [string, string, (s: ReturnType<typeof servidorPaginas>)
   ],
 ];
 
-describe.each(LISTAS_PAGINADAS)('%s when a page cannot be read', (_nome, rotulo, montarLista) => {
+describe.each(LISTAS_PAGINADAS)('%s quando uma página não pode ser lida', (_nome, rotulo, montarLista) => {
   const falha = () => new Error('Falha ao listar equipamento');
   const falhar = (s: ReturnType<typeof servidorPaginas>, i: number) => act(async () => s.pedidos[i]!.resposta.rejeitar(falha()));
   const noFimDaLista = () => rolar(screen.getByRole('list', { name: rotulo }), 218, 718, 500);
   const recebidas = () => Number(screen.getByRole('list', { name: rotulo }).getAttribute('data-linhas'));
   const repetir = () => screen.getByRole('button', { name: 'Tentar novamente' });
 
-  it('the first page: the two-line error and "Tentar novamente", which asks page 1 once more', async () => {
+  it('a primeira página: o erro em duas linhas e "Tentar novamente", que pede a página 1 mais uma vez', async () => {
     const s = servidorPaginas();
     montarLista(s);
     await falhar(s, 0);
@@ -261,7 +261,7 @@ describe.each(LISTAS_PAGINADAS)('%s when a page cannot be read', (_nome, rotulo,
     expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
   });
 
-  it('a later page: the rows stay, the error and the button go at the end, the scroll asks nothing until the tap', async () => {
+  it('uma página seguinte: as linhas ficam, o erro e o botão vão no fim, e a rolagem não pede nada até o toque', async () => {
     const s = servidorPaginas();
     montarLista(s);
     await s.responder(0, paginaDe(1, 10));
@@ -285,7 +285,7 @@ describe.each(LISTAS_PAGINADAS)('%s when a page cannot be read', (_nome, rotulo,
     expect(s.pedidos.map((p) => p.pagina)).toEqual([1, 2, 2, 3]);
   });
 
-  it('a page that fails again after the tap shows the button again, and each tap asks once', async () => {
+  it('uma página que falha de novo depois do toque mostra o botão outra vez, e cada toque pede uma vez', async () => {
     const s = servidorPaginas();
     montarLista(s);
     await s.responder(0, paginaDe(1, 10));

@@ -48,7 +48,7 @@ const sugestoes = () => screen.queryAllByRole('listitem').map((l) => l.textConte
 const indicador = () => screen.queryByRole('progressbar', { name: 'Carregando' });
 
 describe('SearchEquipamento', () => {
-  it('one or two characters send nothing and show the indicator; the third sends page 0 of the category', async () => {
+  it('um ou dois caracteres não enviam nada e mostram o indicador; o terceiro envia a página 0 da categoria', async () => {
     const { rest, pedidos, digitar, favoritos } = abrir(5);
     expect(screen.getByPlaceholderText('Pesquisar')).toBeTruthy();
     digitar('t');
@@ -64,7 +64,7 @@ describe('SearchEquipamento', () => {
     expect(favoritos.consultas).toEqual([[1, 2]]);
   });
 
-  it('only the latest answer is shown: the previous rows stay meanwhile, a late earlier answer is dropped', async () => {
+  it('só a resposta mais recente aparece: as linhas anteriores ficam enquanto isso, e uma resposta anterior atrasada é descartada', async () => {
     const { pedidos, digitar } = abrir();
     digitar('abc');
     digitar('abcd');
@@ -78,14 +78,14 @@ describe('SearchEquipamento', () => {
     expect(screen.getByText('Nenhum resultado encontrado.')).toBeTruthy();
   });
 
-  it('a failed request shows the indicator until the text changes', async () => {
+  it('um pedido que falha mostra o indicador até o texto mudar', async () => {
     const { pedidos, digitar } = abrir();
     digitar('abc');
     await act(async () => pedidos[0]!.resposta.rejeitar(new Error('Falha ao listar equipamento')));
     expect(indicador()).toBeTruthy();
   });
 
-  it('the cross empties the text and the suggestions; the page stays open', async () => {
+  it('a cruz esvazia o texto e as sugestões; a página fica aberta', async () => {
     const { pedidos, digitar, campo, nav } = abrir();
     digitar('abc');
     await act(async () => pedidos[0]!.resposta.resolver([linha(1)]));
@@ -98,19 +98,15 @@ describe('SearchEquipamento', () => {
 
   it.each<[string, (c: ReturnType<typeof abrir>) => void, string]>([
     [
-      'submitting one character closes with it',
+      'enviar um caractere fecha com ele',
       (c) => {
         c.digitar('s');
         fireEvent.submit(c.campo);
       },
       '"s"',
     ],
-    [
-      'the leading button closes with the empty text',
-      () => fireEvent.click(screen.getByRole('button', { name: 'Voltar' })),
-      '""',
-    ],
-    ['the system back action gives no result', (c) => void c.nav.maybePop(), 'ausente'],
+    ['o botão inicial fecha com o texto vazio', () => fireEvent.click(screen.getByRole('button', { name: 'Voltar' })), '""'],
+    ['a ação voltar do sistema não dá resultado', (c) => void c.nav.maybePop(), 'ausente'],
   ])('%s', async (_nome, agir, esperado) => {
     const c = abrir();
     agir(c);

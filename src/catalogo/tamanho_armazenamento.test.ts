@@ -24,17 +24,17 @@ describe('formatarTamanho', () => {
     [Math.ceil(1023.95 * MB), '1,0 GB'],
     [GB, '1,0 GB'],
     [2.5 * GB, '2,5 GB'],
-  ])('%d bytes read "%s"', (bytes, esperado) => {
+  ])('%d bytes se leem "%s"', (bytes, esperado) => {
     expect(formatarTamanho(bytes)).toBe(esperado);
   });
 
-  it.each([-1, 1.5, Number.NaN, Number.POSITIVE_INFINITY])('refuses %d', (bytes) => {
+  it.each([-1, 1.5, Number.NaN, Number.POSITIVE_INFINITY])('recusa %d', (bytes) => {
     expect(() => formatarTamanho(bytes)).toThrow(RangeError);
   });
 });
 
-describe('storage lines of the about screen', () => {
-  it('names the size and whether storage is persistent', () => {
+describe('linhas do armazenamento na tela Sobre', () => {
+  it('dizem o tamanho e se o armazenamento é persistente', () => {
     expect(textoTamanhoFavoritos(1.5 * MB)).toBe('Favoritos: 1,5 MB no aparelho');
     expect(textoArmazenamentoPersistente(true)).toBe('Armazenamento persistente: Sim');
     expect(textoArmazenamentoPersistente(false)).toBe('Armazenamento persistente: Não');

@@ -13,14 +13,14 @@ function janelaFalsa(largura: number, altura: number) {
 
 describe('fonteMetricasJanela', () => {
   it.each<[string, number | null, number]>([
-    ['the screen height when the platform gives it', 851, 851],
-    ['the window height when it does not', null, 760],
-  ])('reads %s', (_caso, alturaTela, esperada) => {
+    ['a altura da tela quando a plataforma a dá', 851, 851],
+    ['a altura da janela quando não dá', null, 760],
+  ])('lê %s', (_caso, alturaTela, esperada) => {
     const fonte = fonteMetricasJanela(janelaFalsa(412, 760) as unknown as Window, () => alturaTela);
     expect(fonte.ler()).toEqual({ largura: 412, altura: 760, alturaTela: esperada });
   });
 
-  it('answers the same object while nothing changes, a new one when the screen height changes', () => {
+  it('responde o mesmo objeto enquanto nada muda, e um novo quando a altura da tela muda', () => {
     let alturaTela = 851;
     const fonte = fonteMetricasJanela(janelaFalsa(412, 760) as unknown as Window, () => alturaTela);
     const primeira = fonte.ler();

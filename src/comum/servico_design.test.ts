@@ -11,7 +11,7 @@ describe('ServicoDesign.teste', () => {
     expect(ServicoDesign.instance.teste(tipo)).toBe(cor);
   });
 
-  it('is one instance for the whole run', () => {
+  it('é uma instância só para toda a execução', () => {
     expect(ServicoDesign.instance).toBe(ServicoDesign.instance);
   });
 });

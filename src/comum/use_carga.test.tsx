@@ -9,12 +9,12 @@ function montar<T>(ler: () => Promise<T>, chave: unknown = 1, opcoes?: OpcoesCar
 
 describe('useCarga', () => {
   it.each<[string, () => Promise<unknown>, OpcoesCarga<unknown> | undefined, EstadoCarga<unknown>]>([
-    ['a record', async () => ({ id: 7 }), undefined, { tipo: 'pronta', dados: { id: 7 } }],
-    ['an empty list', async () => [], undefined, { tipo: 'vazia' }],
+    ['um registro', async () => ({ id: 7 }), undefined, { tipo: 'pronta', dados: { id: 7 } }],
+    ['uma lista vazia', async () => [], undefined, { tipo: 'vazia' }],
     ['null', async () => null, undefined, { tipo: 'vazia' }],
-    ['zero, which is data', async () => 0, undefined, { tipo: 'pronta', dados: 0 }],
-    ['a list the caller never counts as empty', async () => [], { vazia: () => false }, { tipo: 'pronta', dados: [] }],
-  ])('starts loading, then %s', async (_caso, ler, opcoes, esperado) => {
+    ['zero, que é dado', async () => 0, undefined, { tipo: 'pronta', dados: 0 }],
+    ['uma lista que quem chama nunca conta como vazia', async () => [], { vazia: () => false }, { tipo: 'pronta', dados: [] }],
+  ])('começa carregando, depois %s', async (_caso, ler, opcoes, esperado) => {
     const { result } = montar(ler, 1, opcoes);
     expect(result.current.estado).toEqual({ tipo: 'carregando' });
     await assentar();
@@ -22,20 +22,20 @@ describe('useCarga', () => {
   });
 
   it.each<[string, () => Promise<unknown>]>([
-    ['a rejected read', () => Promise.reject(new Error('SQLITE_IOERR'))],
+    ['uma leitura rejeitada', () => Promise.reject(new Error('SQLITE_IOERR'))],
     [
-      'a read that throws before answering',
+      'uma leitura que lança antes de responder',
       () => {
         throw new Error('SQLITE_IOERR');
       },
     ],
-  ])('%s is an error carrying the failure', async (_caso, ler) => {
+  ])('%s é um erro que leva a falha', async (_caso, ler) => {
     const { result } = montar(ler);
     await assentar();
     expect(result.current.estado).toEqual({ tipo: 'erro', erro: new Error('SQLITE_IOERR') });
   });
 
-  it('a change of key reads again; the answer of the replaced read is dropped even when it comes last', async () => {
+  it('uma chave nova lê de novo; a resposta da leitura substituída é descartada mesmo chegando por último', async () => {
     const respostas = [adiado<string>(), adiado<string>()];
     let n = 0;
     const { result, rerender } = montar(() => respostas[n++]!.promise);
@@ -46,7 +46,7 @@ describe('useCarga', () => {
     expect(result.current.estado).toEqual({ tipo: 'pronta', dados: 'nova' });
   });
 
-  it('the same key on a new render does not read again', async () => {
+  it('a mesma chave num novo desenho não lê de novo', async () => {
     let leituras = 0;
     const { rerender } = montar(async () => ++leituras);
     rerender({ k: 1 });
@@ -54,7 +54,7 @@ describe('useCarga', () => {
     expect(leituras).toBe(1);
   });
 
-  it('recarregar goes back to loading and reads with the current function', async () => {
+  it('recarregar volta a carregando e lê com a função atual', async () => {
     const pendente = adiado<string>();
     let ler: () => Promise<string> = async () => 'primeira';
     const { result, rerender } = renderHook(() => useCarga(() => ler(), []));
@@ -67,7 +67,7 @@ describe('useCarga', () => {
     expect(result.current.estado).toEqual({ tipo: 'pronta', dados: 'segunda' });
   });
 
-  it('an answer after the view left changes nothing', async () => {
+  it('uma resposta depois de a vista sair não muda nada', async () => {
     const resposta = adiado<string>();
     const { result, unmount } = montar(() => resposta.promise);
     unmount();

@@ -14,7 +14,7 @@ class Contador extends Cubit<number> {
 }
 
 describe('useCubit', () => {
-  it('shows the current state and each state published after it', () => {
+  it('mostra o estado atual e cada estado publicado depois', () => {
     const cubit = new Contador();
     let renders = 0;
     function Vista({ c }: { c: Contador }): ReactNode {
@@ -31,7 +31,7 @@ describe('useCubit', () => {
 });
 
 describe('useCubitDaVista', () => {
-  it('one cubit per mount, shown by its state once created, closed when the view leaves', () => {
+  it('um cubit por montagem, mostrado pelo seu estado depois de criado, fechado quando a vista sai', () => {
     const criados: Contador[] = [];
     function Vista(): ReactNode {
       const cubit = useCubitDaVista(() => {
@@ -69,7 +69,7 @@ describe('useCubitImediato', () => {
     return { criados, desenhos: () => desenhos, ...tela, Vista };
   }
 
-  it('the cubit exists at the first drawing: one drawing per mount, closed when the view leaves', () => {
+  it('o cubit existe já no primeiro desenho: um desenho por montagem, fechado quando a vista sai', () => {
     const { criados, desenhos, unmount } = montar((v) => v);
     expect(screen.getByText('estado 0')).toBeTruthy();
     expect(desenhos()).toBe(1);
@@ -80,7 +80,7 @@ describe('useCubitImediato', () => {
     expect(criados[0]!.isClosed).toBe(true);
   });
 
-  it('a repeated mount (StrictMode) gets an open cubit of its own, which is the one shown and closed at the end', () => {
+  it('uma montagem repetida (StrictMode) recebe um cubit aberto só dela, que é o mostrado e o fechado no fim', () => {
     const { criados, unmount } = montar((v) => <StrictMode>{v}</StrictMode>);
     // O StrictMode também chama a criação duas vezes no primeiro desenho e descarta uma: um cubit
     // que nunca foi assinado, por isso o construtor não assina nada.

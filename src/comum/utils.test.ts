@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Utils } from './utils';
 
 describe('Utils.gerarToken', () => {
-  it('is 20 characters of a version-1 UUID, the 15th being "1"', () => {
+  it('são 20 caracteres de um UUID versão 1, o 15º sendo "1"', () => {
     const tokens = new Set(Array.from({ length: 50 }, () => Utils.gerarToken()));
     expect(tokens.size).toBe(50);
     for (const t of tokens) {
@@ -11,7 +11,7 @@ describe('Utils.gerarToken', () => {
     }
   });
 
-  it('takes the first 20 characters of the generated text', () => {
+  it('pega os 20 primeiros caracteres do texto gerado', () => {
     expect(Utils.gerarToken(() => 'abcdefgh-ijkl-1mno-pqrs-tuvwxyz')).toBe('abcdefgh-ijkl-1mno-p');
   });
 });
@@ -24,7 +24,7 @@ describe('Utils.comparaStringDatas', () => {
     ['', '', false],
     ['x', '', false],
     [null, 'x', false],
-  ])('%j vs %j', (a, b, esperado) => {
+  ])('%j e %j', (a, b, esperado) => {
     expect(Utils.comparaStringDatas(a, b)).toBe(esperado);
   });
 });

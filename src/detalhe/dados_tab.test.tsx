@@ -61,7 +61,7 @@ describe('DadosTab', () => {
   it.each([
     [TipoConsultaEnum.ON, 'servicoRest', 'getRegistrosEquipamento', [7]],
     [TipoConsultaEnum.FV, 'servicoFavoritos', 'lerFavoritoComPrimeiraCapa', [7]],
-  ] as const)('in %s mode reads the record through %s.%s', async (tipo, servico, metodo, argumentos) => {
+  ] as const)('no modo %s lê o registro por %s.%s', async (tipo, servico, metodo, argumentos) => {
     const s = servicos(async () => structuredClone(REGISTRO));
     montar(s, tipo);
     await assentar();
@@ -70,7 +70,7 @@ describe('DadosTab', () => {
     expect(screen.getByText('Religador R-200')).toBeTruthy();
   });
 
-  it('starts as the grey box over a visible indicator, then shows the three texts', async () => {
+  it('começa como a caixa cinza sobre um indicador visível, depois mostra os três textos', async () => {
     const pedido = adiado<unknown>();
     montar(servicos(() => pedido.promise));
     expect(estadoInicial()).toBe(true);
@@ -82,17 +82,17 @@ describe('DadosTab', () => {
   });
 
   it.each([
-    ['empty texts', '', '', 'Sem descrição de controle', 'Sem descritivo.'],
-    ['nulls', null, null, 'Sem descrição de controle', 'Sem descritivo.'],
-    ['texts', 'C-1', 'Livre', 'C-1', 'Livre'],
-  ])('"controle" and "descritivo" as %s', async (_caso, controle, descritivo, textoControle, textoDescritivo) => {
+    ['textos vazios', '', '', 'Sem descrição de controle', 'Sem descritivo.'],
+    ['nulos', null, null, 'Sem descrição de controle', 'Sem descritivo.'],
+    ['textos', 'C-1', 'Livre', 'C-1', 'Livre'],
+  ])('"controle" e "descritivo" como %s', async (_caso, controle, descritivo, textoControle, textoDescritivo) => {
     montar(servicos(async () => ({ ...REGISTRO, controle, descritivo })));
     await assentar();
     expect(screen.getByText(textoControle)).toBeTruthy();
     expect(screen.getByText(textoDescritivo)).toBeTruthy();
   });
 
-  it('an empty "imagensDados" shows the grey box and the texts, and asks for no image', async () => {
+  it('um "imagensDados" vazio mostra a caixa cinza e os textos, e não pede imagem', async () => {
     const s = servicos(async () => ({ ...REGISTRO, imagensDados: [] }));
     montar(s);
     await assentar();
@@ -102,9 +102,9 @@ describe('DadosTab', () => {
   });
 
   it.each([
-    [TipoConsultaEnum.ON, 'the texts come with the record, before the first cover', true],
-    [TipoConsultaEnum.FV, 'the stored record waits for its first cover, and both come at once', false],
-  ])('in %s mode %s', async (tipo, _caso, textoAntes) => {
+    [TipoConsultaEnum.ON, 'os textos vêm com o registro, antes da primeira capa', true],
+    [TipoConsultaEnum.FV, 'o registro guardado espera a primeira capa, e os dois vêm juntos', false],
+  ])('no modo %s, %s', async (tipo, _caso, textoAntes) => {
     const capa = adiado<Uint8Array>();
     montar(
       servicos(
@@ -122,9 +122,9 @@ describe('DadosTab', () => {
   });
 
   it.each<[string, PrimeiraCapa, number[]]>([
-    ['read with the record is shown without another request', { idImagem: 21, conteudo: 'PNG' }, []],
-    ['read for an image that is not the first cover is left aside', { idImagem: 22, conteudo: 'PNG' }, [21]],
-  ])("a favourite's first cover %s", async (_caso, primeiraCapa, pedidas) => {
+    ['lida com o registro aparece sem outro pedido', { idImagem: 21, conteudo: 'PNG' }, []],
+    ['lida para uma imagem que não é a primeira capa fica de lado', { idImagem: 22, conteudo: 'PNG' }, [21]],
+  ])('a primeira capa de um favorito %s', async (_caso, primeiraCapa, pedidas) => {
     const s = servicos(async () => structuredClone(REGISTRO), undefined, primeiraCapa);
     montar(s, TipoConsultaEnum.FV);
     await assentar();
@@ -133,7 +133,7 @@ describe('DadosTab', () => {
     expect(screen.getByRole('img', { name: 'Foto 1 de 3' })).toBeTruthy();
   });
 
-  it('asks for the first cover alone; once it is drawn, the others, each a photo with its own red dot as it arrives', async () => {
+  it('pede a primeira capa sozinha; desenhada ela, as outras, cada uma uma foto com o seu ponto vermelho ao chegar', async () => {
     const quatro = { ...REGISTRO, imagensDados: [{ id: 21 }, { id: 22 }, { id: 23 }, { id: 24 }] };
     const pedidos = new Map([21, 22, 23, 24].map((id) => [id, adiado<Uint8Array>()]));
     const relogio = criarRelogioFalso();
@@ -163,7 +163,7 @@ describe('DadosTab', () => {
     expect(pontos).toEqual(['atual', 'outro', 'outro', 'outro', 'outro', 'outro', 'atual', 'outro']);
   });
 
-  it('a cover the carousel reaches first is asked for at once and keeps its photo; the rest then come from the new centre outward', async () => {
+  it('uma capa que o carrossel alcança primeiro é pedida na hora e guarda a sua foto; as outras vêm então do novo centro para fora', async () => {
     const cinco = { ...REGISTRO, imagensDados: [21, 22, 23, 24, 25].map((id) => ({ id })) };
     const primeira = adiado<Uint8Array>();
     const relogio = criarRelogioFalso();
@@ -194,9 +194,9 @@ describe('DadosTab', () => {
   });
 
   it.each<[string, (id: number) => Promise<Uint8Array>]>([
-    ['fails', (id) => (id === 21 ? Promise.reject(new Error('Falha ao listar equipamento')) : Promise.resolve(bytesFoto(id)))],
-    ['has no bytes', async (id) => (id === 21 ? new Uint8Array(0) : bytesFoto(id))],
-  ])('when the first cover %s, it will not be drawn: the others are asked for at once', async (_caso, imagem) => {
+    ['falha', (id) => (id === 21 ? Promise.reject(new Error('Falha ao listar equipamento')) : Promise.resolve(bytesFoto(id)))],
+    ['não tem bytes', async (id) => (id === 21 ? new Uint8Array(0) : bytesFoto(id))],
+  ])('quando a primeira capa %s, ela não será desenhada: as outras são pedidas na hora', async (_caso, imagem) => {
     const s = servicos(async () => structuredClone(REGISTRO), imagem);
     montar(s);
     await assentar();
@@ -206,7 +206,7 @@ describe('DadosTab', () => {
     expect(screen.getByRole('img', { name: 'Foto 3 de 3' })).toBeTruthy();
   });
 
-  it('a cover that cannot be read shows the error and "Tentar novamente" in its slot; a tap asks that photo once more', async () => {
+  it('uma capa que não pode ser lida mostra o erro e "Tentar novamente" no seu lugar; um toque pede aquela foto mais uma vez', async () => {
     let tentativas = 0;
     const s = servicos(
       async () => structuredClone(REGISTRO),
@@ -235,9 +235,9 @@ describe('DadosTab', () => {
   });
 
   it.each<[string, () => Promise<unknown>]>([
-    ['the request fails', () => Promise.reject(new Error('Falha ao listar equipamento'))],
-    ['the record has no "imagensDados"', async () => ({ id: 7, marca: 'X' })],
-  ])('when %s: the grey box over the error and "Tentar novamente", which reads the record once more', async (_caso, falha) => {
+    ['o pedido falha', () => Promise.reject(new Error('Falha ao listar equipamento'))],
+    ['o registro não tem "imagensDados"', async () => ({ id: 7, marca: 'X' })],
+  ])('quando %s: a caixa cinza sobre o erro e "Tentar novamente", que lê o registro mais uma vez', async (_caso, falha) => {
     let tentativas = 0;
     const s = servicos(() => (tentativas++ === 0 ? falha() : Promise.resolve(structuredClone(REGISTRO))));
     montar(s);
@@ -256,7 +256,7 @@ describe('DadosTab', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('a cover without content (no bytes, or an entry without an integer id) shows "Sem imagem." in its slot, never a spinner', async () => {
+  it('uma capa sem conteúdo (sem bytes, ou uma entrada sem id inteiro) mostra "Sem imagem." no seu lugar, nunca um indicador', async () => {
     const s = servicos(
       async () => ({ ...REGISTRO, imagensDados: [{ id: 21 }, { id: null }, { id: 23 }] }),
       async (id) => (id === 21 ? new Uint8Array(0) : bytesFoto(id)),
@@ -269,7 +269,7 @@ describe('DadosTab', () => {
     expect(s.servicoImagem.buscarImagem.mock.calls.map((c) => c[0])).toEqual([21, 23]);
   });
 
-  it('tapping an arrived cover photograph opens it full screen', async () => {
+  it('um toque numa foto de capa que chegou a abre em tela cheia', async () => {
     montar(servicos(async () => ({ ...REGISTRO, imagensDados: [{ id: 21 }] })));
     await assentar();
     fireEvent.click(screen.getByRole('button', { name: 'Foto 1 de 1' }));

@@ -16,7 +16,7 @@ function montar(bytes: Uint8Array, aoTocar?: () => void) {
 }
 
 describe('ImagemBytes', () => {
-  it('shows the bytes through an object URL made on mount and revoked on unmount', () => {
+  it('mostra os bytes por uma URL de objeto criada ao montar e revogada ao desmontar', () => {
     const { urls, unmount } = montar(new Uint8Array([1, 2, 3]));
     const img = screen.getByRole('img', { name: 'Foto 1 de 2' }) as HTMLImageElement;
     expect(urls.criadas).toHaveLength(1);
@@ -25,22 +25,22 @@ describe('ImagemBytes', () => {
     expect(urls.vivas()).toEqual([]);
   });
 
-  it('empty bytes show no picture and make no URL', () => {
+  it('bytes vazios não mostram imagem nem criam URL', () => {
     const { urls } = montar(new Uint8Array(0));
     expect(screen.queryByRole('img')).toBeNull();
     expect(urls.criadas).toEqual([]);
   });
 
-  it('bytes the browser cannot decode show no picture', () => {
+  it('bytes que o navegador não decodifica não mostram imagem', () => {
     montar(new Uint8Array([9, 9]));
     fireEvent.error(screen.getByRole('img'));
     expect(screen.queryByRole('img')).toBeNull();
   });
 
   it.each([
-    ['becomes tappable', undefined, () => undefined],
-    ['stops being tappable', () => undefined, undefined],
-  ])('a picture that %s keeps its object URL, made once', (_caso, antes, depois) => {
+    ['passa a ser tocável', undefined, () => undefined],
+    ['deixa de ser tocável', () => undefined, undefined],
+  ])('uma imagem que %s mantém a sua URL de objeto, criada uma vez', (_caso, antes, depois) => {
     const urls = criarUrlsFalsas();
     const foto = (aoTocar?: () => void) => (
       <ProvedorUrlsObjeto urls={urls.urls}>
@@ -53,7 +53,7 @@ describe('ImagemBytes', () => {
     expect(screen.getByRole('img', { name: 'Foto 1 de 2' }).getAttribute('src')).toBe(urls.criadas[0]);
   });
 
-  it('a tappable picture is a button named by its alternative text', () => {
+  it('uma imagem tocável é um botão com o nome do seu texto alternativo', () => {
     const aoTocar = vi.fn();
     montar(new Uint8Array([1]), aoTocar);
     fireEvent.click(screen.getByRole('button', { name: 'Foto 1 de 2' }));
@@ -63,9 +63,9 @@ describe('ImagemBytes', () => {
 
 describe('pedirImagem', () => {
   it.each([
-    ['bytes', () => Promise.resolve(new Uint8Array([7])), { tipo: 'pronta', bytes: new Uint8Array([7]) }],
-    ['a failure', () => Promise.reject(new Error('Falha ao listar equipamento')), { tipo: 'falha' }],
-  ])('settles %s without rejecting', async (_caso, buscar, esperado) => {
+    ['os bytes', () => Promise.resolve(new Uint8Array([7])), { tipo: 'pronta', bytes: new Uint8Array([7]) }],
+    ['uma falha', () => Promise.reject(new Error('Falha ao listar equipamento')), { tipo: 'falha' }],
+  ])('assenta %s sem rejeitar', async (_caso, buscar, esperado) => {
     await expect(pedirImagem(buscar)).resolves.toEqual(esperado);
   });
 });
@@ -76,21 +76,21 @@ describe('useFotoPedida', () => {
 
   it.each([
     [
-      'a request that has arrived',
+      'um pedido que chegou',
       async () => {
         const pedido = pedirImagem(() => Promise.resolve(BYTES));
         await pedido;
         return { pedido };
       },
     ],
-    ['a request made settled', async () => ({ pedido: pedidoAssentado({ tipo: 'pronta', bytes: BYTES }) })],
-  ])('%s is drawn on the first render, without waiting for the promise', async (_caso, criar) => {
+    ['um pedido feito e assentado', async () => ({ pedido: pedidoAssentado({ tipo: 'pronta', bytes: BYTES }) })],
+  ])('%s é desenhado no primeiro desenho, sem esperar a promessa', async (_caso, criar) => {
     const { pedido } = await criar();
     const { result } = renderHook(() => useFotoPedida(pedido, nunca));
     expect(result.current.estado).toEqual({ tipo: 'pronta', bytes: BYTES });
   });
 
-  it('a request not yet started, or still on its way, is loading', () => {
+  it('um pedido ainda não começado, ou a caminho, está carregando', () => {
     const aCaminho = pedirImagem(nunca);
     for (const pedido of [null, aCaminho]) {
       const { result } = renderHook(() => useFotoPedida(pedido, nunca));

@@ -46,7 +46,7 @@ function montar(Aba: Aba, servicoEquipamento: FonteRegistro, tipoConsulta = Tipo
 const erroVisivel = () => screen.queryByRole('alert')?.textContent === 'Ocorreu um erro. \nEntre em contato com os responsáveis.';
 
 describe.each(ABAS)('%s', (_nome, Aba, textos) => {
-  it('shows its heading and a progress indicator, then one button per procedure', async () => {
+  it('mostra o seu cabeçalho e um indicador de progresso, depois um botão por procedimento', async () => {
     const pedido = adiado<unknown>();
     const servico = fonte(() => pedido.promise);
     montar(Aba, servico, TipoConsultaEnum.FV);
@@ -61,11 +61,11 @@ describe.each(ABAS)('%s', (_nome, Aba, textos) => {
   });
 
   it.each<[string, () => Promise<unknown>, 'vazio' | 'erro']>([
-    ['an empty list', async () => ({ ...REGISTRO, [textos.membro]: [] }), 'vazio'],
-    ['a record without the member', async () => ({ id: 7, marca: 'X' }), 'erro'],
-    ['no record (empty object)', async () => ({}), 'erro'],
-    ['a member that is not a list', async () => ({ ...REGISTRO, [textos.membro]: 'nada' }), 'erro'],
-    ['a failed request', async () => Promise.reject(new Error('Falha ao listar equipamento')), 'erro'],
+    ['uma lista vazia', async () => ({ ...REGISTRO, [textos.membro]: [] }), 'vazio'],
+    ['um registro sem o membro', async () => ({ id: 7, marca: 'X' }), 'erro'],
+    ['nenhum registro (objeto vazio)', async () => ({}), 'erro'],
+    ['um membro que não é lista', async () => ({ ...REGISTRO, [textos.membro]: 'nada' }), 'erro'],
+    ['um pedido que falhou', async () => Promise.reject(new Error('Falha ao listar equipamento')), 'erro'],
   ])('%s', async (_caso, resposta, esperado) => {
     montar(Aba, fonte(resposta));
     await assentar();
@@ -76,7 +76,7 @@ describe.each(ABAS)('%s', (_nome, Aba, textos) => {
     expect(screen.queryAllByRole('button').map((b) => b.textContent)).toEqual(esperado === 'erro' ? ['Tentar novamente'] : []);
   });
 
-  it('"Tentar novamente" after an error reads the record once more and lists the procedures', async () => {
+  it('"Tentar novamente" depois de um erro lê o registro mais uma vez e lista os procedimentos', async () => {
     let tentativas = 0;
     const servico = fonte(async () => {
       if (tentativas++ === 0) throw new Error('Falha ao listar equipamento');
@@ -94,8 +94,8 @@ describe.each(ABAS)('%s', (_nome, Aba, textos) => {
   });
 });
 
-describe('procedure tabs on rebuild', () => {
-  it('ask for the record again on each rebuild of the detail screen, keeping only the newest answer', async () => {
+describe('abas de procedimento construídas de novo', () => {
+  it('pedem o registro de novo a cada construção da tela de detalhe, ficando só com a resposta mais nova', async () => {
     const respostas = [adiado<unknown>(), adiado<unknown>()];
     let n = 0;
     const servico = fonte(() => (respostas[n++] as (typeof respostas)[number]).promise);
@@ -115,7 +115,7 @@ describe('procedure tabs on rebuild', () => {
     expect(screen.getByRole('button').textContent).toBe('Nova manobra');
   });
 
-  it('a procedure opens the step viewer as a full-screen dialog with its title and steps', async () => {
+  it('um procedimento abre o passo a passo como diálogo de tela cheia com o seu título e os seus passos', async () => {
     montar(
       ProblemaTab,
       fonte(async () => structuredClone(REGISTRO)),
@@ -127,7 +127,7 @@ describe('procedure tabs on rebuild', () => {
     expect(screen.getByRole('button', { name: 'Fechar' })).toBeTruthy();
   });
 
-  it('a procedure without "titulo" or "passos" still opens a viewer that says there are no steps', async () => {
+  it('um procedimento sem "titulo" ou "passos" ainda abre um passo a passo que diz que não há passos', async () => {
     montar(
       ManobraTab,
       fonte(async () => ({ ...REGISTRO, manobras: [{ video: null }] })),

@@ -33,7 +33,7 @@ function montar(espera: ReturnType<typeof esperaControlada>) {
 }
 
 describe('AvisoOutraAba', () => {
-  it('shows the message while the database waits for the other tab and goes when the wait ends', () => {
+  it('mostra a mensagem enquanto o banco espera a outra aba e some quando a espera acaba', () => {
     const espera = esperaControlada(false);
     montar(espera);
     expect(screen.queryByRole('alert')).toBeNull();
@@ -43,7 +43,7 @@ describe('AvisoOutraAba', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('shows it at once when the wait began before the view, and lets go of the watch when the view leaves', () => {
+  it('mostra-a na hora quando a espera começou antes da vista, e larga a observação quando a vista sai', () => {
     const espera = esperaControlada(true);
     const { unmount } = montar(espera);
     expect(screen.getByRole('alert').textContent).toBe(MENSAGEM_OUTRA_ABA);

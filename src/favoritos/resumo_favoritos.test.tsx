@@ -28,8 +28,8 @@ async function montar(ids: number[], opcoes: { online?: boolean; dataHoraExpira?
 const resumo = () => screen.findByRole('region', { name: 'Favoritos no aparelho' });
 const linhasResumo = async () => Array.from((await resumo()).querySelectorAll('p')).map((p) => p.textContent);
 
-describe('the readiness summary of the favourites page', () => {
-  it('offline: the count and the key only, and no request even with a newer version on the service', async () => {
+describe('o resumo da página de favoritos', () => {
+  it('sem rede: só a contagem e a chave, e nenhum pedido mesmo com uma versão nova no serviço', async () => {
     const { rest } = await montar([1, 2, 3], { online: false });
     rest.registros.set(2, registro(2, NOVA));
     await waitFor(async () =>
@@ -41,12 +41,12 @@ describe('the readiness summary of the favourites page', () => {
   });
 
   it.each<[string, string | null, string[], string | null]>([
-    ['8 days left', '01/01/2031 23:59', ['Chave válida até 01/01/2031'], null],
-    ['7 days left', '31/12/2030 23:59', ['Sua chave de acesso vence em 7 dias.'], 'rgb(183, 28, 28)'],
-    ['tomorrow', '25/12/2030 08:00', ['Sua chave de acesso vence amanhã.'], 'rgb(183, 28, 28)'],
-    ['today', '24/12/2030 23:59', ['Sua chave de acesso vence hoje.'], 'rgb(183, 28, 28)'],
-    ['no stored validity', null, [], null],
-  ])('the key line, %s', async (_caso, dataHoraExpira, chave, corAviso) => {
+    ['faltam 8 dias', '01/01/2031 23:59', ['Chave válida até 01/01/2031'], null],
+    ['faltam 7 dias', '31/12/2030 23:59', ['Sua chave de acesso vence em 7 dias.'], 'rgb(183, 28, 28)'],
+    ['amanhã', '25/12/2030 08:00', ['Sua chave de acesso vence amanhã.'], 'rgb(183, 28, 28)'],
+    ['hoje', '24/12/2030 23:59', ['Sua chave de acesso vence hoje.'], 'rgb(183, 28, 28)'],
+    ['sem validade guardada', null, [], null],
+  ])('a linha da chave, %s', async (_caso, dataHoraExpira, chave, corAviso) => {
     await montar([1], { online: false, dataHoraExpira });
     await waitFor(async () => expect(await linhasResumo()).toEqual(['1 de 20 favoritos no aparelho', ...chave]));
     const linha = (await resumo()).querySelectorAll('p')[1];
@@ -54,7 +54,7 @@ describe('the readiness summary of the favourites page', () => {
     else if (linha) expect(getComputedStyle(linha).color).not.toBe('rgb(183, 28, 28)');
   });
 
-  it('online: asks each record once and counts the newer versions, with "Atualizar todos"', async () => {
+  it('com rede: pede cada registro uma vez e conta as versões novas, com "Atualizar todos"', async () => {
     const { rest } = await montar([1, 2, 3]);
     rest.registros.set(1, registro(1, NOVA));
     rest.registros.set(3, registro(3, NOVA));
@@ -63,7 +63,7 @@ describe('the readiness summary of the favourites page', () => {
     expect(rest.pedidos.toSorted()).toEqual(['/equipamentos/1', '/equipamentos/2', '/equipamentos/3']);
   });
 
-  it('online with every copy current: no line of newer versions and no button', async () => {
+  it('com rede e toda cópia atual: nenhuma linha de versões novas e nenhum botão', async () => {
     const { rest } = await montar([4]);
     await waitFor(() => expect(rest.pedidos).toEqual(['/equipamentos/4']));
     await assentar();
@@ -71,7 +71,7 @@ describe('the readiness summary of the favourites page', () => {
     expect(screen.queryByRole('button', { name: 'Atualizar todos' })).toBeNull();
   });
 
-  it('a database that cannot be read shows the error text in the summary', async () => {
+  it('um banco que não pode ser lido mostra o texto de erro no resumo', async () => {
     const { fabricas } = fabricasResumo({
       servicoFavoritos: { listarVersoesFavoritos: () => Promise.reject(new Error('SQLITE_IOERR')) },
       online: false,
@@ -83,7 +83,7 @@ describe('the readiness summary of the favourites page', () => {
     expect(erro.textContent).toBe('Ocorreu um erro. \nEntre em contato com os responsáveis.');
   });
 
-  it('back from a category where a favourite was removed, the count follows without asking the service again', async () => {
+  it('de volta de uma categoria onde um favorito foi removido, a contagem acompanha sem pedir de novo ao serviço', async () => {
     const { rest } = await montar([1, 2]);
     await waitFor(() => expect(rest.pedidos).toHaveLength(2));
     fireEvent.click(await screen.findByRole('button', { name: 'Religadores' }));
@@ -96,7 +96,7 @@ describe('the readiness summary of the favourites page', () => {
   });
 });
 
-describe('"Atualizar todos" on the favourites page', () => {
+describe('"Atualizar todos" na página de favoritos', () => {
   async function comDoisNovos() {
     const f = await montar([1, 2, 3]);
     f.rest.registros.set(1, { ...registro(1, NOVA), marca: 'Marca nova 1' });
@@ -106,7 +106,7 @@ describe('"Atualizar todos" on the favourites page', () => {
     return f;
   }
 
-  it('waits "Atualizando k de m...", goes on after a failure that keeps the old copy, and the bar counts it', async () => {
+  it('espera "Atualizando k de m...", segue depois de uma falha que mantém a cópia antiga, e a barra a conta', async () => {
     const { rest, servicoEquipamento, copiaGuardada } = await comDoisNovos();
     rest.falhar.add('/imagens/12');
     const antes = await copiaGuardada(1);
@@ -132,7 +132,7 @@ describe('"Atualizar todos" on the favourites page', () => {
     expect(await screen.findByRole('button', { name: 'Religadores renovados' })).toBeTruthy();
   });
 
-  it('all refreshed: "Favoritos atualizados!" and no newer version left', async () => {
+  it('todos atualizados: "Favoritos atualizados!" e nenhuma versão nova sobra', async () => {
     await comDoisNovos();
     fireEvent.click(screen.getByRole('button', { name: 'Atualizar todos' }));
     expect((await screen.findByRole('status')).textContent).toContain('Favoritos atualizados!');

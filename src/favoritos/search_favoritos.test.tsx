@@ -54,7 +54,7 @@ function abrir() {
 const linhas = () => screen.queryAllByRole('listitem').map((l) => l.textContent);
 
 describe('SearchFavoritos', () => {
-  it('asks from 2 letters or digits on, and shows each favourite as its row with where it was found', async () => {
+  it('pede a partir de 2 letras ou dígitos, e mostra cada favorito como a sua linha com onde foi achado', async () => {
     const { servico, digitar, responder } = abrir();
     expect(screen.getByPlaceholderText('Pesquisar nos favoritos')).toBeTruthy();
     for (const curto of ['c', ' c ', 'c?!']) digitar(curto);
@@ -69,7 +69,7 @@ describe('SearchFavoritos', () => {
     expect(linhas()).toEqual(['RL-07 SE CamaquãVoltaraControle: RL-07 SE Camaquã', 'MinuanoPasso: Bloquear o religamento']);
   });
 
-  it('keeps the previous answer while a newer one runs and drops an answer to a text already changed', async () => {
+  it('mantém a resposta anterior enquanto uma mais nova roda e descarta a resposta de um texto já mudado', async () => {
     const { digitar, responder } = abrir();
     digitar('ca');
     await responder(0, [CAMAQUA, PASSO]);
@@ -83,7 +83,7 @@ describe('SearchFavoritos', () => {
   });
 
   it.each<[string, (r: Adiado<FavoritoEncontrado[]>) => void, string]>([
-    ['no match', (r) => r.resolver([]), 'Nenhum favorito encontrado.'],
+    ['nenhum resultado', (r) => r.resolver([]), 'Nenhum favorito encontrado.'],
     ['a failed read', (r) => r.rejeitar(new Error('SQLITE_IOERR')), 'Ocorreu um erro. \nEntre em contato com os responsáveis.'],
   ])('%s', async (_caso, responder, texto) => {
     const { digitar, pedidos } = abrir();
@@ -92,7 +92,7 @@ describe('SearchFavoritos', () => {
     expect(await screen.findByText(texto, { normalizer: (t) => t })).toBeTruthy();
   });
 
-  it('"Tentar novamente" after a failed read asks the same text once more and shows its answer', async () => {
+  it('"Tentar novamente" depois de uma leitura que falhou pede o mesmo texto mais uma vez e mostra a resposta', async () => {
     const { digitar, pedidos, responder, servico } = abrir();
     digitar('cam');
     await act(async () => pedidos[0]!.resposta.rejeitar(new Error('SQLITE_IOERR')));
@@ -104,7 +104,7 @@ describe('SearchFavoritos', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('submitting keeps the results; "Limpar" empties the text and the area; "Voltar" closes the page', async () => {
+  it('enviar mantém os resultados; "Limpar" esvazia o texto e a área; "Voltar" fecha a página', async () => {
     const { nav, digitar, responder, campo, servico } = abrir();
     digitar('ca');
     await responder(0, [CAMAQUA]);
@@ -119,7 +119,7 @@ describe('SearchFavoritos', () => {
     await waitFor(() => expect(nav.rotas).toHaveLength(1));
   });
 
-  it('a result opens the favourite’s detail from the stored copy (FV), over the search page', async () => {
+  it('um resultado abre o detalhe do favorito pela cópia guardada (FV), sobre a página de pesquisa', async () => {
     const { nav, digitar, responder } = abrir();
     digitar('bloq');
     await responder(0, [PASSO]);

@@ -45,12 +45,12 @@ const falha = () => screen.queryByRole('alert')?.textContent ?? null;
 describe('exibicao', () => {
   // O que cada etapa mostra e o que um toque nela faz.
   it.each<[string, TipoEtapa, string, string | null, ReturnType<typeof acaoDoToque>]>([
-    ['not a favourite', 'fora', 'estrelaVazia', null, 'download'],
-    ['download running', 'baixando', 'spinner', CORES.green600, null],
-    ['favourite, newer on the service', 'desatualizado', 'renovar', null, 'atualizar'],
-    ['refresh running', 'atualizando', 'spinner', CORES.green600, null],
-    ['favourite, current', 'guardado', 'estrelaAmarela', null, 'remover'],
-    ['removal running', 'removendo', 'estrelaAmarela', null, null],
+    ['não é favorito', 'fora', 'estrelaVazia', null, 'download'],
+    ['download em andamento', 'baixando', 'spinner', CORES.green600, null],
+    ['favorito, mais novo no serviço', 'desatualizado', 'renovar', null, 'atualizar'],
+    ['atualização em andamento', 'atualizando', 'spinner', CORES.green600, null],
+    ['favorito, atual', 'guardado', 'estrelaAmarela', null, 'remover'],
+    ['remoção em andamento', 'removendo', 'estrelaAmarela', null, null],
   ])('%s', (_nome, etapa, tipo, cor, toque) => {
     const e = exibicao(ETAPAS[etapa]);
     expect(e.tipo).toBe(tipo);
@@ -61,16 +61,16 @@ describe('exibicao', () => {
 
 describe('StatusFavorito', () => {
   it.each<[string, string, string, string]>([
-    ['equal texts', 'Remover dos favoritos', DATA, DATA],
-    ['a difference of spacing only', 'Atualizar favorito', DATA, '01/01/2024  10:00:00'],
-    ['an empty stored date', 'Atualizar favorito', DATA, ''],
-    ['an empty service date', 'Atualizar favorito', '', DATA],
-  ])('a favourite with %s shows "%s"', async (_nome, nome, doServico, guardada) => {
+    ['textos iguais', 'Remover dos favoritos', DATA, DATA],
+    ['uma diferença só nos espaços', 'Atualizar favorito', DATA, '01/01/2024  10:00:00'],
+    ['uma data guardada vazia', 'Atualizar favorito', DATA, ''],
+    ['uma data do serviço vazia', 'Atualizar favorito', '', DATA],
+  ])('um favorito com %s mostra "%s"', async (_nome, nome, doServico, guardada) => {
     montar(favoritosFalsos({ 7: guardada }), linha(7, { dataAtualizacao: doServico }));
     expect(await botao(nome)).toBeTruthy();
   });
 
-  it('follows a removal and a download made elsewhere while it is idle', async () => {
+  it('segue uma remoção e um download feitos em outro lugar enquanto está parado', async () => {
     const servico = favoritosFalsos({ 7: DATA });
     montar(servico);
     await botao('Remover dos favoritos');
@@ -80,7 +80,7 @@ describe('StatusFavorito', () => {
     expect(await botao('Atualizar favorito')).toBeTruthy();
   });
 
-  it('download: wait dialog, then the yellow star and the message; a second tap meanwhile does nothing', async () => {
+  it('download: diálogo de espera, depois a estrela amarela e a mensagem; um segundo toque enquanto isso não faz nada', async () => {
     const servico = favoritosFalsos();
     const baixar = adiado<boolean>();
     servico.download = vi.fn(() => baixar.promise);
@@ -96,7 +96,7 @@ describe('StatusFavorito', () => {
     expect(nav.rotas).toHaveLength(1);
   });
 
-  it('the focus follows the control through the download: spinner, wait dialog, then the yellow star', async () => {
+  it('o foco segue o controle pelo download: indicador, diálogo de espera e a estrela amarela', async () => {
     const servico = favoritosFalsos();
     const baixar = adiado<boolean>();
     servico.download = vi.fn(() => baixar.promise);
@@ -111,7 +111,7 @@ describe('StatusFavorito', () => {
     await waitFor(() => expect(document.activeElement).toBe(amarela));
   });
 
-  it('after the limit alert the focus is back on the outline star', async () => {
+  it('depois do aviso de limite o foco volta à estrela contornada', async () => {
     const servico = favoritosFalsos();
     servico.total = 20;
     montarNaLinha(servico);
@@ -125,7 +125,7 @@ describe('StatusFavorito', () => {
   it.each([
     [20, true],
     [19, false],
-  ])('with %i stored, the limit alert is %s', async (total, limite) => {
+  ])('com %i guardados, aviso de limite: %s', async (total, limite) => {
     const servico = favoritosFalsos();
     servico.total = total;
     montar(servico);
@@ -146,14 +146,14 @@ describe('StatusFavorito', () => {
 
   it.each<[string, (s: ReturnType<typeof favoritosFalsos>) => void]>([
     [
-      'the download fails',
+      'o download falha',
       (s) =>
         (s.download = async () => {
           throw new TypeError('Failed to fetch');
         }),
     ],
-    ['the total cannot be read', (s) => (s.countEquipamento = async (o = {}) => (o.idEquipamento === undefined ? null : 0))],
-  ])('when %s: the dialog closes, the outline star comes back and the failure message shows', async (_nome, estragar) => {
+    ['o total não pode ser lido', (s) => (s.countEquipamento = async (o = {}) => (o.idEquipamento === undefined ? null : 0))],
+  ])('quando %s: o diálogo fecha, a estrela contornada volta e a mensagem de falha aparece', async (_nome, estragar) => {
     const servico = favoritosFalsos();
     estragar(servico);
     const { nav } = montar(servico);
@@ -164,7 +164,7 @@ describe('StatusFavorito', () => {
     expect(nav.rotas).toHaveLength(1);
   });
 
-  it('refresh: "Atualizando dados ...", then the yellow star and the message, without comparing again', async () => {
+  it('atualização: "Atualizando dados ...", depois a estrela amarela e a mensagem, sem comparar de novo', async () => {
     // A cópia nova guardada ("atualizado") difere da data da linha: comparar de novo ofereceria a atualização.
     const servico = favoritosFalsos({ 7: 'antigo' });
     montar(servico);
@@ -175,7 +175,7 @@ describe('StatusFavorito', () => {
     expect(servico.datas.get(7)).toBe('atualizado');
   });
 
-  it('the wait dialog counts the photos on a second line, and shows none for a favourite without photos', async () => {
+  it('o diálogo de espera conta as fotos numa segunda linha, e não mostra nenhuma para um favorito sem fotos', async () => {
     const servico = favoritosFalsos();
     const baixar = adiado<boolean>();
     let relatar: ((recebidas: number) => void) | undefined;
@@ -195,7 +195,7 @@ describe('StatusFavorito', () => {
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
-  it('refresh of an equipment no longer stored shows the outline star; a failed refresh offers it again', async () => {
+  it('a atualização de um equipamento que já não está guardado mostra a estrela contornada; uma atualização que falha a oferece de novo', async () => {
     const servico = favoritosFalsos({ 7: 'antigo' });
     montar(servico);
     const renovar = await botao('Atualizar favorito');
@@ -210,7 +210,7 @@ describe('StatusFavorito', () => {
     expect(await botao('Adicionar aos favoritos')).toBeTruthy();
   });
 
-  it('removal: "Não" keeps it; "Sim, eu desejo" removes it, and the same control can download again', async () => {
+  it('remoção: "Não" o mantém; "Sim, eu desejo" o remove, e o mesmo controle pode baixar de novo', async () => {
     const servico = favoritosFalsos({ 7: DATA });
     montar(servico);
     fireEvent.click(await botao('Remover dos favoritos'));
@@ -230,7 +230,7 @@ describe('StatusFavorito', () => {
     expect(servico.chamadas.download).toEqual([7]);
   });
 
-  it('a failed removal keeps the yellow star and says so', async () => {
+  it('uma remoção que falha mantém a estrela amarela e avisa', async () => {
     const servico = favoritosFalsos({ 7: DATA });
     servico.deletar = async () => {
       throw new Error('SQLITE_IOERR');
@@ -246,7 +246,7 @@ describe('StatusFavorito', () => {
     expect(screen.getByRole('button', { name: 'Remover dos favoritos' })).toBeTruthy();
   });
 
-  it('the wait dialog is closed even when the control has left the screen', async () => {
+  it('o diálogo de espera fecha mesmo quando o controle saiu da tela', async () => {
     const servico = favoritosFalsos();
     const baixar = adiado<boolean>();
     servico.download = () => baixar.promise;

@@ -21,13 +21,13 @@ function montar(status: ConstructorParameters<typeof ConnectivityMemoria>[0] = '
 const tipos = (estados: CheckInternetState[]) => estados.map((s) => s.constructor.name);
 
 describe('CheckInternetCubit', () => {
-  it('starts loading with "Aguarde ..."', () => {
+  it('começa carregando com "Aguarde ..."', () => {
     const { cubit } = montar();
     expect(cubit.state).toBeInstanceOf(CheckInternetLoading);
     expect((cubit.state as CheckInternetLoading).mensagem).toBe('Aguarde ...');
   });
 
-  it('opened without network: no-connection, then online content when the host resolves', async () => {
+  it('aberto sem rede: sem conexão, depois o conteúdo online quando o host resolve', async () => {
     const { cubit, conectividade, sonda, publicados } = montar('none');
     sonda.falhar(new NetworkError());
     void cubit.verificarConexaoInternet();
@@ -43,7 +43,7 @@ describe('CheckInternetCubit', () => {
     expect(tipos(publicados).at(-1)).toBe('CheckInternetOK');
   });
 
-  it('losing the connection shows no-connection at once, without a probe', async () => {
+  it('perder a conexão mostra sem conexão na hora, sem sonda', async () => {
     const { cubit, conectividade, sonda } = montar();
     await cubit.verificarConexaoInternet();
     await esperar();
@@ -55,10 +55,10 @@ describe('CheckInternetCubit', () => {
   });
 
   it.each<[string, (s: ProbeMemoria) => void]>([
-    ['an empty resolution', (s) => s.responder([])],
-    ['a resolution failure', (s) => s.falhar(new NetworkError())],
-    ['any other error', (s) => s.falhar(new Error('x'))],
-  ])('a connection without internet (%s) is no-connection', async (_nome, preparar) => {
+    ['uma resolução vazia', (s) => s.responder([])],
+    ['uma falha de resolução', (s) => s.falhar(new NetworkError())],
+    ['qualquer outro erro', (s) => s.falhar(new Error('x'))],
+  ])('uma conexão sem internet (%s) é sem conexão', async (_nome, preparar) => {
     const { cubit, sonda } = montar('none');
     preparar(sonda);
     await cubit.verificarConexaoInternet();
@@ -66,7 +66,7 @@ describe('CheckInternetCubit', () => {
     expect(cubit.conectado).toBe(false);
   });
 
-  it('a failed probe keeps the last result in "conectado"', async () => {
+  it('uma sonda que falha mantém o último resultado em "conectado"', async () => {
     const { cubit, sonda } = montar('none');
     await cubit.verificarConexaoInternet();
     expect(cubit.conectado).toBe(true);
@@ -76,7 +76,7 @@ describe('CheckInternetCubit', () => {
     expect(cubit.conectado).toBe(true);
   });
 
-  it('two successful probes notify once; an explicit check shows loading again', async () => {
+  it('duas sondas bem-sucedidas avisam uma vez; uma verificação explícita mostra carregando de novo', async () => {
     const { cubit, conectividade, publicados } = montar();
     await esperar(); // primeiro evento: sondagem ok
     conectividade.emitir('mobile');
@@ -86,7 +86,7 @@ describe('CheckInternetCubit', () => {
     expect(tipos(publicados)).toEqual(['CheckInternetOK', 'CheckInternetLoading', 'CheckInternetOK']);
   });
 
-  it('the last completed probe decides', async () => {
+  it('decide a última sonda concluída', async () => {
     const { cubit, sonda } = montar('none');
     let soltarLenta: (v: string[]) => void = () => undefined;
     sonda.usar(() => new Promise((r) => (soltarLenta = r)));
@@ -99,7 +99,7 @@ describe('CheckInternetCubit', () => {
     expect(cubit.state).toBeInstanceOf(CheckInternetOK);
   });
 
-  it('after close: subscription cancelled, late probe results dropped', async () => {
+  it('depois do fechamento: assinatura cancelada, resultados atrasados de sonda descartados', async () => {
     const { cubit, conectividade, sonda, publicados } = montar('none');
     let soltar: (v: string[]) => void = () => undefined;
     sonda.usar(() => new Promise((r) => (soltar = r)));
@@ -113,7 +113,7 @@ describe('CheckInternetCubit', () => {
     expect(cubit.conectado).toBe(false);
   });
 
-  it('a programming error is not turned into no-connection', async () => {
+  it('um erro de programação não vira sem conexão', async () => {
     const observador: BlocObserver = { onCreate: vi.fn(), onChange: vi.fn(), onError: vi.fn(), onClose: vi.fn() };
     Bloc.observer = observador;
     try {

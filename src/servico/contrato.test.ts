@@ -32,7 +32,7 @@ async function novaChave(servidor: Servidor): Promise<string> {
   return chave;
 }
 
-describe('contract with the reference service', () => {
+describe('contrato com o serviço de referência', () => {
   let servidor: Servidor;
 
   beforeAll(async () => {
@@ -43,7 +43,7 @@ describe('contract with the reference service', () => {
     await servidor?.parar();
   });
 
-  it('reads the catalogue: categories, a page, a record, its images, a search', async () => {
+  it('lê o catálogo: categorias, uma página, um registro, as suas imagens, uma pesquisa', async () => {
     const { rest } = aparelho(servidor.url);
     const { categorias } = await rest.getCategoria();
     expect(categorias.length).toBeGreaterThan(0);
@@ -80,7 +80,7 @@ describe('contract with the reference service', () => {
     await expect(rest.searchEquipamentoComPag(0, 'nada-casa-com-isto-zz', 0)).resolves.toEqual([]);
   });
 
-  it('answers with the failure messages for unknown records and wrong credentials', async () => {
+  it('responde com as mensagens de falha para registros desconhecidos e credenciais erradas', async () => {
     const { rest } = aparelho(servidor.url);
     await expect(rest.getRegistrosEquipamento(987654321)).rejects.toThrow(new Error('Falha ao listar equipamento'));
     const intruso = aparelho(servidor.url, 'errada');
@@ -88,12 +88,12 @@ describe('contract with the reference service', () => {
     await expect(intruso.seguranca.autenticar('qualquer')).resolves.toBe(AutenticaEnum.PROBLEMA);
   });
 
-  it('an unknown key, even with "/" and "?", is INEXISTENTE', async () => {
+  it('uma chave desconhecida, mesmo com "/" e "?", é INEXISTENTE', async () => {
     const { seguranca } = aparelho(servidor.url);
     await expect(seguranca.autenticar('nao/existe?x=1')).resolves.toBe(AutenticaEnum.INEXISTENTE);
   });
 
-  it('binds a new key, waits for approval, and refuses a second device', async () => {
+  it('vincula uma chave nova, espera a aprovação e recusa um segundo aparelho', async () => {
     const chave = await novaChave(servidor);
     const primeiro = aparelho(servidor.url);
     await expect(primeiro.seguranca.autenticar(chave)).resolves.toBe(AutenticaEnum.NOVO);

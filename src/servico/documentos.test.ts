@@ -15,8 +15,8 @@ import {
 
 const PASSO = { ordem: 1, titulo: 'Abrir', descricao: null, imagem: 3 };
 
-describe('readers', () => {
-  it('hand back the document unchanged, unknown members included', () => {
+describe('leitores', () => {
+  it('devolvem o documento sem mudança, membros desconhecidos incluídos', () => {
     const registro = { id: 1, novo: [1, { a: null }], problemas: [{ titulo: 'P', passos: [PASSO], video: null, x: 1 }] };
     expect(lerRegistroEquipamento(registro)).toBe(registro);
     expect(lerProcedimentos(registro, 'problemas')[0]).toBe(registro.problemas[0]);
@@ -24,54 +24,54 @@ describe('readers', () => {
   });
 
   it.each<[string, () => unknown]>([
-    ['a record that is a list', () => lerRegistroEquipamento([])],
-    ['a record id with a fraction', () => lerRegistroEquipamento({ id: 2.5 })],
-    ['a record id as text', () => lerRegistroEquipamento({ id: '2' })],
+    ['um registro que é uma lista', () => lerRegistroEquipamento([])],
+    ['um id de registro com fração', () => lerRegistroEquipamento({ id: 2.5 })],
+    ['um id de registro em texto', () => lerRegistroEquipamento({ id: '2' })],
     // acima de 2^53 o número já não é o que o serviço escreveu
-    ['a record id past 2^53', () => lerRegistroEquipamento({ id: 2 ** 53 })],
+    ['um id de registro além de 2^53', () => lerRegistroEquipamento({ id: 2 ** 53 })],
     [
-      'a row id written with an exponent',
+      'um id de linha escrito com expoente',
       () => lerResumoEquipamento({ id: 1e300, marca: 'M', controle: null, dataAtualizacao: 'd' }),
     ],
-    ['a missing category name', () => lerCategoria({ id: 1 })],
-    ['a row without id', () => lerResumoEquipamento({ marca: 'M', controle: null, dataAtualizacao: 'd' })],
-    ['a row whose control is a number', () => lerResumoEquipamento({ id: 1, marca: 'M', controle: 4, dataAtualizacao: 'd' })],
-    ['a procedure without steps', () => lerProcedimentos({ manobras: [{ titulo: 'T' }] }, 'manobras')],
-    ['a missing "manobras"', () => lerProcedimentos({ id: 1 }, 'manobras')],
+    ['sem o nome da categoria', () => lerCategoria({ id: 1 })],
+    ['uma linha sem id', () => lerResumoEquipamento({ marca: 'M', controle: null, dataAtualizacao: 'd' })],
+    ['uma linha cujo controle é número', () => lerResumoEquipamento({ id: 1, marca: 'M', controle: 4, dataAtualizacao: 'd' })],
+    ['um procedimento sem passos', () => lerProcedimentos({ manobras: [{ titulo: 'T' }] }, 'manobras')],
+    ['sem "manobras"', () => lerProcedimentos({ id: 1 }, 'manobras')],
     [
-      'a step image id with a fraction',
+      'um id de imagem de passo com fração',
       () => lerProcedimentos({ problemas: [{ titulo: 'T', passos: [{ ...PASSO, imagem: 1.1 }] }] }, 'problemas'),
     ],
-    ['a cover entry id as text', () => lerImagensDados({ imagensDados: [{ id: '9' }] })],
-    ['a validity in another pattern', () => lerValidade({ validade: '1/2/2030' })],
-  ])('%s is malformed', (_nome, ler) => {
+    ['um id de capa em texto', () => lerImagensDados({ imagensDados: [{ id: '9' }] })],
+    ['uma validade em outro padrão', () => lerValidade({ validade: '1/2/2030' })],
+  ])('%s é malformado', (_nome, ler) => {
     expect(ler).toThrow(DocumentoMalformado);
     expect(ler).toThrow(TypeError);
   });
 
   it.each<[string, () => unknown]>([
     [
-      'a null step image and text',
+      'imagem e texto de passo nulos',
       () =>
         lerProcedimentos(
           { problemas: [{ titulo: 'T', passos: [{ ordem: 2, titulo: null, descricao: null, imagem: null }] }] },
           'problemas',
         ),
     ],
-    ['a null cover id (skipped by the download)', () => lerImagensDados({ imagensDados: [{ id: null }, { id: 4 }] })],
-    ['an empty cover list', () => lerImagensDados({ imagensDados: [] })],
-    ['a row with null control', () => lerResumoEquipamento({ id: 1, marca: '', controle: null, dataAtualizacao: '' })],
-  ])('%s is valid', (_nome, ler) => {
+    ['um id de capa nulo (pulado pelo download)', () => lerImagensDados({ imagensDados: [{ id: null }, { id: 4 }] })],
+    ['uma lista de capas vazia', () => lerImagensDados({ imagensDados: [] })],
+    ['uma linha com controle nulo', () => lerResumoEquipamento({ id: 1, marca: '', controle: null, dataAtualizacao: '' })],
+  ])('%s é válido', (_nome, ler) => {
     expect(ler).not.toThrow();
   });
 
-  it('an absent nullable id reads as null', () => {
+  it('um id anulável ausente é lido como null', () => {
     expect(lerIdOuNulo({}, 'imagem')).toBeNull();
   });
 });
 
-describe('tolerant readers (what the screens show)', () => {
-  it('a data sheet keeps only non-empty texts and one entry per cover, null where there is no integer id', () => {
+describe('leitores tolerantes (o que as telas mostram)', () => {
+  it('uma ficha guarda só textos não vazios e uma entrada por capa, null onde não há id inteiro', () => {
     const ficha = lerFichaExibida({
       marca: 'Nulec',
       controle: '',
@@ -82,15 +82,15 @@ describe('tolerant readers (what the screens show)', () => {
   });
 
   it.each<[string, unknown]>([
-    ['no record', null],
-    ['a record that is a list', []],
-    ['a record without "imagensDados"', { marca: 'X' }],
-    ['"imagensDados" that is not a list', { imagensDados: {} }],
-  ])('%s has no data sheet', (_caso, registro) => {
+    ['sem registro', null],
+    ['um registro que é uma lista', []],
+    ['um registro sem "imagensDados"', { marca: 'X' }],
+    ['"imagensDados" que não é lista', { imagensDados: {} }],
+  ])('%s não tem ficha', (_caso, registro) => {
     expect(() => lerFichaExibida(registro)).toThrow(DocumentoMalformado);
   });
 
-  it('procedures without a title or steps read as an empty title and no steps', () => {
+  it('procedimentos sem título ou passos são lidos com título vazio e sem passos', () => {
     const passos = [{ ordem: 1 }];
     expect(
       lerProcedimentosExibidos(
@@ -106,14 +106,14 @@ describe('tolerant readers (what the screens show)', () => {
   });
 
   it.each<[string, unknown]>([
-    ['an empty record', {}],
-    ['a record that is a list', []],
-    ['a member that is not a list', { problemas: 'nada' }],
-  ])('%s has no procedures', (_caso, registro) => {
+    ['um registro vazio', {}],
+    ['um registro que é uma lista', []],
+    ['um membro que não é lista', { problemas: 'nada' }],
+  ])('%s não tem procedimentos', (_caso, registro) => {
     expect(() => lerProcedimentosExibidos(registro, 'problemas')).toThrow(DocumentoMalformado);
   });
 
-  it('steps come in ascending "ordem" with defaults for what is missing, without touching the document', () => {
+  it('os passos vêm em "ordem" crescente com padrões para o que falta, sem tocar no documento', () => {
     const passos = [
       { ordem: 2, titulo: 'B', descricao: null, imagem: 11 },
       { titulo: 'sem ordem' },

@@ -9,13 +9,13 @@ describe('ServicoInternet.hasInternetConnection', () => {
     [['10.0.0.1', ''], true],
     [[], false],
     [['', '10.0.0.1'], false],
-  ])('addresses %j → %s', async (enderecos, esperado) => {
+  ])('endereços %j → %s', async (enderecos, esperado) => {
     const sonda = new ProbeMemoria(enderecos);
     await expect(new ServicoInternet({ sonda, host: 'orvak.exemplo' }).hasInternetConnection()).resolves.toBe(esperado);
     expect(sonda.pedidos).toEqual(['orvak.exemplo']);
   });
 
-  it('a network failure becomes "Sem conexão com a internet."', async () => {
+  it('uma falha de rede vira "Sem conexão com a internet."', async () => {
     const sonda = new ProbeMemoria();
     sonda.falhar(new NetworkError('ENOTFOUND'));
     await expect(new ServicoInternet({ sonda, host: 'h' }).hasInternetConnection()).rejects.toThrow(
@@ -23,7 +23,7 @@ describe('ServicoInternet.hasInternetConnection', () => {
     );
   });
 
-  it('any other error reaches the caller unchanged', async () => {
+  it('qualquer outro erro chega sem mudança a quem chamou', async () => {
     const erro = new Error('outro');
     const sonda = new ProbeMemoria();
     sonda.falhar(erro);

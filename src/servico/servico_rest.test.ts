@@ -36,7 +36,7 @@ function montar(responder: (url: string) => Response = () => resposta(200)) {
 
 const RESUMO = { id: 7, marca: 'Marca', controle: null, dataAtualizacao: '01/02/2024' };
 
-describe('ServicoRest: requests', () => {
+describe('ServicoRest: pedidos', () => {
   it.each([
     ['getCategoria', (r: ServicoRest) => r.getCategoria(), '/categorias', { categorias: [] }],
     [
@@ -52,7 +52,7 @@ describe('ServicoRest: requests', () => {
       { Equipamentos: [] },
     ],
     [
-      'search page 0',
+      'página 0 da pesquisa',
       (r: ServicoRest) => r.searchEquipamentoComPag(0, '', 0),
       '/PEquipamentos/0?filtro=&pag=0&numrows=10',
       { Equipamentos: [] },
@@ -60,7 +60,7 @@ describe('ServicoRest: requests', () => {
     ['getRegistrosEquipamento', (r: ServicoRest) => r.getRegistrosEquipamento(42), '/equipamentos/42', { id: 42 }],
     ['getImagem', (r: ServicoRest) => r.getImagem(5), '/imagens/5', { base64: null }],
     ['autenticar', (r: ServicoRest) => r.autenticar('ABC-123'), '/autenticar/ABC-123', {}],
-    ['a key with / and ? is one segment', (r: ServicoRest) => r.autenticar('a/b?c#d e'), '/autenticar/a%2Fb%3Fc%23d%20e', {}],
+    ['uma chave com / e ? é um segmento só', (r: ServicoRest) => r.autenticar('a/b?c#d e'), '/autenticar/a%2Fb%3Fc%23d%20e', {}],
   ])('%s', async (_nome, chamar, caminho, corpo) => {
     const { rest, pedidos } = montar(() => resposta(200, corpo));
     await chamar(rest);
@@ -71,7 +71,7 @@ describe('ServicoRest: requests', () => {
     expect(new Headers(pedidos[0]!.init.headers).get('authorization')).toBe('Basic b3J2YWs6c8OpbmhhOjE=');
   });
 
-  it('the search keeps its query keys in order', async () => {
+  it('a pesquisa mantém as chaves da consulta em ordem', async () => {
     const { rest, pedidos } = montar(() => resposta(200, { Equipamentos: [] }));
     await rest.searchEquipamentoComPag(3, 'x', 1);
     const url = new URL(pedidos[0]!.url);
@@ -83,7 +83,7 @@ describe('ServicoRest: requests', () => {
     ]);
   });
 
-  it('inserirToken sends the body character for character', async () => {
+  it('inserirToken envia o corpo caractere por caractere', async () => {
     const { rest, pedidos } = montar(() => resposta(200));
     await expect(rest.inserirToken(12, 'a1b2c3d4-e5f6-11aa-b')).resolves.toBe(true);
     const { url, init } = pedidos[0]!;
@@ -95,14 +95,14 @@ describe('ServicoRest: requests', () => {
     expect(headers.get('authorization')).toMatch(/^Basic /);
   });
 
-  it('refuses a non-integer identifier before sending', async () => {
+  it('recusa um identificador não inteiro antes de enviar', async () => {
     const { rest, pedidos } = montar();
     await expect(rest.getRegistrosEquipamento(1.5)).rejects.toThrow(TypeError);
     await expect(rest.getListaEquipamento(1, Number.NaN, 10)).rejects.toThrow(TypeError);
     expect(pedidos).toHaveLength(0);
   });
 
-  it('keys that URL parsing would rewrite as "." or ".." never leave the key endpoint', async () => {
+  it('chaves que a leitura da URL reescreveria como "." ou ".." nunca saem do endereço da chave', async () => {
     const { rest, pedidos } = montar(() => resposta(200));
     await expect(rest.consultaTipoAutenticacao('..')).resolves.toBe(AutenticaEnum.INEXISTENTE);
     await expect(rest.consultaTipoAutenticacao('')).resolves.toBe(AutenticaEnum.INEXISTENTE);
@@ -111,68 +111,80 @@ describe('ServicoRest: requests', () => {
   });
 });
 
-describe('ServicoRest: statuses and results', () => {
+describe('ServicoRest: status e resultados', () => {
   type Caso = [string, (r: ServicoRest) => Promise<unknown>, number, unknown, unknown];
   it.each<Caso>([
     [
-      'categories 200',
+      'categorias 200',
       (r) => r.getCategoria(),
       200,
       { categorias: [{ id: 1, descricao: 'Ç' }], extra: 1 },
       { categorias: [{ id: 1, descricao: 'Ç' }], extra: 1 },
     ],
-    ['category page with an empty list', (r) => r.getListaEquipamento(1, 1, 10), 200, { equipamentos: [] }, []],
-    ['category page rows', (r) => r.getListaEquipamento(1, 1, 10), 200, { equipamentos: [RESUMO], total: 9 }, [RESUMO]],
-    ['search page rows (capital E)', (r) => r.searchEquipamentoComPag(1, 'a', 1), 200, { Equipamentos: [RESUMO] }, [RESUMO]],
+    ['página de categoria com a lista vazia', (r) => r.getListaEquipamento(1, 1, 10), 200, { equipamentos: [] }, []],
     [
-      'record keeps unknown members',
+      'linhas de uma página de categoria',
+      (r) => r.getListaEquipamento(1, 1, 10),
+      200,
+      { equipamentos: [RESUMO], total: 9 },
+      [RESUMO],
+    ],
+    [
+      'linhas de uma página de pesquisa ("E" maiúsculo)',
+      (r) => r.searchEquipamentoComPag(1, 'a', 1),
+      200,
+      { Equipamentos: [RESUMO] },
+      [RESUMO],
+    ],
+    [
+      'o registro mantém membros desconhecidos',
       (r) => r.getRegistrosEquipamento(9),
       200,
       { id: 9, novo: { a: [1] } },
       { id: 9, novo: { a: [1] } },
     ],
-    ['access-key document with 203', (r) => r.autenticar('k'), 203, { id: 3, token: null }, { id: 3, token: null }],
+    ['documento da chave de acesso com 203', (r) => r.autenticar('k'), 203, { id: 3, token: null }, { id: 3, token: null }],
   ])('%s', async (_nome, chamar, status, corpo, esperado) => {
     const { rest } = montar(() => resposta(status, corpo));
     await expect(chamar(rest)).resolves.toEqual(esperado);
   });
 
   it.each<[string, (r: ServicoRest) => Promise<unknown>, number, string]>([
-    ['categories 500', (r) => r.getCategoria(), 500, 'Falha ao listar categoria'],
-    ['categories 203', (r) => r.getCategoria(), 203, 'Falha ao listar categoria'],
-    ['category page 500', (r) => r.getListaEquipamento(1, 1, 10), 500, 'Falha ao listar equipamento'],
-    ['search 404', (r) => r.searchEquipamentoComPag(1, 'a', 1), 404, 'Falha ao listar equipamento'],
-    ['record 203', (r) => r.getRegistrosEquipamento(1), 203, 'Falha ao listar equipamento'],
-    ['image 401', (r) => r.getImagem(1), 401, 'Falha ao listar equipamento'],
-    ['access key 403', (r) => r.autenticar('k'), 403, 'Falha ao listar equipamento'],
-  ])('%s fails with its message', async (_nome, chamar, status, mensagem) => {
+    ['categorias 500', (r) => r.getCategoria(), 500, 'Falha ao listar categoria'],
+    ['categorias 203', (r) => r.getCategoria(), 203, 'Falha ao listar categoria'],
+    ['página de categoria 500', (r) => r.getListaEquipamento(1, 1, 10), 500, 'Falha ao listar equipamento'],
+    ['pesquisa 404', (r) => r.searchEquipamentoComPag(1, 'a', 1), 404, 'Falha ao listar equipamento'],
+    ['registro 203', (r) => r.getRegistrosEquipamento(1), 203, 'Falha ao listar equipamento'],
+    ['imagem 401', (r) => r.getImagem(1), 401, 'Falha ao listar equipamento'],
+    ['chave de acesso 403', (r) => r.autenticar('k'), 403, 'Falha ao listar equipamento'],
+  ])('%s falha com a sua mensagem', async (_nome, chamar, status, mensagem) => {
     const { rest } = montar(() => resposta(status, { categorias: [], equipamentos: [], Equipamentos: [], id: 1 }));
     await expect(chamar(rest)).rejects.toThrow(new Error(mensagem));
   });
 
-  it.each([200, 201, 204, 400, 409, 500])('inserirToken with %i never fails', async (status) => {
+  it.each([200, 201, 204, 400, 409, 500])('inserirToken com %i nunca falha', async (status) => {
     const { rest } = montar(() => resposta(status));
     await expect(rest.inserirToken(1, 't')).resolves.toBe(status === 200);
   });
 
   it.each<[string, (r: ServicoRest) => Promise<unknown>, unknown]>([
-    ['a missing list member is an error, not an empty list', (r) => r.getListaEquipamento(1, 1, 10), { Equipamentos: [] }],
-    ['search list under the wrong case', (r) => r.searchEquipamentoComPag(1, 'a', 1), { equipamentos: [] }],
-    ['a body that is a list', (r) => r.getCategoria(), [{ id: 1 }]],
-    ['a fractional id in a row', (r) => r.getListaEquipamento(1, 1, 10), { equipamentos: [{ ...RESUMO, id: 1.5 }] }],
-    ['a text id in the record', (r) => r.getRegistrosEquipamento(1), { id: '1' }],
-    ['a number as image text', (r) => r.getImagem(1), { base64: 12 }],
-  ])('%s: type error', async (_nome, chamar, corpo) => {
+    ['sem o membro da lista é erro, não lista vazia', (r) => r.getListaEquipamento(1, 1, 10), { Equipamentos: [] }],
+    ['lista da pesquisa com a caixa errada', (r) => r.searchEquipamentoComPag(1, 'a', 1), { equipamentos: [] }],
+    ['um corpo que é uma lista', (r) => r.getCategoria(), [{ id: 1 }]],
+    ['um id fracionário numa linha', (r) => r.getListaEquipamento(1, 1, 10), { equipamentos: [{ ...RESUMO, id: 1.5 }] }],
+    ['um id de texto no registro', (r) => r.getRegistrosEquipamento(1), { id: '1' }],
+    ['um número como texto da imagem', (r) => r.getImagem(1), { base64: 12 }],
+  ])('%s: erro de tipo', async (_nome, chamar, corpo) => {
     const { rest } = montar(() => resposta(200, corpo));
     await expect(chamar(rest)).rejects.toThrow(TypeError);
   });
 
-  it('a body that is not JSON raises the parser error', async () => {
+  it('um corpo que não é JSON lança o erro do leitor', async () => {
     const { rest } = montar(() => resposta(200, '<html>'));
     await expect(rest.getCategoria()).rejects.toThrow(SyntaxError);
   });
 
-  it('transport errors reach the caller unchanged and nothing is cached', async () => {
+  it('erros de transporte chegam sem mudança a quem chamou e nada fica em cache', async () => {
     const erro = new TypeError('Failed to fetch');
     let vezes = 0;
     const rest = new ServicoRest({
@@ -189,26 +201,26 @@ describe('ServicoRest: statuses and results', () => {
   });
 });
 
-describe('ServicoRest: body decoding', () => {
+describe('ServicoRest: decodificação do corpo', () => {
   const UTF8_ACENTOS = new TextEncoder().encode('{"base64":"Manobra não é"}');
 
   it.each<[string, string | null, string]>([
-    ['utf-8 named', 'application/json; charset=utf-8', 'Manobra não é'],
-    ['UTF-8 quoted and upper case', 'application/json; Charset="UTF-8"', 'Manobra não é'],
-    ['no charset: ISO-8859-1, so UTF-8 accents arrive altered', 'application/json', 'Manobra nÃ£o Ã©'],
-    ['no content type at all', null, 'Manobra nÃ£o Ã©'],
-    ['unsupported charset read as ISO-8859-1', 'application/json; charset=x-desconhecido', 'Manobra nÃ£o Ã©'],
+    ['utf-8 dito', 'application/json; charset=utf-8', 'Manobra não é'],
+    ['UTF-8 entre aspas e em maiúsculas', 'application/json; Charset="UTF-8"', 'Manobra não é'],
+    ['sem charset: ISO-8859-1, e os acentos UTF-8 chegam alterados', 'application/json', 'Manobra nÃ£o Ã©'],
+    ['nenhum tipo de conteúdo', null, 'Manobra nÃ£o Ã©'],
+    ['charset sem suporte lido como ISO-8859-1', 'application/json; charset=x-desconhecido', 'Manobra nÃ£o Ã©'],
   ])('%s', async (_nome, contentType, esperado) => {
     const { rest } = montar(() => resposta(200, UTF8_ACENTOS, contentType));
     await expect(rest.getImagem(1)).resolves.toEqual({ base64: esperado });
   });
 
-  it('ISO-8859-1 is byte for byte, including 0x80-0x9F', () => {
+  it('ISO-8859-1 é byte a byte, inclusive 0x80-0x9F', () => {
     const bytes = new Uint8Array([0x22, 0x80, 0x9f, 0xe9, 0xff, 0x22]);
     expect(decodificarCorpo(bytes, 'application/json; charset=iso-8859-1')).toBe('"\u0080\u009f\u00e9\u00ff"');
   });
 
-  it('a broken UTF-8 body fails instead of being altered', () => {
+  it('um corpo UTF-8 quebrado falha em vez de ser alterado', () => {
     expect(() => decodificarCorpo(new Uint8Array([0x22, 0xc3, 0x22]), JSON_UTF8)).toThrow(TypeError);
   });
 
@@ -218,12 +230,12 @@ describe('ServicoRest: body decoding', () => {
     ['application/json', null],
     ['application/json; charset=', null],
     [null, null],
-  ])('charset of %s', (ct, esperado) => {
+  ])('charset de %s', (ct, esperado) => {
     expect(charsetDe(ct)).toBe(esperado);
   });
 });
 
-describe('ServicoRest: key check', () => {
+describe('ServicoRest: consulta da chave', () => {
   it.each<[number, AutenticaEnum]>([
     [203, AutenticaEnum.NOVO],
     [403, AutenticaEnum.EXPIRADO],
@@ -233,7 +245,7 @@ describe('ServicoRest: key check', () => {
     [429, AutenticaEnum.PROBLEMA],
     [500, AutenticaEnum.PROBLEMA],
     [201, AutenticaEnum.PROBLEMA],
-  ])('status %i without reading the body', async (status, esperado) => {
+  ])('status %i sem ler o corpo', async (status, esperado) => {
     const { rest, preferencias } = montar(() => resposta(status, 'não é json'));
     await expect(rest.consultaTipoAutenticacao('k')).resolves.toBe(esperado);
     expect(preferencias.valores.size).toBe(0);

@@ -33,30 +33,35 @@ const doc = (m: Record<string, unknown>) => ({ id: 4, token: TOKEN, autorizado: 
 
 describe('ServicoSeguranca.autenticar', () => {
   it.each<[string, Resposta, Record<string, string>, AutenticaEnum]>([
-    ['203 whatever the body holds', { status: 203, corpo: 'lixo' }, {}, AutenticaEnum.NOVO],
-    ['405 without looking at the body', { status: 405, corpo: 'lixo' }, {}, AutenticaEnum.ANALISE],
+    ['203, seja qual for o corpo', { status: 203, corpo: 'lixo' }, {}, AutenticaEnum.NOVO],
+    ['405, sem olhar o corpo', { status: 405, corpo: 'lixo' }, {}, AutenticaEnum.ANALISE],
     ['403', { status: 403 }, { token: TOKEN }, AutenticaEnum.EXPIRADO],
     ['404', { status: 404 }, {}, AutenticaEnum.INEXISTENTE],
-    ['200, matching token, "N"', { status: 200, corpo: doc({ autorizado: 'N' }) }, { token: TOKEN }, AutenticaEnum.ANALISE],
+    ['200, token igual, "N"', { status: 200, corpo: doc({ autorizado: 'N' }) }, { token: TOKEN }, AutenticaEnum.ANALISE],
     [
-      '200, matching token, other value',
+      '200, token igual, outro valor',
       { status: 200, corpo: doc({ autorizado: 's' }) },
       { token: TOKEN },
       AutenticaEnum.TOKENDIFF,
     ],
     [
-      '200, matching token, "autorizado" absent',
+      '200, token igual, sem "autorizado"',
       { status: 200, corpo: doc({ autorizado: undefined }) },
       { token: TOKEN },
       AutenticaEnum.TOKENDIFF,
     ],
-    ['200, empty token, nothing stored either', { status: 200, corpo: doc({ token: '' }) }, {}, AutenticaEnum.TOKENDIFF],
-    ['200, empty token, stored empty token', { status: 200, corpo: doc({ token: '' }) }, { token: '' }, AutenticaEnum.TOKENDIFF],
-    ['200, null token', { status: 200, corpo: doc({ token: null }) }, { token: TOKEN }, AutenticaEnum.TOKENDIFF],
-    ['200 on a device with no stored token', { status: 200, corpo: doc({}) }, {}, AutenticaEnum.TOKENDIFF],
-    ['200, another device token', { status: 200, corpo: doc({ token: 'outro' }) }, { token: TOKEN }, AutenticaEnum.TOKENDIFF],
+    ['200, token vazio e nada guardado', { status: 200, corpo: doc({ token: '' }) }, {}, AutenticaEnum.TOKENDIFF],
     [
-      '200, token differing in case only',
+      '200, token vazio e token vazio guardado',
+      { status: 200, corpo: doc({ token: '' }) },
+      { token: '' },
+      AutenticaEnum.TOKENDIFF,
+    ],
+    ['200, token nulo', { status: 200, corpo: doc({ token: null }) }, { token: TOKEN }, AutenticaEnum.TOKENDIFF],
+    ['200 num aparelho sem token guardado', { status: 200, corpo: doc({}) }, {}, AutenticaEnum.TOKENDIFF],
+    ['200, token de outro aparelho', { status: 200, corpo: doc({ token: 'outro' }) }, { token: TOKEN }, AutenticaEnum.TOKENDIFF],
+    [
+      '200, token diferente só em maiúsculas',
       { status: 200, corpo: doc({ token: TOKEN.toUpperCase() }) },
       { token: TOKEN },
       AutenticaEnum.TOKENDIFF,
@@ -67,7 +72,7 @@ describe('ServicoSeguranca.autenticar', () => {
     expect(preferencias.valores.has('dataHoraExpira')).toBe(false);
   });
 
-  it('OK stores "validade" + " 23:59" and nothing else', async () => {
+  it('OK grava "validade" + " 23:59" e nada mais', async () => {
     const { seguranca, preferencias, pedidos } = montar({ get: { status: 200, corpo: doc({}) } }, { token: TOKEN });
     await expect(seguranca.autenticar('a/b')).resolves.toBe(AutenticaEnum.OK);
     expect(pedidos[0]!.url).toBe('https://s/ords/ws_qtx/qtxweb-v1/autenticar/a%2Fb');
@@ -75,18 +80,18 @@ describe('ServicoSeguranca.autenticar', () => {
   });
 
   it.each<[string, unknown]>([
-    ['a body that is not a JSON object', '[1]'],
-    ['a body that is not JSON', '<html>'],
-    ['OK with a missing validity', doc({ validade: null })],
-    ['OK with a validity in another pattern', doc({ validade: '2030-12-31' })],
-    ['a token that is not a text', doc({ token: 5 })],
-  ])('200 with %s fails and stores nothing', async (_nome, corpo) => {
+    ['um corpo que não é um objeto JSON', '[1]'],
+    ['um corpo que não é JSON', '<html>'],
+    ['OK sem validade', doc({ validade: null })],
+    ['OK com a validade em outro padrão', doc({ validade: '2030-12-31' })],
+    ['um token que não é texto', doc({ token: 5 })],
+  ])('200 com %s falha e não grava nada', async (_nome, corpo) => {
     const { seguranca, preferencias } = montar({ get: { status: 200, corpo } }, { token: TOKEN });
     await expect(seguranca.autenticar('chave')).rejects.toThrow();
     expect(preferencias.valores.size).toBe(0);
   });
 
-  it('transfer errors reach the caller', async () => {
+  it('erros de transferência chegam a quem chamou', async () => {
     const erro = new TypeError('Failed to fetch');
     const rest = new ServicoRest({ urlRest: 'https://s/ords/ws_qtx', fetch: () => Promise.reject(erro) });
     await expect(new ServicoSeguranca({ servicoRest: rest }).autenticar('k')).rejects.toBe(erro);
@@ -96,7 +101,7 @@ describe('ServicoSeguranca.autenticar', () => {
 describe('ServicoSeguranca.vincularDispositivo', () => {
   const documento = { id: 17, token: null, autorizado: 'N', validade: '05/06/2031' };
 
-  it('registers a new token and stores the four entries', async () => {
+  it('registra um token novo e grava as quatro entradas', async () => {
     const { seguranca, pedidos, preferencias, cofre } = montar({ get: { status: 203, corpo: documento }, put: { status: 200 } });
     await expect(seguranca.vincularDispositivo('minha chave')).resolves.toBe(true);
     expect(pedidos.map((p) => p.metodo)).toEqual(['GET', 'PUT']);
@@ -105,7 +110,7 @@ describe('ServicoSeguranca.vincularDispositivo', () => {
     expect(Object.fromEntries(preferencias.valores)).toEqual({ isLogado: true, dataHoraExpira: '05/06/2031 23:59' });
   });
 
-  it('a second binding overwrites key, token and date', async () => {
+  it('um segundo vínculo sobrescreve chave, token e data', async () => {
     const { seguranca, cofre, preferencias } = montar(
       { get: { status: 200, corpo: documento }, put: { status: 200 } },
       { 'chave-acesso': 'antiga', token: 'antigo' },
@@ -115,18 +120,18 @@ describe('ServicoSeguranca.vincularDispositivo', () => {
     expect(preferencias.valores.get('dataHoraExpira')).toBe('05/06/2031 23:59');
   });
 
-  it.each([201, 204, 409, 500])('a PUT answered %i stores nothing and completes with false', async (status) => {
+  it.each([201, 204, 409, 500])('um PUT respondido com %i não grava nada e termina com false', async (status) => {
     const { seguranca, preferencias, cofre } = montar({ get: { status: 203, corpo: documento }, put: { status } });
     await expect(seguranca.vincularDispositivo('k')).resolves.toBe(false);
     expect(preferencias.valores.size + cofre.valores.size).toBe(0);
   });
 
   it.each<[string, Resposta, string[]]>([
-    ['the key lookup refused', { status: 404 }, ['GET']],
-    ['an id that is not an integer', { status: 203, corpo: { ...documento, id: 1.5 } }, ['GET']],
-    ['an id that is a text', { status: 203, corpo: { ...documento, id: '17' } }, ['GET']],
-    ['a missing validity (seen after the PUT)', { status: 203, corpo: { ...documento, validade: undefined } }, ['GET', 'PUT']],
-  ])('%s fails and stores nothing', async (_nome, get, metodos) => {
+    ['a consulta da chave recusada', { status: 404 }, ['GET']],
+    ['um id que não é inteiro', { status: 203, corpo: { ...documento, id: 1.5 } }, ['GET']],
+    ['um id que é texto', { status: 203, corpo: { ...documento, id: '17' } }, ['GET']],
+    ['uma validade ausente (vista depois do PUT)', { status: 203, corpo: { ...documento, validade: undefined } }, ['GET', 'PUT']],
+  ])('%s falha e não grava nada', async (_nome, get, metodos) => {
     const { seguranca, pedidos, preferencias, cofre } = montar({ get, put: { status: 200 } });
     await expect(seguranca.vincularDispositivo('k')).rejects.toThrow();
     expect(pedidos.map((p) => p.metodo)).toEqual(metodos);
@@ -134,8 +139,8 @@ describe('ServicoSeguranca.vincularDispositivo', () => {
   });
 });
 
-describe('ServicoSeguranca: logout and reads', () => {
-  it('sair only sets "isLogado" false', async () => {
+describe('ServicoSeguranca: saída e leituras', () => {
+  it('sair só põe "isLogado" em false', async () => {
     const { seguranca, preferencias, cofre } = montar({}, { 'chave-acesso': 'k', token: TOKEN });
     await preferencias.setString('dataHoraExpira', '01/01/2030 23:59');
     await preferencias.setBool('isLogado', true);
@@ -144,7 +149,7 @@ describe('ServicoSeguranca: logout and reads', () => {
     expect(Object.fromEntries(cofre.valores)).toEqual({ 'chave-acesso': 'k', token: TOKEN });
   });
 
-  it('reads the stored entries, "" for a missing token', async () => {
+  it('lê as entradas gravadas, "" para um token ausente', async () => {
     const vazio = montar({});
     await expect(vazio.seguranca.lerTokenDispositivo()).resolves.toBe('');
     await expect(vazio.seguranca.lerDadosAcesso()).resolves.toEqual({ chave: null, dataHoraExpira: null });
@@ -155,7 +160,7 @@ describe('ServicoSeguranca: logout and reads', () => {
     await expect(cheio.seguranca.lerDadosAcesso()).resolves.toEqual({ chave: 'k', dataHoraExpira: '01/01/2030 23:59' });
   });
 
-  it('reads the validity alone without opening the credential store', async () => {
+  it('lê só a validade, sem abrir o cofre de credenciais', async () => {
     const preferencias = new PreferencesMemoria();
     const cofre = {
       read: () => Promise.reject(new Error('cofre aberto')),

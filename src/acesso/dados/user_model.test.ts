@@ -43,7 +43,7 @@ describe('UserModel.autenticar', () => {
     [AutenticaEnum.EXPIRADO, {}, 'onExpirado'],
     [AutenticaEnum.PROBLEMA, {}, 'onFail'],
     [AutenticaEnum.TOKENDIFF, { token: 'abc' }, 'onTokenDiff'],
-  ])('%i with %j calls %s once, while still loading', async (resultado, cofre, esperado) => {
+  ])('%i com %j chama %s uma vez, ainda carregando', async (resultado, cofre, esperado) => {
     const seguranca = new SegurancaFalsa(async () => resultado, new PreferencesMemoria(), new SecureStoreMemoria(cofre));
     const modelo = new UserModel(seguranca);
     await expect(autenticar(modelo)).resolves.toEqual([[esperado, true]]);
@@ -51,7 +51,7 @@ describe('UserModel.autenticar', () => {
     expect(seguranca.prefs.valores.has('isLogado')).toBe(false);
   });
 
-  it('OK stores "isLogado" true before onSucess', async () => {
+  it('OK grava "isLogado" true antes de onSucess', async () => {
     const seguranca = new SegurancaFalsa(async () => AutenticaEnum.OK);
     const modelo = new UserModel(seguranca);
     let logadoAoReagir: boolean | null = null;
@@ -71,7 +71,7 @@ describe('UserModel.autenticar', () => {
     expect(logadoAoReagir).toBe(true);
   });
 
-  it('a failed check calls onFail and clears the loading flag; listeners see both changes', async () => {
+  it('uma consulta que falha chama onFail e desliga o carregando; os ouvintes veem as duas mudanças', async () => {
     const modelo = new UserModel(new SegurancaFalsa(() => Promise.reject(new TypeError('Failed to fetch'))));
     const vistos: boolean[] = [];
     const remover = modelo.addListener(() => vistos.push(modelo.carregando));
@@ -82,7 +82,7 @@ describe('UserModel.autenticar', () => {
     expect(vistos).toHaveLength(2);
   });
 
-  it('passes the key as typed', async () => {
+  it('passa a chave como digitada', async () => {
     const recebidas: string[] = [];
     const seguranca = new SegurancaFalsa(async () => AutenticaEnum.INEXISTENTE);
     seguranca.autenticar = async (chave: string) => (recebidas.push(chave), AutenticaEnum.INEXISTENTE);

@@ -61,8 +61,8 @@ function montar(c: Cenario = {}) {
 
 const tipos = (estados: LoginState[]) => estados.map((s) => s.constructor.name);
 
-describe('LoginCubit: first verification (offline, no service verdict)', () => {
-  it('starts checking, with the dotted message', () => {
+describe('LoginCubit: primeira verificação (offline, sem veredito do serviço)', () => {
+  it('começa verificando, com a mensagem de reticências', () => {
     const { cubit } = montar();
     expect(cubit.state).toBeInstanceOf(LoginCheckingInternet);
     expect((cubit.state as LoginCheckingInternet).mensagem).toBe('Sem conexão com a internet.');
@@ -70,13 +70,13 @@ describe('LoginCubit: first verification (offline, no service verdict)', () => {
   });
 
   it.each<[string, Record<string, string | boolean>, boolean, boolean]>([
-    ['logged in, date a minute ahead', { isLogado: true, dataHoraExpira: FUTURO }, true, false],
-    ['logged in, exactly the stored minute', { isLogado: true, dataHoraExpira: '15/03/2030 10:00' }, true, false],
-    ['logged in, date a minute past', { isLogado: true, dataHoraExpira: PASSADO }, false, true],
-    ['logged in, no date (fresh device)', { isLogado: true }, false, true],
-    ['"isLogado" absent', { dataHoraExpira: FUTURO }, false, false],
-    ['logged out', { isLogado: false, dataHoraExpira: FUTURO }, false, false],
-    ['a date that does not parse', { isLogado: true, dataHoraExpira: '15/03/2030' }, false, true],
+    ['logado, data um minuto à frente', { isLogado: true, dataHoraExpira: FUTURO }, true, false],
+    ['logado, exatamente no minuto guardado', { isLogado: true, dataHoraExpira: '15/03/2030 10:00' }, true, false],
+    ['logado, data um minuto passada', { isLogado: true, dataHoraExpira: PASSADO }, false, true],
+    ['logado, sem data (aparelho novo)', { isLogado: true }, false, true],
+    ['sem "isLogado"', { dataHoraExpira: FUTURO }, false, false],
+    ['deslogado', { isLogado: false, dataHoraExpira: FUTURO }, false, false],
+    ['uma data que não se lê', { isLogado: true, dataHoraExpira: '15/03/2030' }, false, true],
   ])('%s', async (_nome, armazenado, logado, bloqueado) => {
     // uma conexão cuja sonda não acha nada: só a verificação publica
     const { cubit, consultas, publicados, iniciar } = montar({ armazenado, status: 'wifi', enderecos: [] });
@@ -88,7 +88,7 @@ describe('LoginCubit: first verification (offline, no service verdict)', () => {
     expect((cubit.state as LoginInternetNOK).mensagem).toBe('Sem conexão com a internet');
   });
 
-  it('two NOK in a row, with different messages, notify once', async () => {
+  it('dois NOK seguidos, com mensagens diferentes, avisam uma vez', async () => {
     const { cubit, publicados, conectividade, iniciar } = montar({ status: 'none' });
     await iniciar();
     conectividade.emitir('none');
@@ -96,7 +96,7 @@ describe('LoginCubit: first verification (offline, no service verdict)', () => {
     expect(publicados).toHaveLength(1);
   });
 
-  it('offline at start, the verification that repeats the NOK still tells its observers the new logado', async () => {
+  it('offline na partida, a verificação que repete o NOK ainda avisa os observadores do novo logado', async () => {
     const { cubit, publicados, iniciar } = montar({ status: 'none', armazenado: { isLogado: true, dataHoraExpira: FUTURO } });
     const vistos: boolean[] = [];
     cubit.observarVerificacoes(() => vistos.push(cubit.logado));
@@ -108,7 +108,7 @@ describe('LoginCubit: first verification (offline, no service verdict)', () => {
     expect(vistos).toEqual([true]);
   });
 
-  it('a device online at start still decides offline first, then asks the service', async () => {
+  it('um aparelho online na partida decide offline primeiro e depois consulta o serviço', async () => {
     const { cubit, consultas, publicados, iniciar } = montar({
       status: 'wifi',
       armazenado: { isLogado: true, dataHoraExpira: FUTURO },
@@ -122,22 +122,22 @@ describe('LoginCubit: first verification (offline, no service verdict)', () => {
   });
 });
 
-describe('LoginCubit: verification with the host reachable', () => {
+describe('LoginCubit: verificação com o host alcançável', () => {
   it.each<[string, Cenario, boolean, boolean]>([
     [
-      'OK refreshes a passed date',
+      'OK renova uma data passada',
       { veredicto: AutenticaEnum.OK, novaValidade: '31/12/2030 23:59', armazenado: { isLogado: true, dataHoraExpira: PASSADO } },
       true,
       false,
     ],
     [
-      'OK but the service date has passed too',
+      'OK, mas a data do serviço também passou',
       { veredicto: AutenticaEnum.OK, novaValidade: PASSADO, armazenado: { isLogado: true, dataHoraExpira: PASSADO } },
       false,
       true,
     ],
     [
-      'ANALISE with a future date',
+      'ANALISE com uma data futura',
       { veredicto: AutenticaEnum.ANALISE, armazenado: { isLogado: true, dataHoraExpira: FUTURO } },
       false,
       true,
@@ -152,25 +152,20 @@ describe('LoginCubit: verification with the host reachable', () => {
     ['TOKENDIFF', { veredicto: AutenticaEnum.TOKENDIFF, armazenado: { isLogado: true, dataHoraExpira: FUTURO } }, false, true],
     ['NOVO', { veredicto: AutenticaEnum.NOVO, armazenado: { isLogado: true, dataHoraExpira: FUTURO } }, false, true],
     [
-      'PROBLEMA is no verdict: the date decides',
+      'PROBLEMA não é veredito: a data decide',
       { veredicto: AutenticaEnum.PROBLEMA, armazenado: { isLogado: true, dataHoraExpira: FUTURO } },
       true,
       false,
     ],
     [
-      'PROBLEMA and no date: bloqueado stays as it was',
+      'PROBLEMA e sem data: bloqueado fica como estava',
       { veredicto: AutenticaEnum.PROBLEMA, armazenado: { isLogado: true } },
       false,
       true,
     ],
+    ['OK, mas deslogado', { veredicto: AutenticaEnum.OK, armazenado: { isLogado: false, dataHoraExpira: FUTURO } }, false, false],
     [
-      'OK, but logged out',
-      { veredicto: AutenticaEnum.OK, armazenado: { isLogado: false, dataHoraExpira: FUTURO } },
-      false,
-      false,
-    ],
-    [
-      'no key stored: no check, the date decides',
+      'sem chave guardada: sem consulta, a data decide',
       { chave: null, armazenado: { isLogado: true, dataHoraExpira: FUTURO } },
       true,
       false,
@@ -184,7 +179,7 @@ describe('LoginCubit: verification with the host reachable', () => {
     expect([cubit.logado, cubit.bloqueado]).toEqual([logado, bloqueado]);
   });
 
-  it('a service error ends the verification: state, logado and bloqueado stay', async () => {
+  it('um erro do serviço termina a verificação: estado, logado e bloqueado ficam', async () => {
     const { cubit, consultas, publicados, conectividade, iniciar } = montar({
       status: 'none',
       armazenado: { isLogado: true, dataHoraExpira: FUTURO },
@@ -200,28 +195,28 @@ describe('LoginCubit: verification with the host reachable', () => {
   });
 });
 
-describe('LoginCubit: what is known when a verification ends decides', () => {
+describe('LoginCubit: decide o que se sabe quando uma verificação termina', () => {
   // Login guardado e válido: a verificação com o serviço fica pendente enquanto a conexão muda.
   it.each<[string, string, (m: ReturnType<typeof montar>) => void]>([
-    ['nothing changes meanwhile', 'LoginInternetOK', () => undefined],
+    ['nada muda enquanto isso', 'LoginInternetOK', () => undefined],
     [
-      'the probe of a new event finds no host',
+      'a sonda de um evento novo não acha o host',
       'LoginInternetNOK',
       ({ sonda, conectividade }) => {
         sonda.responder([]);
         conectividade.emitir('mobile');
       },
     ],
-    ['an event says there is no connection at all', 'LoginInternetNOK', ({ conectividade }) => conectividade.emitir('none')],
+    ['um evento diz que não há conexão nenhuma', 'LoginInternetNOK', ({ conectividade }) => conectividade.emitir('none')],
     [
-      'the probe of a new event fails',
+      'a sonda de um evento novo falha',
       'LoginInternetNOK',
       ({ sonda, conectividade }) => {
         sonda.falhar(new NetworkError());
         conectividade.emitir('mobile');
       },
     ],
-  ])('%s: the service check ends with %s', async (_nome, esperado, mudar) => {
+  ])('%s: a consulta ao serviço termina com %s', async (_nome, esperado, mudar) => {
     let soltar: (r: AutenticaEnum) => void = () => undefined;
     const m = montar({
       status: 'wifi',
@@ -238,7 +233,7 @@ describe('LoginCubit: what is known when a verification ends decides', () => {
     expect(m.cubit.logado).toBe(true);
   });
 
-  it('the first verification stays offline even when a probe answers before it ends', async () => {
+  it('a primeira verificação fica offline mesmo quando uma sonda responde antes de ela terminar', async () => {
     let soltarData: (v: string | null) => void = () => undefined;
     const m = montar({ status: 'wifi', armazenado: { isLogado: true, dataHoraExpira: FUTURO } });
     const getString = m.preferencias.getString.bind(m.preferencias);
@@ -258,8 +253,8 @@ describe('LoginCubit: what is known when a verification ends decides', () => {
   });
 });
 
-describe('LoginCubit: connectivity events', () => {
-  it('no connection at all: NOK with the dotted message, no probe', async () => {
+describe('LoginCubit: eventos de conectividade', () => {
+  it('nenhuma conexão: NOK com a mensagem de reticências, sem sonda', async () => {
     const { cubit, sonda, conectividade, iniciar } = montar({ status: 'wifi' });
     await iniciar();
     expect(cubit.state).toBeInstanceOf(LoginInternetOK);
@@ -270,7 +265,7 @@ describe('LoginCubit: connectivity events', () => {
     expect(sonda.pedidos).toHaveLength(sondagens);
   });
 
-  it('a probe answering false changes nothing and starts no verification', async () => {
+  it('uma sonda que responde false não muda nada nem começa verificação', async () => {
     const { cubit, sonda, consultas, publicados, conectividade, iniciar } = montar({ status: 'none' });
     await iniciar();
     sonda.responder([]);
@@ -281,7 +276,7 @@ describe('LoginCubit: connectivity events', () => {
     expect(cubit.conectado).toBe(false);
   });
 
-  it('a failed probe publishes NOK and keeps "conectado"', async () => {
+  it('uma sonda que falha publica NOK e mantém "conectado"', async () => {
     const { cubit, sonda, conectividade, iniciar } = montar({ status: 'wifi' });
     await iniciar();
     expect(cubit.state).toBeInstanceOf(LoginInternetOK);
@@ -294,8 +289,8 @@ describe('LoginCubit: connectivity events', () => {
   });
 });
 
-describe('LoginCubit: close', () => {
-  it('cancels the subscription and publishes nothing afterwards', async () => {
+describe('LoginCubit: fechamento', () => {
+  it('cancela a assinatura e não publica nada depois', async () => {
     let soltar: (r: AutenticaEnum) => void = () => undefined;
     const { cubit, conectividade, publicados, iniciar } = montar({
       status: 'wifi',
@@ -312,7 +307,7 @@ describe('LoginCubit: close', () => {
     expect(tipos(publicados)).toEqual(['LoginInternetNOK']);
   });
 
-  it('drops a probe result that arrives after close', async () => {
+  it('descarta o resultado de uma sonda que chega depois do fechamento', async () => {
     const { cubit, sonda, consultas, conectividade, iniciar } = montar({ status: 'none' });
     let soltar: (v: string[]) => void = () => undefined;
     sonda.usar(() => new Promise((r) => (soltar = r)));

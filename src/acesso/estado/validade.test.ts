@@ -16,7 +16,7 @@ describe('validadeVencida', () => {
     ['31/02/2030 23:59', AGORA, true],
     ['2030-03-15 10:01', AGORA, true],
     ['', AGORA, true],
-  ])('%s at %s → %s', (texto, agora, esperado) => {
+  ])('%s às %s → %s', (texto, agora, esperado) => {
     expect(validadeVencida(texto, agora)).toBe(esperado);
   });
 });

@@ -369,7 +369,7 @@ describe('LoginScreen com o LoginCubit real', () => {
   });
 });
 
-describe('LoginScreen taking over from the static opening', () => {
+describe('LoginScreen assumindo a abertura estática', () => {
   /** A abertura da página estática: começou a contar `origem` ms no relógio dos quadros. */
   function aberturaFalsa(origem: number | null) {
     const registro = { acertados: [] as string[], removida: 0 };
@@ -401,7 +401,7 @@ describe('LoginScreen taking over from the static opening', () => {
     return { ...tela, relogio, registro, inicioDaEntrada };
   }
 
-  it('the logo and the title continue the entrance from where the opening is, and its indicator is matched', async () => {
+  it('o logotipo e o título continuam a entrada de onde a abertura está, e o indicador dela é igualado', async () => {
     // A abertura começou 2,5 s antes: o logotipo (atraso 1) entrou 1,5 s antes (três quartos dos
     // 2 s); o título (atraso 2), 0,5 s antes (um quarto).
     const { inicioDaEntrada, registro } = montarComAbertura(-2500);
@@ -413,14 +413,14 @@ describe('LoginScreen taking over from the static opening', () => {
     expect(new Set(registro.acertados)).toEqual(new Set(['Sem conexão com a internet.']));
   });
 
-  it('without an opening (a later visit, after logout) the entrance counts from the screen appearing', async () => {
+  it('sem abertura (uma visita depois, após sair) a entrada conta a partir do aparecimento da tela', async () => {
     const { inicioDaEntrada, relogio } = montarComAbertura(null);
     await assentar();
     expect(relogio.agora()).toBe(0);
     expect(inicioDaEntrada(screen.getByText('Orvak Equipamentos'))).toBe(2000);
   });
 
-  it('the opening leaves two frames after this screen has drawn the same under it, or at once when it leaves first', async () => {
+  it('a abertura sai dois quadros depois de esta tela desenhar o mesmo por baixo dela, ou na hora quando ela sai primeiro', async () => {
     const { relogio, registro, desmontar } = montarComAbertura(-100);
     await assentar();
     expect(registro.removida).toBe(0);

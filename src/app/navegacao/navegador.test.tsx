@@ -26,7 +26,7 @@ function textosAtivos(): string[] {
 afterEach(() => vi.useRealTimers());
 
 describe('NavegadorPilha', () => {
-  it('answers a pushed route with the value it is popped with', async () => {
+  it('responde a rota empilhada com o valor com que ela sai', async () => {
     const { nav } = montar();
     let resultado!: Promise<string | undefined>;
     act(() => {
@@ -37,7 +37,7 @@ describe('NavegadorPilha', () => {
     expect(nav.rotas).toHaveLength(1);
   });
 
-  it('closes the dialog on top first, leaving the page under it', () => {
+  it('fecha primeiro o diálogo do topo, deixando a página de baixo', () => {
     const { nav } = montar(pagina('raiz'), pagina('detalhe'));
     act(() => void nav.push(rotaModal(() => <div role="alertdialog">aviso</div>, { dismissible: false })));
     expect(screen.getByRole('alertdialog')).toBeTruthy();
@@ -49,14 +49,14 @@ describe('NavegadorPilha', () => {
     expect(nav.rotas).toHaveLength(2);
   });
 
-  it('ignores a pop on the last route instead of emptying the screen', () => {
+  it('ignora um pop na última rota em vez de esvaziar a tela', () => {
     const { nav } = montar();
     act(() => nav.pop());
     expect(nav.rotas).toHaveLength(1);
     expect(textosAtivos()).toEqual(['raiz']);
   });
 
-  it('keeps the state of a covered page', () => {
+  it('guarda o estado de uma página coberta', () => {
     let montagens = 0;
     function Contador(): ReactNode {
       const [n, setN] = useState(() => {
@@ -74,7 +74,7 @@ describe('NavegadorPilha', () => {
     expect(montagens).toBe(1);
   });
 
-  it('pushNamedAndRemoveUntil with a false predicate leaves only the new route', async () => {
+  it('pushNamedAndRemoveUntil com um predicado falso deixa só a rota nova', async () => {
     const { nav } = montar(pagina('raiz'), pagina('lista'), pagina('detalhe'));
     const removidas = nav.rotas.map((r) => r.resultado);
     act(() => void nav.pushNamedAndRemoveUntil('/favoritos', () => false));
@@ -84,7 +84,7 @@ describe('NavegadorPilha', () => {
     expect(nav.canPop()).toBe(false);
   });
 
-  it('pushNamedAndRemoveUntil stops removing at the first route the predicate keeps', () => {
+  it('pushNamedAndRemoveUntil para de remover na primeira rota que o predicado mantém', () => {
     const raiz = pagina('raiz');
     const { nav } = montar(raiz, pagina('lista'), pagina('detalhe'));
     act(() => void nav.pushNamedAndRemoveUntil('/home', (r) => r === raiz));
@@ -92,7 +92,7 @@ describe('NavegadorPilha', () => {
     expect(nav.rotas).toHaveLength(2);
   });
 
-  it('pushReplacementNamed swaps the top route, so back does not return to it', async () => {
+  it('pushReplacementNamed troca a rota do topo, e o voltar não volta a ela', async () => {
     const login = pagina('login');
     const { nav } = montar(pagina('raiz'), login);
     act(() => void nav.pushReplacementNamed('/home'));
@@ -101,7 +101,7 @@ describe('NavegadorPilha', () => {
     expect(textosAtivos()).toEqual(['tela /home']);
   });
 
-  it('refuses to push a route that is already on the stack', () => {
+  it('recusa empilhar uma rota que já está na pilha', () => {
     const r = pagina('raiz');
     const { nav } = montar(r);
     expect(() => nav.push(r)).toThrow('já está na pilha');
@@ -109,7 +109,7 @@ describe('NavegadorPilha', () => {
 });
 
 describe('usePilhaLida', () => {
-  it('redraws its caller only when what it reads changes, not on every push and pop', () => {
+  it('redesenha quem chama só quando o que ele lê muda, não a cada push e pop', () => {
     const desenhos = { posicao: 0, altura: 0 };
     function Posicao(): ReactNode {
       const rota = useRota();
@@ -144,10 +144,10 @@ describe('usePilhaLida', () => {
   });
 });
 
-describe('back action', () => {
+describe('ação voltar', () => {
   it.each([
-    { caso: 'non-dismissible dialog swallows it', dismissible: false, fica: true },
-    { caso: 'dismissible dialog closes', dismissible: true, fica: false },
+    { caso: 'diálogo que não se fecha a engole', dismissible: false, fica: true },
+    { caso: 'diálogo que se fecha fecha', dismissible: true, fica: false },
   ])('$caso', async ({ dismissible, fica }) => {
     const { nav, botao } = montar();
     let fechou = false;
@@ -164,7 +164,7 @@ describe('back action', () => {
     expect(nav.rotas).toHaveLength(fica ? 2 : 1);
   });
 
-  it('maybePop answers false when a dialog swallows it', async () => {
+  it('maybePop responde false quando um diálogo a engole', async () => {
     const { nav } = montar();
     act(() => void nav.push(rotaModal(() => null, { dismissible: false })));
     let popped!: boolean;
@@ -176,9 +176,9 @@ describe('back action', () => {
   });
 
   it.each([
-    { caso: 'non-dismissible dialog', dismissible: false, fica: true },
-    { caso: 'dismissible dialog', dismissible: true, fica: false },
-  ])('a tap outside the $caso leaves it open: $fica', ({ dismissible, fica }) => {
+    { caso: 'diálogo que não se fecha', dismissible: false, fica: true },
+    { caso: 'diálogo que se fecha', dismissible: true, fica: false },
+  ])('um toque fora do $caso o deixa aberto: $fica', ({ dismissible, fica }) => {
     const { nav } = montar();
     act(() => void nav.push(rotaModal(() => <div role="alertdialog">aviso</div>, { dismissible })));
     fireEvent.click(screen.getByTestId('barreira-modal'));
@@ -190,7 +190,7 @@ describe('back action', () => {
     }
   });
 
-  it('pops a page and, at the root, leaves the app', async () => {
+  it('tira uma página e, na raiz, sai do aplicativo', async () => {
     const { nav, botao } = montar(pagina('raiz'), pagina('detalhe'));
     act(() => botao.pressionar());
     await act(async () => {});
@@ -201,7 +201,7 @@ describe('back action', () => {
     expect(nav.rotas).toHaveLength(1);
   });
 
-  it('closes the drawer by back action and by a tap on the scrim', async () => {
+  it('fecha o drawer pela ação voltar e por um toque no fundo', async () => {
     const { nav, botao } = montar();
     act(() => void nav.push(rotaDrawer(() => <nav aria-label="Páginas">menu</nav>)));
     expect(screen.getByRole('navigation', { name: 'Páginas' })).toBeTruthy();
@@ -216,7 +216,7 @@ describe('back action', () => {
     expect(nav.rotas).toHaveLength(1);
   });
 
-  it('stops listening to the back button when the host goes away', () => {
+  it('para de ouvir o botão voltar quando o host sai', () => {
     const nav = new NavegadorPilha(() => pagina('x'));
     void nav.push(pagina('raiz'));
     const botao = new BackButtonMemoria();
@@ -227,8 +227,8 @@ describe('back action', () => {
   });
 });
 
-describe('transitions in the host', () => {
-  it('keeps a popped slide-in page on screen for its back duration, then unmounts it', () => {
+describe('transições no host', () => {
+  it('mantém na tela uma página deslizante que saiu pela duração da volta, e então a desmonta', () => {
     vi.useFakeTimers();
     const { nav } = montar();
     act(
@@ -250,7 +250,7 @@ describe('transitions in the host', () => {
     expect(screen.queryByText('deslizante')).toBeNull();
   });
 
-  it('hides a covered page only once the page over it has entered', () => {
+  it('esconde uma página coberta só depois que a de cima entrou', () => {
     vi.useFakeTimers();
     const { nav } = montar();
     act(() => void nav.push(pagina('nova')));
@@ -260,7 +260,7 @@ describe('transitions in the host', () => {
     expect(getComputedStyle(raiz).visibility).toBe('hidden');
   });
 
-  it('leaves the routes removed under a new one on screen until it has entered', () => {
+  it('deixa na tela as rotas removidas sob uma nova até ela entrar', () => {
     vi.useFakeTimers();
     const { nav } = montar(pagina('raiz'), pagina('lista'));
     act(() => void nav.pushNamedAndRemoveUntil('/favoritos', () => false));

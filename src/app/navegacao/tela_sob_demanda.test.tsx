@@ -39,7 +39,7 @@ async function desenhar(Tela: (props: { texto: string }) => ReactNode, esperas: 
 }
 
 describe('telaSobDemanda', () => {
-  it('before its code arrives the screen waits; then it draws with its props', async () => {
+  it('antes de o código chegar a tela espera; depois se desenha com as suas props', async () => {
     const codigo = adiado<typeof Pagina>();
     const Tela = telaSobDemanda(() => codigo.promise);
     const esperas: string[] = [];
@@ -49,7 +49,7 @@ describe('telaSobDemanda', () => {
     expect(await screen.findByText('olá')).toBeTruthy();
   });
 
-  it('prepared before it is drawn, it draws at once, without the empty frame; the code is asked once', async () => {
+  it('preparada antes de desenhada, desenha-se na hora, sem o quadro vazio; o código é pedido uma vez', async () => {
     let cargas = 0;
     const Tela = telaSobDemanda(async () => {
       cargas++;
@@ -64,7 +64,7 @@ describe('telaSobDemanda', () => {
     expect(cargas).toBe(1);
   });
 
-  it('a failed load reaches the error boundary once; the next preparation loads again', async () => {
+  it('uma carga que falhou chega uma vez ao limite de erro; a preparação seguinte carrega de novo', async () => {
     let falhar = true;
     let cargas = 0;
     const Tela = telaSobDemanda(async () => {

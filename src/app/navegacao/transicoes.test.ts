@@ -5,30 +5,30 @@ import type { Rota } from '../../comum/navegacao/types';
 
 const nada = () => null;
 
-describe('transition durations', () => {
+describe('durações das transições', () => {
   it.each<[string, Rota, number, number]>([
-    ['default page', rotaPagina(nada), 300, 300],
+    ['página padrão', rotaPagina(nada), 300, 300],
     [
-      'slide from the left 400/200',
+      'deslizar da esquerda 400/200',
       rotaPagina(nada, { transicao: { tipo: 'deslizarEsquerda', duracaoIdaMs: 400, duracaoVoltaMs: 200 } }),
       400,
       200,
     ],
     [
-      'slide from the left 200/200',
+      'deslizar da esquerda 200/200',
       rotaPagina(nada, { transicao: { tipo: 'deslizarEsquerda', duracaoIdaMs: 200, duracaoVoltaMs: 200 } }),
       200,
       200,
     ],
-    ['full-screen dialog', rotaDialogoTelaCheia(nada), 300, 300],
+    ['diálogo de tela cheia', rotaDialogoTelaCheia(nada), 300, 300],
     ['modal', rotaModal(nada, { dismissible: true }), 150, 150],
     ['drawer', rotaDrawer(nada), 246, 246],
-  ])('%s: in %i ms, back %i ms', (_caso, rota, ida, volta) => {
+  ])('%s: ida em %i ms, volta em %i ms', (_caso, rota, ida, volta) => {
     expect(movimentoEntrada(rota).duracaoMs).toBe(ida);
     expect(movimentoSaida(rota).duracaoMs).toBe(volta);
   });
 
-  it('slides in from the left edge, linear, and goes back the same way', () => {
+  it('entra deslizando da borda esquerda, em ritmo constante, e volta do mesmo jeito', () => {
     const rota = rotaPagina(nada, { transicao: { tipo: 'deslizarEsquerda', duracaoIdaMs: 400, duracaoVoltaMs: 200 } });
     expect(movimentoEntrada(rota)).toMatchObject({
       curva: 'linear',
@@ -42,7 +42,7 @@ describe('transition durations', () => {
     });
   });
 
-  it('gives page routes the default transition when none is asked for', () => {
+  it('dá às rotas de página a transição padrão quando nenhuma é pedida', () => {
     expect(rotaPagina(nada).opcoes.transicao).toEqual({ tipo: 'padrao' });
   });
 });

@@ -44,7 +44,7 @@ function montar(
 const lupa = () => screen.queryByRole('button', { name: 'Pesquisar' });
 
 describe('TipoCategoria', () => {
-  it('"Aguarde ..." without magnifier while checking, then the categories with it', async () => {
+  it('"Aguarde ..." sem lupa enquanto verifica, depois as categorias com ela', async () => {
     const sondagem = adiado<string[]>();
     const rede = conectividadeTeste();
     rede.sonda.usar(() => sondagem.promise);
@@ -57,7 +57,7 @@ describe('TipoCategoria', () => {
     expect(lupa()).toBeTruthy();
   });
 
-  it('no connection: Offline without magnifier; the connection back shows the list again, requested anew', async () => {
+  it('sem conexão: Offline sem lupa; com a conexão de volta, a lista aparece de novo, pedida outra vez', async () => {
     const { rede, servicoRest } = montar();
     await screen.findByRole('button', { name: 'Disjuntores' });
     act(() => rede.fonte.emitir('none'));
@@ -68,7 +68,7 @@ describe('TipoCategoria', () => {
     expect(servicoRest.getCategoria).toHaveBeenCalledTimes(2);
   });
 
-  it('a failed probe is the no-connection view too', async () => {
+  it('uma sonda que falha também mostra a vista sem conexão', async () => {
     const rede = conectividadeTeste();
     rede.sonda.falhar(new NetworkError());
     montarCatalogo(() => <TipoCategoria />, {
@@ -79,19 +79,19 @@ describe('TipoCategoria', () => {
 
   it.each<[string, () => Promise<ListaCategorias>, string]>([
     [
-      'a failed request',
+      'um pedido que falhou',
       async () => {
         throw new Error('Falha ao listar categoria');
       },
       'Ocorreu um erro. \nEntre em contato com os responsáveis.',
     ],
-    ['no categories', async () => ({ categorias: [] }), 'Nenhuma categoria cadastrada.'],
+    ['nenhuma categoria', async () => ({ categorias: [] }), 'Nenhuma categoria cadastrada.'],
   ])('%s', async (_nome, getCategoria, texto) => {
     montar(getCategoria);
     expect(await screen.findByText((_c, el) => el?.textContent === texto && el.tagName === 'P')).toBeTruthy();
   });
 
-  it('"Tentar novamente" after a failed request asks for the categories once more and lists them', async () => {
+  it('"Tentar novamente" depois de um pedido que falhou pede as categorias mais uma vez e as lista', async () => {
     let pedidos = 0;
     const { servicoRest } = montar(async () => {
       if (pedidos++ === 0) throw new Error('Falha ao listar categoria');
@@ -104,7 +104,7 @@ describe('TipoCategoria', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('20,000 categories: only the rows in view are built, in order; scrolled far down, a row opens its own category', async () => {
+  it('20.000 categorias: só as linhas à vista são construídas, em ordem; rolada até longe, uma linha abre a própria categoria', async () => {
     const muitas: ListaCategorias = {
       categorias: Array.from({ length: 20_000 }, (_, i) => ({ id: i + 1, descricao: `Categoria ${i + 1}` })),
     };
@@ -129,7 +129,7 @@ describe('TipoCategoria', () => {
     expect(await screen.findByRole('heading', { name: 'Categoria 15000' })).toBeTruthy();
   });
 
-  it('a category opens its screen with the whole category, sliding in', async () => {
+  it('uma categoria abre a sua tela com a categoria inteira, deslizando', async () => {
     const { nav } = montar();
     fireEvent.click(await screen.findByRole('button', { name: 'Disjuntores' }));
     expect(await screen.findByRole('heading', { name: 'Disjuntores' })).toBeTruthy();
@@ -137,7 +137,7 @@ describe('TipoCategoria', () => {
     expect(rota.opcoes.transicao).toEqual({ tipo: 'deslizarEsquerda', duracaoIdaMs: 400, duracaoVoltaMs: 200 });
   });
 
-  it('a submitted search (category 0) replaces the list and survives a loss and return of the connection', async () => {
+  it('uma pesquisa enviada (categoria 0) substitui a lista e sobrevive à perda e à volta da conexão', async () => {
     const { rede, servicoRest } = montar();
     await screen.findByRole('button', { name: 'Transformadores' });
     fireEvent.click(lupa()!);
@@ -154,7 +154,7 @@ describe('TipoCategoria', () => {
     expect(servicoRest.searchEquipamentoComPag).toHaveBeenCalledTimes(2);
   });
 
-  it('closing the search without a text leaves the categories', async () => {
+  it('fechar a pesquisa sem texto deixa as categorias', async () => {
     const { nav } = montar();
     await screen.findByRole('button', { name: 'Transformadores' });
     fireEvent.click(lupa()!);
@@ -164,7 +164,7 @@ describe('TipoCategoria', () => {
     expect(screen.getByRole('button', { name: 'Transformadores' })).toBeTruthy();
   });
 
-  it('the connectivity holder is closed with the screen', async () => {
+  it('o vigia de conectividade fecha com a tela', async () => {
     const { rede, desmontar } = montar();
     await screen.findByRole('button', { name: 'Transformadores' });
     desmontar();
@@ -188,7 +188,7 @@ describe('ItensPage', () => {
   const corBarra = () =>
     getComputedStyle(screen.getByRole('heading', { name: 'Reguladores' }).closest('header')!).backgroundColor;
 
-  it('"Online": deep-orange bar with the magnifier; "Favoritos": light blue 900 without it', async () => {
+  it('"Online": barra laranja escuro com a lupa; "Favoritos": light blue 900 sem ela', async () => {
     const { servicoRest } = montarItens();
     expect(await screen.findByText('online 10')).toBeTruthy();
     expect(servicoRest.getListaEquipamento).toHaveBeenCalledWith(6, 1, 18);
@@ -200,7 +200,7 @@ describe('ItensPage', () => {
     expect(await screen.findByText('Lista de favoritos está vazia.')).toBeTruthy();
   });
 
-  it('offline: the plain bar, no bottom bar; the search within the category sends its id', async () => {
+  it('offline: a barra simples, sem barra inferior; a pesquisa na categoria envia o id dela', async () => {
     const { rede, servicoRest } = montarItens();
     await screen.findByText('online 10');
     act(() => rede.fonte.emitir('none'));

@@ -60,8 +60,8 @@ const abrirTipo: Record<Tipo, (nav: Navegador, acao: () => void) => Promise<void
   wait: (nav) => waitDialog(nav, 'Realizando download...'),
 };
 
-describe('dialog layout', () => {
-  it('an empty title gives no title line: the message comes first', async () => {
+describe('leiaute do diálogo', () => {
+  it('um título vazio não dá linha de título: a mensagem vem primeiro', async () => {
     const { nav } = montar();
     void abrir(() => warningDialog(nav, 'Deseja sair do aplicativo?', 'Sim, eu desejo', ''));
     expect(within(caixa()).queryByRole('heading')).toBeNull();
@@ -69,7 +69,7 @@ describe('dialog layout', () => {
     expect(cartao.firstElementChild?.textContent).toBe('Deseja sair do aplicativo?');
   });
 
-  it('a title is shown above the message and names the dialog', () => {
+  it('um título aparece acima da mensagem e dá nome ao diálogo', () => {
     const { nav } = montar();
     void abrir(() => warningDialog(nav, 'Código diferente.', 'OK', 'Diagnóstico'));
     expect(screen.getByRole('alertdialog', { name: 'Diagnóstico' })).toBeTruthy();
@@ -77,10 +77,10 @@ describe('dialog layout', () => {
   });
 
   it.each([
-    ['text without action', { negativeText: 'Não' }, ['OK']],
-    ['action without text', { negativeAction: () => {} }, ['OK']],
-    ['text and action', { negativeText: 'Não', negativeAction: () => {} }, ['Não', 'OK']],
-  ])('negative button given %s', (_caso, opcoes, botoes) => {
+    ['texto sem ação', { negativeText: 'Não' }, ['OK']],
+    ['ação sem texto', { negativeAction: () => {} }, ['OK']],
+    ['texto e ação', { negativeText: 'Não', negativeAction: () => {} }, ['Não', 'OK']],
+  ])('botão negativo com %s', (_caso, opcoes, botoes) => {
     const { nav } = montar();
     void abrir(() => warningDialog(nav, 'Mensagem', 'OK', '', opcoes));
     expect(
@@ -95,20 +95,20 @@ describe('dialog layout', () => {
     [599, 599],
     [600, 500],
     [1280, 500],
-  ])('on a screen %d wide the card is %d wide', (larguraTela, esperada) => {
+  ])('numa tela de %d de largura o cartão tem %d', (larguraTela, esperada) => {
     const { nav } = montar(larguraTela);
     void abrir(() => successDialog(nav, 'Mensagem', 'OK', ''));
     expect(caixa().style.width).toBe(`${esperada}px`);
     expect(caixa().style.maxWidth).toBe('100%');
   });
 
-  it('follows the window width when none is given', () => {
+  it('segue a largura da janela quando nenhuma é dada', () => {
     const { nav } = montar();
     void abrir(() => successDialog(nav, 'Mensagem', 'OK', ''));
     expect(caixa().style.width).toBe(`${window.innerWidth >= 600 ? 500 : window.innerWidth}px`);
   });
 
-  it('a long message scrolls inside the card; title and buttons stay outside the scrolling part', () => {
+  it('uma mensagem longa rola dentro do cartão; título e botões ficam fora da parte que rola', () => {
     const { nav } = montar(400);
     const longa = 'Texto muito longo. '.repeat(400);
     void abrir(() => warningDialog(nav, longa, 'Sim, eu quero', 'Atenção', { negativeText: 'Não', negativeAction: () => {} }));
@@ -127,7 +127,7 @@ describe('dialog layout', () => {
     ['warning', (nav: Navegador) => warningDialog(nav, 'm', 'OK', ''), 'rgb(223, 123, 0)', 'aviso'],
     ['success', (nav: Navegador) => successDialog(nav, 'm', 'OK', ''), 'rgb(0, 133, 119)', 'sucesso'],
     ['error', (nav: Navegador) => errorDialog(nav), 'rgb(192, 57, 43)', 'erro'],
-  ])('%s: circle of radius 55 in the kind colour with its icon', (_tipo, fn, cor, icone) => {
+  ])('%s: círculo de raio 55 na cor do tipo, com o seu ícone', (_tipo, fn, cor, icone) => {
     const { nav } = montar();
     void abrir(() => fn(nav));
     const circulo = within(caixa()).getByTestId('alert-dialog-circulo');
@@ -137,13 +137,13 @@ describe('dialog layout', () => {
     expect(circulo.querySelector(`[data-icone="${icone}"]`)).not.toBeNull();
   });
 
-  it('an unknown icon shows the outlined question mark', () => {
+  it('um ícone desconhecido mostra o ponto de interrogação contornado', () => {
     const { nav } = montar();
     void abrir(() => dialog(nav, '#000', '', 'm', true, 7 as AlertDialogIcon, undefined, undefined, () => {}, 'OK'));
     expect(caixa().querySelector('[data-icone="indefinido"]')).not.toBeNull();
   });
 
-  it('errorDialog has its fixed texts and only the main button', () => {
+  it('errorDialog tem os seus textos fixos e só o botão principal', () => {
     const { nav } = montar();
     void abrir(() => errorDialog(nav));
     expect(within(caixa()).getByRole('heading').textContent).toBe('Error');
@@ -156,8 +156,8 @@ describe('dialog layout', () => {
   });
 });
 
-describe('dialog buttons', () => {
-  it.each(['neutral', 'negative'] as const)('the %s button closes the dialog first, then runs its action', async (qual) => {
+describe('botões do diálogo', () => {
+  it.each(['neutral', 'negative'] as const)('o botão %s fecha o diálogo primeiro e depois roda a sua ação', async (qual) => {
     const { nav } = montar();
     const rotasNaAcao: number[] = [];
     const acao = () => rotasNaAcao.push(nav.rotas.length);
@@ -178,7 +178,7 @@ describe('dialog buttons', () => {
     expect(screen.getByText('Tela /')).toBeTruthy();
   });
 
-  it('an action may navigate: its route stays on top', async () => {
+  it('uma ação pode navegar: a rota dela fica no topo', async () => {
     const { nav } = montar();
     const fim = abrir(() => successDialog(nav, 'Feito', 'OK', '', { neutralAction: () => void nav.pushNamed('/home') }));
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
@@ -186,7 +186,7 @@ describe('dialog buttons', () => {
     expect(nav.rotas.map((r) => r.opcoes.nome)).toEqual(['/', '/home']);
   });
 
-  it('a double tap closes only the dialog and runs the action once', async () => {
+  it('um toque duplo fecha só o diálogo e roda a ação uma vez', async () => {
     const { nav } = montar();
     void abrir(() => nav.pushNamed('/home').then(() => {}));
     const acao = vi.fn();
@@ -200,13 +200,13 @@ describe('dialog buttons', () => {
   });
 });
 
-describe('closing without a button', () => {
+describe('fechar sem botão', () => {
   it.each([
     ['warning', false],
     ['error', false],
     ['wait', false],
     ['success', true],
-  ] as [Tipo, boolean][])('back action on a %s dialog closes it: %s', async (tipo, fecha) => {
+  ] as [Tipo, boolean][])('a ação voltar num diálogo %s o fecha: %s', async (tipo, fecha) => {
     const { nav, voltar } = montar();
     const acao = vi.fn();
     const fim = abrir(() => abrirTipo[tipo](nav, acao));
@@ -224,7 +224,7 @@ describe('closing without a button', () => {
     ['error', false],
     ['wait', false],
     ['success', true],
-  ] as [Tipo, boolean][])('a tap outside a %s dialog closes it: %s', async (tipo, fecha) => {
+  ] as [Tipo, boolean][])('um toque fora de um diálogo %s o fecha: %s', async (tipo, fecha) => {
     const { nav } = montar();
     const acao = vi.fn();
     void abrir(() => abrirTipo[tipo](nav, acao));
@@ -235,7 +235,7 @@ describe('closing without a button', () => {
     expect(acao).not.toHaveBeenCalled();
   });
 
-  it('a tap on the card itself never closes a success dialog', async () => {
+  it('um toque no próprio cartão nunca fecha um diálogo de sucesso', async () => {
     const { nav } = montar();
     void abrir(() => successDialog(nav, 'Mensagem', 'OK', 'Sucesso!'));
     await act(async () => {
@@ -246,7 +246,7 @@ describe('closing without a button', () => {
 });
 
 describe('waitDialog', () => {
-  it('returns at once and one pop closes it', () => {
+  it('volta na hora e um pop o fecha', () => {
     const { nav } = montar();
     let retorno: unknown = 'nada';
     act(() => {

@@ -29,12 +29,12 @@ function montar(props: { delay: number; origem?: number }, agora = 0) {
 
 describe('FadeAnimation', () => {
   it.each<[string, { delay: number; origem?: number }, number, number]>([
-    ['delay 2 counts from the view appearing', { delay: 2 }, 500, 2500],
-    ['the delay counts in whole seconds', { delay: 1.9 }, 0, 1000],
-    ['a negative delay is no delay', { delay: -1 }, 300, 300],
-    ['an origin 2.5 s back starts 1.5 s back (three quarters in)', { delay: 1, origem: -2500 }, 0, -1500],
-    ['an origin 0.5 s back starts 0.5 s ahead', { delay: 1, origem: -500 }, 0, 500],
-    ['an origin 4 s back has already ended', { delay: 1, origem: -4000 }, 0, -3000],
+    ['atraso 2 conta a partir do aparecimento da vista', { delay: 2 }, 500, 2500],
+    ['o atraso conta em segundos inteiros', { delay: 1.9 }, 0, 1000],
+    ['um atraso negativo é atraso nenhum', { delay: -1 }, 300, 300],
+    ['uma origem 2,5 s atrás começa 1,5 s atrás (três quartos andados)', { delay: 1, origem: -2500 }, 0, -1500],
+    ['uma origem 0,5 s atrás começa 0,5 s à frente', { delay: 1, origem: -500 }, 0, 500],
+    ['uma origem 4 s atrás já terminou', { delay: 1, origem: -4000 }, 0, -3000],
   ])('%s', (_caso, props, agora, inicio) => {
     const { animador } = montar(props, agora);
     expect(animador.pedidas).toHaveLength(1);
@@ -48,7 +48,7 @@ describe('FadeAnimation', () => {
     });
   });
 
-  it('plays once: a later re-render does not restart it; leaving cancels it', () => {
+  it('toca uma vez: um desenho depois não a recomeça; sair a cancela', () => {
     const { animador, rerender, unmount } = montar({ delay: 1 });
     rerender({ delay: 2, origem: -100 });
     expect(animador.pedidas).toHaveLength(1);
@@ -57,14 +57,14 @@ describe('FadeAnimation', () => {
     expect(animador.canceladas()).toBe(1);
   });
 
-  it('is the entrance of the static opening: same curve, duration and distance as its CSS', () => {
+  it('é a entrada da abertura estática: a mesma curva, duração e distância do CSS dela', () => {
     const html = readFileSync(join(process.cwd(), 'index.html'), 'utf8');
     const regra = /animation:\s*abertura-entrada\s+([\d.]+)s\s+(cubic-bezier\([^)]*\))/.exec(html);
     expect(regra?.slice(1)).toEqual([String(DURACAO_FADE_MS / 1000), CURVA_ENTRADA]);
     expect(html).toContain(`transform: translateY(${DESLOCAMENTO_INICIAL_PX}px)`);
   });
 
-  it('without Web Animations (no element.animate) the child is simply in place', () => {
+  it('sem Web Animations (sem element.animate) o filho simplesmente fica no lugar', () => {
     render(
       <FadeAnimation delay={2}>
         <span>Conteúdo</span>

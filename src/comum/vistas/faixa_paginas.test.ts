@@ -15,7 +15,7 @@ describe('paginasVisiveis', () => {
     [0.5, 2, [0, 1]],
     [1, 2, [1, 1]],
     [1.3, 2, [1, 1]],
-  ])('position %s of %i pages shows pages %j', (posicao, total, esperado) => {
+  ])('a posição %s de %i páginas mostra as páginas %j', (posicao, total, esperado) => {
     expect(paginasVisiveis(posicao, total)).toEqual(esperado);
   });
 });

@@ -8,7 +8,7 @@ import { Offline } from './offline';
 import { OfflineLogon } from './offline_logon';
 
 describe('Offline', () => {
-  it('"Ir para favoritos" from several levels deep leaves the favourites page as the only route', async () => {
+  it('"Ir para favoritos" de vários níveis abaixo deixa a página de favoritos como única rota', async () => {
     const nav = new NavegadorPilha((nome) =>
       rotaPagina(() => (nome === '/favoritos' ? <p>Favoritos</p> : <p>Tela {nome}</p>), { nome }),
     );
@@ -28,15 +28,15 @@ describe('Offline', () => {
   });
 });
 
-describe('texts of the feedback views', () => {
-  it('OfflineLogon tells what to check and offers no button', () => {
+describe('textos das vistas de aviso', () => {
+  it('OfflineLogon diz o que conferir e não oferece botão', () => {
     render(<OfflineLogon />);
     expect(screen.getByText('Sem conexão.')).toBeTruthy();
     expect(screen.getByText('Verifique o sinal de internet.')).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
   });
 
-  it('Loading is announced once as "Carregando", not letter by letter', () => {
+  it('Loading é anunciado uma vez como "Carregando", não letra por letra', () => {
     render(<Loading />);
     expect(screen.getByRole('status').textContent).toContain('Carregando');
     expect(screen.getByText('Carregando')).toBeTruthy();

@@ -31,7 +31,7 @@ const avancar = (ms: number) =>
     vi.advanceTimersByTime(ms);
   });
 
-describe('message bar', () => {
+describe('barra de mensagem', () => {
   beforeEach(() => {
     vi.useFakeTimers();
   });
@@ -39,7 +39,7 @@ describe('message bar', () => {
     vi.useRealTimers();
   });
 
-  it('shows the text at once, black by default, and replaces the bar on screen', () => {
+  it('mostra o texto na hora, preta por padrão, e substitui a barra que está na tela', () => {
     montar({ a: { conteudo: 'Primeira' }, b: { conteudo: 'Segunda', cor: 'rgb(220, 20, 60)' } });
     fireEvent.click(screen.getByText('a'));
     const primeira = screen.getByText('Primeira');
@@ -53,9 +53,9 @@ describe('message bar', () => {
   });
 
   it.each([
-    ['information', {}, 'status'],
-    ['failure', { falha: true }, 'alert'],
-  ])('a bar of %s is announced as "%s" and leaves the focus where it was', (_tipo, extra, papel) => {
+    ['informação', {}, 'status'],
+    ['falha', { falha: true }, 'alert'],
+  ])('uma barra de %s é anunciada como "%s" e deixa o foco onde estava', (_tipo, extra, papel) => {
     montar({ a: { conteudo: 'Texto', acao: { rotulo: 'Fechar' }, ...extra } });
     const disparador = screen.getByText('a');
     disparador.focus();
@@ -65,7 +65,7 @@ describe('message bar', () => {
     expect(document.activeElement).toBe(disparador);
   });
 
-  it('action hides the bar first, then calls its callback', () => {
+  it('a ação esconde a barra primeiro e depois chama a sua função', () => {
     const vistoNaAcao: (string | null)[] = [];
     const c = montar({
       a: {
@@ -79,7 +79,7 @@ describe('message bar', () => {
     expect(screen.queryByText('Favorito salvo')).toBeNull();
   });
 
-  it('an action may show another bar, which stays', () => {
+  it('uma ação pode mostrar outra barra, que fica', () => {
     const c = montar({
       a: { conteudo: 'Primeira', acao: { rotulo: 'Desfazer', aoPressionar: () => c.mostrar({ conteudo: 'Desfeito' }) } },
     });
@@ -90,9 +90,9 @@ describe('message bar', () => {
   });
 
   it.each([
-    ['default 4000 ms', undefined, 4000],
-    ['given duration', 10_000, 10_000],
-  ])('hides itself after its duration (%s)', (_nome, duracaoMs, esperado) => {
+    ['padrão de 4000 ms', undefined, 4000],
+    ['duração dada', 10_000, 10_000],
+  ])('esconde-se depois da sua duração (%s)', (_nome, duracaoMs, esperado) => {
     montar({ a: { conteudo: 'Mensagem', duracaoMs } });
     fireEvent.click(screen.getByText('a'));
     avancar(esperado - 1);
@@ -101,7 +101,7 @@ describe('message bar', () => {
     expect(screen.queryByText('Mensagem')).toBeNull();
   });
 
-  it('the timer of a replaced bar does not cut the new one short', () => {
+  it('o prazo de uma barra substituída não encurta a nova', () => {
     montar({ a: { conteudo: 'Primeira' }, b: { conteudo: 'Segunda' } });
     fireEvent.click(screen.getByText('a'));
     avancar(3000);
@@ -112,7 +112,7 @@ describe('message bar', () => {
     expect(screen.queryByText('Segunda')).toBeNull();
   });
 
-  it('sits above the largest band reserved at the foot of the screen, and back at the foot once released', () => {
+  it('fica acima da maior faixa reservada no pé da tela, e volta ao pé quando ela é liberada', () => {
     const c = montar({ a: { conteudo: 'Mensagem' } });
     fireEvent.click(screen.getByText('a'));
     const distancia = () => getComputedStyle(screen.getByText('Mensagem').closest('.MuiSnackbar-root') as Element).bottom;
@@ -129,7 +129,7 @@ describe('message bar', () => {
     expect(distancia()).toBe('0px');
   });
 
-  it('esconderAtual hides the bar', () => {
+  it('esconderAtual esconde a barra', () => {
     montar({ a: { conteudo: 'Mensagem' } });
     fireEvent.click(screen.getByText('a'));
     fireEvent.click(screen.getByText('esconder'));

@@ -32,22 +32,22 @@ describe('telaAtual', () => {
   const [a, b, cheia] = [rotaPagina(() => null), rotaPagina(() => null), rotaDialogoTelaCheia(() => null)];
   const [modal, drawer] = [rotaModal(() => null, { dismissible: false }), rotaDrawer(() => null)];
   it.each<[string, Rota[], Rota | undefined]>([
-    ['the top page', [a, b], b],
-    ['a full-screen dialog on top', [a, cheia], cheia],
-    ['the page under a modal and a drawer', [a, b, drawer, modal], b],
-    ['nothing on an empty stack', [], undefined],
-  ])('is %s', (_caso, pilha, esperada) => {
+    ['a página do topo', [a, b], b],
+    ['um diálogo de tela cheia no topo', [a, cheia], cheia],
+    ['a página sob um modal e um drawer', [a, b, drawer, modal], b],
+    ['nada numa pilha vazia', [], undefined],
+  ])('é %s', (_caso, pilha, esperada) => {
     expect(telaAtual(pilha)).toBe(esperada);
   });
 });
 
-describe('BarraApp leading button', () => {
+describe('botão inicial da BarraApp', () => {
   it.each<[string, () => Rota[], string[]]>([
-    ['first page: none', () => [rotaPagina(() => tela('A'))], []],
-    ['page over another: back arrow', () => [rotaPagina(() => tela('A')), rotaPagina(() => tela('B'))], ['Voltar']],
+    ['primeira página: nenhum', () => [rotaPagina(() => tela('A'))], []],
+    ['página sobre outra: seta de voltar', () => [rotaPagina(() => tela('A')), rotaPagina(() => tela('B'))], ['Voltar']],
     ['full-screen dialog: close', () => [rotaPagina(() => tela('A')), rotaDialogoTelaCheia(() => tela('B'))], ['Fechar']],
     [
-      'screen with a drawer, even over another: menu',
+      'tela com drawer, mesmo sobre outra: menu',
       () => [rotaPagina(() => tela('A')), rotaPagina(() => tela('B', () => <p>gaveta</p>))],
       ['Abrir menu'],
     ],
@@ -56,7 +56,7 @@ describe('BarraApp leading button', () => {
     expect(botoesIniciais()).toEqual(esperado);
   });
 
-  it.each(['Voltar', 'Fechar'])('"%s" closes its route', (nome) => {
+  it.each(['Voltar', 'Fechar'])('"%s" fecha a sua rota', (nome) => {
     const topo = nome === 'Fechar' ? rotaDialogoTelaCheia(() => tela('B')) : rotaPagina(() => tela('B'));
     const nav = montar(
       rotaPagina(() => tela('A')),
@@ -67,7 +67,7 @@ describe('BarraApp leading button', () => {
     expect(screen.getByRole('heading', { name: 'A' })).toBeTruthy();
   });
 
-  it('"Abrir menu" opens the drawer without a back arrow appearing on the page below it', () => {
+  it('"Abrir menu" abre o drawer sem aparecer uma seta de voltar na página de baixo', () => {
     const nav = montar(rotaPagina(() => tela('Início', () => <nav aria-label="Páginas">entradas</nav>)));
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Abrir menu' })));
     expect(screen.getByRole('navigation', { name: 'Páginas' })).toBeTruthy();
@@ -76,14 +76,14 @@ describe('BarraApp leading button', () => {
     expect(botoesIniciais()).toEqual(['Abrir menu']);
   });
 
-  it('shows the title as the heading, on the given colour', () => {
+  it('mostra o título como cabeçalho, na cor dada', () => {
     render(<BarraApp titulo="Favoritos" cor="#01579B" />);
     const barra = screen.getByRole('banner');
     expect(screen.getByRole('heading', { name: 'Favoritos' })).toBeTruthy();
     expect(getComputedStyle(barra).backgroundColor).toBe('rgb(1, 87, 155)');
   });
 
-  it('defaults to deep orange 800', () => {
+  it('por padrão, laranja escuro 800', () => {
     render(<BarraApp titulo="Orvak Equipamentos" />);
     expect(getComputedStyle(screen.getByRole('banner')).backgroundColor).toBe('rgb(216, 67, 21)');
   });

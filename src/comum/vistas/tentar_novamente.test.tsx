@@ -6,7 +6,7 @@ describe('FalhaComRepeticao', () => {
   it.each([
     [false, 'Ocorreu um erro.'],
     [true, 'Ocorreu um erro. \nEntre em contato com os responsáveis.'],
-  ])('with contato=%s shows the red text and a real 48 px button named "Tentar novamente"', (contato, texto) => {
+  ])('com contato=%s mostra o texto vermelho e um botão de verdade de 48 px chamado "Tentar novamente"', (contato, texto) => {
     const aoTentar = vi.fn();
     render(<FalhaComRepeticao aoTentar={aoTentar} contato={contato} />);
     const alerta = screen.getByRole('alert');

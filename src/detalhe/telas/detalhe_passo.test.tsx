@@ -61,7 +61,7 @@ const clicar = async (nome: string) => {
 const paginaAtual = () => Number(document.querySelector('[data-ponto-atual]')?.getAttribute('data-ponto-atual'));
 
 describe('DetalhePasso', () => {
-  it('shows the steps in ascending "ordem" with counters only on steps with a photograph', async () => {
+  it('mostra os passos em "ordem" crescente, com contador só nos passos com foto', async () => {
     await abrir(PASSOS.map((p) => ({ ...p })));
     const slides = Array.from(document.querySelectorAll('.swiper-slide'));
     expect(slides.map((s) => within(s as HTMLElement).getAllByText(/./)[0]?.textContent)).toEqual([
@@ -80,13 +80,13 @@ describe('DetalhePasso', () => {
     expect(screen.getByRole('img', { name: 'Foto do passo 2' })).toBeTruthy();
   });
 
-  it('a step without "descricao" shows its title above an empty text', async () => {
+  it('um passo sem "descricao" mostra o seu título acima de um texto vazio', async () => {
     await abrir([{ ordem: 1, titulo: 'Aterrar', descricao: null, imagem: null }]);
     const titulo = screen.getByText('Aterrar');
     expect(titulo.nextElementSibling?.textContent).toBe('');
   });
 
-  it('requests every photograph once, together, when it opens; turning pages asks again for none', async () => {
+  it('pede cada foto uma vez, todas juntas, ao abrir; virar as páginas não pede nenhuma de novo', async () => {
     const pedidos = [adiado<Uint8Array>(), adiado<Uint8Array>()];
     const servicoImagem = { buscarImagem: vi.fn((id: number) => (pedidos[id - 11] as (typeof pedidos)[number]).promise) };
     await abrir(PASSOS, { servicoImagem });
@@ -98,7 +98,7 @@ describe('DetalhePasso', () => {
     expect(servicoImagem.buscarImagem).toHaveBeenCalledTimes(2);
   });
 
-  it('a photograph that cannot be obtained shows the error and "Tentar novamente" on its page; a tap asks it once more', async () => {
+  it('uma foto que não pode ser obtida mostra o erro e "Tentar novamente" na sua página; um toque a pede mais uma vez', async () => {
     const falhas = [12];
     const servicoImagem = fonteImagem(falhas);
     await abrir(PASSOS, { servicoImagem });
@@ -119,7 +119,7 @@ describe('DetalhePasso', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('a photograph without content shows "Sem imagem." and keeps its counter, never a spinner', async () => {
+  it('uma foto sem conteúdo mostra "Sem imagem." e mantém o seu contador, nunca um indicador', async () => {
     const servicoImagem = { buscarImagem: vi.fn(async (id: number) => (id === 12 ? new Uint8Array(0) : bytesFoto(id))) };
     await abrir(PASSOS, { servicoImagem });
     const primeiro = document.querySelectorAll('.swiper-slide')[0] as HTMLElement;
@@ -129,7 +129,7 @@ describe('DetalhePasso', () => {
     expect(screen.getByRole('img', { name: 'Foto do passo 2' })).toBeTruthy();
   });
 
-  it('moves with previous and next, offering done only on the last step', async () => {
+  it('anda com anterior e próximo, oferecendo concluir só no último passo', async () => {
     await abrir(PASSOS);
     expect([botao('Passo anterior'), !!botao('Próximo passo'), botao('Concluir')]).toEqual([null, true, null]);
     await clicar('Próximo passo');
@@ -141,12 +141,12 @@ describe('DetalhePasso', () => {
     expect(paginaAtual()).toBe(1);
   });
 
-  it('a single step shows only done', async () => {
+  it('um passo só mostra só concluir', async () => {
     await abrir([{ ordem: 1, titulo: 'Único', descricao: 'x', imagem: null }]);
     expect([botao('Passo anterior'), botao('Próximo passo'), !!botao('Concluir')]).toEqual([null, null, true]);
   });
 
-  it('done asks "Passos concluídos!"; "Ver novamente" returns to the first step and done asks again', async () => {
+  it('concluir pergunta "Passos concluídos!"; "Ver novamente" volta ao primeiro passo e concluir pergunta de novo', async () => {
     await abrir(PASSOS);
     await clicar('Próximo passo');
     await clicar('Próximo passo');
@@ -163,7 +163,7 @@ describe('DetalhePasso', () => {
     expect(screen.getByRole('alertdialog', { name: 'Sucesso' })).toBeTruthy();
   });
 
-  it('"Sair" closes the dialog and the viewer; the back action on the dialog leaves the viewer on the last step', async () => {
+  it('"Sair" fecha o diálogo e o passo a passo; a ação voltar no diálogo deixa o passo a passo no último passo', async () => {
     const { nav } = await abrir([{ ordem: 1, titulo: 'Único', descricao: 'x', imagem: null }]);
     await clicar('Concluir');
     await act(async () => {
@@ -177,7 +177,7 @@ describe('DetalhePasso', () => {
     expect(nav.rotas).toHaveLength(1);
   });
 
-  it('an empty "passos" shows "Nenhum passo encontrado." and no slider', async () => {
+  it('um "passos" vazio mostra "Nenhum passo encontrado." e nenhum slider', async () => {
     await abrir([]);
     expect(screen.getByText('Nenhum passo encontrado.')).toBeTruthy();
     expect(document.querySelector('.swiper')).toBeNull();
@@ -187,20 +187,20 @@ describe('DetalhePasso', () => {
   it.each([
     [TipoConsultaEnum.ON, 'rgb(216, 67, 21)'],
     [TipoConsultaEnum.FV, 'rgb(1, 87, 155)'],
-  ])('in %s mode the title bar is %s', async (tipoConsulta, cor) => {
+  ])('no modo %s a barra de título é %s', async (tipoConsulta, cor) => {
     await abrir(PASSOS, { tipoConsulta });
     const titulo = screen.getByRole('heading', { name: 'Desligar alimentador' });
     expect(getComputedStyle(titulo.closest('header') as HTMLElement).backgroundColor).toBe(cor);
   });
 
-  it('the close button of the title bar returns to the procedure tab', async () => {
+  it('o botão fechar da barra de título volta à aba do procedimento', async () => {
     const { nav } = await abrir(PASSOS);
     expect(screen.getByRole('heading', { name: 'Desligar alimentador' })).toBeTruthy();
     await clicar('Fechar');
     expect(nav.rotas).toHaveLength(1);
   });
 
-  it('tapping a step photograph opens it full screen', async () => {
+  it('um toque numa foto de passo a abre em tela cheia', async () => {
     await abrir(PASSOS);
     fireEvent.click(screen.getByRole('button', { name: 'Foto do passo 2' }));
     await assentar();
@@ -208,15 +208,15 @@ describe('DetalhePasso', () => {
   });
 
   it.each([
-    ['the close button', async () => clicar('Fechar')],
+    ['o botão fechar', async () => clicar('Fechar')],
     [
-      '"Sair" of the done dialog',
+      '"Sair" do diálogo de conclusão',
       async () => {
         await clicar('Concluir');
         await clicar('Sair');
       },
     ],
-  ])('keeps the screen on while open and lets it go when closed by %s', async (_nome, fechar) => {
+  ])('mantém a tela acesa enquanto aberto e a solta quando fechado por %s', async (_nome, fechar) => {
     const { nav, wakeLock } = await abrir([{ ordem: 1, titulo: 'Único', descricao: 'x', imagem: null }]);
     expect(wakeLock.ativos).toBe(1);
     await fechar();
@@ -224,7 +224,7 @@ describe('DetalhePasso', () => {
     expect(wakeLock.ativos).toBe(0);
   });
 
-  it('keeps the screen on also with no steps, and under the full-screen photograph', async () => {
+  it('mantém a tela acesa também sem passos, e sob a foto em tela cheia', async () => {
     const vazio = await abrir([]);
     expect(vazio.wakeLock.ativos).toBe(1);
     vazio.desmontar();
@@ -237,7 +237,7 @@ describe('DetalhePasso', () => {
     expect(wakeLock.ativos).toBe(1);
   });
 
-  it('announces "Passo N de M" when the page changes, and only the page in view is reachable', async () => {
+  it('anuncia "Passo N de M" quando a página muda, e só a página à vista é alcançável', async () => {
     await abrir(PASSOS);
     const anuncio = () => screen.getByRole('status').textContent;
     const alcancaveis = () => Array.from(document.querySelectorAll('.swiper-slide')).map((s) => !s.closest('[inert]'));

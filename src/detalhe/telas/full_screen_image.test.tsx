@@ -30,16 +30,16 @@ async function abrir() {
 }
 
 describe('FullScreenImage', () => {
-  it('shows the photograph and allows every orientation while open', async () => {
+  it('mostra a foto e permite todas as orientações enquanto aberta', async () => {
     const { orientacao } = await abrir();
     expect(screen.getByRole('img', { name: 'Foto em tela cheia' })).toBeTruthy();
     expect(orientacao.chamadas).toEqual(['todas']);
   });
 
   it.each<[string, (nav: Navegador) => Promise<unknown> | void]>([
-    ['the "Fechar" button', () => void fireEvent.click(screen.getByRole('button', { name: 'Fechar' }))],
-    ['the back action', (nav) => nav.maybePop()],
-  ])('%s closes it, puts portrait back and releases the picture', async (_caso, fechar) => {
+    ['o botão "Fechar"', () => void fireEvent.click(screen.getByRole('button', { name: 'Fechar' }))],
+    ['a ação voltar', (nav) => nav.maybePop()],
+  ])('%s a fecha, volta ao retrato e solta a imagem', async (_caso, fechar) => {
     const { nav, urls, orientacao } = await abrir();
     await act(async () => {
       await fechar(nav);

@@ -51,7 +51,7 @@ describe('InicioEquipamento', () => {
   it.each([
     [TipoConsultaEnum.ON, 'rgb(216, 67, 21)'],
     [TipoConsultaEnum.FV, 'rgb(1, 87, 155)'],
-  ])('in %s mode shows the make of the opening row on a title bar of %s', async (tipo, cor) => {
+  ])('no modo %s mostra a marca da linha que abriu numa barra de título %s', async (tipo, cor) => {
     await abrir(tipo);
     const titulo = screen.getByRole('heading', { name: 'Voltara' });
     expect(getComputedStyle(titulo.closest('header') as HTMLElement).backgroundColor).toBe(cor);
@@ -59,7 +59,7 @@ describe('InicioEquipamento', () => {
     expect(screen.getByText('Marca do registro')).toBeTruthy();
   });
 
-  it('starts on "Dados" with only the data page built', async () => {
+  it('começa em "Dados" com só a página de dados construída', async () => {
     const { s } = await abrir();
     expect(
       screen
@@ -73,7 +73,7 @@ describe('InicioEquipamento', () => {
     expect(s.servicoRest.getRegistrosEquipamento).toHaveBeenCalledTimes(1);
   });
 
-  it('a tap on "Manobras" animates across "Problemas", ends on "Manobras" and discards the pages left', async () => {
+  it('um toque em "Manobras" anima atravessando "Problemas", termina em "Manobras" e descarta as páginas deixadas', async () => {
     const { s, relogio } = await abrir();
     fireEvent.click(screen.getByRole('button', { name: 'Manobras' }));
     // o toque não muda o item atual por si: quem muda é o relato da página
@@ -100,8 +100,8 @@ describe('InicioEquipamento', () => {
   });
 });
 
-describe('page motion', () => {
-  it('the ease curve starts and ends in place and runs ahead in the middle', () => {
+describe('movimento das páginas', () => {
+  it('a curva de suavização começa e termina no lugar e corre à frente no meio', () => {
     expect(curvaEase(0)).toBe(0);
     expect(curvaEase(1)).toBe(1);
     expect(curvaEase(0.5)).toBeCloseTo(0.8024, 3);

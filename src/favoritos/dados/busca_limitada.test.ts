@@ -38,7 +38,7 @@ function tarefasControladas() {
 const rodada = () => new Promise<void>((ok) => setImmediate(ok));
 
 describe('executarLimitado', () => {
-  it('keeps at most the limit running, answers in item order whatever the arrival order', async () => {
+  it('mantém no máximo o limite rodando e responde na ordem dos itens, seja qual for a ordem de chegada', async () => {
     // Qualquer ordem de chegada, qualquer limite: nunca mais que o limite, resultados na ordem dos itens.
     await fc.assert(
       fc.asyncProperty(
@@ -68,7 +68,7 @@ describe('executarLimitado', () => {
     );
   });
 
-  it('on the first failure starts nothing more, aborts the rest, waits for them and throws that failure', async () => {
+  it('na primeira falha não começa mais nada, aborta o resto, espera por eles e lança essa falha', async () => {
     const t = tarefasControladas();
     const concluidas: number[] = [];
     let terminou = false;
@@ -92,7 +92,7 @@ describe('executarLimitado', () => {
     expect(concluidas).toEqual([1]);
   });
 
-  it('waits for a task that ignores the abort; its later success neither counts nor starts another task', async () => {
+  it('espera uma tarefa que ignora o aborto; o sucesso dela depois não conta nem começa outra tarefa', async () => {
     const surdas: Array<{ ok: () => void; falha: (e: Error) => void }> = [];
     const concluidas: number[] = [];
     const tarefa = (item: number) =>
@@ -113,7 +113,7 @@ describe('executarLimitado', () => {
     expect(surdas).toHaveLength(3);
   });
 
-  it('turns a task that throws synchronously into the answer, and answers [] for no items', async () => {
+  it('leva para a resposta uma tarefa que lança na hora, e responde [] sem itens', async () => {
     const erro = new TypeError('id inválido');
     await expect(
       executarLimitado([1, 2], 2, () => {
@@ -123,7 +123,7 @@ describe('executarLimitado', () => {
     await expect(executarLimitado([], 4, () => Promise.reject(new Error('nunca')))).resolves.toEqual([]);
   });
 
-  it.each([0, -1, 1.5, Number.NaN])('refuses the limit %s', async (limite) => {
+  it.each([0, -1, 1.5, Number.NaN])('recusa o limite %s', async (limite) => {
     await expect(executarLimitado([1], limite, async (i) => i)).rejects.toThrow(RangeError);
   });
 });

@@ -16,7 +16,7 @@ function novoHelper(
 }
 
 describe('DatabaseHelper', () => {
-  it('creates both tables with their columns in order, the cascade, the search index and the last version on a new file', async () => {
+  it('cria as duas tabelas com as colunas em ordem, a cascata, o índice de pesquisa e a última versão num arquivo novo', async () => {
     const db = await novoHelper().initDatabase();
     const colunas = async (t: string) => (await db.select(`PRAGMA table_info(${t})`)).map((c) => [c['name'], c['type']]);
     expect(await colunas('equipamento')).toEqual([
@@ -50,7 +50,7 @@ describe('DatabaseHelper', () => {
     expect(await db.select('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
   });
 
-  it('opens a stored file again without the create step, configuring it on every open', async () => {
+  it('abre de novo um arquivo guardado sem o passo de criação, configurando-o a cada abertura', async () => {
     const helper = novoHelper();
     const db = await helper.initDatabase();
     await db.run("INSERT INTO equipamento (id, marca) VALUES (1, 'X')");
@@ -63,7 +63,7 @@ describe('DatabaseHelper', () => {
     expect(await deNovo.select('SELECT marca FROM equipamento')).toEqual([{ marca: 'X' }]);
   });
 
-  it('gives two first uses at once the same database, created once', async () => {
+  it('dá a dois primeiros usos simultâneos o mesmo banco, criado uma vez', async () => {
     const helper = novoHelper();
     const criar = vi.spyOn(helper, '_onCreate');
     const [a, b] = await Promise.all([helper.initDatabase(), helper.initDatabase()]);
@@ -77,7 +77,7 @@ describe('DatabaseHelper', () => {
     ['/', '/', '/orvakDB.db'],
     ['/dados', '/', '/dados/orvakDB.db'],
     ['C:\\app', '\\', 'C:\\app\\orvakDB.db'],
-  ])('opens "orvakDB.db" under %s', async (dir, sep, esperado) => {
+  ])('abre "orvakDB.db" sob %s', async (dir, sep, esperado) => {
     const memoria = new DatabaseOpenerMemoria();
     const caminhos: string[] = [];
     const opener: DatabaseOpener = { open: (p) => (caminhos.push(p), memoria.open(p)) };
@@ -85,7 +85,7 @@ describe('DatabaseHelper', () => {
     expect(caminhos).toEqual([esperado]);
   });
 
-  it('tamanho is the size of the database file, and grows with what is stored', async () => {
+  it('tamanho é o tamanho do arquivo do banco, e cresce com o que se guarda', async () => {
     const opener = new DatabaseOpenerMemoria();
     const helper = novoHelper(opener);
     const vazio = await helper.tamanho();
@@ -97,7 +97,7 @@ describe('DatabaseHelper', () => {
     expect(cheio).toBeGreaterThan(vazio + 150_000);
   });
 
-  it('leaves a new file untouched when the create step fails, and tries again on the next open', async () => {
+  it('deixa um arquivo novo intocado quando o passo de criação falha, e tenta de novo na abertura seguinte', async () => {
     const opener = new DatabaseOpenerMemoria();
     const db = await opener.open('/orvakDB.db');
     // uma "imagens" deixada por outro faz o segundo CREATE falhar
@@ -111,7 +111,7 @@ describe('DatabaseHelper', () => {
   });
 });
 
-describe('DatabaseHelper migrations', () => {
+describe('migrações do DatabaseHelper', () => {
   // Três passos pequenos em SQLite real; o terceiro falha enquanto `falhar` estiver ligado.
   let falhar = false;
   const passos: Migracao[] = [
@@ -135,15 +135,15 @@ describe('DatabaseHelper migrations', () => {
   const valores = async (db: SqlDatabase) => (await db.select('SELECT x FROM a ORDER BY rowid')).map((l) => l['x']);
   const versao = async (db: SqlDatabase) => (await db.select('PRAGMA user_version'))[0]?.['user_version'];
 
-  it('numbers the steps 1, 2, 3 … with no gap, the schema version being the last', () => {
+  it('numera os passos 1, 2, 3 … sem falha, e a versão do esquema é a do último', () => {
     expect(MIGRACOES.map((m) => m.versao)).toEqual(MIGRACOES.map((_m, i) => i + 1));
   });
 
   it.each([
-    ['a new file runs every step in order', 0, [2, 1]],
-    ['a version-1 file runs steps 2 and 3', 1, [2, 1]],
-    ['a version-2 file runs step 3 only', 2, [2, 1]],
-    ['a file at the last version runs none', 3, [2, 1]],
+    ['um arquivo novo roda todos os passos em ordem', 0, [2, 1]],
+    ['um arquivo da versão 1 roda os passos 2 e 3', 1, [2, 1]],
+    ['um arquivo da versão 2 roda só o passo 3', 2, [2, 1]],
+    ['um arquivo na última versão não roda nenhum', 3, [2, 1]],
   ])('%s', async (_caso, inicial, esperado) => {
     const { opener, db } = await arquivoNaVersao(inicial);
     const helper = novoHelper(opener, undefined, passos);
@@ -154,7 +154,7 @@ describe('DatabaseHelper migrations', () => {
     expect(await versao(db)).toBe(3);
   });
 
-  it('a failing step leaves the file at the version before it, with the earlier steps kept', async () => {
+  it('um passo que falha deixa o arquivo na versão anterior a ele, com os passos de antes mantidos', async () => {
     const { opener, db } = await arquivoNaVersao(0);
     falhar = true;
     try {
@@ -169,7 +169,7 @@ describe('DatabaseHelper migrations', () => {
     expect(await valores(db)).toEqual([2, 1]);
   });
 
-  it('two opens at once apply each step once, even a step that could be repeated', async () => {
+  it('duas aberturas simultâneas aplicam cada passo uma vez, mesmo um passo que poderia se repetir', async () => {
     const { opener, db } = await arquivoNaVersao(1);
     const [a, b] = [novoHelper(opener, undefined, passos), novoHelper(opener, undefined, passos)];
     await Promise.all([a.initDatabase(), b.initDatabase()]);

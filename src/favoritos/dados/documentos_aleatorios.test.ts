@@ -296,9 +296,9 @@ async function rodar(m: Mundo): Promise<void> {
   await new Caso(m, db).executar();
 }
 
-describe('generated documents through the readers, the favourite download into SQLite and the read-back', () => {
+describe('documentos gerados pelos leitores, pelo download do favorito no SQLite e pela leitura de volta', () => {
   it(
-    `${CASOS} cases from seed ${SEMENTE}: no unexpected error, and what is stored reads back as served`,
+    `${CASOS} casos da semente ${SEMENTE}: nenhum erro inesperado, e o que é guardado se lê de volta como foi servido`,
     async () => {
       const inicio = performance.now();
       documentos = 0;

@@ -38,23 +38,23 @@ async function idsDasImagens(): Promise<Array<[number, number]>> {
 }
 
 describe('EquipamentoHelper', () => {
-  it('answers the stored row with its eight columns, and fails for an id not stored', async () => {
+  it('responde a linha guardada com as suas oito colunas, e falha para um id não guardado', async () => {
     await equipamentos.inserir(linha(7));
     expect(await equipamentos.buscar(7)).toEqual(linha(7));
     await expect(equipamentos.buscar(8)).rejects.toThrow('Equipamento não encontrado nos favoritos.');
   });
 
   it.each<[string, unknown, { id: number; conteudo: string } | null]>([
-    ['an integer id of a stored image', [{ id: 100 }, { id: 101 }], { id: 100, conteudo: 'AA==' }],
-    ['an image stored without content', [{ id: 102 }], { id: 102, conteudo: '' }],
-    ['an image stored under another favourite', [{ id: 200 }], { id: 200, conteudo: 'AQ==' }],
-    ['an image not stored', [{ id: 103 }], null],
-    ['an id that is a text', [{ id: '100' }], null],
-    ['an id that is a fraction', [{ id: 100.5 }], null],
-    ['an entry without id', [{}, { id: 100 }], null],
-    ['no entries', [], null],
-    ['a list that is not one', { id: 100 }, null],
-  ])('buscarComPrimeiraImagem answers the row and, for %s first, its image', async (_caso, imagensDados, primeira) => {
+    ['um id inteiro de uma imagem guardada', [{ id: 100 }, { id: 101 }], { id: 100, conteudo: 'AA==' }],
+    ['uma imagem guardada sem conteúdo', [{ id: 102 }], { id: 102, conteudo: '' }],
+    ['uma imagem guardada sob outro favorito', [{ id: 200 }], { id: 200, conteudo: 'AQ==' }],
+    ['uma imagem não guardada', [{ id: 103 }], null],
+    ['um id que é texto', [{ id: '100' }], null],
+    ['um id que é fração', [{ id: 100.5 }], null],
+    ['uma entrada sem id', [{}, { id: 100 }], null],
+    ['nenhuma entrada', [], null],
+    ['uma lista que não é lista', { id: 100 }, null],
+  ])('buscarComPrimeiraImagem responde a linha e, para %s primeiro, a sua imagem', async (_caso, imagensDados, primeira) => {
     await equipamentos.inserir(linha(8));
     const dados = { ...linha(7), conteudoJson: JSON.stringify({ id: 7, imagensDados }) };
     await equipamentos.gravarFavorito(dados, [
@@ -66,14 +66,14 @@ describe('EquipamentoHelper', () => {
     expect(await equipamentos.buscarComPrimeiraImagem(7)).toEqual({ favorito: dados, primeiraImagem: primeira });
   });
 
-  it('buscarComPrimeiraImagem answers a document that is not JSON with no image, and fails for an id not stored', async () => {
+  it('buscarComPrimeiraImagem responde um documento que não é JSON sem imagem, e falha para um id não guardado', async () => {
     await equipamentos.inserir({ ...linha(7), conteudoJson: '{"imagensDados": [' });
     await imagens.inserir({ id: 7, codigoEquipamento: 7, conteudo: 'AA==' });
     expect((await equipamentos.buscarComPrimeiraImagem(7)).primeiraImagem).toBeNull();
     await expect(equipamentos.buscarComPrimeiraImagem(8)).rejects.toThrow('Equipamento não encontrado nos favoritos.');
   });
 
-  it('estadosEntre reads a page far past the parameter limit, each stored date as buscar reads it', async () => {
+  it('estadosEntre lê uma página muito além do limite de parâmetros, cada data guardada como buscar a lê', async () => {
     // 40 000 ids passam do limite de parâmetros de uma instrução do SQLite (32 766): só em blocos.
     const guardados: Array<[number, string | null]> = [
       [1, '01/02/2024 10:00'],
@@ -92,9 +92,9 @@ describe('EquipamentoHelper', () => {
   });
 
   it.each([
-    ['without an id', undefined, 2],
-    ['with a stored id', 1, 1],
-    ['with an id not stored', 3, 0],
+    ['sem id', undefined, 2],
+    ['com um id guardado', 1, 1],
+    ['com um id não guardado', 3, 0],
   ])('contar %s', async (_caso, id, esperado) => {
     await equipamentos.inserir(linha(1));
     await equipamentos.inserir(linha(2));
@@ -102,10 +102,10 @@ describe('EquipamentoHelper', () => {
   });
 
   it.each([
-    ['without a code: every row', undefined, [1, 2, 3]],
-    ['with a code: that category only', 20, [3]],
-    ['with a code nobody has', 99, []],
-  ])('listarEquipamentosDaCategoria %s, five columns each', async (_caso, codigo, ids) => {
+    ['sem código: todas as linhas', undefined, [1, 2, 3]],
+    ['com código: só aquela categoria', 20, [3]],
+    ['com um código que ninguém tem', 99, []],
+  ])('listarEquipamentosDaCategoria %s, cinco colunas cada', async (_caso, codigo, ids) => {
     await equipamentos.inserir(linha(1));
     await equipamentos.inserir(linha(2));
     await equipamentos.inserir(linha(3, 20, 'Religadores'));
@@ -116,7 +116,7 @@ describe('EquipamentoHelper', () => {
     }
   });
 
-  it('listarVersoes answers id and stored date of every favourite in id order, NULL kept as null', async () => {
+  it('listarVersoes responde id e data guardada de cada favorito na ordem dos ids, NULL como null', async () => {
     await equipamentos.inserir({ ...linha(3), dataAtualizacao: '05/05/2024 09:30:00' });
     await equipamentos.inserir({ ...linha(1), dataAtualizacao: null });
     // DATETIME tem afinidade numérica: um texto só de dígitos volta como número, lido como texto
@@ -128,7 +128,7 @@ describe('EquipamentoHelper', () => {
     ]);
   });
 
-  it('lists each pair of code and description once: one code under two descriptions gives two', async () => {
+  it('lista cada par de código e descrição uma vez: um código com duas descrições dá dois', async () => {
     await equipamentos.inserir(linha(1, 10, 'Disjuntores'));
     await equipamentos.inserir(linha(2, 10, 'Disjuntores'));
     await equipamentos.inserir(linha(3, 10, 'Disjuntores de média tensão'));
@@ -142,7 +142,7 @@ describe('EquipamentoHelper', () => {
     );
   });
 
-  it('delete removes the row and only its own images', async () => {
+  it('delete remove a linha e só as imagens dela', async () => {
     await equipamentos.inserir(linha(1));
     await equipamentos.inserir(linha(2));
     await imagens.inserir({ id: 100, conteudo: 'AA==', codigoEquipamento: 1 });
@@ -154,32 +154,32 @@ describe('EquipamentoHelper', () => {
   });
 
   it.each([
-    ['an id already stored', linha(1), /UNIQUE constraint failed: equipamento\.id/],
-    ['a column the table does not have', { id: 5, 'marca) VALUES (1); --': 'x' }, /não tem a coluna/],
-  ])('inserir fails for %s', async (_caso, nova, erro) => {
+    ['um id já guardado', linha(1), /UNIQUE constraint failed: equipamento\.id/],
+    ['uma coluna que a tabela não tem', { id: 5, 'marca) VALUES (1); --': 'x' }, /não tem a coluna/],
+  ])('inserir falha com %s', async (_caso, nova, erro) => {
     await equipamentos.inserir(linha(1));
     await expect(equipamentos.inserir(nova as LinhaEquipamento)).rejects.toThrow(erro);
     expect(await equipamentos.contar()).toBe(1);
   });
 
-  describe('a text column reads back what was written', () => {
+  describe('uma coluna de texto lê de volta o que foi escrito', () => {
     type Coluna = 'marca' | 'controle' | 'descritivo' | 'descricaoCategoria' | 'dataAtualizacao';
     it.each<[string, Coluna, SqlValue, string]>([
       // a afinidade NUMERIC da coluna DATETIME leria estes como números
-      ['a stamp with a leading zero', 'dataAtualizacao', '0123', '0123'],
-      ['a stamp with spaces around digits', 'dataAtualizacao', ' 12 ', ' 12 '],
-      ['a stamp with an exponent', 'dataAtualizacao', '1e3', '1e3'],
-      ['a stamp with a trailing zero', 'dataAtualizacao', '2024.10', '2024.10'],
-      ['a stamp past 64 bits', 'dataAtualizacao', '9223372036854775808', '9223372036854775808'],
-      ['a stamp that is a number', 'dataAtualizacao', 20240310, '20240310'],
+      ['uma data com zero à esquerda', 'dataAtualizacao', '0123', '0123'],
+      ['uma data com espaços em volta dos dígitos', 'dataAtualizacao', ' 12 ', ' 12 '],
+      ['uma data com expoente', 'dataAtualizacao', '1e3', '1e3'],
+      ['uma data com zero no fim', 'dataAtualizacao', '2024.10', '2024.10'],
+      ['uma data além de 64 bits', 'dataAtualizacao', '9223372036854775808', '9223372036854775808'],
+      ['uma data que é número', 'dataAtualizacao', 20240310, '20240310'],
       // o motor escreveria estes com 17 dígitos e com ".0e+"
-      ['a make that is a fraction', 'marca', 1 / 3, '0.3333333333333333'],
-      ['a make that is a huge number', 'marca', 1e300, '1e+300'],
+      ['uma marca que é fração', 'marca', 1 / 3, '0.3333333333333333'],
+      ['uma marca que é um número enorme', 'marca', 1e300, '1e+300'],
       // a leitura do sqlite-wasm tira um U+FEFF do começo como se fosse BOM
-      ['a control text that begins with U+FEFF', 'controle', '\ufeffRL-1', '\ufeffRL-1'],
-      ['a category that begins with U+FEFF', 'descricaoCategoria', '\ufeffChaves', '\ufeffChaves'],
+      ['um controle que começa com U+FEFF', 'controle', '\ufeffRL-1', '\ufeffRL-1'],
+      ['uma categoria que começa com U+FEFF', 'descricaoCategoria', '\ufeffChaves', '\ufeffChaves'],
       // UTF-8 não tem surrogate solto: a troca por U+FFFD é feita antes, igual nos dois lados
-      ['a description with an unpaired surrogate', 'descritivo', 'a\ud800b', 'a\ufffdb'],
+      ['um descritivo com um surrogate solto', 'descritivo', 'a\ud800b', 'a\ufffdb'],
     ])('%s', async (_caso, coluna, gravado, lido) => {
       await equipamentos.gravarFavorito({ ...linha(1), [coluna]: gravado }, []);
       expect((await equipamentos.buscar(1))[coluna]).toBe(lido);
@@ -188,13 +188,13 @@ describe('EquipamentoHelper', () => {
       await conferirIndice(await equipamentos.database);
     });
 
-    it('keeps a usual stamp as TEXT, for any other reader of the file', async () => {
+    it('guarda uma data comum como TEXT, para qualquer outro leitor do arquivo', async () => {
       await equipamentos.inserir(linha(1));
       const db = await equipamentos.database;
       expect(await db.select('SELECT typeof(dataAtualizacao) AS t FROM equipamento')).toEqual([{ t: 'text' }]);
     });
 
-    it('reads back any stamp made of digits, signs, points, exponents and spaces', async () => {
+    it('lê de volta qualquer data feita de dígitos, sinais, pontos, expoentes e espaços', async () => {
       const caracteres = fc.constantFrom(...'0123456789+-.eE x\t\n');
       let id = 0;
       await fc.assert(
@@ -207,8 +207,8 @@ describe('EquipamentoHelper', () => {
     });
   });
 
-  describe('transactions of a favourite', () => {
-    it('gravarFavorito keeps an image already stored under another favourite with its owner', async () => {
+  describe('transações de um favorito', () => {
+    it('gravarFavorito mantém com o seu dono uma imagem já guardada sob outro favorito', async () => {
       await equipamentos.gravarFavorito(linha(1), [{ id: 100, conteudo: 'AA==', codigoEquipamento: 1 }]);
       await equipamentos.gravarFavorito(linha(2), [
         { id: 100, conteudo: 'outro', codigoEquipamento: 2 },
@@ -221,7 +221,7 @@ describe('EquipamentoHelper', () => {
       expect(await imagens.buscar(100)).toBe('AA==');
     });
 
-    it('gravarFavorito stores nothing when the equipment row fails', async () => {
+    it('gravarFavorito não guarda nada quando a linha do equipamento falha', async () => {
       await equipamentos.gravarFavorito(linha(1), []);
       await expect(equipamentos.gravarFavorito(linha(1), [{ id: 300, conteudo: 'Aw==', codigoEquipamento: 1 }])).rejects.toThrow(
         /UNIQUE/,
@@ -229,7 +229,7 @@ describe('EquipamentoHelper', () => {
       expect(await idsDasImagens()).toEqual([]);
     });
 
-    it('removerComTransferencia hands shared images to a candidate that is still stored', async () => {
+    it('removerComTransferencia passa as imagens compartilhadas a um candidato ainda guardado', async () => {
       await equipamentos.gravarFavorito(linha(1), [
         { id: 100, conteudo: 'AA==', codigoEquipamento: 1 },
         { id: 101, conteudo: 'AQ==', codigoEquipamento: 1 },
@@ -249,7 +249,7 @@ describe('EquipamentoHelper', () => {
       ]);
     });
 
-    it('substituirFavorito swaps row and images; it writes nothing when the old row is gone', async () => {
+    it('substituirFavorito troca linha e imagens; não grava nada quando a linha antiga já saiu', async () => {
       await equipamentos.gravarFavorito(linha(1), [{ id: 100, conteudo: 'AA==', codigoEquipamento: 1 }]);
       const nova = { ...linha(1), dataAtualizacao: '02/02/2024 11:00' };
       expect(await equipamentos.substituirFavorito(nova, [{ id: 101, conteudo: 'AQ==', codigoEquipamento: 1 }], [])).toBe(true);

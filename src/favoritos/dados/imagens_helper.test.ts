@@ -17,37 +17,37 @@ beforeEach(async () => {
 
 describe('ImagensHelper', () => {
   it.each([
-    ['a stored image', 100, 'AAEC'],
-    ['an image not stored', 999, ''],
-  ])('buscar of %s', async (_caso, id, esperado) => {
+    ['uma imagem guardada', 100, 'AAEC'],
+    ['uma imagem não guardada', 999, ''],
+  ])('buscar de %s', async (_caso, id, esperado) => {
     expect(await imagens.buscar(id)).toBe(esperado);
   });
 
-  it('buscar fails for a row without text', async () => {
+  it('buscar falha para uma linha sem texto', async () => {
     await imagens.inserir({ id: 101, conteudo: null, codigoEquipamento: 1 });
     await expect(imagens.buscar(101)).rejects.toThrow('A imagem 101 está gravada sem conteúdo.');
   });
 
   it.each([
-    ['a stored image', 100, 'AAEC'],
-    ['an image stored without content', 101, ''],
-    ['an image stored with an empty text', 102, ''],
-    ['an image not stored', 999, null],
-  ])('buscarGuardada of %s', async (_caso, id, esperado) => {
+    ['uma imagem guardada', 100, 'AAEC'],
+    ['uma imagem guardada sem conteúdo', 101, ''],
+    ['uma imagem guardada com texto vazio', 102, ''],
+    ['uma imagem não guardada', 999, null],
+  ])('buscarGuardada de %s', async (_caso, id, esperado) => {
     await imagens.inserir({ id: 101, conteudo: null, codigoEquipamento: 1 });
     await imagens.inserir({ id: 102, conteudo: '', codigoEquipamento: 1 });
     expect(await imagens.buscarGuardada(id)).toBe(esperado);
   });
 
   it.each([
-    ['an image id already stored', { id: 100, conteudo: 'x', codigoEquipamento: 1 }, /UNIQUE constraint failed: imagens\.id/],
-    ['an equipment not stored', { id: 102, conteudo: 'x', codigoEquipamento: 2 }, /FOREIGN KEY constraint failed/],
-    ['a column the table does not have', { id: 103, outra: 'x' }, /não tem a coluna "outra"/],
-  ])('inserir fails for %s', async (_caso, linha, erro) => {
+    ['um id de imagem já guardado', { id: 100, conteudo: 'x', codigoEquipamento: 1 }, /UNIQUE constraint failed: imagens\.id/],
+    ['um equipamento não guardado', { id: 102, conteudo: 'x', codigoEquipamento: 2 }, /FOREIGN KEY constraint failed/],
+    ['uma coluna que a tabela não tem', { id: 103, outra: 'x' }, /não tem a coluna "outra"/],
+  ])('inserir falha com %s', async (_caso, linha, erro) => {
     await expect(imagens.inserir(linha)).rejects.toThrow(erro);
   });
 
-  it('inserirSeAusente keeps the stored row and its owner', async () => {
+  it('inserirSeAusente mantém a linha guardada e o seu dono', async () => {
     expect(await imagens.inserirSeAusente({ id: 100, conteudo: 'novo', codigoEquipamento: 1 })).toBe(0);
     expect(await imagens.buscar(100)).toBe('AAEC');
     expect(await imagens.inserirSeAusente({ id: 104, conteudo: 'BB==', codigoEquipamento: 1 })).toBe(1);

@@ -17,8 +17,8 @@ async function achados(texto: string): Promise<Array<[number, string]>> {
   return (await equipamentos.pesquisarFavoritos(texto)).map((r) => [r.id, r.ondeEncontrado]);
 }
 
-describe('search index follows every write of a favourite', () => {
-  it('inserir and delete, gravarFavorito and removerComTransferencia', async () => {
+describe('o índice de pesquisa segue cada gravação de um favorito', () => {
+  it('inserir e delete, gravarFavorito e removerComTransferencia', async () => {
     const db = await equipamentos.database;
     await equipamentos.inserir(CAMAQUA);
     await equipamentos.gravarFavorito(GUAIBA, []);
@@ -31,13 +31,13 @@ describe('search index follows every write of a favourite', () => {
     await conferirIndice(db);
   });
 
-  it('indexes a number in a text column as the text the column keeps', async () => {
+  it('indexa um número numa coluna de texto como o texto que a coluna guarda', async () => {
     await equipamentos.gravarFavorito(favorito(4, { marca: 4410, descricaoCategoria: 'Religadores' }), []);
     await conferirIndice(await equipamentos.database);
     expect(await achados('4410')).toEqual([[4, 'Marca: 4410']]);
   });
 
-  it('a failed write indexes nothing twice', async () => {
+  it('uma gravação que falha não indexa nada em dobro', async () => {
     await equipamentos.gravarFavorito(CAMAQUA, []);
     await expect(equipamentos.gravarFavorito(CAMAQUA, [])).rejects.toThrow(/UNIQUE/);
     await expect(equipamentos.inserir(CAMAQUA)).rejects.toThrow(/UNIQUE/);
@@ -45,7 +45,7 @@ describe('search index follows every write of a favourite', () => {
     expect(await achados('manutencao')).toHaveLength(1);
   });
 
-  it('substituirFavorito swaps the index with the row, and writes none when the row is gone', async () => {
+  it('substituirFavorito troca o índice com a linha, e não grava nada quando a linha já saiu', async () => {
     await equipamentos.gravarFavorito(CAMAQUA, []);
     const nova = favorito(1, { controle: 'Religador Pelotas' }, { manobras: [{ titulo: 'Transferência de carga', passos: [] }] });
     expect(await equipamentos.substituirFavorito(nova, [], [])).toBe(true);
@@ -57,7 +57,7 @@ describe('search index follows every write of a favourite', () => {
     await conferirIndice(await equipamentos.database);
   });
 
-  it('any sequence of writes leaves the index equal to the stored favourites', async () => {
+  it('qualquer sequência de gravações deixa o índice igual aos favoritos guardados', async () => {
     const linhas = [CAMAQUA, GUAIBA, TRAFO];
     const operacao = fc.record({
       tipo: fc.constantFrom('gravar', 'inserir', 'substituir', 'remover', 'delete'),

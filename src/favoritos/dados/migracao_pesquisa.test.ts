@@ -83,8 +83,8 @@ function abrir(bytes: Buffer) {
   return { opener, dbHelper, equipamentos: new EquipamentoHelper({ dbHelper }), imagens: new ImagensHelper({ dbHelper }) };
 }
 
-describe('a version-1 favourites file', () => {
-  it('upgrades on first open with nothing lost, and answers the search', async () => {
+describe('um arquivo de favoritos da versão 1', () => {
+  it('atualiza na primeira abertura sem perder nada, e responde a pesquisa', async () => {
     const { dbHelper, equipamentos, imagens } = abrir(arquivoVersao1());
     expect(await dbHelper.versao()).toBe(VERSAO_ATUAL);
     for (const linha of LINHAS) expect(await equipamentos.buscar(linha.id)).toEqual(linha);
@@ -103,7 +103,7 @@ describe('a version-1 favourites file', () => {
     expect(await equipamentos.pesquisarFavoritos('camaq')).toEqual([]);
   });
 
-  it('is indexed once even when two first uses open it at the same time', async () => {
+  it('é indexado uma vez mesmo quando dois primeiros usos o abrem ao mesmo tempo', async () => {
     const { opener, dbHelper } = abrir(arquivoVersao1());
     const outro = new DatabaseHelper({ ambiente: () => ({ database: opener, documents: new DocumentsMemoria() }) });
     const [db] = await Promise.all([dbHelper.initDatabase(), outro.initDatabase()]);
@@ -111,13 +111,13 @@ describe('a version-1 favourites file', () => {
     expect(n).toBe(LINHAS.reduce((soma, l) => soma + trechosDoFavorito(l).length, 0));
   });
 
-  it('without favourites upgrades to an empty index', async () => {
+  it('sem favoritos atualiza para um índice vazio', async () => {
     const { dbHelper, equipamentos } = abrir(arquivoVersao1([]));
     expect(await dbHelper.versao()).toBe(VERSAO_ATUAL);
     expect(await equipamentos.pesquisarFavoritos('camaq')).toEqual([]);
   });
 
-  it('once upgraded still opens in another SQLite with FTS5, search and cascade included', async () => {
+  it('depois de atualizado ainda abre em outro SQLite com FTS5, pesquisa e cascata incluídas', async () => {
     const { opener, equipamentos } = abrir(arquivoVersao1());
     await equipamentos.contar();
     const outro = new Database(Buffer.from(await opener.exportar('/orvakDB.db')));

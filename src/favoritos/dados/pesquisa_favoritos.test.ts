@@ -23,7 +23,7 @@ async function achados(texto: string): Promise<Array<[number, string]>> {
 }
 
 describe('trechosDoFavorito', () => {
-  it('takes the row fields, then each problem and manoeuvre followed by its steps', () => {
+  it('toma os campos da linha, depois cada problema e manobra seguidos dos seus passos', () => {
     expect(trechosDoFavorito(CAMAQUA).map((t) => [t.tipo, t.rotulo, t.texto])).toEqual([
       ['equipamento', 'Controle: Religador Camaquã', 'Religador Camaquã'],
       ['equipamento', 'Marca: Schneider', 'Schneider'],
@@ -39,10 +39,10 @@ describe('trechosDoFavorito', () => {
 
   it.each<[string, LinhaEquipamento, string[]]>([
     ['no document', { marca: 'M', conteudoJson: null }, ['Marca: M']],
-    ['a document that is not JSON', { marca: 'M', conteudoJson: '{não é json' }, ['Marca: M']],
-    ['a document that is not an object', { marca: 'M', conteudoJson: '[1, 2]' }, ['Marca: M']],
+    ['um documento que não é JSON', { marca: 'M', conteudoJson: '{não é json' }, ['Marca: M']],
+    ['um documento que não é objeto', { marca: 'M', conteudoJson: '[1, 2]' }, ['Marca: M']],
     [
-      'empty, blank and non-text members',
+      'membros vazios, em branco e que não são texto',
       {
         marca: '  ',
         controle: '',
@@ -59,12 +59,12 @@ describe('trechosDoFavorito', () => {
       ['Manobra: Manobra longa'],
     ],
     [
-      'a step with a description only, shown by its description',
+      'um passo só com descrição, mostrado pela descrição',
       { conteudoJson: JSON.stringify({ manobras: [{ titulo: '', passos: [passo('', 'Sinalizar a área')] }] }) },
       ['Passo: Sinalizar a área'],
     ],
-    ['decomposed accents, composed again', { marca: 'Sa\u0303o Jose\u0301', conteudoJson: null }, ['Marca: São José']],
-  ])('with %s', (_caso, linha, rotulos) => {
+    ['acentos decompostos, compostos de novo', { marca: 'Sa\u0303o Jose\u0301', conteudoJson: null }, ['Marca: São José']],
+  ])('com %s', (_caso, linha, rotulos) => {
     expect(trechosDoFavorito({ ...linha, descricaoCategoria: null }).map((t) => t.rotulo)).toEqual(rotulos);
   });
 });
@@ -107,7 +107,7 @@ describe('EquipamentoHelper.pesquisarFavoritos', () => {
 
   it.each<[string, string, Array<[number, string]>]>([
     [
-      'an accent-free word',
+      'uma palavra sem acento',
       'camaqua',
       [
         [1, 'Controle: Religador Camaquã'],
@@ -115,67 +115,67 @@ describe('EquipamentoHelper.pesquisarFavoritos', () => {
       ],
     ],
     [
-      'an accent-free prefix of an accented word',
+      'um começo sem acento de uma palavra acentuada',
       'camaq',
       [
         [1, 'Controle: Religador Camaquã'],
         [2, 'Passo: Conferir a montante'],
       ],
     ],
-    ['capitals without accents', 'MANUTENCAO', [[1, 'Manobra: Abertura para manutenção']]],
+    ['maiúsculas sem acento', 'MANUTENCAO', [[1, 'Manobra: Abertura para manutenção']]],
     [
-      'accents and capitals as stored',
+      'acentos e maiúsculas como guardados',
       'CAMAQUÃ',
       [
         [1, 'Controle: Religador Camaquã'],
         [2, 'Passo: Conferir a montante'],
       ],
     ],
-    ['two prefixes in one step', 'bloq relig', [[1, 'Passo: Bloquear o religamento']]],
-    ['a word of a step description, shown by the step title', 'antena', [[1, 'Passo: Verificar o rádio']]],
-    ['the category description', 'seccionad', [[2, 'Categoria: Chaves seccionadoras']]],
-    ['the make', 'tavr', [[2, 'Marca: Tavrida']]],
-    ['the descriptive text', 'potenc', [[3, 'Descritivo: Transformador de potência']]],
-    ['a problem title', 'aquecim', [[3, 'Problema: Aquecimento excessivo']]],
+    ['dois começos num passo', 'bloq relig', [[1, 'Passo: Bloquear o religamento']]],
+    ['uma palavra da descrição de um passo, mostrada pelo título do passo', 'antena', [[1, 'Passo: Verificar o rádio']]],
+    ['a descrição da categoria', 'seccionad', [[2, 'Categoria: Chaves seccionadoras']]],
+    ['a marca', 'tavr', [[2, 'Marca: Tavrida']]],
+    ['o descritivo', 'potenc', [[3, 'Descritivo: Transformador de potência']]],
+    ['o título de um problema', 'aquecim', [[3, 'Problema: Aquecimento excessivo']]],
     [
-      'one result per favourite, the record itself first',
+      'um resultado por favorito, o próprio registro primeiro',
       'religador',
       [
         [1, 'Controle: Religador Camaquã'],
         [2, 'Passo: Conferir a montante'],
       ],
     ],
-  ])('finds %s', async (_caso, digitado, esperado) => {
+  ])('acha %s', async (_caso, digitado, esperado) => {
     expect(await achados(digitado)).toEqual(esperado);
   });
 
-  it('needs every word, each in any part of the same favourite', async () => {
+  it('exige cada palavra, cada uma em qualquer parte do mesmo favorito', async () => {
     expect((await achados('guaiba fecham')).map(([id]) => id)).toEqual([2]);
     expect((await achados('camaqua abertura')).map(([id]) => id)).toEqual([1]);
     expect(await achados('camaqua xyz')).toEqual([]);
   });
 
   it.each([
-    ['the middle of a word', 'amaqua'],
-    ['a longer word than the stored one', 'guaibas'],
-    ['one letter', 'c'],
-    ['blanks', '   '],
-    ['punctuation only', '?!*'],
+    ['o meio de uma palavra', 'amaqua'],
+    ['uma palavra mais longa que a guardada', 'guaibas'],
+    ['uma letra', 'c'],
+    ['espaços', '   '],
+    ['só pontuação', '?!*'],
     // NOT e OR são palavras a achar, não operadores: nenhuma palavra guardada começa com elas
-    ['an operator word', 'camaqua NOT manutencao'],
-    ['another operator word', 'camaqua OR siemens'],
-  ])('finds nothing for %s', async (_caso, digitado) => {
+    ['uma palavra de operador', 'camaqua NOT manutencao'],
+    ['outra palavra de operador', 'camaqua OR siemens'],
+  ])('não acha nada para %s', async (_caso, digitado) => {
     expect(await achados(digitado)).toEqual([]);
   });
 
   it.each(['camaq*', '"camaqua', '(camaqua)', '^camaqua', 'camaqua:', 'Camaquã!!'])(
-    'reads %j as the plain word',
+    'lê %j como a palavra simples',
     async (digitado) => {
       expect((await achados(digitado)).map(([id]) => id)).toEqual([1, 2]);
     },
   );
 
-  it('never lets typed text break the query', async () => {
+  it('nunca deixa o texto digitado quebrar a consulta', async () => {
     const sintaxe = fc.constantFrom('"', '*', '(', ')', ':', '^', '-', '+', 'NEAR', 'AND', 'OR', 'NOT', '{', '}', ' ', 'ã', "'");
     const digitado = fc.oneof(
       fc.string({ unit: 'binary' }),
@@ -189,7 +189,7 @@ describe('EquipamentoHelper.pesquisarFavoritos', () => {
     );
   });
 
-  it('answers what a row shows and needs to open the favourite', async () => {
+  it('responde o que uma linha mostra e precisa para abrir o favorito', async () => {
     expect(await equipamentos.pesquisarFavoritos('guaiba')).toEqual([
       {
         id: 2,

@@ -88,8 +88,8 @@ async function falhaDe(p: Promise<unknown>): Promise<unknown> {
   );
 }
 
-describe('a full disk during a download or a refresh', () => {
-  it('fails the download with the storage message, keeps every stored favourite, and works again once there is room', async () => {
+describe('disco cheio durante um download ou uma atualização', () => {
+  it('o download falha com a mensagem de armazenamento, todo favorito guardado fica, e volta a funcionar quando há espaço', async () => {
     await servico.download(1);
     const antes = await tudoGuardado();
     await encherDisco();
@@ -107,7 +107,7 @@ describe('a full disk during a download or a refresh', () => {
     expect(Buffer.from(await imagem.buscarImagem(22)).toString('base64')).toBe(foto(400_000, 4));
   });
 
-  it('fails the refresh with the storage message and leaves the old copy, row, photographs and index, as it was', async () => {
+  it('a atualização falha com a mensagem de armazenamento e deixa a cópia antiga, linha, fotos e índice, como estavam', async () => {
     await servico.download(1);
     const antes = await tudoGuardado();
     rest.registros.set(1, registro(1, [11, 13], 'Nova marca'));
@@ -124,23 +124,23 @@ describe('a full disk during a download or a refresh', () => {
 
 describe('ehFalhaArmazenamento', () => {
   it.each<[string, unknown]>([
-    ['a refused request', new Error('Falha ao listar equipamento')],
-    ['a malformed document', new DocumentoMalformado('"id" não é um número inteiro.')],
-    ['a constraint of the engine', new ErroBanco('SQLITE_CONSTRAINT_PRIMARYKEY', 'UNIQUE constraint failed')],
-    ['the database held by another tab', new ErroBanco(CODIGO_OUTRA_ABA, MENSAGEM_OUTRA_ABA)],
-    ['a text with the same message', new Error(MENSAGEM_ARMAZENAMENTO)],
-    ['nothing', undefined],
-  ])('is false for %s', (_caso, erro) => {
+    ['um pedido recusado', new Error('Falha ao listar equipamento')],
+    ['um documento malformado', new DocumentoMalformado('"id" não é um número inteiro.')],
+    ['uma restrição do motor', new ErroBanco('SQLITE_CONSTRAINT_PRIMARYKEY', 'UNIQUE constraint failed')],
+    ['o banco preso por outra aba', new ErroBanco(CODIGO_OUTRA_ABA, MENSAGEM_OUTRA_ABA)],
+    ['um texto com a mesma mensagem', new Error(MENSAGEM_ARMAZENAMENTO)],
+    ['nada', undefined],
+  ])('é false para %s', (_caso, erro) => {
     expect(ehFalhaArmazenamento(erro)).toBe(false);
   });
 
-  it('is true for the failure the platform builds for a full disk', () => {
+  it('é true para a falha que a plataforma monta para um disco cheio', () => {
     expect(ehFalhaArmazenamento(new FalhaArmazenamento('SQLITE_IOERR_WRITE'))).toBe(true);
   });
 });
 
-describe('ServicoBanco on the Sobre screen', () => {
-  it('answers the schema version and the size of the database file', async () => {
+describe('ServicoBanco na tela Sobre', () => {
+  it('responde a versão do esquema e o tamanho do arquivo do banco', async () => {
     await servico.download(1);
     const banco = new ServicoBanco({ banco: async () => dbHelper });
     // a versão do último passo das migrações
@@ -151,7 +151,7 @@ describe('ServicoBanco on the Sobre screen', () => {
 });
 
 describe('ServicoBanco.observarOutraAba', () => {
-  it('passes on what the platform says about the wait, until cancelled', () => {
+  it('repassa o que a plataforma diz da espera, até o cancelamento', () => {
     let avisar: (esperando: boolean) => void = () => undefined;
     const database: DatabaseOpener = {
       open: () => Promise.reject(new Error('não usado')),
@@ -169,7 +169,7 @@ describe('ServicoBanco.observarOutraAba', () => {
     expect(vistos).toEqual([true, false]);
   });
 
-  it('says once that nothing waits where the platform never waits', () => {
+  it('diz uma vez que nada espera onde a plataforma nunca espera', () => {
     const vistos: boolean[] = [];
     new ServicoBanco({ plataforma: () => ({ database: new DatabaseOpenerMemoria() }) }).observarOutraAba((e) => vistos.push(e));
     expect(vistos).toEqual([false]);

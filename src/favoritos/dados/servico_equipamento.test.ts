@@ -90,7 +90,7 @@ async function fotoOffline(id: number): Promise<string> {
 }
 
 describe('ServicoEquipamento.download', () => {
-  it('stores the row from the document and each distinct image once, in first-seen order', async () => {
+  it('guarda a linha a partir do documento e cada imagem distinta uma vez, na ordem em que aparecem', async () => {
     expect(await servico.download(1)).toBe(true);
     expect(rest.pedidos).toEqual(['/equipamentos/1', '/imagens/11', '/imagens/12', '/imagens/13', '/imagens/14']);
     expect(await servico.buscar(1)).toEqual({
@@ -106,12 +106,12 @@ describe('ServicoEquipamento.download', () => {
     expect(await imagensGravadas()).toEqual([11, 12, 13, 14].map((id) => [id, 1, b64(`foto ${id}`)]));
   });
 
-  it('answers through FV a document equal member by member to the one downloaded', async () => {
+  it('responde por FV um documento igual, membro a membro, ao baixado', async () => {
     await servico.download(1);
     expect(await servico.mapItemEquipamento(TipoConsultaEnum.FV, 1)).toEqual(registro(1));
   });
 
-  it('keeps an image stored under another favourite with its owner, readable from both', async () => {
+  it('mantém com o dono uma imagem guardada sob outro favorito, legível pelos dois', async () => {
     rest.registros.set(2, registro(2, { imagensDados: [{ id: 21 }, { id: 11 }], manobras: [], problemas: [] }));
     await servico.download(1);
     expect(await servico.download(2)).toBe(true);
@@ -123,25 +123,25 @@ describe('ServicoEquipamento.download', () => {
   });
 
   it.each([
-    ['no "categoria"', { categoria: undefined }, /categoria/],
-    ['a null "categoria"', { categoria: null }, /categoria/],
-    ['a "categoria" without "id"', { categoria: { descricao: 'Religadores' } }, /categoria do equipamento não tem "id" inteiro/],
-    ['a "categoria" whose "id" is null', { categoria: { id: null, descricao: 'Religadores' } }, /"id" inteiro/],
-    ['a "categoria" whose "id" is a text', { categoria: { id: '5', descricao: 'Religadores' } }, /"id" inteiro/],
-    ['a "categoria" whose "id" is a fraction', { categoria: { id: 5.5, descricao: 'Religadores' } }, /"id" inteiro/],
-    ['a "categoria" whose "id" is past 2^53', { categoria: { id: 2 ** 60, descricao: 'Religadores' } }, /"id" inteiro/],
-    ['an image id that is not an integer', { imagensDados: [{ id: 11 }, { id: '12' }] }, /identificador de imagem/],
+    ['sem "categoria"', { categoria: undefined }, /categoria/],
+    ['uma "categoria" nula', { categoria: null }, /categoria/],
+    ['uma "categoria" sem "id"', { categoria: { descricao: 'Religadores' } }, /categoria do equipamento não tem "id" inteiro/],
+    ['uma "categoria" com "id" nulo', { categoria: { id: null, descricao: 'Religadores' } }, /"id" inteiro/],
+    ['uma "categoria" com "id" de texto', { categoria: { id: '5', descricao: 'Religadores' } }, /"id" inteiro/],
+    ['uma "categoria" com "id" fracionário', { categoria: { id: 5.5, descricao: 'Religadores' } }, /"id" inteiro/],
+    ['uma "categoria" com "id" além de 2^53', { categoria: { id: 2 ** 60, descricao: 'Religadores' } }, /"id" inteiro/],
+    ['um id de imagem que não é inteiro', { imagensDados: [{ id: 11 }, { id: '12' }] }, /identificador de imagem/],
     // um id assim já chegou arredondado: pedi-lo seria pedir outra foto
-    ['an image id past 2^53', { imagensDados: [{ id: 11 }, { id: 2 ** 53 + 2 }] }, /identificador de imagem/],
-    ['a record under another id', { id: 9 }, /pedido era 1 e veio 9/],
-  ])('fails before any image request for a document with %s, storing nothing', async (_caso, extra, erro) => {
+    ['um id de imagem além de 2^53', { imagensDados: [{ id: 11 }, { id: 2 ** 53 + 2 }] }, /identificador de imagem/],
+    ['um registro com outro id', { id: 9 }, /pedido era 1 e veio 9/],
+  ])('falha antes de qualquer pedido de imagem para um documento com %s, sem guardar nada', async (_caso, extra, erro) => {
     rest.registros.set(1, registro(1, extra));
     await expect(servico.download(1)).rejects.toThrow(erro);
     expect(rest.pedidos).toEqual(['/equipamentos/1']);
     expect(await servico.countEquipamento()).toBe(0);
   });
 
-  it('refuses a record nested past what the JSON encoder handles, storing nothing', async () => {
+  it('recusa um registro aninhado além do que o codificador JSON aguenta, sem guardar nada', async () => {
     // o leitor de JSON aguenta a profundidade; o codificador, recursivo, estouraria a pilha em inglês
     const corpo = `{"id":1,"categoria":{"id":5},"aninhado":${'['.repeat(20_000)}${']'.repeat(20_000)}}`;
     const fundo = new ServicoEquipamento({
@@ -154,18 +154,18 @@ describe('ServicoEquipamento.download', () => {
   });
 
   it.each([
-    ['a text outside the alphabet', 'não é base64!'],
-    ['a length that no group of four makes', 'QUJDR'],
-    ['padding in the middle', 'QQ==QQ=='],
-    ['the URL-safe alphabet', 'QUJD-_8'],
-  ])('fails on a photograph whose Base64 is %s, storing nothing', async (_caso, base64) => {
+    ['um texto fora do alfabeto', 'não é base64!'],
+    ['um tamanho que nenhum grupo de quatro forma', 'QUJDR'],
+    ['preenchimento no meio', 'QQ==QQ=='],
+    ['o alfabeto seguro para URL', 'QUJD-_8'],
+  ])('falha numa foto cujo Base64 é %s, sem guardar nada', async (_caso, base64) => {
     rest.imagens.set(13, { base64 });
     await expect(servico.download(1)).rejects.toThrow('A imagem recebida está em formato inválido.');
     expect(await servico.countEquipamento()).toBe(0);
     expect(await imagensGravadas()).toEqual([]);
   });
 
-  it('keeps a Base64 without padding or broken into lines as received, and reads its bytes back offline', async () => {
+  it('guarda como recebido um Base64 sem preenchimento ou quebrado em linhas, e lê os seus bytes de volta sem rede', async () => {
     rest.imagens.set(11, { base64: 'Zm90byAxMQ' });
     rest.imagens.set(12, { base64: 'Zm90\r\nbyAx\nMg==' });
     await servico.download(1);
@@ -178,7 +178,7 @@ describe('ServicoEquipamento.download', () => {
   });
 
   // registro + quatro imagens: a conexão perdida em cada um dos cinco pedidos
-  it.each([1, 2, 3, 4, 5])('stores nothing when the connection is cut at request %i', async (n) => {
+  it.each([1, 2, 3, 4, 5])('não guarda nada quando a conexão cai no pedido %i', async (n) => {
     rest.cortarEm = n;
     await expect(servico.download(1)).rejects.toThrow(FALHA);
     expect(await servico.countEquipamento()).toBe(0);
@@ -188,10 +188,10 @@ describe('ServicoEquipamento.download', () => {
 
 describe('ServicoEquipamento.listarIdsImagensDoEquipamento', () => {
   it.each<[string, DocumentoJson, number[]]>([
-    ['no image members at all', { id: 1 }, []],
-    ['empty lists', { imagensDados: [], manobras: [], problemas: [] }, []],
+    ['nenhum membro de imagem', { id: 1 }, []],
+    ['listas vazias', { imagensDados: [], manobras: [], problemas: [] }, []],
     [
-      'procedures without "passos" or with an empty list, steps without "imagem"',
+      'procedimentos sem "passos" ou com a lista vazia, passos sem "imagem"',
       {
         manobras: [
           { titulo: 'a' },
@@ -203,7 +203,7 @@ describe('ServicoEquipamento.listarIdsImagensDoEquipamento', () => {
       [7],
     ],
     [
-      'covers, then manobras, then problemas, each id once where first met',
+      'capas, depois manobras, depois problemas, cada id uma vez onde aparece primeiro',
       {
         imagensDados: [{ id: 3 }, { id: null }, { id: 1 }],
         problemas: [{ passos: [{ imagem: 2 }, { imagem: 3 }] }],
@@ -224,14 +224,14 @@ describe('ServicoEquipamento.update', () => {
     rest.registros.set(1, registro(1, { dataAtualizacao: '11/03/2024 09:00', imagensDados: [{ id: 11 }, { id: 15 }] }));
   });
 
-  it('replaces the row and the images with the current copy', async () => {
+  it('substitui a linha e as imagens pela cópia atual', async () => {
     expect(await servico.update(1)).toBe(true);
     expect((await servico.buscar(1))['dataAtualizacao']).toBe('11/03/2024 09:00');
     expect((await imagensGravadas()).map(([id]) => id)).toEqual([11, 13, 14, 15]);
     expect(await servico.mapItemEquipamento(TipoConsultaEnum.FV, 1)).toEqual(rest.registros.get(1));
   });
 
-  it('refuses a current copy whose category has no integer id, leaving the old copy', async () => {
+  it('recusa uma cópia atual cuja categoria não tem id inteiro, deixando a cópia antiga', async () => {
     const linhaAntes = await servico.buscar(1);
     rest.registros.set(1, registro(1, { categoria: { id: null, descricao: 'Religadores' } }));
     await expect(servico.update(1)).rejects.toThrow(/"id" inteiro/);
@@ -239,13 +239,13 @@ describe('ServicoEquipamento.update', () => {
     expect(await servico.buscar(1)).toEqual(linhaAntes);
   });
 
-  it('answers false for an equipment not stored, without contacting the service', async () => {
+  it('responde false para um equipamento não guardado, sem falar com o serviço', async () => {
     expect(await servico.update(42)).toBe(false);
     expect(rest.pedidos).toEqual([]);
   });
 
   // registro + quatro imagens da cópia nova
-  it.each([1, 2, 3, 4, 5])('leaves the old copy intact when the connection is cut at request %i', async (n) => {
+  it.each([1, 2, 3, 4, 5])('deixa a cópia antiga intacta quando a conexão cai no pedido %i', async (n) => {
     const linhaAntes = await servico.buscar(1);
     const imagensAntes = await imagensGravadas();
     rest.cortarEm = n;
@@ -254,7 +254,7 @@ describe('ServicoEquipamento.update', () => {
     expect(await imagensGravadas()).toEqual(imagensAntes);
   });
 
-  it('hands a shared photograph to the other favourite when the new copy no longer uses it', async () => {
+  it('passa uma foto compartilhada ao outro favorito quando a cópia nova não a usa mais', async () => {
     rest.registros.set(2, registro(2, { imagensDados: [{ id: 12 }], manobras: [], problemas: [] }));
     await servico.download(2);
     expect(await servico.update(1)).toBe(true);
@@ -264,7 +264,7 @@ describe('ServicoEquipamento.update', () => {
 });
 
 describe('ServicoEquipamento.deletar', () => {
-  it("leaves the other favourite's shared photograph readable offline", async () => {
+  it('deixa legível sem rede a foto compartilhada do outro favorito', async () => {
     rest.registros.set(2, registro(2, { imagensDados: [{ id: 21 }], manobras: [], problemas: [{ passos: [{ imagem: 13 }] }] }));
     await servico.download(1);
     await servico.download(2);
@@ -276,13 +276,13 @@ describe('ServicoEquipamento.deletar', () => {
     expect(await fotoOffline(13)).toBe('foto 13');
   });
 
-  it('answers 0 for an equipment not stored', async () => {
+  it('responde 0 para um equipamento não guardado', async () => {
     expect(await servico.deletar(3)).toBe(0);
   });
 });
 
-describe('ServicoEquipamento reads', () => {
-  it('counts with and without an id, and tells whether an equipment is stored', async () => {
+describe('leituras do ServicoEquipamento', () => {
+  it('conta com e sem id, e diz se um equipamento está guardado', async () => {
     rest.registros.set(2, registro(2));
     await servico.download(1);
     expect(await servico.countEquipamento()).toBe(1);
@@ -292,22 +292,22 @@ describe('ServicoEquipamento reads', () => {
   });
 
   it.each<[string, DocumentoJson | undefined]>([
-    ['the service document', registro(1)],
-    ['a new empty map for an empty document', {}],
-  ])('mapItemEquipamento ON answers %s', async (_caso, doc) => {
+    ['o documento do serviço', registro(1)],
+    ['um mapa vazio novo para um documento vazio', {}],
+  ])('mapItemEquipamento ON responde %s', async (_caso, doc) => {
     rest.registros.set(1, doc ?? {});
     const lido = await servico.mapItemEquipamento(TipoConsultaEnum.ON, 1);
     expect(lido).toEqual(doc);
     expect(lido).not.toBe(rest.registros.get(1));
   });
 
-  it('mapItemEquipamento FV fails for an equipment not stored', async () => {
+  it('mapItemEquipamento FV falha para um equipamento não guardado', async () => {
     await expect(servico.mapItemEquipamento(TipoConsultaEnum.FV, 1)).rejects.toThrow('Equipamento não encontrado nos favoritos.');
   });
 });
 
-describe('ServicoFavoritos reads', () => {
-  it('reads the stored document together with the stored text of its first cover, in one request to the database', async () => {
+describe('leituras do ServicoFavoritos', () => {
+  it('lê o documento guardado junto com o texto guardado da primeira capa, numa só ida ao banco', async () => {
     await servico.download(1);
     const { dbHelper } = equipamentoHelper;
     const db = await dbHelper.initDatabase();
@@ -320,22 +320,22 @@ describe('ServicoFavoritos reads', () => {
   });
 
   it.each<[string, unknown, string | null]>([
-    ['a text as it is', '11/03/2024 09:00', '11/03/2024 09:00'],
-    ['the empty text as it is', '', ''],
-    ['a number as the column would store it', 20240311, '20240311'],
-    ['null as null', null, null],
-    ['an object as null', { dia: 11 }, null],
-  ])('versaoNoServico reads "dataAtualizacao" of the record only, %s', async (_caso, data, esperado) => {
+    ['um texto como está', '11/03/2024 09:00', '11/03/2024 09:00'],
+    ['o texto vazio como está', '', ''],
+    ['um número como a coluna o guardaria', 20240311, '20240311'],
+    ['null como null', null, null],
+    ['um objeto como null', { dia: 11 }, null],
+  ])('versaoNoServico lê só a "dataAtualizacao" do registro, %s', async (_caso, data, esperado) => {
     rest.registros.set(1, registro(1, { dataAtualizacao: data }));
     expect(await favoritos.versaoNoServico(1)).toBe(esperado);
     expect(rest.pedidos).toEqual(['/equipamentos/1']);
   });
 
-  it('versaoNoServico passes the service failure on', async () => {
+  it('versaoNoServico repassa a falha do serviço', async () => {
     await expect(favoritos.versaoNoServico(99)).rejects.toThrow(FALHA);
   });
 
-  it('lists the stored date of each favourite, the refreshed one with its new date', async () => {
+  it('lista a data guardada de cada favorito, o atualizado com a data nova', async () => {
     rest.registros.set(2, registro(2, { dataAtualizacao: null, imagensDados: [], manobras: [], problemas: [] }));
     await servico.download(2);
     await servico.download(1);
@@ -351,7 +351,7 @@ describe('ServicoFavoritos reads', () => {
 describe('ServicoFavoritos.pesquisarFavoritos', () => {
   const comTextos = (extra: DocumentoJson) => registro(1, { controle: 'Religador Camaquã', ...extra });
 
-  it('finds what download stored, what update brought and nothing after deletar', async () => {
+  it('acha o que o download guardou, o que a atualização trouxe e nada depois de deletar', async () => {
     rest.registros.set(1, comTextos({}));
     await servico.download(1);
     expect(await favoritos.pesquisarFavoritos('camaq')).toMatchObject([
@@ -368,7 +368,7 @@ describe('ServicoFavoritos.pesquisarFavoritos', () => {
     expect(await favoritos.pesquisarFavoritos('camaq')).toEqual([]);
   });
 
-  it('indexes nothing of a download cut part-way, and keeps the old words of an update cut part-way', async () => {
+  it('não indexa nada de um download interrompido, e mantém as palavras antigas de uma atualização interrompida', async () => {
     rest.registros.set(1, comTextos({}));
     rest.cortarEm = 3;
     await expect(servico.download(1)).rejects.toThrow(FALHA);

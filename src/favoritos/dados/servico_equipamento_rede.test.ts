@@ -153,9 +153,9 @@ async function guardado(): Promise<{ linhas: unknown[]; imagens: unknown[] }> {
 
 const pedidosDeFoto = () => rede.feitos.filter((c) => c.startsWith('/imagens/'));
 
-describe('download over the network, a few photos at a time', () => {
+describe('download pela rede, algumas fotos por vez', () => {
   it.each([1, 3, 4, 16])(
-    'with %i at a time: never more in flight, each distinct photo once, rows in document order',
+    'com %i por vez: nunca mais no ar, cada foto distinta uma vez, linhas na ordem do documento',
     async (limite) => {
       montar(limite);
       rede.automatico = false;
@@ -178,7 +178,7 @@ describe('download over the network, a few photos at a time', () => {
   );
 
   // Posições da foto que falha: a primeira pedida, uma do meio, a última.
-  describe.each([0, 4, 9])('a photo failing at position %i', (posicao) => {
+  describe.each([0, 4, 9])('uma foto que falha na posição %i', (posicao) => {
     const alvo = `/imagens/${FOTOS[posicao]}`;
 
     async function ateOAlvo(): Promise<void> {
@@ -195,29 +195,26 @@ describe('download over the network, a few photos at a time', () => {
     const queda = new TypeError('fetch failed');
     it.each<[string, (p: Pedido) => void, string | Error]>([
       ['status 500', (p) => p.responder(500), FALHA],
-      ['a dropped connection', (p) => p.cortar(queda), queda],
-    ])(
-      '%s: stores nothing, aborts the photos in flight, starts no other, rejects with that error',
-      async (_caso, falhar, erro) => {
-        rede.automatico = false;
-        const resposta = servico.download(1);
-        await ateOAlvo();
-        const pedidosAntes = rede.feitos.length;
-        const emCurso = rede.pendentes.filter((p) => p.caminho !== alvo).map((p) => p.caminho);
-        const cortada = rede.pedido(alvo);
-        falhar(cortada);
-        if (erro instanceof Error) await expect(resposta).rejects.toBe(erro);
-        else await expect(resposta).rejects.toThrow(erro);
-        expect(rede.feitos).toHaveLength(pedidosAntes);
-        expect(rede.abortados.sort()).toEqual(emCurso.sort());
-        expect(rede.emCurso).toBe(0);
-        expect(await guardado()).toEqual({ linhas: [], imagens: [] });
-        expect(helper.gravacoes).toEqual([]);
-      },
-    );
+      ['uma conexão que caiu', (p) => p.cortar(queda), queda],
+    ])('%s: não guarda nada, aborta as fotos no ar, não começa outra e rejeita com esse erro', async (_caso, falhar, erro) => {
+      rede.automatico = false;
+      const resposta = servico.download(1);
+      await ateOAlvo();
+      const pedidosAntes = rede.feitos.length;
+      const emCurso = rede.pendentes.filter((p) => p.caminho !== alvo).map((p) => p.caminho);
+      const cortada = rede.pedido(alvo);
+      falhar(cortada);
+      if (erro instanceof Error) await expect(resposta).rejects.toBe(erro);
+      else await expect(resposta).rejects.toThrow(erro);
+      expect(rede.feitos).toHaveLength(pedidosAntes);
+      expect(rede.abortados.sort()).toEqual(emCurso.sort());
+      expect(rede.emCurso).toBe(0);
+      expect(await guardado()).toEqual({ linhas: [], imagens: [] });
+      expect(helper.gravacoes).toEqual([]);
+    });
   });
 
-  it('a favourite without photos needs only its document and reports no progress', async () => {
+  it('um favorito sem fotos precisa só do documento e não informa progresso', async () => {
     rede.documentos.set('/equipamentos/2', { ...registro(2, []), manobras: [], problemas: [] });
     const chamadas: ProgressoFotos[] = [];
     expect(await servico.download(2, { aoProgresso: (p) => chamadas.push(p) })).toBe(true);
@@ -227,19 +224,19 @@ describe('download over the network, a few photos at a time', () => {
 
   it.each<[string, () => unknown]>([
     [
-      'throws',
+      'lança',
       () => {
         throw new Error('tela quebrada');
       },
     ],
-    ['answers a rejected promise', () => Promise.reject(new Error('tela quebrada'))],
-  ])('a progress callback that %s does not break the download', async (_caso, aoProgresso) => {
+    ['responde uma promessa rejeitada', () => Promise.reject(new Error('tela quebrada'))],
+  ])('uma função de progresso que %s não quebra o download', async (_caso, aoProgresso) => {
     expect(await servico.download(1, { aoProgresso: aoProgresso as () => void })).toBe(true);
     expect((await guardado()).imagens).toHaveLength(FOTOS.length);
   });
 });
 
-describe('refresh over the network', () => {
+describe('atualização pela rede', () => {
   const novo = [101, 201, 103, 202];
 
   beforeEach(async () => {
@@ -249,7 +246,7 @@ describe('refresh over the network', () => {
     rede.documentos.set('/equipamentos/1', registro(1, novo, '11/03/2024 09:00'));
   });
 
-  it('fetches the new copy a few at a time, writes its rows in document order and reports progress', async () => {
+  it('busca a cópia nova algumas fotos por vez, grava as linhas na ordem do documento e informa o progresso', async () => {
     const progresso: number[] = [];
     expect(await servico.update(1, { aoProgresso: (p) => progresso.push(p.recebidas * 100 + p.total) })).toBe(true);
     expect(helper.gravacoes).toEqual([novo]);
@@ -257,7 +254,7 @@ describe('refresh over the network', () => {
     expect((await servico.buscar(1)).dataAtualizacao).toBe('11/03/2024 09:00');
   });
 
-  it.each([0, 1, 2, 3])('a photo of the new copy failing at position %i keeps the old copy whole', async (posicao) => {
+  it.each([0, 1, 2, 3])('uma foto da cópia nova que falha na posição %i mantém a cópia antiga inteira', async (posicao) => {
     const antes = await guardado();
     rede.documentos.delete(`/imagens/${novo[posicao]}`);
     await expect(servico.update(1)).rejects.toThrow(FALHA);
@@ -266,8 +263,8 @@ describe('refresh over the network', () => {
   });
 });
 
-describe('changes to the favourites', () => {
-  it('are told after each successful download, refresh and removal, once written, with the stored date', async () => {
+describe('mudanças nos favoritos', () => {
+  it('são avisadas depois de cada download, atualização e remoção que deu certo, já gravados, com a data guardada', async () => {
     const vistas: Array<MudancaFavorito & { guardado: string | null | undefined }> = [];
     favoritos.aoMudarFavoritos((m) => {
       // Sincronamente, antes de a operação responder: o ouvinte só pode ver o que já foi gravado.
@@ -288,7 +285,7 @@ describe('changes to the favourites', () => {
     ]);
   });
 
-  it('are not told for a failed download, an update of nothing stored, or a removal of nothing', async () => {
+  it('não são avisadas num download que falhou, numa atualização de nada guardado nem numa remoção de nada', async () => {
     const vistas: MudancaFavorito[] = [];
     favoritos.aoMudarFavoritos((m) => vistas.push(m));
     rede.documentos.delete('/imagens/105');
@@ -298,7 +295,7 @@ describe('changes to the favourites', () => {
     expect(vistas).toEqual([]);
   });
 
-  it('reach every listener even when one throws, and stop at cancel', async () => {
+  it('chegam a cada ouvinte mesmo quando um lança, e param no cancelamento', async () => {
     const a: string[] = [];
     const b: string[] = [];
     favoritos.aoMudarFavoritos(() => {
@@ -317,7 +314,7 @@ describe('changes to the favourites', () => {
     expect(b).toEqual(['baixado', 'baixado', 'removido']);
   });
 
-  it('a listener cancelled by an earlier listener of the same change is not called', async () => {
+  it('um ouvinte cancelado por um ouvinte anterior da mesma mudança não é chamado', async () => {
     const chamados: string[] = [];
     const segunda: { assinatura?: { cancel(): void } } = {};
     favoritos.aoMudarFavoritos(() => {
@@ -331,7 +328,7 @@ describe('changes to the favourites', () => {
 });
 
 describe('ServicoFavoritos.favoritosEntre', () => {
-  it('answers, for a page of ids, the stored ones with their stored date, as buscar reads it', async () => {
+  it('responde, para uma página de ids, os guardados com a data guardada, como buscar a lê', async () => {
     rede.documentos.set('/equipamentos/2', { ...registro(2, [201]), dataAtualizacao: ' 10/03/2024  08:15' });
     rede.documentos.set('/equipamentos/3', { ...registro(3, []), dataAtualizacao: null });
     for (const id of [1, 2, 3]) await servico.download(id);

@@ -32,13 +32,13 @@ beforeEach(async () => {
 });
 
 describe('ServicoImagem.buscarImagem', () => {
-  it('reads a stored image without asking the service', async () => {
+  it('lê uma imagem guardada sem pedir ao serviço', async () => {
     await helper.inserir({ id: 5, conteudo: 'AAEC/w==', codigoEquipamento: 1 });
     expect(await servico.buscarImagem(5)).toEqual(new Uint8Array([0, 1, 2, 255]));
     expect(rest.pedidos).toEqual([]);
   });
 
-  it('asks the service for an image not stored, every time, storing nothing', async () => {
+  it('pede ao serviço uma imagem não guardada, a cada vez, sem guardar nada', async () => {
     rest.imagens.set(6, { base64: 'AwQ=' });
     expect(await servico.buscarImagem(6)).toEqual(new Uint8Array([3, 4]));
     expect(await servico.buscarImagem(6)).toEqual(new Uint8Array([3, 4]));
@@ -47,9 +47,9 @@ describe('ServicoImagem.buscarImagem', () => {
   });
 
   it.each<[string, DocumentoJson]>([
-    ['a null "base64"', { base64: null }],
-    ['an empty "base64"', { base64: '' }],
-  ])('a favourite image stored from %s answers no bytes, without asking the service', async (_caso, doc) => {
+    ['um "base64" nulo', { base64: null }],
+    ['um "base64" vazio', { base64: '' }],
+  ])('uma imagem de favorito guardada a partir de %s responde sem bytes, sem pedir ao serviço', async (_caso, doc) => {
     rest.imagens.set(4, doc);
     await servico.inserirImagem(1, 4);
     rest.imagens.clear();
@@ -59,25 +59,25 @@ describe('ServicoImagem.buscarImagem', () => {
   });
 
   it.each<[string, DocumentoJson]>([
-    ['a null "base64"', { base64: null }],
-    ['no "base64"', {}],
-    ['an empty "base64"', { base64: '' }],
-  ])('answers no bytes when the service has %s', async (_caso, doc) => {
+    ['um "base64" nulo', { base64: null }],
+    ['sem "base64"', {}],
+    ['um "base64" vazio', { base64: '' }],
+  ])('responde sem bytes quando o serviço tem %s', async (_caso, doc) => {
     rest.imagens.set(7, doc);
     expect(await servico.buscarImagem(7)).toEqual(new Uint8Array(0));
   });
 
   it.each([
-    ['the service cannot deliver it', undefined, 'Falha ao listar equipamento'],
-    ['the text is not Base64', { base64: 'não é base64!' }, 'A imagem recebida está em formato inválido.'],
-  ])('fails when %s', async (_caso, doc, mensagem) => {
+    ['o serviço não pode entregá-la', undefined, 'Falha ao listar equipamento'],
+    ['o texto não é Base64', { base64: 'não é base64!' }, 'A imagem recebida está em formato inválido.'],
+  ])('falha quando %s', async (_caso, doc, mensagem) => {
     if (doc) rest.imagens.set(8, doc);
     await expect(servico.buscarImagem(8)).rejects.toThrow(mensagem);
   });
 });
 
 describe('ServicoImagem.inserirImagem', () => {
-  it('stores the Base64 text as received, and keeps an id already stored with its row', async () => {
+  it('guarda o texto Base64 como recebido, e mantém com a sua linha um id já guardado', async () => {
     rest.imagens.set(9, { base64: 'CQ==' });
     await servico.inserirImagem(1, 9);
     expect(await helper.buscar(9)).toBe('CQ==');
@@ -86,7 +86,7 @@ describe('ServicoImagem.inserirImagem', () => {
     expect(await helper.buscar(9)).toBe('CQ==');
   });
 
-  it('builds the row from the image document', () => {
+  it('monta a linha a partir do documento da imagem', () => {
     expect(servico.prepararJsonImagem(9, 1, { base64: 'CQ==', outro: 1 })).toEqual({
       id: 9,
       codigoEquipamento: 1,
@@ -98,19 +98,19 @@ describe('ServicoImagem.inserirImagem', () => {
 describe('decodificarBase64', () => {
   // Sem o decodificador do motor (o Node 20 não o tem): o laço sobre atob.
   it.each<[string, string, number[] | null]>([
-    ['padded', 'AwQ=', [3, 4]],
-    ['without the final "="', 'AwQ', [3, 4]],
-    ['with spaces and line breaks', 'Aw\nQ =', [3, 4]],
-    ['empty', '', []],
-    ['not Base64', 'não é base64!', null],
-    ['a length that cannot be Base64', 'AwQ=A', null],
+    ['com preenchimento', 'AwQ=', [3, 4]],
+    ['sem o "=" do fim', 'AwQ', [3, 4]],
+    ['com espaços e quebras de linha', 'Aw\nQ =', [3, 4]],
+    ['vazio', '', []],
+    ['não é Base64', 'não é base64!', null],
+    ['um tamanho que não pode ser Base64', 'AwQ=A', null],
   ])('%s', (_caso, texto, esperado) => {
     if (esperado === null)
       expect(() => decodificarBase64(texto, undefined)).toThrow('A imagem recebida está em formato inválido.');
     else expect([...decodificarBase64(texto, undefined)]).toEqual(esperado);
   });
 
-  it('gives back any bytes encoded', () => {
+  it('devolve quaisquer bytes codificados', () => {
     fc.assert(
       fc.property(fc.uint8Array({ maxLength: 300 }), (bytes) => {
         expect([...decodificarBase64(Buffer.from(bytes).toString('base64'), undefined)]).toEqual([...bytes]);
@@ -118,7 +118,7 @@ describe('decodificarBase64', () => {
     );
   });
 
-  it("uses the engine's decoder when there is one, and its refusal is the same error", () => {
+  it('usa o decodificador do motor quando há um, e a recusa dele é o mesmo erro', () => {
     const nativo = (texto: string) => {
       if (texto === 'ruim') throw new SyntaxError('Invalid character');
       return new Uint8Array([texto.length]);
@@ -129,7 +129,7 @@ describe('decodificarBase64', () => {
 });
 
 describe('base64Valido', () => {
-  it('accepts exactly what the decoder that shows the photograph accepts', () => {
+  it('aceita exatamente o que o decodificador que mostra a foto aceita', () => {
     const caracteres = fc.constantFrom(...'Ab0+/=  \n\t\r\f\v-_é%');
     fc.assert(
       fc.property(fc.string({ unit: caracteres, maxLength: 14 }), (texto) => {

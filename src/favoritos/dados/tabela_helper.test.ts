@@ -6,11 +6,11 @@ import { DatabaseHelper } from './database_helper';
 import { EquipamentoHelper } from './equipamento_helper';
 import { ImagensHelper } from './imagens_helper';
 
-describe('database handle of the table helpers', () => {
+describe('o banco aberto dos helpers de tabela', () => {
   it.each([
     ['EquipamentoHelper', (dbHelper: DatabaseHelper) => new EquipamentoHelper({ dbHelper })],
     ['ImagensHelper', (dbHelper: DatabaseHelper) => new ImagensHelper({ dbHelper })],
-  ])('%s opens once, keeps the handle, and tries again after a failed open', async (_nome, criar) => {
+  ])('%s abre uma vez, guarda o banco aberto e tenta de novo depois de uma abertura que falhou', async (_nome, criar) => {
     const memoria = new DatabaseOpenerMemoria();
     let aberturas = 0;
     let recusar = true;
@@ -28,7 +28,7 @@ describe('database handle of the table helpers', () => {
     expect(aberturas).toBe(2);
   });
 
-  it('gives the two tables one open database', async () => {
+  it('dá às duas tabelas um banco aberto só', async () => {
     const ambiente = { database: new DatabaseOpenerMemoria(), documents: new DocumentsMemoria() };
     const dbHelper = new DatabaseHelper({ ambiente: () => ambiente });
     expect(await new EquipamentoHelper({ dbHelper }).database).toBe(await new ImagensHelper({ dbHelper }).database);

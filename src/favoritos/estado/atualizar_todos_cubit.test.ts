@@ -26,7 +26,7 @@ async function montar() {
 }
 
 describe('AtualizarTodosCubit', () => {
-  it('refreshes one after the other; the one that fails keeps its old copy and the others go on', async () => {
+  it('atualiza um depois do outro; o que falha mantém a cópia antiga e os outros seguem', async () => {
     const { cubit, prontidao, rest, servicoEquipamento, copiaGuardada } = await montar();
     expect(prontidao.state).toMatchObject({ novos: [1, 2], linhaNovos: '2 com versão nova' });
     // a primeira foto do 1 não chega: a troca do 1 não acontece
@@ -52,7 +52,7 @@ describe('AtualizarTodosCubit', () => {
     expect(rest.pedidos.filter((p) => p === '/equipamentos/3')).toEqual([]);
   });
 
-  it('all refreshed: "Favoritos atualizados!" and nothing left newer', async () => {
+  it('todos atualizados: "Favoritos atualizados!" e nada mais novo sobra', async () => {
     const { cubit, prontidao } = await montar();
     await cubit.atualizarTodos([1, 2]);
     expect(cubit.state).toEqual({ etapa: 'concluido', m: 2, falhas: 0, atualizados: [1, 2], mensagem: 'Favoritos atualizados!' });
@@ -60,12 +60,12 @@ describe('AtualizarTodosCubit', () => {
   });
 
   it.each([
-    ['a refresh that rejects', (f: Awaited<ReturnType<typeof montar>>) => f.rest.falhar.add('/equipamentos/1')],
+    ['uma atualização que rejeita', (f: Awaited<ReturnType<typeof montar>>) => f.rest.falhar.add('/equipamentos/1')],
     [
-      'a favourite removed before its turn (refresh answers false)',
+      'um favorito removido antes da sua vez (a atualização responde false)',
       (f: Awaited<ReturnType<typeof montar>>) => void f.servicoEquipamento.deletar(1),
     ],
-  ])('%s counts as not refreshed', async (_caso, preparar) => {
+  ])('%s conta como não atualizado', async (_caso, preparar) => {
     const f = await montar();
     preparar(f);
     await esvaziar();
@@ -79,9 +79,9 @@ describe('AtualizarTodosCubit', () => {
   });
 
   it.each([
-    ['a full disk on one of them', new FalhaArmazenamento('SQLITE_FULL'), ` ${MENSAGEM_ARMAZENAMENTO}`],
-    ['another failure', new Error('Falha ao listar equipamento'), ''],
-  ])('%s: the closing message says what to do only for a full disk', async (_caso, erro, complemento) => {
+    ['um disco cheio num deles', new FalhaArmazenamento('SQLITE_FULL'), ` ${MENSAGEM_ARMAZENAMENTO}`],
+    ['outra falha', new Error('Falha ao listar equipamento'), ''],
+  ])('%s: a mensagem final diz o que fazer só para um disco cheio', async (_caso, erro, complemento) => {
     let falha: Error = erro;
     const cubit = new AtualizarTodosCubit({
       servicoEquipamento: { update: async (id) => (id === 2 ? Promise.reject(falha) : true) },
@@ -99,7 +99,7 @@ describe('AtualizarTodosCubit', () => {
     expect(cubit.state).toMatchObject({ mensagem: '1 de 1 favoritos não puderam ser atualizados.' });
   });
 
-  it('a second call while one runs, or no ids, does nothing', async () => {
+  it('uma segunda chamada enquanto uma roda, ou sem ids, não faz nada', async () => {
     const { cubit, rest } = await montar();
     const estados = gravarEstados(cubit);
     await cubit.atualizarTodos([]);
@@ -114,7 +114,7 @@ describe('AtualizarTodosCubit', () => {
     expect(rest.pedidos.filter((p) => p === '/equipamentos/1')).toHaveLength(1);
   });
 
-  it('close() mid-run finishes the refresh in flight, starts no other and publishes nothing more', async () => {
+  it('close() no meio termina a atualização em andamento, não começa outra e não publica mais nada', async () => {
     const { cubit, prontidao, rest, servicoEquipamento } = await montar();
     const estadosResumo = gravarEstados(prontidao);
     rest.reter = true;

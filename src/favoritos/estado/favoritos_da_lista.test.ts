@@ -16,7 +16,7 @@ function montar(guardados: Record<number, string> = {}) {
 }
 
 describe('FavoritosDaLista', () => {
-  it('one query per arriving page, only for ids the list does not know yet', async () => {
+  it('uma consulta por página que chega, só para os ids que a lista ainda não conhece', async () => {
     const { servico, favoritos } = montar({ 2: 'd2' });
     favoritos.acrescentar([1, 2, 3]);
     expect(favoritos.estado(1)).toEqual({ tipo: 'carregando' });
@@ -38,14 +38,14 @@ describe('FavoritosDaLista', () => {
   });
 
   it.each<[string, () => Promise<Map<number, EstadoFavorito>>]>([
-    ['rejects', () => Promise.reject(new Error('SQLITE_IOERR'))],
+    ['rejeita', () => Promise.reject(new Error('SQLITE_IOERR'))],
     [
-      'throws before answering',
+      'lança antes de responder',
       () => {
         throw new Error('banco fechado');
       },
     ],
-  ])('a page query that %s leaves only that page in error', async (_caso, falhar) => {
+  ])('uma consulta de página que %s deixa só aquela página em erro', async (_caso, falhar) => {
     const { servico, favoritos } = montar({ 1: 'd1' });
     favoritos.acrescentar([1]);
     await esperar();
@@ -57,7 +57,7 @@ describe('FavoritosDaLista', () => {
     expect(favoritos.estado(3)).toEqual({ tipo: 'erro' });
   });
 
-  it('tells only the listeners of the id that changed, and each change made anywhere', async () => {
+  it('avisa só os ouvintes do id que mudou, e cada mudança feita em qualquer lugar', async () => {
     const { servico, favoritos, avisos, ouvir } = montar({ 2: 'd2' });
     favoritos.acrescentar([1, 2]);
     ouvir(1);
@@ -78,7 +78,7 @@ describe('FavoritosDaLista', () => {
     expect(favoritos.estado(2)).toEqual({ tipo: 'pronta', guardado: { dataAtualizacao: 'de novo' } });
   });
 
-  it('a change told while the page query runs wins over its answer, read before the write', async () => {
+  it('uma mudança avisada enquanto a consulta da página roda vale mais que a resposta dela, lida antes da gravação', async () => {
     const { servico, favoritos } = montar();
     const resposta = adiado<Map<number, EstadoFavorito>>();
     servico.favoritosEntre = () => resposta.promise;
@@ -90,7 +90,7 @@ describe('FavoritosDaLista', () => {
     expect(favoritos.estado(2)).toEqual({ tipo: 'pronta', guardado: null });
   });
 
-  it('ignores changes of ids no page brought, and every change once it stops following', async () => {
+  it('ignora mudanças de ids que nenhuma página trouxe, e toda mudança depois de deixar de acompanhar', async () => {
     const { servico, favoritos, parar } = montar();
     servico.mudarFora(9, 'd9');
     expect(favoritos.estado(9)).toEqual({ tipo: 'carregando' });

@@ -28,23 +28,23 @@ async function montar(ids: number[], conexao: FonteConexao = new ConexaoFalsa(),
   return { ...f, cubit };
 }
 
-describe('ProntidaoCubit: the lines of the device', () => {
+describe('ProntidaoCubit: as linhas do aparelho', () => {
   it.each<[string, number[], string | null, string, { texto: string; aviso: boolean } | null]>([
     [
-      'no favourite, a long validity',
+      'nenhum favorito, uma validade longa',
       [],
       '31/01/2031 23:59',
       '0 de 20 favoritos no aparelho',
       { texto: 'Chave válida até 31/01/2031', aviso: false },
     ],
     [
-      'three favourites, a week left',
+      'três favoritos, falta uma semana',
       [1, 2, 3],
       '31/12/2030 23:59',
       '3 de 20 favoritos no aparelho',
       { texto: 'Sua chave de acesso vence em 7 dias.', aviso: true },
     ],
-    ['one favourite, no stored validity', [1], null, '1 de 20 favoritos no aparelho', null],
+    ['um favorito, sem validade guardada', [1], null, '1 de 20 favoritos no aparelho', null],
   ])('%s', async (_caso, ids, validade, linhaFavoritos, chave) => {
     const { cubit } = await montar(ids, new ConexaoFalsa(new CheckInternetNOK()), validade);
     await cubit.carregar();
@@ -55,7 +55,7 @@ describe('ProntidaoCubit: the lines of the device', () => {
     });
   });
 
-  it('starts loading and shows the error stage when the database cannot be read', async () => {
+  it('começa carregando e mostra a etapa de erro quando o banco não pode ser lido', async () => {
     const erros: unknown[] = [];
     Bloc.observer = { onCreate() {}, onChange() {}, onClose() {}, onError: (_c, e) => erros.push(e) } satisfies BlocObserver;
     try {
@@ -78,8 +78,8 @@ describe('ProntidaoCubit: the lines of the device', () => {
   });
 });
 
-describe('ProntidaoCubit: the check with the service', () => {
-  it('asks each of 5 favourites once, the record only, at most 3 at a time, and counts the 2 newer', async () => {
+describe('ProntidaoCubit: a conferência com o serviço', () => {
+  it('pede cada um dos 5 favoritos uma vez, só o registro, no máximo 3 ao mesmo tempo, e conta os 2 mais novos', async () => {
     const { cubit, rest } = await montar([1, 2, 3, 4, 5]);
     rest.registros.set(2, registro(2, '05/03/2024 10:00'));
     rest.registros.set(4, registro(4, '01/03/2024 08:00 '));
@@ -108,15 +108,15 @@ describe('ProntidaoCubit: the check with the service', () => {
   });
 
   it.each<[string, string | null, string | null, boolean]>([
-    ['equal texts', '01/03/2024 08:00', '01/03/2024 08:00', false],
-    ['a newer date', '01/03/2024 08:00', '02/03/2024 08:00', true],
-    ['an older date (only difference counts)', '02/03/2024 08:00', '01/03/2024 08:00', true],
-    ['a difference of format only', '01/03/2024 08:00', '01/03/2024 08:00:00', true],
-    ['no stored date', null, '01/03/2024 08:00', true],
-    ['an empty stored date', '', '01/03/2024 08:00', true],
-    ['no date on the service', '01/03/2024 08:00', null, true],
-    ['both empty', '', '', true],
-  ])('compares as the star control does: %s', async (_caso, guardada, servico, nova) => {
+    ['textos iguais', '01/03/2024 08:00', '01/03/2024 08:00', false],
+    ['uma data mais nova', '01/03/2024 08:00', '02/03/2024 08:00', true],
+    ['uma data mais antiga (só a diferença conta)', '02/03/2024 08:00', '01/03/2024 08:00', true],
+    ['uma diferença só de formato', '01/03/2024 08:00', '01/03/2024 08:00:00', true],
+    ['sem data guardada', null, '01/03/2024 08:00', true],
+    ['uma data guardada vazia', '', '01/03/2024 08:00', true],
+    ['sem data no serviço', '01/03/2024 08:00', null, true],
+    ['as duas vazias', '', '', true],
+  ])('compara como o controle de favorito: %s', async (_caso, guardada, servico, nova) => {
     const versoes: VersaoGuardada[] = [{ id: 7, dataAtualizacao: guardada }];
     const favoritos: FavoritosProntidao = {
       listarVersoesFavoritos: async () => versoes,
@@ -134,7 +134,7 @@ describe('ProntidaoCubit: the check with the service', () => {
     });
   });
 
-  it('a failed request counts as not checked and does not stop the others', async () => {
+  it('um pedido que falha conta como não conferido e não para os outros', async () => {
     const { cubit, rest } = await montar([1, 2, 3, 4]);
     rest.registros.set(3, registro(3, '09/03/2024 09:00'));
     rest.registros.set(4, registro(4, '09/03/2024 09:00'));
@@ -145,7 +145,7 @@ describe('ProntidaoCubit: the check with the service', () => {
     expect(rest.pedidos).toHaveLength(4);
   });
 
-  it('no favourite: checked at once, without a request', async () => {
+  it('nenhum favorito: conferido na hora, sem pedido', async () => {
     const { cubit, rest } = await montar([]);
     await cubit.carregar();
     expect(cubit.state).toMatchObject({ etapa: 'conferido', novos: [], linhaNovos: null });
@@ -153,12 +153,12 @@ describe('ProntidaoCubit: the check with the service', () => {
   });
 });
 
-describe('ProntidaoCubit: offline', () => {
+describe('ProntidaoCubit: sem rede', () => {
   it.each([
-    ['no connection', new CheckInternetNOK(), 'ausente'],
-    ['the connection still being checked', new CheckInternetLoading(), 'aguardando'],
+    ['sem conexão', new CheckInternetNOK(), 'ausente'],
+    ['a conexão ainda sendo verificada', new CheckInternetLoading(), 'aguardando'],
   ])(
-    'with %s shows the device lines and sends no request; online later, the check runs',
+    'com %s mostra as linhas do aparelho e não envia pedido; online depois, a conferência roda',
     async (_caso, estado, conexaoEsperada) => {
       const conexao = new ConexaoFalsa(estado);
       const { cubit, rest } = await montar([1, 2], conexao);
@@ -178,7 +178,7 @@ describe('ProntidaoCubit: offline', () => {
     },
   );
 
-  it('losing the connection mid-check sends nothing more until it returns, then only the rest', async () => {
+  it('perder a conexão no meio da conferência não envia mais nada até ela voltar, e depois só o resto', async () => {
     const conexao = new ConexaoFalsa();
     const { cubit, rest } = await montar([1, 2, 3, 4, 5], conexao);
     rest.registros.set(5, registro(5, '05/03/2024 10:00'));
@@ -202,7 +202,7 @@ describe('ProntidaoCubit: offline', () => {
     expect(rest.pedidos).toHaveLength(5);
   });
 
-  it('follows the screen’s real CheckInternetCubit: no request before the host answers', async () => {
+  it('segue o CheckInternetCubit de verdade da tela: nenhum pedido antes de o host responder', async () => {
     const conectividade = new ConnectivityMemoria('none');
     const sonda = new ProbeMemoria([]);
     const conexao = new CheckInternetCubit({ conectividade, servicoInternet: new ServicoInternet({ sonda, host: 'h' }) });
@@ -221,8 +221,8 @@ describe('ProntidaoCubit: offline', () => {
   });
 });
 
-describe('ProntidaoCubit: afterwards', () => {
-  it('reavaliar reads the device again without a request: refreshed and removed favourites leave the count', async () => {
+describe('ProntidaoCubit: depois', () => {
+  it('reavaliar lê de novo o aparelho sem pedido: favoritos atualizados e removidos saem da contagem', async () => {
     const { cubit, rest, servicoEquipamento } = await montar([1, 2, 3, 4]);
     for (const id of [2, 3, 4]) rest.registros.set(id, registro(id, '05/03/2024 10:00'));
     await cubit.carregar();
@@ -246,7 +246,7 @@ describe('ProntidaoCubit: afterwards', () => {
     expect(rest.pedidos).toEqual([]);
   });
 
-  it('close() mid-check publishes nothing more, starts no request and leaves the screen’s connection', async () => {
+  it('close() no meio da conferência não publica mais nada, não começa pedido e deixa a conexão da tela', async () => {
     const conexao = new ConexaoFalsa();
     const { cubit, rest } = await montar([1, 2, 3, 4, 5], conexao);
     rest.reter = true;

@@ -63,14 +63,14 @@ function criar(servico = favoritosFalsos(), opcoes: OpcoesCriar = {}) {
   return { cubit, servico, etapas, ...tela };
 }
 
-describe('StatusFavoritoCubit: what is stored decides the stage at once', () => {
+describe('StatusFavoritoCubit: o que está guardado decide a etapa na hora', () => {
   it.each<[string, string | undefined, string | null, TipoEtapa]>([
-    ['not a favourite', undefined, DATA, 'fora'],
-    ['equal dates', DATA, DATA, 'guardado'],
-    ['dates differing in spacing only', DATA, '01/01/2024  10:00:00', 'desatualizado'],
-    ['an empty stored date', '', DATA, 'desatualizado'],
-    ['an empty service date', DATA, '', 'desatualizado'],
-    ['no service date', DATA, null, 'desatualizado'],
+    ['não é favorito', undefined, DATA, 'fora'],
+    ['datas iguais', DATA, DATA, 'guardado'],
+    ['datas diferentes só nos espaços', DATA, '01/01/2024  10:00:00', 'desatualizado'],
+    ['uma data guardada vazia', '', DATA, 'desatualizado'],
+    ['uma data do serviço vazia', DATA, '', 'desatualizado'],
+    ['sem data do serviço', DATA, null, 'desatualizado'],
   ])('%s: %s', (_caso, guardada, dataDoServico, esperado) => {
     const servico = favoritosFalsos(guardada === undefined ? {} : { 7: guardada });
     const { cubit } = criar(servico, { data: dataDoServico });
@@ -78,20 +78,20 @@ describe('StatusFavoritoCubit: what is stored decides the stage at once', () => 
   });
 });
 
-describe('StatusFavoritoCubit: changes made elsewhere', () => {
+describe('StatusFavoritoCubit: mudanças feitas em outro lugar', () => {
   it.each<[string, Record<number, string>, string | null, TipoEtapa]>([
-    ['downloaded elsewhere, same date', {}, DATA, 'guardado'],
-    ['downloaded elsewhere, another date', {}, 'outra', 'desatualizado'],
-    ['refreshed elsewhere to the service date', { 7: 'antiga' }, DATA, 'guardado'],
-    ['removed elsewhere', { 7: DATA }, null, 'fora'],
-  ])('%s: the idle control follows (%s)', (_caso, guardados, novaData, esperado) => {
+    ['baixado em outro lugar, mesma data', {}, DATA, 'guardado'],
+    ['baixado em outro lugar, outra data', {}, 'outra', 'desatualizado'],
+    ['atualizado em outro lugar para a data do serviço', { 7: 'antiga' }, DATA, 'guardado'],
+    ['removido em outro lugar', { 7: DATA }, null, 'fora'],
+  ])('%s: o controle parado acompanha (%s)', (_caso, guardados, novaData, esperado) => {
     const { cubit, servico, pedidos } = criar(favoritosFalsos(guardados));
     servico.mudarFora(7, novaData);
     expect(cubit.state.tipo).toBe(esperado);
     expect(pedidos).toEqual([]);
   });
 
-  it('the change told by its own download does not override it: yellow star even with another stored date', async () => {
+  it('a mudança avisada pelo seu próprio download não a sobrepõe: estrela amarela mesmo com outra data guardada', async () => {
     // O registro baixado tem outra data que a da linha: depois do download, a estrela amarela.
     const { cubit, etapas } = criar(favoritosFalsos(), { data: 'a da lista' });
     cubit.tocar();
@@ -99,7 +99,7 @@ describe('StatusFavoritoCubit: changes made elsewhere', () => {
     expect(etapas).toEqual(['baixando', 'guardado']);
   });
 
-  it('a change of another id does nothing', () => {
+  it('uma mudança de outro id não faz nada', () => {
     const { cubit, servico, etapas } = criar(favoritosFalsos({ 7: DATA }));
     servico.mudarFora(8, null);
     expect(cubit.state.tipo).toBe('guardado');
@@ -108,7 +108,7 @@ describe('StatusFavoritoCubit: changes made elsewhere', () => {
 });
 
 describe('StatusFavoritoCubit: download', () => {
-  it('hides the bar, waits with "Realizando download...", ends as a favourite and says so; a second tap meanwhile does nothing', async () => {
+  it('esconde a barra, espera com "Realizando download...", termina favorito e avisa; um segundo toque enquanto isso não faz nada', async () => {
     const { cubit, servico, etapas, pedidos } = criar();
     cubit.tocar();
     cubit.tocar();
@@ -122,7 +122,7 @@ describe('StatusFavoritoCubit: download', () => {
     [20, true],
     [21, true],
     [19, false],
-  ])('with %i stored the limit alert is %s', async (total, limite) => {
+  ])('com %i guardados, aviso de limite: %s', async (total, limite) => {
     const servico = favoritosFalsos();
     servico.total = total;
     const { cubit, pedidos, etapas } = criar(servico);
@@ -139,28 +139,28 @@ describe('StatusFavoritoCubit: download', () => {
 
   it.each<[string, (s: ReturnType<typeof favoritosFalsos>) => void, boolean]>([
     [
-      'the download fails',
+      'o download falha',
       (s) =>
         (s.download = async () => {
           throw new TypeError('Failed to fetch');
         }),
       true,
     ],
-    ['the table check answers false', (s) => (s.checkTabelaEquipamento = async () => false), true],
+    ['a conferência da tabela responde false', (s) => (s.checkTabelaEquipamento = async () => false), true],
     [
-      'the total cannot be read',
+      'o total não pode ser lido',
       (s) => (s.countEquipamento = async (o = {}) => (o.idEquipamento === undefined ? null : 0)),
       false,
     ],
     [
-      'the count throws before answering',
+      'a contagem lança antes de responder',
       (s) =>
         (s.countEquipamento = () => {
           throw new Error('SQLITE_IOERR');
         }),
       false,
     ],
-  ])('when %s: back to the outline star with the failure message', async (_caso, estragar, comEspera) => {
+  ])('quando %s: volta à estrela contornada com a mensagem de falha', async (_caso, estragar, comEspera) => {
     const servico = favoritosFalsos();
     estragar(servico);
     const { cubit, pedidos } = criar(servico);
@@ -171,7 +171,7 @@ describe('StatusFavoritoCubit: download', () => {
     expect(pedidos).toEqual(['esconde', ...espera, MENSAGENS_FAVORITO.falhaDownload]);
   });
 
-  it('closed while counting: no alert, no wait, no message', async () => {
+  it('fechado durante a contagem: sem aviso, sem espera, sem mensagem', async () => {
     const servico = favoritosFalsos();
     const contagem = adiado<number | null>();
     servico.countEquipamento = () => contagem.promise;
@@ -183,7 +183,7 @@ describe('StatusFavoritoCubit: download', () => {
     expect(pedidos).toEqual(['esconde']);
   });
 
-  it('closed while downloading: the wait still closes, no message', async () => {
+  it('fechado durante o download: a espera ainda fecha, sem mensagem', async () => {
     const servico = favoritosFalsos();
     const baixar = adiado<boolean>();
     servico.download = () => baixar.promise;
@@ -197,7 +197,7 @@ describe('StatusFavoritoCubit: download', () => {
   });
 });
 
-describe('StatusFavoritoCubit: refresh', () => {
+describe('StatusFavoritoCubit: atualização', () => {
   async function desatualizado(servico = favoritosFalsos({ 7: 'antigo' })) {
     const c = criar(servico);
     expect(c.cubit.state.tipo).toBe('desatualizado');
@@ -207,10 +207,10 @@ describe('StatusFavoritoCubit: refresh', () => {
   }
 
   it.each<[string, (s: ReturnType<typeof favoritosFalsos>) => void, TipoEtapa, string[]]>([
-    ['a refresh', () => undefined, 'guardado', [MENSAGENS_FAVORITO.atualizado]],
-    ['a refresh of an equipment no longer stored', (s) => (s.update = async () => false), 'fora', []],
+    ['uma atualização', () => undefined, 'guardado', [MENSAGENS_FAVORITO.atualizado]],
+    ['a atualização de um equipamento que já não está guardado', (s) => (s.update = async () => false), 'fora', []],
     [
-      'a failed refresh',
+      'uma atualização que falha',
       (s) =>
         (s.update = async () => {
           throw new Error('Falha ao listar equipamento');
@@ -218,7 +218,7 @@ describe('StatusFavoritoCubit: refresh', () => {
       'desatualizado',
       [MENSAGENS_FAVORITO.falhaUpdate],
     ],
-  ])('%s: hides the bar, waits with "Atualizando dados ...", ends %s', async (_caso, preparar, fim, mensagens) => {
+  ])('%s: esconde a barra, espera com "Atualizando dados ...", termina %s', async (_caso, preparar, fim, mensagens) => {
     const c = await desatualizado();
     preparar(c.servico);
     c.cubit.tocar();
@@ -229,8 +229,8 @@ describe('StatusFavoritoCubit: refresh', () => {
   });
 });
 
-describe('StatusFavoritoCubit: removal', () => {
-  it('"Não" keeps it; nothing is removed', async () => {
+describe('StatusFavoritoCubit: remoção', () => {
+  it('"Não" o mantém; nada é removido', async () => {
     const c = criar(favoritosFalsos({ 7: DATA }), { confirmar: false });
     c.cubit.tocar();
     await esperar();
@@ -238,7 +238,7 @@ describe('StatusFavoritoCubit: removal', () => {
     expect(c.servico.chamadas.deletar).toEqual([]);
   });
 
-  it('"Sim, eu desejo" removes it and says so; the same control can download again', async () => {
+  it('"Sim, eu desejo" o remove e avisa; o mesmo controle pode baixar de novo', async () => {
     const c = criar(favoritosFalsos({ 7: DATA }));
     c.cubit.tocar();
     await esperar();
@@ -250,7 +250,7 @@ describe('StatusFavoritoCubit: removal', () => {
     expect(c.servico.chamadas.download).toEqual([7]);
   });
 
-  it('a failed removal keeps the yellow star and says so', async () => {
+  it('uma remoção que falha mantém a estrela amarela e avisa', async () => {
     const servico = favoritosFalsos({ 7: DATA });
     servico.deletar = async () => {
       throw new Error('SQLITE_IOERR');
@@ -263,7 +263,7 @@ describe('StatusFavoritoCubit: removal', () => {
   });
 });
 
-describe('StatusFavoritoCubit: photo count under the wait text', () => {
+describe('StatusFavoritoCubit: contagem das fotos sob o texto da espera', () => {
   /** Um download ou atualização que relata as fotos nos instantes dados (ms do relógio falso). */
   function comFotos(total: number, instantes: number[]) {
     const relogio = { agora: 0 };
@@ -287,7 +287,7 @@ describe('StatusFavoritoCubit: photo count under the wait text', () => {
     return { servico, agora: () => relogio.agora };
   }
 
-  it('a download without photos shows no count', async () => {
+  it('um download sem fotos não mostra contagem', async () => {
     const { cubit, linhas } = criar(favoritosFalsos());
     cubit.tocar();
     await esperar();
@@ -311,7 +311,7 @@ describe('StatusFavoritoCubit: photo count under the wait text', () => {
     expect(cubit.state.tipo).toBe('guardado');
   });
 
-  it('a refresh counts the same way under "Atualizando dados ..."', async () => {
+  it('uma atualização conta do mesmo jeito sob "Atualizando dados ..."', async () => {
     const { servico, agora } = comFotos(2, [500, 510]);
     const { cubit, linhas, pedidos } = criar(servico, { agora });
     expect(cubit.state.tipo).toBe('desatualizado');
@@ -321,7 +321,7 @@ describe('StatusFavoritoCubit: photo count under the wait text', () => {
     expect(linhas).toEqual([null, 'Fotos: 0 de 2', 'Fotos: 1 de 2', 'Fotos: 2 de 2']);
   });
 
-  it('a second operation starts its throttle afresh', async () => {
+  it('uma segunda operação recomeça o seu compasso', async () => {
     const { servico, agora } = comFotos(2, [10, 20]);
     servico.datas.clear();
     const { cubit, linhas } = criar(servico, { agora });
@@ -336,7 +336,7 @@ describe('StatusFavoritoCubit: photo count under the wait text', () => {
   });
 });
 
-describe('StatusFavoritoCubit: a full disk', () => {
+describe('StatusFavoritoCubit: disco cheio', () => {
   const cheio = () => Promise.reject(new FalhaArmazenamento('SQLITE_FULL'));
   const outra = () => Promise.reject(new Error('SQLITE_CONSTRAINT'));
 
@@ -359,7 +359,7 @@ describe('StatusFavoritoCubit: a full disk', () => {
       [op, 'another database failure', outra, ...resto] as const,
     ]),
   )(
-    '%s failing with %s shows its own text on the bar and leaves the control usable',
+    '%s falhando com %s mostra o seu próprio texto na barra e deixa o controle usável',
     async (_op, caso, falha, guardados, estragar, generica, fim) => {
       const servico = favoritosFalsos(guardados);
       estragar(servico, falha);
@@ -373,7 +373,7 @@ describe('StatusFavoritoCubit: a full disk', () => {
     },
   );
 
-  it('a storage failure while counting the favourites before a download shows the storage message too', async () => {
+  it('uma falha de armazenamento ao contar os favoritos antes de um download também mostra a mensagem de armazenamento', async () => {
     const servico = favoritosFalsos();
     servico.countEquipamento = cheio;
     const { cubit, pedidos } = criar(servico);

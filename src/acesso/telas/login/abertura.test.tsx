@@ -22,7 +22,7 @@ function montarAbertura(inicioLogo: number | null, inicioIndicador: number | nul
 afterEach(() => document.getElementById(ID_ABERTURA)?.remove());
 
 describe('aberturaDoDocumento', () => {
-  it('answers when the entrance of the logo started, and removes the opening', () => {
+  it('responde quando a entrada do logotipo começou e tira a abertura', () => {
     montarAbertura(312.5, 300);
     const abertura = aberturaDoDocumento(document);
     expect(abertura.origem()).toBe(312.5);
@@ -33,14 +33,14 @@ describe('aberturaDoDocumento', () => {
   });
 
   it.each<[string, number | null]>([
-    ['not started yet', null],
-    ['no opening at all', null],
-  ])('no origin when %s', (caso, esperado) => {
-    if (caso === 'not started yet') montarAbertura(null, null);
+    ['ainda não começada', null],
+    ['nenhuma abertura', null],
+  ])('sem origem quando %s', (caso, esperado) => {
+    if (caso === 'ainda não começada') montarAbertura(null, null);
     expect(aberturaDoDocumento(document).origem()).toBe(esperado);
   });
 
-  it('puts every animation of an element, and below it, at the start of the opening indicator', () => {
+  it('põe cada animação de um elemento, e das de baixo dele, no começo do indicador da abertura', () => {
     montarAbertura(312.5, 300);
     const animacoes = [{ startTime: 900 as number | null }, { startTime: 905 as number | null }];
     const el = document.createElement('div');
