@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { lerConfiguracao, PADRAO, politicaSeguranca } from './settings.config';
 
 describe('lerConfiguracao', () => {
-  it('uses the same-origin reference service by default', () => {
+  it('usa por padrão o serviço de referência da mesma origem', () => {
     expect(lerConfiguracao({})).toEqual(PADRAO);
   });
 
@@ -12,7 +12,7 @@ describe('lerConfiguracao', () => {
     ['http://localhost:8080/ords/ws_qtx', 'http://localhost:8080/ords/ws_qtx'],
     ['http://127.0.0.1:9/ords/ws_qtx', 'http://127.0.0.1:9/ords/ws_qtx'],
     ['http://[::1]:9/ords/ws_qtx', 'http://[::1]:9/ords/ws_qtx'],
-  ])('accepts %s', (url, esperado) => {
+  ])('aceita %s', (url, esperado) => {
     expect(lerConfiguracao({ ORVAK_URL_REST: url }).urlRest).toBe(esperado);
   });
 
@@ -26,12 +26,12 @@ describe('lerConfiguracao', () => {
     [{ ORVAK_HOST_VERIFICACAO: 'a.b;script-src' }, /ORVAK_HOST_VERIFICACAO/],
     [{ ORVAK_HOST_VERIFICACAO: 'a.b/caminho' }, /ORVAK_HOST_VERIFICACAO/],
     [{ ORVAK_HOST_VERIFICACAO: 'a"b' }, /ORVAK_HOST_VERIFICACAO/],
-  ])('stops the build for %j', (env, mensagem) => {
+  ])('para a geração do pacote com %j', (env, mensagem) => {
     expect(() => lerConfiguracao(env)).toThrow(mensagem);
   });
 
   it.each(['verifica.exemplo.com.br', 'verifica.exemplo.com.br:8443', '127.0.0.1:8080', '[::1]:8080'])(
-    'accepts the probe host %s',
+    'aceita o host de verificação %s',
     (host) => {
       expect(lerConfiguracao({ ORVAK_HOST_VERIFICACAO: host }).hostVerificacao).toBe(host);
     },
@@ -41,7 +41,7 @@ describe('lerConfiguracao', () => {
 describe('politicaSeguranca', () => {
   const diretivas = (csp: string) => new Map(csp.split('; ').map((d) => [d.split(' ')[0], d] as const));
 
-  it('allows only the own origin by default, with no inline script', () => {
+  it('por padrão libera só a própria origem, sem script embutido', () => {
     const d = diretivas(politicaSeguranca(lerConfiguracao({})));
     expect(d.get('default-src')).toBe("default-src 'self'");
     expect(d.get('script-src')).toBe("script-src 'self' 'wasm-unsafe-eval'");
@@ -51,7 +51,7 @@ describe('politicaSeguranca', () => {
     expect(d.get('img-src')).toBe("img-src 'self' blob: data:");
   });
 
-  it('lets the app reach the service origin and the probe host', () => {
+  it('deixa o app alcançar a origem do serviço e o host de verificação', () => {
     const cfg = lerConfiguracao({
       ORVAK_URL_REST: 'https://dados.exemplo.com.br:8443/app/ords/ws_qtx',
       ORVAK_HOST_VERIFICACAO: 'verifica.exemplo.com.br',
@@ -61,7 +61,7 @@ describe('politicaSeguranca', () => {
     );
   });
 
-  it('relaxes script and connect only for the dev server', () => {
+  it('afrouxa script e connect só para o servidor de desenvolvimento', () => {
     const d = diretivas(politicaSeguranca(lerConfiguracao({}), { desenvolvimento: true }));
     expect(d.get('script-src')).toContain("'unsafe-inline'");
     expect(d.get('connect-src')).toContain('ws:');

@@ -46,7 +46,7 @@ export default defineConfig({
         test: {
           name: 'e2e',
           environment: 'node',
-          include: ['e2e/**/*.test.ts'],
+          include: ['e2e/**/*.test.ts', 'apoio_testes/**/*.test.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
           // expect.poll espera um estado como o waitFor do Playwright: volta assim que ele vale.

@@ -7,8 +7,8 @@
 // ordem. A sonda de internet fica sem resposta, para o painel seguir na verificação como a abertura.
 // Uso: npx vite build && npx tsx bench/abertura.ts
 import { chromium } from 'playwright-core';
-import { iniciarServidor } from '../e2e/support/servidor';
-import { localizarChromium, mensagemSemChromium, novaPagina } from '../e2e/support/navegador';
+import { iniciarServidor } from '../apoio_testes/servidor';
+import { localizarChromium, mensagemSemChromium, novaPagina } from '../apoio_testes/navegador';
 
 // Atrasos do script do app: antes das entradas, no meio da do logotipo, no meio da do título, depois.
 const ATRASOS_MS = [0, 1800, 2900, 4300];

@@ -16,7 +16,7 @@ import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { iniciarServidor } from '../e2e/support/servidor';
+import { iniciarServidor } from '../apoio_testes/servidor';
 import { temOpcao } from './support/argumentos';
 
 const RAIZ = fileURLToPath(new URL('..', import.meta.url));

@@ -21,8 +21,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
-import { localizarChromium, mensagemSemChromium, novaPagina, type PaginaTeste } from '../e2e/support/navegador';
-import { iniciarServidor } from '../e2e/support/servidor';
+import { localizarChromium, mensagemSemChromium, novaPagina, type PaginaTeste } from '../apoio_testes/navegador';
+import { iniciarServidor } from '../apoio_testes/servidor';
 import { argumento, inteiro, temOpcao } from './support/argumentos';
 import { OPCOES_CHROMIUM } from './support/chromium';
 

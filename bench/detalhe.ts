@@ -23,8 +23,8 @@ import { performance } from 'node:perf_hooks';
 import { randomBytes } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
 import { lerConfiguracao } from '../settings.config';
-import { abrirNavegador, novaPagina, type PaginaTeste } from '../e2e/support/navegador';
-import { iniciarServidor } from '../e2e/support/servidor';
+import { abrirNavegador, novaPagina, type PaginaTeste } from '../apoio_testes/navegador';
+import { iniciarServidor } from '../apoio_testes/servidor';
 import { argumento, inteiro } from './support/argumentos';
 import { gravarRastro, imprimirResumo, resumirRastro } from './support/rastro';
 
@@ -45,10 +45,10 @@ Object.assign(globalThis, {
   sqlite3ApiConfig: { warn() {}, debug() {} },
 });
 
-const { DatabaseHelper } = await import('../src/helper/database_helper');
-const { EquipamentoHelper } = await import('../src/helper/equipamento_helper');
-const { ImagensHelper } = await import('../src/helper/imagens_helper');
-const { ServicoImagem } = await import('../src/servicos/servico_imagem');
+const { DatabaseHelper } = await import('../src/favoritos/dados/database_helper');
+const { EquipamentoHelper } = await import('../src/favoritos/dados/equipamento_helper');
+const { ImagensHelper } = await import('../src/favoritos/dados/imagens_helper');
+const { ServicoImagem } = await import('../src/favoritos/dados/servico_imagem');
 const { DatabaseOpenerMemoria } = await import('../src/platform/memory/sqlite_memory');
 const { DocumentsMemoria } = await import('../src/platform/memory/documents_memory');
 

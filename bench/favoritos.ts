@@ -26,7 +26,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { lerConfiguracao } from '../settings.config';
-import { iniciarServidor } from '../e2e/support/servidor';
+import { iniciarServidor } from '../apoio_testes/servidor';
 import { inteiro, numero, temOpcao } from './support/argumentos';
 import { iniciarEnlace } from './support/enlace';
 
@@ -52,13 +52,13 @@ Object.assign(globalThis, {
   sqlite3ApiConfig: { warn() {}, debug() {} },
 });
 
-const { ServicoRest } = await import('../src/servicos/servico_rest');
-const { ServicoEquipamento, FOTOS_SIMULTANEAS } = await import('../src/servicos/servico_equipamento');
-const { executarLimitado } = await import('../src/servicos/busca_limitada');
-const { ServicoImagem } = await import('../src/servicos/servico_imagem');
-const { DatabaseHelper } = await import('../src/helper/database_helper');
-const { EquipamentoHelper } = await import('../src/helper/equipamento_helper');
-const { ImagensHelper } = await import('../src/helper/imagens_helper');
+const { ServicoRest } = await import('../src/servico/servico_rest');
+const { ServicoEquipamento, FOTOS_SIMULTANEAS } = await import('../src/favoritos/dados/servico_equipamento');
+const { executarLimitado } = await import('../src/favoritos/dados/busca_limitada');
+const { ServicoImagem } = await import('../src/favoritos/dados/servico_imagem');
+const { DatabaseHelper } = await import('../src/favoritos/dados/database_helper');
+const { EquipamentoHelper } = await import('../src/favoritos/dados/equipamento_helper');
+const { ImagensHelper } = await import('../src/favoritos/dados/imagens_helper');
 const { DatabaseOpenerMemoria } = await import('../src/platform/memory/sqlite_memory');
 const { DocumentsMemoria } = await import('../src/platform/memory/documents_memory');
 

@@ -15,7 +15,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import lighthouse, { type Result } from 'lighthouse';
-import { iniciarServidor } from '../e2e/support/servidor';
+import { iniciarServidor } from '../apoio_testes/servidor';
 import { inteiro, temOpcao } from './support/argumentos';
 import { abrirChromiumDepuracao } from './support/chromium';
 

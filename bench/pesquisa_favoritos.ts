@@ -9,8 +9,8 @@ import { performance } from 'node:perf_hooks';
 // O motor avisa sob Node (sem OPFS).
 Object.assign(globalThis, { sqlite3ApiConfig: { warn() {}, debug() {} } });
 
-const { DatabaseHelper, MIGRACOES } = await import('../src/helper/database_helper');
-const { EquipamentoHelper } = await import('../src/helper/equipamento_helper');
+const { DatabaseHelper, MIGRACOES } = await import('../src/favoritos/dados/database_helper');
+const { EquipamentoHelper } = await import('../src/favoritos/dados/equipamento_helper');
 const { DatabaseOpenerMemoria } = await import('../src/platform/memory/sqlite_memory');
 const { DocumentsMemoria } = await import('../src/platform/memory/documents_memory');
 

@@ -15,7 +15,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { iniciarServidor, type OpcoesServidor, type ServidorTeste } from '../e2e/support/servidor';
+import { iniciarServidor, type OpcoesServidor, type ServidorTeste } from '../apoio_testes/servidor';
 import { RegistroChaves } from '../server/storage/chaves';
 import { argumento, inteiro, temOpcao } from './support/argumentos';
 

@@ -14,7 +14,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { iniciarServidor, type OpcoesServidor, type ServidorTeste } from '../e2e/support/servidor';
+import { iniciarServidor, type OpcoesServidor, type ServidorTeste } from '../apoio_testes/servidor';
 
 const RAIZ = fileURLToPath(new URL('..', import.meta.url));
 const BASE = '/ords/ws_qtx/qtxweb-v1';

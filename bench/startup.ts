@@ -6,8 +6,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { abrirNavegador } from '../e2e/support/navegador';
-import { iniciarServidor } from '../e2e/support/servidor';
+import { abrirNavegador } from '../apoio_testes/navegador';
+import { iniciarServidor } from '../apoio_testes/servidor';
 
 const RAIZ = fileURLToPath(new URL('..', import.meta.url));
 const DIST = join(RAIZ, 'dist');

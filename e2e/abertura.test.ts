@@ -2,8 +2,8 @@
 // quando o login do React já está por baixo.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { abrirNavegador, novaPagina, verificarSemFalhas } from './support/navegador';
-import { iniciarServidor, type ServidorTeste } from './support/servidor';
+import { abrirNavegador, novaPagina, verificarSemFalhas } from '../apoio_testes/navegador';
+import { iniciarServidor, type ServidorTeste } from '../apoio_testes/servidor';
 
 describe('abertura estática', () => {
   let browser: Browser;

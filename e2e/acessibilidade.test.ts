@@ -3,11 +3,11 @@
 // rolagem para o lado, contra o serviço de referência.
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { verificarAxe } from './support/axe';
-import { aumentarTexto, problemasDeLeiaute } from './support/leiaute';
-import type { PaginaTeste } from './support/navegador';
-import { acessar, criarChave, prepararSessao, vincularEEntrar } from './support/sessao';
-import { CHAVES, CONTROLE_306 } from './support/amostra';
+import { verificarAxe } from '../apoio_testes/axe';
+import { aumentarTexto, problemasDeLeiaute } from '../apoio_testes/leiaute';
+import type { PaginaTeste } from '../apoio_testes/navegador';
+import { acessar, criarChave, prepararSessao, vincularEEntrar } from '../apoio_testes/sessao';
+import { CHAVES, CONTROLE_306 } from '../apoio_testes/amostra';
 
 const MANOBRA = 'Abertura com carga reduzida';
 

@@ -1,7 +1,7 @@
 // O pacote construído, servido pelo serviço de referência, no Chromium.
 import { describe, expect, it } from 'vitest';
-import type { PaginaTeste } from './support/navegador';
-import { prepararSessao } from './support/sessao';
+import type { PaginaTeste } from '../apoio_testes/navegador';
+import { prepararSessao } from '../apoio_testes/sessao';
 
 const TITULO = 'Orvak Equipamentos';
 const NAO_ENCONTRADA = 'Tela não encontrada!';

@@ -7,8 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { PaginaTeste } from './support/navegador';
-import { criarChave, prepararSessao, vincularEEntrar } from './support/sessao';
+import type { PaginaTeste } from '../apoio_testes/navegador';
+import { criarChave, prepararSessao, vincularEEntrar } from '../apoio_testes/sessao';
 
 const OUTRA_ABA = 'O aplicativo já está aberto em outra aba.';
 const ARMAZENAMENTO = 'Não foi possível gravar no armazenamento do aparelho. Verifique se há espaço livre e tente novamente.';

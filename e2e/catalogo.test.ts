@@ -2,11 +2,11 @@
 // contra o serviço de referência.
 import { describe, expect, it } from 'vitest';
 import type { Request } from 'playwright-core';
-import { verificarAxe } from './support/axe';
-import { rolarLista } from './support/espera';
-import type { PaginaTeste } from './support/navegador';
-import { criarChave, prepararSessao, vincularEEntrar } from './support/sessao';
-import { BASE } from './support/amostra';
+import { verificarAxe } from '../apoio_testes/axe';
+import { rolarLista } from '../apoio_testes/espera';
+import type { PaginaTeste } from '../apoio_testes/navegador';
+import { criarChave, prepararSessao, vincularEEntrar } from '../apoio_testes/sessao';
+import { BASE } from '../apoio_testes/amostra';
 
 describe('catálogo online no navegador', () => {
   const sessao = prepararSessao({ autoAprovar: true, contarPedidos: true });

@@ -3,10 +3,10 @@
 // e2e/fixtures/credenciais, REST pelo proxy do servidor de desenvolvimento até o serviço de referência).
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AutenticaEnum, ENTRADAS_LOGIN } from '../src/enums/autentica_enum';
-import { abrirNavegador } from './support/navegador';
-import { iniciarViteFixture, type ViteFixture } from './support/vite_fixture';
-import { iniciarServidor, type ServidorTeste } from './support/servidor';
+import { AutenticaEnum, ENTRADAS_LOGIN } from '../src/servico/autentica_enum';
+import { abrirNavegador } from '../apoio_testes/navegador';
+import { iniciarViteFixture, type ViteFixture } from '../apoio_testes/vite_fixture';
+import { iniciarServidor, type ServidorTeste } from '../apoio_testes/servidor';
 import type { CredenciaisDaPagina, Despejo, Serializado } from './fixtures/credenciais/main';
 
 const VALIDADE = '31/12/2030';
@@ -89,8 +89,8 @@ function ocorrencias(despejo: Despejo, segredo: string): string[] {
 
 const ultimaLinha = (saida: string) => saida.trim().split('\n').pop()!.trim();
 
-describe('credentials in Chromium storage', () => {
-  it('binds a fresh key, keeps the key and the token only encrypted, and reads them back after a reload', async () => {
+describe('credenciais no armazenamento do Chromium', () => {
+  it('vincula uma chave nova, guarda a chave e o token só cifrados e os lê de volta depois de recarregar', async () => {
     const chave = ultimaLinha(await servidor!.admin('chave', 'criar', '--validade', VALIDADE));
     const contexto = await navegador!.newContext();
     try {

@@ -2,11 +2,11 @@
 // aberta do catálogo (serviço) e dos favoritos sem rede, contra o serviço de referência.
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { verificarAxe } from './support/axe';
-import { voltarAoInicio } from './support/espera';
-import type { PaginaTeste } from './support/navegador';
-import { criarChave, prepararSessao, vincularEEntrar } from './support/sessao';
-import { AZUL_900, CHAVES, CONTROLE_306, DISJUNTORES, MARCA_306 } from './support/amostra';
+import { verificarAxe } from '../apoio_testes/axe';
+import { voltarAoInicio } from '../apoio_testes/espera';
+import type { PaginaTeste } from '../apoio_testes/navegador';
+import { criarChave, prepararSessao, vincularEEntrar } from '../apoio_testes/sessao';
+import { AZUL_900, CHAVES, CONTROLE_306, DISJUNTORES, MARCA_306 } from '../apoio_testes/amostra';
 
 const PEDIDO_306 = 'GET /ords/ws_qtx/qtxweb-v1/equipamentos/306';
 const LARANJA = 'rgb(216, 67, 21)';

@@ -1,11 +1,11 @@
 // Favoritos no navegador: página vazia, favoritos guardados pela estrela do catálogo, categorias,
 // exclusão e leitura sem rede, contra o serviço de referência.
 import { describe, expect, it } from 'vitest';
-import { verificarAxe } from './support/axe';
-import { voltarAoInicio } from './support/espera';
-import type { PaginaTeste } from './support/navegador';
-import { criarChave, prepararSessao, vincularEEntrar } from './support/sessao';
-import { CHAVES, RELIGADORES } from './support/amostra';
+import { verificarAxe } from '../apoio_testes/axe';
+import { voltarAoInicio } from '../apoio_testes/espera';
+import type { PaginaTeste } from '../apoio_testes/navegador';
+import { criarChave, prepararSessao, vincularEEntrar } from '../apoio_testes/sessao';
+import { CHAVES, RELIGADORES } from '../apoio_testes/amostra';
 
 const VAZIA = 'Lista de favoritos está vazia.';
 

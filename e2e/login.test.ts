@@ -1,10 +1,11 @@
 // Acesso no navegador: formulário, vinculação, aprovação, saída, login guardado e diagnóstico,
 // contra o serviço de referência.
 import { describe, expect, it } from 'vitest';
-import { verificarAxe } from './support/axe';
-import type { PaginaTeste } from './support/navegador';
-import type { ServidorTeste } from './support/servidor';
-import { acessar, criarChave, prepararSessao, vincularEEntrar } from './support/sessao';
+import { MIGRACOES } from '../src/favoritos/dados/database_helper';
+import { verificarAxe } from '../apoio_testes/axe';
+import type { PaginaTeste } from '../apoio_testes/navegador';
+import type { ServidorTeste } from '../apoio_testes/servidor';
+import { acessar, criarChave, prepararSessao, vincularEEntrar } from '../apoio_testes/sessao';
 
 describe('login no navegador', () => {
   // O primeiro deixa as chaves em análise; o segundo aprova na hora.
@@ -157,7 +158,7 @@ describe('login no navegador', () => {
     await texto(outro, 'Diagnóstico').waitFor({ state: 'detached' });
   });
 
-  it('"Sobre" com uma chave de dez caracteres: seis asteriscos e os quatro últimos; banco na versão 2', async () => {
+  it('"Sobre" com uma chave de dez caracteres: seis asteriscos e os quatro últimos, e a versão do banco', async () => {
     const s = sessao.servidor(1);
     await s.admin('chave', 'criar', '--chave', 'ABCDEF7890', '--validade', '31/12/2030');
     const p = await abrir(s);
@@ -170,7 +171,7 @@ describe('login no navegador', () => {
     for (const rotulo of ['Ambiente:', 'Versão:', 'Build:', 'Versão do banco:']) await texto(p, rotulo).waitFor();
     await texto(p, 'Produção').waitFor();
     const banco = p.getByText('Versão do banco:', { exact: true }).locator('xpath=following-sibling::*[2]');
-    await expect.poll(() => banco.textContent()).toBe('2');
+    await expect.poll(() => banco.textContent()).toBe(String(MIGRACOES.length));
     await verificarAxe(p, 'sobre');
     await p.screenshot({ path: '/tmp/shots/sobre.png' });
   });

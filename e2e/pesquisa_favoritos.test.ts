@@ -3,11 +3,11 @@
 // "Abertura com carga reduzida" e o passo que fala das lâminas.
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { verificarAxe } from './support/axe';
-import { voltarAoInicio } from './support/espera';
-import type { PaginaTeste } from './support/navegador';
-import { criarChave, prepararSessao, vincularEEntrar } from './support/sessao';
-import { AZUL_900, CHAVES, CONTROLE_305, CONTROLE_306, MARCA_305, MARCA_306 } from './support/amostra';
+import { verificarAxe } from '../apoio_testes/axe';
+import { voltarAoInicio } from '../apoio_testes/espera';
+import type { PaginaTeste } from '../apoio_testes/navegador';
+import { criarChave, prepararSessao, vincularEEntrar } from '../apoio_testes/sessao';
+import { AZUL_900, CHAVES, CONTROLE_305, CONTROLE_306, MARCA_305, MARCA_306 } from '../apoio_testes/amostra';
 
 const NENHUM = 'Nenhum favorito encontrado.';
 

@@ -4,11 +4,11 @@
 // das duas atualizações falhando.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Route } from 'playwright-core';
-import { verificarAxe } from './support/axe';
-import { esperarAnimacoes, voltarAoInicio } from './support/espera';
-import type { PaginaTeste } from './support/navegador';
-import { prepararSessao, vincularEEntrar } from './support/sessao';
-import { BASE, CHAVES, CONTROLE_306, RELIGADORES, RL_01, RL_02 } from './support/amostra';
+import { verificarAxe } from '../apoio_testes/axe';
+import { esperarAnimacoes, voltarAoInicio } from '../apoio_testes/espera';
+import type { PaginaTeste } from '../apoio_testes/navegador';
+import { prepararSessao, vincularEEntrar } from '../apoio_testes/sessao';
+import { BASE, CHAVES, CONTROLE_306, RELIGADORES, RL_01, RL_02 } from '../apoio_testes/amostra';
 
 const VERMELHO_900 = 'rgb(183, 28, 28)';
 

@@ -6,9 +6,12 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { abrirNavegador } from './support/navegador';
-import { iniciarViteFixture, type ViteFixture } from './support/vite_fixture';
+import { abrirNavegador } from '../apoio_testes/navegador';
+import { iniciarViteFixture, type ViteFixture } from '../apoio_testes/vite_fixture';
+import { MIGRACOES } from '../src/favoritos/dados/database_helper';
 import type { BancoDaPagina } from './fixtures/sqlite/main';
+
+const VERSAO_ATUAL = MIGRACOES.length;
 
 const ARMAZENAMENTO = 'Não foi possível gravar no armazenamento do aparelho. Verifique se há espaço livre e tente novamente.';
 const FOTO = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
@@ -47,8 +50,8 @@ function banco<K extends keyof BancoDaPagina>(pagina: Page, op: K, ...args: Para
   ) as Promise<Awaited<ReturnType<BancoDaPagina[K]>>>;
 }
 
-describe('favourites database in Chromium', () => {
-  it('reads a favourite back from the private file system after a reload', async () => {
+describe('banco de favoritos no Chromium', () => {
+  it('lê um favorito de volta do sistema de arquivos privado depois de recarregar', async () => {
     const contexto = await navegador.newContext();
     try {
       const pagina = await abrirPagina(contexto);
@@ -68,7 +71,7 @@ describe('favourites database in Chromium', () => {
     }
   });
 
-  it('lets a second tab wait with the message and open by itself, nothing lost, once the first tab closes', async () => {
+  it('uma segunda aba espera com a mensagem e abre sozinha, sem perder nada, quando a primeira fecha', async () => {
     const contexto = await navegador.newContext();
     try {
       const primeira = await abrirPagina(contexto);
@@ -92,7 +95,7 @@ describe('favourites database in Chromium', () => {
     }
   });
 
-  it('fails a download and a refresh on a full file with the storage message, and loses nothing stored', async () => {
+  it('com o arquivo cheio, download e atualização falham com a mensagem de armazenamento e nada guardado se perde', async () => {
     const contexto = await navegador.newContext();
     try {
       const pagina = await abrirPagina(contexto);
@@ -112,7 +115,7 @@ describe('favourites database in Chromium', () => {
     }
   });
 
-  it('fails a download with the storage message when the origin runs out of quota, and loses nothing stored', async () => {
+  it('sem cota na origem, o download falha com a mensagem de armazenamento e nada guardado se perde', async () => {
     const contexto = await navegador.newContext();
     try {
       const pagina = await abrirPagina(contexto);
@@ -139,7 +142,7 @@ describe('favourites database in Chromium', () => {
     }
   });
 
-  it('exports a file that another SQLite opens: version 2, both tables, their columns, the cascade and the search index', async () => {
+  it('exporta um arquivo que outro SQLite abre: a versão do esquema, as duas tabelas, as suas colunas, a cascata e o índice de pesquisa', async () => {
     const contexto = await navegador.newContext();
     const dir = await mkdtemp(join(tmpdir(), 'orvak-sqlite-'));
     try {
@@ -151,7 +154,7 @@ describe('favourites database in Chromium', () => {
 
       const db = new Database(arquivo);
       try {
-        expect(db.pragma('user_version', { simple: true })).toBe(2);
+        expect(db.pragma('user_version', { simple: true })).toBe(VERSAO_ATUAL);
         const colunas = (t: string) =>
           (db.pragma(`table_info(${t})`) as Array<{ name: string; type: string }>).map((c) => `${c.name} ${c.type}`);
         expect(colunas('equipamento')).toEqual([
@@ -183,7 +186,7 @@ describe('favourites database in Chromium', () => {
     }
   });
 
-  it('upgrades a version-1 file on the private file system on its first open, nothing lost, search included', async () => {
+  it('atualiza um arquivo da versão 1 no sistema de arquivos privado na primeira abertura, sem perder nada, pesquisa incluída', async () => {
     const contexto = await navegador.newContext();
     const dir = await mkdtemp(join(tmpdir(), 'orvak-sqlite-'));
     try {
@@ -192,7 +195,7 @@ describe('favourites database in Chromium', () => {
       // a página começa de novo: um worker novo abre o arquivo da versão 1
       await carregar(pagina, true);
       expect(await banco(pagina, 'abrir')).toBe('ok');
-      expect(await banco(pagina, 'versao')).toBe(2);
+      expect(await banco(pagina, 'versao')).toBe(VERSAO_ATUAL);
       const lido = await banco(pagina, 'ler', 7, [70, 71]);
       expect(lido.linha).toMatchObject({
         id: 7,
@@ -206,9 +209,9 @@ describe('favourites database in Chromium', () => {
         { id: 7, ondeEncontrado: 'Manobra: Abertura para manutenção' },
       ]);
 
-      // guardado já atualizado: o próximo início abre a versão 2 como está
+      // guardado já atualizado: o próximo início abre a versão atual como está
       await carregar(pagina, true);
-      expect(await banco(pagina, 'versao')).toBe(2);
+      expect(await banco(pagina, 'versao')).toBe(VERSAO_ATUAL);
       const arquivo = join(dir, 'orvakDB.db');
       await writeFile(arquivo, Uint8Array.from(await banco(pagina, 'exportar')));
       const db = new Database(arquivo);

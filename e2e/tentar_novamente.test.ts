@@ -3,10 +3,10 @@
 // repete o pedido, que então dá certo.
 import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { PaginaTeste } from './support/navegador';
-import { criarChave, prepararSessao, vincularEEntrar } from './support/sessao';
-import { rolarLista } from './support/espera';
-import { CONTROLE_306 } from './support/amostra';
+import { rolarLista } from '../apoio_testes/espera';
+import type { PaginaTeste } from '../apoio_testes/navegador';
+import { criarChave, prepararSessao, vincularEEntrar } from '../apoio_testes/sessao';
+import { CONTROLE_306 } from '../apoio_testes/amostra';
 
 describe('tentar novamente no navegador', () => {
   const sessao = prepararSessao({ autoAprovar: true });

@@ -1,7 +1,8 @@
 import { executarAdmin } from './admin/comandos';
 import { lerConfigServidor } from './config';
 import { semearAmostra } from './seed/amostra';
-import { abrirBanco, type Banco } from './storage/banco';
+import { abrirBanco } from './storage/banco';
+import type { Banco } from './storage/conexao';
 import { MB } from './storage/importacao';
 
 // Trabalha no mesmo diretório de dados de um servidor em execução (o WAL permite os dois).

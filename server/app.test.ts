@@ -4,7 +4,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BASE_REST, criarApp } from './app';
-import { AUTORIZACAO, CONFIG_TESTE, criarAmbiente, type Ambiente } from './apoio_teste';
+import { AUTORIZACAO, CONFIG_TESTE, criarAmbiente, type Ambiente } from './test/apoio_teste';
 import { ARQUIVO_BANCO } from './storage/banco';
 import { RegistroChaves } from './storage/chaves';
 

@@ -1,9 +1,9 @@
 // Conexões lentas e numerosas contra o serviço em processo próprio: prazos do pedido, fechamento
 // depois de um erro e os máximos de conexões, no total e por cliente.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { iniciarServidor, type ServidorTeste } from '../e2e/support/servidor';
+import { iniciarServidor, type ServidorTeste } from '../apoio_testes/servidor';
 import { BASE_REST } from './app';
-import { ESPERA, conectar, inicioVinculo, sondaMantida, statusDe, type ConexaoCrua } from './apoio_conexoes_teste';
+import { ESPERA, conectar, inicioVinculo, sondaMantida, statusDe, type ConexaoCrua } from './test/apoio_conexoes_teste';
 import { limiteArquivos, maximoPossivel } from './conexoes';
 
 describe('prazos do pedido', () => {

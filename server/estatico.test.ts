@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BASE_REST } from './app';
-import { AUTORIZACAO, criarAmbiente, type Ambiente } from './apoio_teste';
+import { AUTORIZACAO, criarAmbiente, type Ambiente } from './test/apoio_teste';
 
 let amb: Ambiente;
 let semBuild: Ambiente;

@@ -1,8 +1,8 @@
 import { existsSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { iniciarServidor, type ServidorTeste } from '../e2e/support/servidor';
+import { iniciarServidor, type ServidorTeste } from '../apoio_testes/servidor';
 import { BASE_REST } from './app';
-import { AUTORIZACAO } from './apoio_teste';
+import { AUTORIZACAO } from './test/apoio_teste';
 
 // O processo de verdade, como os testes do navegador o iniciam.
 let srv: ServidorTeste;

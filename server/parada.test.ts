@@ -3,10 +3,10 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { iniciarServidor, type ServidorTeste } from '../e2e/support/servidor';
+import { iniciarServidor, type ServidorTeste } from '../apoio_testes/servidor';
 import { BASE_REST } from './app';
-import { AUTORIZACAO } from './apoio_teste';
-import { ESPERA, conectar, inicioVinculo, portaFechada, sondaMantida, statusDe } from './apoio_conexoes_teste';
+import { AUTORIZACAO } from './test/apoio_teste';
+import { ESPERA, conectar, inicioVinculo, portaFechada, sondaMantida, statusDe } from './test/apoio_conexoes_teste';
 import { ARQUIVO_BANCO } from './storage/banco';
 
 let srv: ServidorTeste | undefined;

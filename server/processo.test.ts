@@ -6,9 +6,9 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { iniciarServidor, type ServidorTeste } from '../e2e/support/servidor';
+import { iniciarServidor, type ServidorTeste } from '../apoio_testes/servidor';
 import { BASE_REST } from './app';
-import { AUTORIZACAO } from './apoio_teste';
+import { AUTORIZACAO } from './test/apoio_teste';
 import { ARQUIVO_BANCO } from './storage/banco';
 import { MB } from './storage/importacao';
 

@@ -6,8 +6,9 @@ import { criarApp, type OpcoesRede } from './app';
 import { CONEXOES_MAX_PADRAO, type ConfigServidor } from './config';
 import { Conexoes, limiteArquivos, maximoPossivel } from './conexoes';
 import { semearAmostra } from './seed/amostra';
-import { abrirBanco, type Banco } from './storage/banco';
+import { abrirBanco } from './storage/banco';
 import { encolherWal } from './storage/wal';
+import type { Banco } from './storage/conexao';
 
 export interface ServidorAtivo {
   app: FastifyInstance;

@@ -7,10 +7,10 @@ import { connect, type ClientHttp2Session, type IncomingHttpHeaders } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { iniciarServidor, type ServidorTeste } from '../e2e/support/servidor';
+import { iniciarServidor, type ServidorTeste } from '../apoio_testes/servidor';
 import { BASE_REST } from './app';
-import { ESPERA } from './apoio_conexoes_teste';
-import { AUTORIZACAO } from './apoio_teste';
+import { ESPERA } from './test/apoio_conexoes_teste';
+import { AUTORIZACAO } from './test/apoio_teste';
 
 const dir = mkdtempSync(join(tmpdir(), 'orvak-tls-'));
 const CERT = join(dir, 'cert.pem');

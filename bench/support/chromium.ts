@@ -1,12 +1,12 @@
 // Chromium do Debian para os scripts de medição que não passam pelo Playwright (o Lighthouse fala
-// CDP direto): as mesmas opções de e2e/support/navegador.ts, com a porta de depuração aberta.
+// CDP direto): as mesmas opções de apoio_testes/navegador.ts, com a porta de depuração aberta.
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { localizarChromium, mensagemSemChromium } from '../../e2e/support/navegador';
+import { localizarChromium, mensagemSemChromium } from '../../apoio_testes/navegador';
 
-/** As opções que e2e/support/navegador.ts passa ao Chromium. */
+/** As opções que apoio_testes/navegador.ts passa ao Chromium. */
 export const OPCOES_CHROMIUM = [
   '--disable-background-networking',
   '--disable-component-update',

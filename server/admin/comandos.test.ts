@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { criarAmbiente, type Ambiente } from '../apoio_teste';
+import { criarAmbiente, type Ambiente } from '../test/apoio_teste';
 import { RepositorioCatalogo } from '../storage/catalogo';
 import { RegistroChaves } from '../storage/chaves';
 import { RepositorioImagens } from '../storage/imagens';

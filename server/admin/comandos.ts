@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { brParaIso, diaIso } from '../datas';
-import type { Banco } from '../storage/banco';
+import type { Banco } from '../storage/conexao';
 import { RepositorioCatalogo } from '../storage/catalogo';
 import { ehDiscoCheio } from '../storage/disco_cheio';
 import { ErroImportacao } from '../storage/importacao';

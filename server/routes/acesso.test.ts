@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BASE_REST, JANELA_VINCULO_MS } from '../app';
-import { AUTORIZACAO, criarAmbiente, type Ambiente } from '../apoio_teste';
+import { AUTORIZACAO, criarAmbiente, type Ambiente } from '../test/apoio_teste';
 import { RegistroChaves } from '../storage/chaves';
 
 let amb: Ambiente;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BASE_REST } from '../app';
-import { amostraEmCache, criarAmbiente, type Ambiente } from '../apoio_teste';
+import { amostraEmCache, criarAmbiente, type Ambiente } from '../test/apoio_teste';
 import { RepositorioCatalogo } from '../storage/catalogo';
 
 let amb: Ambiente;

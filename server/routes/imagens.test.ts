@@ -1,7 +1,7 @@
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BASE_REST } from '../app';
-import { AUTORIZACAO, criarAmbiente, type Ambiente } from '../apoio_teste';
+import { AUTORIZACAO, criarAmbiente, type Ambiente } from '../test/apoio_teste';
 import { RepositorioCatalogo } from '../storage/catalogo';
 import { RepositorioImagens, TAMANHO_PARTE } from '../storage/imagens';
 import { FluxoImagem } from './fluxo_imagem';

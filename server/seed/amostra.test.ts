@@ -1,6 +1,6 @@
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { amostraEmCache } from '../apoio_teste';
+import { amostraEmCache } from '../test/apoio_teste';
 import { lerCatalogo } from '../storage/importacao';
 import { codificarPng, desenharFoto } from './png';
 

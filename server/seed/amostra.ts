@@ -1,4 +1,4 @@
-import type { Banco } from '../storage/banco';
+import type { Banco } from '../storage/conexao';
 import { RepositorioCatalogo } from '../storage/catalogo';
 import { desenharFoto } from './png';
 

@@ -3,11 +3,10 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { ehDiscoCheio } from './disco_cheio';
 import { marcarIdentidade, problemaIdentidade } from './identidade';
+import type { Banco } from './conexao';
 import { RepositorioImagens } from './imagens';
 import { numSeqLivre } from './num_seq';
 import { limitarWal } from './wal';
-
-export type Banco = Database.Database;
 
 export const ARQUIVO_BANCO = 'orvak-servidor.db';
 

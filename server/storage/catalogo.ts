@@ -1,5 +1,5 @@
 import { carimbo } from '../datas';
-import type { Banco } from './banco';
+import type { Banco } from './conexao';
 import { RepositorioImagens } from './imagens';
 import { ErroImportacao, lerCatalogo, type OpcoesLeitura } from './importacao';
 import { normalizarBusca } from './texto';

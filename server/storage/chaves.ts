@@ -1,6 +1,6 @@
 import { createHash, randomInt } from 'node:crypto';
 import { diaIso, isoParaBr, somarDias } from '../datas';
-import type { Banco } from './banco';
+import type { Banco } from './conexao';
 import { numSeqLivre } from './num_seq';
 
 /** O documento da chave de acesso que o aplicativo lê. */

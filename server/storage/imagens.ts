@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { Banco } from './banco';
+import type { Banco } from './conexao';
 
 // As fotos ficam guardadas já como o texto Base64 que vai na resposta, em partes: a resposta é
 // enviada parte a parte, sem codificar nem montar a foto inteira na memória a cada pedido.

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import type { Banco } from './banco';
+import type { Banco } from './conexao';
 
 const DOIS_21 = 2 ** 21;
 

@@ -2,13 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { ErroBanco, FalhaArmazenamento, MENSAGEM_ARMAZENAMENTO, MENSAGEM_OUTRA_ABA, descreverErro, erroDe } from './erros_banco';
 import { carregarSqlite } from './sqlite_motor';
 
-describe('descreverErro and erroDe', () => {
+describe('descreverErro e erroDe', () => {
   it.each([
     ['SQLITE_IOERR', 10, 'SQLITE_IOERR', true],
     ['SQLITE_IOERR_WRITE', 778, 'SQLITE_IOERR_WRITE', true],
     ['SQLITE_FULL', 13, 'SQLITE_FULL', true],
-    ['a constraint', 1555, 'SQLITE_CONSTRAINT_PRIMARYKEY', false],
-  ])('names %s, and rebuilds it on the other side of the worker', async (_nome, rc, codigo, armazenamento) => {
+    ['uma restrição', 1555, 'SQLITE_CONSTRAINT_PRIMARYKEY', false],
+  ])('nomeia %s e o reconstrói do outro lado do worker', async (_nome, rc, codigo, armazenamento) => {
     const sqlite3 = await carregarSqlite();
     const d = descreverErro(new sqlite3.SQLite3Error(rc), sqlite3);
     expect(d.codigo).toBe(codigo);
@@ -21,13 +21,13 @@ describe('descreverErro and erroDe', () => {
     else expect(erro.message).not.toBe(MENSAGEM_ARMAZENAMENTO);
   });
 
-  it('takes a full quota reported by the browser as a storage failure', () => {
+  it('toma a cota cheia relatada pelo navegador como falha de armazenamento', () => {
     const erro = erroDe(descreverErro(new DOMException('quota', 'QuotaExceededError')));
     expect(erro).toBeInstanceOf(FalhaArmazenamento);
     expect(erro).toMatchObject({ codigo: 'FALHA_ARMAZENAMENTO', message: MENSAGEM_ARMAZENAMENTO });
   });
 
-  it('keeps our own errors as they are, a storage failure included', () => {
+  it('mantém os nossos próprios erros como são, uma falha de armazenamento incluída', () => {
     expect(descreverErro(new ErroBanco('ABERTO_EM_OUTRA_ABA', MENSAGEM_OUTRA_ABA))).toEqual({
       codigo: 'ABERTO_EM_OUTRA_ABA',
       mensagem: MENSAGEM_OUTRA_ABA,

@@ -1,4 +1,4 @@
-import type { Animador, Entrada } from '../animation/animador';
+import type { Animador, Entrada } from '../comum/vistas/animador';
 
 export interface AnimadorFalso extends Animador {
   /** As entradas pedidas, em ordem. */

@@ -2,13 +2,13 @@
 // não tem layout), linhas de equipamento e vigia de conectividade controlável.
 import type { ReactNode } from 'react';
 import { fireEvent } from '@testing-library/react';
-import { CheckInternetCubit } from '../cubit/check_internet/check_internet_cubit';
+import { CheckInternetCubit } from '../servico/check_internet_cubit';
 import { ConnectivityMemoria } from '../platform/memory/connectivity_memory';
 import { ProbeMemoria } from '../platform/memory/probe_memory';
-import type { ResumoEquipamento } from '../models/documentos';
-import { ServicoInternet } from '../servicos/servico_internet';
-import { ObservarAreaContext, type ObservarArea } from '../tiles/equipamento_tile';
-import { ProvedorMetricas, type FonteMetricas, type MetricasJanela } from '../widgets/use_metricas_janela';
+import type { ResumoEquipamento } from '../servico/documentos';
+import { ServicoInternet } from '../servico/servico_internet';
+import { ObservarAreaContext, type ObservarArea } from '../catalogo/equipamento_tile';
+import { ProvedorMetricas, type FonteMetricas, type MetricasJanela } from '../catalogo/use_metricas_janela';
 import { montarTela, type TelaMontada } from './apoio_telas';
 import type { ServicosFalsos } from './servicos_teste';
 

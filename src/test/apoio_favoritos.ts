@@ -1,8 +1,9 @@
-// Favoritos em memória para os testes de componente: o banco que as telas de favoritos leem e o
-// serviço que o controle de favorito e as linhas das listas online usam.
-import type { CategoriaGuardada, EstadoFavorito, ItemFavorito, VersaoGuardada } from '../models/favoritos';
-import { AvisosFavoritos } from '../servicos/avisos_favoritos';
-import type { ServicoEquipamento } from '../servicos/servico_equipamento';
+// Favoritos em memória para os testes de componente: o banco que as telas de favoritos leem e os
+// serviços que o controle de favorito e as linhas das listas online usam.
+import type { CategoriaGuardada, EstadoFavorito, ItemFavorito, VersaoGuardada } from '../favoritos/dados/favoritos';
+import { AvisosFavoritos } from '../favoritos/dados/avisos_favoritos';
+import type { ServicoEquipamento } from '../favoritos/dados/servico_equipamento';
+import type { ServicoFavoritos } from '../favoritos/dados/servico_favoritos';
 
 /** Banco de favoritos em memória, só com o que as telas de favoritos leem. */
 export function bancoFalso(linhas: ItemFavorito[]) {
@@ -34,11 +35,15 @@ export function bancoFalso(linhas: ItemFavorito[]) {
   };
 }
 
-/** O que o controle de favorito e as linhas das listas online usam do serviço. */
+/**
+ * O que o controle de favorito e as linhas das listas online usam dos serviços (ServicoEquipamento
+ * e ServicoFavoritos): o mesmo falso serve aos dois.
+ */
 type FavoritosDaLinha = Pick<
   ServicoEquipamento,
-  'download' | 'update' | 'deletar' | 'countEquipamento' | 'checkTabelaEquipamento' | 'favoritosEntre' | 'aoMudarFavoritos'
->;
+  'download' | 'update' | 'deletar' | 'countEquipamento' | 'checkTabelaEquipamento'
+> &
+  Pick<ServicoFavoritos, 'favoritosEntre' | 'aoMudarFavoritos'>;
 
 /**
  * Favoritos em memória com o que o controle de favorito e as linhas usam: a data guardada de cada
@@ -111,4 +116,9 @@ export function favoritosFalsos(guardados: Record<number, string> = {}) {
     },
   };
   return servico;
+}
+
+/** O mesmo falso como os dois serviços que as linhas das listas online leem. */
+export function servicosDaLinha(favoritos: ReturnType<typeof favoritosFalsos>) {
+  return { servicoEquipamento: favoritos, servicoFavoritos: favoritos };
 }

@@ -1,15 +1,16 @@
 // As fábricas do resumo da página de favoritos para os testes de componente: cubits de verdade
 // sobre os serviços que o teste dá, e uma conexão que ele conduz (conectividade e sonda em memória).
-import { CheckInternetCubit } from '../cubit/check_internet/check_internet_cubit';
-import { AtualizarTodosCubit, type EquipamentoAtualizar } from '../cubit/prontidao/atualizar_todos_cubit';
-import { ProntidaoCubit, type EquipamentoProntidao, type SegurancaProntidao } from '../cubit/prontidao/prontidao_cubit';
+import { CheckInternetCubit } from '../servico/check_internet_cubit';
+import { AtualizarTodosCubit, type EquipamentoAtualizar } from '../favoritos/estado/atualizar_todos_cubit';
+import { ProntidaoCubit, type FavoritosProntidao, type SegurancaProntidao } from '../favoritos/estado/prontidao_cubit';
 import { ConnectivityMemoria } from '../platform/memory/connectivity_memory';
 import { ProbeMemoria } from '../platform/memory/probe_memory';
-import { ServicoInternet } from '../servicos/servico_internet';
-import type { Servicos } from '../utils/servicos_context';
+import { ServicoInternet } from '../servico/servico_internet';
+import type { Servicos } from '../comum/servicos_context';
 
 export interface OpcoesResumoTeste {
-  servicoEquipamento: Partial<EquipamentoProntidao & EquipamentoAtualizar>;
+  servicoFavoritos: Partial<FavoritosProntidao>;
+  servicoEquipamento?: Partial<EquipamentoAtualizar>;
   servicoSeguranca?: SegurancaProntidao;
   agora?: () => Date;
   /** Sem rede se false; com rede e o host respondendo, se nada for dito. */
@@ -29,12 +30,13 @@ export function fabricasResumo(opcoes: OpcoesResumoTeste): {
   const conectividade = new ConnectivityMemoria(online ? 'wifi' : 'none');
   const sonda = new ProbeMemoria(['127.0.0.1']);
   if (!online) sonda.falhar(new Error('sem rede'));
-  const e = opcoes.servicoEquipamento;
-  const servicoEquipamento = {
-    listarVersoesFavoritos: e.listarVersoesFavoritos?.bind(e) ?? SEM_SERVICO,
-    versaoNoServico: e.versaoNoServico?.bind(e) ?? SEM_SERVICO,
-    update: e.update?.bind(e) ?? SEM_SERVICO,
+  const f = opcoes.servicoFavoritos;
+  const servicoFavoritos = {
+    listarVersoesFavoritos: f.listarVersoesFavoritos?.bind(f) ?? SEM_SERVICO,
+    versaoNoServico: f.versaoNoServico?.bind(f) ?? SEM_SERVICO,
   };
+  const e = opcoes.servicoEquipamento;
+  const servicoEquipamento = { update: e?.update?.bind(e) ?? SEM_SERVICO };
   const servicoSeguranca = opcoes.servicoSeguranca ?? { lerDataHoraExpira: async () => null };
   return {
     conectividade,
@@ -42,8 +44,7 @@ export function fabricasResumo(opcoes: OpcoesResumoTeste): {
     fabricas: {
       criarCheckInternetCubit: () =>
         new CheckInternetCubit({ conectividade, servicoInternet: new ServicoInternet({ sonda, host: 'servico' }) }),
-      criarProntidaoCubit: (conexao) =>
-        new ProntidaoCubit({ conexao, servicoEquipamento, servicoSeguranca, agora: opcoes.agora }),
+      criarProntidaoCubit: (conexao) => new ProntidaoCubit({ conexao, servicoFavoritos, servicoSeguranca, agora: opcoes.agora }),
       criarAtualizarTodosCubit: (resumo) => new AtualizarTodosCubit({ servicoEquipamento, resumo }),
     },
   };

@@ -2,13 +2,13 @@
 // registrado), o UserModel da raiz, URLs de objeto falsas (o jsdom não tem URL.createObjectURL) e
 // o relógio de quadros das animações.
 import type { ReactNode } from 'react';
-import { ProvedorRelogioQuadros, RELOGIO_NAVEGADOR, type RelogioQuadros } from '../animation/relogio_quadros';
-import { UserModel } from '../models/user_model';
-import type { NavegadorPilha } from '../navigation/navegador';
-import type { ServicoSeguranca } from '../servicos/servico_seguranca';
-import { ScopedModel } from '../utils/scoped_model';
-import { ProvedorUrlsObjeto, type UrlsObjeto } from '../widgets/imagem_bytes';
-import { ControladorMessageBar, MessageBarHost } from '../widgets/message_bar';
+import { ProvedorRelogioQuadros, RELOGIO_NAVEGADOR, type RelogioQuadros } from '../comum/vistas/relogio_quadros';
+import { UserModel } from '../acesso/dados/user_model';
+import type { NavegadorPilha } from '../app/navegacao/navegador';
+import type { ServicoSeguranca } from '../acesso/dados/servico_seguranca';
+import { ScopedModel } from '../acesso/scoped_model';
+import { ProvedorUrlsObjeto, type UrlsObjeto } from '../detalhe/imagem_bytes';
+import { ControladorMessageBar, MessageBarHost } from '../comum/vistas/message_bar';
 import { montarNavegador } from './apoio_navegacao';
 import { ProvedorServicosTeste, type ServicosFalsos } from './servicos_teste';
 

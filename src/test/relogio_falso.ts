@@ -1,4 +1,4 @@
-import type { RelogioQuadros } from '../animation/relogio_quadros';
+import type { RelogioQuadros } from '../comum/vistas/relogio_quadros';
 
 export interface RelogioFalso extends RelogioQuadros {
   /** Passa `ms` em quadros de 16 ms, rodando a cada quadro os passos pedidos antes dele. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
-import { prepararTodas } from '../rotas_telas';
+import { prepararTodas } from '../app/rotas_telas';
 
 (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = { warn() {}, debug() {} };
 // findBy/waitFor respondem assim que a condição vale; o prazo largo só cobre a máquina carregada.

@@ -1,6 +1,6 @@
 import { CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
 import { NetworkError, type ReachabilityProbe } from '../ports';
-import { SISTEMA_ORVAK } from '../../propriedades/sistema_orvak';
+import { SISTEMA_ORVAK } from '../../comum/sistema_orvak';
 
 type Requisicao = (opcoes: HttpOptions) => Promise<HttpResponse>;
 

@@ -9,7 +9,7 @@ async function abrirTabela() {
 }
 
 describe('DatabaseOpenerMemoria', () => {
-  it('answers the same database for a path opened again, and another for another path', async () => {
+  it('responde o mesmo banco para um caminho aberto de novo, e outro para outro caminho', async () => {
     const opener = new DatabaseOpenerMemoria();
     const [a, b] = await Promise.all([opener.open('/a.db'), opener.open('/a.db')]);
     expect(a).toBe(b);
@@ -18,7 +18,7 @@ describe('DatabaseOpenerMemoria', () => {
     await expect(c.select('SELECT * FROM x')).rejects.toThrow(/no such table/);
   });
 
-  it('binds values as parameters, text that looks like SQL included', async () => {
+  it('liga os valores como parâmetros, inclusive um texto que parece SQL', async () => {
     const db = await abrirTabela();
     const texto = "'); DROP TABLE t; --";
     const r = await db.run('INSERT INTO t (v) VALUES (?)', [texto]);
@@ -26,7 +26,7 @@ describe('DatabaseOpenerMemoria', () => {
     expect(await db.select('SELECT id, v FROM t WHERE v = ?', [texto])).toEqual([{ id: 1, v: texto }]);
   });
 
-  it('runs a batch all or nothing', async () => {
+  it('roda um lote tudo ou nada', async () => {
     const db = await abrirTabela();
     await expect(
       db.batch([
@@ -45,7 +45,7 @@ describe('DatabaseOpenerMemoria', () => {
     expect(await db.select('SELECT v FROM t ORDER BY id')).toEqual([{ v: 'b' }, { v: 'c' }]);
   });
 
-  it('completes statements in the order they were issued', async () => {
+  it('conclui os comandos na ordem em que foram emitidos', async () => {
     const db = await abrirTabela();
     const ordem: number[] = [];
     await Promise.all([1, 2, 3].map((i) => db.run('INSERT INTO t (v) VALUES (?)', [String(i)]).then(() => ordem.push(i))));
@@ -53,7 +53,7 @@ describe('DatabaseOpenerMemoria', () => {
     expect((await db.select('SELECT v FROM t ORDER BY id')).map((l) => l['v'])).toEqual(['1', '2', '3']);
   });
 
-  it('opens a file made by another SQLite and exports one that it opens again', async () => {
+  it('abre um arquivo feito por outro SQLite e exporta um que ele abre de novo', async () => {
     const outro = new Database(':memory:');
     outro.exec("CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT); INSERT INTO t VALUES (1, 'Camaquã')");
     const opener = new DatabaseOpenerMemoria();

@@ -11,7 +11,7 @@ describe('ProbeWeb', () => {
   it.each<[string, string]>([
     ['orvak.exemplo', 'https://orvak.exemplo/sonda?t=1234'],
     ['', 'https://app.exemplo:8443/sonda?t=1234'],
-  ])('host %j asks %s without cache or credentials', async (host, url) => {
+  ])('o host %j pede %s sem cache nem credenciais', async (host, url) => {
     const pedidos: [string, RequestInit | undefined][] = [];
     const buscar: FetchLike = async (u, init) => (pedidos.push([u, init]), new Response(null, { status: 204 }));
     await expect(new ProbeWeb(buscar, origem, () => 1234).lookup(host)).resolves.toEqual([host || origem.host]);
@@ -20,20 +20,20 @@ describe('ProbeWeb', () => {
     expect(pedidos[0]![1]!.signal).toBeInstanceOf(AbortSignal);
   });
 
-  it('any answer is reachable, even an error status', async () => {
+  it('qualquer resposta é alcançável, mesmo um status de erro', async () => {
     const probe = new ProbeWeb(async () => new Response('x', { status: 503 }), origem);
     await expect(probe.lookup('h')).resolves.toEqual(['h']);
   });
 
   it.each<[string, unknown]>([
-    ['a network failure', new TypeError('Failed to fetch')],
-    ['the time limit', new DOMException('signal timed out', 'TimeoutError')],
-  ])('%s is a NetworkError', async (_nome, erro) => {
+    ['uma falha de rede', new TypeError('Failed to fetch')],
+    ['o prazo', new DOMException('signal timed out', 'TimeoutError')],
+  ])('%s é um NetworkError', async (_nome, erro) => {
     const probe = new ProbeWeb(() => Promise.reject(erro), origem);
     await expect(probe.lookup('h')).rejects.toBeInstanceOf(NetworkError);
   });
 
-  it('gives up after its time limit', async () => {
+  it('desiste depois do seu prazo', async () => {
     const buscar: FetchLike = (_u, init) =>
       new Promise((_r, rejeitar) => init?.signal?.addEventListener('abort', () => rejeitar(init.signal?.reason)));
     await expect(new ProbeWeb(buscar, origem, Date.now, 10).lookup('h')).rejects.toBeInstanceOf(NetworkError);
@@ -42,17 +42,17 @@ describe('ProbeWeb', () => {
 
 describe('DisplayWeb', () => {
   it.each<[string, { height: number } | undefined, number | null]>([
-    ['the screen height, in CSS pixels', { height: 851 }, 851],
-    ['nothing for a screen of height 0', { height: 0 }, null],
-    ['nothing for a height that is not a number', { height: Number.NaN }, null],
-    ['nothing without a screen', undefined, null],
-  ])('answers %s', (_caso, tela, esperada) => {
+    ['a altura da tela, em pixels CSS', { height: 851 }, 851],
+    ['nada para uma tela de altura 0', { height: 0 }, null],
+    ['nada para uma altura que não é número', { height: Number.NaN }, null],
+    ['nada sem tela', undefined, null],
+  ])('responde %s', (_caso, tela, esperada) => {
     expect(new DisplayWeb(() => tela).logicalHeight()).toBe(esperada);
   });
 });
 
 describe('ConnectivityWeb', () => {
-  it('emits the current status after subscribing, then each change, until cancelled', async () => {
+  it('emite o estado atual depois da assinatura, e cada mudança, até o cancelamento', async () => {
     const alvo = new EventTarget();
     let online = false;
     const fonte = new ConnectivityWeb(alvo, () => online);
@@ -70,7 +70,7 @@ describe('ConnectivityWeb', () => {
     expect(vistos).toEqual(['none', 'other', 'none']);
   });
 
-  it('a subscription cancelled at once receives nothing', async () => {
+  it('uma assinatura cancelada na hora não recebe nada', async () => {
     const fonte = new ConnectivityWeb(new EventTarget(), () => true);
     const vistos: ConnectivityStatus[] = [];
     fonte.subscribe((s) => vistos.push(s)).cancel();
@@ -90,7 +90,7 @@ describe('PreferencesWeb', () => {
     }
   }
 
-  it('keeps texts and booleans under its prefix', async () => {
+  it('guarda textos e booleanos sob o seu prefixo', async () => {
     const armazenamento = new ArmazenamentoMapa();
     const prefs = new PreferencesWeb(armazenamento as unknown as Storage);
     await prefs.setString('dataHoraExpira', '31/12/2030 23:59');

@@ -38,7 +38,7 @@ function historicoFalso() {
 }
 
 describe('BackButtonWeb', () => {
-  it('turns the browser back button into the listener call and re-arms the sentinel', () => {
+  it('transforma o botão voltar do navegador na chamada do ouvinte e rearma a sentinela', () => {
     const h = historicoFalso();
     const botao = new BackButtonWeb(h.janela);
     let chamadas = 0;
@@ -53,14 +53,14 @@ describe('BackButtonWeb', () => {
     expect(h.pos).toBe(1);
   });
 
-  it('keeps a single sentinel across repeated subscriptions and a reload on it', () => {
+  it('mantém uma só sentinela entre assinaturas repetidas e um recarregamento sobre ela', () => {
     const h = historicoFalso();
     new BackButtonWeb(h.janela).subscribe(() => {}).cancel();
     new BackButtonWeb(h.janela).subscribe(() => {});
     expect(h.entradas).toHaveLength(2);
   });
 
-  it('stops calling after cancel', () => {
+  it('para de chamar depois do cancelamento', () => {
     const h = historicoFalso();
     let chamadas = 0;
     new BackButtonWeb(h.janela).subscribe(() => chamadas++).cancel();
@@ -68,7 +68,7 @@ describe('BackButtonWeb', () => {
     expect(chamadas).toBe(0);
   });
 
-  it('exitApp goes back past the sentinel and the app entry, without calling the listener again', () => {
+  it('exitApp volta para antes da sentinela e da entrada do aplicativo, sem chamar o ouvinte de novo', () => {
     const h = historicoFalso();
     const botao = new BackButtonWeb(h.janela);
     let chamadas = 0;

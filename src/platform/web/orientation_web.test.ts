@@ -19,7 +19,7 @@ describe('travaPara', () => {
 });
 
 describe('OrientationWeb', () => {
-  it('locks, and unlocks when every orientation is allowed', async () => {
+  it('trava, e destrava quando toda orientação é permitida', async () => {
     const chamadas: string[] = [];
     const tela: OrientacaoTela = {
       lock: async (t) => void chamadas.push(t),
@@ -32,17 +32,17 @@ describe('OrientationWeb', () => {
   });
 
   it.each<[string, () => OrientacaoTela | undefined]>([
-    ['the browser refuses the lock', () => ({ lock: () => Promise.reject(new DOMException('no', 'NotSupportedError')) })],
+    ['o navegador recusa a trava', () => ({ lock: () => Promise.reject(new DOMException('no', 'NotSupportedError')) })],
     [
-      'the API throws at once',
+      'a API lança na hora',
       () => ({
         lock: () => {
           throw new TypeError('x');
         },
       }),
     ],
-    ['there is no orientation API', () => undefined],
-  ])('never fails when %s', async (_caso, tela) => {
+    ['não há API de orientação', () => undefined],
+  ])('nunca falha quando %s', async (_caso, tela) => {
     await expect(new OrientationWeb(tela).allow(['portraitUp'])).resolves.toBeUndefined();
   });
 });

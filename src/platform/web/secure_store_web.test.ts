@@ -25,7 +25,7 @@ function bytesDe(v: unknown): Uint8Array[] {
 }
 
 describe('SecureStoreWeb', () => {
-  it('reads back what it wrote, across instances on the same storage', async () => {
+  it('lê de volta o que gravou, entre instâncias sobre o mesmo armazenamento', async () => {
     const armazem = new ArmazemMapa();
     await new SecureStoreWeb(armazem).write('chave-acesso', CHAVE);
     const outra = new SecureStoreWeb(armazem);
@@ -33,7 +33,7 @@ describe('SecureStoreWeb', () => {
     await expect(outra.read('token')).resolves.toBeNull();
   });
 
-  it('stores neither the value nor the key in the clear', async () => {
+  it('não guarda nem o valor nem a chave em claro', async () => {
     const armazem = new ArmazemMapa();
     await new SecureStoreWeb(armazem).write('chave-acesso', CHAVE);
     const chave = armazem.valores.get('chave-mestra') as CryptoKey;
@@ -46,7 +46,7 @@ describe('SecureStoreWeb', () => {
     }
   });
 
-  it('uses a fresh nonce for every write', async () => {
+  it('usa um nonce novo a cada gravação', async () => {
     const armazem = new ArmazemMapa();
     const cofre = new SecureStoreWeb(armazem);
     await cofre.write('token', 'x');
@@ -57,7 +57,7 @@ describe('SecureStoreWeb', () => {
     await expect(cofre.read('token')).resolves.toBe('x');
   });
 
-  it('a value moved to another name, or altered, does not decrypt', async () => {
+  it('um valor movido para outro nome, ou alterado, não se decifra', async () => {
     const armazem = new ArmazemMapa();
     const cofre = new SecureStoreWeb(armazem);
     await cofre.write('token', 'abc');
@@ -68,7 +68,7 @@ describe('SecureStoreWeb', () => {
     await expect(cofre.read('token')).rejects.toThrow('Não foi possível ler o dado protegido.');
   });
 
-  it('two stores starting at once end up with one key (the first stored wins)', async () => {
+  it('dois cofres começando ao mesmo tempo ficam com uma chave só (vale a primeira guardada)', async () => {
     const armazem = new ArmazemMapa();
     const a = new SecureStoreWeb(armazem);
     const b = new SecureStoreWeb(armazem);

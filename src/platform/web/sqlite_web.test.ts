@@ -43,7 +43,7 @@ class CanalFalso implements CanalBanco {
 const ok = (p: PedidoBanco, resultado: unknown = null): RespostaBanco => ({ id: p.id, ok: true, resultado });
 
 describe('DatabaseOpenerWeb', () => {
-  it('asks for persistent storage once, starts one worker and answers one database per path', async () => {
+  it('pede armazenamento persistente uma vez, começa um worker e responde um banco por caminho', async () => {
     const canais: CanalFalso[] = [];
     let persist = 0;
     const opener = new DatabaseOpenerWeb(
@@ -65,7 +65,7 @@ describe('DatabaseOpenerWeb', () => {
     ]);
   });
 
-  it('gives each caller its own answer, whatever order the answers come in', async () => {
+  it('dá a cada chamador a sua resposta, seja qual for a ordem em que elas chegam', async () => {
     const canal = new CanalFalso((p) => (p.tipo === 'abrir' ? ok(p) : null));
     const db = await new DatabaseOpenerWeb(
       () => canal,
@@ -81,7 +81,7 @@ describe('DatabaseOpenerWeb', () => {
     expect(await segundo).toEqual([{ changes: 3, lastInsertRowId: 0 }]);
   });
 
-  it('carries the failure with its code, and tries the open again on the next call', async () => {
+  it('leva a falha com o seu código, e tenta abrir de novo na chamada seguinte', async () => {
     let recusar = true;
     const canal = new CanalFalso((p) =>
       recusar ? { id: p.id, ok: false, erro: { codigo: 'ABERTO_EM_OUTRA_ABA', mensagem: MENSAGEM_OUTRA_ABA } } : ok(p),
@@ -97,7 +97,7 @@ describe('DatabaseOpenerWeb', () => {
     await expect(opener.open('/a.db')).resolves.toBeDefined();
   });
 
-  it('fails every waiting request when the worker itself fails, and starts a new one afterwards', async () => {
+  it('falha todo pedido à espera quando o próprio worker falha, e começa um novo depois', async () => {
     const canais: CanalFalso[] = [];
     const opener = new DatabaseOpenerWeb(
       () => {
@@ -115,7 +115,7 @@ describe('DatabaseOpenerWeb', () => {
     expect(canais).toHaveLength(2);
   });
 
-  it('rebuilds a storage failure of the worker as one, with the message the screens show', async () => {
+  it('reconstrói uma falha de armazenamento do worker como tal, com a mensagem que as telas mostram', async () => {
     const canal = new CanalFalso((p) =>
       p.tipo === 'abrir'
         ? ok(p)
@@ -130,7 +130,7 @@ describe('DatabaseOpenerWeb', () => {
     expect(erro).toMatchObject({ codigo: 'SQLITE_IOERR_WRITE', message: MENSAGEM_ARMAZENAMENTO });
   });
 
-  it('tells while the open waits for another tab, and answers the open when that tab lets go', async () => {
+  it('avisa enquanto a abertura espera outra aba, e responde a abertura quando essa aba solta', async () => {
     const canal = new CanalFalso();
     const opener = new DatabaseOpenerWeb(
       () => canal,
@@ -158,7 +158,7 @@ describe('DatabaseOpenerWeb', () => {
     expect(depois).toEqual([true, false]);
   });
 
-  it('stops telling of a wait when the worker itself fails', () => {
+  it('para de avisar de uma espera quando o próprio worker falha', () => {
     const canal = new CanalFalso();
     const opener = new DatabaseOpenerWeb(
       () => canal,

@@ -1,0 +1,86 @@
+import { Component, Suspense, useLayoutEffect, type ReactNode } from 'react';
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { adiado } from '../../test/apoio_navegacao';
+import { telaSobDemanda } from './tela_sob_demanda';
+
+function Pagina({ texto }: { texto: string }): ReactNode {
+  return <p>{texto}</p>;
+}
+
+class Limite extends Component<{ children: ReactNode }, { falhou: boolean }> {
+  override state = { falhou: false };
+  static getDerivedStateFromError(): { falhou: boolean } {
+    return { falhou: true };
+  }
+  override render(): ReactNode {
+    return this.state.falhou ? <p>falhou</p> : this.props.children;
+  }
+}
+
+/** Desenha a tela dentro de um Suspense que registra cada vez que a espera aparece. */
+async function desenhar(Tela: (props: { texto: string }) => ReactNode, esperas: string[]) {
+  function Espera(): ReactNode {
+    useLayoutEffect(() => void esperas.push('espera'));
+    return null;
+  }
+  let desenho: ReturnType<typeof render> | undefined;
+  // Num act esperado, o React volta à tela suspensa quando o código chega.
+  await act(async () => {
+    desenho = render(
+      <Limite>
+        <Suspense fallback={<Espera />}>
+          <Tela texto="olá" />
+        </Suspense>
+      </Limite>,
+    );
+  });
+  return desenho!;
+}
+
+describe('telaSobDemanda', () => {
+  it('antes de o código chegar a tela espera; depois se desenha com as suas props', async () => {
+    const codigo = adiado<typeof Pagina>();
+    const Tela = telaSobDemanda(() => codigo.promise);
+    const esperas: string[] = [];
+    await desenhar(Tela, esperas);
+    expect(esperas).toEqual(['espera']);
+    await act(async () => codigo.resolver(Pagina));
+    expect(await screen.findByText('olá')).toBeTruthy();
+  });
+
+  it('preparada antes de desenhada, desenha-se na hora, sem o quadro vazio; o código é pedido uma vez', async () => {
+    let cargas = 0;
+    const Tela = telaSobDemanda(async () => {
+      cargas++;
+      return Pagina;
+    });
+    await Tela.preparar();
+    await Tela.preparar();
+    const esperas: string[] = [];
+    await desenhar(Tela, esperas);
+    expect(screen.getByText('olá')).toBeTruthy();
+    expect(esperas).toEqual([]);
+    expect(cargas).toBe(1);
+  });
+
+  it('uma carga que falhou chega uma vez ao limite de erro; a preparação seguinte carrega de novo', async () => {
+    let falhar = true;
+    let cargas = 0;
+    const Tela = telaSobDemanda(async () => {
+      cargas++;
+      if (falhar) throw new Error('Failed to fetch dynamically imported module');
+      return Pagina;
+    });
+    await expect(Tela.preparar()).rejects.toThrow('Failed to fetch');
+    const primeira = await desenhar(Tela, []);
+    expect(await screen.findByText('falhou')).toBeTruthy();
+    expect(cargas).toBe(1);
+    primeira.unmount();
+    falhar = false;
+    await Tela.preparar();
+    await desenhar(Tela, []);
+    expect(screen.getByText('olá')).toBeTruthy();
+    expect(cargas).toBe(2);
+  });
+});

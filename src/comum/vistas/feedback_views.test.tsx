@@ -1,0 +1,47 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { NavegadorPilha } from '../../app/navegacao/navegador';
+import { NavigatorHost } from '../../app/navegacao/navigator_host';
+import { rotaPagina } from '../navegacao/rotas';
+import { Loading } from './loading';
+import { Offline } from './offline';
+import { OfflineLogon } from './offline_logon';
+
+describe('Offline', () => {
+  it('"Ir para favoritos" de vários níveis abaixo deixa a página de favoritos como única rota', async () => {
+    const nav = new NavegadorPilha((nome) =>
+      rotaPagina(() => (nome === '/favoritos' ? <p>Favoritos</p> : <p>Tela {nome}</p>), { nome }),
+    );
+    render(<NavigatorHost navegador={nav} backButton={{ subscribe: () => ({ cancel: () => {} }), exitApp: () => {} }} />);
+    act(() => {
+      void nav.pushNamed('/');
+      void nav.pushNamed('/home');
+      void nav.pushNamed('/tipo-categoria');
+      void nav.push(rotaPagina(() => <Offline />, { nome: 'categoria' }));
+    });
+    expect(screen.getByText('Sem conexão')).toBeTruthy();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Ir para favoritos' }));
+    });
+    expect(nav.rotas.map((r) => r.opcoes.nome)).toEqual(['/favoritos']);
+    expect(nav.canPop()).toBe(false);
+  });
+});
+
+describe('textos das vistas de aviso', () => {
+  it('OfflineLogon diz o que conferir e não oferece botão', () => {
+    render(<OfflineLogon />);
+    expect(screen.getByText('Sem conexão.')).toBeTruthy();
+    expect(screen.getByText('Verifique o sinal de internet.')).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('Loading é anunciado uma vez como "Carregando", não letra por letra', () => {
+    render(<Loading />);
+    expect(screen.getByRole('status').textContent).toContain('Carregando');
+    expect(screen.getByText('Carregando')).toBeTruthy();
+    const letras = document.querySelectorAll('[data-letra]');
+    expect([...letras].map((l) => l.textContent).join('')).toBe('Carregando');
+    for (const l of letras) expect(l.getAttribute('aria-hidden')).toBe('true');
+  });
+});

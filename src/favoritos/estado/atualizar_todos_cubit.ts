@@ -1,0 +1,77 @@
+import { Cubit } from '../../comum/cubit';
+import { ehFalhaArmazenamento } from '../dados/servico_banco';
+import { ServicoEquipamento } from '../dados/servico_equipamento';
+import { type AtualizarTodosState, textoAtualizando, textoConclusao } from './atualizar_todos_state';
+
+export type EquipamentoAtualizar = Pick<ServicoEquipamento, 'update'>;
+
+/** Quem volta a se avaliar depois: o resumo da página. */
+export type ResumoAtualizavel = { reavaliar(atualizados: readonly number[]): Promise<void> };
+
+export interface OpcoesAtualizarTodosCubit {
+  servicoEquipamento?: EquipamentoAtualizar;
+  /** Reavaliado ao fim, antes de a conclusão ser publicada. */
+  resumo?: ResumoAtualizavel;
+}
+
+/**
+ * Atualiza os favoritos com versão nova um depois do outro, cada um tudo ou nada pela mesma
+ * atualização da estrela (`ServicoEquipamento.update`): numa falha a cópia antiga fica. A falha de
+ * um não para os outros. Fechado no meio, termina o que está no ar e não começa o próximo.
+ */
+export class AtualizarTodosCubit extends Cubit<AtualizarTodosState> {
+  private readonly servicoEquipamento: EquipamentoAtualizar;
+  private readonly resumo: ResumoAtualizavel | null;
+  private rodando = false;
+  /** Uma das atualizações desta rodada esbarrou no armazenamento cheio. */
+  private semEspaco = false;
+
+  constructor(opcoes: OpcoesAtualizarTodosCubit = {}) {
+    super({ etapa: 'parado' });
+    this.servicoEquipamento = opcoes.servicoEquipamento ?? ServicoEquipamento.instance;
+    this.resumo = opcoes.resumo ?? null;
+  }
+
+  /** Uma chamada enquanto outra roda, ou sem ids, não faz nada. Nunca rejeita. */
+  async atualizarTodos(ids: readonly number[]): Promise<void> {
+    const lista = [...new Set(ids)];
+    if (this.rodando || this.isClosed || lista.length === 0) return;
+    this.rodando = true;
+    this.semEspaco = false;
+    const m = lista.length;
+    const atualizados: number[] = [];
+    try {
+      for (const [i, id] of lista.entries()) {
+        if (this.isClosed) return;
+        this.emit({ etapa: 'atualizando', k: i + 1, m, mensagem: textoAtualizando(i + 1, m) });
+        if (await this.atualizarUm(id)) atualizados.push(id);
+      }
+      if (this.isClosed) return;
+      await this.reavaliarResumo(atualizados);
+      const falhas = m - atualizados.length;
+      this.emit({ etapa: 'concluido', m, falhas, atualizados, mensagem: textoConclusao(falhas, m, this.semEspaco) });
+    } finally {
+      this.rodando = false;
+    }
+  }
+
+  private async reavaliarResumo(atualizados: readonly number[]): Promise<void> {
+    try {
+      await this.resumo?.reavaliar(atualizados);
+    } catch (erro) {
+      // a conclusão ainda é publicada: os favoritos já foram atualizados
+      this.addError(erro);
+    }
+  }
+
+  /** False também quando o favorito já não estava guardado: não foi atualizado. */
+  private async atualizarUm(id: number): Promise<boolean> {
+    try {
+      return await this.servicoEquipamento.update(id);
+    } catch (erro) {
+      if (ehFalhaArmazenamento(erro)) this.semEspaco = true;
+      if (!this.isClosed) this.addError(erro);
+      return false;
+    }
+  }
+}

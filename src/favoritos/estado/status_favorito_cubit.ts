@@ -1,0 +1,226 @@
+import { Cubit } from '../../comum/cubit';
+import type { EstadoFavorito } from '../dados/favoritos';
+import type { ProgressoFotos, ServicoEquipamento } from '../dados/servico_equipamento';
+import {
+  acaoDoToque,
+  emOperacao,
+  ETAPAS,
+  etapaDoGuardado,
+  MENSAGENS_FAVORITO,
+  mensagemDaFalha,
+  textoFotos,
+  type EtapaFavorito,
+} from './status_favorito_state';
+
+/** O que o controle usa do serviço de favoritos. */
+export type FavoritosDoControle = Pick<
+  ServicoEquipamento,
+  'countEquipamento' | 'checkTabelaEquipamento' | 'download' | 'update' | 'deletar'
+>;
+
+/** Uma linha de texto que muda enquanto a espera está aberta. */
+export interface LinhaEspera {
+  atual(): string | null;
+  /** Avisa a cada mudança; devolve o cancelamento. */
+  assinar(aoMudar: () => void): () => void;
+}
+
+/** O que o controle pede à tela: diálogos e mensagens. */
+export interface InteracoesFavorito {
+  /** Abre a espera com o texto e, embaixo dele, `detalhe` (as fotos); devolve quem a fecha. */
+  esperar(mensagem: string, detalhe: LinhaEspera): () => void;
+  alertarLimite(limite: number): void;
+  /** A pergunta da remoção: true para "Sim, eu desejo". */
+  confirmarRemocao(): Promise<boolean>;
+  /** Esconde a mensagem na tela, se houver. */
+  esconderMensagem(): void;
+  mostrarMensagem(texto: string): void;
+}
+
+/** O erro de uma operação que rejeitou ou lançou. */
+class Falha {
+  constructor(readonly erro: unknown) {}
+}
+
+/** O resultado da operação, ou a `Falha` quando ela rejeita ou lança. */
+async function ouSeFalhar<T>(operacao: () => Promise<T>): Promise<T | Falha> {
+  try {
+    return await operacao();
+  } catch (erro) {
+    return new Falha(erro);
+  }
+}
+
+/** Intervalo mínimo entre duas contagens de fotos publicadas: no máximo 4 por segundo. */
+export const INTERVALO_FOTOS_MS = 250;
+
+/** O texto de uma operação que não deu certo: o da falha de armazenamento, ou o genérico. */
+function textoFalha(resultado: unknown, generico: string): string {
+  return resultado instanceof Falha ? mensagemDaFalha(resultado.erro, generico) : generico;
+}
+
+export interface OpcoesStatusFavorito {
+  id: number;
+  /** "dataAtualizacao" da linha que o serviço mandou. */
+  dataAtualizacao: string | null;
+  /** O que está guardado com o id quando a linha nasce (da consulta da página); null fora dos favoritos. */
+  guardado: EstadoFavorito | null;
+  limiteFavoritos: number;
+  servicoEquipamento: FavoritosDoControle;
+  interacoes: InteracoesFavorito;
+  /** Relógio em milissegundos que espaça as contagens de fotos. */
+  agora?: () => number;
+}
+
+/**
+ * Baixa, atualiza ou remove a cópia guardada de um equipamento. Vive enquanto a linha está na
+ * tela e é fechado com ela: depois disso uma operação em curso ainda termina (e fecha a sua espera),
+ * mas não publica etapas nem mostra diálogos ou mensagens.
+ */
+export class StatusFavoritoCubit extends Cubit<EtapaFavorito> {
+  private readonly id: number;
+  private readonly dataAtualizacao: string | null;
+  private readonly limiteFavoritos: number;
+  private readonly servico: FavoritosDoControle;
+  private readonly ui: InteracoesFavorito;
+  private readonly agora: () => number;
+  /** Quando a última contagem de fotos foi publicada; null no começo de cada operação. */
+  private ultimaContagem: number | null = null;
+
+  constructor(opcoes: OpcoesStatusFavorito) {
+    super(etapaDoGuardado(opcoes.dataAtualizacao, opcoes.guardado));
+    this.id = opcoes.id;
+    this.dataAtualizacao = opcoes.dataAtualizacao;
+    this.limiteFavoritos = opcoes.limiteFavoritos;
+    this.servico = opcoes.servicoEquipamento;
+    this.ui = opcoes.interacoes;
+    this.agora = opcoes.agora ?? (() => performance.now());
+  }
+
+  /** Um toque no controle: só vale nas etapas paradas, o que barra um segundo toque durante uma operação. */
+  tocar(): void {
+    switch (acaoDoToque(this.state)) {
+      case 'download':
+        this.ui.esconderMensagem();
+        void this.downloadItemEquipamento();
+        return;
+      case 'atualizar':
+        void this.updateItemEquipamento();
+        return;
+      case 'remover':
+        void this.showAlertDeleteDialog();
+        return;
+      case null:
+        return;
+    }
+  }
+
+  /**
+   * O que está guardado com o id mudou (aqui ou em outra tela), avisado na hora em que foi gravado:
+   * como a linha construída de novo, o controle decide pelo que está guardado agora. Durante uma
+   * operação a mudança é a dela (avisada antes de ela responder), e o resultado da operação decide:
+   * depois de um download ou de uma atualização, a estrela amarela.
+   */
+  guardadoMudou(guardado: EstadoFavorito | null): void {
+    if (emOperacao(this.state)) return;
+    this.emit(etapaDoGuardado(this.dataAtualizacao, guardado));
+  }
+
+  /** A espera do download ou da atualização, com as fotos que já chegaram embaixo do texto. */
+  private abrirEspera(mensagem: string): () => void {
+    return this.ui.esperar(mensagem, {
+      atual: () => textoFotos(this.state),
+      assinar: (aoMudar) => this.subscribe(() => aoMudar()),
+    });
+  }
+
+  /**
+   * Publica a contagem de fotos da operação em curso: a primeira e a última sempre, as do meio
+   * espaçadas de INTERVALO_FOTOS_MS (as que caem antes disso ficam para a seguinte). A última
+   * fica à vista enquanto o favorito é gravado.
+   */
+  private contarFotos(tipo: 'baixando' | 'atualizando', fotos: ProgressoFotos): void {
+    if (this.state.tipo !== tipo) return;
+    const agora = this.agora();
+    const ultima = fotos.recebidas >= fotos.total;
+    if (!ultima && this.ultimaContagem !== null && agora - this.ultimaContagem < INTERVALO_FOTOS_MS) return;
+    this.ultimaContagem = agora;
+    this.emit({ tipo, fotos: { recebidas: fotos.recebidas, total: fotos.total } });
+  }
+
+  private async downloadItemEquipamento(): Promise<void> {
+    this.emit(ETAPAS.baixando);
+    const total = await ouSeFalhar(() => this.servico.countEquipamento());
+    if (total instanceof Falha || total === null) {
+      this.falhou(ETAPAS.fora, textoFalha(total, MENSAGENS_FAVORITO.falhaDownload));
+      return;
+    }
+    if (this.isClosed) return;
+    if (total >= this.limiteFavoritos) {
+      this.ui.alertarLimite(this.limiteFavoritos);
+      this.emit(ETAPAS.fora);
+      return;
+    }
+    const fecharEspera = this.abrirEspera('Realizando download...');
+    this.ultimaContagem = null;
+    const baixado = await ouSeFalhar(() => this.baixar());
+    fecharEspera();
+    if (baixado !== true) {
+      this.falhou(ETAPAS.fora, textoFalha(baixado, MENSAGENS_FAVORITO.falhaDownload));
+      return;
+    }
+    this.emit(ETAPAS.guardado);
+    this.avisar(MENSAGENS_FAVORITO.adicionado);
+  }
+
+  private async baixar(): Promise<boolean> {
+    if (!(await this.servico.checkTabelaEquipamento(this.id))) return false;
+    return this.servico.download(this.id, { aoProgresso: (p) => this.contarFotos('baixando', p) });
+  }
+
+  private async updateItemEquipamento(): Promise<void> {
+    this.emit(ETAPAS.atualizando);
+    this.ui.esconderMensagem();
+    const fecharEspera = this.abrirEspera('Atualizando dados ...');
+    this.ultimaContagem = null;
+    const atualizado = await ouSeFalhar(() =>
+      this.servico.update(this.id, { aoProgresso: (p) => this.contarFotos('atualizando', p) }),
+    );
+    fecharEspera();
+    if (atualizado instanceof Falha) {
+      this.falhou(ETAPAS.desatualizado, textoFalha(atualizado, MENSAGENS_FAVORITO.falhaUpdate));
+    } else if (atualizado) {
+      this.emit(ETAPAS.guardado);
+      this.avisar(MENSAGENS_FAVORITO.atualizado);
+    } else {
+      // Não estava mais guardado: volta a ser um equipamento fora dos favoritos.
+      this.emit(ETAPAS.fora);
+    }
+  }
+
+  private async showAlertDeleteDialog(): Promise<void> {
+    if (await this.ui.confirmarRemocao()) await this.deletar();
+  }
+
+  private async deletar(): Promise<void> {
+    this.ui.esconderMensagem();
+    this.emit(ETAPAS.removendo);
+    const removido = await ouSeFalhar(() => this.servico.deletar(this.id));
+    if (removido instanceof Falha) {
+      this.falhou(ETAPAS.guardado, textoFalha(removido, MENSAGENS_FAVORITO.falhaDelete));
+      return;
+    }
+    this.emit(ETAPAS.fora);
+    this.avisar(MENSAGENS_FAVORITO.excluido);
+  }
+
+  private falhou(etapa: EtapaFavorito, mensagem: string): void {
+    this.emit(etapa);
+    this.avisar(mensagem);
+  }
+
+  /** Mensagens só enquanto o controle está na tela. */
+  private avisar(texto: string): void {
+    if (!this.isClosed) this.ui.mostrarMensagem(texto);
+  }
+}
