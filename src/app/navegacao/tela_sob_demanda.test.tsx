@@ -1,8 +1,9 @@
 import { Component, Suspense, useLayoutEffect, type ReactNode } from 'react';
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { adiado } from '../../test/apoio_navegacao';
 import { telaSobDemanda } from './tela_sob_demanda';
+import { LimiteErroRota } from './limite_erro_rota';
 
 function Pagina({ texto }: { texto: string }): ReactNode {
   return <p>{texto}</p>;
@@ -82,5 +83,38 @@ describe('telaSobDemanda', () => {
     await desenhar(Tela, []);
     expect(screen.getByText('olá')).toBeTruthy();
     expect(cargas).toBe(2);
+  });
+
+  it('no limite de erro da rota, "Tentar novamente" carrega o código de novo, uma vez por toque, até ele chegar', async () => {
+    let falhar = true;
+    let cargas = 0;
+    const Tela = telaSobDemanda(async () => {
+      cargas++;
+      if (falhar) throw new Error('Failed to fetch dynamically imported module');
+      return Pagina;
+    });
+    void Tela.preparar();
+    await act(async () => {
+      render(
+        <LimiteErroRota>
+          <Suspense fallback={null}>
+            <Tela texto="olá" />
+          </Suspense>
+        </LimiteErroRota>,
+      );
+    });
+    expect(screen.getByRole('alert').textContent).toBe('Não foi possível mostrar esta tela.Volte e tente novamente.');
+    expect(cargas).toBe(1);
+
+    const tentar = () => act(async () => fireEvent.click(screen.getByRole('button', { name: 'Tentar novamente' })));
+    await tentar();
+    expect(screen.getByRole('alert')).toBeTruthy();
+    expect(cargas).toBe(2);
+
+    falhar = false;
+    await tentar();
+    expect(screen.getByText('olá')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(cargas).toBe(3);
   });
 });
