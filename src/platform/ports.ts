@@ -118,6 +118,24 @@ export interface BackButton {
   exitApp(): void;
 }
 
+/**
+ * O que muda para a versão do aplicativo em execução: 'nova' quando uma versão nova já foi baixada
+ * e espera para entrar; 'obsoleta' quando os arquivos desta versão já não podem ser carregados (um
+ * pedaço de código falhou, ou a versão nova assumiu a página a partir de outra aba).
+ */
+export type EventoAtualizacao = 'nova' | 'obsoleta';
+
+/** As versões do aplicativo: o service worker na web; no Android o pacote é local e nada muda. */
+export interface AtualizacaoApp {
+  /** Avisa cada evento; ao assinar, repete os que já aconteceram. */
+  observar(ouvinte: (evento: EventoAtualizacao) => void): Subscription;
+  /**
+   * Põe a versão nova no lugar, se uma espera, e recarrega a página. Responde false, sem recarregar,
+   * quando a página já recarregou uma vez a partir desta versão (assim uma versão quebrada não recarrega sem fim).
+   */
+  recarregar(): boolean;
+}
+
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 
 export interface Platform {
@@ -133,5 +151,6 @@ export interface Platform {
   wakeLock: ScreenWakeLock;
   storage: StoragePersistence;
   backButton: BackButton;
+  atualizacao: AtualizacaoApp;
   fetch: FetchLike;
 }

@@ -2,6 +2,7 @@ import type { Platform } from '../ports';
 import { DisplayWeb } from '../web/display_web';
 import { DatabaseOpenerWeb } from '../web/sqlite_web';
 import { AppInfoCapacitor } from './app_info_capacitor';
+import { AtualizacaoCapacitor } from './atualizacao_capacitor';
 import { BackButtonCapacitor } from './back_button_capacitor';
 import { ConnectivityCapacitor } from './connectivity_capacitor';
 import { DocumentsCapacitor } from './documents_capacitor';
@@ -31,6 +32,7 @@ export function plataformaCapacitor(): Platform {
     // No Android o banco fica nos dados do aplicativo, que o sistema nunca despeja.
     storage: { persisted: async () => true },
     backButton: new BackButtonCapacitor(),
+    atualizacao: new AtualizacaoCapacitor(),
     fetch: (input, init) => fetch(input, init),
   };
 }

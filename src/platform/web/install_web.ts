@@ -1,5 +1,6 @@
 import type { Platform } from '../ports';
 import { AppInfoWeb } from './app_info_web';
+import { AtualizacaoWeb } from './atualizacao_web';
 import { BackButtonWeb } from './back_button_web';
 import { ConnectivityWeb } from './connectivity_web';
 import { DisplayWeb } from './display_web';
@@ -27,6 +28,7 @@ export function plataformaWeb(): Platform {
     wakeLock: new WakeLockWeb(),
     storage: new StorageWeb(),
     backButton: new BackButtonWeb(),
+    atualizacao: new AtualizacaoWeb(),
     fetch: window.fetch.bind(window),
   };
 }
