@@ -131,7 +131,8 @@ export interface AtualizacaoApp {
   observar(ouvinte: (evento: EventoAtualizacao) => void): Subscription;
   /**
    * Põe a versão nova no lugar, se uma espera, e recarrega a página. Responde false, sem recarregar,
-   * quando a página já recarregou uma vez a partir desta versão (assim uma versão quebrada não recarrega sem fim).
+   * quando a página já recarregou uma vez a partir desta versão (assim uma versão quebrada não
+   * recarrega sem fim) ou quando, sem rede e sem versão nova, a página não abriria de novo.
    */
   recarregar(): boolean;
 }

@@ -31,7 +31,9 @@ const SW = (nome: string) => ({ scriptURL: nome }) as ServiceWorker;
 const SCRIPT_DA_NOVA = 'precacheAndRoute([{url:"index.html",revision:"1"},{url:"assets/index-B.js",revision:null}])';
 
 /** Uma aba com a versão `versao`; `controlada` diz se um service worker já controla a página. */
-function aba(opcoes: { versao?: string; controlada?: boolean; sessao?: SessaoFalsa; scriptNovo?: string } = {}) {
+function aba(
+  opcoes: { versao?: string; controlada?: boolean; sessao?: SessaoFalsa; scriptNovo?: string; comRede?: () => boolean } = {},
+) {
   const container = new ContainerFalso(opcoes.controlada === false ? null : SW('sw-a'));
   const janela = new EventTarget();
   const sessao = opcoes.sessao ?? new SessaoFalsa();
@@ -46,6 +48,7 @@ function aba(opcoes: { versao?: string; controlada?: boolean; sessao?: SessaoFal
     sessao: () => sessao as unknown as Storage,
     versao: opcoes.versao ?? 'https://app/assets/index-A.js',
     recarregarPagina: () => recargas++,
+    comRede: opcoes.comRede ?? (() => true),
     lerScript: async (url) => (url === 'https://app/sw.js' ? (opcoes.scriptNovo ?? SCRIPT_DA_NOVA) : null),
     registrar: async () => (esperar) => {
       aoEsperar = esperar;
@@ -153,5 +156,18 @@ describe('AtualizacaoWeb', () => {
     a.container.assumir(SW('sw-b'));
     expect(a.eventos).toEqual([]);
     expect(a.contagem().recargas).toBe(0);
+  });
+
+  it('sem rede não recarrega para a mesma versão (a página não abriria de novo), mas troca para a que espera, que traz a cache dela', async () => {
+    let rede = false;
+    const a = aba({ comRede: () => rede });
+    expect(a.atualizacao.recarregar()).toBe(false);
+    rede = true;
+    expect(a.atualizacao.recarregar()).toBe(true);
+    rede = false;
+    const b = aba({ comRede: () => rede, versao: 'https://app/assets/index-C.js' });
+    await b.esperando();
+    expect(b.atualizacao.recarregar()).toBe(true);
+    expect(b.contagem().assumidas).toBe(1);
   });
 });

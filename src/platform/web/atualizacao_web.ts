@@ -24,6 +24,8 @@ export interface OpcoesAtualizacaoWeb {
   /** A identidade desta versão: o endereço do módulo, que leva o hash do pacote. */
   versao?: string;
   recarregarPagina?: () => void;
+  /** Se há rede (navigator.onLine: false quer dizer nenhuma). */
+  comRede?: () => boolean;
   /** O texto do script de um service worker, para saber de que versão ele é; null se não veio. */
   lerScript?: (url: string) => Promise<string | null>;
   /** Onde chega o 'vite:preloadError' de um import que falhou. */
@@ -95,6 +97,9 @@ export class AtualizacaoWeb implements AtualizacaoApp {
 
   recarregar(): boolean {
     const nova = this.registrado !== null && !this.assumiu && this.acontecidos.has('nova');
+    // Sem rede, uma página que já perdeu arquivos da cache não abriria de novo: ficaria a página de
+    // erro do navegador no lugar do aplicativo. A versão que espera traz a cache inteira dela.
+    if (!nova && !(this.opcoes.comRede ?? (() => navigator.onLine))()) return false;
     // Uma recarga simples e uma troca de versão por versão em execução: a terceira seria um laço.
     const marca = `${this.versao}|${nova ? 'nova' : 'mesma'}`;
     try {
