@@ -56,6 +56,11 @@ export interface SqlRunResult {
 
 /** Um banco SQLite aberto. Os comandos rodam um de cada vez, na ordem em que foram emitidos. */
 export interface SqlDatabase {
+  /**
+   * true depois que o arquivo sumiu com o banco aberto (os dados do aplicativo foram apagados): todo
+   * comando falha com DadosApagados, e quem guarda o banco o abre de novo (um arquivo novo).
+   */
+  readonly apagado?: boolean;
   run(sql: string, params?: SqlValue[]): Promise<SqlRunResult>;
   select(sql: string, params?: SqlValue[]): Promise<SqlRow[]>;
   /** Roda todos os comandos numa só transação: tudo ou nada. */
@@ -137,6 +142,11 @@ export interface AtualizacaoApp {
   recarregar(): boolean;
 }
 
+/** Avisa quando os dados do aplicativo neste aparelho (banco, login guardado) foram apagados com ele aberto. */
+export interface VigiaDadosApagados {
+  observar(ouvinte: () => void): Subscription;
+}
+
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 
 export interface Platform {
@@ -153,5 +163,6 @@ export interface Platform {
   storage: StoragePersistence;
   backButton: BackButton;
   atualizacao: AtualizacaoApp;
+  dadosApagados: VigiaDadosApagados;
   fetch: FetchLike;
 }

@@ -1,4 +1,5 @@
 import type { Platform } from '../ports';
+import { SinalDadosApagados } from '../dados_apagados';
 import { DisplayWeb } from '../web/display_web';
 import { DatabaseOpenerWeb } from '../web/sqlite_web';
 import { AppInfoCapacitor } from './app_info_capacitor';
@@ -17,12 +18,14 @@ import { WakeLockCapacitor } from './wake_lock_capacitor';
  * OPFS); o fetch é o global, que o CapacitorHttp encaminha pelo HTTP nativo.
  */
 export function plataformaCapacitor(): Platform {
+  // Limpar os dados do aplicativo no Android encerra o processo; só o banco ainda pode avisar.
+  const dadosApagados = new SinalDadosApagados();
   return {
     preferences: new PreferencesCapacitor(),
     secureStore: new SecureStoreCapacitor(),
     connectivity: new ConnectivityCapacitor(),
     probe: new ProbeCapacitor(),
-    database: new DatabaseOpenerWeb(),
+    database: new DatabaseOpenerWeb(undefined, undefined, dadosApagados),
     documents: new DocumentsCapacitor(),
     appInfo: new AppInfoCapacitor(),
     orientation: new OrientationCapacitor(),
@@ -33,6 +36,7 @@ export function plataformaCapacitor(): Platform {
     storage: { persisted: async () => true },
     backButton: new BackButtonCapacitor(),
     atualizacao: new AtualizacaoCapacitor(),
+    dadosApagados,
     fetch: (input, init) => fetch(input, init),
   };
 }

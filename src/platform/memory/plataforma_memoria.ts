@@ -1,4 +1,5 @@
 import type { Platform } from '../ports';
+import { SinalDadosApagados } from '../dados_apagados';
 import { PreferencesMemoria } from './preferences_memory';
 import { SecureStoreMemoria } from './secure_store_memory';
 import { ConnectivityMemoria } from './connectivity_memory';
@@ -29,6 +30,7 @@ export function criarPlataformaMemoria(overrides: Partial<Platform> = {}): Platf
     storage: new StorageMemoria(),
     backButton: new BackButtonMemoria(),
     atualizacao: new AtualizacaoMemoria(),
+    dadosApagados: new SinalDadosApagados(),
     fetch: async () => {
       throw new Error('fetch não configurado na plataforma de teste.');
     },

@@ -1,4 +1,5 @@
 import type { Platform } from '../ports';
+import { SinalDadosApagados } from '../dados_apagados';
 import { AppInfoWeb } from './app_info_web';
 import { AtualizacaoWeb } from './atualizacao_web';
 import { BackButtonWeb } from './back_button_web';
@@ -15,12 +16,13 @@ import { WakeLockWeb } from './wake_lock_web';
 
 /** Os adaptadores do navegador. Criá-los não toca em nada: cada um começa a trabalhar no primeiro uso. */
 export function plataformaWeb(): Platform {
+  const dadosApagados = new SinalDadosApagados();
   return {
-    preferences: new PreferencesWeb(),
-    secureStore: new SecureStoreWeb(),
+    preferences: new PreferencesWeb(localStorage, undefined, dadosApagados),
+    secureStore: new SecureStoreWeb(undefined, undefined, undefined, dadosApagados),
     connectivity: new ConnectivityWeb(),
     probe: new ProbeWeb(),
-    database: new DatabaseOpenerWeb(),
+    database: new DatabaseOpenerWeb(undefined, undefined, dadosApagados),
     documents: new DocumentsWeb(),
     appInfo: new AppInfoWeb(),
     orientation: new OrientationWeb(),
@@ -29,6 +31,7 @@ export function plataformaWeb(): Platform {
     storage: new StorageWeb(),
     backButton: new BackButtonWeb(),
     atualizacao: new AtualizacaoWeb(),
+    dadosApagados,
     fetch: window.fetch.bind(window),
   };
 }
