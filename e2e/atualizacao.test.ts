@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { verificarAxe } from '../apoio_testes/axe';
 import { voltar, voltarAoInicio } from '../apoio_testes/espera';
 import type { PaginaTeste } from '../apoio_testes/navegador';
 import { criarChave, prepararSessao, vincularEEntrar } from '../apoio_testes/sessao';
@@ -195,6 +196,8 @@ describe('troca de versão do aplicativo no Chromium', () => {
       await implantarNova(p);
       await conferirVersao(p);
       await p.getByRole('status').filter({ hasText: VERSAO_NOVA }).waitFor();
+      await verificarAxe(p, 'versao_nova');
+      await p.screenshot({ path: '/tmp/shots/versao_nova.png' });
       await marcar(p);
 
       // a versão nova espera: a velha segue com os seus arquivos, da cache do service worker dela

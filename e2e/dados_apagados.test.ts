@@ -4,6 +4,7 @@
 // tela de login e, entrando de novo, funciona com o que restou.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { verificarAxe } from '../apoio_testes/axe';
 import { voltar, voltarAoInicio } from '../apoio_testes/espera';
 import type { PaginaTeste } from '../apoio_testes/navegador';
 import { criarChave, prepararSessao, vincularEEntrar } from '../apoio_testes/sessao';
@@ -84,6 +85,8 @@ describe('dados do site apagados com o aplicativo aberto', () => {
       await aviso.waitFor();
       // o aviso sobre a tela de login, sozinha na pilha (coberta, ela fica fora da árvore de acessibilidade)
       await expect.poll(() => p.locator('[data-rota]:not([data-fase="saindo"])').count()).toBe(2);
+      await verificarAxe(p, `dados_apagados_${tipos}`);
+      await p.screenshot({ path: `/tmp/shots/dados_apagados_${tipos}.png` });
       await botao(p, 'OK').click();
       await aviso.waitFor({ state: 'detached' });
       await p.getByLabel('Chave de acesso').waitFor();

@@ -107,25 +107,44 @@ class ArmazemIndexedDb implements ArmazemValores {
     private readonly fabrica: IDBFactory = indexedDB,
   ) {}
 
-  async get(id: string): Promise<unknown> {
-    const tx = (await this.abrir()).transaction(this.loja, 'readonly');
-    return pedido(tx.objectStore(this.loja).get(id));
+  get(id: string): Promise<unknown> {
+    return this.naConexao((db) => pedido(db.transaction(this.loja, 'readonly').objectStore(this.loja).get(id)));
   }
 
-  async put(id: string, valor: unknown): Promise<void> {
-    const tx = (await this.abrir()).transaction(this.loja, 'readwrite');
-    tx.objectStore(this.loja).put(valor, id);
-    await concluir(tx);
+  put(id: string, valor: unknown): Promise<void> {
+    return this.naConexao(async (db) => {
+      const tx = db.transaction(this.loja, 'readwrite');
+      tx.objectStore(this.loja).put(valor, id);
+      await concluir(tx);
+    });
   }
 
-  async putSeAusente(id: string, valor: unknown): Promise<unknown> {
-    // get e add numa transação readwrite: o IndexedDB roda as que se sobrepõem uma de cada vez
-    const tx = (await this.abrir()).transaction(this.loja, 'readwrite');
-    const loja = tx.objectStore(this.loja);
-    const atual = await pedido(loja.get(id));
-    if (atual === undefined) loja.add(valor, id);
-    await concluir(tx);
-    return atual === undefined ? valor : atual;
+  putSeAusente(id: string, valor: unknown): Promise<unknown> {
+    return this.naConexao(async (db) => {
+      // get e add numa transação readwrite: o IndexedDB roda as que se sobrepõem uma de cada vez
+      const tx = db.transaction(this.loja, 'readwrite');
+      const loja = tx.objectStore(this.loja);
+      const atual = await pedido(loja.get(id));
+      if (atual === undefined) loja.add(valor, id);
+      await concluir(tx);
+      return atual === undefined ? valor : atual;
+    });
+  }
+
+  /**
+   * Roda `operacao` na conexão aberta. Apanhada pelo apagamento dos dados do site (a conexão fechada
+   * por fora, ou a abertura pedida enquanto o navegador ainda apagava), ela roda mais uma vez numa
+   * conexão nova, sobre o banco vazio.
+   */
+  private async naConexao<T>(operacao: (db: IDBDatabase) => Promise<T>): Promise<T> {
+    try {
+      return await operacao(await this.abrir());
+    } catch (erro) {
+      const nome = (erro as { name?: unknown } | null)?.name;
+      if (nome !== 'AbortError' && nome !== 'InvalidStateError') throw erro;
+      this.banco = null;
+      return operacao(await this.abrir());
+    }
   }
 
   aoApagar(ouvinte: () => void): void {
