@@ -150,6 +150,11 @@ describe('troca de versão do aplicativo no Chromium', () => {
     await p.getByRole('list', { name: 'Favoritos encontrados' }).getByRole('listitem').first().waitFor();
     await voltar(p, 1);
 
+    return buildNaTela(p);
+  }
+
+  /** Da tela inicial: o build que "Sobre" mostra; termina na tela inicial. */
+  async function buildNaTela(p: PaginaTeste): Promise<string> {
     await peloDrawer(p, 'Sobre');
     const build = p.getByText('Build:', { exact: true });
     await build.waitFor();
@@ -215,16 +220,20 @@ describe('troca de versão do aplicativo no Chromium', () => {
     },
   );
 
+  /** O deploy com a cache do service worker despejada (ou apagada) junto. */
+  async function implantarNovaSemCache(p: PaginaTeste): Promise<void> {
+    await implantarNova(p);
+    await p.evaluate(async () => {
+      for (const nome of await caches.keys()) await caches.delete(nome);
+    });
+  }
+
   it(
     'sem a versão em uso no servidor nem na cache, a tela que não carrega faz o aplicativo recarregar sozinho, uma vez, na versão nova',
     { timeout: 180_000 },
     async () => {
       const p = await entrar();
-      await implantarNova(p);
-      // a cache do service worker despejada (ou apagada) junto
-      await p.evaluate(async () => {
-        for (const nome of await caches.keys()) await caches.delete(nome);
-      });
+      await implantarNovaSemCache(p);
       await marcar(p);
       await botao(p, 'Equipamentos').click();
 
@@ -237,6 +246,36 @@ describe('troca de versão do aplicativo no Chromium', () => {
       await voltarAoInicio(p);
       expect(await percorrerFavoritos(p)).toBe(VERSOES.nova.build);
       expect(await marcada(p)).toBe(true);
+    },
+  );
+
+  it(
+    'o mesmo sem rede: a tela que não carrega mostra "Tentar novamente" e a página fica (recarregar daria a página de erro do navegador); com a rede, o toque recarrega na versão nova',
+    { timeout: 120_000 },
+    async () => {
+      const p = await entrar();
+      await implantarNovaSemCache(p);
+      await marcar(p);
+      await p.context().setOffline(true);
+      await expect.poll(() => p.evaluate(() => navigator.onLine)).toBe(false);
+      await botao(p, 'Equipamentos').click();
+
+      const erro = p.locator(TOPO).getByRole('alert');
+      await expect.poll(() => erro.textContent()).toBe('Não foi possível mostrar esta tela.Volte e tente novamente.');
+      await verificarAxe(p, 'tela_nao_carregou');
+      await p.screenshot({ path: '/tmp/shots/tela_nao_carregou.png' });
+      // ainda esta página: sem rede nada recarregou, e "Tentar novamente" repete o pedido
+      await botao(p, 'Tentar novamente').click();
+      await erro.waitFor();
+      expect(await marcada(p)).toBe(true);
+
+      await p.context().setOffline(false);
+      await expect.poll(() => p.evaluate(() => navigator.onLine)).toBe(true);
+      await botao(p, 'Tentar novamente').click();
+      await titulo(p, 'Favoritos').waitFor();
+      await expect.poll(() => marcada(p)).toBe(false);
+      await peloDrawer(p, 'Início');
+      expect(await buildNaTela(p)).toBe(VERSOES.nova.build);
     },
   );
 });
