@@ -53,7 +53,7 @@ function aba(
     registrar: async () => (esperar) => {
       aoEsperar = esperar;
       registrado();
-      return { url: () => 'https://app/sw.js', assumir: async () => void assumidas++ };
+      return { url: async () => 'https://app/sw.js', assumir: async () => void assumidas++ };
     },
   });
   const eventos: EventoAtualizacao[] = [];

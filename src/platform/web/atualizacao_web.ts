@@ -6,7 +6,8 @@ import type { AtualizacaoApp, EventoAtualizacao, Subscription } from '../ports';
 
 /** O service worker registrado: o endereço do script e como mandar o que espera assumir. */
 export interface ServiceWorkerRegistrado {
-  url(): string | null;
+  /** Quando o registro termina; null se ele falhou. */
+  url(): Promise<string | null>;
   assumir(): Promise<void>;
 }
 /** Registra o service worker (virtual:pwa-register); `aoEsperar` ouve cada versão nova que espera. */
@@ -37,13 +38,15 @@ const CHAVE_RECARGA = 'orvak.recarga';
 async function registrarPadrao(): Promise<RegistrarServiceWorker> {
   const { registerSW } = await import('virtual:pwa-register');
   return (aoEsperar) => {
-    let url: string | null = null;
+    // Um service worker que já esperava antes do registro é avisado antes de o registro responder.
+    let registrado!: (url: string | null) => void;
+    const url = new Promise<string | null>((r) => (registrado = r));
     const atualizar = registerSW({
       onNeedRefresh: aoEsperar,
       // vazio: quem recarrega é este adaptador, quando a versão nova assume a página
       onNeedReload: () => undefined,
-      onRegisteredSW: (endereco) => void (url = endereco),
-      onRegisterError: () => undefined,
+      onRegisteredSW: (endereco) => registrado(endereco),
+      onRegisterError: () => registrado(null),
     });
     return { url: () => url, assumir: () => atualizar(true) };
   };
@@ -164,7 +167,7 @@ export class AtualizacaoWeb implements AtualizacaoApp {
    */
   private async versaoNova(registrado: ServiceWorkerRegistrado): Promise<void> {
     const arquivo = arquivoDaVersao(this.versao);
-    const url = registrado.url();
+    const url = await registrado.url();
     const script = arquivo && url ? await (this.opcoes.lerScript ?? lerScriptPadrao)(url) : null;
     if (script?.includes(`"${arquivo}"`)) {
       this.adocao = true;
