@@ -77,6 +77,14 @@ describe('troca de versão do aplicativo no Chromium', () => {
     await cdp.detach();
   }
 
+  /** O deploy com a cache do service worker despejada (ou apagada) junto. */
+  async function implantarNovaSemCache(p: PaginaTeste): Promise<void> {
+    await implantarNova(p);
+    await p.evaluate(async () => {
+      for (const nome of await caches.keys()) await caches.delete(nome);
+    });
+  }
+
   /** O navegador confere se o service worker mudou (como faz a cada abertura). */
   async function conferirVersao(p: PaginaTeste): Promise<void> {
     await p.evaluate(async () => void (await (await navigator.serviceWorker.getRegistration())!.update()));
@@ -164,28 +172,42 @@ describe('troca de versão do aplicativo no Chromium', () => {
     return valor;
   }
 
+  /** Aberta na tela "Equipamentos", a versão nova publicada e oferecida pela barra. */
+  async function versaoNovaOferecida(): Promise<PaginaTeste> {
+    const p = await entrar();
+    await botao(p, 'Equipamentos').click();
+    await titulo(p, 'Equipamentos').waitFor();
+    await implantarNova(p);
+    await conferirVersao(p);
+    await p.getByRole('status').filter({ hasText: VERSAO_NOVA }).waitFor();
+    return p;
+  }
+
+  /** A página recarregou (o login guardado leva aos favoritos); a marca volta para ver a próxima. */
+  async function recarregada(p: PaginaTeste): Promise<void> {
+    await titulo(p, 'Favoritos').waitFor();
+    await expect.poll(() => marcada(p)).toBe(false);
+    await marcar(p);
+  }
+
+  /** Dos favoritos recém-abertos: o catálogo (guardando um favorito) e os favoritos; responde o build. */
+  async function percorrerTudo(p: PaginaTeste): Promise<string> {
+    await peloDrawer(p, 'Início');
+    await botao(p, 'Equipamentos').click();
+    await percorrerCatalogo(p, 'adicionar');
+    await voltarAoInicio(p);
+    return percorrerFavoritos(p);
+  }
+
   it(
     'longe da tela inicial, "Nova versão disponível": "Atualizar" troca uma vez para a versão nova, que abre todas as telas',
     { timeout: 180_000 },
     async () => {
-      const p = await entrar();
-      await botao(p, 'Equipamentos').click();
-      await titulo(p, 'Equipamentos').waitFor();
-      await implantarNova(p);
-      await conferirVersao(p);
-      await p.getByRole('status').filter({ hasText: VERSAO_NOVA }).waitFor();
+      const p = await versaoNovaOferecida();
       await marcar(p);
       await botao(p, 'Atualizar').click();
-
-      // recarregada: o login guardado vai aos favoritos
-      await titulo(p, 'Favoritos').waitFor();
-      await expect.poll(() => marcada(p)).toBe(false);
-      await marcar(p);
-      await peloDrawer(p, 'Início');
-      await botao(p, 'Equipamentos').click();
-      await percorrerCatalogo(p, 'adicionar');
-      await voltarAoInicio(p);
-      expect(await percorrerFavoritos(p)).toBe(VERSOES.nova.build);
+      await recarregada(p);
+      expect(await percorrerTudo(p)).toBe(VERSOES.nova.build);
       // uma troca só
       expect(await marcada(p)).toBe(true);
     },
@@ -195,12 +217,7 @@ describe('troca de versão do aplicativo no Chromium', () => {
     'ignorada, a versão velha abre todas as telas com os arquivos dela apagados do servidor, e a nova entra sozinha na volta à tela inicial',
     { timeout: 180_000 },
     async () => {
-      const p = await entrar();
-      await botao(p, 'Equipamentos').click();
-      await titulo(p, 'Equipamentos').waitFor();
-      await implantarNova(p);
-      await conferirVersao(p);
-      await p.getByRole('status').filter({ hasText: VERSAO_NOVA }).waitFor();
+      const p = await versaoNovaOferecida();
       await verificarAxe(p, 'versao_nova');
       await p.screenshot({ path: '/tmp/shots/versao_nova.png' });
       await marcar(p);
@@ -210,23 +227,13 @@ describe('troca de versão do aplicativo no Chromium', () => {
       expect(await marcada(p)).toBe(true);
 
       await voltarAoInicio(p);
-      await titulo(p, 'Favoritos').waitFor();
-      await expect.poll(() => marcada(p)).toBe(false);
-      await marcar(p);
+      await recarregada(p);
       expect(await percorrerFavoritos(p)).toBe(VERSOES.nova.build);
       await botao(p, 'Equipamentos').click();
       await percorrerCatalogo(p, 'guardada');
       expect(await marcada(p)).toBe(true);
     },
   );
-
-  /** O deploy com a cache do service worker despejada (ou apagada) junto. */
-  async function implantarNovaSemCache(p: PaginaTeste): Promise<void> {
-    await implantarNova(p);
-    await p.evaluate(async () => {
-      for (const nome of await caches.keys()) await caches.delete(nome);
-    });
-  }
 
   it(
     'sem a versão em uso no servidor nem na cache, a tela que não carrega faz o aplicativo recarregar sozinho, uma vez, na versão nova',
@@ -236,15 +243,8 @@ describe('troca de versão do aplicativo no Chromium', () => {
       await implantarNovaSemCache(p);
       await marcar(p);
       await botao(p, 'Equipamentos').click();
-
-      await titulo(p, 'Favoritos').waitFor();
-      await expect.poll(() => marcada(p)).toBe(false);
-      await marcar(p);
-      await peloDrawer(p, 'Início');
-      await botao(p, 'Equipamentos').click();
-      await percorrerCatalogo(p, 'adicionar');
-      await voltarAoInicio(p);
-      expect(await percorrerFavoritos(p)).toBe(VERSOES.nova.build);
+      await recarregada(p);
+      expect(await percorrerTudo(p)).toBe(VERSOES.nova.build);
       expect(await marcada(p)).toBe(true);
     },
   );
@@ -272,8 +272,7 @@ describe('troca de versão do aplicativo no Chromium', () => {
       await p.context().setOffline(false);
       await expect.poll(() => p.evaluate(() => navigator.onLine)).toBe(true);
       await botao(p, 'Tentar novamente').click();
-      await titulo(p, 'Favoritos').waitFor();
-      await expect.poll(() => marcada(p)).toBe(false);
+      await recarregada(p);
       await peloDrawer(p, 'Início');
       expect(await buildNaTela(p)).toBe(VERSOES.nova.build);
     },
