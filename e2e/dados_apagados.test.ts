@@ -1,7 +1,7 @@
 // Os dados do site apagados com o aplicativo aberto (CDP Storage.clearDataForOrigin), no Chromium,
 // contra o serviço de referência: tudo, ou só uma parte (o banco de favoritos no sistema de
 // arquivos da origem, as preferências, o cofre no IndexedDB). O aplicativo diz o que houve, volta à
-// tela de login e, entrando de novo, funciona com o que restou.
+// tela de login e, entrando de novo, funciona com o que restou, sem recarregar a página.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { verificarAxe } from '../apoio_testes/axe';
@@ -76,6 +76,9 @@ describe('dados do site apagados com o aplicativo aberto', () => {
       await vincularEEntrar(p, await criarChave(s));
       await favoritar(p, CONTROLE_306);
 
+      await p.evaluate(async () => void (await navigator.serviceWorker.ready));
+      // uma recarga levaria a marca embora: tudo acontece nesta mesma página
+      await p.evaluate(() => Object.assign(window, { __semRecarga: true }));
       const cdp = await p.context().newCDPSession(p);
       await cdp.send('Storage.clearDataForOrigin', { origin: new URL(s.url).origin, storageTypes: tipos });
       await cdp.detach();
@@ -98,6 +101,9 @@ describe('dados do site apagados com o aplicativo aberto', () => {
       expect(await guardados(p)).toEqual(bancoApagado ? [] : [CONTROLE_306]);
       await favoritar(p, CONTROLE_305);
       expect(await guardados(p)).toEqual(bancoApagado ? [CONTROLE_305] : [CONTROLE_305, CONTROLE_306]);
+      // o service worker, se foi removido, foi registrado de novo: o aplicativo ainda abre sem rede
+      await p.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      expect(await p.evaluate(() => (window as { __semRecarga?: boolean }).__semRecarga)).toBe(true);
     },
   );
 });

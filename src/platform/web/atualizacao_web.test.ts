@@ -20,7 +20,7 @@ class ContainerFalso extends EventTarget {
   constructor(public controller: ServiceWorker | null) {
     super();
   }
-  assumir(sw: ServiceWorker): void {
+  assumir(sw: ServiceWorker | null): void {
     this.controller = sw;
     this.dispatchEvent(new Event('controllerchange'));
   }
@@ -39,6 +39,7 @@ function aba(
   const sessao = opcoes.sessao ?? new SessaoFalsa();
   let aoEsperar: (() => void) | null = null;
   let assumidas = 0;
+  let registros = 0;
   let recargas = 0;
   let registrado!: () => void;
   const registro = new Promise<void>((r) => (registrado = r));
@@ -51,6 +52,7 @@ function aba(
     comRede: opcoes.comRede ?? (() => true),
     lerScript: async (url) => (url === 'https://app/sw.js' ? (opcoes.scriptNovo ?? SCRIPT_DA_NOVA) : null),
     registrar: async () => (esperar) => {
+      registros++;
       aoEsperar = esperar;
       registrado();
       return { url: async () => 'https://app/sw.js', assumir: async () => void assumidas++ };
@@ -72,6 +74,7 @@ function aba(
     },
     falharImport: () => janela.dispatchEvent(new Event('vite:preloadError')),
     contagem: () => ({ assumidas, recargas }),
+    registros: () => registros,
   };
 }
 
@@ -169,5 +172,17 @@ describe('AtualizacaoWeb', () => {
     await b.esperando();
     expect(b.atualizacao.recarregar()).toBe(true);
     expect(b.contagem().assumidas).toBe(1);
+  });
+
+  it('o service worker removido com os dados do site é registrado de novo, e a volta dele não é troca de versão', async () => {
+    const a = aba();
+    await a.esperando();
+    a.container.assumir(null);
+    await expect.poll(() => a.registros()).toBe(2);
+    a.container.assumir(SW('sw-a'));
+    expect(a.eventos).toEqual(['nova']);
+    // a versão que esperava sumiu junto: recarregar agora é a recarga simples
+    expect(a.atualizacao.recarregar()).toBe(true);
+    expect(a.contagem()).toEqual({ assumidas: 0, recargas: 1 });
   });
 });

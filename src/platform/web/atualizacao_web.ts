@@ -141,7 +141,17 @@ export class AtualizacaoWeb implements AtualizacaoApp {
     container.addEventListener('controllerchange', () => {
       const antes = controlador;
       controlador = container.controller;
-      // O primeiro service worker assumindo a primeira visita não troca versão nenhuma.
+      if (controlador === null) {
+        // O service worker foi removido com os dados do site: sem ele o aplicativo não abriria sem
+        // rede da próxima vez. Registrado de novo, ele se instala e assume a página como numa
+        // primeira visita; o que esperava sumiu junto.
+        this.acontecidos.delete('nova');
+        this.registrado = null;
+        this.registrar();
+        return;
+      }
+      // O primeiro service worker assumindo a página (a primeira visita, ou depois de ser removido)
+      // não troca versão nenhuma.
       if (antes === null && !this.acontecidos.has('nova')) return;
       if (this.adocao) {
         this.adocao = false;
@@ -151,6 +161,10 @@ export class AtualizacaoWeb implements AtualizacaoApp {
       if (this.trocaPedida) this.recarregarPagina();
       else this.emitir('obsoleta');
     });
+    this.registrar();
+  }
+
+  private registrar(): void {
     (this.opcoes.registrar ?? registrarPadrao)()
       .then((registrar) => {
         const registrado = registrar(() => void this.versaoNova(registrado));

@@ -211,4 +211,32 @@ describe('DatabaseOpenerWeb', () => {
     expect(canais).toHaveLength(2);
     expect(canais[1]!.pedidos.map((p) => p.tipo)).toEqual(['abrir']);
   });
+
+  it('avisado de que os dados do site foram apagados (por outro adaptador), confere os bancos abertos no worker e, sumidos, começa do zero', async () => {
+    const canais: CanalFalso[] = [];
+    const sinal = new SinalDadosApagados();
+    const opener = new DatabaseOpenerWeb(
+      () => {
+        const c = new CanalFalso((p) =>
+          p.tipo === 'conferir'
+            ? { id: p.id, ok: false, erro: { codigo: 'DADOS_APAGADOS', mensagem: MENSAGEM_DADOS_APAGADOS } }
+            : ok(p),
+        );
+        canais.push(c);
+        return c;
+      },
+      async () => true,
+      sinal,
+    );
+    const velho = await opener.open('/a.db');
+    sinal.avisar();
+    expect(canais[0]!.pedidos.map((p) => [p.tipo, p.caminho])).toEqual([
+      ['abrir', '/a.db'],
+      ['conferir', '/a.db'],
+    ]);
+    await expect.poll(() => velho.apagado).toBe(true);
+    expect(canais[0]!.encerrado).toBe(true);
+    await opener.open('/a.db');
+    expect(canais).toHaveLength(2);
+  });
 });

@@ -71,7 +71,11 @@ export class DatabaseOpenerWeb implements DatabaseOpener {
     private readonly criarWorker: () => CanalBanco = criarWorkerPadrao,
     private readonly pedirPersistencia: () => Promise<boolean> = pedirPersistenciaPadrao,
     private readonly dadosApagados: SinalDadosApagados | null = null,
-  ) {}
+  ) {
+    // Apagados os dados do site, o banco provavelmente foi junto: conferido já, antes de o usuário
+    // entrar de novo e dar com ele numa leitura.
+    dadosApagados?.observar(() => this.conferirAbertos());
+  }
 
   open(path: string): Promise<BancoWeb> {
     if (!this.persistenciaPedida) {
@@ -90,6 +94,11 @@ export class DatabaseOpenerWeb implements DatabaseOpener {
       this.abertos.set(path, banco);
     }
     return banco;
+  }
+
+  private conferirAbertos(): void {
+    if (!this.canal) return;
+    for (const caminho of this.abertos.keys()) this.enviar({ tipo: 'conferir', caminho }).catch(() => undefined);
   }
 
   /** Se o worker espera a trava do banco, que outra aba do aplicativo segura (ver sqlite_worker.ts). */

@@ -17,7 +17,9 @@ export type PedidoBanco =
   | { id: number; tipo: 'abrir'; caminho: string }
   | { id: number; tipo: 'run' | 'select'; caminho: string; sql: string; params: SqlValue[] }
   | { id: number; tipo: 'batch'; caminho: string; comandos: SqlStatement[] }
-  | { id: number; tipo: 'exportar'; caminho: string };
+  | { id: number; tipo: 'exportar'; caminho: string }
+  /** Se o arquivo de um banco aberto ainda existe; responde DADOS_APAGADOS quando sumiu. */
+  | { id: number; tipo: 'conferir'; caminho: string };
 
 export type RespostaBanco = { id: number; ok: true; resultado: unknown } | { id: number; ok: false; erro: ErroSerializado };
 
@@ -137,6 +139,10 @@ async function abrir(caminho: string): Promise<MotorSqlite> {
 }
 
 async function atender(p: PedidoBanco): Promise<unknown> {
+  if (p.tipo === 'conferir') {
+    if (abertos.has(p.caminho) && (await pastaDoBancoSumiu())) throw new DadosApagados();
+    return null;
+  }
   const motor = await abrir(p.caminho);
   switch (p.tipo) {
     case 'abrir':
