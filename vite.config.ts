@@ -79,8 +79,10 @@ export default defineConfig({
     csp(),
     primeiraPintura(),
     VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // A versão nova de um deploy espera: o aplicativo a faz entrar num ponto seguro ou quando o
+      // usuário aceita (src/app/atualizacao/), e o registro é feito por ele (platform/web/atualizacao_web.ts).
+      registerType: 'prompt',
+      injectRegister: false,
       includeAssets: ['imagens/*.png'],
       manifest: {
         name: 'Orvak Equipamentos',
@@ -103,7 +105,6 @@ export default defineConfig({
         // Controla também a primeira visita: um chunk carregado mais tarde nessa visita precisa vir
         // do cache quando a rede cai.
         clientsClaim: true,
-        skipWaiting: true,
         cleanupOutdatedCaches: true,
         // Só woff2: todo motor suportado (WebView 108+) o lê, e as cópias .woff dobrariam as fontes.
         globPatterns: ['**/*.{js,css,html,wasm,png,woff2,svg,ico}'],

@@ -1,5 +1,6 @@
 // A vista raiz: tema, título, o UserModel acima de todas as telas, os serviços, a tabela de rotas,
-// as barras de mensagem, a faixa da espera por outra aba e o navegador, que começa na tela de login.
+// as barras de mensagem, a troca de versão, a volta ao login quando os dados do aparelho somem, a
+// faixa da espera por outra aba e o navegador, que começa na tela de login.
 import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
@@ -18,6 +19,8 @@ import { ProvedorServicos } from '../comum/servicos_context';
 import { ScopedModel } from '../acesso/scoped_model';
 import { AvisoOutraAba } from '../favoritos/aviso_outra_aba';
 import { MessageBarHost } from '../comum/vistas/message_bar';
+import { AvisoAtualizacao } from './atualizacao/aviso_atualizacao';
+import { AvisoDadosApagados } from './aviso_dados_apagados';
 
 /** Tamanhos de letra em px viram rem: o texto segue o tamanho de letra escolhido no aparelho ou no navegador. */
 export function pxParaRem(valor: unknown): string | number {
@@ -72,6 +75,8 @@ export function AndroidApp({
         <ProvedorServicos servicos={SERVICOS_PADRAO}>
           <ProvedorRotasTelas tabela={TABELA_ROTAS_TELAS}>
             <MessageBarHost>
+              <AvisoAtualizacao navegador={navegador} />
+              <AvisoDadosApagados navegador={navegador} />
               <Box sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
                 <AvisoOutraAba />
                 <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>

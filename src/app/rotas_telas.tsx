@@ -72,9 +72,20 @@ function sobDemanda<P extends object>(Tela: TelaSobDemanda<P>, props: P): () => 
 const DESLIZAR_CATEGORIA: TransicaoPagina = { tipo: 'deslizarEsquerda', duracaoIdaMs: 400, duracaoVoltaMs: 200 };
 const DESLIZAR_DETALHE: TransicaoPagina = { tipo: 'deslizarEsquerda', duracaoIdaMs: 200, duracaoVoltaMs: 200 };
 
+const ROTAS_DE_LOGIN = new WeakSet<Rota>();
+
+/** Se a rota é a da tela de login ("/" ou "/login"). */
+export function ehRotaDeLogin(rota: Rota): boolean {
+  return ROTAS_DE_LOGIN.has(rota);
+}
+
 /** As telas das rotas com nome. A rota não leva nome nem argumentos: nenhuma dessas telas os lê. */
 export const TELAS_NOMEADAS = Object.freeze({
-  login: () => rotaPagina(() => <LoginScreen />),
+  login: () => {
+    const rota = rotaPagina(() => <LoginScreen />);
+    ROTAS_DE_LOGIN.add(rota);
+    return rota;
+  },
   home: (paginaInicial: DestinoHome) => rotaPagina(sobDemanda(HomePage, { paginaInicial })),
   tipoCategoria: () => rotaPagina(sobDemanda(TipoCategoria, {})),
   naoEncontrada: () => rotaPagina(sobDemanda(TelaNaoEncontrada, {})),

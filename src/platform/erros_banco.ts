@@ -1,6 +1,7 @@
 // As falhas do banco de favoritos, comuns ao worker, à thread principal e ao banco em memória. Sem
 // o motor: a thread principal as reconstrói sem carregar o sqlite-wasm.
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { MENSAGEM_DADOS_APAGADOS } from './dados_apagados';
 
 export const CODIGO_OUTRA_ABA = 'ABERTO_EM_OUTRA_ABA';
 export const MENSAGEM_OUTRA_ABA = 'O aplicativo já está aberto em outra aba.';
@@ -27,6 +28,16 @@ export class FalhaArmazenamento extends ErroBanco {
   constructor(codigo: string) {
     super(codigo, MENSAGEM_ARMAZENAMENTO);
     this.name = 'FalhaArmazenamento';
+  }
+}
+
+export const CODIGO_DADOS_APAGADOS = 'DADOS_APAGADOS';
+
+/** O arquivo do banco sumiu com ele aberto: os dados do aplicativo foram apagados neste aparelho. */
+export class DadosApagados extends ErroBanco {
+  constructor() {
+    super(CODIGO_DADOS_APAGADOS, MENSAGEM_DADOS_APAGADOS);
+    this.name = 'DadosApagados';
   }
 }
 
@@ -61,5 +72,6 @@ export function descreverErro(e: unknown, sqlite3?: Pick<Sqlite3Static, 'capi'>)
 }
 
 export function erroDe(s: ErroSerializado): ErroBanco {
+  if (s.codigo === CODIGO_DADOS_APAGADOS) return new DadosApagados();
   return s.armazenamento ? new FalhaArmazenamento(s.codigo) : new ErroBanco(s.codigo, s.mensagem);
 }

@@ -56,6 +56,11 @@ export interface SqlRunResult {
 
 /** Um banco SQLite aberto. Os comandos rodam um de cada vez, na ordem em que foram emitidos. */
 export interface SqlDatabase {
+  /**
+   * true depois que o arquivo sumiu com o banco aberto (os dados do aplicativo foram apagados): todo
+   * comando falha com DadosApagados, e quem guarda o banco o abre de novo (um arquivo novo).
+   */
+  readonly apagado?: boolean;
   run(sql: string, params?: SqlValue[]): Promise<SqlRunResult>;
   select(sql: string, params?: SqlValue[]): Promise<SqlRow[]>;
   /** Roda todos os comandos numa só transação: tudo ou nada. */
@@ -118,6 +123,30 @@ export interface BackButton {
   exitApp(): void;
 }
 
+/**
+ * O que muda para a versão do aplicativo em execução: 'nova' quando uma versão nova já foi baixada
+ * e espera para entrar; 'obsoleta' quando os arquivos desta versão já não podem ser carregados (um
+ * pedaço de código falhou, ou a versão nova assumiu a página a partir de outra aba).
+ */
+export type EventoAtualizacao = 'nova' | 'obsoleta';
+
+/** As versões do aplicativo: o service worker na web; no Android o pacote é local e nada muda. */
+export interface AtualizacaoApp {
+  /** Avisa cada evento; ao assinar, repete os que já aconteceram. */
+  observar(ouvinte: (evento: EventoAtualizacao) => void): Subscription;
+  /**
+   * Põe a versão nova no lugar, se uma espera, e recarrega a página. Responde false, sem recarregar,
+   * quando a página já recarregou uma vez a partir desta versão (assim uma versão quebrada não
+   * recarrega sem fim) ou quando, sem rede e sem versão nova, a página não abriria de novo.
+   */
+  recarregar(): boolean;
+}
+
+/** Avisa quando os dados do aplicativo neste aparelho (banco, login guardado) foram apagados com ele aberto. */
+export interface VigiaDadosApagados {
+  observar(ouvinte: () => void): Subscription;
+}
+
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 
 export interface Platform {
@@ -133,5 +162,7 @@ export interface Platform {
   wakeLock: ScreenWakeLock;
   storage: StoragePersistence;
   backButton: BackButton;
+  atualizacao: AtualizacaoApp;
+  dadosApagados: VigiaDadosApagados;
   fetch: FetchLike;
 }

@@ -5,6 +5,7 @@ import { AutenticaEnum } from '../../servico/autentica_enum';
 import { PreferencesMemoria } from '../../platform/memory/preferences_memory';
 import { SecureStoreMemoria } from '../../platform/memory/secure_store_memory';
 import type { FetchLike } from '../../platform/ports';
+import { TrabalhosEmAndamento } from '../../comum/trabalhos';
 
 const TOKEN = '0a1b2c3d-4e5f-1a2b-8';
 
@@ -25,8 +26,9 @@ function montar(respostas: { get?: Resposta; put?: Resposta }, armazenado: Recor
   const preferencias = new PreferencesMemoria();
   const cofre = new SecureStoreMemoria(armazenado);
   const rest = new ServicoRest({ fetch, urlRest: 'https://s/ords/ws_qtx', preferencias, cofre });
-  const seguranca = new ServicoSeguranca({ servicoRest: rest, preferencias, cofre, gerarToken: () => TOKEN });
-  return { seguranca, pedidos, preferencias, cofre };
+  const trabalhos = new TrabalhosEmAndamento();
+  const seguranca = new ServicoSeguranca({ servicoRest: rest, preferencias, cofre, gerarToken: () => TOKEN, trabalhos });
+  return { seguranca, pedidos, preferencias, cofre, trabalhos };
 }
 
 const doc = (m: Record<string, unknown>) => ({ id: 4, token: TOKEN, autorizado: 'S', validade: '31/12/2030', ...m });
@@ -118,6 +120,21 @@ describe('ServicoSeguranca.vincularDispositivo', () => {
     await seguranca.vincularDispositivo('nova');
     expect(Object.fromEntries(cofre.valores)).toEqual({ 'chave-acesso': 'nova', token: TOKEN });
     expect(preferencias.valores.get('dataHoraExpira')).toBe('05/06/2031 23:59');
+  });
+
+  it.each<[string, Resposta]>([
+    ['aceito', { status: 203, corpo: documento }],
+    ['que falha', { status: 404 }],
+  ])('um vínculo %s conta como trabalho em andamento do pedido à última gravação, e só', async (_caso, get) => {
+    const { seguranca, cofre, trabalhos } = montar({ get, put: { status: 200 } });
+    const ocupadoAoGravar: boolean[] = [];
+    const gravar = cofre.write.bind(cofre);
+    cofre.write = async (k, v) => (ocupadoAoGravar.push(trabalhos.ocupado), gravar(k, v));
+    const mudancas: boolean[] = [];
+    trabalhos.subscribe(() => mudancas.push(trabalhos.ocupado));
+    await seguranca.vincularDispositivo('k').catch(() => undefined);
+    expect(mudancas).toEqual([true, false]);
+    expect(ocupadoAoGravar.every(Boolean)).toBe(true);
   });
 
   it.each([201, 204, 409, 500])('um PUT respondido com %i não grava nada e termina com false', async (status) => {

@@ -2,12 +2,15 @@ import type { Preferences, SecureStore } from '../../platform/ports';
 import { platform } from '../../platform/registry';
 import { AutenticaEnum, ENTRADAS_LOGIN, lerId, lerValidade, ServicoRest } from '../../servico';
 import { Utils } from '../../comum/utils';
+import { TrabalhosEmAndamento } from '../../comum/trabalhos';
 
 export interface OpcoesServicoSeguranca {
   servicoRest?: ServicoRest;
   preferencias?: Preferences;
   cofre?: SecureStore;
   gerarToken?: () => string;
+  /** Onde o vínculo conta como em andamento (uma troca de versão do aplicativo o espera). */
+  trabalhos?: TrabalhosEmAndamento;
 }
 
 export interface DadosAcesso {
@@ -35,7 +38,12 @@ export class ServicoSeguranca {
   }
 
   /** Vincula este aparelho à chave. True quando o serviço aceitou o novo token do aparelho. */
-  async vincularDispositivo(chave: string): Promise<boolean> {
+  vincularDispositivo(chave: string): Promise<boolean> {
+    // Uma recarga entre o PUT aceito e a gravação deixaria a chave presa a um token que o aparelho não tem.
+    return (this.opcoes.trabalhos ?? TrabalhosEmAndamento.instance).durante(() => this._vincular(chave));
+  }
+
+  private async _vincular(chave: string): Promise<boolean> {
     const doc = await this.servicoRest.autenticar(chave);
     const numSeq = lerId(doc, 'id');
     const token = (this.opcoes.gerarToken ?? Utils.gerarToken)();

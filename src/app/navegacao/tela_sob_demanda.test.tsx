@@ -1,8 +1,9 @@
 import { Component, Suspense, useLayoutEffect, type ReactNode } from 'react';
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { adiado } from '../../test/apoio_navegacao';
 import { telaSobDemanda } from './tela_sob_demanda';
+import { LimiteErroRota } from './limite_erro_rota';
 
 function Pagina({ texto }: { texto: string }): ReactNode {
   return <p>{texto}</p>;
@@ -38,6 +39,20 @@ async function desenhar(Tela: (props: { texto: string }) => ReactNode, esperas: 
   return desenho!;
 }
 
+/** O código de uma tela que falha como um import sem o arquivo, até o teste deixar de falhar; conta as cargas. */
+function codigoQueFalha() {
+  const codigo = {
+    falhar: true,
+    cargas: 0,
+    carregar: async (): Promise<typeof Pagina> => {
+      codigo.cargas++;
+      if (codigo.falhar) throw new Error('Failed to fetch dynamically imported module');
+      return Pagina;
+    },
+  };
+  return codigo;
+}
+
 describe('telaSobDemanda', () => {
   it('antes de o código chegar a tela espera; depois se desenha com as suas props', async () => {
     const codigo = adiado<typeof Pagina>();
@@ -65,22 +80,45 @@ describe('telaSobDemanda', () => {
   });
 
   it('uma carga que falhou chega uma vez ao limite de erro; a preparação seguinte carrega de novo', async () => {
-    let falhar = true;
-    let cargas = 0;
-    const Tela = telaSobDemanda(async () => {
-      cargas++;
-      if (falhar) throw new Error('Failed to fetch dynamically imported module');
-      return Pagina;
-    });
+    const codigo = codigoQueFalha();
+    const Tela = telaSobDemanda(codigo.carregar);
     await expect(Tela.preparar()).rejects.toThrow('Failed to fetch');
     const primeira = await desenhar(Tela, []);
     expect(await screen.findByText('falhou')).toBeTruthy();
-    expect(cargas).toBe(1);
+    expect(codigo.cargas).toBe(1);
     primeira.unmount();
-    falhar = false;
+    codigo.falhar = false;
     await Tela.preparar();
     await desenhar(Tela, []);
     expect(screen.getByText('olá')).toBeTruthy();
-    expect(cargas).toBe(2);
+    expect(codigo.cargas).toBe(2);
+  });
+
+  it('no limite de erro da rota, "Tentar novamente" carrega o código de novo, uma vez por toque, até ele chegar', async () => {
+    const codigo = codigoQueFalha();
+    const Tela = telaSobDemanda(codigo.carregar);
+    void Tela.preparar();
+    await act(async () => {
+      render(
+        <LimiteErroRota>
+          <Suspense fallback={null}>
+            <Tela texto="olá" />
+          </Suspense>
+        </LimiteErroRota>,
+      );
+    });
+    expect(screen.getByRole('alert').textContent).toBe('Não foi possível mostrar esta tela.Volte e tente novamente.');
+    expect(codigo.cargas).toBe(1);
+
+    const tentar = () => act(async () => fireEvent.click(screen.getByRole('button', { name: 'Tentar novamente' })));
+    await tentar();
+    expect(screen.getByRole('alert')).toBeTruthy();
+    expect(codigo.cargas).toBe(2);
+
+    codigo.falhar = false;
+    await tentar();
+    expect(screen.getByText('olá')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(codigo.cargas).toBe(3);
   });
 });

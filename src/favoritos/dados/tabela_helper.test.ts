@@ -5,6 +5,7 @@ import type { DatabaseOpener } from '../../platform/ports';
 import { DatabaseHelper } from './database_helper';
 import { EquipamentoHelper } from './equipamento_helper';
 import { ImagensHelper } from './imagens_helper';
+import { DadosApagados } from '../../platform/erros_banco';
 
 describe('o banco aberto dos helpers de tabela', () => {
   it.each([
@@ -32,5 +33,28 @@ describe('o banco aberto dos helpers de tabela', () => {
     const ambiente = { database: new DatabaseOpenerMemoria(), documents: new DocumentsMemoria() };
     const dbHelper = new DatabaseHelper({ ambiente: () => ambiente });
     expect(await new EquipamentoHelper({ dbHelper }).database).toBe(await new ImagensHelper({ dbHelper }).database);
+  });
+
+  it('um banco cujo arquivo sumiu (dados do aplicativo apagados) é aberto de novo, com o esquema criado no arquivo novo', async () => {
+    const memoria = new DatabaseOpenerMemoria();
+    const dbHelper = new DatabaseHelper({ ambiente: () => ({ database: memoria, documents: new DocumentsMemoria() }) });
+    const equipamentos = new EquipamentoHelper({ dbHelper });
+    const imagens = new ImagensHelper({ dbHelper });
+    await equipamentos.inserir({
+      id: 7,
+      codigoCategoria: 1,
+      descricaoCategoria: 'C',
+      marca: 'M',
+      controle: 'X',
+      conteudoJson: '{}',
+    });
+    const antigo = await equipamentos.database;
+    await memoria.apagarTudo();
+
+    await expect(antigo.select('SELECT 1')).rejects.toBeInstanceOf(DadosApagados);
+    await expect(equipamentos.contar()).resolves.toBe(0);
+    await expect(imagens.buscar(1)).resolves.toBe('');
+    expect(await equipamentos.database).toBe(await imagens.database);
+    expect(await equipamentos.database).not.toBe(antigo);
   });
 });

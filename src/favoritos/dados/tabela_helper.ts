@@ -16,9 +16,13 @@ export abstract class TabelaHelper {
     this.dbHelper = dbHelper;
   }
 
-  /** Preenchido no primeiro uso; uma abertura que falha deixa-o vazio, e a próxima chamada tenta de novo. */
+  /**
+   * Preenchido no primeiro uso; uma abertura que falha deixa-o vazio, e a próxima chamada tenta de
+   * novo. Um banco cujo arquivo sumiu (os dados do aplicativo foram apagados) é aberto de novo: um
+   * arquivo novo, com o esquema criado.
+   */
   get database(): Promise<SqlDatabase> {
-    if (this._database) return Promise.resolve(this._database);
+    if (this._database && !this._database.apagado) return Promise.resolve(this._database);
     return this.dbHelper.initDatabase().then((db) => (this._database = db));
   }
 }

@@ -4,12 +4,13 @@ import { MENSAGEM_ARMAZENAMENTO } from '../dados/servico_banco';
 import { AtualizarTodosCubit } from './atualizar_todos_cubit';
 import type { AtualizarTodosState } from './atualizar_todos_state';
 import { ProntidaoCubit } from './prontidao_cubit';
+import { TrabalhosEmAndamento } from '../../comum/trabalhos';
 import { ConexaoFalsa, ate, esvaziar, gravarEstados, montarFavoritos, registro } from '../../test/apoio_testes_prontidao';
 
 const NOVA = '05/03/2024 10:00';
 
 /** Favoritos 1 e 2 com versão nova no serviço e o resumo já conferido. */
-async function montar() {
+async function montar(trabalhos = new TrabalhosEmAndamento()) {
   const f = await montarFavoritos([1, 2, 3]);
   for (const id of [1, 2]) f.rest.registros.set(id, { ...registro(id, NOVA), marca: `Marca nova ${id}` });
   const prontidao = new ProntidaoCubit({
@@ -21,8 +22,8 @@ async function montar() {
   await prontidao.carregar();
   await ate(prontidao, 'conferido');
   f.rest.zerar();
-  const cubit = new AtualizarTodosCubit({ servicoEquipamento: f.servicoEquipamento, resumo: prontidao });
-  return { ...f, prontidao, cubit };
+  const cubit = new AtualizarTodosCubit({ servicoEquipamento: f.servicoEquipamento, resumo: prontidao, trabalhos });
+  return { ...f, prontidao, cubit, trabalhos };
 }
 
 describe('AtualizarTodosCubit', () => {
@@ -131,5 +132,19 @@ describe('AtualizarTodosCubit', () => {
     expect((await servicoEquipamento.buscar(1)).dataAtualizacao).toBe(NOVA);
     expect((await servicoEquipamento.buscar(2)).dataAtualizacao).not.toBe(NOVA);
     expect(estadosResumo).toEqual([]);
+  });
+
+  it('a rodada conta como trabalho em andamento até o que estava no ar terminar, também fechada no meio', async () => {
+    const { cubit, rest, trabalhos } = await montar();
+    rest.reter = true;
+    const rodando = cubit.atualizarTodos([1, 2]);
+    await esvaziar();
+    expect(trabalhos.ocupado).toBe(true);
+    await cubit.close();
+    // o 1 ainda está sendo gravado: uma troca de versão agora o cortaria
+    expect(trabalhos.ocupado).toBe(true);
+    await rest.soltarTodos();
+    await rodando;
+    expect(trabalhos.ocupado).toBe(false);
   });
 });

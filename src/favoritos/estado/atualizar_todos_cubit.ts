@@ -1,4 +1,5 @@
 import { Cubit } from '../../comum/cubit';
+import { TrabalhosEmAndamento } from '../../comum/trabalhos';
 import { ehFalhaArmazenamento } from '../dados/servico_banco';
 import { ServicoEquipamento } from '../dados/servico_equipamento';
 import { type AtualizarTodosState, textoAtualizando, textoConclusao } from './atualizar_todos_state';
@@ -12,6 +13,8 @@ export interface OpcoesAtualizarTodosCubit {
   servicoEquipamento?: EquipamentoAtualizar;
   /** Reavaliado ao fim, antes de a conclusão ser publicada. */
   resumo?: ResumoAtualizavel;
+  /** Onde a rodada conta como em andamento (uma troca de versão do aplicativo a espera). */
+  trabalhos?: TrabalhosEmAndamento;
 }
 
 /**
@@ -22,6 +25,7 @@ export interface OpcoesAtualizarTodosCubit {
 export class AtualizarTodosCubit extends Cubit<AtualizarTodosState> {
   private readonly servicoEquipamento: EquipamentoAtualizar;
   private readonly resumo: ResumoAtualizavel | null;
+  private readonly trabalhos: TrabalhosEmAndamento;
   private rodando = false;
   /** Uma das atualizações desta rodada esbarrou no armazenamento cheio. */
   private semEspaco = false;
@@ -30,6 +34,7 @@ export class AtualizarTodosCubit extends Cubit<AtualizarTodosState> {
     super({ etapa: 'parado' });
     this.servicoEquipamento = opcoes.servicoEquipamento ?? ServicoEquipamento.instance;
     this.resumo = opcoes.resumo ?? null;
+    this.trabalhos = opcoes.trabalhos ?? TrabalhosEmAndamento.instance;
   }
 
   /** Uma chamada enquanto outra roda, ou sem ids, não faz nada. Nunca rejeita. */
@@ -38,21 +43,25 @@ export class AtualizarTodosCubit extends Cubit<AtualizarTodosState> {
     if (this.rodando || this.isClosed || lista.length === 0) return;
     this.rodando = true;
     this.semEspaco = false;
-    const m = lista.length;
-    const atualizados: number[] = [];
     try {
-      for (const [i, id] of lista.entries()) {
-        if (this.isClosed) return;
-        this.emit({ etapa: 'atualizando', k: i + 1, m, mensagem: textoAtualizando(i + 1, m) });
-        if (await this.atualizarUm(id)) atualizados.push(id);
-      }
-      if (this.isClosed) return;
-      await this.reavaliarResumo(atualizados);
-      const falhas = m - atualizados.length;
-      this.emit({ etapa: 'concluido', m, falhas, atualizados, mensagem: textoConclusao(falhas, m, this.semEspaco) });
+      await this.trabalhos.durante(() => this.rodada(lista));
     } finally {
       this.rodando = false;
     }
+  }
+
+  private async rodada(lista: readonly number[]): Promise<void> {
+    const m = lista.length;
+    const atualizados: number[] = [];
+    for (const [i, id] of lista.entries()) {
+      if (this.isClosed) return;
+      this.emit({ etapa: 'atualizando', k: i + 1, m, mensagem: textoAtualizando(i + 1, m) });
+      if (await this.atualizarUm(id)) atualizados.push(id);
+    }
+    if (this.isClosed) return;
+    await this.reavaliarResumo(atualizados);
+    const falhas = m - atualizados.length;
+    this.emit({ etapa: 'concluido', m, falhas, atualizados, mensagem: textoConclusao(falhas, m, this.semEspaco) });
   }
 
   private async reavaliarResumo(atualizados: readonly number[]): Promise<void> {

@@ -1,7 +1,9 @@
 import type { Platform } from '../ports';
+import { SinalDadosApagados } from '../dados_apagados';
 import { DisplayWeb } from '../web/display_web';
 import { DatabaseOpenerWeb } from '../web/sqlite_web';
 import { AppInfoCapacitor } from './app_info_capacitor';
+import { AtualizacaoCapacitor } from './atualizacao_capacitor';
 import { BackButtonCapacitor } from './back_button_capacitor';
 import { ConnectivityCapacitor } from './connectivity_capacitor';
 import { DocumentsCapacitor } from './documents_capacitor';
@@ -16,12 +18,14 @@ import { WakeLockCapacitor } from './wake_lock_capacitor';
  * OPFS); o fetch é o global, que o CapacitorHttp encaminha pelo HTTP nativo.
  */
 export function plataformaCapacitor(): Platform {
+  // Limpar os dados do aplicativo no Android encerra o processo; só o banco ainda pode avisar.
+  const dadosApagados = new SinalDadosApagados();
   return {
     preferences: new PreferencesCapacitor(),
     secureStore: new SecureStoreCapacitor(),
     connectivity: new ConnectivityCapacitor(),
     probe: new ProbeCapacitor(),
-    database: new DatabaseOpenerWeb(),
+    database: new DatabaseOpenerWeb(undefined, undefined, dadosApagados),
     documents: new DocumentsCapacitor(),
     appInfo: new AppInfoCapacitor(),
     orientation: new OrientationCapacitor(),
@@ -31,6 +35,8 @@ export function plataformaCapacitor(): Platform {
     // No Android o banco fica nos dados do aplicativo, que o sistema nunca despeja.
     storage: { persisted: async () => true },
     backButton: new BackButtonCapacitor(),
+    atualizacao: new AtualizacaoCapacitor(),
+    dadosApagados,
     fetch: (input, init) => fetch(input, init),
   };
 }

@@ -1,4 +1,5 @@
 import type { Platform } from '../ports';
+import { SinalDadosApagados } from '../dados_apagados';
 import { PreferencesMemoria } from './preferences_memory';
 import { SecureStoreMemoria } from './secure_store_memory';
 import { ConnectivityMemoria } from './connectivity_memory';
@@ -11,6 +12,7 @@ import { DisplayMemoria } from './display_memory';
 import { BackButtonMemoria } from './back_button_memory';
 import { StorageMemoria } from './storage_memory';
 import { WakeLockMemoria } from './wake_lock_memory';
+import { AtualizacaoMemoria } from './atualizacao_memory';
 
 /** Uma Platform inteira para testes, com adaptadores em memória. Os testes que falam HTTP dão o fetch. */
 export function criarPlataformaMemoria(overrides: Partial<Platform> = {}): Platform {
@@ -27,6 +29,8 @@ export function criarPlataformaMemoria(overrides: Partial<Platform> = {}): Platf
     wakeLock: new WakeLockMemoria(),
     storage: new StorageMemoria(),
     backButton: new BackButtonMemoria(),
+    atualizacao: new AtualizacaoMemoria(),
+    dadosApagados: new SinalDadosApagados(),
     fetch: async () => {
       throw new Error('fetch não configurado na plataforma de teste.');
     },

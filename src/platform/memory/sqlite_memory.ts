@@ -1,10 +1,12 @@
 // Banco em memória para os testes sob Node: o mesmo motor do navegador, sem arquivo.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { DatabaseOpener, SqlDatabase, SqlRow, SqlRunResult, SqlStatement, SqlValue } from '../ports';
-import { descreverErro, erroDe } from '../erros_banco';
+import { DadosApagados, descreverErro, erroDe } from '../erros_banco';
 import { MotorSqlite, carregarSqlite } from '../sqlite_motor';
 
 class BancoMemoria implements SqlDatabase {
+  apagado = false;
+
   constructor(
     private readonly motor: MotorSqlite,
     private readonly sqlite3: Sqlite3Static,
@@ -13,6 +15,7 @@ class BancoMemoria implements SqlDatabase {
   // Roda na fila de microtarefas, para que as instruções ainda terminem na ordem em que foram emitidas.
   private executar<T>(f: () => T): Promise<T> {
     return Promise.resolve().then(() => {
+      if (this.apagado) throw new DadosApagados();
       try {
         return f();
       } catch (e) {
@@ -65,6 +68,14 @@ export class DatabaseOpenerMemoria implements DatabaseOpener {
   /** Uma cópia do arquivo do banco aberto no caminho. */
   async exportar(path: string): Promise<Uint8Array> {
     return (await this.open(path)).exportar();
+  }
+
+  /** Os dados do aplicativo apagados com os bancos abertos: eles ficam apagados, e o caminho volta vazio. */
+  async apagarTudo(): Promise<void> {
+    const abertos = await Promise.all([...this.abertos.values()].map((b) => b.catch(() => null)));
+    for (const b of abertos) if (b) b.apagado = true;
+    this.abertos.clear();
+    this.arquivos.clear();
   }
 
   open(path: string): Promise<BancoMemoria> {

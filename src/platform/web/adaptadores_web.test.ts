@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ProbeWeb } from './probe_web';
 import { ConnectivityWeb } from './connectivity_web';
 import { PreferencesWeb } from './preferences_web';
+import { SinalDadosApagados } from '../dados_apagados';
 import { DisplayWeb } from './display_web';
 import { NetworkError, type ConnectivityStatus, type FetchLike } from '../ports';
 
@@ -103,5 +104,26 @@ describe('PreferencesWeb', () => {
     await expect(prefs.getString('dataHoraExpira')).resolves.toBe('31/12/2030 23:59');
     await expect(prefs.getBool('dataHoraExpira')).resolves.toBeNull();
     await expect(prefs.getString('ausente')).resolves.toBeNull();
+  });
+
+  it('uma entrada que teve valor nesta execução e volta vazia avisa que os dados foram apagados, uma vez', async () => {
+    const armazenamento = new ArmazenamentoMapa();
+    armazenamento.setItem('orvak.dataHoraExpira', '31/12/2030 23:59');
+    const sinal = new SinalDadosApagados();
+    let avisos = 0;
+    sinal.observar(() => avisos++);
+    const prefs = new PreferencesWeb(armazenamento as unknown as Storage, 'orvak.', sinal);
+    // nunca vista, ou gravada com false: nada a avisar
+    await prefs.getBool('isLogado');
+    await prefs.setBool('isLogado', false);
+    await prefs.getString('dataHoraExpira');
+    expect(avisos).toBe(0);
+
+    armazenamento.m.clear();
+    await expect(prefs.getString('dataHoraExpira')).resolves.toBeNull();
+    await prefs.getBool('isLogado');
+    expect(avisos).toBe(2);
+    await prefs.getString('dataHoraExpira');
+    expect(avisos).toBe(2);
   });
 });

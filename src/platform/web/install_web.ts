@@ -1,5 +1,7 @@
 import type { Platform } from '../ports';
+import { SinalDadosApagados } from '../dados_apagados';
 import { AppInfoWeb } from './app_info_web';
+import { AtualizacaoWeb } from './atualizacao_web';
 import { BackButtonWeb } from './back_button_web';
 import { ConnectivityWeb } from './connectivity_web';
 import { DisplayWeb } from './display_web';
@@ -14,12 +16,13 @@ import { WakeLockWeb } from './wake_lock_web';
 
 /** Os adaptadores do navegador. Criá-los não toca em nada: cada um começa a trabalhar no primeiro uso. */
 export function plataformaWeb(): Platform {
+  const dadosApagados = new SinalDadosApagados();
   return {
-    preferences: new PreferencesWeb(),
-    secureStore: new SecureStoreWeb(),
+    preferences: new PreferencesWeb(localStorage, undefined, dadosApagados),
+    secureStore: new SecureStoreWeb(undefined, undefined, undefined, dadosApagados),
     connectivity: new ConnectivityWeb(),
     probe: new ProbeWeb(),
-    database: new DatabaseOpenerWeb(),
+    database: new DatabaseOpenerWeb(undefined, undefined, dadosApagados),
     documents: new DocumentsWeb(),
     appInfo: new AppInfoWeb(),
     orientation: new OrientationWeb(),
@@ -27,6 +30,8 @@ export function plataformaWeb(): Platform {
     wakeLock: new WakeLockWeb(),
     storage: new StorageWeb(),
     backButton: new BackButtonWeb(),
+    atualizacao: new AtualizacaoWeb(),
+    dadosApagados,
     fetch: window.fetch.bind(window),
   };
 }

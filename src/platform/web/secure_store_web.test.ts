@@ -1,9 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { SecureStoreWeb, type ArmazemValores } from './secure_store_web';
+import { SinalDadosApagados } from '../dados_apagados';
 
 /** Faz as vezes do IndexedDB: guarda os valores como gravados (objetos CryptoKey, bytes). */
 class ArmazemMapa implements ArmazemValores {
   readonly valores = new Map<string, unknown>();
+  private readonly ouvintesApagar: Array<() => void> = [];
+  aoApagar(ouvinte: () => void) {
+    this.ouvintesApagar.push(ouvinte);
+  }
+  /** O navegador apagou o IndexedDB e fechou a conexão. */
+  apagar() {
+    this.valores.clear();
+    for (const o of this.ouvintesApagar) o();
+  }
   async get(id: string) {
     return this.valores.get(id);
   }
@@ -75,5 +85,24 @@ describe('SecureStoreWeb', () => {
     await Promise.all([a.write('token', 'de a'), b.write('chave-acesso', 'de b')]);
     await expect(b.read('token')).resolves.toBe('de a');
     await expect(a.read('chave-acesso')).resolves.toBe('de b');
+  });
+
+  it('apagado pelo navegador: avisa na hora, o que foi lido some e a próxima gravação cria outra chave mestra', async () => {
+    const armazem = new ArmazemMapa();
+    const sinal = new SinalDadosApagados();
+    let avisos = 0;
+    sinal.observar(() => avisos++);
+    const cofre = new SecureStoreWeb(armazem, undefined, undefined, sinal);
+    await cofre.write('token', 'abc');
+    const mestra = armazem.valores.get('chave-mestra');
+    armazem.apagar();
+    expect(avisos).toBe(1);
+    await expect(cofre.read('token')).resolves.toBeNull();
+    // o token já tinha sido visto: a leitura vazia também avisa
+    expect(avisos).toBe(2);
+    await cofre.write('token', 'novo');
+    expect(armazem.valores.get('chave-mestra')).toBeInstanceOf(CryptoKey);
+    expect(armazem.valores.get('chave-mestra')).not.toBe(mestra);
+    await expect(new SecureStoreWeb(armazem).read('token')).resolves.toBe('novo');
   });
 });

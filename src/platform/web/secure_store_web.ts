@@ -1,4 +1,5 @@
 import type { SecureStore } from '../ports';
+import { ChavesVistas, type SinalDadosApagados } from '../dados_apagados';
 
 /** Armazenamento chave-valor de valores structured clone (CryptoKey, bytes). IndexedDB no navegador. */
 export interface ArmazemValores {
@@ -6,6 +7,8 @@ export interface ArmazemValores {
   put(id: string, valor: unknown): Promise<void>;
   /** Guarda `valor` só se `id` estiver livre; responde o que fica guardado em `id` depois. */
   putSeAusente(id: string, valor: unknown): Promise<unknown>;
+  /** Avisa quando o navegador apaga o armazenamento com ele aberto ("Limpar dados do site"). */
+  aoApagar?(ouvinte: () => void): void;
 }
 
 interface Cifrado {
@@ -29,15 +32,25 @@ function eCifrado(v: unknown): v is Cifrado {
  */
 export class SecureStoreWeb implements SecureStore {
   private chave: Promise<CryptoKey> | null = null;
+  private readonly vistas: ChavesVistas;
 
   constructor(
     private readonly armazem: ArmazemValores = new ArmazemIndexedDb(),
     private readonly sutil: SubtleCrypto = crypto.subtle,
     private readonly aleatorio: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer> = (b) => crypto.getRandomValues(b),
-  ) {}
+    dadosApagados: SinalDadosApagados | null = null,
+  ) {
+    this.vistas = new ChavesVistas(dadosApagados);
+    // a chave mestra apagada junto: a próxima gravação cria outra
+    armazem.aoApagar?.(() => {
+      this.chave = null;
+      dadosApagados?.avisar();
+    });
+  }
 
   async read(key: string): Promise<string | null> {
     const registro = await this.armazem.get(PREFIXO_ITEM + key);
+    this.vistas.conferir(key, registro);
     if (registro === undefined || registro === null) return null;
     if (!eCifrado(registro)) throw new Error('Dado protegido corrompido.');
     let claro: ArrayBuffer;
@@ -61,6 +74,7 @@ export class SecureStoreWeb implements SecureStore {
       new TextEncoder().encode(value),
     );
     await this.armazem.put(PREFIXO_ITEM + key, { iv, dados: new Uint8Array(dados) } satisfies Cifrado);
+    this.vistas.conferir(key, value);
   }
 
   private chaveMestra(): Promise<CryptoKey> {
@@ -85,6 +99,7 @@ export class SecureStoreWeb implements SecureStore {
 /** Um object store do IndexedDB usado como armazenamento chave-valor. */
 class ArmazemIndexedDb implements ArmazemValores {
   private banco: Promise<IDBDatabase> | null = null;
+  private readonly ouvintesApagar = new Set<() => void>();
 
   constructor(
     private readonly nomeBanco = 'orvak-cofre',
@@ -92,32 +107,63 @@ class ArmazemIndexedDb implements ArmazemValores {
     private readonly fabrica: IDBFactory = indexedDB,
   ) {}
 
-  async get(id: string): Promise<unknown> {
-    const tx = (await this.abrir()).transaction(this.loja, 'readonly');
-    return pedido(tx.objectStore(this.loja).get(id));
+  get(id: string): Promise<unknown> {
+    return this.naConexao((db) => pedido(db.transaction(this.loja, 'readonly').objectStore(this.loja).get(id)));
   }
 
-  async put(id: string, valor: unknown): Promise<void> {
-    const tx = (await this.abrir()).transaction(this.loja, 'readwrite');
-    tx.objectStore(this.loja).put(valor, id);
-    await concluir(tx);
+  put(id: string, valor: unknown): Promise<void> {
+    return this.naConexao(async (db) => {
+      const tx = db.transaction(this.loja, 'readwrite');
+      tx.objectStore(this.loja).put(valor, id);
+      await concluir(tx);
+    });
   }
 
-  async putSeAusente(id: string, valor: unknown): Promise<unknown> {
-    // get e add numa transação readwrite: o IndexedDB roda as que se sobrepõem uma de cada vez
-    const tx = (await this.abrir()).transaction(this.loja, 'readwrite');
-    const loja = tx.objectStore(this.loja);
-    const atual = await pedido(loja.get(id));
-    if (atual === undefined) loja.add(valor, id);
-    await concluir(tx);
-    return atual === undefined ? valor : atual;
+  putSeAusente(id: string, valor: unknown): Promise<unknown> {
+    return this.naConexao(async (db) => {
+      // get e add numa transação readwrite: o IndexedDB roda as que se sobrepõem uma de cada vez
+      const tx = db.transaction(this.loja, 'readwrite');
+      const loja = tx.objectStore(this.loja);
+      const atual = await pedido(loja.get(id));
+      if (atual === undefined) loja.add(valor, id);
+      await concluir(tx);
+      return atual === undefined ? valor : atual;
+    });
+  }
+
+  /**
+   * Roda `operacao` na conexão aberta. Apanhada pelo apagamento dos dados do site (a conexão fechada
+   * por fora, ou a abertura pedida enquanto o navegador ainda apagava), ela roda mais uma vez numa
+   * conexão nova, sobre o banco vazio.
+   */
+  private async naConexao<T>(operacao: (db: IDBDatabase) => Promise<T>): Promise<T> {
+    try {
+      return await operacao(await this.abrir());
+    } catch (erro) {
+      const nome = (erro as { name?: unknown } | null)?.name;
+      if (nome !== 'AbortError' && nome !== 'InvalidStateError') throw erro;
+      this.banco = null;
+      return operacao(await this.abrir());
+    }
+  }
+
+  aoApagar(ouvinte: () => void): void {
+    this.ouvintesApagar.add(ouvinte);
   }
 
   private abrir(): Promise<IDBDatabase> {
     this.banco ??= new Promise<IDBDatabase>((resolve, reject) => {
       const req = this.fabrica.open(this.nomeBanco, 1);
       req.onupgradeneeded = () => req.result.createObjectStore(this.loja);
-      req.onsuccess = () => resolve(req.result);
+      req.onsuccess = () => {
+        // "close" só chega quando o navegador fecha a conexão por fora: os dados foram apagados.
+        // A próxima leitura abre de novo (um banco vazio).
+        req.result.onclose = () => {
+          this.banco = null;
+          for (const o of [...this.ouvintesApagar]) o();
+        };
+        resolve(req.result);
+      };
       req.onerror = () => reject(req.error ?? new Error('Falha ao abrir o armazenamento protegido.'));
       req.onblocked = () => reject(new Error('Armazenamento protegido bloqueado por outra aba.'));
     }).catch((erro: unknown) => {

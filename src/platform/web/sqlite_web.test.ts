@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { AvisoBanco, PedidoBanco, RespostaBanco } from './sqlite_worker';
 import { type CanalBanco, DatabaseOpenerWeb } from './sqlite_web';
-import { ErroBanco, FalhaArmazenamento, MENSAGEM_ARMAZENAMENTO, MENSAGEM_OUTRA_ABA } from '../erros_banco';
+import { DadosApagados, ErroBanco, FalhaArmazenamento, MENSAGEM_ARMAZENAMENTO, MENSAGEM_OUTRA_ABA } from '../erros_banco';
+import { MENSAGEM_DADOS_APAGADOS, SinalDadosApagados } from '../dados_apagados';
 
 /** Faz as vezes do worker: o teste decide cada resposta. */
 class CanalFalso implements CanalBanco {
@@ -172,5 +173,70 @@ describe('DatabaseOpenerWeb', () => {
     assinatura.cancel();
     canal.responderCom({ aviso: 'outraAba', esperando: true });
     expect(vistos).toEqual([false, true, false]);
+  });
+
+  it('o arquivo sumiu com o banco aberto: o worker sai, todo pedido falha com DadosApagados, os bancos abertos ficam apagados e a próxima abertura começa do zero', async () => {
+    const canais: CanalFalso[] = [];
+    const sinal = new SinalDadosApagados();
+    let avisos = 0;
+    sinal.observar(() => avisos++);
+    const opener = new DatabaseOpenerWeb(
+      () => {
+        const c = new CanalFalso((p) => (p.tipo === 'abrir' ? ok(p) : null));
+        canais.push(c);
+        return c;
+      },
+      async () => true,
+      sinal,
+    );
+    const velho = await opener.open('/a.db');
+    const consulta = velho.select('SELECT 1');
+    const gravacao = velho.batch([{ sql: 'INSERT INTO t VALUES (1)' }]);
+    const [, p1] = canais[0]!.pedidos;
+    canais[0]!.responderCom({ id: p1!.id, ok: false, erro: { codigo: 'DADOS_APAGADOS', mensagem: MENSAGEM_DADOS_APAGADOS } });
+    for (const pedido of [consulta, gravacao]) {
+      const erro = await pedido.catch((e: unknown) => e);
+      expect(erro).toBeInstanceOf(DadosApagados);
+      expect(erro).toMatchObject({ message: MENSAGEM_DADOS_APAGADOS });
+    }
+    expect(avisos).toBe(1);
+    expect(canais[0]!.encerrado).toBe(true);
+    expect(velho.apagado).toBe(true);
+    // o banco de antes não chega ao worker novo, onde o caminho seria um arquivo vazio
+    await expect(velho.select('SELECT 1')).rejects.toBeInstanceOf(DadosApagados);
+
+    const novo = await opener.open('/a.db');
+    expect(novo).not.toBe(velho);
+    expect(novo.apagado).toBe(false);
+    expect(canais).toHaveLength(2);
+    expect(canais[1]!.pedidos.map((p) => p.tipo)).toEqual(['abrir']);
+  });
+
+  it('avisado de que os dados do site foram apagados (por outro adaptador), confere os bancos abertos no worker e, sumidos, começa do zero', async () => {
+    const canais: CanalFalso[] = [];
+    const sinal = new SinalDadosApagados();
+    const opener = new DatabaseOpenerWeb(
+      () => {
+        const c = new CanalFalso((p) =>
+          p.tipo === 'conferir'
+            ? { id: p.id, ok: false, erro: { codigo: 'DADOS_APAGADOS', mensagem: MENSAGEM_DADOS_APAGADOS } }
+            : ok(p),
+        );
+        canais.push(c);
+        return c;
+      },
+      async () => true,
+      sinal,
+    );
+    const velho = await opener.open('/a.db');
+    sinal.avisar();
+    expect(canais[0]!.pedidos.map((p) => [p.tipo, p.caminho])).toEqual([
+      ['abrir', '/a.db'],
+      ['conferir', '/a.db'],
+    ]);
+    await expect.poll(() => velho.apagado).toBe(true);
+    expect(canais[0]!.encerrado).toBe(true);
+    await opener.open('/a.db');
+    expect(canais).toHaveLength(2);
   });
 });

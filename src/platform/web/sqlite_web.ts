@@ -1,7 +1,8 @@
 // O lado da thread principal do banco de favoritos: o motor vive em sqlite_worker.ts e é
 // alcançado por pedidos numerados; o worker os responde na ordem em que foram enviados.
 import type { DatabaseOpener, SqlDatabase, SqlRow, SqlRunResult, SqlStatement, SqlValue, Subscription } from '../ports';
-import { ErroBanco, erroDe } from '../erros_banco';
+import { CODIGO_DADOS_APAGADOS, DadosApagados, ErroBanco, erroDe } from '../erros_banco';
+import type { SinalDadosApagados } from '../dados_apagados';
 import type { AvisoBanco, PedidoBanco, RespostaBanco } from './sqlite_worker';
 
 /** A parte de um Worker em uso, para que os testes e a página e2e possam entregar o seu. */
@@ -29,7 +30,12 @@ export class BancoWeb implements SqlDatabase {
   constructor(
     private readonly enviar: (pedido: SemId<PedidoBanco>) => Promise<unknown>,
     private readonly caminho: string,
+    private readonly sumiu: () => boolean = () => false,
   ) {}
+
+  get apagado(): boolean {
+    return this.sumiu();
+  }
 
   run(sql: string, params: SqlValue[] = []): Promise<SqlRunResult> {
     return this.enviar({ tipo: 'run', caminho: this.caminho, sql, params }) as Promise<SqlRunResult>;
@@ -56,13 +62,20 @@ export class DatabaseOpenerWeb implements DatabaseOpener {
   private readonly pendentes = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   private readonly abertos = new Map<string, Promise<BancoWeb>>();
   private persistenciaPedida = false;
+  /** Sobe cada vez que os dados do aplicativo somem: os bancos abertos antes ficam apagados. */
+  private geracao = 0;
   private esperando = false;
   private readonly ouvintesEspera = new Set<(esperando: boolean) => void>();
 
   constructor(
     private readonly criarWorker: () => CanalBanco = criarWorkerPadrao,
     private readonly pedirPersistencia: () => Promise<boolean> = pedirPersistenciaPadrao,
-  ) {}
+    private readonly dadosApagados: SinalDadosApagados | null = null,
+  ) {
+    // Apagados os dados do site, o banco provavelmente foi junto: conferido já, antes de o usuário
+    // entrar de novo e dar com ele numa leitura.
+    dadosApagados?.observar(() => this.conferirAbertos());
+  }
 
   open(path: string): Promise<BancoWeb> {
     if (!this.persistenciaPedida) {
@@ -72,12 +85,20 @@ export class DatabaseOpenerWeb implements DatabaseOpener {
     }
     let banco = this.abertos.get(path);
     if (!banco) {
-      const enviar = (p: SemId<PedidoBanco>) => this.enviar(p);
-      banco = this.enviar({ tipo: 'abrir', caminho: path }).then(() => new BancoWeb(enviar, path));
+      const geracao = this.geracao;
+      const sumiu = (): boolean => geracao !== this.geracao;
+      // um banco de antes do sumiço não chega ao worker novo: lá o caminho seria um arquivo vazio
+      const enviar = (p: SemId<PedidoBanco>) => (sumiu() ? Promise.reject(new DadosApagados()) : this.enviar(p));
+      banco = this.enviar({ tipo: 'abrir', caminho: path }).then(() => new BancoWeb(enviar, path, sumiu));
       banco.catch(() => this.abertos.delete(path));
       this.abertos.set(path, banco);
     }
     return banco;
+  }
+
+  private conferirAbertos(): void {
+    if (!this.canal) return;
+    for (const caminho of this.abertos.keys()) this.enviar({ tipo: 'conferir', caminho }).catch(() => undefined);
   }
 
   /** Se o worker espera a trava do banco, que outra aba do aplicativo segura (ver sqlite_worker.ts). */
@@ -117,7 +138,25 @@ export class DatabaseOpenerWeb implements DatabaseOpener {
     if (!pendente) return;
     this.pendentes.delete(resposta.id);
     if (resposta.ok) pendente.resolve(resposta.resultado);
+    else if (resposta.erro.codigo === CODIGO_DADOS_APAGADOS) this.apagar(pendente);
     else pendente.reject(erroDe(resposta.erro));
+  }
+
+  /**
+   * O arquivo do banco sumiu com ele aberto. O worker sai (soltando os handles e a trava), os bancos
+   * abertos ficam apagados, e a próxima abertura começa num worker novo, com um arquivo novo.
+   */
+  private apagar(primeiro: { reject: (e: Error) => void }): void {
+    const canal = this.canal;
+    this.canal = null;
+    canal?.terminate();
+    this.abertos.clear();
+    this.geracao++;
+    this.mudarEspera(false);
+    const afetados = [primeiro, ...this.pendentes.values()];
+    this.pendentes.clear();
+    this.dadosApagados?.avisar();
+    for (const p of afetados) p.reject(new DadosApagados());
   }
 
   /** O próprio script do worker falhou: todo pedido em espera falha, e a próxima abertura começa do zero. */

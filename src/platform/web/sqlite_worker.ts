@@ -3,14 +3,23 @@
 // são tratados estritamente um depois do outro, na ordem em que chegaram.
 import type { OpfsSAHPoolDatabase, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlStatement, SqlValue } from '../ports';
-import { CODIGO_OUTRA_ABA, ErroBanco, MENSAGEM_OUTRA_ABA, descreverErro, type ErroSerializado } from '../erros_banco';
+import {
+  CODIGO_OUTRA_ABA,
+  DadosApagados,
+  ErroBanco,
+  MENSAGEM_OUTRA_ABA,
+  descreverErro,
+  type ErroSerializado,
+} from '../erros_banco';
 import { MotorSqlite, carregarSqlite } from '../sqlite_motor';
 
 export type PedidoBanco =
   | { id: number; tipo: 'abrir'; caminho: string }
   | { id: number; tipo: 'run' | 'select'; caminho: string; sql: string; params: SqlValue[] }
   | { id: number; tipo: 'batch'; caminho: string; comandos: SqlStatement[] }
-  | { id: number; tipo: 'exportar'; caminho: string };
+  | { id: number; tipo: 'exportar'; caminho: string }
+  /** Se o arquivo de um banco aberto ainda existe; responde DADOS_APAGADOS quando sumiu. */
+  | { id: number; tipo: 'conferir'; caminho: string };
 
 export type RespostaBanco = { id: number; ok: true; resultado: unknown } | { id: number; ok: false; erro: ErroSerializado };
 
@@ -32,7 +41,7 @@ interface Estado {
 
 // O projeto compila contra a biblioteca DOM; esta é a parte do escopo do worker em uso.
 const escopo = self as unknown as {
-  navigator: { locks?: LockManager };
+  navigator: { locks?: LockManager; storage?: Pick<StorageManager, 'getDirectory'> };
   onmessage: ((ev: MessageEvent<PedidoBanco>) => void) | null;
   postMessage(mensagem: RespostaBanco | AvisoBanco): void;
 };
@@ -130,6 +139,10 @@ async function abrir(caminho: string): Promise<MotorSqlite> {
 }
 
 async function atender(p: PedidoBanco): Promise<unknown> {
+  if (p.tipo === 'conferir') {
+    if (abertos.has(p.caminho) && (await pastaDoBancoSumiu())) throw new DadosApagados();
+    return null;
+  }
   const motor = await abrir(p.caminho);
   switch (p.tipo) {
     case 'abrir':
@@ -147,6 +160,21 @@ async function atender(p: PedidoBanco): Promise<unknown> {
   }
 }
 
+/**
+ * Se a pasta do VFS sumiu do sistema de arquivos da origem com o banco aberto (os dados do site
+ * foram apagados): os handles abertos passam a falhar em toda leitura e gravação, e uma gravação
+ * recusada pareceria falta de espaço. Só um NotFoundError conta; qualquer outra resposta, não.
+ */
+async function pastaDoBancoSumiu(): Promise<boolean> {
+  try {
+    const raiz = await escopo.navigator.storage?.getDirectory();
+    await raiz?.getDirectoryHandle(`.${NOME_VFS}`);
+    return false;
+  } catch (e) {
+    return (e as { name?: unknown } | null)?.name === 'NotFoundError';
+  }
+}
+
 let fila: Promise<void> = Promise.resolve();
 
 escopo.onmessage = (ev) => {
@@ -156,7 +184,8 @@ escopo.onmessage = (ev) => {
     try {
       resposta = { id: pedido.id, ok: true, resultado: await atender(pedido) };
     } catch (e) {
-      resposta = { id: pedido.id, ok: false, erro: descreverErro(e, sqlite3Carregado) };
+      const apagado = abertos.has(pedido.caminho) && (await pastaDoBancoSumiu());
+      resposta = { id: pedido.id, ok: false, erro: descreverErro(apagado ? new DadosApagados() : e, sqlite3Carregado) };
     }
     escopo.postMessage(resposta);
   });

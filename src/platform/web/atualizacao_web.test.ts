@@ -1,0 +1,188 @@
+import { describe, expect, it } from 'vitest';
+import type { EventoAtualizacao } from '../ports';
+import { AtualizacaoWeb, type ContainerServiceWorker } from './atualizacao_web';
+
+/** O sessionStorage de uma aba: sobrevive às recargas dela. */
+class SessaoFalsa {
+  readonly valores = new Map<string, string>();
+  falhar = false;
+  getItem(k: string): string | null {
+    if (this.falhar) throw new DOMException('negado', 'SecurityError');
+    return this.valores.get(k) ?? null;
+  }
+  setItem(k: string, v: string): void {
+    if (this.falhar) throw new DOMException('negado', 'SecurityError');
+    this.valores.set(k, v);
+  }
+}
+
+class ContainerFalso extends EventTarget {
+  constructor(public controller: ServiceWorker | null) {
+    super();
+  }
+  assumir(sw: ServiceWorker | null): void {
+    this.controller = sw;
+    this.dispatchEvent(new Event('controllerchange'));
+  }
+}
+
+const SW = (nome: string) => ({ scriptURL: nome }) as ServiceWorker;
+/** O sw.js de outra versão: a pré-cache lista os arquivos dela. */
+const SCRIPT_DA_NOVA = 'precacheAndRoute([{url:"index.html",revision:"1"},{url:"assets/index-B.js",revision:null}])';
+
+/** Uma aba com a versão `versao`; `controlada` diz se um service worker já controla a página. */
+function aba(
+  opcoes: { versao?: string; controlada?: boolean; sessao?: SessaoFalsa; scriptNovo?: string; comRede?: () => boolean } = {},
+) {
+  const container = new ContainerFalso(opcoes.controlada === false ? null : SW('sw-a'));
+  const janela = new EventTarget();
+  const sessao = opcoes.sessao ?? new SessaoFalsa();
+  let aoEsperar: (() => void) | null = null;
+  let assumidas = 0;
+  let registros = 0;
+  let recargas = 0;
+  let registrado!: () => void;
+  const registro = new Promise<void>((r) => (registrado = r));
+  const atualizacao = new AtualizacaoWeb({
+    container: container as unknown as ContainerServiceWorker,
+    janela,
+    sessao: () => sessao as unknown as Storage,
+    versao: opcoes.versao ?? 'https://app/assets/index-A.js',
+    recarregarPagina: () => recargas++,
+    comRede: opcoes.comRede ?? (() => true),
+    lerScript: async (url) => (url === 'https://app/sw.js' ? (opcoes.scriptNovo ?? SCRIPT_DA_NOVA) : null),
+    registrar: async () => (esperar) => {
+      registros++;
+      aoEsperar = esperar;
+      registrado();
+      return { url: async () => 'https://app/sw.js', assumir: async () => void assumidas++ };
+    },
+  });
+  const eventos: EventoAtualizacao[] = [];
+  atualizacao.observar((e) => eventos.push(e));
+  return {
+    atualizacao,
+    eventos,
+    sessao,
+    container,
+    registro,
+    /** O service worker novo foi instalado e espera (e o script dele foi lido). */
+    esperando: async () => {
+      await registro;
+      aoEsperar!();
+      await new Promise((r) => setImmediate(r));
+    },
+    falharImport: () => janela.dispatchEvent(new Event('vite:preloadError')),
+    contagem: () => ({ assumidas, recargas }),
+    registros: () => registros,
+  };
+}
+
+describe('AtualizacaoWeb', () => {
+  it('avisa a versão nova, um import que falhou e a versão nova assumindo a página por outra aba; quem assina depois ouve o que já houve', async () => {
+    const a = aba();
+    await a.esperando();
+    a.falharImport();
+    a.container.assumir(SW('sw-b'));
+    expect(a.eventos).toEqual(['nova', 'obsoleta', 'obsoleta']);
+    const depois: EventoAtualizacao[] = [];
+    a.atualizacao.observar((e) => depois.push(e));
+    expect(depois).toEqual(['nova', 'obsoleta']);
+    expect(a.contagem()).toEqual({ assumidas: 0, recargas: 0 });
+  });
+
+  it('o primeiro service worker assumindo a primeira visita não é troca de versão', async () => {
+    const a = aba({ controlada: false });
+    await a.registro;
+    a.container.assumir(SW('sw-a'));
+    expect(a.eventos).toEqual([]);
+  });
+
+  it('com uma versão esperando, recarregar a manda assumir e só recarrega quando ela assume', async () => {
+    const a = aba();
+    await a.esperando();
+    expect(a.atualizacao.recarregar()).toBe(true);
+    expect(a.contagem()).toEqual({ assumidas: 1, recargas: 0 });
+    a.container.assumir(SW('sw-b'));
+    expect(a.contagem()).toEqual({ assumidas: 1, recargas: 1 });
+    expect(a.eventos).toEqual(['nova']);
+  });
+
+  it('a versão nova já assumiu (por outra aba): recarregar só recarrega, não há mais o que mandar assumir', async () => {
+    const a = aba();
+    await a.esperando();
+    a.container.assumir(SW('sw-b'));
+    expect(a.atualizacao.recarregar()).toBe(true);
+    expect(a.contagem()).toEqual({ assumidas: 0, recargas: 1 });
+  });
+
+  it('no máximo uma recarga simples e uma troca de versão por versão em execução, contadas na sessão da aba', async () => {
+    const sessao = new SessaoFalsa();
+    // a versão A recarrega e volta em A (o service worker dela ainda serve a página)
+    const primeira = aba({ sessao });
+    expect(primeira.atualizacao.recarregar()).toBe(true);
+    const segunda = aba({ sessao });
+    expect(segunda.atualizacao.recarregar()).toBe(false);
+    expect(segunda.contagem().recargas).toBe(0);
+    // a troca para a versão que espera ainda vale uma vez
+    await segunda.esperando();
+    expect(segunda.atualizacao.recarregar()).toBe(true);
+    const terceira = aba({ sessao });
+    await terceira.esperando();
+    expect(terceira.atualizacao.recarregar()).toBe(false);
+    // outra versão em execução tem as suas
+    const outra = aba({ sessao, versao: 'https://app/assets/index-B.js' });
+    expect(outra.atualizacao.recarregar()).toBe(true);
+  });
+
+  it('sem onde guardar a marca não recarrega (não haveria como parar um laço)', () => {
+    const sessao = new SessaoFalsa();
+    sessao.falhar = true;
+    const a = aba({ sessao });
+    expect(a.atualizacao.recarregar()).toBe(false);
+    expect(a.contagem().recargas).toBe(0);
+  });
+
+  it('sem service worker, só o import que falhou é avisado', () => {
+    const janela = new EventTarget();
+    const eventos: EventoAtualizacao[] = [];
+    const atualizacao = new AtualizacaoWeb({ container: null, janela, registrar: () => Promise.reject(new Error('não chamar')) });
+    atualizacao.observar((e) => eventos.push(e));
+    janela.dispatchEvent(new Event('vite:preloadError'));
+    expect(eventos).toEqual(['obsoleta']);
+  });
+
+  it('o service worker que espera é o desta mesma versão (a página já recarregou para ela): assume em silêncio, sem outra recarga', async () => {
+    const a = aba({ scriptNovo: SCRIPT_DA_NOVA.replace('index-B', 'index-A') });
+    await a.esperando();
+    expect(a.contagem()).toEqual({ assumidas: 1, recargas: 0 });
+    a.container.assumir(SW('sw-b'));
+    expect(a.eventos).toEqual([]);
+    expect(a.contagem().recargas).toBe(0);
+  });
+
+  it('sem rede não recarrega para a mesma versão (a página não abriria de novo), mas troca para a que espera, que traz a cache dela', async () => {
+    let rede = false;
+    const a = aba({ comRede: () => rede });
+    expect(a.atualizacao.recarregar()).toBe(false);
+    rede = true;
+    expect(a.atualizacao.recarregar()).toBe(true);
+    rede = false;
+    const b = aba({ comRede: () => rede, versao: 'https://app/assets/index-C.js' });
+    await b.esperando();
+    expect(b.atualizacao.recarregar()).toBe(true);
+    expect(b.contagem().assumidas).toBe(1);
+  });
+
+  it('o service worker removido com os dados do site é registrado de novo, e a volta dele não é troca de versão', async () => {
+    const a = aba();
+    await a.esperando();
+    a.container.assumir(null);
+    await expect.poll(() => a.registros()).toBe(2);
+    a.container.assumir(SW('sw-a'));
+    expect(a.eventos).toEqual(['nova']);
+    // a versão que esperava sumiu junto: recarregar agora é a recarga simples
+    expect(a.atualizacao.recarregar()).toBe(true);
+    expect(a.contagem()).toEqual({ assumidas: 0, recargas: 1 });
+  });
+});
