@@ -44,8 +44,10 @@ describe('instalação de produção', () => {
     expect(externos(entrada).has('fastify') || entrada.endsWith('admin.ts')).toBe(true);
   });
 
-  it('o executor TypeScript do serviço também é de produção', () => {
-    expect(pacote.scripts.server).toMatch(/^tsx /);
+  it('o executor TypeScript do serviço também é de produção, e o script só põe o Node à frente', () => {
+    // scripts/com_node.sh só escolhe o Node (não instala nada): a instalação de produção fica como está
+    expect(pacote.scripts.server).toMatch(/^bash scripts\/com_node\.sh tsx /);
+    expect(pacote.scripts.admin).toMatch(/^bash scripts\/com_node\.sh tsx /);
     expect(pacote.dependencies).toHaveProperty('tsx');
   });
 });
