@@ -1,0 +1,91 @@
+// Linhas imperfeitas no cadastro do serviço (uma "dataAtualizacao" nula, uma "marca" em número, um
+// "controle" em número sem "marca") no Chromium, contra o serviço de referência: a categoria, as
+// sugestões, os resultados e os favoritos listam todas, e nenhuma derruba a página.
+import { describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { voltarAoInicio } from '../apoio_testes/espera';
+import type { PaginaTeste } from '../apoio_testes/navegador';
+import { criarChave, prepararSessao, vincularEEntrar } from '../apoio_testes/sessao';
+import { RELIGADORES, RL_01, RL_02 } from '../apoio_testes/amostra';
+
+describe('linhas imperfeitas no navegador', () => {
+  const sessao = prepararSessao({ autoAprovar: true });
+
+  const botao = (p: PaginaTeste, nome: string) => p.getByRole('button', { name: nome, exact: true });
+  const linha = (lista: Locator, contem: string | RegExp) => lista.getByRole('listitem').filter({ hasText: contem });
+
+  /** Os dois textos de cada linha de equipamento de uma lista online, na ordem: "controle" e "marca". */
+  async function textosDasLinhas(lista: Locator): Promise<string[][]> {
+    return lista
+      .locator('.orvak-linha')
+      .evaluateAll((linhas) =>
+        linhas.map((l) => ['.orvak-linha-controle', '.orvak-linha-marca'].map((c) => l.querySelector(c)?.textContent ?? '')),
+      );
+  }
+
+  it('data nula, marca e controle em número: a categoria, a pesquisa e os favoritos listam todas as linhas', async () => {
+    const s = sessao.servidor();
+    const p = await sessao.abrir({ prazoMs: 15_000 });
+    await vincularEEntrar(p, await criarChave(s));
+
+    // O 402 é favorito antes de o cadastro perder a data dele.
+    await botao(p, 'Equipamentos').click();
+    await botao(p, RELIGADORES).click();
+    const lista = p.getByRole('list', { name: 'Equipamentos' });
+    await linha(lista, RL_02).getByRole('button', { name: 'Adicionar aos favoritos' }).click();
+    await linha(lista, RL_02).getByRole('button', { name: 'Remover dos favoritos' }).waitFor();
+    await voltarAoInicio(p);
+
+    s.alterarRegistro(402, { dataAtualizacao: null });
+    s.alterarRegistro(403, { marca: 4030 });
+    s.alterarRegistro(404, { marca: undefined, controle: 77 });
+
+    await botao(p, 'Equipamentos').click();
+    await botao(p, RELIGADORES).click();
+    await expect
+      .poll(() => textosDasLinhas(lista))
+      .toEqual([
+        [RL_01, expect.any(String)],
+        [RL_02, expect.any(String)],
+        [expect.stringMatching(/^RL-03 /), '4030'],
+        ['77', ''],
+      ]);
+    // Sem data na linha, o favorito tem a estrela de uma data vazia: a de versão nova.
+    await linha(lista, RL_02).getByRole('button', { name: 'Atualizar favorito' }).waitFor();
+    await expect.poll(() => p.getByText('Ocorreu um erro.').count()).toBe(0);
+
+    // Guardado, o 403 aparece com a marca em texto também nos favoritos da categoria.
+    await linha(lista, '4030').getByRole('button', { name: 'Adicionar aos favoritos' }).click();
+    await linha(lista, '4030').getByRole('button', { name: 'Remover dos favoritos' }).waitFor();
+    await p.getByRole('button', { name: 'Favoritos', exact: true }).click();
+    await p.getByRole('button', { name: /4030/ }).waitFor();
+    await p.getByRole('button', { name: 'Online', exact: true }).click();
+
+    await botao(p, 'Pesquisar').click();
+    const campo = p.getByRole('textbox', { name: 'Pesquisar' });
+    await campo.fill('RL-0');
+    const sugestoes = p.getByRole('list', { name: 'Sugestões' });
+    await expect
+      .poll(() => textosDasLinhas(sugestoes))
+      .toEqual([
+        [RL_01, expect.any(String)],
+        [RL_02, expect.any(String)],
+        [expect.stringMatching(/^RL-03 /), '4030'],
+        ['77', ''],
+      ]);
+    await campo.press('Enter');
+    const resultados = p.getByRole('list', { name: 'Resultados da pesquisa' });
+    await expect
+      .poll(() => textosDasLinhas(resultados))
+      .toEqual([
+        [RL_01, expect.any(String)],
+        [RL_02, expect.any(String)],
+        [expect.stringMatching(/^RL-03 /), '4030'],
+        ['77', ''],
+      ]);
+
+    // O detalhe da linha de marca em número tem a marca em texto na barra.
+    await linha(resultados, '4030').getByRole('button').first().click();
+    await p.getByRole('heading', { name: '4030', exact: true }).waitFor();
+  });
+});
