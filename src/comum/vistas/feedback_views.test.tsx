@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { NavegadorPilha } from '../../app/navegacao/navegador';
 import { NavigatorHost } from '../../app/navegacao/navigator_host';
+import { BackButtonMemoria } from '../../platform/memory/back_button_memory';
 import { rotaPagina } from '../navegacao/rotas';
 import { Loading } from './loading';
 import { Offline } from './offline';
@@ -12,7 +13,7 @@ describe('Offline', () => {
     const nav = new NavegadorPilha((nome) =>
       rotaPagina(() => (nome === '/favoritos' ? <p>Favoritos</p> : <p>Tela {nome}</p>), { nome }),
     );
-    render(<NavigatorHost navegador={nav} backButton={{ subscribe: () => ({ cancel: () => {} }), exitApp: () => {} }} />);
+    render(<NavigatorHost navegador={nav} backButton={new BackButtonMemoria()} />);
     act(() => {
       void nav.pushNamed('/');
       void nav.pushNamed('/home');
