@@ -61,6 +61,20 @@ describe('login no navegador', () => {
     await p.getByRole('button', { name: 'OK', exact: true }).click();
     await texto(p, 'Sucesso!').waitFor({ state: 'detached' });
 
+    // Vinculada mas ainda em análise, a chave não abre o aplicativo na partida seguinte: sem rede
+    // a partida julga só pela data, que é válida, e mesmo assim fica no login.
+    await p.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await p.context().setOffline(true);
+    await p.reload();
+    await texto(p, 'Sem conexão.').waitFor();
+    // o vínculo guardou a chave e a validade, mas não o logado: só o "Acessar" aprovado o guarda
+    expect(await p.evaluate(() => localStorage.getItem('orvak.isLogado'))).toBe('false');
+    await p.context().setOffline(false);
+    await p.reload();
+    await campo(p).waitFor();
+
     await acessar(p, chave);
     await texto(p, 'Acesso não liberado. Em análise pela área responsável.').waitFor();
     await verificarAxe(p, 'login_analise');

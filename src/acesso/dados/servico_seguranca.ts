@@ -34,7 +34,13 @@ export class ServicoSeguranca {
     return this.servicoRest.consultaTipoAutenticacao(chave);
   }
 
-  /** Vincula este aparelho à chave. True quando o serviço aceitou o novo token do aparelho. */
+  /**
+   * Vincula este aparelho à chave. True quando o serviço aceitou o novo token do aparelho. Guarda a
+   * chave, a validade e o token, mas não entra: o vínculo novo espera a aprovação da área
+   * responsável, e só a consulta respondida OK depois dela (o "Acessar") marca o usuário como
+   * logado. Sem isso, uma chave ainda em análise abriria o aplicativo na partida seguinte, que
+   * julga só pela data; "isLogado" false também tira o logado de uma chave anterior deste aparelho.
+   */
   async vincularDispositivo(chave: string): Promise<boolean> {
     const doc = await this.servicoRest.autenticar(chave);
     const numSeq = lerId(doc, 'id');
@@ -44,7 +50,7 @@ export class ServicoSeguranca {
     // lida antes da primeira gravação, para que um documento malformado não guarde nada
     const dataHoraExpira = `${lerValidade(doc)} 23:59`;
     await this.cofre.write(ENTRADAS_LOGIN.chaveAcesso, chave);
-    await this.preferencias.setBool(ENTRADAS_LOGIN.isLogado, true);
+    await this.preferencias.setBool(ENTRADAS_LOGIN.isLogado, false);
     await this.preferencias.setString(ENTRADAS_LOGIN.dataHoraExpira, dataHoraExpira);
     await this.cofre.write(ENTRADAS_LOGIN.token, token);
     return true;
