@@ -18,7 +18,7 @@ describe('Offline', () => {
       void nav.pushNamed('/');
       void nav.pushNamed('/home');
       void nav.pushNamed('/tipo-categoria');
-      void nav.push(rotaPagina(() => <Offline />, { nome: 'categoria' }));
+      void nav.push(rotaPagina(() => <Offline aoTentar={() => undefined} />, { nome: 'categoria' }));
     });
     expect(screen.getByText('Sem conexão')).toBeTruthy();
     await act(async () => {
@@ -29,12 +29,38 @@ describe('Offline', () => {
   });
 });
 
+describe('"Tentar novamente" das vistas sem conexão', () => {
+  it.each([
+    ['Offline', (aoTentar: () => Promise<void>) => <Offline aoTentar={aoTentar} />],
+    ['OfflineLogon', (aoTentar: () => Promise<void>) => <OfflineLogon aoTentar={aoTentar} />],
+  ])('%s: o toque sonda de novo, e o botão não aceita outro até a sondagem terminar', async (_vista, vista) => {
+    let sondagens = 0;
+    let terminar = () => {};
+    const sondar = () => {
+      sondagens++;
+      return new Promise<void>((r) => (terminar = r));
+    };
+    const nav = new NavegadorPilha(() => rotaPagina(() => vista(sondar)));
+    render(<NavigatorHost navegador={nav} backButton={new BackButtonMemoria()} />);
+    act(() => void nav.pushNamed('/'));
+    const botao = screen.getByRole('button', { name: 'Tentar novamente' }) as HTMLButtonElement;
+    fireEvent.click(botao);
+    fireEvent.click(botao);
+    expect(sondagens).toBe(1);
+    expect(botao.disabled).toBe(true);
+    await act(async () => terminar());
+    expect(botao.disabled).toBe(false);
+    fireEvent.click(botao);
+    expect(sondagens).toBe(2);
+  });
+});
+
 describe('textos das vistas de aviso', () => {
-  it('OfflineLogon diz o que conferir e não oferece botão', () => {
-    render(<OfflineLogon />);
+  it('OfflineLogon diz o que conferir e oferece só "Tentar novamente"', () => {
+    render(<OfflineLogon aoTentar={() => undefined} />);
     expect(screen.getByText('Sem conexão.')).toBeTruthy();
     expect(screen.getByText('Verifique o sinal de internet.')).toBeTruthy();
-    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Tentar novamente']);
   });
 
   it('Loading é anunciado uma vez como "Carregando", não letra por letra', () => {
