@@ -25,6 +25,11 @@ export interface StatusFavoritoProps {
   guardado: EstadoFavorito | null;
   /** Assina as mudanças do que está guardado com o id, avisadas na hora; devolve o cancelamento. */
   acompanhar?: (aoMudar: (guardado: EstadoFavorito | null) => void) => () => void;
+  /**
+   * Ids dos textos da linha ("controle" e "marca") que descrevem o botão: o nome é o mesmo em todas
+   * as linhas, e o leitor de tela diz também de que equipamento ele é.
+   */
+  descritoPor?: string;
 }
 
 export type ExibicaoStatus =
@@ -91,7 +96,7 @@ const SX_SPINNER = {
 const CLASSE_ESTRELA_VAZIA = `${CLASSES_LINHA.botaoIcone} ${CLASSES_LINHA.estrelaVazia}`;
 const CLASSE_ESTRELA_AMARELA = `${CLASSES_LINHA.botaoIcone} ${CLASSES_LINHA.estrelaAmarela}`;
 
-export function StatusFavorito({ equipamento, guardado, acompanhar }: StatusFavoritoProps): ReactNode {
+export function StatusFavorito({ equipamento, guardado, acompanhar, descritoPor }: StatusFavoritoProps): ReactNode {
   const { servicoEquipamento } = useServicos();
   const nav = useNavegador();
   const barra = useMessageBar();
@@ -116,10 +121,10 @@ export function StatusFavorito({ equipamento, guardado, acompanhar }: StatusFavo
 
   instalarEstilosLinha();
   const e = exibicao(etapa);
-  return <ManterFoco forma={e.tipo}>{desenhar(e, tocar)}</ManterFoco>;
+  return <ManterFoco forma={e.tipo}>{desenhar(e, tocar, descritoPor)}</ManterFoco>;
 }
 
-function desenhar(e: ExibicaoStatus, tocar: () => void): ReactNode {
+function desenhar(e: ExibicaoStatus, tocar: () => void, descritoPor: string | undefined): ReactNode {
   switch (e.tipo) {
     case 'spinner':
       return (
@@ -128,12 +133,34 @@ function desenhar(e: ExibicaoStatus, tocar: () => void): ReactNode {
         </Box>
       );
     case 'estrelaVazia':
-      return <button type="button" className={CLASSE_ESTRELA_VAZIA} aria-label="Adicionar aos favoritos" onClick={tocar} />;
+      return (
+        <button
+          type="button"
+          className={CLASSE_ESTRELA_VAZIA}
+          aria-label="Adicionar aos favoritos"
+          aria-describedby={descritoPor}
+          onClick={tocar}
+        />
+      );
     case 'estrelaAmarela':
-      return <button type="button" className={CLASSE_ESTRELA_AMARELA} aria-label="Remover dos favoritos" onClick={tocar} />;
+      return (
+        <button
+          type="button"
+          className={CLASSE_ESTRELA_AMARELA}
+          aria-label="Remover dos favoritos"
+          aria-describedby={descritoPor}
+          onClick={tocar}
+        />
+      );
     case 'renovar':
       return (
-        <button type="button" className={CLASSES_LINHA.botaoIcone} aria-label="Atualizar favorito" onClick={tocar}>
+        <button
+          type="button"
+          className={CLASSES_LINHA.botaoIcone}
+          aria-label="Atualizar favorito"
+          aria-describedby={descritoPor}
+          onClick={tocar}
+        >
           <span className={CLASSES_LINHA.circuloRenovar} />
         </button>
       );
