@@ -1,12 +1,13 @@
-// Linhas imperfeitas no cadastro do serviço (uma "dataAtualizacao" nula, uma "marca" em número, um
-// "controle" em número sem "marca") no Chromium, contra o serviço de referência: a categoria, as
-// sugestões, os resultados e os favoritos listam todas, e nenhuma derruba a página.
+// Registros imperfeitos no cadastro do serviço, no Chromium, contra o serviço de referência: uma
+// "dataAtualizacao" nula, uma "marca" em número, um "controle" em número sem "marca" (a categoria, as
+// sugestões, os resultados e os favoritos listam todas as linhas, e nenhuma derruba a página), e
+// palavras de centenas de caracteres, que quebram na aba de dados.
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { voltarAoInicio } from '../apoio_testes/espera';
+import { esperarAnimacoes, voltarAoInicio } from '../apoio_testes/espera';
 import type { PaginaTeste } from '../apoio_testes/navegador';
 import { criarChave, prepararSessao, vincularEEntrar } from '../apoio_testes/sessao';
-import { RELIGADORES, RL_01, RL_02 } from '../apoio_testes/amostra';
+import { CHAVES, RELIGADORES, RL_01, RL_02 } from '../apoio_testes/amostra';
 
 describe('linhas imperfeitas no navegador', () => {
   const sessao = prepararSessao({ autoAprovar: true });
@@ -58,7 +59,11 @@ describe('linhas imperfeitas no navegador', () => {
     await linha(lista, '4030').getByRole('button', { name: 'Adicionar aos favoritos' }).click();
     await linha(lista, '4030').getByRole('button', { name: 'Remover dos favoritos' }).waitFor();
     await p.getByRole('button', { name: 'Favoritos', exact: true }).click();
-    await p.getByRole('button', { name: /4030/ }).waitFor();
+    await p
+      .getByRole('listitem')
+      .filter({ has: p.getByRole('button', { name: 'Excluir dos favoritos' }) })
+      .filter({ hasText: '4030' })
+      .waitFor();
     await p.getByRole('button', { name: 'Online', exact: true }).click();
 
     await botao(p, 'Pesquisar').click();
@@ -87,5 +92,37 @@ describe('linhas imperfeitas no navegador', () => {
     // O detalhe da linha de marca em número tem a marca em texto na barra.
     await linha(resultados, '4030').getByRole('button').first().click();
     await p.getByRole('heading', { name: '4030', exact: true }).waitFor();
+  });
+
+  it('uma "marca" de 500 e um "controle" de 2.000 caracteres sem espaços quebram na aba de dados, sem sair da tela', async () => {
+    const s = sessao.servidor();
+    const marca = 'M'.repeat(500);
+    const controle = 'C'.repeat(2000);
+    s.alterarRegistro(304, { marca, controle });
+    const p = await sessao.abrir({ prazoMs: 15_000 });
+    await vincularEEntrar(p, await criarChave(s));
+    await botao(p, 'Equipamentos').click();
+    await botao(p, CHAVES).click();
+    await linha(p.getByRole('list', { name: 'Equipamentos' }), 'CCCC')
+      .getByRole('button')
+      .first()
+      .click();
+    // os textos da aba (a barra do detalhe também tem a marca, numa linha com reticências)
+    const paragrafo = (t: string) => p.getByRole('paragraph').filter({ hasText: new RegExp(`^${t}$`) });
+    const textos = [paragrafo(marca), paragrafo(controle)];
+    for (const t of textos) await t.waitFor();
+    await esperarAnimacoes(p);
+    for (const t of textos) {
+      const caixa = await t.evaluate((el) => ({
+        direita: el.getBoundingClientRect().right,
+        largura: window.innerWidth,
+        cabe: el.scrollWidth <= el.clientWidth,
+        linhas: Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)),
+      }));
+      expect(caixa.direita).toBeLessThanOrEqual(caixa.largura);
+      expect(caixa.cabe).toBe(true);
+      // quebrado em várias linhas, não cortado numa só
+      expect(caixa.linhas).toBeGreaterThan(5);
+    }
   });
 });
