@@ -9,6 +9,15 @@ import type { PaginaTeste } from '../apoio_testes/navegador';
 import { criarChave, prepararSessao, vincularEEntrar } from '../apoio_testes/sessao';
 import { CHAVES, RELIGADORES, RL_01, RL_02 } from '../apoio_testes/amostra';
 
+/** As quatro linhas dos religadores depois dos estragos, como as listas online as mostram. */
+const LINHAS_RELIGADORES = [
+  [RL_01, expect.any(String)],
+  [RL_02, expect.any(String)],
+  [expect.stringMatching(/^RL-03 /), '4030'],
+  // sem "marca", e o "controle" em número
+  ['77', ''],
+];
+
 describe('linhas imperfeitas no navegador', () => {
   const sessao = prepararSessao({ autoAprovar: true });
 
@@ -43,14 +52,7 @@ describe('linhas imperfeitas no navegador', () => {
 
     await botao(p, 'Equipamentos').click();
     await botao(p, RELIGADORES).click();
-    await expect
-      .poll(() => textosDasLinhas(lista))
-      .toEqual([
-        [RL_01, expect.any(String)],
-        [RL_02, expect.any(String)],
-        [expect.stringMatching(/^RL-03 /), '4030'],
-        ['77', ''],
-      ]);
+    await expect.poll(() => textosDasLinhas(lista)).toEqual(LINHAS_RELIGADORES);
     // Sem data na linha, o favorito tem a estrela de uma data vazia: a de versão nova.
     await linha(lista, RL_02).getByRole('button', { name: 'Atualizar favorito' }).waitFor();
     await expect.poll(() => p.getByText('Ocorreu um erro.').count()).toBe(0);
@@ -70,24 +72,10 @@ describe('linhas imperfeitas no navegador', () => {
     const campo = p.getByRole('textbox', { name: 'Pesquisar' });
     await campo.fill('RL-0');
     const sugestoes = p.getByRole('list', { name: 'Sugestões' });
-    await expect
-      .poll(() => textosDasLinhas(sugestoes))
-      .toEqual([
-        [RL_01, expect.any(String)],
-        [RL_02, expect.any(String)],
-        [expect.stringMatching(/^RL-03 /), '4030'],
-        ['77', ''],
-      ]);
+    await expect.poll(() => textosDasLinhas(sugestoes)).toEqual(LINHAS_RELIGADORES);
     await campo.press('Enter');
     const resultados = p.getByRole('list', { name: 'Resultados da pesquisa' });
-    await expect
-      .poll(() => textosDasLinhas(resultados))
-      .toEqual([
-        [RL_01, expect.any(String)],
-        [RL_02, expect.any(String)],
-        [expect.stringMatching(/^RL-03 /), '4030'],
-        ['77', ''],
-      ]);
+    await expect.poll(() => textosDasLinhas(resultados)).toEqual(LINHAS_RELIGADORES);
 
     // O detalhe da linha de marca em número tem a marca em texto na barra.
     await linha(resultados, '4030').getByRole('button').first().click();

@@ -124,7 +124,29 @@ export function StatusFavorito({ equipamento, guardado, acompanhar, descritoPor 
   return <ManterFoco forma={e.tipo}>{desenhar(e, tocar, descritoPor)}</ManterFoco>;
 }
 
+/** Um botão do controle: o nome é o do estado; a descrição, a da linha. */
+function Botao(props: {
+  classe: string;
+  nome: string;
+  descritoPor: string | undefined;
+  tocar: () => void;
+  children?: ReactNode;
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      className={props.classe}
+      aria-label={props.nome}
+      aria-describedby={props.descritoPor}
+      onClick={props.tocar}
+    >
+      {props.children}
+    </button>
+  );
+}
+
 function desenhar(e: ExibicaoStatus, tocar: () => void, descritoPor: string | undefined): ReactNode {
+  const comum = { descritoPor, tocar };
   switch (e.tipo) {
     case 'spinner':
       return (
@@ -133,36 +155,14 @@ function desenhar(e: ExibicaoStatus, tocar: () => void, descritoPor: string | un
         </Box>
       );
     case 'estrelaVazia':
-      return (
-        <button
-          type="button"
-          className={CLASSE_ESTRELA_VAZIA}
-          aria-label="Adicionar aos favoritos"
-          aria-describedby={descritoPor}
-          onClick={tocar}
-        />
-      );
+      return <Botao classe={CLASSE_ESTRELA_VAZIA} nome="Adicionar aos favoritos" {...comum} />;
     case 'estrelaAmarela':
-      return (
-        <button
-          type="button"
-          className={CLASSE_ESTRELA_AMARELA}
-          aria-label="Remover dos favoritos"
-          aria-describedby={descritoPor}
-          onClick={tocar}
-        />
-      );
+      return <Botao classe={CLASSE_ESTRELA_AMARELA} nome="Remover dos favoritos" {...comum} />;
     case 'renovar':
       return (
-        <button
-          type="button"
-          className={CLASSES_LINHA.botaoIcone}
-          aria-label="Atualizar favorito"
-          aria-describedby={descritoPor}
-          onClick={tocar}
-        >
+        <Botao classe={CLASSES_LINHA.botaoIcone} nome="Atualizar favorito" {...comum}>
           <span className={CLASSES_LINHA.circuloRenovar} />
-        </button>
+        </Botao>
       );
   }
 }
