@@ -41,9 +41,9 @@ export function partesMarcadas(marcado: string): ParteEncontrada[] {
 export interface TrechoAchado {
   tipo: TipoTrecho;
   rotulo: string;
-  /** O texto inteiro do trecho com as palavras achadas marcadas (highlight()). */
+  /** O texto inteiro do trecho com as palavras achadas marcadas (highlight()); só o de um passo. */
   marcado: string | null;
-  /** O pedaço do texto em volta das palavras achadas, marcadas (snippet()). */
+  /** O pedaço do texto em volta das palavras achadas, marcadas (snippet()); do passo e do descritivo. */
   pedaco: string | null;
 }
 
@@ -54,8 +54,9 @@ export interface TrechoAchado {
  */
 export function ondeMostrar({ tipo, rotulo, marcado, pedaco }: TrechoAchado): ParteEncontrada[] {
   const comoEsta = [{ texto: rotulo, achado: false }];
-  if (marcado === null || pedaco === null) return comoEsta;
+  if (pedaco === null) return comoEsta;
   if (tipo === 'passo') {
+    if (marcado === null) return comoEsta;
     // o texto de um passo é o título e, na linha seguinte, a descrição
     const quebra = marcado.indexOf('\n');
     if (quebra < 0 || marcado.slice(0, quebra).includes(MARCA_INICIO)) return comoEsta;

@@ -149,8 +149,9 @@ const PESO_TIPO =
 // o melhor trecho de cada palavra. O trecho mostrado é o que tem mais palavras, depois a melhor
 // nota, depois a ordem do documento. MATERIALIZED: bm25 só vale na própria consulta FTS5, não
 // dentro das agregações que a usam.
-// Do trecho mostrado saem o texto inteiro e o pedaço em volta das palavras, ambos com elas
-// marcadas: uma consulta FTS5 com todas as palavras (OR), só na linha do trecho.
+// Do trecho mostrado de um passo saem o texto inteiro e o pedaço em volta das palavras, ambos com
+// elas marcadas, e do descritivo só o pedaço: uma consulta FTS5 com todas as palavras (OR), só na
+// linha do trecho. Os outros trechos (títulos) não os pedem.
 const MARCAS = `char(${MARCA_INICIO.charCodeAt(0)}), char(${MARCA_FIM.charCodeAt(0)})`;
 const MARCADO = `SELECT highlight(pesquisaFavoritos, 0, ${MARCAS}) FROM pesquisaFavoritos WHERE pesquisaFavoritos MATCH ? AND rowid = t.linha`;
 const PEDACO =
@@ -175,7 +176,9 @@ trechos AS (
   FROM achados GROUP BY id, ordem
 )
 SELECT e.id, e.codigoCategoria, e.descricaoCategoria, e.marca, e.controle, t.rotulo, t.tipo,
-       (${MARCADO}) AS marcado, (${PEDACO}) AS pedaco
+       CASE WHEN t.tipo = 'passo' THEN (${MARCADO}) END AS marcado,
+       CASE WHEN t.tipo = 'passo' OR substr(t.rotulo, 1, ${PREFIXO_DESCRITIVO.length}) = '${PREFIXO_DESCRITIVO}'
+         THEN (${PEDACO}) END AS pedaco
 FROM favoritos f
 JOIN equipamento e ON e.id = f.id
 JOIN trechos t ON t.id = f.id AND t.posicao = 1
