@@ -91,7 +91,9 @@ export default defineConfig({
         start_url: './',
         scope: './',
         display: 'standalone',
-        orientation: 'portrait',
+        // Livre: o app trava o retrato pela sua porta de orientação (o login) e só a foto em tela
+        // cheia libera a paisagem; com 'portrait' aqui, destravar voltaria ao retrato.
+        orientation: 'any',
         theme_color: '#ff5722',
         background_color: '#ff5722',
         icons: [

@@ -74,20 +74,31 @@ export async function novaPagina(
     locale: 'pt-BR',
     serviceWorkers: 'allow',
   });
-  const violacoesCsp: string[] = [];
-  const errosPagina: string[] = [];
-  const errosConsole: string[] = [];
+  await vigiarContexto(contexto);
+  return vigiarPagina(await contexto.newPage());
+}
+
+/** Registra, em cada documento aberto no contexto (também depois de recarregar), as violações de CSP. */
+export async function vigiarContexto(contexto: BrowserContext): Promise<void> {
   await contexto.exposeBinding(OUVINTE_CSP, (_origem, descricao: string) => {
-    violacoesCsp.push(descricao);
+    violacoesPorContexto.get(contexto)?.push(descricao);
   });
-  // Vale para cada documento aberto no contexto, inclusive depois de recarregar.
   await contexto.addInitScript((nome: string) => {
     document.addEventListener('securitypolicyviolation', (e) => {
       const relatar = (globalThis as unknown as Record<string, ((d: string) => void) | undefined>)[nome];
       relatar?.(`${e.violatedDirective} bloqueou ${e.blockedURI || '(inline)'} em ${e.sourceFile}:${e.lineNumber}`);
     });
   }, OUVINTE_CSP);
-  const pagina = await contexto.newPage();
+}
+
+const violacoesPorContexto = new WeakMap<BrowserContext, string[]>();
+
+/** A página com o que ela e o seu contexto (vigiado por `vigiarContexto`) relatarem daqui em diante. */
+export function vigiarPagina(pagina: Page): PaginaTeste {
+  const violacoesCsp: string[] = [];
+  const errosPagina: string[] = [];
+  const errosConsole: string[] = [];
+  violacoesPorContexto.set(pagina.context(), violacoesCsp);
   pagina.on('pageerror', (erro) => errosPagina.push(erro.message));
   pagina.on('console', (msg) => {
     if (msg.type() === 'error') errosConsole.push(msg.text());

@@ -6,6 +6,8 @@ import { request as pedirHttps } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+import { ARQUIVO_BANCO } from '../server/storage/banco';
 
 const RAIZ = fileURLToPath(new URL('..', import.meta.url));
 const ESPERA_MS = 30_000;
@@ -32,6 +34,12 @@ export interface ServidorTeste {
   aguardarErro(padrao: RegExp): Promise<string>;
   /** Roda a linha de comando de administração nos dados deste servidor; responde a saída padrão dela. */
   admin(...args: string[]): Promise<string>;
+  /**
+   * Troca membros do registro de um equipamento direto no banco do serviço, como um cadastro
+   * imperfeito os deixaria (a importação os recusa); `undefined` tira o membro. As páginas e o
+   * registro passam a sair assim no pedido seguinte.
+   */
+  alterarRegistro(id: number, membros: Record<string, unknown>): void;
   pedidos(): Promise<Record<string, number>>;
   zerarPedidos(): Promise<void>;
   /** Resolve quando o processo termina, com o código ou o sinal (para quem manda o sinal pelo pid). */
@@ -146,6 +154,21 @@ export async function iniciarServidor(opts: OpcoesServidor = {}): Promise<Servid
           },
         );
       }),
+    alterarRegistro(id, membros) {
+      const banco = new Database(join(dataDir, ARQUIVO_BANCO));
+      try {
+        banco.pragma('busy_timeout = 5000');
+        const tirar = banco.prepare('UPDATE equipamento SET conteudo = json_remove(conteudo, ?) WHERE id = ?');
+        const trocar = banco.prepare('UPDATE equipamento SET conteudo = json_set(conteudo, ?, json(?)) WHERE id = ?');
+        for (const [membro, valor] of Object.entries(membros)) {
+          const caminho = `$.${JSON.stringify(membro)}`;
+          const r = valor === undefined ? tirar.run(caminho, id) : trocar.run(caminho, JSON.stringify(valor), id);
+          if (r.changes !== 1) throw new Error(`O equipamento ${id} não existe no serviço.`);
+        }
+      } finally {
+        banco.close();
+      }
+    },
     async pedidos() {
       const r = await contador(url, 'GET', ca);
       if (r.status !== 200) throw new Error(`Contador de pedidos indisponível (${r.status}); inicie com contarPedidos.`);

@@ -1,13 +1,13 @@
 // Acessibilidade no navegador: o foco em cada tipo de diálogo (teclado de verdade), a espera do
-// download conferida pelo axe, e texto a 200 % numa tela de 320 × 568 sem controle cortado nem
-// rolagem para o lado, contra o serviço de referência.
+// download conferida pelo axe, a descrição de cada estrela de uma lista, e texto a 200 % numa tela
+// de 320 × 568 sem controle cortado nem rolagem para o lado, contra o serviço de referência.
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { verificarAxe } from '../apoio_testes/axe';
 import { aumentarTexto, problemasDeLeiaute } from '../apoio_testes/leiaute';
 import type { PaginaTeste } from '../apoio_testes/navegador';
 import { acessar, criarChave, prepararSessao, vincularEEntrar } from '../apoio_testes/sessao';
-import { CHAVES, CONTROLE_306 } from '../apoio_testes/amostra';
+import { CHAVES, CONTROLE_305, CONTROLE_306, MARCA_305, MARCA_306 } from '../apoio_testes/amostra';
 
 const MANOBRA = 'Abertura com carga reduzida';
 
@@ -116,6 +116,29 @@ describe('acessibilidade no navegador', () => {
     const amarela = linha.getByRole('button', { name: 'Remover dos favoritos' });
     await expect.poll(() => focado(amarela)).toBe(true);
     await p.unroute('**/equipamentos/*');
+  });
+
+  it('as estrelas de uma lista têm o mesmo nome e cada uma é descrita pela sua linha ("controle" e "marca")', async () => {
+    const p = await sessao.abrir({ prazoMs: 15_000 });
+    await vincularEEntrar(p, await criarChave(sessao.servidor()));
+    await botao(p, 'Equipamentos').click();
+    await botao(p, CHAVES).click();
+    await p.getByRole('button', { name: 'Adicionar aos favoritos' }).first().waitFor();
+    // A árvore de acessibilidade do próprio Chromium, a que um leitor de tela lê.
+    const cdp = await p.context().newCDPSession(p);
+    const descricoes = async () => {
+      const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+      const { nodes } = (await cdp.send('Accessibility.queryAXTree', {
+        backendNodeId: root.backendNodeId,
+        accessibleName: 'Adicionar aos favoritos',
+        role: 'button',
+      })) as { nodes: { description?: { value: string } }[] };
+      return nodes.map((n) => n.description?.value ?? '');
+    };
+    await expect.poll(descricoes).toContain(`${CONTROLE_306} ${MARCA_306}`);
+    const todas = await descricoes();
+    expect(todas).toContain(`${CONTROLE_305} ${MARCA_305}`);
+    expect(new Set(todas).size).toBe(todas.length);
   });
 
   it('texto a 200 % numa tela de 320 × 568: login, lista, detalhe e passos sem nada cortado nem rolagem para o lado', async () => {

@@ -34,6 +34,19 @@ describe('aplicativo no navegador', () => {
     await titulo(p).waitFor({ state: 'visible' });
   });
 
+  it('o manifesto do aplicativo instalado: janela própria e orientação livre, para a foto em tela cheia poder girar', async () => {
+    // O Chromium sem interface não instala o aplicativo nem trava a orientação fora de um aparelho:
+    // o que se confere aqui é o manifesto servido; as travas, nos testes da porta de orientação.
+    const p = await abrir();
+    await titulo(p).waitFor({ state: 'visible' });
+    const manifesto = await p.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+      const r = await fetch(link!.href, { cache: 'no-store' });
+      return (await r.json()) as { display?: string; orientation?: string };
+    });
+    expect(manifesto).toMatchObject({ display: 'standalone', orientation: 'any' });
+  });
+
   it('depois de uma visita, abre de novo sem rede (service worker)', async () => {
     const p = await abrir();
     await titulo(p).waitFor({ state: 'visible' });

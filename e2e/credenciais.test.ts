@@ -121,11 +121,12 @@ describe('credenciais no armazenamento do Chromium', () => {
 
         const local = new Map(despejo.localStorage.map((e) => [e.chave, e.valor]));
         const guardada = (nome: string) => [...local].find(([k]) => k.endsWith(nome))?.[1];
-        expect(guardada(ENTRADAS_LOGIN.isLogado)).toBe('true');
+        // vinculada, ainda não entra: só a consulta interativa aprovada guarda o logado
+        expect(guardada(ENTRADAS_LOGIN.isLogado)).toBe('false');
         expect(guardada(ENTRADAS_LOGIN.dataHoraExpira)).toBe(`${VALIDADE} 23:59`);
 
         expect(await credenciais(pagina, 'lerCofre')).toEqual({ chave, token });
-        expect(await credenciais(pagina, 'lerPreferencias')).toEqual({ isLogado: true, dataHoraExpira: `${VALIDADE} 23:59` });
+        expect(await credenciais(pagina, 'lerPreferencias')).toEqual({ isLogado: false, dataHoraExpira: `${VALIDADE} 23:59` });
       };
 
       await verificarArmazenamento();

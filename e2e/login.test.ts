@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { MIGRACOES } from '../src/favoritos/dados/database_helper';
 import { verificarAxe } from '../apoio_testes/axe';
+import { esperarAnimacoes } from '../apoio_testes/espera';
 import type { PaginaTeste } from '../apoio_testes/navegador';
 import type { ServidorTeste } from '../apoio_testes/servidor';
 import { acessar, criarChave, prepararSessao, vincularEEntrar } from '../apoio_testes/sessao';
@@ -17,6 +18,30 @@ describe('login no navegador', () => {
 
   const campo = (p: PaginaTeste) => p.getByLabel('Chave de acesso');
   const texto = (p: PaginaTeste, t: string) => p.getByText(t, { exact: true });
+
+  /**
+   * A opacidade com que o campo da chave volta à tela depois de um "Acessar" (que o troca pelo
+   * Loading): lida no momento em que ele volta, com a entrada dele já pedida. Chamar antes do toque.
+   */
+  function opacidadeNaVolta(p: PaginaTeste): Promise<number> {
+    return p.evaluate(
+      () =>
+        new Promise<number>((resolver) => {
+          const campo = () => document.querySelector('input');
+          let saiu = false;
+          const observador = new MutationObserver(() => {
+            const c = campo();
+            if (!c) saiu = true;
+            if (!c || !saiu) return;
+            observador.disconnect();
+            let opacidade = 1;
+            for (let el: Element | null = c; el; el = el.parentElement) opacidade *= Number(getComputedStyle(el).opacity);
+            resolver(opacidade);
+          });
+          observador.observe(document.body, { childList: true, subtree: true });
+        }),
+    );
+  }
 
   async function naTelaInicial(p: PaginaTeste): Promise<void> {
     await p.getByRole('button', { name: 'Equipamentos', exact: true }).waitFor();
@@ -42,15 +67,21 @@ describe('login no navegador', () => {
     await texto(p, 'Informe a chave de acesso').waitFor();
     expect(Object.keys(await s.pedidos()).filter((k) => k.includes('/autenticar/'))).toEqual([]);
 
+    // A entrada do formulário tocou uma vez: depois de cada resposta o campo volta inteiro.
+    await esperarAnimacoes(p);
+    let volta = opacidadeNaVolta(p);
     await acessar(p, 'nao-existe-123');
     await texto(p, 'Chave inválida').waitFor();
+    expect(await volta).toBe(1);
     await verificarAxe(p, 'login_chave_invalida');
     await p.screenshot({ path: '/tmp/shots/login_chave_invalida.png' });
     await p.getByRole('button', { name: 'Fechar', exact: true }).click();
     await texto(p, 'Chave inválida').waitFor({ state: 'detached' });
 
+    volta = opacidadeNaVolta(p);
     await acessar(p, chave);
     await p.getByText('Quer vincular a chave de acesso a este equipamento?').waitFor();
+    expect(await volta).toBe(1);
     await verificarAxe(p, 'login_vincular');
     await p.screenshot({ path: '/tmp/shots/login_vincular.png' });
     await p.getByRole('button', { name: 'Sim, eu quero', exact: true }).click();
@@ -60,6 +91,20 @@ describe('login no navegador', () => {
     await p.screenshot({ path: '/tmp/shots/login_sucesso.png' });
     await p.getByRole('button', { name: 'OK', exact: true }).click();
     await texto(p, 'Sucesso!').waitFor({ state: 'detached' });
+
+    // Vinculada mas ainda em análise, a chave não abre o aplicativo na partida seguinte: sem rede
+    // a partida julga só pela data, que é válida, e mesmo assim fica no login.
+    await p.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await p.context().setOffline(true);
+    await p.reload();
+    await texto(p, 'Sem conexão.').waitFor();
+    // o vínculo guardou a chave e a validade, mas não o logado: só o "Acessar" aprovado o guarda
+    expect(await p.evaluate(() => localStorage.getItem('orvak.isLogado'))).toBe('false');
+    await p.context().setOffline(false);
+    await p.reload();
+    await campo(p).waitFor();
 
     await acessar(p, chave);
     await texto(p, 'Acesso não liberado. Em análise pela área responsável.').waitFor();

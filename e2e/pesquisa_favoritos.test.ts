@@ -1,6 +1,6 @@
 // Pesquisa nos favoritos no navegador: com e sem rede, só as cópias guardadas, contra o serviço de
 // referência. Os favoritos são os da amostra: 305 ("SC-05 SE Camaquã") e 306, o único com a manobra
-// "Abertura com carga reduzida" e o passo que fala das lâminas.
+// "Abertura com carga reduzida" e o passo que fala das lâminas, na descrição.
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { verificarAxe } from '../apoio_testes/axe';
@@ -10,6 +10,8 @@ import { criarChave, prepararSessao, vincularEEntrar } from '../apoio_testes/ses
 import { AZUL_900, CHAVES, CONTROLE_305, CONTROLE_306, MARCA_305, MARCA_306 } from '../apoio_testes/amostra';
 
 const NENHUM = 'Nenhum favorito encontrado.';
+// Achada na descrição do passo "Confirmar a abertura", a palavra aparece no pedaço da descrição.
+const PASSO_LAMINAS = 'Passo: Verificar visualmente a separação das lâminas nos…';
 
 describe('pesquisa nos favoritos no navegador', () => {
   const sessao = prepararSessao({ autoAprovar: true });
@@ -85,7 +87,14 @@ describe('pesquisa nos favoritos no navegador', () => {
       await campo.fill('l');
       await expect.poll(() => resultados(p)).toEqual([]);
       await expect.poll(() => texto(p, NENHUM).count()).toBe(0);
-      await pesquisar(p, 'laminas', [[CONTROLE_306, MARCA_306, 'Passo: Confirmar a abertura']]);
+      await pesquisar(p, 'laminas', [[CONTROLE_306, MARCA_306, PASSO_LAMINAS]]);
+      // a palavra achada, em negrito
+      const negritos = () =>
+        p
+          .getByRole('list', { name: 'Favoritos encontrados' })
+          .locator('b')
+          .evaluateAll((bs) => bs.map((b) => b.textContent));
+      await expect.poll(negritos).toEqual(['lâminas']);
 
       await campo.fill('xyzw');
       await texto(p, NENHUM).waitFor();
@@ -104,8 +113,8 @@ describe('pesquisa nos favoritos no navegador', () => {
         [CONTROLE_306, MARCA_306, 'Problema: Atuação do relé de gás (Buchholz)'],
       ]);
 
-      await pesquisar(p, 'laminas', [[CONTROLE_306, MARCA_306, 'Passo: Confirmar a abertura']]);
-      await p.getByRole('button', { name: /Passo: Confirmar a abertura/ }).click();
+      await pesquisar(p, 'laminas', [[CONTROLE_306, MARCA_306, PASSO_LAMINAS]]);
+      await p.getByRole('button', { name: /separação das lâminas/ }).click();
       await p.getByRole('heading', { name: MARCA_306 }).waitFor();
       await expect
         .poll(() =>
@@ -115,7 +124,7 @@ describe('pesquisa nos favoritos no navegador', () => {
       await p.getByRole('img', { name: 'Foto 1 de 4' }).waitFor();
       // de volta à pesquisa, com o texto e os resultados
       await p.getByRole('button', { name: 'Voltar' }).last().click();
-      await expect.poll(async () => (await resultados(p))[0]?.[2]).toBe('Passo: Confirmar a abertura');
+      await expect.poll(async () => (await resultados(p))[0]?.[2]).toBe(PASSO_LAMINAS);
       await p.context().setOffline(false);
     },
   );

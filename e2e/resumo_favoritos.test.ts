@@ -6,7 +6,8 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Route } from 'playwright-core';
 import { verificarAxe } from '../apoio_testes/axe';
 import { esperarAnimacoes, voltarAoInicio } from '../apoio_testes/espera';
-import type { PaginaTeste } from '../apoio_testes/navegador';
+import { verificarSemFalhas, type PaginaTeste } from '../apoio_testes/navegador';
+import { abrirChromiumComAbas, type ChromiumComAbas } from '../apoio_testes/primeiro_plano';
 import { prepararSessao, vincularEEntrar } from '../apoio_testes/sessao';
 import { BASE, CHAVES, CONTROLE_306, RELIGADORES, RL_01, RL_02 } from '../apoio_testes/amostra';
 
@@ -32,11 +33,11 @@ describe('resumo dos favoritos e armazenamento no navegador', () => {
   const texto = (p: PaginaTeste, t: string) => p.getByText(t, { exact: true });
   const resumo = (p: PaginaTeste) => p.getByRole('region', { name: 'Favoritos no aparelho' });
 
-  /** Aparelho novo com uma chave nova da validade dada: termina na tela inicial. */
-  async function entrar(validade: string): Promise<PaginaTeste> {
+  /** Aparelho novo (a página dada, ou uma da sessão) com uma chave nova da validade dada: termina na tela inicial. */
+  async function entrar(validade: string, pagina?: PaginaTeste): Promise<PaginaTeste> {
     const saida = await sessao.servidor().admin('chave', 'criar', '--validade', validade);
     const chave = saida.trim().split('\n').pop()!.trim();
-    const p = await sessao.abrir({ prazoMs: 15_000 });
+    const p = pagina ?? (await sessao.abrir({ prazoMs: 15_000 }));
     await vincularEEntrar(p, chave);
     return p;
   }
@@ -75,7 +76,19 @@ describe('resumo dos favoritos e armazenamento no navegador', () => {
   }
 
   it('contagem e aviso da chave de 3 dias; online um pedido de registro por favorito; sem rede só as duas linhas e nenhum pedido', async () => {
-    const p = await entrar(daquiA(3));
+    // Um Chromium em que a aba pode ir para o fundo e voltar: é assim que o aplicativo sabe da rede de volta.
+    const chromium = await abrirChromiumComAbas(sessao.servidor().url);
+    try {
+      await contagemEAviso(chromium);
+      verificarSemFalhas(chromium.pagina);
+    } finally {
+      await chromium.fechar();
+    }
+  });
+
+  async function contagemEAviso(chromium: ChromiumComAbas): Promise<void> {
+    chromium.pagina.setDefaultTimeout(15_000);
+    const p = await entrar(daquiA(3), chromium.pagina);
     await favoritar(p, RELIGADORES, [RL_01, RL_02]);
     await sessao.servidor().admin('equipamento', 'tocar', '402');
     await sessao.servidor().zerarPedidos();
@@ -113,11 +126,11 @@ describe('resumo dos favoritos e armazenamento no navegador', () => {
     await expect.poll(() => pedidosDaPagina).toContain('/__marcador');
     expect(pedidosDaPagina.filter((c) => c.includes('/equipamentos/'))).toEqual([]);
 
-    // a rede volta e o aplicativo é aberto de novo: a conferência roda outra vez
+    // a rede volta e o aplicativo volta à frente: a conferência roda outra vez, sem recarregar
     await p.context().setOffline(false);
-    await p.reload();
-    await texto(p, '1 com versão nova').waitFor();
-  });
+    const deVolta = await chromium.aoFundoEDeVolta();
+    await texto(deVolta, '1 com versão nova').waitFor();
+  }
 
   it(
     '"Atualizar todos" com uma das duas falhando: a que falhou fica com a cópia antiga e a mensagem a conta',

@@ -1,8 +1,10 @@
 // Pedidos que falham uma vez (resposta malformada, status de erro) no Chromium, contra o serviço de
 // referência: no lugar do indicador eterno, "Ocorreu um erro." com "Tentar novamente", e o toque
-// repete o pedido, que então dá certo.
+// repete o pedido, que então dá certo. E as vistas sem conexão num Wi-Fi sem internet (o navegador
+// se diz conectado, e a sonda não chega ao serviço): o toque sonda de novo.
 import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { verificarAxe } from '../apoio_testes/axe';
 import { rolarLista } from '../apoio_testes/espera';
 import type { PaginaTeste } from '../apoio_testes/navegador';
 import { criarChave, prepararSessao, vincularEEntrar } from '../apoio_testes/sessao';
@@ -60,6 +62,43 @@ describe('tentar novamente no navegador', () => {
     expect([36, 54]).toContain(await recebidas());
     expect(pagina2()).toBe(2);
     await expect.poll(() => p.getByRole('alert').count()).toBe(0);
+  });
+
+  /** A sonda de alcance do aplicativo falha como numa rede sem internet; a função devolvida a solta. */
+  async function semInternet(p: PaginaTeste): Promise<() => Promise<void>> {
+    const padrao = '**/sonda?*';
+    await p.route(padrao, (r) => r.abort('internetdisconnected'));
+    return () => p.unroute(padrao);
+  }
+
+  it('"Sem conexão." do login num Wi-Fi sem internet: com a internet de volta, "Tentar novamente" mostra o formulário', async () => {
+    const p = await sessao.abrir({ prazoMs: 15_000 });
+    await p.getByLabel('Chave de acesso').waitFor();
+    const soltar = await semInternet(p);
+    await p.reload();
+    await p.getByText('Sem conexão.', { exact: true }).waitFor();
+    await botao(p, 'Tentar novamente').click();
+    // sem internet ainda: a sondagem falha de novo, e o botão volta a aceitar o toque
+    await expect.poll(() => botao(p, 'Tentar novamente').isEnabled()).toBe(true);
+    await p.getByText('Sem conexão.', { exact: true }).waitFor();
+    await verificarAxe(p, 'login_sem_conexao');
+    await p.screenshot({ path: '/tmp/shots/login_sem_conexao.png' });
+
+    await soltar();
+    await botao(p, 'Tentar novamente').click();
+    await p.getByLabel('Chave de acesso').waitFor();
+  });
+
+  it('"Sem conexão" das categorias num Wi-Fi sem internet: com a internet de volta, "Tentar novamente" mostra as categorias', async () => {
+    const p = await entrar();
+    const soltar = await semInternet(p);
+    await botao(p, 'Equipamentos').click();
+    await p.getByText('Sem conexão', { exact: true }).waitFor();
+    await botao(p, 'Ir para favoritos').waitFor();
+    await verificarAxe(p, 'categorias_offline');
+    await soltar();
+    await botao(p, 'Tentar novamente').click();
+    await botao(p, 'Transformadores de potência').waitFor();
   });
 
   it('uma foto de capa que não chega mostra o erro no seu lugar; o botão a pede de novo e ela aparece', async () => {

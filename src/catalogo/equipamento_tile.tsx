@@ -1,7 +1,17 @@
 // Linha de equipamento das listas online (lista da categoria, sugestões e resultados), com o que
 // as linhas de uma lista compartilham: o estado de favorito das páginas, a abertura do detalhe e a
 // largura da janela.
-import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useId,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import {
@@ -78,6 +88,7 @@ export const EquipamentoTile = memo(function EquipamentoTile({
   const { favoritos, abrir, largura } = linhas;
   const id = equipamento.id;
   const favorito = useFavoritoDaLinha(favoritos, id);
+  const idTextos = useId();
   // O controle segue o que muda no id depois de nascer (um download ou uma remoção em outra tela).
   const acompanhar = useCallback(
     (aoMudar: (guardado: EstadoFavorito | null) => void) =>
@@ -99,7 +110,14 @@ export const EquipamentoTile = memo(function EquipamentoTile({
       case 'erro':
         return null;
       case 'pronta':
-        return <StatusFavorito equipamento={equipamento} guardado={favorito.guardado} acompanhar={acompanhar} />;
+        return (
+          <StatusFavorito
+            equipamento={equipamento}
+            guardado={favorito.guardado}
+            acompanhar={acompanhar}
+            descritoPor={`${idTextos}-controle ${idTextos}-marca`}
+          />
+        );
     }
   })();
 
@@ -112,10 +130,10 @@ export const EquipamentoTile = memo(function EquipamentoTile({
         onClick={() => abrir(equipamento)}
         style={larguraBotao === undefined ? BOTAO_SEM_LARGURA : { width: larguraBotao }}
       >
-        <span className={CLASSES_LINHA.controle} style={{ maxWidth: Math.max(largura - 155, 0) }}>
+        <span id={`${idTextos}-controle`} className={CLASSES_LINHA.controle} style={{ maxWidth: Math.max(largura - 155, 0) }}>
           {equipamento.controle ?? ''}
         </span>
-        <span className={CLASSES_LINHA.marca} style={{ maxWidth: Math.max(largura - 110, 0) }}>
+        <span id={`${idTextos}-marca`} className={CLASSES_LINHA.marca} style={{ maxWidth: Math.max(largura - 110, 0) }}>
           {equipamento.marca}
         </span>
       </button>

@@ -137,6 +137,14 @@ describe('ItensEquipOnlineTab', () => {
     await waitFor(() => expect(screen.queryAllByRole('progressbar', { name: 'Aguarde' })).toHaveLength(0));
     expect(favoritos.consultas).toEqual([paginaDe(1, 10).map((l) => l.id), paginaDe(11, 5).map((l) => l.id)]);
     expect([1, 2, 12].map(statusDaLinha)).toEqual(['Adicionar aos favoritos', 'Remover dos favoritos', 'Atualizar favorito']);
+    // o nome é o mesmo em toda linha; a descrição diz de que equipamento é cada controle
+    for (const [nome, id] of [
+      ['Adicionar aos favoritos', 1],
+      ['Remover dos favoritos', 2],
+      ['Atualizar favorito', 12],
+    ] as const) {
+      expect(screen.getByRole('button', { name: nome, description: `EQ-${id} Marca ${id}` })).toBeTruthy();
+    }
   });
 
   it('uma consulta de página que falha deixa vazio o lugar do controle nas linhas dessa página', async () => {

@@ -90,12 +90,17 @@ export function DadosTab({ idEquipamento, tipoConsulta }: DadosTabProps): ReactN
       <Box ref={rolagem} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {ficha ? (
           <Box sx={{ px: '15px', display: 'flex', flexDirection: 'column' }}>
-            <Typography sx={{ mt: '40px', fontSize: 16, fontWeight: 500, textAlign: 'left' }}>{ficha.marca ?? ''}</Typography>
-            <Typography sx={{ mt: '20px', fontSize: 16, fontWeight: 500, textAlign: 'left' }}>
+            {/* Uma palavra mais longa que a linha (um código sem espaços) quebra em qualquer ponto, como no passo a passo. */}
+            <Typography sx={{ mt: '40px', fontSize: 16, fontWeight: 500, textAlign: 'left', overflowWrap: 'anywhere' }}>
+              {ficha.marca ?? ''}
+            </Typography>
+            <Typography sx={{ mt: '20px', fontSize: 16, fontWeight: 500, textAlign: 'left', overflowWrap: 'anywhere' }}>
               {ficha.controle ?? 'Sem descrição de controle'}
             </Typography>
             {/* Bloco centrado: texto curto fica no meio, linhas de um texto longo começam à esquerda. */}
-            <Typography sx={{ mt: '20px', alignSelf: 'center', textAlign: 'left', whiteSpace: 'pre-wrap', pb: 2 }}>
+            <Typography
+              sx={{ mt: '20px', alignSelf: 'center', textAlign: 'left', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', pb: 2 }}
+            >
               {ficha.descritivo ?? 'Sem descritivo.'}
             </Typography>
           </Box>

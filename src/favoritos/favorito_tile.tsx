@@ -3,15 +3,18 @@
 import type { ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import type { ItemFavorito } from './dados/favoritos';
+import type { ItemFavorito, ParteEncontrada } from './dados/favoritos';
 import { CORES } from '../comum/cores';
 
 const umaLinha = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', maxWidth: '100%' } as const;
 
 export interface FavoritoTileProps {
   favorito: ItemFavorito;
-  /** A linha de baixo ("Passo: Bloquear o religamento"); sem ela, só as duas linhas da lista. */
-  ondeEncontrado?: string;
+  /**
+   * A linha de baixo ("Passo: …Bloquear o religamento."), com as palavras achadas em negrito; sem
+   * ela, só as duas linhas da lista.
+   */
+  ondeEncontrado?: readonly ParteEncontrada[];
   aoTocar: () => void;
 }
 
@@ -50,7 +53,7 @@ export function FavoritoTile({ favorito, ondeEncontrado, aoTocar }: FavoritoTile
             boxSizing: 'border-box',
           }}
         >
-          {ondeEncontrado}
+          {ondeEncontrado.map((p, i) => (p.achado ? <b key={i}>{p.texto}</b> : p.texto))}
         </Typography>
       )}
     </ButtonBase>

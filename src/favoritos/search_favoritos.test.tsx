@@ -16,6 +16,7 @@ const CAMAQUA: FavoritoEncontrado = {
   controle: 'RL-07 SE Camaquã',
   marca: 'Voltara',
   ondeEncontrado: 'Controle: RL-07 SE Camaquã',
+  partesEncontrado: [{ texto: 'Controle: RL-07 SE Camaquã', achado: false }],
   tipoEncontrado: 'equipamento',
 };
 const PASSO: FavoritoEncontrado = {
@@ -24,7 +25,13 @@ const PASSO: FavoritoEncontrado = {
   descricaoCategoria: 'Religadores',
   controle: null,
   marca: 'Minuano',
-  ondeEncontrado: 'Passo: Bloquear o religamento',
+  ondeEncontrado: 'Passo: …Bloquear o religamento.',
+  partesEncontrado: [
+    { texto: 'Passo: ', achado: false },
+    { texto: '…Bloquear o ', achado: false },
+    { texto: 'religamento', achado: true },
+    { texto: '.', achado: false },
+  ],
   tipoEncontrado: 'passo',
 };
 
@@ -66,7 +73,9 @@ describe('SearchFavoritos', () => {
     expect(servico.pesquisarFavoritos).toHaveBeenLastCalledWith('ca');
     await responder(0, [CAMAQUA, PASSO]);
     // a ordem da resposta (os melhores primeiro); "controle" nulo é uma linha vazia
-    expect(linhas()).toEqual(['RL-07 SE CamaquãVoltaraControle: RL-07 SE Camaquã', 'MinuanoPasso: Bloquear o religamento']);
+    expect(linhas()).toEqual(['RL-07 SE CamaquãVoltaraControle: RL-07 SE Camaquã', 'MinuanoPasso: …Bloquear o religamento.']);
+    // as palavras achadas em negrito, como texto (nunca HTML do documento)
+    expect([...document.querySelectorAll('li b')].map((b) => b.textContent)).toEqual(['religamento']);
   });
 
   it('mantém a resposta anterior enquanto uma mais nova roda e descarta a resposta de um texto já mudado', async () => {
@@ -77,9 +86,9 @@ describe('SearchFavoritos', () => {
     digitar('bloq');
     expect(linhas()).toHaveLength(2);
     await responder(2, [PASSO]);
-    expect(linhas()).toEqual(['MinuanoPasso: Bloquear o religamento']);
+    expect(linhas()).toEqual(['MinuanoPasso: …Bloquear o religamento.']);
     await responder(1, [CAMAQUA]);
-    expect(linhas()).toEqual(['MinuanoPasso: Bloquear o religamento']);
+    expect(linhas()).toEqual(['MinuanoPasso: …Bloquear o religamento.']);
   });
 
   it.each<[string, (r: Adiado<FavoritoEncontrado[]>) => void, string]>([

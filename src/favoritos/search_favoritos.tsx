@@ -115,7 +115,7 @@ function ResultadosFavoritos({ servico, query }: { servico: PesquisaNosFavoritos
         <Box component="li" key={achado.id} sx={{ display: 'flex', my: 0.5 }}>
           <FavoritoTile
             favorito={achado}
-            ondeEncontrado={achado.ondeEncontrado}
+            ondeEncontrado={achado.partesEncontrado}
             aoTocar={() => void nav.push(rotas.detalheFavorito(soItem(achado)))}
           />
         </Box>

@@ -25,6 +25,11 @@ export interface StatusFavoritoProps {
   guardado: EstadoFavorito | null;
   /** Assina as mudanças do que está guardado com o id, avisadas na hora; devolve o cancelamento. */
   acompanhar?: (aoMudar: (guardado: EstadoFavorito | null) => void) => () => void;
+  /**
+   * Ids dos textos da linha ("controle" e "marca") que descrevem o botão: o nome é o mesmo em todas
+   * as linhas, e o leitor de tela diz também de que equipamento ele é.
+   */
+  descritoPor?: string;
 }
 
 export type ExibicaoStatus =
@@ -91,7 +96,7 @@ const SX_SPINNER = {
 const CLASSE_ESTRELA_VAZIA = `${CLASSES_LINHA.botaoIcone} ${CLASSES_LINHA.estrelaVazia}`;
 const CLASSE_ESTRELA_AMARELA = `${CLASSES_LINHA.botaoIcone} ${CLASSES_LINHA.estrelaAmarela}`;
 
-export function StatusFavorito({ equipamento, guardado, acompanhar }: StatusFavoritoProps): ReactNode {
+export function StatusFavorito({ equipamento, guardado, acompanhar, descritoPor }: StatusFavoritoProps): ReactNode {
   const { servicoEquipamento } = useServicos();
   const nav = useNavegador();
   const barra = useMessageBar();
@@ -116,10 +121,32 @@ export function StatusFavorito({ equipamento, guardado, acompanhar }: StatusFavo
 
   instalarEstilosLinha();
   const e = exibicao(etapa);
-  return <ManterFoco forma={e.tipo}>{desenhar(e, tocar)}</ManterFoco>;
+  return <ManterFoco forma={e.tipo}>{desenhar(e, tocar, descritoPor)}</ManterFoco>;
 }
 
-function desenhar(e: ExibicaoStatus, tocar: () => void): ReactNode {
+/** Um botão do controle: o nome é o do estado; a descrição, a da linha. */
+function Botao(props: {
+  classe: string;
+  nome: string;
+  descritoPor: string | undefined;
+  tocar: () => void;
+  children?: ReactNode;
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      className={props.classe}
+      aria-label={props.nome}
+      aria-describedby={props.descritoPor}
+      onClick={props.tocar}
+    >
+      {props.children}
+    </button>
+  );
+}
+
+function desenhar(e: ExibicaoStatus, tocar: () => void, descritoPor: string | undefined): ReactNode {
+  const comum = { descritoPor, tocar };
   switch (e.tipo) {
     case 'spinner':
       return (
@@ -128,14 +155,14 @@ function desenhar(e: ExibicaoStatus, tocar: () => void): ReactNode {
         </Box>
       );
     case 'estrelaVazia':
-      return <button type="button" className={CLASSE_ESTRELA_VAZIA} aria-label="Adicionar aos favoritos" onClick={tocar} />;
+      return <Botao classe={CLASSE_ESTRELA_VAZIA} nome="Adicionar aos favoritos" {...comum} />;
     case 'estrelaAmarela':
-      return <button type="button" className={CLASSE_ESTRELA_AMARELA} aria-label="Remover dos favoritos" onClick={tocar} />;
+      return <Botao classe={CLASSE_ESTRELA_AMARELA} nome="Remover dos favoritos" {...comum} />;
     case 'renovar':
       return (
-        <button type="button" className={CLASSES_LINHA.botaoIcone} aria-label="Atualizar favorito" onClick={tocar}>
+        <Botao classe={CLASSES_LINHA.botaoIcone} nome="Atualizar favorito" {...comum}>
           <span className={CLASSES_LINHA.circuloRenovar} />
-        </button>
+        </Botao>
       );
   }
 }

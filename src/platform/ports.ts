@@ -119,6 +119,11 @@ export interface StoragePersistence {
 /** Ação de voltar do sistema (voltar do histórico do navegador, botão voltar do Android). */
 export interface BackButton {
   subscribe(listener: () => void): Subscription;
+  /**
+   * Se o aplicativo tem o que a ação de voltar fecha (uma tela, um diálogo, o drawer), dito a cada
+   * mudança. Onde o voltar da raiz é o do próprio sistema (o navegador), só então ele é tomado.
+   */
+  podeVoltar(sim: boolean): void;
   /** Sai do aplicativo (voltar na raiz). */
   exitApp(): void;
 }

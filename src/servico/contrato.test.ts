@@ -102,7 +102,8 @@ describe('contrato com o serviço de referência', () => {
     const token = await primeiro.cofre.read('token');
     expect(token).toHaveLength(20);
     expect(await primeiro.cofre.read('chave-acesso')).toBe(chave);
-    expect(await primeiro.preferencias.getBool('isLogado')).toBe(true);
+    // vinculada, ainda não entra: só o "Acessar" aprovado guarda o logado
+    expect(await primeiro.preferencias.getBool('isLogado')).toBe(false);
     expect(await primeiro.preferencias.getString('dataHoraExpira')).toMatch(/^\d{2}\/\d{2}\/\d{4} 23:59$/);
 
     await expect(primeiro.seguranca.autenticar(chave)).resolves.toBe(AutenticaEnum.ANALISE);

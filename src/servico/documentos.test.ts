@@ -5,6 +5,8 @@ import {
   lerFichaExibida,
   lerIdOuNulo,
   lerImagensDados,
+  lerListaCategorias,
+  lerPaginaResumos,
   lerPassosExibidos,
   lerProcedimentos,
   lerProcedimentosExibidos,
@@ -29,13 +31,8 @@ describe('leitores', () => {
     ['um id de registro em texto', () => lerRegistroEquipamento({ id: '2' })],
     // acima de 2^53 o número já não é o que o serviço escreveu
     ['um id de registro além de 2^53', () => lerRegistroEquipamento({ id: 2 ** 53 })],
-    [
-      'um id de linha escrito com expoente',
-      () => lerResumoEquipamento({ id: 1e300, marca: 'M', controle: null, dataAtualizacao: 'd' }),
-    ],
-    ['sem o nome da categoria', () => lerCategoria({ id: 1 })],
-    ['uma linha sem id', () => lerResumoEquipamento({ marca: 'M', controle: null, dataAtualizacao: 'd' })],
-    ['uma linha cujo controle é número', () => lerResumoEquipamento({ id: 1, marca: 'M', controle: 4, dataAtualizacao: 'd' })],
+    ['uma página sem a lista', () => lerPaginaResumos({ Equipamentos: [] }, 'equipamentos')],
+    ['uma lista de categorias que não é lista', () => lerListaCategorias({ categorias: {} })],
     ['um procedimento sem passos', () => lerProcedimentos({ manobras: [{ titulo: 'T' }] }, 'manobras')],
     ['sem "manobras"', () => lerProcedimentos({ id: 1 }, 'manobras')],
     [
@@ -60,13 +57,76 @@ describe('leitores', () => {
     ],
     ['um id de capa nulo (pulado pelo download)', () => lerImagensDados({ imagensDados: [{ id: null }, { id: 4 }] })],
     ['uma lista de capas vazia', () => lerImagensDados({ imagensDados: [] })],
-    ['uma linha com controle nulo', () => lerResumoEquipamento({ id: 1, marca: '', controle: null, dataAtualizacao: '' })],
   ])('%s é válido', (_nome, ler) => {
     expect(ler).not.toThrow();
   });
 
   it('um id anulável ausente é lido como null', () => {
     expect(lerIdOuNulo({}, 'imagem')).toBeNull();
+  });
+});
+
+describe('linhas das listas online', () => {
+  const BOA = { id: 7, marca: 'Nulec', controle: 'RL-07', dataAtualizacao: '01/02/2024 10:00', extra: [1] };
+
+  it('uma linha bem formada volta como veio, o mesmo objeto', () => {
+    expect(lerResumoEquipamento(BOA)).toBe(BOA);
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['data nula: a vazia', { dataAtualizacao: null }, { dataAtualizacao: '' }],
+    ['sem data: a vazia', { dataAtualizacao: undefined }, { dataAtualizacao: '' }],
+    ['marca em número: o seu texto', { marca: 4030 }, { marca: '4030' }],
+    ['controle em número: o seu texto', { controle: 12.5 }, { controle: '12.5' }],
+    ['marca que é um objeto: a vazia', { marca: { a: 1 } }, { marca: '' }],
+    ['controle ausente: null', { controle: undefined }, { controle: null }],
+    ['controle lógico: null', { controle: true }, { controle: null }],
+    ['data em número: o seu texto', { dataAtualizacao: 20240201 }, { dataAtualizacao: '20240201' }],
+  ])('%s, numa cópia; o documento fica como veio', (_caso, estrago, lido) => {
+    const linha = { ...BOA, ...estrago };
+    const copia = structuredClone(linha);
+    expect(lerResumoEquipamento(linha)).toEqual({ ...linha, ...lido });
+    expect(linha).toEqual(copia);
+  });
+
+  it.each<[string, unknown]>([
+    ['sem id', { marca: 'M' }],
+    ['id em texto', { id: '7', marca: 'M' }],
+    ['id com fração', { id: 7.5 }],
+    // acima de 2^53 o número já não é o que o serviço escreveu
+    ['id escrito com expoente', { id: 1e300 }],
+    ['uma linha que não é objeto', 7],
+    ['null', null],
+  ])('uma linha %s fica de fora', (_caso, linha) => {
+    expect(lerResumoEquipamento(linha)).toBeNull();
+  });
+
+  it('uma página lista, na ordem, toda linha com id inteiro', () => {
+    const pagina = {
+      equipamentos: [{ id: 1, marca: 'A' }, { marca: 'sem id' }, 'x', { id: 3, marca: 5, dataAtualizacao: null }],
+    };
+    expect(lerPaginaResumos(pagina, 'equipamentos')).toEqual([
+      { id: 1, marca: 'A', controle: null, dataAtualizacao: '' },
+      { id: 3, marca: '5', controle: null, dataAtualizacao: '' },
+    ]);
+  });
+
+  it('categorias: as sem id inteiro ficam de fora, as outras são listadas', () => {
+    const doc = {
+      categorias: [{ id: 1, descricao: 'Chaves' }, { descricao: 'sem id' }, { id: 2 }, { id: 3, descricao: 9 }],
+      total: 4,
+    };
+    expect(lerListaCategorias(doc)).toEqual({
+      categorias: [
+        { id: 1, descricao: 'Chaves' },
+        { id: 2, descricao: '' },
+        { id: 3, descricao: '9' },
+      ],
+      total: 4,
+    });
+    const boa = { categorias: [{ id: 1, descricao: 'Chaves' }] };
+    expect(lerListaCategorias(boa)).toBe(boa);
+    expect(lerCategoria({ id: 'x', descricao: 'D' })).toBeNull();
   });
 });
 

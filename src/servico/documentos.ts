@@ -121,20 +121,48 @@ export function lerLista(doc: DocumentoJson, membro: string): unknown[] {
 
 // Os leitores compostos conferem os membros e devolvem o mesmo objeto, sem mudanças.
 
-export function lerCategoria(valor: unknown): Categoria {
-  const doc = lerObjeto(valor, 'a categoria');
-  lerId(doc, 'id');
-  lerTexto(doc, 'descricao');
-  return doc as Categoria;
+// As linhas das listas online só são mostradas (o favorito guarda o registro, lido à parte), então
+// são lidas com tolerância: uma linha imperfeita nunca derruba a página inteira.
+
+/** Um texto de uma linha de lista: o texto como veio, um número escrito como texto; outro valor, null. */
+function textoDeLinha(valor: unknown): string | null {
+  if (typeof valor === 'string') return valor;
+  return typeof valor === 'number' && Number.isFinite(valor) ? String(valor) : null;
 }
 
-export function lerResumoEquipamento(valor: unknown): ResumoEquipamento {
-  const doc = lerObjeto(valor, 'a linha de equipamento');
-  lerId(doc, 'id');
-  lerTexto(doc, 'marca');
-  lerTextoOuNulo(doc, 'controle');
-  lerTexto(doc, 'dataAtualizacao');
-  return doc as ResumoEquipamento;
+/** O próprio objeto quando os membros já são os lidos; senão uma cópia com eles (o documento fica como veio). */
+function comMembros<T extends DocumentoJson>(doc: DocumentoJson, membros: Partial<T>): T {
+  const iguais = Object.entries(membros).every(([k, v]) => doc[k] === v);
+  return (iguais ? doc : { ...doc, ...membros }) as T;
+}
+
+/**
+ * Uma categoria da lista, ou null quando não tem "id" inteiro (fica de fora). Uma "descricao" em
+ * número vale o seu texto; sem texto, a vazia.
+ */
+export function lerCategoria(valor: unknown): Categoria | null {
+  if (!eObjeto(valor) || !Number.isSafeInteger(valor['id'])) return null;
+  return comMembros<Categoria>(valor, { descricao: textoDeLinha(valor['descricao']) ?? '' });
+}
+
+/**
+ * Uma linha de uma página de categoria ou de pesquisa, ou null quando não tem "id" inteiro (só ela
+ * fica de fora). "marca" e "controle" em número valem o seu texto; sem texto, "marca" é a vazia e
+ * "controle" null (a linha mostra as duas vazias). Sem "dataAtualizacao" a data é a vazia, que a
+ * estrela de um favorito trata como versão nova.
+ */
+export function lerResumoEquipamento(valor: unknown): ResumoEquipamento | null {
+  if (!eObjeto(valor) || !Number.isSafeInteger(valor['id'])) return null;
+  return comMembros<ResumoEquipamento>(valor, {
+    marca: textoDeLinha(valor['marca']) ?? '',
+    controle: textoDeLinha(valor['controle']),
+    dataAtualizacao: textoDeLinha(valor['dataAtualizacao']) ?? '',
+  });
+}
+
+/** As linhas de uma página (a lista sob `membro`): todas as que têm "id" inteiro, na ordem em que vieram. */
+export function lerPaginaResumos(doc: DocumentoJson, membro: 'equipamentos' | 'Equipamentos'): ResumoEquipamento[] {
+  return lerLista(doc, membro).flatMap((v) => lerResumoEquipamento(v) ?? []);
 }
 
 export function lerPasso(valor: unknown): Passo {
@@ -187,10 +215,13 @@ export function lerImagensDados(registro: DocumentoJson): ImagemDados[] {
   return lerLista(registro, 'imagensDados').map(lerImagemDados);
 }
 
+/** A lista de categorias; as sem "id" inteiro ficam de fora, as outras são listadas. */
 export function lerListaCategorias(valor: unknown): ListaCategorias {
   const doc = lerObjeto(valor, 'a lista de categorias');
-  lerLista(doc, 'categorias').forEach(lerCategoria);
-  return doc as ListaCategorias;
+  const lista = lerLista(doc, 'categorias');
+  const lidas = lista.map(lerCategoria);
+  if (lidas.every((c, i) => c !== null && c === lista[i])) return doc as ListaCategorias;
+  return { ...doc, categorias: lidas.filter((c): c is Categoria => c !== null) };
 }
 
 export function lerDocumentoImagem(valor: unknown): DocumentoImagem {

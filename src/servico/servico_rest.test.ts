@@ -171,12 +171,26 @@ describe('ServicoRest: status e resultados', () => {
     ['sem o membro da lista é erro, não lista vazia', (r) => r.getListaEquipamento(1, 1, 10), { Equipamentos: [] }],
     ['lista da pesquisa com a caixa errada', (r) => r.searchEquipamentoComPag(1, 'a', 1), { equipamentos: [] }],
     ['um corpo que é uma lista', (r) => r.getCategoria(), [{ id: 1 }]],
-    ['um id fracionário numa linha', (r) => r.getListaEquipamento(1, 1, 10), { equipamentos: [{ ...RESUMO, id: 1.5 }] }],
     ['um id de texto no registro', (r) => r.getRegistrosEquipamento(1), { id: '1' }],
     ['um número como texto da imagem', (r) => r.getImagem(1), { base64: 12 }],
   ])('%s: erro de tipo', async (_nome, chamar, corpo) => {
     const { rest } = montar(() => resposta(200, corpo));
     await expect(chamar(rest)).rejects.toThrow(TypeError);
+  });
+
+  it('uma linha imperfeita fica de fora só quando não tem id inteiro; as outras chegam, a página não falha', async () => {
+    const linhas = [
+      { ...RESUMO, id: 1.5 },
+      { ...RESUMO, id: 2, dataAtualizacao: null },
+      { ...RESUMO, id: 3 },
+    ];
+    const { rest } = montar(() => resposta(200, { equipamentos: linhas, Equipamentos: linhas }));
+    for (const pagina of [rest.getListaEquipamento(1, 1, 10), rest.searchEquipamentoComPag(1, 'a', 1)]) {
+      expect((await pagina).map((l) => [l.id, l.dataAtualizacao])).toEqual([
+        [2, ''],
+        [3, RESUMO.dataAtualizacao],
+      ]);
+    }
   });
 
   it('um corpo que não é JSON lança o erro do leitor', async () => {

@@ -9,11 +9,10 @@ import {
   type RegistroEquipamento,
   type ResumoEquipamento,
   lerDocumentoImagem,
-  lerLista,
   lerListaCategorias,
   lerObjeto,
+  lerPaginaResumos,
   lerRegistroEquipamento,
-  lerResumoEquipamento,
   lerTextoOuNulo,
   lerValidade,
 } from './documentos';
@@ -124,8 +123,7 @@ export class ServicoRest {
       `&numrows=${inteiro(quantidade, 'quantidade')}`;
     const resposta = await this.enviar('GET', caminho);
     if (resposta.status !== 200) throw new Error(FALHA_EQUIPAMENTO);
-    const doc = lerObjeto(await this.json(resposta));
-    return lerLista(doc, 'equipamentos').map(lerResumoEquipamento);
+    return lerPaginaResumos(lerObjeto(await this.json(resposta)), 'equipamentos');
   }
 
   async searchEquipamentoComPag(idCategoria: number, filtro: string, pagina: number): Promise<ResumoEquipamento[]> {
@@ -134,8 +132,7 @@ export class ServicoRest {
       `&pag=${inteiro(pagina, 'pagina')}&numrows=10`;
     const resposta = await this.enviar('GET', caminho);
     if (resposta.status !== 200) throw new Error(FALHA_EQUIPAMENTO);
-    const doc = lerObjeto(await this.json(resposta));
-    return lerLista(doc, 'Equipamentos').map(lerResumoEquipamento);
+    return lerPaginaResumos(lerObjeto(await this.json(resposta)), 'Equipamentos');
   }
 
   async getRegistrosEquipamento(idEquipamento: number): Promise<RegistroEquipamento> {

@@ -10,7 +10,11 @@ import type { BackButton } from '../platform/ports';
 import { TABELA_ROTAS_TELAS } from '../app/rotas_telas';
 import { ProvedorRotasTelas } from '../comum/rotas_telas_context';
 
-const SEM_BOTAO_VOLTAR: BackButton = { subscribe: () => ({ cancel: () => undefined }), exitApp: () => undefined };
+const SEM_BOTAO_VOLTAR: BackButton = {
+  subscribe: () => ({ cancel: () => undefined }),
+  podeVoltar: () => undefined,
+  exitApp: () => undefined,
+};
 
 export interface OpcoesNavegador {
   /** Conteúdo das rotas pedidas por nome; as outras mostram "Tela <nome>". */

@@ -103,23 +103,24 @@ describe('ServicoSeguranca.autenticar', () => {
 describe('ServicoSeguranca.vincularDispositivo', () => {
   const documento = { id: 17, token: null, autorizado: 'N', validade: '05/06/2031' };
 
-  it('registra um token novo e grava as quatro entradas', async () => {
+  it('registra um token novo e grava a chave, o token e a validade, sem entrar: "isLogado" false', async () => {
     const { seguranca, pedidos, preferencias, cofre } = montar({ get: { status: 203, corpo: documento }, put: { status: 200 } });
     await expect(seguranca.vincularDispositivo('minha chave')).resolves.toBe(true);
     expect(pedidos.map((p) => p.metodo)).toEqual(['GET', 'PUT']);
     expect(pedidos[1]!.corpo).toBe(`{"num_seq":17, "token":"${TOKEN}"}`);
     expect(Object.fromEntries(cofre.valores)).toEqual({ 'chave-acesso': 'minha chave', token: TOKEN });
-    expect(Object.fromEntries(preferencias.valores)).toEqual({ isLogado: true, dataHoraExpira: '05/06/2031 23:59' });
+    expect(Object.fromEntries(preferencias.valores)).toEqual({ isLogado: false, dataHoraExpira: '05/06/2031 23:59' });
   });
 
-  it('um segundo vínculo sobrescreve chave, token e data', async () => {
+  it('um segundo vínculo sobrescreve chave, token e data, e tira o logado da chave anterior', async () => {
     const { seguranca, cofre, preferencias } = montar(
       { get: { status: 200, corpo: documento }, put: { status: 200 } },
       { 'chave-acesso': 'antiga', token: 'antigo' },
     );
+    await preferencias.setBool('isLogado', true);
     await seguranca.vincularDispositivo('nova');
     expect(Object.fromEntries(cofre.valores)).toEqual({ 'chave-acesso': 'nova', token: TOKEN });
-    expect(preferencias.valores.get('dataHoraExpira')).toBe('05/06/2031 23:59');
+    expect(Object.fromEntries(preferencias.valores)).toEqual({ isLogado: false, dataHoraExpira: '05/06/2031 23:59' });
   });
 
   it.each<[string, Resposta]>([

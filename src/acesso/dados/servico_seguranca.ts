@@ -37,7 +37,13 @@ export class ServicoSeguranca {
     return this.servicoRest.consultaTipoAutenticacao(chave);
   }
 
-  /** Vincula este aparelho à chave. True quando o serviço aceitou o novo token do aparelho. */
+  /**
+   * Vincula este aparelho à chave. True quando o serviço aceitou o novo token do aparelho. Guarda a
+   * chave, a validade e o token, mas não entra: o vínculo novo espera a aprovação da área
+   * responsável, e só a consulta respondida OK depois dela (o "Acessar") marca o usuário como
+   * logado. Sem isso, uma chave ainda em análise abriria o aplicativo na partida seguinte, que
+   * julga só pela data; "isLogado" false também tira o logado de uma chave anterior deste aparelho.
+   */
   vincularDispositivo(chave: string): Promise<boolean> {
     // Uma recarga entre o PUT aceito e a gravação deixaria a chave presa a um token que o aparelho não tem.
     return (this.opcoes.trabalhos ?? TrabalhosEmAndamento.instance).durante(() => this._vincular(chave));
@@ -52,7 +58,7 @@ export class ServicoSeguranca {
     // lida antes da primeira gravação, para que um documento malformado não guarde nada
     const dataHoraExpira = `${lerValidade(doc)} 23:59`;
     await this.cofre.write(ENTRADAS_LOGIN.chaveAcesso, chave);
-    await this.preferencias.setBool(ENTRADAS_LOGIN.isLogado, true);
+    await this.preferencias.setBool(ENTRADAS_LOGIN.isLogado, false);
     await this.preferencias.setString(ENTRADAS_LOGIN.dataHoraExpira, dataHoraExpira);
     await this.cofre.write(ENTRADAS_LOGIN.token, token);
     return true;

@@ -289,6 +289,35 @@ describe('LoginCubit: eventos de conectividade', () => {
   });
 });
 
+describe('LoginCubit: "Tentar novamente"', () => {
+  it('um Wi-Fi sem internet: a sonda falhou e nada mais avisa; o toque sonda de novo e, respondendo, mostra o formulário', async () => {
+    const { cubit, sonda, consultas, conectividade, iniciar } = montar({ status: 'wifi', veredicto: AutenticaEnum.ANALISE });
+    sonda.falhar(new NetworkError());
+    await iniciar();
+    expect(cubit.state).toBeInstanceOf(LoginInternetNOK);
+    sonda.responder(['10.0.0.1']);
+    // volta quando a verificação que a sondagem começou terminou
+    await cubit.tentarNovamente();
+    expect(cubit.state).toBeInstanceOf(LoginInternetOK);
+    expect(consultas).toEqual(['CHAVE-1']);
+    expect(cubit.logado).toBe(false);
+    expect(conectividade.assinantes).toBe(1);
+  });
+
+  it('sem rede ainda: fica sem conexão e nunca rejeita; fechado, não sonda', async () => {
+    const { cubit, sonda, consultas, iniciar } = montar({ status: 'none' });
+    await iniciar();
+    sonda.falhar(new NetworkError());
+    await expect(cubit.tentarNovamente()).resolves.toBeUndefined();
+    expect(cubit.state).toBeInstanceOf(LoginInternetNOK);
+    await cubit.close();
+    const pedidos = sonda.pedidos.length;
+    await cubit.tentarNovamente();
+    expect(sonda.pedidos).toHaveLength(pedidos);
+    expect(consultas).toEqual([]);
+  });
+});
+
 describe('LoginCubit: fechamento', () => {
   it('cancela a assinatura e não publica nada depois', async () => {
     let soltar: (r: AutenticaEnum) => void = () => undefined;

@@ -83,6 +83,15 @@ export class LoginCubit extends Cubit<LoginState> {
     };
   };
 
+  /**
+   * "Tentar novamente" da vista sem conexão: sonda o host como num aviso de conexão e espera a
+   * verificação que uma resposta começar. Nunca rejeita.
+   */
+  async tentarNovamente(): Promise<void> {
+    if (this.isClosed) return;
+    await this.sondar().catch(() => undefined); // erros de programação já foram relatados por sondar
+  }
+
   override async close(): Promise<void> {
     this.assinaturaConexao?.cancel();
     this.aoVerificar.clear();
@@ -139,6 +148,6 @@ export class LoginCubit extends Cubit<LoginState> {
     if (this.isClosed) return;
     this.conectado = alcancavel;
     this.alcancavel = alcancavel;
-    if (alcancavel && this.preferencias) void this.verificaUsuarioLogado(this.preferencias);
+    if (alcancavel && this.preferencias) await this.verificaUsuarioLogado(this.preferencias);
   }
 }

@@ -396,8 +396,11 @@ describe('LoginScreen assumindo a abertura estática', () => {
         ),
       },
     );
-    /** O início da entrada pedida para o bloco que tem `el`. */
-    const inicioDaEntrada = (el: HTMLElement) => animador.pedidas.find((p) => p.el.contains(el))?.entrada.inicio;
+    /** O início da entrada pedida para o bloco que tem `el` (a primeira, ou a última). */
+    const inicioDaEntrada = (el: HTMLElement, ultima = false) => {
+      const doBloco = animador.pedidas.filter((p) => p.el.contains(el));
+      return (ultima ? doBloco.at(-1) : doBloco[0])?.entrada.inicio;
+    };
     return { ...tela, relogio, registro, inicioDaEntrada };
   }
 
@@ -418,6 +421,29 @@ describe('LoginScreen assumindo a abertura estática', () => {
     await assentar();
     expect(relogio.agora()).toBe(0);
     expect(inicioDaEntrada(screen.getByText('Orvak Equipamentos'))).toBe(2000);
+  });
+
+  it('o formulário entra uma vez por tela: de volta do Loading ou da vista sem conexão, continua da primeira entrada', async () => {
+    const { relogio, cubit, inicioDaEntrada } = montarComAbertura(null);
+    // a última entrada pedida para o bloco que tem `el`
+    const ultimaEntrada = (el: HTMLElement) => inicioDaEntrada(el, true);
+    await assentar();
+    act(() => relogio.avancar(500));
+    act(() => cubit().publicar(new LoginInternetOK(), false));
+    // a primeira aparição, em 500: o campo e o botão esperam 2 s e entram em 2 s
+    expect(ultimaEntrada(screen.getByLabelText('Chave de acesso'))).toBe(2500);
+    expect(ultimaEntrada(screen.getByRole('button', { name: 'Acessar' }))).toBe(2500);
+
+    act(() => relogio.avancar(10_000));
+    digitarEAcessar('x');
+    await screen.findByText('Chave inválida');
+    expect(ultimaEntrada(screen.getByLabelText('Chave de acesso'))).toBe(2500);
+    expect(ultimaEntrada(screen.getByRole('button', { name: 'Acessar' }))).toBe(2500);
+
+    act(() => cubit().publicar(new LoginInternetNOK(), false));
+    await screen.findByText('Sem conexão.');
+    act(() => cubit().publicar(new LoginInternetOK(), false));
+    expect(ultimaEntrada(screen.getByLabelText('Chave de acesso'))).toBe(2500);
   });
 
   it('a abertura sai dois quadros depois de esta tela desenhar o mesmo por baixo dela, ou na hora quando ela sai primeiro', async () => {

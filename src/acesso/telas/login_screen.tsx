@@ -68,6 +68,8 @@ export function LoginScreen(): ReactNode {
   );
 
   const lerChave = useCallback(() => chaveAtual.current, []);
+  const origemFormulario = useRef<number | null>(null);
+  const origemDoFormulario = useCallback(() => (origemFormulario.current ??= relogio.agora()), [relogio]);
   // As reações pertencem à tela: o formulário pode sair do painel durante uma verificação.
   const reacoes = useReacoesLogin({ lerChave, substituirPor });
 
@@ -81,6 +83,7 @@ export function LoginScreen(): ReactNode {
     lerChave,
     substituirPor,
     reacoes,
+    origemDoFormulario,
   };
 
   return (

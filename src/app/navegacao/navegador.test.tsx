@@ -156,12 +156,15 @@ describe('ação voltar', () => {
         fechou = true;
       });
     });
+    expect(botao.podeVoltarAgora).toBe(true);
     act(() => botao.pressionar());
     await act(async () => {});
     expect(screen.queryByRole('alertdialog') !== null).toBe(fica);
     expect(fechou).toBe(!fica);
     expect(botao.saidas).toBe(0);
     expect(nav.rotas).toHaveLength(fica ? 2 : 1);
+    // o aviso que engoliu o voltar ainda tem o que fechar: a plataforma ouve o próximo
+    expect(botao.podeVoltarAgora).toBe(fica);
   });
 
   it('maybePop responde false quando um diálogo a engole', async () => {
@@ -190,12 +193,18 @@ describe('ação voltar', () => {
     }
   });
 
-  it('tira uma página e, na raiz, sai do aplicativo', async () => {
+  it('tira uma página e, na raiz, sai do aplicativo; a plataforma sabe a cada mudança se há o que fechar', async () => {
     const { nav, botao } = montar(pagina('raiz'), pagina('detalhe'));
+    expect(botao.podeVoltarAgora).toBe(true);
     act(() => botao.pressionar());
     await act(async () => {});
     expect(nav.rotas).toHaveLength(1);
     expect(botao.saidas).toBe(0);
+    expect(botao.podeVoltarAgora).toBe(false);
+    act(() => void nav.push(pagina('outra')));
+    expect(botao.podeVoltarAgora).toBe(true);
+    act(() => nav.pop());
+    expect(botao.podeVoltarAgora).toBe(false);
     act(() => botao.pressionar());
     expect(botao.saidas).toBe(1);
     expect(nav.rotas).toHaveLength(1);

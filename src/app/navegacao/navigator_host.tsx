@@ -47,11 +47,19 @@ export function NavigatorHost({ navegador, backButton }: NavigatorHostProps): Re
 
   useEffect(() => {
     const botao = backButton ?? platform().backButton;
+    // A plataforma sabe a cada mudança da pilha se o voltar tem o que fechar; depois de um voltar
+    // também quando nada mudou (um aviso que o engole continua aberto).
+    const avisar = (): void => botao.podeVoltar(navegador.canPop());
     const inscricao = botao.subscribe(() => {
-      if (navegador.canPop()) void navegador.maybePop();
+      if (navegador.canPop()) void navegador.maybePop().finally(avisar);
       else botao.exitApp();
     });
-    return () => inscricao.cancel();
+    const pilha = navegador.subscribe(avisar);
+    avisar();
+    return () => {
+      inscricao.cancel();
+      pilha();
+    };
   }, [navegador, backButton]);
 
   useEffect(() => {

@@ -45,7 +45,7 @@ export function ItensPage({ categoria }: ItensPageProps): ReactNode {
   const montado = useMontado();
   const { servicoRest, servicoFavoritos } = useServicos();
   const rotas = useRotasTelas('pesquisa');
-  const estado = useCheckInternet();
+  const { estado, tentarNovamente } = useCheckInternet();
   const [paginaAtual, setPaginaAtual] = useState(0);
   const [conteudo, setConteudo] = useState<Conteudo>({ tipo: 'lista' });
   const idCategoria = categoria.id;
@@ -59,7 +59,10 @@ export function ItensPage({ categoria }: ItensPageProps): ReactNode {
 
   if (estado instanceof CheckInternetNOK) {
     return (
-      <Scaffold appBar={<BarraApp titulo={titulo} cor={backgroundBar(paginaAtual)} centralizarTitulo />} body={<Offline />} />
+      <Scaffold
+        appBar={<BarraApp titulo={titulo} cor={backgroundBar(paginaAtual)} centralizarTitulo />}
+        body={<Offline aoTentar={tentarNovamente} />}
+      />
     );
   }
   if (!(estado instanceof CheckInternetOK)) {

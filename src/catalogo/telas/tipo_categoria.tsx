@@ -26,7 +26,7 @@ export function TipoCategoria(): ReactNode {
   const cfg = SistemaOrvak.of();
   const nav = useNavegador();
   const montado = useMontado();
-  const estado = useCheckInternet();
+  const { estado, tentarNovamente } = useCheckInternet();
   const [conteudo, setConteudo] = useState<Conteudo>({ tipo: 'categorias' });
 
   const pesquisar = async (): Promise<void> => {
@@ -52,6 +52,6 @@ export function TipoCategoria(): ReactNode {
       );
     return <Scaffold appBar={barra(true)} body={corpo} />;
   }
-  if (estado instanceof CheckInternetNOK) return <Scaffold appBar={barra(false)} body={<Offline />} />;
+  if (estado instanceof CheckInternetNOK) return <Scaffold appBar={barra(false)} body={<Offline aoTentar={tentarNovamente} />} />;
   return <Scaffold appBar={barra(false)} body={<CarregandoConexao />} />;
 }

@@ -22,6 +22,7 @@ function montar(larguraTela: number | null = null): App {
       ouvinte = l;
       return { cancel: () => {} };
     },
+    podeVoltar: () => {},
     exitApp: () => {},
   };
   render(

@@ -5,12 +5,21 @@ import Typography from '@mui/material/Typography';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { useNavegador } from '../navegacao/navigator_context';
 import { CORES } from '../cores';
+import { BotaoTentarNovamente } from './tentar_novamente';
 
 // O cinza 600: o mais claro com contraste bastante no branco.
 export const CINZA_CLARO = CORES.grey600;
 
-/** A vista sem conexão das listas online; a saída são os favoritos, que funcionam sem rede. */
-export function Offline(): ReactNode {
+export interface OfflineProps {
+  /** Sonda de novo a conexão (a rede pode ter voltado sem aviso do aparelho). */
+  aoTentar: () => void | Promise<unknown>;
+}
+
+/**
+ * A vista sem conexão das listas online; as saídas são os favoritos, que funcionam sem rede, e
+ * "Tentar novamente", que sonda a conexão de novo.
+ */
+export function Offline({ aoTentar }: OfflineProps): ReactNode {
   const nav = useNavegador();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%', px: 2 }}>
@@ -36,6 +45,8 @@ export function Offline(): ReactNode {
       >
         Ir para favoritos
       </Button>
+      <Box sx={{ height: 16 }} />
+      <BotaoTentarNovamente aoTentar={aoTentar} />
     </Box>
   );
 }

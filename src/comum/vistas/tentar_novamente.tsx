@@ -1,6 +1,6 @@
 // O que fica no lugar de uma lista, de um registro ou de uma foto que não pôde ser lida: o texto do
 // erro e um botão que repete o pedido, em vez de um indicador que gira para sempre.
-import type { ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -13,12 +13,35 @@ export const TENTAR_NOVAMENTE = 'Tentar novamente';
 
 const ESTILO_TEXTO = { color: CORES.red700, fontWeight: 'bold', textAlign: 'center' } as const;
 
-/** Um botão de verdade, com alvo de toque de 48 px, que repete o pedido que falhou. */
-export function BotaoTentarNovamente({ aoTentar }: { aoTentar: () => void }): ReactNode {
+/**
+ * Um botão de verdade, com alvo de toque de 48 px, que repete o pedido que falhou. Quando a
+ * repetição é uma promessa, o botão gira e não aceita outro toque até ela terminar.
+ */
+export function BotaoTentarNovamente({ aoTentar }: { aoTentar: () => void | Promise<unknown> }): ReactNode {
+  const [ocupado, setOcupado] = useState(false);
+  const montado = useRef(true);
+  useEffect(() => {
+    montado.current = true;
+    return () => {
+      montado.current = false;
+    };
+  }, []);
+  const tentar = (): void => {
+    const repeticao = aoTentar();
+    if (!(repeticao instanceof Promise)) return;
+    setOcupado(true);
+    void repeticao
+      .catch(() => undefined)
+      .finally(() => {
+        if (montado.current) setOcupado(false);
+      });
+  };
   return (
     <Button
       variant="outlined"
-      onClick={aoTentar}
+      onClick={tentar}
+      loading={ocupado}
+      loadingPosition="start"
       sx={{
         minHeight: 48,
         minWidth: 48,

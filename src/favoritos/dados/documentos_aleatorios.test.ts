@@ -77,13 +77,57 @@ async function ler<T>(onde: string, p: Promise<T>, forma: (v: T) => boolean): Pr
 const eObj = (v: unknown): v is Doc => typeof v === 'object' && v !== null && !Array.isArray(v);
 const idSeguro = (v: unknown) => Number.isSafeInteger(v);
 const textoOuNulo = (v: unknown) => v === undefined || v === null || typeof v === 'string';
-const ehResumo = (v: unknown) =>
+/** Um membro de texto lido de uma linha de lista: o texto que veio continua o mesmo. */
+const textoMantido = (lido: unknown, veio: unknown) => typeof veio !== 'string' || lido === veio;
+const ehResumo = (v: unknown, veio: Doc) =>
   eObj(v) &&
-  idSeguro(v['id']) &&
+  v['id'] === veio['id'] &&
   typeof v['marca'] === 'string' &&
   textoOuNulo(v['controle']) &&
-  typeof v['dataAtualizacao'] === 'string';
-const ehCategoria = (v: unknown) => eObj(v) && idSeguro(v['id']) && typeof v['descricao'] === 'string';
+  typeof v['dataAtualizacao'] === 'string' &&
+  ['marca', 'controle', 'dataAtualizacao'].every((m) => textoMantido(v[m], veio[m]));
+const ehCategoria = (v: unknown, veio: Doc) =>
+  eObj(v) && v['id'] === veio['id'] && typeof v['descricao'] === 'string' && textoMantido(v['descricao'], veio['descricao']);
+
+/**
+ * As linhas que a página entregue deve listar: todas as que têm "id" inteiro, na ordem em que
+ * vieram; null quando a própria página não se lê (outro status, não é objeto, sem a lista).
+ */
+function linhasUsaveis(r: Resposta, chave: string): Doc[] | null {
+  if (r.status !== 200) return null;
+  let doc: unknown;
+  try {
+    doc = JSON.parse(r.corpo);
+  } catch {
+    return null;
+  }
+  const lista = eObj(doc) ? doc[chave] : undefined;
+  return Array.isArray(lista) ? lista.filter((l): l is Doc => eObj(l) && idSeguro(l['id'])) : null;
+}
+
+/**
+ * Uma página que se lê lista toda linha utilizável, cada uma com os seus textos, e nenhuma outra:
+ * uma linha imperfeita nunca derruba as outras. Uma página que não se lê falha com erro do serviço.
+ */
+async function lerPagina(
+  onde: string,
+  p: Promise<unknown[]>,
+  entregue: Resposta,
+  chave: string,
+  forma: (v: unknown, veio: Doc) => boolean,
+) {
+  const esperadas = linhasUsaveis(entregue, chave);
+  const r = await resultadoDe(p);
+  if (esperadas === null) {
+    if (r.ok) throw new Error(`${onde}: uma página que não se lê foi aceita: ${entregue.corpo.slice(0, 300)}`);
+    return conferirErro(r.erro, onde);
+  }
+  if (!r.ok) throw new Error(`${onde}: a página falhou: ${String(r.erro)} ${entregue.corpo.slice(0, 300)}`);
+  expect(r.valor.length, onde).toBe(esperadas.length);
+  r.valor.forEach((v, i) => {
+    if (!forma(v, esperadas[i]!)) throw new Error(`${onde}: linha ${i} errada: ${JSON.stringify(v)?.slice(0, 300)}`);
+  });
+}
 const ehPasso = (v: unknown) =>
   eObj(v) &&
   idSeguro(v['ordem']) &&
@@ -159,9 +203,16 @@ class Caso {
 
   async lerPaginasEChave(): Promise<void> {
     const { rest } = this;
-    await ler('página de categoria', rest.getListaEquipamento(3, 1, 10), (v) => v.every(ehResumo));
-    await ler('página de pesquisa', rest.searchEquipamentoComPag(3, 'ação', 1), (v) => v.every(ehResumo));
-    await ler('lista de categorias', rest.getCategoria(), (v) => v.categorias.every(ehCategoria));
+    const { m } = this;
+    await lerPagina('página de categoria', rest.getListaEquipamento(3, 1, 10), m.paginaCategoria, 'equipamentos', ehResumo);
+    await lerPagina('página de pesquisa', rest.searchEquipamentoComPag(3, 'ação', 1), m.paginaPesquisa, 'Equipamentos', ehResumo);
+    await lerPagina(
+      'lista de categorias',
+      rest.getCategoria().then((l) => l.categorias),
+      m.categorias,
+      'categorias',
+      ehCategoria,
+    );
     await ler('documento da chave', rest.autenticar('chave'), eObj);
     await ler('consulta da chave', rest.consultaTipoAutenticacao('chave'), (v) => {
       const expira = this.preferencias.valores.get(ENTRADAS_LOGIN.dataHoraExpira);

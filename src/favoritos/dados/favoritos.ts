@@ -33,8 +33,16 @@ export type ImagemGuardada = { id: number; codigoEquipamento: number; conteudo: 
 /** Onde as palavras pesquisadas foram achadas num favorito. */
 export type TipoTrecho = 'equipamento' | 'categoria' | 'problema' | 'manobra' | 'passo';
 
+/** Um pedaço da linha que diz onde as palavras foram achadas; `achado` é uma palavra pesquisada (em negrito). */
+export type ParteEncontrada = { texto: string; achado: boolean };
+
 /**
  * Um resultado da pesquisa nos favoritos: a linha como a lista a mostra e abre, e a linha a mais
- * que diz onde as palavras foram achadas ("Manobra: Abertura para manutenção").
+ * que diz onde as palavras foram achadas ("Manobra: Abertura para manutenção", "Passo: …o
+ * religamento."), inteira em `ondeEncontrado` e em partes, com as palavras achadas, em `partesEncontrado`.
  */
-export type FavoritoEncontrado = ItemFavorito & { ondeEncontrado: string; tipoEncontrado: TipoTrecho };
+export type FavoritoEncontrado = ItemFavorito & {
+  ondeEncontrado: string;
+  partesEncontrado: ParteEncontrada[];
+  tipoEncontrado: TipoTrecho;
+};

@@ -25,7 +25,7 @@ describe('o índice de pesquisa segue cada gravação de um favorito', () => {
     expect((await achados('camaqua')).map(([id]) => id)).toEqual([1, 2]);
     await conferirIndice(db);
     expect(await equipamentos.delete(1)).toBe(1);
-    expect(await achados('camaqua')).toEqual([[2, 'Passo: Conferir a montante']]);
+    expect(await achados('camaqua')).toEqual([[2, 'Passo: Verificar se o religador Camaquã está fechado.']]);
     expect(await equipamentos.removerComTransferencia(2, [])).toBe(1);
     expect(await achados('camaqua')).toEqual([]);
     await conferirIndice(db);

@@ -111,7 +111,7 @@ describe('EquipamentoHelper.pesquisarFavoritos', () => {
       'camaqua',
       [
         [1, 'Controle: Religador Camaquã'],
-        [2, 'Passo: Conferir a montante'],
+        [2, 'Passo: Verificar se o religador Camaquã está fechado.'],
       ],
     ],
     [
@@ -119,7 +119,7 @@ describe('EquipamentoHelper.pesquisarFavoritos', () => {
       'camaq',
       [
         [1, 'Controle: Religador Camaquã'],
-        [2, 'Passo: Conferir a montante'],
+        [2, 'Passo: Verificar se o religador Camaquã está fechado.'],
       ],
     ],
     ['maiúsculas sem acento', 'MANUTENCAO', [[1, 'Manobra: Abertura para manutenção']]],
@@ -128,11 +128,20 @@ describe('EquipamentoHelper.pesquisarFavoritos', () => {
       'CAMAQUÃ',
       [
         [1, 'Controle: Religador Camaquã'],
-        [2, 'Passo: Conferir a montante'],
+        [2, 'Passo: Verificar se o religador Camaquã está fechado.'],
       ],
     ],
     ['dois começos num passo', 'bloq relig', [[1, 'Passo: Bloquear o religamento']]],
-    ['uma palavra da descrição de um passo, mostrada pelo título do passo', 'antena', [[1, 'Passo: Verificar o rádio']]],
+    [
+      'uma palavra da descrição de um passo, mostrada pelo pedaço da descrição',
+      'antena',
+      [[1, 'Passo: Conferir a antena e o cabo coaxial.']],
+    ],
+    [
+      'uma palavra do título e outra da descrição de um passo, pelo título',
+      'verificar antena',
+      [[1, 'Passo: Verificar o rádio']],
+    ],
     ['a descrição da categoria', 'seccionad', [[2, 'Categoria: Chaves seccionadoras']]],
     ['a marca', 'tavr', [[2, 'Marca: Tavrida']]],
     ['o descritivo', 'potenc', [[3, 'Descritivo: Transformador de potência']]],
@@ -142,7 +151,7 @@ describe('EquipamentoHelper.pesquisarFavoritos', () => {
       'religador',
       [
         [1, 'Controle: Religador Camaquã'],
-        [2, 'Passo: Conferir a montante'],
+        [2, 'Passo: Verificar se o religador Camaquã está fechado.'],
       ],
     ],
   ])('acha %s', async (_caso, digitado, esperado) => {
@@ -198,8 +207,50 @@ describe('EquipamentoHelper.pesquisarFavoritos', () => {
         marca: 'Tavrida',
         controle: 'Chave faca Guaíba',
         ondeEncontrado: 'Controle: Chave faca Guaíba',
+        partesEncontrado: [{ texto: 'Controle: Chave faca Guaíba', achado: false }],
         tipoEncontrado: 'equipamento',
       },
     ]);
+  });
+});
+
+describe('onde as palavras foram achadas, em texto corrido', () => {
+  const partes = async (digitado: string) => (await equipamentos.pesquisarFavoritos(digitado)).map((r) => r.partesEncontrado);
+  const DESCRICAO_LONGA =
+    'Antes de qualquer manobra confirmar com o centro de operação a identificação do circuito e então bloquear o religamento automático pelo painel local.';
+
+  beforeEach(() =>
+    guardarTodos(CAMAQUA, {
+      id: 9,
+      marca: 'Nulec',
+      descritivo: `Equipamento antigo \u0002com marcador\u0003 no texto e revisão anual do mecanismo de ${'disparo '.repeat(3)}`,
+      conteudoJson: JSON.stringify({ manobras: [{ titulo: 'Bloqueio', passos: [passo('Primeiro passo', DESCRICAO_LONGA)] }] }),
+    }),
+  );
+
+  it('as palavras achadas vêm em negrito, no pedaço da descrição do passo, depois do rótulo', async () => {
+    expect(await partes('antena cabo')).toEqual([
+      [
+        { texto: 'Passo: ', achado: false },
+        { texto: 'Conferir a ', achado: false },
+        { texto: 'antena', achado: true },
+        { texto: ' e o ', achado: false },
+        { texto: 'cabo', achado: true },
+        { texto: ' coaxial.', achado: false },
+      ],
+    ]);
+  });
+
+  it('de uma descrição longa, só o pedaço em volta das palavras, com reticências onde ele corta', async () => {
+    const [onde] = (await equipamentos.pesquisarFavoritos('religamento automatico')).filter((r) => r.id === 9);
+    expect(onde?.ondeEncontrado).toBe('Passo: …circuito e então bloquear o religamento automático pelo painel local.');
+    expect(onde?.partesEncontrado.filter((p) => p.achado).map((p) => p.texto)).toEqual(['religamento', 'automático']);
+  });
+
+  it('no descritivo também; um marcador que viesse no documento não chega ao índice nem à tela', async () => {
+    const [onde] = await equipamentos.pesquisarFavoritos('revisao');
+    expect(onde?.ondeEncontrado).toBe('Descritivo: Equipamento antigo com marcador no texto e revisão anual do…');
+    expect(onde?.partesEncontrado.filter((p) => p.achado).map((p) => p.texto)).toEqual(['revisão']);
+    expect((await partes('marcador'))[0]?.filter((p) => p.achado).map((p) => p.texto)).toEqual(['marcador']);
   });
 });

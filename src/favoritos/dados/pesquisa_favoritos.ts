@@ -4,6 +4,15 @@ import { type DocumentoJson, eObjeto } from '../../servico';
 import type { FavoritoEncontrado, TipoTrecho } from './favoritos';
 import type { SqlDatabase, SqlStatement, SqlValue } from '../../platform/ports';
 import { lerItem, marcadores, texto, textoGravavel } from './linhas_favorito';
+import {
+  MARCA_FIM,
+  MARCA_INICIO,
+  PREFIXO_DESCRITIVO,
+  PREFIXO_PASSO,
+  RETICENCIAS,
+  ondeMostrar,
+  semMarcadores,
+} from './onde_encontrado';
 
 // unicode61 com remove_diacritics 2: "camaqua" acha "Camaquã", "MANUTENCAO" acha "manutenção".
 export const CRIAR_PESQUISA =
@@ -26,7 +35,11 @@ export type FonteIndice = Partial<Record<'marca' | 'controle' | 'descritivo' | '
 // Sem NFC, um acento decomposto (a + ◌̃) separa a palavra em duas para o unicode61. Um surrogate
 // solto é trocado como o motor o trocaria, para que o índice seja o que estes trechos dizem.
 function limpo(v: unknown): string {
-  return typeof v === 'string' ? textoGravavel(v.normalize('NFC')).replace(/\s+/g, ' ').trim() : '';
+  return typeof v === 'string'
+    ? semMarcadores(textoGravavel(v.normalize('NFC')))
+        .replace(/\s+/g, ' ')
+        .trim()
+    : '';
 }
 
 function documentoGravado(conteudoJson: SqlValue | undefined): DocumentoJson {
@@ -56,7 +69,7 @@ function trechosDosProcedimentos(doc: DocumentoJson, membro: 'problemas' | 'mano
       if (!tituloPasso && !descricao) continue;
       trechos.push({
         tipo: 'passo',
-        rotulo: `Passo: ${tituloPasso || descricao}`,
+        rotulo: `${PREFIXO_PASSO}${tituloPasso || descricao}`,
         texto: [tituloPasso, descricao].filter(Boolean).join('\n'),
       });
     }
@@ -72,7 +85,7 @@ export function trechosDoFavorito(linha: FonteIndice): Trecho[] {
   const campos: Array<[TipoTrecho, string, SqlValue | undefined]> = [
     ['equipamento', 'Controle: ', linha.controle],
     ['equipamento', 'Marca: ', linha.marca],
-    ['equipamento', 'Descritivo: ', linha.descritivo],
+    ['equipamento', PREFIXO_DESCRITIVO, linha.descritivo],
     ['categoria', 'Categoria: ', linha.descricaoCategoria],
   ];
   const trechos: Trecho[] = campos
@@ -124,6 +137,9 @@ export function expressoesDaPesquisa(digitado: string): string[] {
   return palavrasDaPesquisa(digitado).map((p) => `"${p.replaceAll('"', '""')}"*`);
 }
 
+/** Quantas palavras o pedaço de um texto corrido mostra em volta das achadas. */
+const PALAVRAS_NO_PEDACO = 10;
+
 // Peso de cada tipo de trecho na nota (bm25 é negativo: quanto menor, melhor).
 const PESO_TIPO =
   "CASE pesquisaFavoritos.tipo WHEN 'equipamento' THEN 4.0 WHEN 'problema' THEN 2.0 WHEN 'manobra' THEN 2.0 ELSE 1.0 END";
@@ -133,10 +149,19 @@ const PESO_TIPO =
 // o melhor trecho de cada palavra. O trecho mostrado é o que tem mais palavras, depois a melhor
 // nota, depois a ordem do documento. MATERIALIZED: bm25 só vale na própria consulta FTS5, não
 // dentro das agregações que a usam.
+// Do trecho mostrado de um passo saem o texto inteiro e o pedaço em volta das palavras, ambos com
+// elas marcadas, e do descritivo só o pedaço: uma consulta FTS5 com todas as palavras (OR), só na
+// linha do trecho. Os outros trechos (títulos) não os pedem.
+const MARCAS = `char(${MARCA_INICIO.charCodeAt(0)}), char(${MARCA_FIM.charCodeAt(0)})`;
+const MARCADO = `SELECT highlight(pesquisaFavoritos, 0, ${MARCAS}) FROM pesquisaFavoritos WHERE pesquisaFavoritos MATCH ? AND rowid = t.linha`;
+const PEDACO =
+  `SELECT snippet(pesquisaFavoritos, 0, ${MARCAS}, '${RETICENCIAS}', ${PALAVRAS_NO_PEDACO}) ` +
+  'FROM pesquisaFavoritos WHERE pesquisaFavoritos MATCH ? AND rowid = t.linha';
+
 const PESQUISAR = `
 WITH achados AS MATERIALIZED (
   SELECT termos.key AS termo, pesquisaFavoritos.idEquipamento AS id, pesquisaFavoritos.ordem AS ordem,
-         pesquisaFavoritos.tipo AS tipo, pesquisaFavoritos.rotulo AS rotulo,
+         pesquisaFavoritos.tipo AS tipo, pesquisaFavoritos.rotulo AS rotulo, pesquisaFavoritos.rowid AS linha,
          bm25(pesquisaFavoritos) * ${PESO_TIPO} AS nota
   FROM json_each(?) AS termos CROSS JOIN pesquisaFavoritos
   WHERE pesquisaFavoritos MATCH termos.value
@@ -146,11 +171,14 @@ favoritos AS (
   GROUP BY id HAVING COUNT(*) = ?
 ),
 trechos AS (
-  SELECT id, tipo, rotulo,
+  SELECT id, tipo, rotulo, MAX(linha) AS linha,
          ROW_NUMBER() OVER (PARTITION BY id ORDER BY COUNT(DISTINCT termo) DESC, SUM(nota), ordem) AS posicao
   FROM achados GROUP BY id, ordem
 )
-SELECT e.id, e.codigoCategoria, e.descricaoCategoria, e.marca, e.controle, t.rotulo, t.tipo
+SELECT e.id, e.codigoCategoria, e.descricaoCategoria, e.marca, e.controle, t.rotulo, t.tipo,
+       CASE WHEN t.tipo = 'passo' THEN (${MARCADO}) END AS marcado,
+       CASE WHEN t.tipo = 'passo' OR substr(t.rotulo, 1, ${PREFIXO_DESCRITIVO.length}) = '${PREFIXO_DESCRITIVO}'
+         THEN (${PEDACO}) END AS pedaco
 FROM favoritos f
 JOIN equipamento e ON e.id = f.id
 JOIN trechos t ON t.id = f.id AND t.posicao = 1
@@ -165,10 +193,21 @@ export function textoPesquisavel(digitado: string): boolean {
 export async function pesquisarFavoritos(db: SqlDatabase, digitado: string): Promise<FavoritoEncontrado[]> {
   const expressoes = expressoesDaPesquisa(digitado);
   if (expressoes.length === 0 || !textoPesquisavel(digitado)) return [];
-  const linhas = await db.select(PESQUISAR, [JSON.stringify(expressoes), expressoes.length]);
-  return linhas.map((l) => ({
-    ...lerItem(l),
-    ondeEncontrado: texto(l['rotulo']) ?? '',
-    tipoEncontrado: texto(l['tipo']) as TipoTrecho,
-  }));
+  const todas = expressoes.join(' OR ');
+  const linhas = await db.select(PESQUISAR, [JSON.stringify(expressoes), expressoes.length, todas, todas]);
+  return linhas.map((l) => {
+    const tipo = texto(l['tipo']) as TipoTrecho;
+    const partes = ondeMostrar({
+      tipo,
+      rotulo: texto(l['rotulo']) ?? '',
+      marcado: texto(l['marcado']),
+      pedaco: texto(l['pedaco']),
+    });
+    return {
+      ...lerItem(l),
+      ondeEncontrado: partes.map((p) => p.texto).join(''),
+      partesEncontrado: partes,
+      tipoEncontrado: tipo,
+    };
+  });
 }

@@ -17,25 +17,54 @@ describe('ConnectivityCapacitor', () => {
     expect(statusDe(s)).toBe(esperado);
   });
 
-  it('emits the current status, then changes, and removes its listener on cancel', async () => {
+  function plugins(status: () => ConnectionStatus) {
     let ouvinte: ConnectionStatusChangeListener = () => undefined;
-    let removido = false;
+    let retomar: () => void = () => undefined;
+    const removidos: string[] = [];
     const plugin = {
-      getStatus: async (): Promise<ConnectionStatus> => ({ connected: true, connectionType: 'wifi' }),
+      getStatus: async (): Promise<ConnectionStatus> => status(),
       addListener: async (_e: 'networkStatusChange', l: ConnectionStatusChangeListener) => {
         ouvinte = l;
-        return { remove: async () => void (removido = true) };
+        return { remove: async () => void removidos.push('networkStatusChange') };
       },
     };
+    const app = {
+      addListener: async (_e: 'resume', l: () => void) => {
+        retomar = l;
+        return { remove: async () => void removidos.push('resume') };
+      },
+    };
+    return { plugin, app, removidos, mudar: (s: ConnectionStatus) => ouvinte(s), retomar: () => retomar() };
+  }
+
+  it('emits the current status, then changes, and removes its listeners on cancel', async () => {
+    const p = plugins(() => ({ connected: true, connectionType: 'wifi' }));
     const vistos: ConnectivityStatus[] = [];
-    const assinatura = new ConnectivityCapacitor(plugin).subscribe((s) => vistos.push(s));
+    const assinatura = new ConnectivityCapacitor(p.plugin, p.app).subscribe((s) => vistos.push(s));
     await new Promise((r) => setTimeout(r, 0));
-    ouvinte({ connected: false, connectionType: 'none' });
+    p.mudar({ connected: false, connectionType: 'none' });
     assinatura.cancel();
-    ouvinte({ connected: true, connectionType: 'cellular' });
+    p.mudar({ connected: true, connectionType: 'cellular' });
     await new Promise((r) => setTimeout(r, 0));
     expect(vistos).toEqual(['wifi', 'none']);
-    expect(removido).toBe(true);
+    expect(p.removidos.sort()).toEqual(['networkStatusChange', 'resume']);
+  });
+
+  it('back in the foreground (resume), emits the current status again, so that listeners probe again', async () => {
+    let atual: ConnectionStatus = { connected: true, connectionType: 'cellular' };
+    const p = plugins(() => atual);
+    const vistos: ConnectivityStatus[] = [];
+    const assinatura = new ConnectivityCapacitor(p.plugin, p.app).subscribe((s) => vistos.push(s));
+    await new Promise((r) => setTimeout(r, 0));
+    p.retomar();
+    await new Promise((r) => setTimeout(r, 0));
+    atual = { connected: false, connectionType: 'none' };
+    p.retomar();
+    await new Promise((r) => setTimeout(r, 0));
+    assinatura.cancel();
+    p.retomar();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(vistos).toEqual(['mobile', 'mobile', 'none']);
   });
 });
 

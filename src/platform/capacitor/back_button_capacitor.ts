@@ -20,6 +20,9 @@ export class BackButtonCapacitor implements BackButton {
     };
   }
 
+  /** O botão voltar do Android chega sempre ao ouvinte; na raiz, quem ouve chama exitApp. */
+  podeVoltar(): void {}
+
   exitApp(): void {
     void this.plugin.exitApp();
   }

@@ -53,10 +53,27 @@ describe('DisplayWeb', () => {
 });
 
 describe('ConnectivityWeb', () => {
+  /** Um documento cuja visibilidade o teste troca, avisando como o navegador avisa. */
+  function documentoFalso() {
+    const alvo = new EventTarget();
+    let estado: DocumentVisibilityState = 'visible';
+    return {
+      get visibilityState() {
+        return estado;
+      },
+      addEventListener: (t: 'visibilitychange', o: () => void) => alvo.addEventListener(t, o),
+      removeEventListener: (t: 'visibilitychange', o: () => void) => alvo.removeEventListener(t, o),
+      mudar(novo: DocumentVisibilityState) {
+        estado = novo;
+        alvo.dispatchEvent(new Event('visibilitychange'));
+      },
+    };
+  }
+
   it('emite o estado atual depois da assinatura, e cada mudança, até o cancelamento', async () => {
     const alvo = new EventTarget();
     let online = false;
-    const fonte = new ConnectivityWeb(alvo, () => online);
+    const fonte = new ConnectivityWeb(alvo, () => online, documentoFalso());
     const vistos: ConnectivityStatus[] = [];
     const assinatura = fonte.subscribe((s) => vistos.push(s));
     expect(vistos).toEqual([]);
@@ -71,8 +88,26 @@ describe('ConnectivityWeb', () => {
     expect(vistos).toEqual(['none', 'other', 'none']);
   });
 
+  it('a página de volta à vista repete o estado atual (para sondar de novo); escondida, nada', async () => {
+    let online = true;
+    const doc = documentoFalso();
+    const vistos: ConnectivityStatus[] = [];
+    const assinatura = new ConnectivityWeb(new EventTarget(), () => online, doc).subscribe((s) => vistos.push(s));
+    await Promise.resolve();
+    doc.mudar('hidden');
+    expect(vistos).toEqual(['other']);
+    doc.mudar('visible');
+    online = false;
+    doc.mudar('hidden');
+    doc.mudar('visible');
+    assinatura.cancel();
+    doc.mudar('hidden');
+    doc.mudar('visible');
+    expect(vistos).toEqual(['other', 'other', 'none']);
+  });
+
   it('uma assinatura cancelada na hora não recebe nada', async () => {
-    const fonte = new ConnectivityWeb(new EventTarget(), () => true);
+    const fonte = new ConnectivityWeb(new EventTarget(), () => true, documentoFalso());
     const vistos: ConnectivityStatus[] = [];
     fonte.subscribe((s) => vistos.push(s)).cancel();
     await Promise.resolve();

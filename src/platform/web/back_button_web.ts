@@ -3,7 +3,7 @@ import type { BackButton, Subscription } from '../ports';
 const CHAVE_SENTINELA = 'orvakSentinela';
 
 export interface JanelaHistorico {
-  readonly history: Pick<History, 'state' | 'pushState' | 'go'>;
+  readonly history: Pick<History, 'state' | 'pushState' | 'back'>;
   addEventListener(tipo: 'popstate', ouvinte: () => void): void;
   removeEventListener(tipo: 'popstate', ouvinte: () => void): void;
 }
@@ -13,34 +13,32 @@ function ehSentinela(estado: unknown): boolean {
 }
 
 /**
- * O voltar do navegador como a ação de voltar do aplicativo. Uma entrada a mais no histórico (a
- * sentinela) fica sobre a do aplicativo; voltar a consome (popstate), a sentinela é reposta e o
- * ouvinte roda, então a página nunca é deixada por acidente.
+ * O voltar do navegador como a ação de voltar do aplicativo. Enquanto o aplicativo tem o que fechar,
+ * uma entrada a mais no histórico (a sentinela) fica sobre a dele; voltar a consome (popstate) e o
+ * ouvinte roda, e ela é reposta se ainda houver o que fechar. Na raiz não há sentinela: o voltar é o
+ * do próprio navegador, que sai do aplicativo (ou, num aplicativo instalado aberto sem nada antes,
+ * o fecha); se o aplicativo continuar na tela, a próxima tela ou diálogo arma a sentinela de novo.
  */
 export class BackButtonWeb implements BackButton {
-  private saindo = false;
-
   constructor(private readonly janela: JanelaHistorico = window) {}
 
   subscribe(listener: () => void): Subscription {
-    this.armar();
-    const aoVoltar = (): void => {
-      if (this.saindo) return;
-      this.armar();
-      listener();
-    };
+    const aoVoltar = (): void => listener();
     this.janela.addEventListener('popstate', aoVoltar);
     return { cancel: () => this.janela.removeEventListener('popstate', aoVoltar) };
   }
 
-  /** Volta além da sentinela e da entrada do aplicativo, para o que havia antes (se havia). */
-  exitApp(): void {
-    this.saindo = true;
-    this.janela.history.go(-2);
+  podeVoltar(sim: boolean): void {
+    // Idempotente: várias inscrições (StrictMode, recarga da página) mantêm uma só sentinela.
+    if (sim && !ehSentinela(this.janela.history.state)) this.janela.history.pushState({ [CHAVE_SENTINELA]: true }, '');
   }
 
-  private armar(): void {
-    // Idempotente: várias inscrições (StrictMode, recarga da página) mantêm uma só sentinela.
-    if (!ehSentinela(this.janela.history.state)) this.janela.history.pushState({ [CHAVE_SENTINELA]: true }, '');
+  /**
+   * Chamada na raiz logo depois de voltar ter consumido a sentinela que sobrou (o drawer fechado
+   * por um toque fora, por exemplo): o voltar que o navegador daria sem ela. Sem nada antes da
+   * entrada do aplicativo, nada acontece e ele continua respondendo.
+   */
+  exitApp(): void {
+    this.janela.history.back();
   }
 }

@@ -19,7 +19,9 @@ describe('travaPara', () => {
 });
 
 describe('OrientationWeb', () => {
-  it('trava, e destrava quando toda orientação é permitida', async () => {
+  const TODAS: OrientationLock[] = ['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight'];
+
+  it('trava em retrato e, com toda orientação permitida, trava em qualquer uma (destravar voltaria à do manifesto)', async () => {
     const chamadas: string[] = [];
     const tela: OrientacaoTela = {
       lock: async (t) => void chamadas.push(t),
@@ -27,8 +29,21 @@ describe('OrientationWeb', () => {
     };
     const o = new OrientationWeb(() => tela);
     await o.allow(['portraitUp', 'portraitDown']);
-    await o.allow(['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight']);
-    expect(chamadas).toEqual(['portrait', 'livre']);
+    await o.allow(TODAS);
+    await o.allow(['portraitUp', 'portraitDown']);
+    expect(chamadas).toEqual(['portrait', 'any', 'portrait']);
+  });
+
+  it('numa aba comum, que recusa travas: toda orientação só destrava; um retrato recusado não destrava', async () => {
+    const chamadas: string[] = [];
+    const tela: OrientacaoTela = {
+      lock: (t) => (chamadas.push(t), Promise.reject(new DOMException('no', 'NotSupportedError'))),
+      unlock: () => void chamadas.push('livre'),
+    };
+    const o = new OrientationWeb(() => tela);
+    await o.allow(TODAS);
+    await o.allow(['portraitUp', 'portraitDown']);
+    expect(chamadas).toEqual(['any', 'livre', 'portrait']);
   });
 
   it.each<[string, () => OrientacaoTela | undefined]>([

@@ -18,13 +18,15 @@ export function travaPara(lista: readonly OrientationLock[]): TipoTrava | null {
 }
 
 export interface OrientacaoTela {
-  lock?(tipo: TipoTrava): Promise<void>;
+  lock?(tipo: TipoTrava | 'any'): Promise<void>;
   unlock?(): void;
 }
 
 /**
  * Melhor esforço: os navegadores só travam a orientação em tela cheia ou em aplicativos instalados,
- * e recusam no resto. Uma recusa não é falha do aplicativo, então nada aqui lança.
+ * e recusam no resto. Uma recusa não é falha do aplicativo, então nada aqui lança. Toda orientação
+ * é a trava 'any', não a destrava: destravado, o aplicativo instalado volta à orientação do
+ * manifesto, e um instalado antes de o manifesto a liberar ainda guarda a de retrato.
  */
 export class OrientationWeb implements DeviceOrientation {
   constructor(
@@ -33,13 +35,18 @@ export class OrientationWeb implements DeviceOrientation {
   ) {}
 
   async allow(orientations: OrientationLock[]): Promise<void> {
+    const o = this.orientacao();
+    const trava = travaPara(orientations);
     try {
-      const o = this.orientacao();
-      const trava = travaPara(orientations);
-      if (trava === null) o?.unlock?.();
-      else await o?.lock?.(trava);
+      await o?.lock?.(trava ?? 'any');
     } catch {
-      // Recusado pelo navegador: a tela segue como está.
+      // Recusado pelo navegador (numa aba comum): sem trava nossa, destravar só confirma a tela livre.
+      if (trava !== null) return;
+      try {
+        o?.unlock?.();
+      } catch {
+        // Nem isso: a tela segue como está.
+      }
     }
   }
 }

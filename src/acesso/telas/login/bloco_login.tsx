@@ -14,9 +14,11 @@ import { useContextoLogin } from './login_cubit_context';
 /** Formulário da chave de acesso. A validação só roda ao tocar em "Acessar". */
 export function BlocoLogin(): ReactNode {
   const userModel = useUserModel();
-  const { chave, setChave, reacoes: r } = useContextoLogin();
+  const { chave, setChave, reacoes: r, origemDoFormulario } = useContextoLogin();
   const [erro, setErro] = useState<string | null>(null);
   const id = useId();
+  // Lida ao montar: a primeira aparição a fixa, as seguintes continuam dela.
+  const [origem] = useState(origemDoFormulario);
 
   if (userModel.carregando) return <Loading />;
 
@@ -44,7 +46,7 @@ export function BlocoLogin(): ReactNode {
   return (
     <Box component="form" noValidate onSubmit={acessar} sx={{ p: '30px' }}>
       <Box sx={{ height: 60 }} />
-      <FadeAnimation delay={2}>
+      <FadeAnimation delay={2} origem={origem}>
         <Box
           sx={{
             bgcolor: CORES.white,
@@ -90,7 +92,7 @@ export function BlocoLogin(): ReactNode {
         </Box>
       </FadeAnimation>
       <Box sx={{ height: 40 }} />
-      <FadeAnimation delay={2}>
+      <FadeAnimation delay={2} origem={origem}>
         <Box sx={{ mx: '50px' }}>
           <Button
             type="submit"

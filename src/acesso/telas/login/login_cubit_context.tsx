@@ -15,6 +15,12 @@ export interface ContextoLogin {
   substituirPor(rota: '/home' | '/favoritos'): void;
   /** Reações à verificação da chave, presas à vida da tela (não à do formulário). */
   reacoes: ReacoesLogin;
+  /**
+   * De onde contam as entradas do formulário: o instante em que ele apareceu pela primeira vez
+   * nesta tela. A entrada toca uma vez por tela; o formulário que volta do Loading (ou da vista sem
+   * conexão) continua dela, e já está no lugar se ela acabou.
+   */
+  origemDoFormulario(): number;
 }
 
 const Contexto = createContext<ContextoLogin | null>(null);

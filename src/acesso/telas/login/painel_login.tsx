@@ -92,6 +92,8 @@ export function PainelLogin(): ReactNode {
       <BlocoLogin />
     );
   }
-  if (state instanceof LoginInternetNOK) return <Espaco>{logado ? <Loading /> : <OfflineLogon />}</Espaco>;
+  if (state instanceof LoginInternetNOK) {
+    return <Espaco>{logado ? <Loading /> : <OfflineLogon aoTentar={() => cubit?.tentarNovamente()} />}</Espaco>;
+  }
   return <Verificando mensagem={(state as LoginCheckingInternet).mensagem} />;
 }
