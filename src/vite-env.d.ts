@@ -1,4 +1,10 @@
 /// <reference types="vite/client" />
-declare const __ORVAK_CONFIG__: { urlRest: string; username: string; senha: string; hostVerificacao: string };
+declare const __ORVAK_CONFIG__: {
+  urlRest: string;
+  username: string;
+  senha: string;
+  hostVerificacao: string;
+  prazoRestS: number;
+};
 declare const __ORVAK_VERSAO__: string;
 declare const __ORVAK_BUILD__: string;
