@@ -1,4 +1,4 @@
-import type { FetchLike, Preferences, SecureStore } from '../platform/ports';
+import type { FetchLike, HttpProtocol, Preferences, SecureStore } from '../platform/ports';
 import { platform } from '../platform/registry';
 import { CONTA_SERVICO, PRAZO_REST_MS, SISTEMA_ORVAK } from '../comum/sistema_orvak';
 import { AutenticaEnum, ENTRADAS_LOGIN } from './autentica_enum';
@@ -31,6 +31,7 @@ export interface OpcoesServicoRest {
   /** Quanto um pedido espera sem receber nenhum byte antes de falhar; o da configuração por padrão. */
   prazoMs?: number;
   relogio?: Relogio;
+  protocolo?: HttpProtocol;
 }
 
 /** Opções de um pedido que quem chama pode interromper. */
@@ -255,6 +256,15 @@ export class ServicoRest {
     const validade = lerValidade(doc);
     await this.preferencias.setString(ENTRADAS_LOGIN.dataHoraExpira, `${validade} 23:59`);
     return AutenticaEnum.OK;
+  }
+
+  /**
+   * Se o serviço responde em HTTP/2 ou HTTP/3 (muitos pedidos numa conexão); null enquanto não se
+   * sabe, e também com um fetch que não é o da plataforma.
+   */
+  multiplexa(): boolean | null {
+    const protocolo = this.opcoes.protocolo ?? (this.opcoes.fetch ? null : platform().httpProtocol);
+    return protocolo?.multiplexed(this.urlRest) ?? null;
   }
 
   private get fetch(): FetchLike {

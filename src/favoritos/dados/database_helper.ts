@@ -1,6 +1,7 @@
 import type { DatabaseOpener, DocumentsDirectory, SqlDatabase, SqlStatement } from '../../platform/ports';
 import { platform } from '../../platform/registry';
 import { CRIAR_PESQUISA, comandosIndexar } from './pesquisa_favoritos';
+import { CRIAR_ETAGS, CRIAR_PENDENTES, comandoLimparPendentes } from './imagens_pendentes';
 
 const NOME_BANCO = 'orvakDB.db';
 
@@ -33,6 +34,9 @@ export const MIGRACOES: readonly Migracao[] = [
       return [{ sql: CRIAR_PESQUISA }, ...linhas.flatMap((l) => comandosIndexar(Number(l['id']), l))];
     },
   },
+  // As fotos que chegam durante um download ou uma atualização, e os validadores (ETag) das
+  // guardadas. As fotos já guardadas ficam sem validador: a primeira atualização as busca inteiras.
+  { versao: 3, comandos: () => [{ sql: CRIAR_PENDENTES }, { sql: CRIAR_ETAGS }] },
 ];
 
 /** O que abrir o banco pede à plataforma. */
@@ -42,6 +46,8 @@ export interface OpcoesDatabaseHelper {
   /** Lido a cada abertura, para seguir a plataforma instalada. */
   ambiente?: () => AmbienteBanco;
   migracoes?: readonly Migracao[];
+  /** Relógio do aparelho (milissegundos desde 1970), para descartar as fotos pendentes antigas. */
+  agora?: () => number;
 }
 
 function juntarCaminho(diretorio: string, separador: string, arquivo: string): string {
@@ -81,11 +87,13 @@ export class DatabaseHelper {
 
   private readonly ambiente: () => AmbienteBanco;
   private readonly migracoes: readonly Migracao[];
+  private readonly agora: () => number;
 
   constructor(opcoes: OpcoesDatabaseHelper = {}) {
-    const { ambiente = platform, migracoes = MIGRACOES } = opcoes;
+    const { ambiente = platform, migracoes = MIGRACOES, agora = Date.now } = opcoes;
     this.ambiente = ambiente;
     this.migracoes = migracoes;
+    this.agora = agora;
   }
 
   async initDatabase(): Promise<SqlDatabase> {
@@ -96,6 +104,11 @@ export class DatabaseHelper {
     const versao = await lerVersao(db);
     if (versao === 0) await this._onCreate(db, this.migracoes.length);
     else if (versao < this.migracoes.length) await this._onUpgrade(db, versao, this.migracoes.length);
+    // Na partida, o que ficou de downloads que não terminaram há mais de um dia.
+    if ((await db.select("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'imagensPendentes'")).length > 0) {
+      const limpar = comandoLimparPendentes(this.agora());
+      await db.run(limpar.sql, limpar.params);
+    }
     return db;
   }
 

@@ -32,5 +32,7 @@ export function plataformaCapacitor(): Platform {
     storage: { persisted: async () => true },
     backButton: new BackButtonCapacitor(),
     fetch: (input, init) => fetch(input, init),
+    // Os pedidos saem pelo HTTP nativo, que não conta como o navegador: o app não supõe multiplexação.
+    httpProtocol: { multiplexed: () => null },
   };
 }
