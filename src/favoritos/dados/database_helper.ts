@@ -39,6 +39,9 @@ export const MIGRACOES: readonly Migracao[] = [
   { versao: 3, comandos: () => [{ sql: CRIAR_PENDENTES }, { sql: CRIAR_ETAGS }] },
 ];
 
+/** O tamanho da página de um arquivo novo, em bytes: o maior que o SQLite aceita. */
+export const TAMANHO_PAGINA = 65536;
+
 /** O que abrir o banco pede à plataforma. */
 export type AmbienteBanco = { database: DatabaseOpener; documents: DocumentsDirectory };
 
@@ -102,8 +105,14 @@ export class DatabaseHelper {
     const db = await database.open(caminho);
     await this.onConfigure(db);
     const versao = await lerVersao(db);
-    if (versao === 0) await this._onCreate(db, this.migracoes.length);
-    else if (versao < this.migracoes.length) await this._onUpgrade(db, versao, this.migracoes.length);
+    if (versao === 0) {
+      // Antes da primeira tabela (depois não muda sem reescrever o arquivo): páginas grandes para
+      // fotos grandes. No armazenamento do aparelho, o custo de gravar é quase o de cada página
+      // escrita, então uma foto de 270 KB em páginas de 64 KB grava várias vezes mais depressa
+      // que em páginas de 4 KB (medido em bench/favoritos.ts). Arquivos antigos ficam como estão.
+      await db.run(`PRAGMA page_size = ${TAMANHO_PAGINA}`);
+      await this._onCreate(db, this.migracoes.length);
+    } else if (versao < this.migracoes.length) await this._onUpgrade(db, versao, this.migracoes.length);
     // Na partida, o que ficou de downloads que não terminaram há mais de um dia.
     if ((await db.select("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'imagensPendentes'")).length > 0) {
       const limpar = comandoLimparPendentes(this.agora());

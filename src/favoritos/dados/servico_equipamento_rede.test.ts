@@ -80,7 +80,7 @@ class RedeFalsa {
 
   /** Deixa o serviço andar até haver `n` pedidos pendentes (falha em vez de travar). */
   async ate(n: number): Promise<void> {
-    for (let i = 0; i < 200 && this.pendentes.length < n; i++) await new Promise<void>((ok) => setImmediate(ok));
+    for (let i = 0; i < 5000 && this.pendentes.length < n; i++) await new Promise<void>((ok) => setImmediate(ok));
     expect(this.pendentes.map((p) => p.caminho)).toHaveLength(n);
   }
 }

@@ -18,6 +18,8 @@ export interface OpcoesAtualizarTodosCubit {
  * Atualiza os favoritos com versão nova um depois do outro, cada um tudo ou nada pela mesma
  * atualização da estrela (`ServicoEquipamento.update`): numa falha a cópia antiga fica. A falha de
  * um não para os outros. Fechado no meio, termina o que está no ar e não começa o próximo.
+ * Cancelado, aborta o que está no ar (a cópia antiga dele fica) e não começa o próximo; os que já
+ * foram atualizados ficam atualizados.
  */
 export class AtualizarTodosCubit extends Cubit<AtualizarTodosState> {
   private readonly servicoEquipamento: EquipamentoAtualizar;
@@ -25,6 +27,8 @@ export class AtualizarTodosCubit extends Cubit<AtualizarTodosState> {
   private rodando = false;
   /** Uma das atualizações desta rodada esbarrou no armazenamento cheio. */
   private semEspaco = false;
+  /** O cancelamento da rodada em curso. */
+  private controle: AbortController | null = null;
 
   constructor(opcoes: OpcoesAtualizarTodosCubit = {}) {
     super({ etapa: 'parado' });
@@ -38,21 +42,33 @@ export class AtualizarTodosCubit extends Cubit<AtualizarTodosState> {
     if (this.rodando || this.isClosed || lista.length === 0) return;
     this.rodando = true;
     this.semEspaco = false;
+    const controle = new AbortController();
+    this.controle = controle;
     const m = lista.length;
     const atualizados: number[] = [];
     try {
       for (const [i, id] of lista.entries()) {
-        if (this.isClosed) return;
+        if (this.isClosed || controle.signal.aborted) break;
         this.emit({ etapa: 'atualizando', k: i + 1, m, mensagem: textoAtualizando(i + 1, m) });
-        if (await this.atualizarUm(id)) atualizados.push(id);
+        if (await this.atualizarUm(id, controle.signal)) atualizados.push(id);
       }
       if (this.isClosed) return;
       await this.reavaliarResumo(atualizados);
+      if (controle.signal.aborted) {
+        this.emit({ etapa: 'cancelado', m, atualizados });
+        return;
+      }
       const falhas = m - atualizados.length;
       this.emit({ etapa: 'concluido', m, falhas, atualizados, mensagem: textoConclusao(falhas, m, this.semEspaco) });
     } finally {
       this.rodando = false;
+      this.controle = null;
     }
+  }
+
+  /** Interrompe a rodada em curso; sem rodada, não faz nada. */
+  cancelar(): void {
+    this.controle?.abort(new DOMException('Cancelado pelo usuário.', 'AbortError'));
   }
 
   private async reavaliarResumo(atualizados: readonly number[]): Promise<void> {
@@ -65,10 +81,11 @@ export class AtualizarTodosCubit extends Cubit<AtualizarTodosState> {
   }
 
   /** False também quando o favorito já não estava guardado: não foi atualizado. */
-  private async atualizarUm(id: number): Promise<boolean> {
+  private async atualizarUm(id: number, sinal: AbortSignal): Promise<boolean> {
     try {
-      return await this.servicoEquipamento.update(id);
+      return await this.servicoEquipamento.update(id, { sinal });
     } catch (erro) {
+      if (sinal.aborted) return false;
       if (ehFalhaArmazenamento(erro)) this.semEspaco = true;
       if (!this.isClosed) this.addError(erro);
       return false;

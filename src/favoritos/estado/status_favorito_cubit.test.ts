@@ -5,7 +5,9 @@ import { favoritosFalsos } from '../../test/apoio_favoritos';
 import { adiado } from '../../test/apoio_navegacao';
 import type { OpcoesDownload } from '../dados/servico_equipamento';
 import { StatusFavoritoCubit, type InteracoesFavorito } from './status_favorito_cubit';
-import { MENSAGENS_FAVORITO, type TipoEtapa } from './status_favorito_state';
+import { acaoDoToque, MENSAGENS_FAVORITO, type TipoEtapa } from './status_favorito_state';
+
+const acaoDoToqueDe = (cubit: StatusFavoritoCubit) => acaoDoToque(cubit.state);
 
 const DATA = '01/01/2024 10:00:00';
 const esperar = () => new Promise((r) => setTimeout(r, 0));
@@ -15,8 +17,11 @@ function telaFalsa(confirmar = true) {
   const pedidos: string[] = [];
   /** A segunda linha da espera aberta, lida a cada mudança que ela avisa. */
   const linhas: (string | null)[] = [];
+  /** O "Cancelar" da espera aberta por último. */
+  const botaoCancelar = { tocar: (): void => undefined };
   const ui: InteracoesFavorito = {
-    esperar: (mensagem, detalhe) => {
+    esperar: (mensagem, detalhe, aoCancelar) => {
+      botaoCancelar.tocar = aoCancelar;
       pedidos.push(`espera ${mensagem}`);
       linhas.push(detalhe.atual());
       const cancelar = detalhe.assinar(() => linhas.push(detalhe.atual()));
@@ -33,7 +38,7 @@ function telaFalsa(confirmar = true) {
     esconderMensagem: () => void pedidos.push('esconde'),
     mostrarMensagem: (texto) => void pedidos.push(texto),
   };
-  return { ui, pedidos, linhas };
+  return { ui, pedidos, linhas, botaoCancelar };
 }
 
 interface OpcoesCriar {
@@ -226,6 +231,59 @@ describe('StatusFavoritoCubit: atualização', () => {
     await esperar();
     expect(c.etapas).toEqual(['atualizando', fim]);
     expect(c.pedidos).toEqual(['esconde', 'espera Atualizando dados ...', 'fecha espera', ...mensagens]);
+  });
+});
+
+describe('StatusFavoritoCubit: "Cancelar" na espera', () => {
+  /** Uma operação que só termina quando o teste manda, e que o sinal dela aborta. */
+  function operacaoSegura() {
+    const fim = adiado<boolean>();
+    const vistas: { sinal?: AbortSignal } = {};
+    const operar = (_id: number, opcoes?: OpcoesDownload) => {
+      vistas.sinal = opcoes?.sinal;
+      opcoes?.sinal?.addEventListener('abort', () => fim.rejeitar(opcoes.sinal?.reason));
+      return fim.promise;
+    };
+    return { fim, vistas, operar };
+  }
+
+  it.each<[string, Record<number, string>, 'download' | 'update', TipoEtapa, string]>([
+    ['o download', {}, 'download', 'fora', 'espera Realizando download...'],
+    ['a atualização', { 7: 'antigo' }, 'update', 'desatualizado', 'espera Atualizando dados ...'],
+  ])(
+    '%s cancelado aborta pelo sinal, fecha a espera na hora e volta ao que era, sem mensagem',
+    async (_c, g, op, antes, espera) => {
+      const servico = favoritosFalsos(g);
+      const segura = operacaoSegura();
+      servico[op] = segura.operar;
+      const { cubit, pedidos, etapas, botaoCancelar } = criar(servico);
+      cubit.tocar();
+      await esperar();
+      botaoCancelar.tocar();
+      // a espera fecha no toque, antes de a operação terminar
+      expect(pedidos.slice(-2)).toEqual([espera, 'fecha espera']);
+      expect(segura.vistas.sinal?.aborted).toBe(true);
+      await esperar();
+      expect(etapas.at(-1)).toBe(antes);
+      expect(pedidos.filter((p) => !p.startsWith('espera') && p !== 'esconde' && p !== 'fecha espera')).toEqual([]);
+      // e o controle pode tentar de novo
+      servico[op] = favoritosFalsos(g)[op];
+      expect(acaoDoToqueDe(cubit)).not.toBeNull();
+    },
+  );
+
+  it('cancelado no último instante, com o favorito já gravado: a estrela amarela, sem mensagem', async () => {
+    const servico = favoritosFalsos();
+    const fim = adiado<boolean>();
+    servico.download = () => fim.promise;
+    const { cubit, pedidos, botaoCancelar } = criar(servico);
+    cubit.tocar();
+    await esperar();
+    botaoCancelar.tocar();
+    fim.resolver(true);
+    await esperar();
+    expect(cubit.state.tipo).toBe('guardado');
+    expect(pedidos).toEqual(['esconde', 'espera Realizando download...', 'fecha espera']);
   });
 });
 

@@ -27,8 +27,11 @@ export interface LinhaEspera {
 
 /** O que o controle pede à tela: diálogos e mensagens. */
 export interface InteracoesFavorito {
-  /** Abre a espera com o texto e, embaixo dele, `detalhe` (as fotos); devolve quem a fecha. */
-  esperar(mensagem: string, detalhe: LinhaEspera): () => void;
+  /**
+   * Abre a espera com o texto e, embaixo dele, `detalhe` (as fotos), com o botão "Cancelar", que
+   * chama `aoCancelar`; devolve quem a fecha.
+   */
+  esperar(mensagem: string, detalhe: LinhaEspera, aoCancelar: () => void): () => void;
   alertarLimite(limite: number): void;
   /** A pergunta da remoção: true para "Sim, eu desejo". */
   confirmarRemocao(): Promise<boolean>;
@@ -126,12 +129,29 @@ export class StatusFavoritoCubit extends Cubit<EtapaFavorito> {
     this.emit(etapaDoGuardado(this.dataAtualizacao, guardado));
   }
 
-  /** A espera do download ou da atualização, com as fotos que já chegaram embaixo do texto. */
-  private abrirEspera(mensagem: string): () => void {
-    return this.ui.esperar(mensagem, {
-      atual: () => textoFotos(this.state),
-      assinar: (aoMudar) => this.subscribe(() => aoMudar()),
-    });
+  /**
+   * A espera do download ou da atualização, com as fotos que já chegaram embaixo do texto. O
+   * "Cancelar" dela aborta o que está no ar e a fecha na hora; a operação termina sem gravar nada
+   * (a cópia antiga fica) e sem mensagem de falha.
+   */
+  private abrirEspera(mensagem: string): { fechar: () => void; sinal: AbortSignal } {
+    const controle = new AbortController();
+    this.ultimaContagem = null;
+    let aberta = true;
+    const fechar = (): void => {
+      if (!aberta) return;
+      aberta = false;
+      fecharEspera();
+    };
+    const fecharEspera = this.ui.esperar(
+      mensagem,
+      { atual: () => textoFotos(this.state), assinar: (aoMudar) => this.subscribe(() => aoMudar()) },
+      () => {
+        controle.abort(new DOMException('Cancelado pelo usuário.', 'AbortError'));
+        fechar();
+      },
+    );
+    return { fechar, sinal: controle.signal };
   }
 
   /**
@@ -161,37 +181,39 @@ export class StatusFavoritoCubit extends Cubit<EtapaFavorito> {
       this.emit(ETAPAS.fora);
       return;
     }
-    const fecharEspera = this.abrirEspera('Realizando download...');
-    this.ultimaContagem = null;
-    const baixado = await ouSeFalhar(() => this.baixar());
-    fecharEspera();
-    if (baixado !== true) {
+    const espera = this.abrirEspera('Realizando download...');
+    const baixado = await ouSeFalhar(() => this.baixar(espera.sinal));
+    espera.fechar();
+    if (baixado === true) {
+      this.emit(ETAPAS.guardado);
+      // cancelado no último instante, mas já gravado: a estrela diz a verdade, sem mensagem
+      if (!espera.sinal.aborted) this.avisar(MENSAGENS_FAVORITO.adicionado);
+    } else if (espera.sinal.aborted) {
+      this.emit(ETAPAS.fora);
+    } else {
       this.falhou(ETAPAS.fora, textoFalha(baixado, MENSAGENS_FAVORITO.falhaDownload));
-      return;
     }
-    this.emit(ETAPAS.guardado);
-    this.avisar(MENSAGENS_FAVORITO.adicionado);
   }
 
-  private async baixar(): Promise<boolean> {
+  private async baixar(sinal: AbortSignal): Promise<boolean> {
     if (!(await this.servico.checkTabelaEquipamento(this.id))) return false;
-    return this.servico.download(this.id, { aoProgresso: (p) => this.contarFotos('baixando', p) });
+    return this.servico.download(this.id, { aoProgresso: (p) => this.contarFotos('baixando', p), sinal });
   }
 
   private async updateItemEquipamento(): Promise<void> {
     this.emit(ETAPAS.atualizando);
     this.ui.esconderMensagem();
-    const fecharEspera = this.abrirEspera('Atualizando dados ...');
-    this.ultimaContagem = null;
+    const espera = this.abrirEspera('Atualizando dados ...');
     const atualizado = await ouSeFalhar(() =>
-      this.servico.update(this.id, { aoProgresso: (p) => this.contarFotos('atualizando', p) }),
+      this.servico.update(this.id, { aoProgresso: (p) => this.contarFotos('atualizando', p), sinal: espera.sinal }),
     );
-    fecharEspera();
+    espera.fechar();
     if (atualizado instanceof Falha) {
-      this.falhou(ETAPAS.desatualizado, textoFalha(atualizado, MENSAGENS_FAVORITO.falhaUpdate));
+      if (espera.sinal.aborted) this.emit(ETAPAS.desatualizado);
+      else this.falhou(ETAPAS.desatualizado, textoFalha(atualizado, MENSAGENS_FAVORITO.falhaUpdate));
     } else if (atualizado) {
       this.emit(ETAPAS.guardado);
-      this.avisar(MENSAGENS_FAVORITO.atualizado);
+      if (!espera.sinal.aborted) this.avisar(MENSAGENS_FAVORITO.atualizado);
     } else {
       // Não estava mais guardado: volta a ser um equipamento fora dos favoritos.
       this.emit(ETAPAS.fora);
