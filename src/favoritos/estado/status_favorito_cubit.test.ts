@@ -4,7 +4,7 @@ import { MENSAGEM_ARMAZENAMENTO } from '../dados/servico_banco';
 import { favoritosFalsos } from '../../test/apoio_favoritos';
 import { adiado } from '../../test/apoio_navegacao';
 import type { OpcoesDownload } from '../dados/servico_equipamento';
-import { StatusFavoritoCubit, type InteracoesFavorito } from './status_favorito_cubit';
+import { INTERVALO_FOTOS_MS, StatusFavoritoCubit, type InteracoesFavorito } from './status_favorito_cubit';
 import { acaoDoToque, MENSAGENS_FAVORITO, type TipoEtapa } from './status_favorito_state';
 
 const acaoDoToqueDe = (cubit: StatusFavoritoCubit) => acaoDoToque(cubit.state);
@@ -45,6 +45,7 @@ interface OpcoesCriar {
   data?: string | null;
   confirmar?: boolean;
   agora?: () => number;
+  aguardar?: (ms: number, aoFim: () => void) => () => void;
 }
 
 /** O controle da linha 7, nascido com o que o serviço falso tem guardado dela; segue as mudanças dele. */
@@ -59,6 +60,7 @@ function criar(servico = favoritosFalsos(), opcoes: OpcoesCriar = {}) {
     servicoEquipamento: servico,
     interacoes: tela.ui,
     agora: opcoes.agora,
+    aguardar: opcoes.aguardar,
   });
   servico.aoMudarFavoritos((m) => {
     if (m.idEquipamento === 7) cubit.guardadoMudou(m.tipo === 'removido' ? null : { dataAtualizacao: m.dataAtualizacao });
@@ -367,6 +369,37 @@ describe('StatusFavoritoCubit: contagem das fotos sob o texto da espera', () => 
     expect(linhas).toEqual([null, ...esperado]);
     expect(pedidos).toContain('fecha espera');
     expect(cubit.state.tipo).toBe('guardado');
+  });
+
+  it('uma contagem que o compasso segurou sai no fim do intervalo, mesmo sem outra foto depois (um link parado)', async () => {
+    const relogio = { agora: 0 };
+    const esperas: Array<{ ms: number; aoFim: () => void }> = [];
+    const servico = favoritosFalsos();
+    const fim = adiado<boolean>();
+    servico.download = (_id, opcoes) => {
+      opcoes?.aoProgresso?.({ recebidas: 0, total: 12 });
+      relogio.agora = 40;
+      for (let i = 1; i <= 10; i++) opcoes?.aoProgresso?.({ recebidas: i, total: 12 });
+      return fim.promise;
+    };
+    const { cubit, linhas } = criar(servico, {
+      agora: () => relogio.agora,
+      aguardar: (ms, aoFim) => {
+        const espera = { ms, aoFim };
+        esperas.push(espera);
+        return () => esperas.splice(esperas.indexOf(espera), 1);
+      },
+    });
+    cubit.tocar();
+    await esperar();
+    expect(linhas).toEqual([null, 'Fotos: 0 de 12']);
+    // uma só espera pendente, para o resto do intervalo, com a contagem mais nova
+    expect(esperas.map((e) => e.ms)).toEqual([INTERVALO_FOTOS_MS - 40]);
+    relogio.agora = INTERVALO_FOTOS_MS;
+    esperas[0]!.aoFim();
+    expect(linhas).toEqual([null, 'Fotos: 0 de 12', 'Fotos: 10 de 12']);
+    fim.resolver(true);
+    await esperar();
   });
 
   it('uma atualização conta do mesmo jeito sob "Atualizando dados ..."', async () => {

@@ -73,6 +73,8 @@ export interface OpcoesStatusFavorito {
   interacoes: InteracoesFavorito;
   /** Relógio em milissegundos que espaça as contagens de fotos. */
   agora?: () => number;
+  /** Chama `aoFim` depois de `ms` (a contagem que o compasso segurou); devolve o cancelamento. */
+  aguardar?: (ms: number, aoFim: () => void) => () => void;
 }
 
 /**
@@ -87,8 +89,11 @@ export class StatusFavoritoCubit extends Cubit<EtapaFavorito> {
   private readonly servico: FavoritosDoControle;
   private readonly ui: InteracoesFavorito;
   private readonly agora: () => number;
+  private readonly aguardar: (ms: number, aoFim: () => void) => () => void;
   /** Quando a última contagem de fotos foi publicada; null no começo de cada operação. */
   private ultimaContagem: number | null = null;
+  /** A publicação da contagem que o compasso segurou, quando há uma. */
+  private cancelarSegurada: (() => void) | null = null;
 
   constructor(opcoes: OpcoesStatusFavorito) {
     super(etapaDoGuardado(opcoes.dataAtualizacao, opcoes.guardado));
@@ -98,6 +103,12 @@ export class StatusFavoritoCubit extends Cubit<EtapaFavorito> {
     this.servico = opcoes.servicoEquipamento;
     this.ui = opcoes.interacoes;
     this.agora = opcoes.agora ?? (() => performance.now());
+    this.aguardar =
+      opcoes.aguardar ??
+      ((ms, aoFim) => {
+        const t = setTimeout(aoFim, ms);
+        return () => clearTimeout(t);
+      });
   }
 
   /** Um toque no controle: só vale nas etapas paradas, o que barra um segundo toque durante uma operação. */
@@ -141,6 +152,8 @@ export class StatusFavoritoCubit extends Cubit<EtapaFavorito> {
     const fechar = (): void => {
       if (!aberta) return;
       aberta = false;
+      this.cancelarSegurada?.();
+      this.cancelarSegurada = null;
       fecharEspera();
     };
     const fecharEspera = this.ui.esperar(
@@ -156,15 +169,30 @@ export class StatusFavoritoCubit extends Cubit<EtapaFavorito> {
 
   /**
    * Publica a contagem de fotos da operação em curso: a primeira e a última sempre, as do meio
-   * espaçadas de INTERVALO_FOTOS_MS (as que caem antes disso ficam para a seguinte). A última
-   * fica à vista enquanto o favorito é gravado.
+   * espaçadas de INTERVALO_FOTOS_MS. Uma que cai antes disso sai no fim do intervalo, se outra não
+   * chegar antes: com o link parado, a espera mostra quantas chegaram de fato. A última fica à
+   * vista enquanto o favorito é gravado.
    */
   private contarFotos(tipo: 'baixando' | 'atualizando', fotos: ProgressoFotos): void {
     if (this.state.tipo !== tipo) return;
+    this.cancelarSegurada?.();
+    this.cancelarSegurada = null;
     const agora = this.agora();
     const ultima = fotos.recebidas >= fotos.total;
-    if (!ultima && this.ultimaContagem !== null && agora - this.ultimaContagem < INTERVALO_FOTOS_MS) return;
-    this.ultimaContagem = agora;
+    const desde = this.ultimaContagem === null ? Infinity : agora - this.ultimaContagem;
+    if (!ultima && desde < INTERVALO_FOTOS_MS) {
+      this.cancelarSegurada = this.aguardar(INTERVALO_FOTOS_MS - desde, () => {
+        this.cancelarSegurada = null;
+        this.publicarFotos(tipo, fotos);
+      });
+      return;
+    }
+    this.publicarFotos(tipo, fotos);
+  }
+
+  private publicarFotos(tipo: 'baixando' | 'atualizando', fotos: ProgressoFotos): void {
+    if (this.state.tipo !== tipo) return;
+    this.ultimaContagem = this.agora();
     this.emit({ tipo, fotos: { recebidas: fotos.recebidas, total: fotos.total } });
   }
 
