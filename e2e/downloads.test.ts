@@ -3,6 +3,7 @@
 // fotos que faltavam e a atualização que fica com as fotos que não mudaram (304 ao If-None-Match).
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Route } from 'playwright-core';
+import { verificarAxe } from '../apoio_testes/axe';
 import { voltarAoInicio } from '../apoio_testes/espera';
 import type { PaginaTeste } from '../apoio_testes/navegador';
 import { importarCatalogo } from '../apoio_testes/servidor';
@@ -119,6 +120,9 @@ describe('downloads de favoritos no navegador', () => {
     await p.route(`**${BASE}/imagens/*`, presas.segurar);
     await estrela(p, 'Adicionar aos favoritos').click();
     const espera = p.getByRole('alertdialog', { name: 'Realizando download...' });
+    await texto(p, 'Fotos: 0 de 12').waitFor();
+    await verificarAxe(p, 'espera do download com "Cancelar"');
+    await p.screenshot({ path: '/tmp/shots/favorito_baixando.png' });
     await espera.getByRole('button', { name: 'Cancelar', exact: true }).click();
     await espera.waitFor({ state: 'detached' });
     await estrela(p, 'Adicionar aos favoritos').waitFor();

@@ -6,7 +6,7 @@
 import { randomBytes } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Request, type Route } from 'playwright-core';
 import type { Certificado } from '../../apoio_testes/certificado';
 import { localizarChromium, mensagemSemChromium, novaPagina, type PaginaTeste } from '../../apoio_testes/navegador';
 import { iniciarServidor, type ServidorTeste } from '../../apoio_testes/servidor';
@@ -281,10 +281,19 @@ export interface ResultadoDownload {
   limiteMs: number;
 }
 
+/** Um download interrompido e tocado de novo: quantas fotos tinham chegado e o que a nova tentativa desceu. */
+export interface Retomada {
+  completasAntesDoCorte: number;
+  bytesRetomada: number;
+  fotosPedidas: number;
+  bytesInteiro: number;
+}
+
 export interface ResultadoCampo {
   protocolo: string;
   downloads: ResultadoDownload[];
-  retomada: { completasAntesDoCorte: number; bytesRetomada: number; fotosPedidas: number; bytesInteiro: number };
+  /** A foto 11 e a 12 recusadas (o corte na foto 10 de 12), e o sinal caindo com 87 % dos bytes descidos. */
+  retomadas: { naFoto10: Retomada; porBytes: Retomada };
   atualizacao: { bytes: number; fotosPedidas: number; naoModificadas: number; bytesInteiro: number; ms: number };
 }
 
@@ -322,15 +331,51 @@ export async function medirCampo(dist: string, opcoes: OpcoesCampo, nome: string
     }
     const protocolo = downloads[0]!.mediana.pedidos[0]?.protocolo ?? '?';
 
-    // Retomada: o sinal cai na foto 10 de 12; depois, o mesmo toque de novo.
     const inteiro = downloads[0]!.mediana;
-    const bytesPorFoto = inteiro.bytes / DOZE.fotos;
-    const corte = bancada.enlace.cortarDepoisDe(Math.round(bytesPorFoto * CORTE_FOTOS));
-    const cortado = await bancada.tocar(DOZE, 'Adicionar aos favoritos', [ADICIONADO, FALHOU]);
-    await corte;
-    if (cortado.fim !== FALHOU) throw new Error('O download cortado não falhou: o corte veio tarde demais.');
-    const retomada = await bancada.baixar(DOZE);
-    const completasAntesDoCorte = fotosPedidas(cortado).filter((x) => x.status === 200).length;
+    const retomar = async (cortar: () => Promise<Medida & { fim: string }>): Promise<Retomada> => {
+      const cortado = await cortar();
+      if (cortado.fim !== FALHOU) throw new Error('O download cortado não falhou: o corte veio tarde demais.');
+      const retomada = await bancada.baixar(DOZE);
+      await bancada.remover(DOZE);
+      return {
+        completasAntesDoCorte: fotosPedidas(cortado).filter((x) => x.status === 200).length,
+        bytesRetomada: retomada.bytes,
+        fotosPedidas: fotosPedidas(retomada).length,
+        bytesInteiro: inteiro.bytes,
+      };
+    };
+    // Retomada na foto 10 de 12: as duas últimas fotos ficam sem resposta até as outras dez
+    // chegarem, e então caem como uma conexão que caiu.
+    const ultimas = new RegExp(`/imagens/(${idsFotos(DOZE).slice(10).join('|')})$`);
+    const naFoto10 = await retomar(async () => {
+      const presas: Route[] = [];
+      let chegaram = 0;
+      const soltar = () => {
+        if (chegaram >= 10) for (const r of presas.splice(0)) void r.abort('connectionfailed');
+      };
+      const aoTerminar = (pedido: Request) => {
+        if (/\/imagens\/\d+$/.test(pedido.url()) && !ultimas.test(pedido.url())) chegaram++;
+        soltar();
+      };
+      bancada.p.on('requestfinished', aoTerminar);
+      await bancada.p.route(ultimas, (r) => {
+        presas.push(r);
+        soltar();
+      });
+      try {
+        return await bancada.tocar(DOZE, 'Adicionar aos favoritos', [ADICIONADO, FALHOU]);
+      } finally {
+        bancada.p.off('requestfinished', aoTerminar);
+        await bancada.p.unroute(ultimas);
+      }
+    });
+    // O sinal cai no meio, com 87 % dos bytes descidos (10,5 fotos de 12).
+    const porBytes = await retomar(async () => {
+      const corte = bancada.enlace.cortarDepoisDe(Math.round((inteiro.bytes / DOZE.fotos) * CORTE_FOTOS));
+      const cortado = await bancada.tocar(DOZE, 'Adicionar aos favoritos', [ADICIONADO, FALHOU]);
+      await corte;
+      return cortado;
+    });
 
     // Atualização: a foto 7 do favorito de 30 mudou, e com ela a data do registro.
     const mudada = idsFotos(TRINTA)[6]!;
@@ -347,12 +392,7 @@ export async function medirCampo(dist: string, opcoes: OpcoesCampo, nome: string
     return {
       protocolo,
       downloads,
-      retomada: {
-        completasAntesDoCorte,
-        bytesRetomada: retomada.bytes,
-        fotosPedidas: fotosPedidas(retomada).length,
-        bytesInteiro: inteiro.bytes,
-      },
+      retomadas: { naFoto10, porBytes },
       atualizacao: {
         bytes: atualizada.bytes,
         ms: atualizada.ms,
@@ -415,11 +455,15 @@ export function imprimirCampo(nome: string, r: ResultadoCampo, metas: Record<num
             `primeiro byte ${x.primeiroByte.toFixed(0).padStart(5)}  fim ${x.fim.toFixed(0).padStart(5)} ms`,
         );
   }
-  const t = r.retomada;
-  console.log(
-    `  retomada depois de um corte com ${t.completasAntesDoCorte} de ${DOZE.fotos} fotos completas: ${kib(t.bytesRetomada)} ` +
-      `(${t.fotosPedidas} fotos pedidas), ${((100 * t.bytesRetomada) / t.bytesInteiro).toFixed(0)} % do download inteiro (${kib(t.bytesInteiro)})`,
-  );
+  for (const [como, t] of [
+    ['cortado na foto 10 de 12 (a 11 e a 12 recusadas)', r.retomadas.naFoto10],
+    ['com o sinal caindo a 87 % dos bytes', r.retomadas.porBytes],
+  ] as const) {
+    console.log(
+      `  retomada ${como}, ${t.completasAntesDoCorte} de ${DOZE.fotos} fotos completas: ${kib(t.bytesRetomada)} ` +
+        `(${t.fotosPedidas} fotos pedidas), ${((100 * t.bytesRetomada) / t.bytesInteiro).toFixed(0)} % do download inteiro (${kib(t.bytesInteiro)})`,
+    );
+  }
   const a = r.atualizacao;
   console.log(
     `  atualização de ${TRINTA.fotos} fotos com 1 mudada: ${kib(a.bytes)} em ${s(a.ms)} (${a.fotosPedidas} fotos pedidas, ` +

@@ -164,7 +164,17 @@ function DialogoEspera({ message, detalhe = SEM_DETALHE, aoCancelar }: PropsEspe
       </Box>
       {aoCancelar && (
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: '8px' }}>
-          <Button onClick={aoCancelar} sx={{ minHeight: 48, minWidth: 64, fontWeight: 'bold', color: CORES.deepOrange900 }}>
+          <Button
+            onClick={aoCancelar}
+            sx={{
+              minHeight: 48,
+              minWidth: 64,
+              textTransform: 'none',
+              fontSize: 16,
+              fontWeight: 'bold',
+              color: CORES.deepOrange900,
+            }}
+          >
             Cancelar
           </Button>
         </Box>

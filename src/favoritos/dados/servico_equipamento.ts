@@ -45,8 +45,11 @@ export const FOTOS_SIMULTANEAS = 6;
 
 /**
  * Fotos buscadas ao mesmo tempo quando o serviço fala HTTP/2 ou HTTP/3: todas numa conexão só,
- * sem a fila do navegador, então as levas podem ser maiores (e menos idas e voltas paradas).
- * O limite segura a memória das respostas no ar num aparelho de entrada.
+ * sem a fila do navegador. O serviço divide a banda entre as fotos no ar, que terminam juntas, e
+ * cada leva seguinte espera uma ida e volta: pelo enlace de campo, 12 e 30 fotos levaram 1,35× e
+ * 1,21× o limite com 8 no ar, 1,21× e 1,16× com 16, 1,20× e 1,12× com 32 (bench/favoritos.ts).
+ * O custo é que um sinal que cai no meio de uma leva a perde inteira. O limite segura a memória
+ * das respostas no ar num aparelho de entrada.
  */
 export const FOTOS_SIMULTANEAS_MULTIPLEXADO = 32;
 
