@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { abrirNavegador } from '../apoio_testes/navegador';
 import { iniciarViteFixture, type ViteFixture } from '../apoio_testes/vite_fixture';
 import { MIGRACOES } from '../src/favoritos/dados/database_helper';
+import { COLUNAS_PENDENTES } from '../src/test/esquema_favoritos';
 import type { BancoDaPagina } from './fixtures/sqlite/main';
 
 const VERSAO_ATUAL = MIGRACOES.length;
@@ -168,14 +169,7 @@ describe('banco de favoritos no Chromium', () => {
           'conteudoJson TEXT',
         ]);
         expect(colunas('imagens')).toEqual(['id INTEGER', 'conteudo TEXT', 'codigoEquipamento INTEGER']);
-        expect(colunas('imagensPendentes')).toEqual([
-          'idEquipamento INTEGER',
-          'idImagem INTEGER',
-          'versao TEXT',
-          'etag TEXT',
-          'conteudo TEXT',
-          'recebidaEm INTEGER',
-        ]);
+        expect(colunas('imagensPendentes')).toEqual(COLUNAS_PENDENTES);
         expect(db.pragma('foreign_key_list(etagsImagens)')).toMatchObject([
           { table: 'imagens', from: 'id', to: 'id', on_delete: 'CASCADE' },
         ]);

@@ -7,7 +7,7 @@ import type { FetchLike } from '../../platform/ports';
 import { ServicoRest } from '../../servico/servico_rest';
 import type { DocumentoJson } from '../../servico/documentos';
 import { DatabaseHelper, MIGRACOES } from './database_helper';
-import { comandosIndexar } from './pesquisa_favoritos';
+import { COLUNAS_PENDENTES, comandosDaVersao } from '../../test/esquema_favoritos';
 import { EquipamentoHelper } from './equipamento_helper';
 import { ImagensHelper } from './imagens_helper';
 import { PendentesHelper } from './pendentes_helper';
@@ -361,7 +361,6 @@ describe('um arquivo da versão 2 do esquema', () => {
       migracoes: MIGRACOES.slice(0, 2),
     });
     const db = await versao2.initDatabase();
-    const doc = servicoFalso.registro;
     const linha = {
       id: 1,
       codigoCategoria: 5,
@@ -370,13 +369,9 @@ describe('um arquivo da versão 2 do esquema', () => {
       controle: 'Religador',
       descritivo: null,
       dataAtualizacao: '10/03/2024 08:15',
-      conteudoJson: JSON.stringify(doc),
+      conteudoJson: JSON.stringify(servicoFalso.registro),
     };
-    await db.batch([
-      { sql: 'INSERT INTO equipamento VALUES (?, ?, ?, ?, ?, ?, ?, ?)', params: Object.values(linha) },
-      ...comandosIndexar(1, linha),
-      ...FOTOS.map((f) => ({ sql: 'INSERT INTO imagens VALUES (?, ?, ?)', params: [f, servicoFalso.fotos.get(f)!, 1] })),
-    ]);
+    await db.batch(comandosDaVersao(2, linha, Object.fromEntries(servicoFalso.fotos)));
     expect(await versao2.versao()).toBe(2);
     return opener.exportar('/orvakDB.db');
   }
@@ -387,14 +382,7 @@ describe('um arquivo da versão 2 do esquema', () => {
     const db = await equipamentoHelper.database;
     expect((await db.select('PRAGMA user_version'))[0]).toEqual({ user_version: MIGRACOES.length });
     const colunas = async (t: string) => (await db.select(`PRAGMA table_info(${t})`)).map((c) => `${c['name']} ${c['type']}`);
-    expect(await colunas('imagensPendentes')).toEqual([
-      'idEquipamento INTEGER',
-      'idImagem INTEGER',
-      'versao TEXT',
-      'etag TEXT',
-      'conteudo TEXT',
-      'recebidaEm INTEGER',
-    ]);
+    expect(await colunas('imagensPendentes')).toEqual(COLUNAS_PENDENTES);
     expect(await colunas('etagsImagens')).toEqual(['id INTEGER', 'etag TEXT']);
     expect(await colunas('imagens')).toEqual(['id INTEGER', 'conteudo TEXT', 'codigoEquipamento INTEGER']);
     expect((await servico.buscar(1)).dataAtualizacao).toBe('10/03/2024 08:15');
