@@ -42,6 +42,11 @@ export function gerarCertificado(dir: string): Certificado {
     { stdio: 'pipe' },
   );
   const ca = readFileSync(cert);
-  const publica = new X509Certificate(ca).publicKey.export({ type: 'spki', format: 'der' });
-  return { cert, chave, ca, spki: createHash('sha256').update(publica).digest('base64') };
+  return { cert, chave, ca, spki: spkiDe(ca) };
+}
+
+/** O SHA-256 da chave pública de um certificado PEM, em Base64 (o que o Chromium confere). */
+export function spkiDe(pem: Buffer): string {
+  const publica = new X509Certificate(pem).publicKey.export({ type: 'spki', format: 'der' });
+  return createHash('sha256').update(publica).digest('base64');
 }

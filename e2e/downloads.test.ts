@@ -1,9 +1,13 @@
 // Downloads de favoritos no navegador, contra o serviço de referência: o prazo sem bytes de um link
 // parado (com o relógio da página adiantado), "Cancelar" nas esperas, a retomada que só pede as
 // fotos que faltavam e a atualização que fica com as fotos que não mudaram (304 ao If-None-Match).
-import { beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Route } from 'playwright-core';
 import { verificarAxe } from '../apoio_testes/axe';
+import { gerarCertificado } from '../apoio_testes/certificado';
 import { voltarAoInicio } from '../apoio_testes/espera';
 import type { PaginaTeste } from '../apoio_testes/navegador';
 import { importarCatalogo } from '../apoio_testes/servidor';
@@ -222,5 +226,57 @@ describe('downloads de favoritos no navegador', () => {
     await p.getByRole('alert').filter({ hasText: 'Falha na autenticação.' }).waitFor();
     await p.getByLabel('Chave de acesso').waitFor();
     await p.unrouteAll({ behavior: 'ignoreErrors' });
+  });
+});
+
+describe('fotos ao mesmo tempo pelo protocolo do serviço', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'orvak-downloads-tls-'));
+  const certificado = gerarCertificado(dir);
+  const sessao = prepararSessao(
+    { autoAprovar: true, tls: { cert: certificado.cert, chave: certificado.chave } },
+    { autoAprovar: true },
+  );
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  beforeAll(async () => {
+    const catalogo = {
+      categorias: [{ id: 970, descricao: CATEGORIA }],
+      equipamentos: [registro('01/03/2024 08:00')],
+      imagens: FOTOS.map((id) => foto(id, 'v1')),
+    };
+    for (const i of [0, 1]) await importarCatalogo(sessao.servidor(i), catalogo);
+  });
+
+  /** Quantas fotos estiveram no ar ao mesmo tempo no download, pelo Resource Timing da página. */
+  async function fotosNoAr(p: PaginaTeste): Promise<{ maximo: number; protocolos: string[] }> {
+    return p.evaluate(() => {
+      const fotos = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) =>
+        /\/imagens\/\d+$/.test(e.name),
+      );
+      const marcos = fotos.flatMap((e) => [
+        { t: e.startTime, d: 1 },
+        { t: e.responseEnd, d: -1 },
+      ]);
+      marcos.sort((a, b) => a.t - b.t || a.d - b.d);
+      let agora = 0;
+      let maximo = 0;
+      for (const m of marcos) maximo = Math.max(maximo, (agora += m.d));
+      return { maximo, protocolos: [...new Set(fotos.map((e) => e.nextHopProtocol))] };
+    });
+  }
+
+  it.each([
+    ['em HTTP/2 as 12 fotos vão todas juntas', 0, 'h2', 12],
+    ['em HTTP/1.1, no máximo 6, o que o navegador abre por servidor', 1, 'http/1.1', 6],
+  ])('%s', async (_caso, indice, protocolo, maximo) => {
+    const s = sessao.servidor(indice);
+    const p = await sessao.abrir({ servidor: s, prazoMs: 20_000 });
+    await vincularEEntrar(p, await criarChave(s));
+    await p.getByRole('button', { name: 'Equipamentos', exact: true }).click();
+    await p.getByRole('button', { name: CATEGORIA, exact: true }).click();
+    const linha = p.getByRole('listitem').filter({ hasText: CONTROLE });
+    await linha.getByRole('button', { name: 'Adicionar aos favoritos', exact: true }).click();
+    await linha.getByRole('button', { name: 'Remover dos favoritos', exact: true }).waitFor();
+    expect(await fotosNoAr(p)).toEqual({ maximo, protocolos: [protocolo] });
   });
 });

@@ -6,11 +6,10 @@
 import { randomBytes } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { chromium, type Browser, type Request, type Route } from 'playwright-core';
+import type { Browser, Request, Route } from 'playwright-core';
 import type { Certificado } from '../../apoio_testes/certificado';
-import { localizarChromium, mensagemSemChromium, novaPagina, type PaginaTeste } from '../../apoio_testes/navegador';
+import { abrirNavegador, novaPagina, type PaginaTeste } from '../../apoio_testes/navegador';
 import { iniciarServidor, type ServidorTeste } from '../../apoio_testes/servidor';
-import { OPCOES_CHROMIUM } from './chromium';
 import { iniciarEnlace, type Enlace } from './enlace';
 
 const BYTES_FOTO = 200 * 1024;
@@ -129,11 +128,8 @@ class Bancada {
         descidaBps: opcoes.bandaMbit * 1e6,
         ...(opcoes.subidaMbit !== undefined ? { subidaBps: opcoes.subidaMbit * 1e6 } : {}),
       });
-      const executablePath = localizarChromium();
-      if (!executablePath) throw new Error(mensagemSemChromium());
-      // Só na medição: o Chromium confia no certificado gerado para ela, e em nenhum outro.
-      const args = [...OPCOES_CHROMIUM, ...(certificado ? [`--ignore-certificate-errors-spki-list=${certificado.spki}`] : [])];
-      browser = await chromium.launch({ executablePath, headless: true, args });
+      // O Chromium confia no certificado gerado para a medição, e em nenhum outro.
+      browser = await abrirNavegador(process.env, certificado ? [certificado.spki] : []);
       const p = await novaPagina(browser, { viewport: { width: 412, height: 915 } });
       p.setDefaultTimeout(120_000);
       await p.addInitScript({ content: OBSERVADOR });
