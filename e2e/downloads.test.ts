@@ -184,15 +184,18 @@ describe('downloads de favoritos no navegador', () => {
     await p.getByRole('alertdialog', { name: 'Atualizando dados ...' }).waitFor();
     await expect.poll(() => presas.presos.size).toBeGreaterThan(0);
     await p.clock.fastForward(ALEM_DO_PRAZO);
-    await p.getByRole('alert').filter({ hasText: 'Não foi possível atualizar o equipamento.' }).waitFor();
+    const falha = p.getByRole('alert').filter({ hasText: 'Não foi possível atualizar o equipamento.' });
+    await falha.waitFor();
     await estrela(p, 'Atualizar favorito').waitFor();
+    await falha.waitFor({ state: 'detached' });
 
     await estrela(p, 'Atualizar favorito').click();
     const espera = p.getByRole('alertdialog', { name: 'Atualizando dados ...' });
     await espera.getByRole('button', { name: 'Cancelar', exact: true }).click();
     await espera.waitFor({ state: 'detached' });
+    // a etapa assentada: a mensagem de uma falha sairia junto com ela
     await estrela(p, 'Atualizar favorito').waitFor();
-    await p.getByRole('alert').waitFor({ state: 'detached' });
+    expect(await p.getByRole('alert').count()).toBe(0);
     expect(await p.getByRole('status').count()).toBe(0);
     await p.unrouteAll({ behavior: 'ignoreErrors' });
   });
