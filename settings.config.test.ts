@@ -26,6 +26,10 @@ describe('lerConfiguracao', () => {
     [{ ORVAK_HOST_VERIFICACAO: 'a.b;script-src' }, /ORVAK_HOST_VERIFICACAO/],
     [{ ORVAK_HOST_VERIFICACAO: 'a.b/caminho' }, /ORVAK_HOST_VERIFICACAO/],
     [{ ORVAK_HOST_VERIFICACAO: 'a"b' }, /ORVAK_HOST_VERIFICACAO/],
+    ...['0', '-5', '2.5', '30s', '3601', 'trinta'].map((v): [Record<string, string>, RegExp] => [
+      { ORVAK_PRAZO_REST_S: v },
+      /ORVAK_PRAZO_REST_S .* de 1 a 3600/,
+    ]),
   ])('para a geração do pacote com %j', (env, mensagem) => {
     expect(() => lerConfiguracao(env)).toThrow(mensagem);
   });
@@ -36,6 +40,16 @@ describe('lerConfiguracao', () => {
       expect(lerConfiguracao({ ORVAK_HOST_VERIFICACAO: host }).hostVerificacao).toBe(host);
     },
   );
+});
+
+it.each([
+  [undefined, 30],
+  ['', 30],
+  ['1', 1],
+  [' 45 ', 45],
+  ['3600', 3600],
+])('ORVAK_PRAZO_REST_S %j dá o prazo de %i s', (valor, segundos) => {
+  expect(lerConfiguracao({ ORVAK_PRAZO_REST_S: valor }).prazoRestS).toBe(segundos);
 });
 
 describe('politicaSeguranca', () => {

@@ -4,6 +4,8 @@ export interface Configuracao {
   username: string;
   senha: string;
   hostVerificacao: string;
+  /** Segundos sem receber nada até um pedido ao serviço falhar. */
+  prazoRestS: number;
 }
 
 // Os padrões apontam para o serviço de referência que serve este pacote (mesma origem).
@@ -12,7 +14,11 @@ export const PADRAO: Configuracao = {
   username: 'orvak',
   senha: 'orvak-dev',
   hostVerificacao: '',
+  prazoRestS: 30,
 };
+
+/** O maior prazo aceito: uma hora sem nenhum byte já é uma conexão perdida. */
+const PRAZO_REST_MAXIMO_S = 3600;
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
 
@@ -23,9 +29,19 @@ export function lerConfiguracao(env: Record<string, string | undefined>): Config
     username: env.ORVAK_USERNAME ?? PADRAO.username,
     senha: env.ORVAK_SENHA ?? PADRAO.senha,
     hostVerificacao: env.ORVAK_HOST_VERIFICACAO ?? PADRAO.hostVerificacao,
+    prazoRestS: lerPrazo(env.ORVAK_PRAZO_REST_S),
   };
   validar(cfg);
   return cfg;
+}
+
+function lerPrazo(texto: string | undefined): number {
+  if (texto === undefined || texto.trim() === '') return PADRAO.prazoRestS;
+  const n = Number(texto);
+  if (!/^\s*\d+\s*$/.test(texto) || n < 1 || n > PRAZO_REST_MAXIMO_S) {
+    throw new Error(`ORVAK_PRAZO_REST_S deve ser um número inteiro de segundos, de 1 a ${PRAZO_REST_MAXIMO_S}.`);
+  }
+  return n;
 }
 
 function validar(cfg: Configuracao): void {

@@ -38,10 +38,12 @@ export function mensagemSemChromium(env: NodeJS.ProcessEnv = process.env): strin
     : 'Chromium não encontrado: instale o pacote "chromium" (apt-get install -y chromium) ou defina CHROMIUM_PATH com o caminho do executável.';
 }
 
-export async function abrirNavegador(env: NodeJS.ProcessEnv = process.env): Promise<Browser> {
+/** `confiarEm`: os SPKI (SHA-256 em Base64) dos certificados de teste em que este navegador confia. */
+export async function abrirNavegador(env: NodeJS.ProcessEnv = process.env, confiarEm: string[] = []): Promise<Browser> {
   const executablePath = localizarChromium(env);
   if (!executablePath) throw new Error(mensagemSemChromium(env));
-  return chromium.launch({ executablePath, headless: true, args: ARGS });
+  const confianca = confiarEm.length ? [`--ignore-certificate-errors-spki-list=${confiarEm.join(',')}`] : [];
+  return chromium.launch({ executablePath, headless: true, args: [...ARGS, ...confianca] });
 }
 
 /** Página de teste: a Page do Playwright com o que ela relatou desde que foi aberta. */

@@ -1,6 +1,6 @@
 import { execFile, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { request as pedirHttp } from 'node:http';
 import { request as pedirHttps } from 'node:https';
 import { tmpdir } from 'node:os';
@@ -193,4 +193,16 @@ export async function iniciarServidor(opts: OpcoesServidor = {}): Promise<Servid
       return parado;
     },
   };
+}
+
+/** Importa no serviço um catálogo (categorias, equipamentos e fotos), pela linha de comando de administração. */
+export async function importarCatalogo(s: ServidorTeste, catalogo: object): Promise<void> {
+  const dir = await mkdtemp(join(tmpdir(), 'orvak-catalogo-'));
+  try {
+    const arquivo = join(dir, 'catalogo.json');
+    await writeFile(arquivo, JSON.stringify(catalogo));
+    await s.admin('catalogo', 'importar', arquivo);
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
 }

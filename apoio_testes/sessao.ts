@@ -1,9 +1,11 @@
 // Preparação comum às suítes de navegador: serviço(s) de referência e Chromium para o arquivo
 // inteiro, um contexto novo por página (conferido quanto a violações de CSP e erros da página, e
 // fechado, depois de cada teste) e o primeiro acesso com uma chave recém-criada.
+import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { abrirNavegador, novaPagina, verificarSemFalhas, type PaginaTeste } from './navegador';
+import { spkiDe } from './certificado';
 import { iniciarServidor, type OpcoesServidor, type ServidorTeste } from './servidor';
 
 export interface OpcoesPagina {
@@ -31,8 +33,10 @@ export function prepararSessao(...opcoes: OpcoesServidor[]): Sessao {
   const abertas: PaginaTeste[] = [];
 
   beforeAll(async () => {
+    // Um serviço em HTTPS da suíte tem o certificado gerado pelo teste: este navegador confia nele.
+    const certificados = opcoes.flatMap((o) => (o.tls ? [spkiDe(readFileSync(o.tls.cert))] : []));
     const [navegador, ...iniciados] = await Promise.all([
-      abrirNavegador(),
+      abrirNavegador(process.env, certificados),
       ...(opcoes.length ? opcoes : [{}]).map((o) => iniciarServidor(o)),
     ]);
     browser = navegador;

@@ -15,18 +15,16 @@
 //   --cpu N         desacelera a CPU da página N vezes (aproxima um telefone de entrada)
 //   --antes REF     mede também o aplicativo da revisão REF (por exemplo main, ou um commit)
 //   --sem-build     usa o dist/ já construído para o aplicativo atual
-import { execFileSync } from 'node:child_process';
-import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
 import { localizarChromium, mensagemSemChromium, novaPagina, type PaginaTeste } from '../apoio_testes/navegador';
 import { iniciarServidor } from '../apoio_testes/servidor';
 import { argumento, inteiro, temOpcao } from './support/argumentos';
 import { OPCOES_CHROMIUM } from './support/chromium';
+import { construirPacote, construirRevisao, RAIZ } from './support/pacote';
 
-const RAIZ = fileURLToPath(new URL('..', import.meta.url));
 const META_MS = 1000;
 const ID_PRIMEIRA = 800_001;
 const SELETOR_LISTA = '[aria-label="Categorias"]';
@@ -39,26 +37,6 @@ function catalogoLongo(quantidade: number): object {
     descricao: `${tipos[i % tipos.length]} — lote ${String(i + 1).padStart(5, '0')} da subestação ${String.fromCharCode(65 + (i % 26))}`,
   }));
   return { categorias, equipamentos: [] };
-}
-
-function vite(cwd: string, outDir: string): void {
-  execFileSync(join(RAIZ, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
-    cwd,
-    stdio: 'inherit',
-  });
-}
-
-/** O aplicativo da revisão `ref`, extraído do git e construído em `pasta`; devolve o dist dele. */
-async function construirRevisao(ref: string, pasta: string): Promise<string> {
-  const fonte = join(pasta, 'fonte');
-  await mkdir(fonte, { recursive: true });
-  const arquivo = join(pasta, 'fonte.tar');
-  execFileSync('git', ['archive', '--format=tar', '-o', arquivo, ref], { cwd: RAIZ, stdio: 'inherit' });
-  execFileSync('tar', ['-xf', arquivo, '-C', fonte], { stdio: 'inherit' });
-  await symlink(join(RAIZ, 'node_modules'), join(fonte, 'node_modules'), 'dir');
-  const dist = join(pasta, 'dist');
-  vite(fonte, dist);
-  return dist;
 }
 
 async function abrirNavegador(): Promise<Browser> {
@@ -194,7 +172,7 @@ async function main(): Promise<void> {
     if (!temOpcao('--sem-build')) {
       // Numa pasta própria: o dist/ compartilhado pelos testes de navegador fica como está.
       dist = join(pasta, 'dist-agora');
-      vite(RAIZ, dist);
+      construirPacote(RAIZ, dist);
     }
     aplicativos.push({ nome: 'agora', dist });
 

@@ -5,21 +5,29 @@
 // documentos sem gravar, a razão entre os dois (meta: no máximo 1,15), a leitura das 30 fotos de
 // volta em bytes e o tamanho do banco contra a soma dos textos Base64.
 //
-// Com --campo (ou --rtt/--banda), o mesmo download atravessa um enlace de campo simulado
-// (bench/support/enlace.ts: ida e volta fixa e uma só banda de descida para todas as conexões) e
-// sai ao lado do limite do enlace: bytes descidos ÷ banda + uma ida e volta (meta: razão ≤ 1,25).
-// Também imprime quantas idas e voltas o download pagou além dos bytes.
+// Com --campo (ou --rtt/--banda), o app construído roda no Chromium atrás de um enlace de campo
+// simulado (bench/support/enlace.ts: ida e volta fixa e uma só banda de descida para todas as
+// conexões), servido em HTTPS com HTTP/2 por um certificado gerado aqui: o toque na estrela até
+// "Equipamento adicionado…" para 12 e 30 fotos, ao lado do limite do enlace (bytes descidos ÷
+// banda + uma ida e volta; metas: razão ≤ 1,25 e ≤ 1,15), com onde foi o tempo; os bytes da
+// retomada de um download cortado na foto 10 de 12 e os de atualizar o favorito de 30 fotos com
+// uma foto mudada, ao lado do download inteiro. Com --antes REF, o app da revisão REF é medido
+// na mesma execução, antes do atual.
 //
 // Uso: npm run bench:favoritos [-- --campo] [-- --rtt 300] [-- --banda 10] [-- --subida MBIT]
-//                              [-- --rodadas-campo 3] [-- --frio] [-- --simultaneas N]
+//                              [-- --rodadas-campo 3] [-- --cpu N] [-- --http1] [-- --antes REF]
+//                              [-- --sem-build] [-- --pedidos] [-- --simultaneas N]
 //   --campo            mede também pelo enlace de campo (padrões: 300 ms, 10 Mbit/s)
 //   --rtt MS           ida e volta do enlace (implica --campo)
 //   --banda MBIT       banda de descida compartilhada (implica --campo)
 //   --subida MBIT      banda de subida (padrão: sem limite, só o atraso)
-//   --rodadas-campo N  downloads medidos pelo enlace (padrão 3; cada um leva segundos)
-//   --frio             cada rodada pelo enlace abre as suas conexões (paga os apertos de mão),
-//                      como o primeiro download depois de o aparelho ficar parado
-//   --simultaneas N    fotos buscadas ao mesmo tempo (padrão: o do app), para comparar valores
+//   --rodadas-campo N  downloads medidos de cada favorito pelo enlace (padrão 3)
+//   --cpu N            desacelera a CPU da página N vezes
+//   --http1            o serviço sem TLS, em HTTP/1.1 (o navegador abre até 6 conexões)
+//   --antes REF        mede também o app da revisão REF do git (por exemplo main)
+//   --sem-build        usa o dist/ já construído para o app atual
+//   --pedidos          lista cada pedido do download mediano (início, primeiro byte, fim)
+//   --simultaneas N    fotos buscadas ao mesmo tempo no loopback (padrão: o do app)
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -27,8 +35,10 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { lerConfiguracao } from '../settings.config';
 import { iniciarServidor } from '../apoio_testes/servidor';
-import { inteiro, numero, temOpcao } from './support/argumentos';
-import { iniciarEnlace } from './support/enlace';
+import { gerarCertificado } from '../apoio_testes/certificado';
+import { argumento, inteiro, numero, temOpcao } from './support/argumentos';
+import { imprimirCampo, medirCampo, type OpcoesCampo } from './support/campo_favoritos';
+import { construirPacote, construirRevisao, RAIZ } from './support/pacote';
 
 const FOTOS = 30;
 const BYTES_FOTO = 200 * 1024;
@@ -37,14 +47,9 @@ const ID_EQUIPAMENTO = 9000;
 const ID_CATEGORIA = 900;
 const RTT_CAMPO_MS = 300;
 const BANDA_CAMPO_MBIT = 10;
-const META_CAMPO = 1.25;
+const METAS_CAMPO = { 12: 1.25, 30: 1.15 };
 
 const campo = temOpcao('--campo') || temOpcao('--rtt') || temOpcao('--banda');
-const rtt = numero('--rtt', RTT_CAMPO_MS, 0);
-const banda = numero('--banda', BANDA_CAMPO_MBIT, 0.01);
-const subidaTexto = temOpcao('--subida') ? numero('--subida', 0, 0.01) : undefined;
-const rodadasCampo = inteiro('--rodadas-campo', 3, 1);
-const frio = temOpcao('--frio');
 
 // O app lê a configuração de uma constante de build, e o motor do SQLite avisa demais sob o Node.
 Object.assign(globalThis, {
@@ -73,123 +78,6 @@ async function medir(f: () => Promise<unknown>): Promise<number> {
   const t0 = performance.now();
   await f();
   return performance.now() - t0;
-}
-
-/** O app de um aparelho atrás de um enlace: banco novo em memória, cada pedido contado no fetch. */
-function aparelhoNoEnlace(urlEnlace: string) {
-  const medida = { pedidos: 0, emCurso: 0, simultaneos: 0 };
-  const rest = new ServicoRest({
-    fetch: async (url, init) => {
-      medida.pedidos++;
-      medida.simultaneos = Math.max(medida.simultaneos, ++medida.emCurso);
-      try {
-        return await fetch(url, init);
-      } finally {
-        medida.emCurso--;
-      }
-    },
-    urlRest: `${urlEnlace}/ords/ws_qtx`,
-    username: 'orvak',
-    senha: 'orvak-dev',
-  });
-  const ambiente = { database: new DatabaseOpenerMemoria(), documents: new DocumentsMemoria() };
-  const dbHelper = new DatabaseHelper({ ambiente: () => ambiente });
-  const servico = new ServicoEquipamento({
-    servicoRest: rest,
-    equipamentoHelper: new EquipamentoHelper({ dbHelper }),
-    servicoImagem: new ServicoImagem({ servicoRest: rest, imagemHelper: new ImagensHelper({ dbHelper }) }),
-    fotosSimultaneas: simultaneas,
-  });
-  return { servico, medida };
-}
-
-interface RodadaCampo {
-  ms: number;
-  bytes: number;
-  pedidos: number;
-  simultaneos: number;
-  conexoes: number;
-}
-
-/**
- * O mesmo download pelo enlace de campo. Quente: um enlace só, aquecido por um download que abre
- * as conexões. Frio (--frio): um enlace novo (outra porta) por rodada, então toda conexão que o
- * download usa é aberta dentro da medida. Os bytes e as conexões são contados no próprio enlace.
- */
-async function medirCampo(urlServico: string): Promise<void> {
-  const abrirEnlace = () =>
-    iniciarEnlace({
-      destino: urlServico,
-      rttMs: rtt,
-      descidaBps: banda * 1e6,
-      ...(subidaTexto !== undefined ? { subidaBps: subidaTexto * 1e6 } : {}),
-    });
-  const medirRodada = async (
-    enlace: Awaited<ReturnType<typeof iniciarEnlace>>,
-    app: ReturnType<typeof aparelhoNoEnlace>,
-  ): Promise<RodadaCampo> => {
-    const antes = enlace.contagem();
-    app.medida.pedidos = 0;
-    app.medida.simultaneos = 0;
-    const ms = await medir(() => app.servico.download(ID_EQUIPAMENTO));
-    const depois = enlace.contagem();
-    const rodada = {
-      ms,
-      bytes: depois.bytesDescida - antes.bytesDescida,
-      pedidos: app.medida.pedidos,
-      simultaneos: app.medida.simultaneos,
-      conexoes: depois.conexoes - antes.conexoes,
-    };
-    await app.servico.deletar(ID_EQUIPAMENTO);
-    return rodada;
-  };
-
-  const rodadas: RodadaCampo[] = [];
-  if (frio) {
-    for (let i = 0; i < rodadasCampo; i++) {
-      const enlace = await abrirEnlace();
-      try {
-        const app = aparelhoNoEnlace(enlace.url);
-        // O banco abre antes da medida: só a rede começa fria.
-        await app.servico.countEquipamento();
-        rodadas.push(await medirRodada(enlace, app));
-      } finally {
-        await enlace.parar();
-      }
-    }
-  } else {
-    const enlace = await abrirEnlace();
-    try {
-      const app = aparelhoNoEnlace(enlace.url);
-      // Aquecimento pelo enlace: abre as conexões que o app abriria no aparelho e prepara o banco.
-      await app.servico.download(ID_EQUIPAMENTO);
-      await app.servico.deletar(ID_EQUIPAMENTO);
-      for (let i = 0; i < rodadasCampo; i++) rodadas.push(await medirRodada(enlace, app));
-    } finally {
-      await enlace.parar();
-    }
-  }
-
-  const mediano = [...rodadas].sort((a, b) => a.ms - b.ms)[Math.floor(rodadas.length / 2)]!;
-  const msBytes = (mediano.bytes * 8 * 1000) / (banda * 1e6);
-  const limite = msBytes + rtt;
-  const alem = mediano.ms - msBytes;
-  const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
-  const subida = subidaTexto !== undefined ? `, subida ${subidaTexto} Mbit/s` : '';
-  console.log(
-    `\nenlace de campo: ida e volta ${rtt} ms, descida ${banda} Mbit/s compartilhada${subida}; ` +
-      `conexões ${frio ? 'frias (novas a cada rodada)' : 'quentes'}; ${simultaneas} fotos ao mesmo tempo; ` +
-      `mediana de ${rodadasCampo} rodadas`,
-  );
-  console.log(`${'download pelo enlace:'.padEnd(43)}${s(mediano.ms)}  (rodadas: ${rodadas.map((r) => s(r.ms)).join(', ')})`);
-  console.log(
-    `${'limite do enlace (bytes ÷ banda + 1 RTT):'.padEnd(43)}${s(limite)}  (${(mediano.bytes / 1024 / 1024).toFixed(2)} MiB descidos: ${s(msBytes)} + ${rtt} ms)`,
-  );
-  console.log(`${'razão download / limite:'.padEnd(43)}${(mediano.ms / limite).toFixed(2)} (meta: no máximo ${META_CAMPO})`);
-  console.log(
-    `${'além dos bytes:'.padEnd(43)}${s(alem)} ${rtt > 0 ? ` ≈ ${(alem / rtt).toFixed(1)} idas e voltas` : ''} ` +
-      `(${mediano.pedidos} pedidos, no máximo ${mediano.simultaneos} ao mesmo tempo, ${mediano.conexoes} conexões novas)`,
-  );
 }
 
 const idsFotos = Array.from({ length: FOTOS }, (_, i) => ID_EQUIPAMENTO * 100 + i + 1);
@@ -285,8 +173,43 @@ try {
   console.log(
     `tamanho do banco / soma do Base64:      ${mb(tamanhoBanco)} / ${mb(somaBase64)} = ${(tamanhoBanco / somaBase64).toFixed(3)}`,
   );
-  if (campo) await medirCampo(servidor.url);
 } finally {
   await servidor.parar();
+}
+
+/** O app atual (e o de --antes) pelo enlace de campo, cada um com o seu serviço e o seu navegador. */
+async function medirPeloEnlace(): Promise<void> {
+  const opcoes: OpcoesCampo = {
+    rttMs: numero('--rtt', RTT_CAMPO_MS, 0),
+    bandaMbit: numero('--banda', BANDA_CAMPO_MBIT, 0.01),
+    ...(temOpcao('--subida') ? { subidaMbit: numero('--subida', 0, 0.01) } : {}),
+    rodadas: inteiro('--rodadas-campo', 3, 1),
+    cpu: inteiro('--cpu', 1, 1),
+    certificado: temOpcao('--http1') ? null : gerarCertificado(dir),
+    pasta: dir,
+  };
+  const antes = argumento('--antes');
+  const apps: { nome: string; dist: string }[] = [];
+  if (antes) apps.push({ nome: `antes (${antes})`, dist: await construirRevisao(antes, join(dir, 'antes')) });
+  let dist = join(RAIZ, 'dist');
+  if (!temOpcao('--sem-build')) {
+    dist = join(dir, 'dist-agora');
+    construirPacote(RAIZ, dist);
+  }
+  apps.push({ nome: 'agora', dist });
+  const subida = opcoes.subidaMbit !== undefined ? `, subida ${opcoes.subidaMbit} Mbit/s` : '';
+  console.log(
+    `\nenlace de campo no Chromium: ida e volta ${opcoes.rttMs} ms, descida ${opcoes.bandaMbit} Mbit/s compartilhada${subida}, ` +
+      `CPU ${opcoes.cpu}×; fotos de ${BYTES_FOTO / 1024} KiB; mediana de ${opcoes.rodadas} rodadas depois de uma de aquecimento`,
+  );
+  for (const app of apps) {
+    const resultado = await medirCampo(app.dist, opcoes, app.nome.replace(/\W+/g, '-'));
+    imprimirCampo(app.nome, resultado, METAS_CAMPO, temOpcao('--pedidos'));
+  }
+}
+
+try {
+  if (campo) await medirPeloEnlace();
+} finally {
   await rm(dir, { recursive: true, force: true });
 }

@@ -8,8 +8,9 @@ import { verificarAxe } from '../apoio_testes/axe';
 import { esperarAnimacoes, voltarAoInicio } from '../apoio_testes/espera';
 import { verificarSemFalhas, type PaginaTeste } from '../apoio_testes/navegador';
 import { abrirChromiumComAbas, type ChromiumComAbas } from '../apoio_testes/primeiro_plano';
+import { importarCatalogo } from '../apoio_testes/servidor';
 import { prepararSessao, vincularEEntrar } from '../apoio_testes/sessao';
-import { BASE, CHAVES, CONTROLE_306, RELIGADORES, RL_01, RL_02 } from '../apoio_testes/amostra';
+import { BASE, RELIGADORES, RL_01, RL_02 } from '../apoio_testes/amostra';
 
 const VERMELHO_900 = 'rgb(183, 28, 28)';
 
@@ -204,8 +205,26 @@ describe('resumo dos favoritos e armazenamento no navegador', () => {
     await texto(p, `Armazenamento persistente: ${persistente ? 'Sim' : 'Não'}`).waitFor();
     await verificarAxe(p, 'sobre com o armazenamento');
 
+    // um favorito com uma foto de 300 KB: mais que uma página do banco, qualquer que seja o tamanho dela
+    const foto = { id: 980_101, base64: Buffer.alloc(300 * 1024, 7).toString('base64') };
+    await importarCatalogo(sessao.servidor(), {
+      categorias: [{ id: 980, descricao: 'Foto grande' }],
+      equipamentos: [
+        {
+          id: 9801,
+          marca: 'Bancada',
+          controle: 'Uma foto grande',
+          dataAtualizacao: '01/03/2024 08:00',
+          categoria: { id: 980 },
+          imagensDados: [{ id: foto.id }],
+          manobras: [],
+          problemas: [],
+        },
+      ],
+      imagens: [foto],
+    });
     await irPeloDrawer(p, 'Início');
-    await favoritar(p, CHAVES, [CONTROLE_306]);
+    await favoritar(p, 'Foto grande', ['Uma foto grande']);
     await irPeloDrawer(p, 'Sobre');
     await p.getByRole('heading', { name: 'Informações' }).waitFor();
     await expect.poll(tamanho).toBeGreaterThan(vazio);

@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { abrirNavegador } from '../apoio_testes/navegador';
 import { iniciarViteFixture, type ViteFixture } from '../apoio_testes/vite_fixture';
 import { MIGRACOES } from '../src/favoritos/dados/database_helper';
+import { COLUNAS_PENDENTES } from '../src/test/esquema_favoritos';
 import type { BancoDaPagina } from './fixtures/sqlite/main';
 
 const VERSAO_ATUAL = MIGRACOES.length;
@@ -142,7 +143,7 @@ describe('banco de favoritos no Chromium', () => {
     }
   });
 
-  it('exporta um arquivo que outro SQLite abre: a versão do esquema, as duas tabelas, as suas colunas, a cascata e o índice de pesquisa', async () => {
+  it('exporta um arquivo que outro SQLite abre: a versão do esquema, as tabelas e as suas colunas, as cascatas e o índice de pesquisa', async () => {
     const contexto = await navegador.newContext();
     const dir = await mkdtemp(join(tmpdir(), 'orvak-sqlite-'));
     try {
@@ -168,6 +169,10 @@ describe('banco de favoritos no Chromium', () => {
           'conteudoJson TEXT',
         ]);
         expect(colunas('imagens')).toEqual(['id INTEGER', 'conteudo TEXT', 'codigoEquipamento INTEGER']);
+        expect(colunas('imagensPendentes')).toEqual(COLUNAS_PENDENTES);
+        expect(db.pragma('foreign_key_list(etagsImagens)')).toMatchObject([
+          { table: 'imagens', from: 'id', to: 'id', on_delete: 'CASCADE' },
+        ]);
         expect(db.pragma('foreign_key_list(imagens)')).toMatchObject([
           { table: 'equipamento', from: 'codigoEquipamento', to: 'id', on_delete: 'CASCADE' },
         ]);
@@ -186,47 +191,57 @@ describe('banco de favoritos no Chromium', () => {
     }
   });
 
-  it('atualiza um arquivo da versão 1 no sistema de arquivos privado na primeira abertura, sem perder nada, pesquisa incluída', async () => {
-    const contexto = await navegador.newContext();
-    const dir = await mkdtemp(join(tmpdir(), 'orvak-sqlite-'));
-    try {
-      const pagina = await abrirPagina(contexto);
-      expect(await banco(pagina, 'criarVersao1', 7, { 70: FOTO, 71: 'AAEC' })).toBe(1);
-      // a página começa de novo: um worker novo abre o arquivo da versão 1
-      await carregar(pagina, true);
-      expect(await banco(pagina, 'abrir')).toBe('ok');
-      expect(await banco(pagina, 'versao')).toBe(VERSAO_ATUAL);
-      const lido = await banco(pagina, 'ler', 7, [70, 71]);
-      expect(lido.linha).toMatchObject({
-        id: 7,
-        controle: 'Religador Camaquã',
-        descritivo: null,
-        dataAtualizacao: '01/02/2024 10:00',
-      });
-      expect(lido.fotos).toEqual([FOTO, 'AAEC']);
-      expect(await banco(pagina, 'pesquisar', 'camaq')).toMatchObject([{ id: 7, ondeEncontrado: 'Controle: Religador Camaquã' }]);
-      expect(await banco(pagina, 'pesquisar', 'MANUTENCAO')).toMatchObject([
-        { id: 7, ondeEncontrado: 'Manobra: Abertura para manutenção' },
-      ]);
-
-      // guardado já atualizado: o próximo início abre a versão atual como está
-      await carregar(pagina, true);
-      expect(await banco(pagina, 'versao')).toBe(VERSAO_ATUAL);
-      const arquivo = join(dir, 'orvakDB.db');
-      await writeFile(arquivo, Uint8Array.from(await banco(pagina, 'exportar')));
-      const db = new Database(arquivo);
+  it.each([1, 2])(
+    'atualiza um arquivo da versão %i no sistema de arquivos privado na primeira abertura, sem perder nada, pesquisa incluída',
+    async (versao) => {
+      const contexto = await navegador.newContext();
+      const dir = await mkdtemp(join(tmpdir(), 'orvak-sqlite-'));
       try {
-        expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
-        db.exec("INSERT INTO pesquisaFavoritos (pesquisaFavoritos) VALUES ('integrity-check')");
-        expect(db.prepare('SELECT rotulo FROM pesquisaFavoritos WHERE pesquisaFavoritos MATCH ?').pluck().all('"bloq"*')).toEqual(
-          ['Passo: Bloquear o religamento'],
-        );
+        const pagina = await abrirPagina(contexto);
+        expect(await banco(pagina, versao === 1 ? 'criarVersao1' : 'criarVersao2', 7, { 70: FOTO, 71: 'AAEC' })).toBe(versao);
+        // a página começa de novo: um worker novo abre o arquivo da versão 1
+        await carregar(pagina, true);
+        expect(await banco(pagina, 'abrir')).toBe('ok');
+        expect(await banco(pagina, 'versao')).toBe(VERSAO_ATUAL);
+        const lido = await banco(pagina, 'ler', 7, [70, 71]);
+        expect(lido.linha).toMatchObject({
+          id: 7,
+          controle: 'Religador Camaquã',
+          descritivo: null,
+          dataAtualizacao: '01/02/2024 10:00',
+        });
+        expect(lido.fotos).toEqual([FOTO, 'AAEC']);
+        expect(await banco(pagina, 'pesquisar', 'camaq')).toMatchObject([
+          { id: 7, ondeEncontrado: 'Controle: Religador Camaquã' },
+        ]);
+        expect(await banco(pagina, 'pesquisar', 'MANUTENCAO')).toMatchObject([
+          { id: 7, ondeEncontrado: 'Manobra: Abertura para manutenção' },
+        ]);
+
+        // as tabelas novas funcionam no arquivo atualizado: um download grava pendentes e as passa
+        expect(await banco(pagina, 'baixar', 8, 2_000)).toEqual({ ok: true });
+        expect(await banco(pagina, 'contarPendentes')).toEqual({ pendentes: 0, validadores: 0 });
+        expect((await banco(pagina, 'ler', 8, [80, 81])).fotos.every((f) => f.length > 0)).toBe(true);
+
+        // guardado já atualizado: o próximo início abre a versão atual como está
+        await carregar(pagina, true);
+        expect(await banco(pagina, 'versao')).toBe(VERSAO_ATUAL);
+        const arquivo = join(dir, 'orvakDB.db');
+        await writeFile(arquivo, Uint8Array.from(await banco(pagina, 'exportar')));
+        const db = new Database(arquivo);
+        try {
+          expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+          db.exec("INSERT INTO pesquisaFavoritos (pesquisaFavoritos) VALUES ('integrity-check')");
+          expect(
+            db.prepare('SELECT rotulo FROM pesquisaFavoritos WHERE pesquisaFavoritos MATCH ?').pluck().all('"bloq"*'),
+          ).toEqual(['Passo: Bloquear o religamento']);
+        } finally {
+          db.close();
+        }
       } finally {
-        db.close();
+        await contexto.close();
+        await rm(dir, { recursive: true, force: true });
       }
-    } finally {
-      await contexto.close();
-      await rm(dir, { recursive: true, force: true });
-    }
-  });
+    },
+  );
 });

@@ -1,45 +1,20 @@
 // HTTPS com HTTP/2 (e HTTP/1.1 para quem não fala HTTP/2), com um certificado gerado pelo teste: as
 // mesmas respostas nos dois protocolos, os mesmos prazos e a mesma parada.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as pedirHttps } from 'node:https';
 import { connect, type ClientHttp2Session, type IncomingHttpHeaders } from 'node:http2';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { gerarCertificado } from '../apoio_testes/certificado';
 import { iniciarServidor, type ServidorTeste } from '../apoio_testes/servidor';
 import { BASE_REST } from './app';
 import { ESPERA } from './test/apoio_conexoes_teste';
 import { AUTORIZACAO } from './test/apoio_teste';
 
 const dir = mkdtempSync(join(tmpdir(), 'orvak-tls-'));
-const CERT = join(dir, 'cert.pem');
-const CHAVE = join(dir, 'chave.pem');
 // Autoassinado, para 127.0.0.1: o próprio certificado é a autoridade em que os clientes confiam.
-execFileSync(
-  'openssl',
-  [
-    'req',
-    '-x509',
-    '-newkey',
-    'ec',
-    '-pkeyopt',
-    'ec_paramgen_curve:prime256v1',
-    '-nodes',
-    '-keyout',
-    CHAVE,
-    '-out',
-    CERT,
-    '-days',
-    '2',
-    '-subj',
-    '/CN=localhost',
-    '-addext',
-    'subjectAltName=IP:127.0.0.1,DNS:localhost',
-  ],
-  { stdio: 'pipe' },
-);
-const ca = readFileSync(CERT);
+const { cert: CERT, chave: CHAVE, ca } = gerarCertificado(dir);
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 interface Resposta {

@@ -3,7 +3,8 @@
 // (e, se pedida, uma de subida). Trabalha abaixo do HTTP de propósito: cabeçalhos, status, corpos,
 // chunked e keep-alive passam byte a byte, e cada pedido numa conexão aberta paga exatamente uma
 // ida e volta antes do primeiro byte da resposta. Uma conexão nova paga mais uma (o aperto de mão
-// TCP); TLS, perdas e a partida lenta do TCP não são simulados.
+// TCP); o TLS passa cifrado, com as suas idas e voltas; perdas e a partida lenta do TCP não são
+// simulados. Uma queda do sinal se simula com `cortarDepoisDe`.
 import { createServer, connect, type Server, type Socket } from 'node:net';
 
 export interface OpcoesEnlace {
@@ -26,9 +27,15 @@ export interface ContagemEnlace {
 }
 
 export interface Enlace {
-  /** Mesma forma da URL do destino (http://127.0.0.1:porta), apontando para o enlace. */
+  /** Mesma forma da URL do destino (http:// ou https://127.0.0.1:porta), apontando para o enlace. */
   url: string;
   contagem(): ContagemEnlace;
+  /**
+   * Derruba todas as conexões abertas quando mais `bytes` tiverem chegado ao aparelho (contados na
+   * entrega, depois do atraso), como um sinal que cai no meio de um download; as conexões novas
+   * seguem normais. Resolve quando cortou.
+   */
+  cortarDepoisDe(bytes: number): Promise<void>;
   parar(): Promise<void>;
 }
 
@@ -194,11 +201,14 @@ function sentido(
   inicio: number,
   agora: () => number,
   contar: (n: number) => void,
+  entregue: (n: number) => void = () => undefined,
 ): () => void {
   const atraso = new LinhaAtraso(agora, (dados) => {
     if (destino.destroyed) return;
-    if (dados) destino.write(dados);
-    else destino.end();
+    if (dados) {
+      destino.write(dados);
+      entregue(dados.length);
+    } else destino.end();
   });
   const partida = (t: number) => Math.max(t, inicio) + meiaIda;
   let fluxo: Fluxo | null = null;
@@ -257,6 +267,16 @@ export async function iniciarEnlace(opcoes: OpcoesEnlace): Promise<Enlace> {
   const subida = opcoes.subidaBps ? new Gargalo(opcoes.subidaBps, agora) : null;
   const contagem: ContagemEnlace = { bytesDescida: 0, bytesSubida: 0, conexoes: 0 };
   const abertas = new Set<Socket>();
+  let cortePendente: { restam: number; cortou: () => void } | null = null;
+  const entregueAoAparelho = (n: number): void => {
+    if (!cortePendente) return;
+    cortePendente.restam -= n;
+    if (cortePendente.restam > 0) return;
+    const { cortou } = cortePendente;
+    cortePendente = null;
+    for (const s of abertas) s.destroy();
+    cortou();
+  };
 
   // Meia conexão aberta permitida: o fim de cada sentido só é repassado depois da sua linha de atraso.
   const servidor: Server = createServer({ allowHalfOpen: true }, (aparelho) => {
@@ -269,7 +289,16 @@ export async function iniciarEnlace(opcoes: OpcoesEnlace): Promise<Enlace> {
     // O aparelho só fala depois do SYN/SYN-ACK: uma ida e volta desde que a conexão abriu.
     const inicio = agora() + opcoes.rttMs;
     const soltarSubida = sentido(aparelho, servico, subida, meiaIda, inicio, agora, (n) => (contagem.bytesSubida += n));
-    const soltarDescida = sentido(servico, aparelho, descida, meiaIda, 0, agora, (n) => (contagem.bytesDescida += n));
+    const soltarDescida = sentido(
+      servico,
+      aparelho,
+      descida,
+      meiaIda,
+      0,
+      agora,
+      (n) => (contagem.bytesDescida += n),
+      entregueAoAparelho,
+    );
     const fechar = () => {
       soltarSubida();
       soltarDescida();
@@ -297,8 +326,9 @@ export async function iniciarEnlace(opcoes: OpcoesEnlace): Promise<Enlace> {
   if (endereco === null || typeof endereco === 'string') throw new Error('Enlace: endereço de escuta inesperado.');
 
   return {
-    url: `http://127.0.0.1:${endereco.port}`,
+    url: `${alvo.protocol}//127.0.0.1:${endereco.port}`,
     contagem: () => ({ ...contagem }),
+    cortarDepoisDe: (bytes) => new Promise<void>((cortou) => (cortePendente = { restam: bytes, cortou })),
     parar: () =>
       new Promise<void>((ok) => {
         for (const s of abertas) s.destroy();

@@ -36,6 +36,7 @@ const PARES: [uso: string, frente: string, fundo: string, minimo: number][] = [
   ['título e ícones das barras de favoritos', C.white, C.lightBlue900, T],
   ['rótulo do campo da chave em foco (12 px)', C.deepOrange900, C.white, T],
   ['"Carregando" e "Aguarde ..." (16 px)', C.deepOrange900, C.white, T],
+  ['"Cancelar" das esperas (16 px, negrito)', C.deepOrange900, C.white, T],
   ['indicadores de progresso laranja', C.deepOrange, C.white, G],
   ['"Acessar" (20 px, negrito) no laranja 900', C.white, C.orange900, G],
   // o título fica na metade de cima do degradê, que ali vai do laranja 900 ao 800

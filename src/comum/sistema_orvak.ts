@@ -37,3 +37,6 @@ export const CONTA_SERVICO: ContaServico = Object.freeze({ username: cfg.usernam
 
 /** Host sondado para saber se há rede; vazio quer dizer a origem que serve o aplicativo. */
 export const HOST_VERIFICACAO: string = cfg.hostVerificacao;
+
+/** Quanto um pedido ao serviço espera sem receber nenhum byte antes de falhar, em milissegundos. */
+export const PRAZO_REST_MS: number = cfg.prazoRestS * 1000;

@@ -132,6 +132,22 @@ describe('"Atualizar todos" na página de favoritos', () => {
     expect(await screen.findByRole('button', { name: 'Religadores renovados' })).toBeTruthy();
   });
 
+  it('"Cancelar" fecha a espera na hora, sem mensagem; o que estava no ar fica com a cópia antiga', async () => {
+    const { rest, copiaGuardada } = await comDoisNovos();
+    const antes = await copiaGuardada(1);
+    rest.reter = true;
+    fireEvent.click(screen.getByRole('button', { name: 'Atualizar todos' }));
+    const espera = await screen.findByRole('alertdialog', { name: 'Atualizando 1 de 2...' });
+    fireEvent.click(within(espera).getByRole('button', { name: 'Cancelar' }));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    await act(() => rest.soltarTodos());
+    expect(await copiaGuardada(1)).toEqual(antes);
+    // o 2 nem foi pedido, e nenhuma barra de mensagem aparece
+    expect(rest.pedidos.filter((p) => p === '/equipamentos/2')).toEqual([]);
+    expect(await screen.findByText('2 com versão nova')).toBeTruthy();
+    expect([screen.queryByRole('alert'), screen.queryByRole('status')]).toEqual([null, null]);
+  });
+
   it('todos atualizados: "Favoritos atualizados!" e nenhuma versão nova sobra', async () => {
     await comDoisNovos();
     fireEvent.click(screen.getByRole('button', { name: 'Atualizar todos' }));

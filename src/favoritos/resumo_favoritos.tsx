@@ -53,14 +53,25 @@ export function useResumoFavoritos(): CubitsResumo | null {
   });
 }
 
-/** Abre a espera com o texto do cubit e devolve quem a fecha (só ela, e só se estiver no topo). */
+/**
+ * Abre a espera com o texto do cubit e devolve quem a fecha (só ela, e só se estiver no topo). O
+ * "Cancelar" dela interrompe a rodada e a fecha na hora.
+ */
 function abrirEspera(nav: Navegador, todos: AtualizarTodosCubit, m: number): () => void {
   const atual = (): string => (todos.state.etapa === 'atualizando' ? todos.state.mensagem : textoAtualizando(1, m));
-  waitDialogVivo(nav, { atual, subscribe: (aoMudar) => todos.subscribe(() => aoMudar()) });
-  const rota = nav.rotas[nav.rotas.length - 1];
-  return () => {
-    if (rota && nav.rotas[nav.rotas.length - 1] === rota) nav.pop();
+  const cancelar = (): void => {
+    todos.cancelar();
+    fechar();
   };
+  waitDialogVivo(nav, { atual, subscribe: (aoMudar) => todos.subscribe(() => aoMudar()) }, cancelar);
+  const rota = nav.rotas[nav.rotas.length - 1];
+  let aberta = true;
+  function fechar(): void {
+    if (!aberta) return;
+    aberta = false;
+    if (rota && nav.rotas[nav.rotas.length - 1] === rota) nav.pop();
+  }
+  return fechar;
 }
 
 const CARREGANDO: ProntidaoState = { etapa: 'carregando' };
@@ -87,9 +98,9 @@ export function ResumoFavoritos({ cubits, aoAtualizarTodos }: ResumoFavoritosPro
       fechar();
     }
     const fim = cubits.todos.state;
-    if (fim.etapa !== 'concluido' || !montado()) return;
-    // Com favoritos que não puderam ser atualizados, a mensagem relata uma falha.
-    barra.mostrar({ conteudo: fim.mensagem, acao: { rotulo: 'Fechar' }, falha: fim.falhas > 0 });
+    if ((fim.etapa !== 'concluido' && fim.etapa !== 'cancelado') || !montado()) return;
+    // Com favoritos que não puderam ser atualizados, a mensagem relata uma falha; cancelado, nenhuma.
+    if (fim.etapa === 'concluido') barra.mostrar({ conteudo: fim.mensagem, acao: { rotulo: 'Fechar' }, falha: fim.falhas > 0 });
     aoAtualizarTodos?.();
   };
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { adiado, assentar, linha } from '../test/apoio_catalogo';
 import { favoritosFalsos } from '../test/apoio_favoritos';
@@ -186,14 +186,39 @@ describe('StatusFavorito', () => {
     montar(servico);
     fireEvent.click(await botao('Adicionar aos favoritos'));
     const dialogo = await screen.findByRole('alertdialog', { name: 'Realizando download...' });
-    expect(dialogo.textContent).toBe('Realizando download...');
+    expect(dialogo.textContent).toBe('Realizando download...Cancelar');
     act(() => relatar?.(0));
-    expect(dialogo.textContent).toBe('Realizando download...Fotos: 0 de 30');
+    expect(dialogo.textContent).toBe('Realizando download...Fotos: 0 de 30Cancelar');
     act(() => relatar?.(30));
     expect(screen.getByText('Fotos: 30 de 30')).toBeTruthy();
     await act(async () => baixar.resolver(true));
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
+
+  it.each<[string, Record<number, string>, string, 'download' | 'update', string, string]>([
+    ['o download', {}, 'Adicionar aos favoritos', 'download', 'Realizando download...', 'Adicionar aos favoritos'],
+    ['a atualização', { 7: 'antigo' }, 'Atualizar favorito', 'update', 'Atualizando dados ...', 'Atualizar favorito'],
+  ])(
+    '"Cancelar" na espera de %s aborta o que está no ar, fecha a espera na hora e volta ao botão de antes, sem mensagem',
+    async (_caso, guardados, tocar, operacao, espera, depois) => {
+      const servico = favoritosFalsos(guardados);
+      let sinal: AbortSignal | undefined;
+      servico[operacao] = (_id, opcoes) =>
+        new Promise<boolean>((_ok, falhar) => {
+          sinal = opcoes?.sinal;
+          sinal?.addEventListener('abort', () => falhar(sinal?.reason));
+        });
+      montar(servico);
+      fireEvent.click(await botao(tocar));
+      const dialogo = await screen.findByRole('alertdialog', { name: espera });
+      fireEvent.click(within(dialogo).getByRole('button', { name: 'Cancelar' }));
+      expect(screen.queryByRole('alertdialog')).toBeNull();
+      expect(sinal?.aborted).toBe(true);
+      expect(await botao(depois)).toBeTruthy();
+      await assentar();
+      expect([mensagem(), falha()]).toEqual([null, null]);
+    },
+  );
 
   it('a atualização de um equipamento que já não está guardado mostra a estrela contornada; uma atualização que falha a oferece de novo', async () => {
     const servico = favoritosFalsos({ 7: 'antigo' });

@@ -55,8 +55,8 @@ export function exibicao(etapa: EtapaFavorito): ExibicaoStatus {
  * Abre a espera e devolve quem a fecha. Fecha só a própria rota, e só se ela estiver no topo,
  * para nunca tirar da pilha uma tela no lugar dela.
  */
-function abrirEspera(nav: Navegador, mensagem: string, detalhe: LinhaEspera): () => void {
-  waitDialog(nav, mensagem, detalhe);
+function abrirEspera(nav: Navegador, mensagem: string, detalhe: LinhaEspera, aoCancelar: () => void): () => void {
+  waitDialog(nav, mensagem, detalhe, aoCancelar);
   const rota: Rota | undefined = nav.rotas[nav.rotas.length - 1];
   let aberta = true;
   return () => {
@@ -68,7 +68,7 @@ function abrirEspera(nav: Navegador, mensagem: string, detalhe: LinhaEspera): ()
 
 function interacoesDaTela(nav: Navegador, barra: MessageBar): InteracoesFavorito {
   return {
-    esperar: (mensagem, detalhe) => abrirEspera(nav, mensagem, detalhe),
+    esperar: (mensagem, detalhe, aoCancelar) => abrirEspera(nav, mensagem, detalhe, aoCancelar),
     alertarLimite: (limite) => void mostrarLimiteAlert(nav, limite),
     confirmarRemocao: () =>
       new Promise((responder) => {

@@ -154,6 +154,16 @@ export interface VigiaDadosApagados {
 
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 
+/** O HTTP pelo qual as respostas de uma origem têm chegado. */
+export interface HttpProtocol {
+  /**
+   * true quando a origem de `url` responde em HTTP/2 ou HTTP/3 (muitos pedidos numa conexão só),
+   * false em HTTP/1.x (o navegador abre poucas conexões por servidor e enfileira o resto), null
+   * enquanto não se sabe.
+   */
+  multiplexed(url: string): boolean | null;
+}
+
 export interface Platform {
   preferences: Preferences;
   secureStore: SecureStore;
@@ -170,4 +180,5 @@ export interface Platform {
   atualizacao: AtualizacaoApp;
   dadosApagados: VigiaDadosApagados;
   fetch: FetchLike;
+  httpProtocol: HttpProtocol;
 }

@@ -23,4 +23,5 @@ export {
 } from './documentos';
 export type { ServicoDispositivo } from './servico_dispositivo';
 export { SEM_CONEXAO, ServicoInternet } from './servico_internet';
-export { ServicoRest, type OpcoesPedido } from './servico_rest';
+export { ServicoRest, type ImagemRecebida, type OpcoesPedido } from './servico_rest';
+export { GrupoPedidos, TempoEsgotado } from './prazo_pedidos';

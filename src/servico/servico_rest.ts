@@ -1,6 +1,6 @@
-import type { FetchLike, Preferences, SecureStore } from '../platform/ports';
+import type { FetchLike, HttpProtocol, Preferences, SecureStore } from '../platform/ports';
 import { platform } from '../platform/registry';
-import { CONTA_SERVICO, SISTEMA_ORVAK } from '../comum/sistema_orvak';
+import { CONTA_SERVICO, PRAZO_REST_MS, SISTEMA_ORVAK } from '../comum/sistema_orvak';
 import { AutenticaEnum, ENTRADAS_LOGIN } from './autentica_enum';
 import {
   type DocumentoJson,
@@ -16,6 +16,7 @@ import {
   lerTextoOuNulo,
   lerValidade,
 } from './documentos';
+import { GrupoPedidos, RELOGIO_DO_NAVEGADOR, TempoEsgotado, type Relogio } from './prazo_pedidos';
 
 export interface OpcoesServicoRest {
   fetch?: FetchLike;
@@ -26,11 +27,38 @@ export interface OpcoesServicoRest {
   /** Onde a consulta da chave lê o token do aparelho e grava o fim da validade. */
   preferencias?: Preferences;
   cofre?: SecureStore;
+  /** Quanto um pedido espera sem receber nenhum byte antes de falhar; o da configuração por padrão. */
+  prazoMs?: number;
+  relogio?: Relogio;
+  protocolo?: HttpProtocol;
 }
 
 /** Opções de um pedido que quem chama pode interromper. */
 export interface OpcoesPedido {
   sinal?: AbortSignal;
+  /** Os pedidos de um mesmo trabalho: o prazo sem bytes conta para todos juntos. */
+  grupo?: GrupoPedidos;
+}
+
+/** Uma foto como o serviço a mandou, com o validador (ETag) da versão dela, quando há. */
+export interface ImagemRecebida {
+  documento: DocumentoImagem;
+  etag: string | null;
+}
+
+/** Uma resposta com o corpo já lido inteiro (pelo prazo do pedido). */
+interface Resposta {
+  status: number;
+  headers: Headers;
+  corpo: Uint8Array;
+}
+
+/**
+ * Um ETag que se pode guardar e mandar de volta no If-None-Match: a forma da RFC 9110, só com
+ * caracteres ASCII visíveis e curto. Outro valor conta como resposta sem ETag.
+ */
+export function etagValido(valor: string | null): string | null {
+  return valor !== null && /^(W\/)?"[\x21\x23-\x7e]{0,200}"$/.test(valor) ? valor : null;
 }
 
 const FALHA_CATEGORIA = 'Falha ao listar categoria';
@@ -103,58 +131,80 @@ export class ServicoRest {
   private readonly versao: string;
   private readonly username: string;
   private readonly senha: string;
+  private readonly prazoMs: number;
+  private readonly relogio: Relogio;
 
   constructor(private readonly opcoes: OpcoesServicoRest = {}) {
     this.urlRest = opcoes.urlRest ?? SISTEMA_ORVAK.urlRest;
     this.versao = opcoes.versao ?? SISTEMA_ORVAK.versao;
     this.username = opcoes.username ?? CONTA_SERVICO.username;
     this.senha = opcoes.senha ?? CONTA_SERVICO.senha;
+    this.prazoMs = opcoes.prazoMs ?? PRAZO_REST_MS;
+    this.relogio = opcoes.relogio ?? RELOGIO_DO_NAVEGADOR;
   }
 
   async getCategoria(): Promise<ListaCategorias> {
-    const resposta = await this.enviar('GET', '/categorias');
+    const resposta = await this.pedir('GET', '/categorias', { aceitos: [200] });
     if (resposta.status !== 200) throw new Error(FALHA_CATEGORIA);
-    return lerListaCategorias(await this.json(resposta));
+    return lerListaCategorias(json(resposta));
   }
 
   async getListaEquipamento(idCategoria: number, pagina: number, quantidade: number): Promise<ResumoEquipamento[]> {
     const caminho =
       `/categoriasP/${inteiro(idCategoria, 'idCategoria')}?page=${inteiro(pagina, 'pagina')}` +
       `&numrows=${inteiro(quantidade, 'quantidade')}`;
-    const resposta = await this.enviar('GET', caminho);
+    const resposta = await this.pedir('GET', caminho, { aceitos: [200] });
     if (resposta.status !== 200) throw new Error(FALHA_EQUIPAMENTO);
-    return lerPaginaResumos(lerObjeto(await this.json(resposta)), 'equipamentos');
+    return lerPaginaResumos(lerObjeto(json(resposta)), 'equipamentos');
   }
 
   async searchEquipamentoComPag(idCategoria: number, filtro: string, pagina: number): Promise<ResumoEquipamento[]> {
     const caminho =
       `/PEquipamentos/${inteiro(idCategoria, 'idCategoria')}?filtro=${encodeURIComponent(filtro)}` +
       `&pag=${inteiro(pagina, 'pagina')}&numrows=10`;
-    const resposta = await this.enviar('GET', caminho);
+    const resposta = await this.pedir('GET', caminho, { aceitos: [200] });
     if (resposta.status !== 200) throw new Error(FALHA_EQUIPAMENTO);
-    return lerPaginaResumos(lerObjeto(await this.json(resposta)), 'Equipamentos');
+    return lerPaginaResumos(lerObjeto(json(resposta)), 'Equipamentos');
   }
 
-  async getRegistrosEquipamento(idEquipamento: number): Promise<RegistroEquipamento> {
-    const resposta = await this.enviar('GET', `/equipamentos/${inteiro(idEquipamento, 'idEquipamento')}`);
+  async getRegistrosEquipamento(idEquipamento: number, opcoes: OpcoesPedido = {}): Promise<RegistroEquipamento> {
+    const caminho = `/equipamentos/${inteiro(idEquipamento, 'idEquipamento')}`;
+    const resposta = await this.pedir('GET', caminho, { aceitos: [200], ...opcoes });
     if (resposta.status !== 200) throw new Error(FALHA_EQUIPAMENTO);
-    return lerRegistroEquipamento(await this.json(resposta));
+    return lerRegistroEquipamento(json(resposta));
   }
 
   /** `sinal` aborta o pedido (e a leitura do corpo): o download de um favorito para as fotos em curso na primeira falha. */
   async getImagem(idImagem: number, opcoes: OpcoesPedido = {}): Promise<DocumentoImagem> {
-    const resposta = await this.enviar('GET', `/imagens/${inteiro(idImagem, 'idImagem')}`, undefined, opcoes.sinal);
+    const resposta = await this.pedir('GET', `/imagens/${inteiro(idImagem, 'idImagem')}`, { aceitos: [200], ...opcoes });
     if (resposta.status !== 200) throw new Error(FALHA_EQUIPAMENTO);
-    return lerDocumentoImagem(await this.json(resposta));
+    return lerDocumentoImagem(json(resposta));
+  }
+
+  /**
+   * A foto com o ETag da versão que veio. Com `etag` (o de uma cópia que já se tem), só se ela
+   * mudou: null quando o serviço responde 304, e a cópia vale. Sem cache do navegador no meio: quem
+   * decide o que ainda vale é o que o serviço responde.
+   */
+  async getImagemSeMudou(idImagem: number, etag: string | null, opcoes: OpcoesPedido = {}): Promise<ImagemRecebida | null> {
+    const validador = etagValido(etag);
+    const resposta = await this.pedir('GET', `/imagens/${inteiro(idImagem, 'idImagem')}`, {
+      aceitos: validador === null ? [200] : [200, 304],
+      ...(validador !== null ? { cabecalhos: { 'If-None-Match': validador } } : {}),
+      ...opcoes,
+    });
+    if (resposta.status === 304 && validador !== null) return null;
+    if (resposta.status !== 200) throw new Error(FALHA_EQUIPAMENTO);
+    return { documento: lerDocumentoImagem(json(resposta)), etag: etagValido(resposta.headers.get('etag')) };
   }
 
   /** O documento da chave de acesso; 203 (chave ainda sem aparelho vinculado) é aceito tanto quanto 200. */
   async autenticar(chave: string): Promise<DocumentoJson> {
     const seg = segmento(chave);
     if (seg === null) throw new Error(FALHA_EQUIPAMENTO);
-    const resposta = await this.enviar('GET', `/autenticar/${seg}`);
+    const resposta = await this.pedir('GET', `/autenticar/${seg}`, { aceitos: [200, 203] });
     if (resposta.status !== 200 && resposta.status !== 203) throw new Error(FALHA_EQUIPAMENTO);
-    return lerObjeto(await this.json(resposta));
+    return lerObjeto(json(resposta));
   }
 
   /**
@@ -165,10 +215,10 @@ export class ServicoRest {
     const seg = segmento(chave);
     // uma chave assim não cabe num caminho, então o serviço não pode tê-la
     if (seg === null) return AutenticaEnum.INEXISTENTE;
-    const resposta = await this.enviar('GET', `/autenticar/${seg}`);
+    const resposta = await this.pedir('GET', `/autenticar/${seg}`, { aceitos: [200] });
     switch (resposta.status) {
       case 200:
-        return this.interpretarChave(lerObjeto(await this.json(resposta)));
+        return this.interpretarChave(lerObjeto(json(resposta)));
       case 203:
         return AutenticaEnum.NOVO;
       case 403:
@@ -186,7 +236,7 @@ export class ServicoRest {
   async inserirToken(numSeq: number, token: string): Promise<boolean> {
     // JSON.stringify escreve um token de aparelho sem mudanças e escapa qualquer outra coisa
     const corpo = `{"num_seq":${inteiro(numSeq, 'numSeq')}, "token":${JSON.stringify(token)}}`;
-    const resposta = await this.enviar('PUT', '/atualiza_users/', corpo);
+    const resposta = await this.pedir('PUT', '/atualiza_users/', { aceitos: [], corpo });
     return resposta.status === 200;
   }
 
@@ -205,6 +255,15 @@ export class ServicoRest {
     return AutenticaEnum.OK;
   }
 
+  /**
+   * Se o serviço responde em HTTP/2 ou HTTP/3 (muitos pedidos numa conexão); null enquanto não se
+   * sabe, e também com um fetch que não é o da plataforma.
+   */
+  multiplexa(): boolean | null {
+    const protocolo = this.opcoes.protocolo ?? (this.opcoes.fetch ? null : platform().httpProtocol);
+    return protocolo?.multiplexed(this.urlRest) ?? null;
+  }
+
   private get fetch(): FetchLike {
     return this.opcoes.fetch ?? platform().fetch;
   }
@@ -217,19 +276,72 @@ export class ServicoRest {
     return this.opcoes.cofre ?? platform().secureStore;
   }
 
-  private enviar(metodo: 'GET' | 'PUT', caminho: string, corpo?: string, sinal?: AbortSignal): Promise<Response> {
-    const headers: Record<string, string> = { authorization: basic(this.username, this.senha) };
-    const init: RequestInit = { method: metodo, headers, credentials: 'omit', cache: 'no-store' };
-    if (sinal !== undefined) init.signal = sinal;
-    if (corpo !== undefined) {
-      headers['Content-type'] = 'application/json; charset=utf-8';
-      init.body = corpo;
+  /**
+   * Envia o pedido e lê o corpo das respostas de status `aceitos` (as outras ficam sem corpo),
+   * tudo sob o prazo: sem receber nada pelo prazo (contado com os outros pedidos do grupo), o pedido
+   * falha com `TempoEsgotado`. O sinal de quem chamou aborta o pedido com o motivo dele.
+   */
+  private async pedir(
+    metodo: 'GET' | 'PUT',
+    caminho: string,
+    opcoes: OpcoesPedido & { aceitos: readonly number[]; corpo?: string; cabecalhos?: Record<string, string> },
+  ): Promise<Resposta> {
+    const { sinal, grupo = new GrupoPedidos(), aceitos, corpo, cabecalhos } = opcoes;
+    sinal?.throwIfAborted();
+    const controle = new AbortController();
+    const repassar = (): void => controle.abort(sinal?.reason);
+    sinal?.addEventListener('abort', repassar, { once: true });
+    const sair = grupo.entrar(controle, this.prazoMs, this.relogio);
+    try {
+      const headers: Record<string, string> = { authorization: basic(this.username, this.senha), ...cabecalhos };
+      const init: RequestInit = { method: metodo, headers, credentials: 'omit', cache: 'no-store', signal: controle.signal };
+      if (corpo !== undefined) {
+        headers['Content-type'] = 'application/json; charset=utf-8';
+        init.body = corpo;
+      }
+      const resposta = await this.fetch(`${this.urlRest}${this.versao}${caminho}`, init);
+      grupo.recebeu();
+      if (!aceitos.includes(resposta.status) || resposta.status === 304) {
+        // O corpo não interessa: liberado, a conexão fica para os próximos pedidos.
+        void resposta.body?.cancel().catch(() => undefined);
+        return { status: resposta.status, headers: resposta.headers, corpo: new Uint8Array(0) };
+      }
+      return { status: resposta.status, headers: resposta.headers, corpo: await lerCorpo(resposta, grupo) };
+    } catch (erro) {
+      // O fetch rejeita com o motivo do aborto onde o motor o repassa; onde não, com um AbortError.
+      const motivo: unknown = controle.signal.reason;
+      if (controle.signal.aborted && motivo instanceof TempoEsgotado) throw motivo;
+      throw erro;
+    } finally {
+      sair();
+      sinal?.removeEventListener('abort', repassar);
     }
-    return this.fetch(`${this.urlRest}${this.versao}${caminho}`, init);
   }
+}
 
-  private async json(resposta: Response): Promise<unknown> {
-    const bytes = new Uint8Array(await resposta.arrayBuffer());
-    return JSON.parse(decodificarCorpo(bytes, resposta.headers.get('content-type')));
+/** O corpo inteiro, pedaço a pedaço: cada pedaço que chega conta como atividade para o prazo. */
+async function lerCorpo(resposta: Response, grupo: GrupoPedidos): Promise<Uint8Array> {
+  if (!resposta.body) return new Uint8Array(await resposta.arrayBuffer());
+  const leitor = resposta.body.getReader();
+  const pedacos: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await leitor.read();
+    if (done) break;
+    grupo.recebeu();
+    pedacos.push(value);
+    total += value.length;
   }
+  if (pedacos.length === 1) return pedacos[0]!;
+  const bytes = new Uint8Array(total);
+  let i = 0;
+  for (const p of pedacos) {
+    bytes.set(p, i);
+    i += p.length;
+  }
+  return bytes;
+}
+
+function json(resposta: Resposta): unknown {
+  return JSON.parse(decodificarCorpo(resposta.corpo, resposta.headers.get('content-type')));
 }

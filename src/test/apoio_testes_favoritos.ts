@@ -2,7 +2,8 @@
 // linhas guardadas, para os testes dos helpers de tabela (src/favoritos/dados/).
 import { expect } from 'vitest';
 import type { SqlDatabase } from '../platform/ports';
-import type { LinhaEquipamento } from '../favoritos/dados/equipamento_helper';
+import type { EquipamentoHelper, LinhaEquipamento } from '../favoritos/dados/equipamento_helper';
+import type { PendentesHelper } from '../favoritos/dados/pendentes_helper';
 import { trechosDoFavorito } from '../favoritos/dados/pesquisa_favoritos';
 
 type Doc = Record<string, unknown>;
@@ -62,4 +63,29 @@ export async function conferirIndice(db: SqlDatabase): Promise<void> {
   );
   expect(indice).toEqual(esperado);
   await db.run("INSERT INTO pesquisaFavoritos (pesquisaFavoritos) VALUES ('integrity-check')");
+}
+
+/**
+ * Grava um favorito com as suas fotos como o download grava: cada foto pendente, depois a
+ * transação que o torna visível. `fotos` leva o id de cada foto ao seu Base64 (e, se houver, ETag).
+ */
+export async function gravarComFotos(
+  equipamentos: EquipamentoHelper,
+  pendentes: PendentesHelper,
+  linha: LinhaEquipamento,
+  fotos: Record<number, string | null | { conteudo: string | null; etag: string }>,
+): Promise<void> {
+  const id = Number(linha.id);
+  for (const [idImagem, f] of Object.entries(fotos)) {
+    const { conteudo, etag } = f !== null && typeof f === 'object' ? f : { conteudo: f, etag: null };
+    await pendentes.guardar({
+      idEquipamento: id,
+      idImagem: Number(idImagem),
+      versao: null,
+      etag,
+      conteudo,
+      recebidaEm: Date.now(),
+    });
+  }
+  await equipamentos.gravarFavorito(linha, Object.keys(fotos).map(Number));
 }

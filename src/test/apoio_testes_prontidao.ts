@@ -34,12 +34,12 @@ export class RestControlado {
   maxEmVoo = 0;
   private retidos: Array<() => void> = [];
 
-  getRegistrosEquipamento(id: number): Promise<DocumentoJson> {
-    return this.pedir(`/equipamentos/${id}`, () => this.registros.get(id));
+  getRegistrosEquipamento(id: number, opcoes: { sinal?: AbortSignal } = {}): Promise<DocumentoJson> {
+    return this.pedir(`/equipamentos/${id}`, () => this.registros.get(id), opcoes.sinal);
   }
 
-  getImagem(id: number): Promise<DocumentoJson> {
-    return this.pedir(`/imagens/${id}`, () => this.imagens.get(id));
+  getImagem(id: number, opcoes: { sinal?: AbortSignal } = {}): Promise<DocumentoJson> {
+    return this.pedir(`/imagens/${id}`, () => this.imagens.get(id), opcoes.sinal);
   }
 
   /** Solta os `n` pedidos retidos mais antigos e deixa as respostas chegarem. */
@@ -60,12 +60,18 @@ export class RestControlado {
     this.maxEmVoo = 0;
   }
 
-  private async pedir(caminho: string, valor: () => DocumentoJson | undefined): Promise<DocumentoJson> {
+  /** Um pedido retido termina quando solto, ou, como o fetch, quando o seu sinal aborta. */
+  private async pedir(caminho: string, valor: () => DocumentoJson | undefined, sinal?: AbortSignal): Promise<DocumentoJson> {
     this.pedidos.push(caminho);
     this.emVoo++;
     this.maxEmVoo = Math.max(this.maxEmVoo, this.emVoo);
     try {
-      if (this.reter) await new Promise<void>((r) => this.retidos.push(r));
+      if (this.reter) {
+        await new Promise<void>((ok, falhar) => {
+          this.retidos.push(ok);
+          sinal?.addEventListener('abort', () => falhar(sinal.reason));
+        });
+      }
       const doc = valor();
       if (doc === undefined || this.falhar.has(caminho)) throw new Error(FALHA);
       return structuredClone(doc);

@@ -260,6 +260,20 @@ describe('waitDialog', () => {
     expect(consultaCaixa()).toBeNull();
     expect(nav.rotas).toHaveLength(1);
   });
+
+  it('sem quem cancele não tem botão; com ele, "Cancelar" só chama quem abriu, que fecha, e o voltar continua sem fechar', async () => {
+    const { nav } = montar();
+    act(() => waitDialog(nav, 'Realizando download...'));
+    expect(within(caixa()).queryByRole('button')).toBeNull();
+    act(() => nav.pop());
+    let cancelado = 0;
+    act(() => waitDialog(nav, 'Realizando download...', undefined, () => cancelado++));
+    await act(() => nav.maybePop());
+    expect(consultaCaixa()).not.toBeNull();
+    fireEvent.click(within(caixa()).getByRole('button', { name: 'Cancelar' }));
+    expect(cancelado).toBe(1);
+    expect(consultaCaixa()).not.toBeNull();
+  });
 });
 
 function barreira(): HTMLElement {

@@ -1,5 +1,6 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
@@ -124,7 +125,13 @@ export interface DetalheEspera {
 
 const SEM_DETALHE: DetalheEspera = { atual: () => null, assinar: () => () => undefined };
 
-function DialogoEspera({ message, detalhe = SEM_DETALHE }: { message: string; detalhe?: DetalheEspera }): ReactNode {
+interface PropsEspera {
+  message: string;
+  detalhe?: DetalheEspera;
+  aoCancelar?: () => void;
+}
+
+function DialogoEspera({ message, detalhe = SEM_DETALHE, aoCancelar }: PropsEspera): ReactNode {
   const theme = useTheme();
   const linha = useSyncExternalStore(detalhe.assinar, detalhe.atual, detalhe.atual);
   return (
@@ -140,32 +147,60 @@ function DialogoEspera({ message, detalhe = SEM_DETALHE }: { message: string; de
         bgcolor: theme.palette.background.paper,
         borderRadius: '16px',
         boxShadow: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        gap: '20px',
         p: '20px',
+        pb: aoCancelar ? '8px' : '20px',
         maxWidth: '100%',
         boxSizing: 'border-box',
       }}
     >
-      <CircularProgress aria-label={message} sx={{ flexShrink: 0 }} />
-      <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontSize: 16, overflowWrap: 'anywhere' }}>{message}</Typography>
-        {linha !== null && (
-          <Typography sx={{ fontSize: 14, color: theme.palette.text.secondary, overflowWrap: 'anywhere' }}>{linha}</Typography>
-        )}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '20px' }}>
+        <CircularProgress aria-label={message} sx={{ flexShrink: 0 }} />
+        <Box sx={{ minWidth: 0 }}>
+          <Typography sx={{ fontSize: 16, overflowWrap: 'anywhere' }}>{message}</Typography>
+          {linha !== null && (
+            <Typography sx={{ fontSize: 14, color: theme.palette.text.secondary, overflowWrap: 'anywhere' }}>{linha}</Typography>
+          )}
+        </Box>
       </Box>
+      {aoCancelar && (
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: '8px' }}>
+          <Button
+            onClick={aoCancelar}
+            sx={{
+              minHeight: 48,
+              minWidth: 64,
+              textTransform: 'none',
+              fontSize: 16,
+              fontWeight: 'bold',
+              color: CORES.deepOrange900,
+            }}
+          >
+            Cancelar
+          </Button>
+        </Box>
+      )}
     </Box>
   );
 }
 
 /**
  * Mostra um diálogo de espera que não fecha sozinho e volta na hora. Quem chama o fecha com um
- * `pop()` ao terminar o seu trabalho; nada mais o fecha. `detalhe`, quando há, é uma segunda linha
- * embaixo do texto, redesenhada a cada mudança; sem texto (null), não aparece.
+ * `pop()` ao terminar o seu trabalho; nem o voltar nem um toque fora o fecham. `detalhe`, quando
+ * há, é uma segunda linha embaixo do texto, redesenhada a cada mudança; sem texto (null), não
+ * aparece. Com `aoCancelar`, um botão "Cancelar" chama-o: quem chamou interrompe o trabalho e
+ * fecha o diálogo.
  */
-export function waitDialog(context: Navegador, message: string, detalhe: DetalheEspera = SEM_DETALHE): void {
-  void context.push(rotaModal<void>(() => <DialogoEspera message={message} detalhe={detalhe} />, { dismissible: false }));
+export function waitDialog(
+  context: Navegador,
+  message: string,
+  detalhe: DetalheEspera = SEM_DETALHE,
+  aoCancelar?: () => void,
+): void {
+  void context.push(
+    rotaModal<void>(() => <DialogoEspera message={message} detalhe={detalhe} aoCancelar={aoCancelar} />, {
+      dismissible: false,
+    }),
+  );
 }
 
 /** Uma mensagem que muda enquanto a espera está aberta (o progresso de um trabalho longo). */
@@ -174,12 +209,14 @@ export interface MensagemViva {
   subscribe(aoMudar: () => void): () => void;
 }
 
-function DialogoEsperaVivo({ mensagem }: { mensagem: MensagemViva }): ReactNode {
+function DialogoEsperaVivo({ mensagem, aoCancelar }: { mensagem: MensagemViva; aoCancelar?: () => void }): ReactNode {
   const texto = useSyncExternalStore(mensagem.subscribe, mensagem.atual, mensagem.atual);
-  return <DialogoEspera message={texto} />;
+  return <DialogoEspera message={texto} aoCancelar={aoCancelar} />;
 }
 
 /** Como `waitDialog`, com o texto seguindo `mensagem`; quem chama o fecha com um `pop()`. */
-export function waitDialogVivo(context: Navegador, mensagem: MensagemViva): void {
-  void context.push(rotaModal<void>(() => <DialogoEsperaVivo mensagem={mensagem} />, { dismissible: false }));
+export function waitDialogVivo(context: Navegador, mensagem: MensagemViva, aoCancelar?: () => void): void {
+  void context.push(
+    rotaModal<void>(() => <DialogoEsperaVivo mensagem={mensagem} aoCancelar={aoCancelar} />, { dismissible: false }),
+  );
 }

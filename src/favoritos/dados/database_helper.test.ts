@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { DatabaseOpenerMemoria } from '../../platform/memory/sqlite_memory';
 import { DocumentsMemoria } from '../../platform/memory/documents_memory';
 import type { DatabaseOpener, SqlDatabase } from '../../platform/ports';
-import { DatabaseHelper, MIGRACOES, type Migracao } from './database_helper';
+import { DatabaseHelper, MIGRACOES, TAMANHO_PAGINA, type Migracao } from './database_helper';
 
 /** A versão do esquema: a do último passo da lista. */
 const VERSAO_ATUAL = MIGRACOES.length;
@@ -48,6 +48,7 @@ describe('DatabaseHelper', () => {
     expect(indice?.['sql']).toMatch(/USING fts5\(.*tokenize = 'unicode61 remove_diacritics 2'\)/);
     expect(await db.select('PRAGMA user_version')).toEqual([{ user_version: VERSAO_ATUAL }]);
     expect(await db.select('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
+    expect(await db.select('PRAGMA page_size')).toEqual([{ page_size: TAMANHO_PAGINA }]);
   });
 
   it('abre de novo um arquivo guardado sem o passo de criação, configurando-o a cada abertura', async () => {

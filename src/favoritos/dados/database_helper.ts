@@ -1,6 +1,7 @@
 import type { DatabaseOpener, DocumentsDirectory, SqlDatabase, SqlStatement } from '../../platform/ports';
 import { platform } from '../../platform/registry';
 import { CRIAR_PESQUISA, comandosIndexar } from './pesquisa_favoritos';
+import { CRIAR_ETAGS, CRIAR_PENDENTES, comandoLimparPendentes } from './imagens_pendentes';
 
 const NOME_BANCO = 'orvakDB.db';
 
@@ -33,7 +34,13 @@ export const MIGRACOES: readonly Migracao[] = [
       return [{ sql: CRIAR_PESQUISA }, ...linhas.flatMap((l) => comandosIndexar(Number(l['id']), l))];
     },
   },
+  // As fotos que chegam durante um download ou uma atualização, e os validadores (ETag) das
+  // guardadas. As fotos já guardadas ficam sem validador: a primeira atualização as busca inteiras.
+  { versao: 3, comandos: () => [{ sql: CRIAR_PENDENTES }, { sql: CRIAR_ETAGS }] },
 ];
+
+/** O tamanho da página de um arquivo novo, em bytes: o maior que o SQLite aceita. */
+export const TAMANHO_PAGINA = 65536;
 
 /** O que abrir o banco pede à plataforma. */
 export type AmbienteBanco = { database: DatabaseOpener; documents: DocumentsDirectory };
@@ -42,6 +49,8 @@ export interface OpcoesDatabaseHelper {
   /** Lido a cada abertura, para seguir a plataforma instalada. */
   ambiente?: () => AmbienteBanco;
   migracoes?: readonly Migracao[];
+  /** Relógio do aparelho (milissegundos desde 1970), para descartar as fotos pendentes antigas. */
+  agora?: () => number;
 }
 
 function juntarCaminho(diretorio: string, separador: string, arquivo: string): string {
@@ -81,11 +90,13 @@ export class DatabaseHelper {
 
   private readonly ambiente: () => AmbienteBanco;
   private readonly migracoes: readonly Migracao[];
+  private readonly agora: () => number;
 
   constructor(opcoes: OpcoesDatabaseHelper = {}) {
-    const { ambiente = platform, migracoes = MIGRACOES } = opcoes;
+    const { ambiente = platform, migracoes = MIGRACOES, agora = Date.now } = opcoes;
     this.ambiente = ambiente;
     this.migracoes = migracoes;
+    this.agora = agora;
   }
 
   async initDatabase(): Promise<SqlDatabase> {
@@ -94,8 +105,19 @@ export class DatabaseHelper {
     const db = await database.open(caminho);
     await this.onConfigure(db);
     const versao = await lerVersao(db);
-    if (versao === 0) await this._onCreate(db, this.migracoes.length);
-    else if (versao < this.migracoes.length) await this._onUpgrade(db, versao, this.migracoes.length);
+    if (versao === 0) {
+      // Antes da primeira tabela (depois não muda sem reescrever o arquivo): páginas grandes para
+      // fotos grandes. No armazenamento do aparelho, o custo de gravar é quase o de cada página
+      // escrita, então uma foto de 270 KB em páginas de 64 KB grava várias vezes mais depressa
+      // que em páginas de 4 KB (medido em bench/favoritos.ts). Arquivos antigos ficam como estão.
+      await db.run(`PRAGMA page_size = ${TAMANHO_PAGINA}`);
+      await this._onCreate(db, this.migracoes.length);
+    } else if (versao < this.migracoes.length) await this._onUpgrade(db, versao, this.migracoes.length);
+    // Na partida, o que ficou de downloads que não terminaram há mais de um dia.
+    if ((await db.select("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'imagensPendentes'")).length > 0) {
+      const limpar = comandoLimparPendentes(this.agora());
+      await db.run(limpar.sql, limpar.params);
+    }
     return db;
   }
 

@@ -1,22 +1,28 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { SqlValue } from '../../platform/ports';
-import { conferirIndice } from '../../test/apoio_testes_favoritos';
+import { conferirIndice, gravarComFotos } from '../../test/apoio_testes_favoritos';
 import { DatabaseOpenerMemoria } from '../../platform/memory/sqlite_memory';
 import { DocumentsMemoria } from '../../platform/memory/documents_memory';
 import { DatabaseHelper } from './database_helper';
 import { EquipamentoHelper, type LinhaEquipamento } from './equipamento_helper';
 import { ImagensHelper } from './imagens_helper';
+import { PendentesHelper } from './pendentes_helper';
 
 let equipamentos: EquipamentoHelper;
 let imagens: ImagensHelper;
+let pendentes: PendentesHelper;
 
 beforeEach(() => {
   const ambiente = { database: new DatabaseOpenerMemoria(), documents: new DocumentsMemoria() };
   const db = new DatabaseHelper({ ambiente: () => ambiente });
   equipamentos = new EquipamentoHelper({ dbHelper: db });
   imagens = new ImagensHelper({ dbHelper: db });
+  pendentes = new PendentesHelper({ dbHelper: db });
 });
+
+const gravar = (l: LinhaEquipamento, fotos: Parameters<typeof gravarComFotos>[3]) =>
+  gravarComFotos(equipamentos, pendentes, l, fotos);
 
 function linha(id: number, codigoCategoria = 10, descricaoCategoria = 'Disjuntores'): LinhaEquipamento {
   return {
@@ -57,11 +63,7 @@ describe('EquipamentoHelper', () => {
   ])('buscarComPrimeiraImagem responde a linha e, para %s primeiro, a sua imagem', async (_caso, imagensDados, primeira) => {
     await equipamentos.inserir(linha(8));
     const dados = { ...linha(7), conteudoJson: JSON.stringify({ id: 7, imagensDados }) };
-    await equipamentos.gravarFavorito(dados, [
-      { id: 100, codigoEquipamento: 7, conteudo: 'AA==' },
-      { id: 101, codigoEquipamento: 7, conteudo: 'AB==' },
-      { id: 102, codigoEquipamento: 7, conteudo: null },
-    ]);
+    await gravar(dados, { 100: 'AA==', 101: 'AB==', 102: null });
     await imagens.inserir({ id: 200, codigoEquipamento: 8, conteudo: 'AQ==' });
     expect(await equipamentos.buscarComPrimeiraImagem(7)).toEqual({ favorito: dados, primeiraImagem: primeira });
   });
@@ -209,11 +211,8 @@ describe('EquipamentoHelper', () => {
 
   describe('transações de um favorito', () => {
     it('gravarFavorito mantém com o seu dono uma imagem já guardada sob outro favorito', async () => {
-      await equipamentos.gravarFavorito(linha(1), [{ id: 100, conteudo: 'AA==', codigoEquipamento: 1 }]);
-      await equipamentos.gravarFavorito(linha(2), [
-        { id: 100, conteudo: 'outro', codigoEquipamento: 2 },
-        { id: 200, conteudo: 'Ag==', codigoEquipamento: 2 },
-      ]);
+      await gravar(linha(1), { 100: 'AA==' });
+      await gravar(linha(2), { 100: 'outro', 200: 'Ag==' });
       expect(await idsDasImagens()).toEqual([
         [100, 1],
         [200, 2],
@@ -221,21 +220,46 @@ describe('EquipamentoHelper', () => {
       expect(await imagens.buscar(100)).toBe('AA==');
     });
 
-    it('gravarFavorito não guarda nada quando a linha do equipamento falha', async () => {
-      await equipamentos.gravarFavorito(linha(1), []);
-      await expect(equipamentos.gravarFavorito(linha(1), [{ id: 300, conteudo: 'Aw==', codigoEquipamento: 1 }])).rejects.toThrow(
-        /UNIQUE/,
-      );
+    it('gravarFavorito não guarda nada quando a linha do equipamento falha, e as pendentes ficam', async () => {
+      await gravar(linha(1), {});
+      await expect(gravar(linha(1), { 300: 'Aw==' })).rejects.toThrow(/UNIQUE/);
       expect(await idsDasImagens()).toEqual([]);
+      expect([...(await pendentes.listar(1)).keys()]).toEqual([300]);
+    });
+
+    it('gravarFavorito falha sem gravar nada quando uma das fotos não está pendente nem guardada', async () => {
+      await pendentes.guardar({
+        idEquipamento: 1,
+        idImagem: 100,
+        versao: null,
+        etag: null,
+        conteudo: 'AA==',
+        recebidaEm: Date.now(),
+      });
+      await expect(equipamentos.gravarFavorito(linha(1), [100, 101])).rejects.toThrow(/NOT NULL/);
+      expect(await equipamentos.contar()).toBe(0);
+      expect(await idsDasImagens()).toEqual([]);
+      // uma foto guardada sob outro favorito serve
+      await gravar(linha(2), { 101: 'AQ==' });
+      await equipamentos.gravarFavorito(linha(1), [100, 101]);
+      expect(await idsDasImagens()).toEqual([
+        [100, 1],
+        [101, 2],
+      ]);
+      expect(await pendentes.listar(1)).toEqual(new Map());
     });
 
     it('removerComTransferencia passa as imagens compartilhadas a um candidato ainda guardado', async () => {
-      await equipamentos.gravarFavorito(linha(1), [
-        { id: 100, conteudo: 'AA==', codigoEquipamento: 1 },
-        { id: 101, conteudo: 'AQ==', codigoEquipamento: 1 },
-        { id: 102, conteudo: 'Ag==', codigoEquipamento: 1 },
-      ]);
-      await equipamentos.gravarFavorito(linha(3), []);
+      await gravar(linha(1), { 100: 'AA==', 101: 'AQ==', 102: 'Ag==' });
+      await gravar(linha(3), {});
+      await pendentes.guardar({
+        idEquipamento: 1,
+        idImagem: 103,
+        versao: null,
+        etag: null,
+        conteudo: 'Aw==',
+        recebidaEm: Date.now(),
+      });
       const removidos = await equipamentos.removerComTransferencia(1, [
         { idImagem: 100, candidatos: [3] },
         // o candidato 2 já não está guardado: a imagem vai com a cascata em vez de quebrar a chave
@@ -247,19 +271,81 @@ describe('EquipamentoHelper', () => {
         [100, 3],
         [102, 3],
       ]);
+      // o que chegava para uma atualização dele não serve mais
+      expect(await pendentes.listar(1)).toEqual(new Map());
     });
 
     it('substituirFavorito troca linha e imagens; não grava nada quando a linha antiga já saiu', async () => {
-      await equipamentos.gravarFavorito(linha(1), [{ id: 100, conteudo: 'AA==', codigoEquipamento: 1 }]);
+      await gravar(linha(1), { 100: 'AA==' });
       const nova = { ...linha(1), dataAtualizacao: '02/02/2024 11:00' };
-      expect(await equipamentos.substituirFavorito(nova, [{ id: 101, conteudo: 'AQ==', codigoEquipamento: 1 }], [])).toBe(true);
+      await pendentes.guardar({
+        idEquipamento: 1,
+        idImagem: 101,
+        versao: null,
+        etag: null,
+        conteudo: 'AQ==',
+        recebidaEm: Date.now(),
+      });
+      expect(await equipamentos.substituirFavorito(nova, [101], [])).toBe(true);
       expect(await equipamentos.buscar(1)).toEqual(nova);
       expect(await idsDasImagens()).toEqual([[101, 1]]);
 
       await equipamentos.delete(1);
-      expect(await equipamentos.substituirFavorito(nova, [{ id: 102, conteudo: 'Ag==', codigoEquipamento: 1 }], [])).toBe(false);
+      await pendentes.guardar({
+        idEquipamento: 1,
+        idImagem: 102,
+        versao: null,
+        etag: null,
+        conteudo: 'Ag==',
+        recebidaEm: Date.now(),
+      });
+      expect(await equipamentos.substituirFavorito(nova, [102], [])).toBe(false);
       expect(await equipamentos.contar()).toBe(0);
       expect(await idsDasImagens()).toEqual([]);
+    });
+
+    it('substituirFavorito mantém as fotos confirmadas, troca o conteúdo e o ETag das que mudaram e tira as que saíram', async () => {
+      await gravar(linha(1), {
+        100: { conteudo: 'AA==', etag: '"a"' },
+        101: { conteudo: 'AQ==', etag: '"b"' },
+        102: { conteudo: 'Ag==', etag: '"c"' },
+      });
+      await gravar(linha(2), { 200: 'Aw==' });
+      const nova = { ...linha(1), dataAtualizacao: '02/02/2024 11:00' };
+      // 100 confirmada (nada pendente), 101 mudou, 102 saiu do documento, 200 é de outro favorito, 103 é nova
+      await pendentes.guardar({
+        idEquipamento: 1,
+        idImagem: 101,
+        versao: 'v2',
+        etag: '"b2"',
+        conteudo: 'BA==',
+        recebidaEm: Date.now(),
+      });
+      await pendentes.guardar({
+        idEquipamento: 1,
+        idImagem: 103,
+        versao: 'v2',
+        etag: null,
+        conteudo: 'BQ==',
+        recebidaEm: Date.now(),
+      });
+      expect(await equipamentos.substituirFavorito(nova, [100, 101, 103, 200], [])).toBe(true);
+      expect(await idsDasImagens()).toEqual([
+        [100, 1],
+        [101, 1],
+        [103, 1],
+        [200, 2],
+      ]);
+      expect(await Promise.all([100, 101, 103, 200].map((i) => imagens.buscar(i)))).toEqual(['AA==', 'BA==', 'BQ==', 'Aw==']);
+      expect(await imagens.validadores([100, 101, 102, 103, 200])).toEqual(
+        new Map([
+          [100, '"a"'],
+          [101, '"b2"'],
+          [103, null],
+          [200, null],
+        ]),
+      );
+      expect(await pendentes.listar(1)).toEqual(new Map());
     });
   });
 });

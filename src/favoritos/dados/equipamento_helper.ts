@@ -10,7 +10,13 @@ import type { SqlStatement, SqlValue } from '../../platform/ports';
 import { lerFavorito, lerItem, marcadores, numero, texto, valorDeTexto } from './linhas_favorito';
 import { comandoDesindexar, comandosIndexar, pesquisarFavoritos } from './pesquisa_favoritos';
 import { TabelaHelper } from './tabela_helper';
-import { COLUNAS_IMAGENS, type LinhaImagem, colunasValidadas, comandoInserirImagem } from './imagens_helper';
+import { colunasValidadas } from './imagens_helper';
+import {
+  comandoDescartarPendentes,
+  comandoRemoverObsoletas,
+  comandosConferirCompleta,
+  comandosPassarPendentes,
+} from './imagens_pendentes';
 
 const COLUNAS_EQUIPAMENTO = [
   'id',
@@ -219,12 +225,19 @@ export class EquipamentoHelper extends TabelaHelper {
   }
 
   /**
-   * Um favorito novo, linha e imagens, numa transação. Um id de imagem já guardado sob outro
-   * favorito mantém a sua linha e o seu dono.
+   * Torna visível um favorito novo numa transação pequena: a linha, o índice e as fotos `idsImagens`
+   * que chegaram como pendentes. Uma foto já guardada sob outro favorito mantém a sua linha e o seu
+   * dono. Falha sem gravar nada quando falta alguma das fotos.
    */
-  async gravarFavorito(linha: LinhaEquipamento, imagens: LinhaImagem[]): Promise<void> {
+  async gravarFavorito(linha: LinhaEquipamento, idsImagens: readonly number[]): Promise<void> {
+    const id = idDaLinha(linha);
+    const ids = JSON.stringify(idsImagens);
     const db = await this.database;
-    await db.batch([...comandosGravarEquipamento(linha), ...imagens.map((i) => comandoInserirImagem(i, true))]);
+    await db.batch([
+      ...comandosConferirCompleta(id, ids, false),
+      ...comandosGravarEquipamento(linha),
+      ...comandosPassarPendentes(id, ids),
+    ]);
   }
 
   /**
@@ -236,47 +249,45 @@ export class EquipamentoHelper extends TabelaHelper {
     const resultados = await db.batch([
       ...comandosTransferencia(id, transferencias),
       comandoDesindexar(id),
+      comandoDescartarPendentes(id),
       { sql: 'DELETE FROM equipamento WHERE id = ?', params: [id] },
     ]);
     return resultados[resultados.length - 1]?.changes ?? 0;
   }
 
   /**
-   * Troca um favorito guardado pela cópia nova numa transação. Se a linha antiga já não existe
-   * (removida nesse meio-tempo), nada é gravado e a resposta é false.
+   * Troca um favorito guardado pela cópia nova numa transação pequena: a linha e o índice, as fotos
+   * que chegaram como pendentes (as outras, confirmadas pelo serviço, ficam como estão), e as que o
+   * documento novo não usa mais saem (ou passam aos outros favoritos que as usam). Se a linha antiga
+   * já não existe (removida nesse meio-tempo), nada é gravado e a resposta é false. Falha sem gravar
+   * nada quando falta alguma das fotos.
    */
   async substituirFavorito(
     linha: LinhaEquipamento,
-    imagens: LinhaImagem[],
+    idsImagens: readonly number[],
     transferencias: TransferenciaImagem[],
   ): Promise<boolean> {
     const id = idDaLinha(linha);
-    const novo = comandoInserirEquipamento(linha);
-    const colunasNovo = colunasValidadas(linha, COLUNAS_EQUIPAMENTO, 'equipamento');
-    const transferir = comandosTransferencia(id, transferencias);
-    const comandos: SqlStatement[] = [
-      ...transferir,
-      { sql: 'DELETE FROM equipamento WHERE id = ?', params: [id] },
-      // changes() é o do DELETE: a cópia nova só entra onde a antiga saiu.
-      {
-        sql: `INSERT INTO equipamento (${colunasNovo.join(', ')}) SELECT ${marcadores(colunasNovo.length)} WHERE changes() = 1`,
-        params: novo.params,
-      },
-      // o índice acompanha a linha: trocado onde a cópia nova entrou, removido onde não entrou
-      comandoDesindexar(id),
-      ...comandosIndexar(id, linha),
-      ...imagens.map((i) => {
-        const colunas = colunasValidadas(i, COLUNAS_IMAGENS, 'imagens');
-        return {
-          sql:
-            `INSERT OR IGNORE INTO imagens (${colunas.join(', ')}) SELECT ${marcadores(colunas.length)} ` +
-            'WHERE EXISTS (SELECT 1 FROM equipamento WHERE id = ?)',
-          params: [...colunas.map((c) => i[c as keyof LinhaImagem] ?? null), id],
-        };
-      }),
+    const ids = JSON.stringify(idsImagens);
+    const colunas = colunasValidadas(linha, COLUNAS_EQUIPAMENTO, 'equipamento').filter((c) => c !== 'id');
+    const atualizar: SqlStatement = {
+      sql: `UPDATE equipamento SET ${colunas.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`,
+      params: [...colunas.map((c) => valorGravado(c, linha[c as keyof LinhaEquipamento])), id],
+    };
+    const antes: SqlStatement[] = [
+      ...comandosConferirCompleta(id, ids, true),
+      ...comandosTransferencia(id, transferencias),
+      comandoRemoverObsoletas(id, ids),
     ];
     const db = await this.database;
-    const resultados = await db.batch(comandos);
-    return resultados[transferir.length]?.changes === 1;
+    const resultados = await db.batch([
+      ...antes,
+      atualizar,
+      // o índice acompanha a linha: trocado onde ela está, e nada onde ela já saiu
+      comandoDesindexar(id),
+      ...comandosIndexar(id, linha),
+      ...comandosPassarPendentes(id, ids),
+    ]);
+    return resultados[antes.length]?.changes === 1;
   }
 }

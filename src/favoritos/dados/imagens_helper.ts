@@ -63,6 +63,20 @@ export class ImagensHelper extends TabelaHelper {
     return (await db.run(c.sql, c.params)).changes;
   }
 
+  /**
+   * As fotos de `ids` que estão guardadas (sob qualquer favorito), cada uma com o ETag da versão
+   * guardada, ou null quando ela foi guardada sem ele.
+   */
+  async validadores(ids: readonly number[]): Promise<Map<number, string | null>> {
+    if (ids.length === 0) return new Map();
+    const db = await this.database;
+    const linhas = await db.select(
+      'SELECT i.id, e.etag FROM imagens i LEFT JOIN etagsImagens e ON e.id = i.id WHERE i.id IN (SELECT value FROM json_each(?))',
+      [JSON.stringify(ids)],
+    );
+    return new Map(linhas.map((l) => [Number(l['id']), typeof l['etag'] === 'string' ? l['etag'] : null]));
+  }
+
   /** Ids das linhas de imagem que um equipamento possui. */
   async listarIdsDoEquipamento(codigoEquipamento: number): Promise<number[]> {
     const db = await this.database;

@@ -87,6 +87,8 @@ describe('um arquivo de favoritos da versão 1', () => {
   it('atualiza na primeira abertura sem perder nada, e responde a pesquisa', async () => {
     const { dbHelper, equipamentos, imagens } = abrir(arquivoVersao1());
     expect(await dbHelper.versao()).toBe(VERSAO_ATUAL);
+    // o tamanho da página de um arquivo antigo não muda: só reescrevendo o arquivo inteiro
+    expect(await (await dbHelper.initDatabase()).select('PRAGMA page_size')).toEqual([{ page_size: 4096 }]);
     for (const linha of LINHAS) expect(await equipamentos.buscar(linha.id)).toEqual(linha);
     expect(await imagens.buscar(11)).toBe('AAEC');
     expect(await equipamentos.contar()).toBe(2);

@@ -6,7 +6,7 @@ import { DocumentsMemoria } from '../../platform/memory/documents_memory';
 import type { FetchLike } from '../../platform/ports';
 import { DatabaseHelper } from './database_helper';
 import { EquipamentoHelper, type LinhaEquipamento, type TransferenciaImagem } from './equipamento_helper';
-import { ImagensHelper, type LinhaImagem } from './imagens_helper';
+import { ImagensHelper } from './imagens_helper';
 import type { DocumentoJson } from '../../servico/documentos';
 import type { MudancaFavorito } from './avisos_favoritos';
 import { ServicoEquipamento, type ProgressoFotos } from './servico_equipamento';
@@ -80,21 +80,21 @@ class RedeFalsa {
 
   /** Deixa o serviço andar até haver `n` pedidos pendentes (falha em vez de travar). */
   async ate(n: number): Promise<void> {
-    for (let i = 0; i < 200 && this.pendentes.length < n; i++) await new Promise<void>((ok) => setImmediate(ok));
+    for (let i = 0; i < 5000 && this.pendentes.length < n; i++) await new Promise<void>((ok) => setImmediate(ok));
     expect(this.pendentes.map((p) => p.caminho)).toHaveLength(n);
   }
 }
 
-/** O helper real, anotando a ordem das linhas de imagem que cada gravação recebe. */
+/** O helper real, anotando as fotos de cada gravação que torna um favorito visível. */
 class HelperAnotado extends EquipamentoHelper {
   gravacoes: number[][] = [];
-  override gravarFavorito(linha: LinhaEquipamento, imagens: LinhaImagem[]): Promise<void> {
-    this.gravacoes.push(imagens.map((i) => Number(i.id)));
-    return super.gravarFavorito(linha, imagens);
+  override gravarFavorito(linha: LinhaEquipamento, ids: readonly number[]): Promise<void> {
+    this.gravacoes.push([...ids]);
+    return super.gravarFavorito(linha, ids);
   }
-  override substituirFavorito(linha: LinhaEquipamento, imagens: LinhaImagem[], t: TransferenciaImagem[]): Promise<boolean> {
-    this.gravacoes.push(imagens.map((i) => Number(i.id)));
-    return super.substituirFavorito(linha, imagens, t);
+  override substituirFavorito(linha: LinhaEquipamento, ids: readonly number[], t: TransferenciaImagem[]): Promise<boolean> {
+    this.gravacoes.push([...ids]);
+    return super.substituirFavorito(linha, ids, t);
   }
 }
 

@@ -1,9 +1,21 @@
 import { ImagensHelper } from './imagens_helper';
-import { ServicoRest, type DocumentoJson, type OpcoesPedido } from '../../servico';
+import { ServicoRest, type DocumentoJson, type ImagemRecebida, type OpcoesPedido } from '../../servico';
 import type { ImagemGuardada } from './favoritos';
 
-/** A parte do cliente REST que este serviço usa. */
-export type RestImagem = { getImagem(idImagem: number, opcoes?: OpcoesPedido): Promise<DocumentoJson> };
+/**
+ * A parte do cliente REST que este serviço usa. Sem a pergunta condicional, as fotos de um
+ * favorito vêm sempre inteiras, como de um serviço sem ETag.
+ */
+export type RestImagem = {
+  getImagem(idImagem: number, opcoes?: OpcoesPedido): Promise<DocumentoJson>;
+  getImagemSeMudou?(idImagem: number, etag: string | null, opcoes?: OpcoesPedido): Promise<ImagemRecebida | null>;
+};
+
+/** Uma foto trazida para um favorito: a linha dela e o ETag da versão que veio. */
+export interface ImagemTrazida {
+  linha: ImagemGuardada;
+  etag: string | null;
+}
 
 export interface OpcoesServicoImagem {
   servicoRest?: RestImagem;
@@ -81,12 +93,33 @@ export class ServicoImagem {
     await this.imagemHelper.inserirSeAusente(await this.baixarImagem(idEquipamento, idImagem));
   }
 
-  /**
-   * Busca uma imagem e monta a sua linha, sem guardar nada; `sinal` interrompe a busca. Um Base64
-   * que não se decodifica falha aqui: guardado, daria um favorito cuja foto nunca aparece, nem com rede.
-   */
+  /** Busca uma imagem e monta a sua linha, sem guardar nada. */
   async baixarImagem(idEquipamento: number, idImagem: number, opcoes: OpcoesPedido = {}): Promise<ImagemGuardada> {
-    const documento = await this.servicoRest.getImagem(idImagem, opcoes);
+    return this.linhaValidada(idImagem, idEquipamento, await this.servicoRest.getImagem(idImagem, opcoes));
+  }
+
+  /**
+   * Traz uma foto para um favorito, sem guardar nada: com o `etag` de uma cópia que já se tem, só
+   * se ela mudou (null quando a cópia vale). `sinal` interrompe a busca.
+   */
+  async trazerImagem(
+    idEquipamento: number,
+    idImagem: number,
+    opcoes: OpcoesPedido & { etag?: string | null } = {},
+  ): Promise<ImagemTrazida | null> {
+    const rest = this.servicoRest;
+    const recebida = rest.getImagemSeMudou
+      ? await rest.getImagemSeMudou(idImagem, opcoes.etag ?? null, opcoes)
+      : { documento: await rest.getImagem(idImagem, opcoes), etag: null };
+    if (recebida === null) return null;
+    return { linha: this.linhaValidada(idImagem, idEquipamento, recebida.documento), etag: recebida.etag };
+  }
+
+  /**
+   * A linha da foto recebida. Um Base64 que não se decodifica falha aqui: guardado, daria um
+   * favorito cuja foto nunca aparece, nem com rede.
+   */
+  private linhaValidada(idImagem: number, idEquipamento: number, documento: DocumentoJson): ImagemGuardada {
     const linha = this.prepararJsonImagem(idImagem, idEquipamento, documento);
     if (linha.conteudo !== null && !base64Valido(linha.conteudo)) throw new Error(MENSAGEM_IMAGEM_INVALIDA);
     return linha;
@@ -119,5 +152,10 @@ export class ServicoImagem {
   /** Ids das linhas de imagem que um favorito possui. */
   listarIdsDoEquipamento(idEquipamento: number): Promise<number[]> {
     return this.imagemHelper.listarIdsDoEquipamento(idEquipamento);
+  }
+
+  /** As fotos de `ids` já guardadas, cada uma com o ETag da versão guardada (null sem ele). */
+  validadores(ids: readonly number[]): Promise<Map<number, string | null>> {
+    return this.imagemHelper.validadores(ids);
   }
 }

@@ -53,6 +53,29 @@ describe('AtualizarTodosCubit', () => {
     expect(rest.pedidos.filter((p) => p === '/equipamentos/3')).toEqual([]);
   });
 
+  it('cancelado: aborta o que está no ar (a cópia antiga fica), não começa o próximo e publica "cancelado" com os já atualizados', async () => {
+    const f = await montar();
+    const { cubit, rest, copiaGuardada, prontidao } = f;
+    const antes = await copiaGuardada(2);
+    const estados = gravarEstados(cubit);
+    rest.reter = true;
+    const rodada = cubit.atualizarTodos([1, 2]);
+    // o 1 chega inteiro; o 2 é cancelado com as fotos no ar
+    while (!rest.pedidos.includes('/imagens/22')) await rest.soltar();
+    cubit.cancelar();
+    await rodada;
+    expect(estados.at(-1)).toEqual({ etapa: 'cancelado', m: 2, atualizados: [1] });
+    expect(await copiaGuardada(2)).toEqual(antes);
+    expect(rest.emVoo).toBe(0);
+    // o resumo se reavaliou: só o 2 continua com versão nova
+    expect(prontidao.state).toMatchObject({ etapa: 'conferido', novos: [2] });
+    // um cancelamento sem rodada não faz nada, e a rodada seguinte corre normalmente
+    cubit.cancelar();
+    rest.reter = false;
+    await cubit.atualizarTodos([2]);
+    expect(cubit.state).toMatchObject({ etapa: 'concluido', falhas: 0, atualizados: [2] });
+  });
+
   it('todos atualizados: "Favoritos atualizados!" e nada mais novo sobra', async () => {
     const { cubit, prontidao } = await montar();
     await cubit.atualizarTodos([1, 2]);

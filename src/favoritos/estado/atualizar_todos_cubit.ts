@@ -21,6 +21,8 @@ export interface OpcoesAtualizarTodosCubit {
  * Atualiza os favoritos com versão nova um depois do outro, cada um tudo ou nada pela mesma
  * atualização da estrela (`ServicoEquipamento.update`): numa falha a cópia antiga fica. A falha de
  * um não para os outros. Fechado no meio, termina o que está no ar e não começa o próximo.
+ * Cancelado, aborta o que está no ar (a cópia antiga dele fica) e não começa o próximo; os que já
+ * foram atualizados ficam atualizados.
  */
 export class AtualizarTodosCubit extends Cubit<AtualizarTodosState> {
   private readonly servicoEquipamento: EquipamentoAtualizar;
@@ -29,6 +31,8 @@ export class AtualizarTodosCubit extends Cubit<AtualizarTodosState> {
   private rodando = false;
   /** Uma das atualizações desta rodada esbarrou no armazenamento cheio. */
   private semEspaco = false;
+  /** O cancelamento da rodada em curso. */
+  private controle: AbortController | null = null;
 
   constructor(opcoes: OpcoesAtualizarTodosCubit = {}) {
     super({ etapa: 'parado' });
@@ -43,23 +47,35 @@ export class AtualizarTodosCubit extends Cubit<AtualizarTodosState> {
     if (this.rodando || this.isClosed || lista.length === 0) return;
     this.rodando = true;
     this.semEspaco = false;
+    const controle = new AbortController();
+    this.controle = controle;
     try {
-      await this.trabalhos.durante(() => this.rodada(lista));
+      await this.trabalhos.durante(() => this.rodada(lista, controle.signal));
     } finally {
       this.rodando = false;
+      this.controle = null;
     }
   }
 
-  private async rodada(lista: readonly number[]): Promise<void> {
+  /** Interrompe a rodada em curso; sem rodada, não faz nada. */
+  cancelar(): void {
+    this.controle?.abort(new DOMException('Cancelado pelo usuário.', 'AbortError'));
+  }
+
+  private async rodada(lista: readonly number[], sinal: AbortSignal): Promise<void> {
     const m = lista.length;
     const atualizados: number[] = [];
     for (const [i, id] of lista.entries()) {
-      if (this.isClosed) return;
+      if (this.isClosed || sinal.aborted) break;
       this.emit({ etapa: 'atualizando', k: i + 1, m, mensagem: textoAtualizando(i + 1, m) });
-      if (await this.atualizarUm(id)) atualizados.push(id);
+      if (await this.atualizarUm(id, sinal)) atualizados.push(id);
     }
     if (this.isClosed) return;
     await this.reavaliarResumo(atualizados);
+    if (sinal.aborted) {
+      this.emit({ etapa: 'cancelado', m, atualizados });
+      return;
+    }
     const falhas = m - atualizados.length;
     this.emit({ etapa: 'concluido', m, falhas, atualizados, mensagem: textoConclusao(falhas, m, this.semEspaco) });
   }
@@ -74,10 +90,11 @@ export class AtualizarTodosCubit extends Cubit<AtualizarTodosState> {
   }
 
   /** False também quando o favorito já não estava guardado: não foi atualizado. */
-  private async atualizarUm(id: number): Promise<boolean> {
+  private async atualizarUm(id: number, sinal: AbortSignal): Promise<boolean> {
     try {
-      return await this.servicoEquipamento.update(id);
+      return await this.servicoEquipamento.update(id, { sinal });
     } catch (erro) {
+      if (sinal.aborted) return false;
       if (ehFalhaArmazenamento(erro)) this.semEspaco = true;
       if (!this.isClosed) this.addError(erro);
       return false;

@@ -4,7 +4,8 @@ import { MENSAGEM_ARMAZENAMENTO } from '../dados/servico_banco';
  * "Atualizar todos", por etapa:
  * - `parado`: nada rodando;
  * - `atualizando`: o k-ésimo de m favoritos está sendo atualizado (a tela mostra `mensagem` na espera);
- * - `concluido`: todos foram tentados; `mensagem` vai para a barra de mensagens.
+ * - `concluido`: todos foram tentados; `mensagem` vai para a barra de mensagens;
+ * - `cancelado`: o usuário interrompeu; os `atualizados` até ali ficam, e nada é avisado como falha.
  */
 export type AtualizarTodosState =
   | { readonly etapa: 'parado' }
@@ -16,7 +17,8 @@ export type AtualizarTodosState =
       /** Ids que foram atualizados. */
       readonly atualizados: readonly number[];
       readonly mensagem: string;
-    };
+    }
+  | { readonly etapa: 'cancelado'; readonly m: number; readonly atualizados: readonly number[] };
 
 export function textoAtualizando(k: number, m: number): string {
   return `Atualizando ${k} de ${m}...`;

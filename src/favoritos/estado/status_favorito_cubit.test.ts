@@ -4,8 +4,10 @@ import { MENSAGEM_ARMAZENAMENTO } from '../dados/servico_banco';
 import { favoritosFalsos } from '../../test/apoio_favoritos';
 import { adiado } from '../../test/apoio_navegacao';
 import type { OpcoesDownload } from '../dados/servico_equipamento';
-import { StatusFavoritoCubit, type InteracoesFavorito } from './status_favorito_cubit';
-import { MENSAGENS_FAVORITO, type TipoEtapa } from './status_favorito_state';
+import { INTERVALO_FOTOS_MS, StatusFavoritoCubit, type InteracoesFavorito } from './status_favorito_cubit';
+import { acaoDoToque, MENSAGENS_FAVORITO, type TipoEtapa } from './status_favorito_state';
+
+const acaoDoToqueDe = (cubit: StatusFavoritoCubit) => acaoDoToque(cubit.state);
 
 const DATA = '01/01/2024 10:00:00';
 const esperar = () => new Promise((r) => setTimeout(r, 0));
@@ -15,8 +17,11 @@ function telaFalsa(confirmar = true) {
   const pedidos: string[] = [];
   /** A segunda linha da espera aberta, lida a cada mudança que ela avisa. */
   const linhas: (string | null)[] = [];
+  /** O "Cancelar" da espera aberta por último. */
+  const botaoCancelar = { tocar: (): void => undefined };
   const ui: InteracoesFavorito = {
-    esperar: (mensagem, detalhe) => {
+    esperar: (mensagem, detalhe, aoCancelar) => {
+      botaoCancelar.tocar = aoCancelar;
       pedidos.push(`espera ${mensagem}`);
       linhas.push(detalhe.atual());
       const cancelar = detalhe.assinar(() => linhas.push(detalhe.atual()));
@@ -33,13 +38,14 @@ function telaFalsa(confirmar = true) {
     esconderMensagem: () => void pedidos.push('esconde'),
     mostrarMensagem: (texto) => void pedidos.push(texto),
   };
-  return { ui, pedidos, linhas };
+  return { ui, pedidos, linhas, botaoCancelar };
 }
 
 interface OpcoesCriar {
   data?: string | null;
   confirmar?: boolean;
   agora?: () => number;
+  aguardar?: (ms: number, aoFim: () => void) => () => void;
 }
 
 /** O controle da linha 7, nascido com o que o serviço falso tem guardado dela; segue as mudanças dele. */
@@ -54,6 +60,7 @@ function criar(servico = favoritosFalsos(), opcoes: OpcoesCriar = {}) {
     servicoEquipamento: servico,
     interacoes: tela.ui,
     agora: opcoes.agora,
+    aguardar: opcoes.aguardar,
   });
   servico.aoMudarFavoritos((m) => {
     if (m.idEquipamento === 7) cubit.guardadoMudou(m.tipo === 'removido' ? null : { dataAtualizacao: m.dataAtualizacao });
@@ -229,6 +236,59 @@ describe('StatusFavoritoCubit: atualização', () => {
   });
 });
 
+describe('StatusFavoritoCubit: "Cancelar" na espera', () => {
+  /** Uma operação que só termina quando o teste manda, e que o sinal dela aborta. */
+  function operacaoSegura() {
+    const fim = adiado<boolean>();
+    const vistas: { sinal?: AbortSignal } = {};
+    const operar = (_id: number, opcoes?: OpcoesDownload) => {
+      vistas.sinal = opcoes?.sinal;
+      opcoes?.sinal?.addEventListener('abort', () => fim.rejeitar(opcoes.sinal?.reason));
+      return fim.promise;
+    };
+    return { fim, vistas, operar };
+  }
+
+  it.each<[string, Record<number, string>, 'download' | 'update', TipoEtapa, string]>([
+    ['o download', {}, 'download', 'fora', 'espera Realizando download...'],
+    ['a atualização', { 7: 'antigo' }, 'update', 'desatualizado', 'espera Atualizando dados ...'],
+  ])(
+    '%s cancelado aborta pelo sinal, fecha a espera na hora e volta ao que era, sem mensagem',
+    async (_c, g, op, antes, espera) => {
+      const servico = favoritosFalsos(g);
+      const segura = operacaoSegura();
+      servico[op] = segura.operar;
+      const { cubit, pedidos, etapas, botaoCancelar } = criar(servico);
+      cubit.tocar();
+      await esperar();
+      botaoCancelar.tocar();
+      // a espera fecha no toque, antes de a operação terminar
+      expect(pedidos.slice(-2)).toEqual([espera, 'fecha espera']);
+      expect(segura.vistas.sinal?.aborted).toBe(true);
+      await esperar();
+      expect(etapas.at(-1)).toBe(antes);
+      expect(pedidos.filter((p) => !p.startsWith('espera') && p !== 'esconde' && p !== 'fecha espera')).toEqual([]);
+      // e o controle pode tentar de novo
+      servico[op] = favoritosFalsos(g)[op];
+      expect(acaoDoToqueDe(cubit)).not.toBeNull();
+    },
+  );
+
+  it('cancelado no último instante, com o favorito já gravado: a estrela amarela, sem mensagem', async () => {
+    const servico = favoritosFalsos();
+    const fim = adiado<boolean>();
+    servico.download = () => fim.promise;
+    const { cubit, pedidos, botaoCancelar } = criar(servico);
+    cubit.tocar();
+    await esperar();
+    botaoCancelar.tocar();
+    fim.resolver(true);
+    await esperar();
+    expect(cubit.state.tipo).toBe('guardado');
+    expect(pedidos).toEqual(['esconde', 'espera Realizando download...', 'fecha espera']);
+  });
+});
+
 describe('StatusFavoritoCubit: remoção', () => {
   it('"Não" o mantém; nada é removido', async () => {
     const c = criar(favoritosFalsos({ 7: DATA }), { confirmar: false });
@@ -309,6 +369,37 @@ describe('StatusFavoritoCubit: contagem das fotos sob o texto da espera', () => 
     expect(linhas).toEqual([null, ...esperado]);
     expect(pedidos).toContain('fecha espera');
     expect(cubit.state.tipo).toBe('guardado');
+  });
+
+  it('uma contagem que o compasso segurou sai no fim do intervalo, mesmo sem outra foto depois (um link parado)', async () => {
+    const relogio = { agora: 0 };
+    const esperas: Array<{ ms: number; aoFim: () => void }> = [];
+    const servico = favoritosFalsos();
+    const fim = adiado<boolean>();
+    servico.download = (_id, opcoes) => {
+      opcoes?.aoProgresso?.({ recebidas: 0, total: 12 });
+      relogio.agora = 40;
+      for (let i = 1; i <= 10; i++) opcoes?.aoProgresso?.({ recebidas: i, total: 12 });
+      return fim.promise;
+    };
+    const { cubit, linhas } = criar(servico, {
+      agora: () => relogio.agora,
+      aguardar: (ms, aoFim) => {
+        const espera = { ms, aoFim };
+        esperas.push(espera);
+        return () => esperas.splice(esperas.indexOf(espera), 1);
+      },
+    });
+    cubit.tocar();
+    await esperar();
+    expect(linhas).toEqual([null, 'Fotos: 0 de 12']);
+    // uma só espera pendente, para o resto do intervalo, com a contagem mais nova
+    expect(esperas.map((e) => e.ms)).toEqual([INTERVALO_FOTOS_MS - 40]);
+    relogio.agora = INTERVALO_FOTOS_MS;
+    esperas[0]!.aoFim();
+    expect(linhas).toEqual([null, 'Fotos: 0 de 12', 'Fotos: 10 de 12']);
+    fim.resolver(true);
+    await esperar();
   });
 
   it('uma atualização conta do mesmo jeito sob "Atualizando dados ..."', async () => {

@@ -27,8 +27,11 @@ export interface LinhaEspera {
 
 /** O que o controle pede à tela: diálogos e mensagens. */
 export interface InteracoesFavorito {
-  /** Abre a espera com o texto e, embaixo dele, `detalhe` (as fotos); devolve quem a fecha. */
-  esperar(mensagem: string, detalhe: LinhaEspera): () => void;
+  /**
+   * Abre a espera com o texto e, embaixo dele, `detalhe` (as fotos), com o botão "Cancelar", que
+   * chama `aoCancelar`; devolve quem a fecha.
+   */
+  esperar(mensagem: string, detalhe: LinhaEspera, aoCancelar: () => void): () => void;
   alertarLimite(limite: number): void;
   /** A pergunta da remoção: true para "Sim, eu desejo". */
   confirmarRemocao(): Promise<boolean>;
@@ -70,6 +73,8 @@ export interface OpcoesStatusFavorito {
   interacoes: InteracoesFavorito;
   /** Relógio em milissegundos que espaça as contagens de fotos. */
   agora?: () => number;
+  /** Chama `aoFim` depois de `ms` (a contagem que o compasso segurou); devolve o cancelamento. */
+  aguardar?: (ms: number, aoFim: () => void) => () => void;
 }
 
 /**
@@ -84,8 +89,11 @@ export class StatusFavoritoCubit extends Cubit<EtapaFavorito> {
   private readonly servico: FavoritosDoControle;
   private readonly ui: InteracoesFavorito;
   private readonly agora: () => number;
+  private readonly aguardar: (ms: number, aoFim: () => void) => () => void;
   /** Quando a última contagem de fotos foi publicada; null no começo de cada operação. */
   private ultimaContagem: number | null = null;
+  /** A publicação da contagem que o compasso segurou, quando há uma. */
+  private cancelarSegurada: (() => void) | null = null;
 
   constructor(opcoes: OpcoesStatusFavorito) {
     super(etapaDoGuardado(opcoes.dataAtualizacao, opcoes.guardado));
@@ -95,6 +103,12 @@ export class StatusFavoritoCubit extends Cubit<EtapaFavorito> {
     this.servico = opcoes.servicoEquipamento;
     this.ui = opcoes.interacoes;
     this.agora = opcoes.agora ?? (() => performance.now());
+    this.aguardar =
+      opcoes.aguardar ??
+      ((ms, aoFim) => {
+        const t = setTimeout(aoFim, ms);
+        return () => clearTimeout(t);
+      });
   }
 
   /** Um toque no controle: só vale nas etapas paradas, o que barra um segundo toque durante uma operação. */
@@ -126,25 +140,59 @@ export class StatusFavoritoCubit extends Cubit<EtapaFavorito> {
     this.emit(etapaDoGuardado(this.dataAtualizacao, guardado));
   }
 
-  /** A espera do download ou da atualização, com as fotos que já chegaram embaixo do texto. */
-  private abrirEspera(mensagem: string): () => void {
-    return this.ui.esperar(mensagem, {
-      atual: () => textoFotos(this.state),
-      assinar: (aoMudar) => this.subscribe(() => aoMudar()),
-    });
+  /**
+   * A espera do download ou da atualização, com as fotos que já chegaram embaixo do texto. O
+   * "Cancelar" dela aborta o que está no ar e a fecha na hora; a operação termina sem gravar nada
+   * (a cópia antiga fica) e sem mensagem de falha.
+   */
+  private abrirEspera(mensagem: string): { fechar: () => void; sinal: AbortSignal } {
+    const controle = new AbortController();
+    this.ultimaContagem = null;
+    let aberta = true;
+    const fechar = (): void => {
+      if (!aberta) return;
+      aberta = false;
+      this.cancelarSegurada?.();
+      this.cancelarSegurada = null;
+      fecharEspera();
+    };
+    const fecharEspera = this.ui.esperar(
+      mensagem,
+      { atual: () => textoFotos(this.state), assinar: (aoMudar) => this.subscribe(() => aoMudar()) },
+      () => {
+        controle.abort(new DOMException('Cancelado pelo usuário.', 'AbortError'));
+        fechar();
+      },
+    );
+    return { fechar, sinal: controle.signal };
   }
 
   /**
    * Publica a contagem de fotos da operação em curso: a primeira e a última sempre, as do meio
-   * espaçadas de INTERVALO_FOTOS_MS (as que caem antes disso ficam para a seguinte). A última
-   * fica à vista enquanto o favorito é gravado.
+   * espaçadas de INTERVALO_FOTOS_MS. Uma que cai antes disso sai no fim do intervalo, se outra não
+   * chegar antes: com o link parado, a espera mostra quantas chegaram de fato. A última fica à
+   * vista enquanto o favorito é gravado.
    */
   private contarFotos(tipo: 'baixando' | 'atualizando', fotos: ProgressoFotos): void {
     if (this.state.tipo !== tipo) return;
+    this.cancelarSegurada?.();
+    this.cancelarSegurada = null;
     const agora = this.agora();
     const ultima = fotos.recebidas >= fotos.total;
-    if (!ultima && this.ultimaContagem !== null && agora - this.ultimaContagem < INTERVALO_FOTOS_MS) return;
-    this.ultimaContagem = agora;
+    const desde = this.ultimaContagem === null ? Infinity : agora - this.ultimaContagem;
+    if (!ultima && desde < INTERVALO_FOTOS_MS) {
+      this.cancelarSegurada = this.aguardar(INTERVALO_FOTOS_MS - desde, () => {
+        this.cancelarSegurada = null;
+        this.publicarFotos(tipo, fotos);
+      });
+      return;
+    }
+    this.publicarFotos(tipo, fotos);
+  }
+
+  private publicarFotos(tipo: 'baixando' | 'atualizando', fotos: ProgressoFotos): void {
+    if (this.state.tipo !== tipo) return;
+    this.ultimaContagem = this.agora();
     this.emit({ tipo, fotos: { recebidas: fotos.recebidas, total: fotos.total } });
   }
 
@@ -161,37 +209,39 @@ export class StatusFavoritoCubit extends Cubit<EtapaFavorito> {
       this.emit(ETAPAS.fora);
       return;
     }
-    const fecharEspera = this.abrirEspera('Realizando download...');
-    this.ultimaContagem = null;
-    const baixado = await ouSeFalhar(() => this.baixar());
-    fecharEspera();
-    if (baixado !== true) {
+    const espera = this.abrirEspera('Realizando download...');
+    const baixado = await ouSeFalhar(() => this.baixar(espera.sinal));
+    espera.fechar();
+    if (baixado === true) {
+      this.emit(ETAPAS.guardado);
+      // cancelado no último instante, mas já gravado: a estrela diz a verdade, sem mensagem
+      if (!espera.sinal.aborted) this.avisar(MENSAGENS_FAVORITO.adicionado);
+    } else if (espera.sinal.aborted) {
+      this.emit(ETAPAS.fora);
+    } else {
       this.falhou(ETAPAS.fora, textoFalha(baixado, MENSAGENS_FAVORITO.falhaDownload));
-      return;
     }
-    this.emit(ETAPAS.guardado);
-    this.avisar(MENSAGENS_FAVORITO.adicionado);
   }
 
-  private async baixar(): Promise<boolean> {
+  private async baixar(sinal: AbortSignal): Promise<boolean> {
     if (!(await this.servico.checkTabelaEquipamento(this.id))) return false;
-    return this.servico.download(this.id, { aoProgresso: (p) => this.contarFotos('baixando', p) });
+    return this.servico.download(this.id, { aoProgresso: (p) => this.contarFotos('baixando', p), sinal });
   }
 
   private async updateItemEquipamento(): Promise<void> {
     this.emit(ETAPAS.atualizando);
     this.ui.esconderMensagem();
-    const fecharEspera = this.abrirEspera('Atualizando dados ...');
-    this.ultimaContagem = null;
+    const espera = this.abrirEspera('Atualizando dados ...');
     const atualizado = await ouSeFalhar(() =>
-      this.servico.update(this.id, { aoProgresso: (p) => this.contarFotos('atualizando', p) }),
+      this.servico.update(this.id, { aoProgresso: (p) => this.contarFotos('atualizando', p), sinal: espera.sinal }),
     );
-    fecharEspera();
+    espera.fechar();
     if (atualizado instanceof Falha) {
-      this.falhou(ETAPAS.desatualizado, textoFalha(atualizado, MENSAGENS_FAVORITO.falhaUpdate));
+      if (espera.sinal.aborted) this.emit(ETAPAS.desatualizado);
+      else this.falhou(ETAPAS.desatualizado, textoFalha(atualizado, MENSAGENS_FAVORITO.falhaUpdate));
     } else if (atualizado) {
       this.emit(ETAPAS.guardado);
-      this.avisar(MENSAGENS_FAVORITO.atualizado);
+      if (!espera.sinal.aborted) this.avisar(MENSAGENS_FAVORITO.atualizado);
     } else {
       // Não estava mais guardado: volta a ser um equipamento fora dos favoritos.
       this.emit(ETAPAS.fora);

@@ -38,5 +38,7 @@ export function plataformaCapacitor(): Platform {
     atualizacao: new AtualizacaoCapacitor(),
     dadosApagados,
     fetch: (input, init) => fetch(input, init),
+    // Os pedidos saem pelo HTTP nativo, que não conta como o navegador: o app não supõe multiplexação.
+    httpProtocol: { multiplexed: () => null },
   };
 }

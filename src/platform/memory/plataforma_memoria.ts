@@ -34,6 +34,7 @@ export function criarPlataformaMemoria(overrides: Partial<Platform> = {}): Platf
     fetch: async () => {
       throw new Error('fetch não configurado na plataforma de teste.');
     },
+    httpProtocol: { multiplexed: () => null },
     ...overrides,
   };
 }

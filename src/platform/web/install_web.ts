@@ -6,6 +6,7 @@ import { BackButtonWeb } from './back_button_web';
 import { ConnectivityWeb } from './connectivity_web';
 import { DisplayWeb } from './display_web';
 import { DocumentsWeb } from './documents_web';
+import { HttpProtocolWeb } from './http_protocol_web';
 import { OrientationWeb } from './orientation_web';
 import { PreferencesWeb } from './preferences_web';
 import { ProbeWeb } from './probe_web';
@@ -33,5 +34,6 @@ export function plataformaWeb(): Platform {
     atualizacao: new AtualizacaoWeb(),
     dadosApagados,
     fetch: window.fetch.bind(window),
+    httpProtocol: new HttpProtocolWeb(),
   };
 }
