@@ -24,6 +24,7 @@
 //   --rodadas N               aberturas seguintes medidas em cada tela (padrão 7)
 //   --partidas N              partidas medidas para as primeiras aberturas (padrão 3)
 //   --rastro-arquivo CAMINHO  salva o rastro da primeira abertura do favorito em JSON (painel de desempenho do DevTools)
+import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -42,7 +43,7 @@ import {
   type Tempos,
 } from './support/medidor_abertura';
 import { criarPerfil, type Partida } from './support/partida';
-import { pngRuido } from './support/png_ruido';
+import { codificarPng } from '../server/seed/png';
 import { gravarRastro, imprimirResumo, resumirRastro, type EventoRastro } from './support/rastro';
 
 const FOTOS = 10;
@@ -72,7 +73,12 @@ const { DocumentsMemoria } = await import('../src/platform/memory/documents_memo
 
 const idsFotos = Array.from({ length: FOTOS }, (_, i) => ID_EQUIPAMENTO * 10 + i + 1);
 const idsPassos = Array.from({ length: PASSOS }, (_, i) => ID_EQUIPAMENTO * 10 + FOTOS + i + 1);
-const imagens = [...idsFotos, ...idsPassos].map((id) => ({ id, base64: pngRuido().toString('base64') }));
+// Fotos de ruído, 256 × 256 RGB: não comprimem, e cada uma fica com cerca de 193 KiB.
+const LADO = 256;
+const imagens = [...idsFotos, ...idsPassos].map((id) => ({
+  id,
+  base64: codificarPng(LADO, LADO, randomBytes(LADO * LADO * 3)).toString('base64'),
+}));
 const registro = {
   id: ID_EQUIPAMENTO,
   marca: 'Bancada',
