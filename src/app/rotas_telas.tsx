@@ -10,7 +10,7 @@ import { fontesDasTelas, prepararQuandoOcioso } from './preparacao_ociosa';
 import type { TransicaoPagina } from '../comum/navegacao/types';
 import { LoginScreen } from '../acesso/telas/login_screen';
 import type { NomeRotaTela, RotasTelas, TabelaRotasTelas } from '../comum/rotas_telas_context';
-import { carregarServicosDasTelas } from './servicos';
+import { SERVICOS_PADRAO, carregarServicosDasTelas } from './servicos';
 import type { SearchDelegate } from '../comum/vistas/search_page';
 import type { Rota } from '../comum/navegacao/types';
 import type { Categoria, ProcedimentoExibido, ResumoEquipamento } from '../servico/documentos';
@@ -64,7 +64,8 @@ const TelaNaoEncontrada = telaSobDemanda(async () => (await import('./tela_nao_e
 
 /**
  * As telas que a tela inicial alcança, na ordem em que se chega a elas a partir das suas páginas,
- * e as fontes que elas desenham.
+ * as fontes que elas desenham e o banco de favoritos: a primeira consulta dele põe o worker de pé
+ * (o motor SQLite compilado, o arquivo aberto, o esquema conferido) antes da primeira tela que o lê.
  */
 const DEPOIS_DA_INICIAL = [
   TipoCategoria,
@@ -76,6 +77,7 @@ const DEPOIS_DA_INICIAL = [
   SearchPage,
   // O jsdom dos testes não tem document.fonts.
   fontesDasTelas(() => (document as Partial<Document>).fonts),
+  { preparar: () => SERVICOS_PADRAO.servicoBanco.versaoBanco() },
 ];
 
 /**
