@@ -125,5 +125,14 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      output: {
+        // Os pedaços sob demanda (as telas depois do login) são compilados inteiros quando chegam (a
+        // dica de compilação do V8, do Chrome 136 em diante; antes, é só um comentário): eles chegam
+        // na preparação ociosa, e o primeiro toque numa tela já não compila as funções dela uma a
+        // uma. A entrada fica sem a dica: a partida não compila o que a primeira tela não usa.
+        postBanner: (chunk) => (chunk.isEntry ? '' : '//# allFunctionsCalledOnLoad'),
+      },
+    },
   },
 });

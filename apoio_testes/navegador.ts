@@ -68,11 +68,14 @@ export async function novaPagina(
     viewport?: { width: number; height: number };
     /** Tela do aparelho (window.screen); do tamanho da área da página se não for dada. */
     screen?: { width: number; height: number };
+    /** Tela sensível ao toque, para `locator.tap()`. */
+    toque?: boolean;
   } = {},
 ): Promise<PaginaTeste> {
   const contexto: BrowserContext = await browser.newContext({
     viewport: opcoes.viewport ?? { width: 412, height: 915 },
     ...(opcoes.screen && { screen: opcoes.screen }),
+    ...(opcoes.toque && { hasTouch: true }),
     locale: 'pt-BR',
     serviceWorkers: 'allow',
   });

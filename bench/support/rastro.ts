@@ -29,6 +29,7 @@ const CATEGORIAS_RASTRO = [
   'v8.execute',
   'disabled-by-default-v8.cpu_profiler',
   'disabled-by-default-v8.gc',
+  'disabled-by-default-v8.compile',
   'toplevel',
   '__metadata',
 ];
@@ -119,9 +120,24 @@ export interface FuncaoQuente {
   ms: number;
 }
 
+/** Onde foi o tempo de uma abertura: o código buscado e compilado nela, os pedidos, o worker. */
+export interface FasesAbertura {
+  /** Arquivos de código, folhas e fontes pedidos na janela (do pedido ao fim), do service worker ou da rede. */
+  codigoBuscado: { arquivo: string; ms: number; doServiceWorker: boolean }[];
+  /** Compilação de funções e scripts na thread principal (a maior parte é a compilação preguiçosa do V8 no primeiro uso). */
+  compilacaoMs: number;
+  /** Funções compiladas na thread principal. */
+  funcoesCompiladas: number;
+  /** Avaliação de módulos na thread principal (o código de cima de um pedaço recém-chegado). */
+  avaliacaoModulosMs: number;
+  /** Pedidos à rede que não são código (o serviço de dados), do pedido ao fim. */
+  pedidosDados: { url: string; ms: number }[];
+}
+
 export interface ResumoRastro {
   /** Duração da janela entre as duas marcas. */
   janelaMs: number;
+  fases: FasesAbertura;
   /** Tempo próprio na thread principal por grupo; `ocioso` é a janela menos o ocupado. */
   principal: Record<Grupo | 'ocioso', number>;
   /** Os eventos da thread principal com mais tempo próprio. */
@@ -275,6 +291,63 @@ function perfil(
   };
 }
 
+const COMPILACAO = new Set([
+  'V8.CompileCode',
+  'V8.Compile',
+  'V8.CompileScript',
+  'V8.ParseProgram',
+  'v8.compile',
+  'v8.compileModule',
+]);
+const CODIGO = /\.(?:m?js|css|wasm|woff2?)(?:\?|$)/;
+
+function fasesDaJanela(eventos: EventoRastro[], daThread: EventoRastro[], inicio: number, fim: number): FasesAbertura {
+  // Tempo de primeiro nível das compilações (uma compilação dentro de outra conta uma vez).
+  let compilacaoUs = 0;
+  let funcoesCompiladas = 0;
+  let ate = inicio;
+  let avaliacaoUs = 0;
+  for (const e of [...daThread].sort((x, y) => x.ts - y.ts)) {
+    if (e.ph !== 'X' || e.dur === undefined || e.ts < inicio || e.ts > fim) continue;
+    if (e.name === 'v8.evaluateModule') avaliacaoUs += e.dur;
+    if (!COMPILACAO.has(e.name)) continue;
+    if (e.name === 'V8.CompileCode') funcoesCompiladas++;
+    if (e.ts >= ate) {
+      compilacaoUs += e.dur;
+      ate = e.ts + e.dur;
+    }
+  }
+  const pedidos = new Map<string, { url: string; inicio: number; fim?: number; doServiceWorker: boolean }>();
+  for (const e of eventos) {
+    const dados = e.args?.['data'] as Record<string, unknown> | undefined;
+    const id = dados?.['requestId'];
+    if (typeof id !== 'string') continue;
+    if (e.name === 'ResourceSendRequest' && e.ts >= inicio && e.ts <= fim)
+      pedidos.set(id, { url: String(dados?.['url'] ?? ''), inicio: e.ts, doServiceWorker: false });
+    const p = pedidos.get(id);
+    if (!p) continue;
+    if (e.name === 'ResourceReceiveResponse') p.doServiceWorker = dados?.['fromServiceWorker'] === true;
+    if (e.name === 'ResourceFinish') p.fim = e.ts;
+  }
+  const codigoBuscado: FasesAbertura['codigoBuscado'] = [];
+  const pedidosDados: FasesAbertura['pedidosDados'] = [];
+  for (const p of pedidos.values()) {
+    if (p.url.startsWith('blob:') || p.url.startsWith('data:')) continue;
+    const ms = ((p.fim ?? fim) - p.inicio) / 1000;
+    const caminho = p.url.replace(/^[a-z]+:\/\/[^/]+/, '');
+    if (CODIGO.test(caminho))
+      codigoBuscado.push({ arquivo: caminho.replace(/^.*\//, ''), ms, doServiceWorker: p.doServiceWorker });
+    else pedidosDados.push({ url: caminho, ms });
+  }
+  return {
+    codigoBuscado,
+    compilacaoMs: compilacaoUs / 1000,
+    funcoesCompiladas,
+    avaliacaoModulosMs: avaliacaoUs / 1000,
+    pedidosDados,
+  };
+}
+
 /** Resume o rastro entre as marcas `inicio` e `fim` (nomes de performance.mark). */
 export function resumirRastro(eventos: EventoRastro[], inicio: string, fim: string): ResumoRastro {
   const mi = marca(eventos, inicio);
@@ -305,17 +378,18 @@ export function resumirRastro(eventos: EventoRastro[], inicio: string, fim: stri
   const porNome = new Map<string, number>();
   for (const [t, nome] of nomesThreads) {
     if (t === tid) continue;
-    const ms =
-      ocupado(
-        eventos.filter((e) => e.pid === pid && e.tid === t),
-        a,
-        b,
-      ) / 1000;
+    const daOutra = eventos.filter((e) => e.pid === pid && e.tid === t);
+    // O perfilador começando na thread (na primeira mensagem dela depois de o rastro começar) é do rastro, não do app.
+    const perfilador = daOutra
+      .filter((e) => e.name === 'CpuProfiler::StartProfiling' && e.ph === 'X' && e.ts >= a && e.ts <= b)
+      .reduce((soma, e) => soma + (e.dur ?? 0), 0);
+    const ms = Math.max(0, ocupado(daOutra, a, b) - perfilador) / 1000;
     const grupo = nome.replace(/\d+$/, '').trim();
     if (ms > 0) porNome.set(grupo, (porNome.get(grupo) ?? 0) + ms);
   }
   return {
     janelaMs: (b - a) / 1000,
+    fases: fasesDaJanela(eventos, daThread, a, b),
     principal,
     eventos: [...proprios].map(([nome, s]) => ({ nome, ms: s.us / 1000, vezes: s.vezes })).sort((x, y) => y.ms - x.ms),
     outrasThreads: [...porNome].map(([nome, ms]) => ({ nome, ms })).sort((x, y) => y.ms - x.ms),
@@ -340,7 +414,17 @@ export function imprimirResumo(r: ResumoRastro, opcoes: { porQuadro?: number; to
     ['outros', 'outros (tarefas, mensagens)'],
     ['ocioso', 'ocioso'],
   ];
-  const linhas = [`thread principal${rotulo}, janela de ${ms(r.janelaMs)}:`];
+  const f = r.fases;
+  const linhas = [
+    `onde foi o tempo: código buscado na janela: ${
+      f.codigoBuscado.length
+        ? f.codigoBuscado.map((c) => `${c.arquivo} ${ms(c.ms)}${c.doServiceWorker ? ' (service worker)' : ''}`).join(', ')
+        : 'nenhum'
+    }`,
+    `  compilação na thread principal ${ms(f.compilacaoMs)} (${(f.funcoesCompiladas / n).toFixed(0)} funções compiladas no primeiro uso), avaliação de módulos ${ms(f.avaliacaoModulosMs)}`,
+    `  pedidos de dados na janela: ${f.pedidosDados.length ? f.pedidosDados.map((d) => `${d.url} ${ms(d.ms)}`).join(', ') : 'nenhum'}`,
+    `thread principal${rotulo}, janela de ${ms(r.janelaMs)}:`,
+  ];
   for (const [k, nome] of nomes) {
     if (r.principal[k] > 0 || k === 'ocioso') linhas.push(`  ${nome.padEnd(30)} ${ms(r.principal[k]).padStart(11)}`);
   }

@@ -6,10 +6,11 @@ import { Suspense, type ReactNode } from 'react';
 import { TipoConsultaEnum } from '../comum/tipo_consulta';
 import { rotaDialogoTelaCheia, rotaPagina } from '../comum/navegacao/rotas';
 import { telaSobDemanda, type TelaSobDemanda } from './navegacao/tela_sob_demanda';
+import { fontesDasTelas, prepararQuandoOcioso } from './preparacao_ociosa';
 import type { TransicaoPagina } from '../comum/navegacao/types';
 import { LoginScreen } from '../acesso/telas/login_screen';
 import type { NomeRotaTela, RotasTelas, TabelaRotasTelas } from '../comum/rotas_telas_context';
-import { carregarServicosDasTelas } from './servicos';
+import { SERVICOS_PADRAO, carregarServicosDasTelas } from './servicos';
 import type { SearchDelegate } from '../comum/vistas/search_page';
 import type { Rota } from '../comum/navegacao/types';
 import type { Categoria, ProcedimentoExibido, ResumoEquipamento } from '../servico/documentos';
@@ -41,7 +42,12 @@ async function comServicos<M>(modulo: Promise<M>): Promise<M> {
   return m;
 }
 
-const HomePage = telaSobDemanda(async () => (await comServicos(import('../catalogo/telas/home_page'))).HomePage);
+const HomePage = telaSobDemanda(async () => {
+  const { HomePage: Tela } = await comServicos(import('../catalogo/telas/home_page'));
+  // A tela inicial é a primeira depois do login: dela em diante, as outras vêm enquanto o app espera.
+  void prepararQuandoOcioso(DEPOIS_DA_INICIAL);
+  return Tela;
+});
 const TipoCategoria = telaSobDemanda(async () => (await comServicos(import('../catalogo/telas/tipo_categoria'))).TipoCategoria);
 const ItensPage = telaSobDemanda(async () => (await comServicos(import('../catalogo/telas/itens_page'))).ItensPage);
 const ItensFavorito = telaSobDemanda(async () => (await comServicos(import('../favoritos/telas/itens_favorito'))).ItensFavorito);
@@ -55,6 +61,24 @@ const FullScreenImage = telaSobDemanda(
 const SearchPage = telaSobDemanda(async () => (await comServicos(import('../comum/vistas/search_page'))).SearchPage);
 // A barra de título das telas (e o que ela traz do MUI) não pesa na primeira.
 const TelaNaoEncontrada = telaSobDemanda(async () => (await import('./tela_nao_encontrada')).TelaNaoEncontrada);
+
+/**
+ * As telas que a tela inicial alcança, na ordem em que se chega a elas a partir das suas páginas,
+ * as fontes que elas desenham e o banco de favoritos: a primeira consulta dele põe o worker de pé
+ * (o motor SQLite compilado, o arquivo aberto, o esquema conferido) antes da primeira tela que o lê.
+ */
+const DEPOIS_DA_INICIAL = [
+  TipoCategoria,
+  ItensFavorito,
+  InicioEquipamento,
+  ItensPage,
+  DetalhePasso,
+  FullScreenImage,
+  SearchPage,
+  // O jsdom dos testes não tem document.fonts.
+  fontesDasTelas(() => (document as Partial<Document>).fonts),
+  { preparar: () => SERVICOS_PADRAO.servicoBanco.versaoBanco() },
+];
 
 /**
  * Uma rota de tela sob demanda: o código começa a carregar (ou recomeça, se a carga anterior

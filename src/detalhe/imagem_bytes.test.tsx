@@ -1,6 +1,8 @@
-import { fireEvent, render, renderHook, screen } from '@testing-library/react';
+import { useLayoutEffect, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { criarUrlsFalsas } from '../test/apoio_telas';
+import { adiado, criarUrlsFalsas } from '../test/apoio_telas';
 import { ImagemBytes, ProvedorUrlsObjeto, pedidoAssentado, pedirImagem, useFotoPedida } from './imagem_bytes';
 
 const BYTES_FIXOS = new Uint8Array([1, 2, 3]);
@@ -88,6 +90,36 @@ describe('useFotoPedida', () => {
     const { pedido } = await criar();
     const { result } = renderHook(() => useFotoPedida(pedido, nunca));
     expect(result.current.estado).toEqual({ tipo: 'pronta', bytes: BYTES });
+  });
+
+  it('um pedido que chega depois do desenho e antes do efeito dele (fora de um act, como no navegador) aparece', async () => {
+    const chegada = adiado<Uint8Array>();
+    const pedido = pedirImagem(() => chegada.promise);
+    function Foto(): ReactNode {
+      return <p>{useFotoPedida(pedido, nunca).estado.tipo}</p>;
+    }
+    // A resposta chega ao fim do commit: as promessas andam antes de os efeitos passivos rodarem.
+    function Chegada(): null {
+      useLayoutEffect(() => chegada.resolver(BYTES), []);
+      return null;
+    }
+    const ambiente = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const antes = ambiente.IS_REACT_ACT_ENVIRONMENT;
+    ambiente.IS_REACT_ACT_ENVIRONMENT = false;
+    const div = document.createElement('div');
+    const raiz = createRoot(div);
+    try {
+      raiz.render(
+        <>
+          <Foto />
+          <Chegada />
+        </>,
+      );
+      await waitFor(() => expect(div.textContent).toBe('pronta'));
+    } finally {
+      raiz.unmount();
+      ambiente.IS_REACT_ACT_ENVIRONMENT = antes;
+    }
   });
 
   it('um pedido ainda não começado, ou a caminho, está carregando', () => {

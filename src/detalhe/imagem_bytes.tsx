@@ -173,8 +173,12 @@ export function useFotoPedida(inicial: Promise<ResultadoImagem> | null, buscar: 
   );
   const pedido = repeticao && repeticao.de === inicial ? repeticao.pedido : inicial;
   const [resultado, setResultado] = useState<{ de: Promise<ResultadoImagem>; r: ResultadoImagem } | null>(null);
+  const atual = resultado && resultado.de === pedido ? resultado.r : pedido ? (assentados.get(pedido) ?? null) : null;
+  // Vale o que este desenho mostrou: um pedido que chegou depois dele e antes deste efeito (num
+  // desenho que cede a vez ao navegador, os dois não vêm juntos) ainda precisa de um desenho novo.
+  const mostrado = atual !== null;
   useEffect(() => {
-    if (!pedido || assentados.has(pedido)) return undefined;
+    if (!pedido || mostrado) return undefined;
     let vivo = true;
     void pedido.then((r) => {
       if (vivo) setResultado({ de: pedido, r });
@@ -182,8 +186,7 @@ export function useFotoPedida(inicial: Promise<ResultadoImagem> | null, buscar: 
     return () => {
       vivo = false;
     };
-  }, [pedido]);
-  const atual = resultado && resultado.de === pedido ? resultado.r : pedido ? (assentados.get(pedido) ?? null) : null;
+  }, [pedido, mostrado]);
 
   const buscarRef = useRef(buscar);
   // Só o que está na tela pode ser repetido, e um segundo toque antes do novo desenho não pede outra vez.

@@ -180,6 +180,22 @@ describe('LoginScreen: formulário', () => {
     expect((screen.getByLabelText('Chave de acesso') as HTMLInputElement).value).toBe(' AB12 ');
   });
 
+  it('um segundo toque em "Acessar" antes de a espera tomar o lugar do formulário não envia a chave de novo', async () => {
+    const resposta = adiado<AutenticaEnum>();
+    const { chamadas } = await noFormulario({ resultado: () => resposta.promise });
+    fireEvent.change(screen.getByLabelText('Chave de acesso'), { target: { value: 'CHAVE' } });
+    const acessar = screen.getByRole('button', { name: 'Acessar' });
+    // Os dois toques no mesmo quadro: a espera só entra depois dele.
+    act(() => {
+      fireEvent.click(acessar);
+      fireEvent.click(acessar);
+    });
+    expect(chamadas.autenticar).toEqual(['CHAVE']);
+    expect(screen.getByText('Carregando')).toBeTruthy();
+    resposta.resolver(AutenticaEnum.INEXISTENTE);
+    expect(await screen.findByRole('button', { name: 'Acessar' })).toBeTruthy();
+  });
+
   it('OK grava o login e troca a tela por "/home"', async () => {
     const { nav, chamadas } = await noFormulario({ resultado: async () => AutenticaEnum.OK });
     digitarEAcessar('CHAVE');

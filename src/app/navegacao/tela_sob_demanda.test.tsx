@@ -54,14 +54,23 @@ function codigoQueFalha() {
 }
 
 describe('telaSobDemanda', () => {
-  it('antes de o código chegar a tela espera; depois se desenha com as suas props', async () => {
+  it('antes de o código chegar a tela não desenha nada e não suspende (o React adiaria a volta); chegando, desenha-se com as suas props', async () => {
     const codigo = adiado<typeof Pagina>();
     const Tela = telaSobDemanda(() => codigo.promise);
     const esperas: string[] = [];
-    await desenhar(Tela, esperas);
-    expect(esperas).toEqual(['espera']);
+    const { container } = await desenhar(Tela, esperas);
+    expect(container.textContent).toBe('');
     await act(async () => codigo.resolver(Pagina));
-    expect(await screen.findByText('olá')).toBeTruthy();
+    expect(screen.getByText('olá')).toBeTruthy();
+    expect(esperas).toEqual([]);
+  });
+
+  it('uma carga que falha com a tela já na espera chega ao limite de erro', async () => {
+    const codigo = adiado<typeof Pagina>();
+    const Tela = telaSobDemanda(() => codigo.promise);
+    await desenhar(Tela, []);
+    await act(async () => codigo.rejeitar(new Error('Failed to fetch dynamically imported module')));
+    expect(screen.getByText('falhou')).toBeTruthy();
   });
 
   it('preparada antes de desenhada, desenha-se na hora, sem o quadro vazio; o código é pedido uma vez', async () => {

@@ -19,6 +19,13 @@ const crescer = keyframes`
   ${fatia}% { transform: scale(1); }
   100% { transform: scale(1); }
 `;
+// Um estilo só para as dez letras (a vez de cada uma vai no atraso, direto no elemento): o toque
+// em "Acessar" desenha a espera sem gerar e inserir dez regras de estilo.
+const SX_LETRA = {
+  display: 'inline-block',
+  transformOrigin: 'center bottom',
+  animation: `${crescer} ${PERIODO_ONDA_MS}ms linear infinite`,
+} as const;
 
 /** A espera da tela de login: o indicador e a palavra "Carregando" ondulando letra a letra. */
 export function Loading(): ReactNode {
@@ -47,11 +54,8 @@ export function Loading(): ReactNode {
             component="span"
             aria-hidden
             data-letra
-            sx={{
-              display: 'inline-block',
-              transformOrigin: 'center bottom',
-              animation: `${crescer} ${PERIODO_ONDA_MS}ms linear ${i * PASSO_LETRA_MS}ms infinite`,
-            }}
+            sx={SX_LETRA}
+            style={{ animationDelay: `${i * PASSO_LETRA_MS}ms` }}
           >
             {letra}
           </Box>

@@ -1,5 +1,5 @@
 import 'swiper/css';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -46,34 +46,47 @@ export function montarListaSlide(passos: readonly unknown[]): Record<string, nev
 
 /** Os passos de um procedimento, um por página, com anterior/próximo/concluir e pontos de página. */
 export function DetalhePasso({ passos, titulo, tipoConsulta, duracaoTrocaMs = 300 }: DetalhePassoProps): ReactNode {
-  const { servicoDesign } = useServicos();
+  const { servicoDesign, servicoImagem } = useServicos();
   const ordenados = useMemo(() => lerPassosExibidos(passos), [passos]);
   useTelaAcesaEnquantoAberto();
+  // O quadro do toque que abre o passo a passo leva só a barra; o slider (as páginas, o Swiper
+  // medindo cada uma) vem logo depois, num desenho que cede a vez ao navegador.
+  const comSlider = useDeferredValue(true, false);
+  const [pedidos, setPedidos] = useState<(Promise<ResultadoImagem> | null)[] | null>(null);
+  // Todas as fotos são pedidas juntas, uma vez, quando o passo a passo abre (enquanto o slider é
+  // desenhado, o banco ou o serviço já as buscam); trocar de página não repete.
+  useEffect(() => {
+    setPedidos(
+      ordenados.map((p) => (p.imagem === null ? null : pedirImagem(() => servicoImagem.buscarImagem(p.imagem as number)))),
+    );
+  }, [ordenados, servicoImagem]);
   const corpo =
     ordenados.length === 0 ? (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Typography>Nenhum passo encontrado.</Typography>
       </Box>
-    ) : (
-      <SliderPassos passos={ordenados} duracaoTrocaMs={duracaoTrocaMs} />
-    );
+    ) : comSlider ? (
+      <SliderPassos passos={ordenados} pedidos={pedidos} duracaoTrocaMs={duracaoTrocaMs} />
+    ) : null;
   return <Scaffold appBar={<BarraApp titulo={titulo} cor={servicoDesign.teste(tipoConsulta)} />} body={corpo} />;
 }
 
-function SliderPassos({ passos, duracaoTrocaMs }: { passos: PassoExibido[]; duracaoTrocaMs: number }): ReactNode {
-  const { servicoImagem } = useServicos();
+function SliderPassos({
+  passos,
+  pedidos,
+  duracaoTrocaMs,
+}: {
+  passos: PassoExibido[];
+  /** O pedido da foto de cada passo, na ordem dos passos; null enquanto não foram feitos. */
+  pedidos: (Promise<ResultadoImagem> | null)[] | null;
+  duracaoTrocaMs: number;
+}): ReactNode {
   const nav = useNavegador();
   const montado = useMontado();
   const listaSlides = useMemo(() => montarListaSlide(passos), [passos]);
   const swiperRef = useRef<InstanciaSwiper | null>(null);
   const irParaPasso = useRef<(indice: number) => void>(() => undefined);
   const [indice, setIndice] = useState(0);
-  const [pedidos, setPedidos] = useState<(Promise<ResultadoImagem> | null)[] | null>(null);
-
-  // Todas as fotos são pedidas juntas, uma vez, quando o slider nasce; trocar de página não repete.
-  useEffect(() => {
-    setPedidos(passos.map((p) => (p.imagem === null ? null : pedirImagem(() => servicoImagem.buscarImagem(p.imagem as number)))));
-  }, [passos, servicoImagem]);
 
   const ultimo = listaSlides.length - 1;
   const emAnimacao = (): boolean => swiperRef.current?.animating === true;

@@ -1,4 +1,4 @@
-import { useId, useState, type FormEvent, type ReactNode } from 'react';
+import { useDeferredValue, useId, useState, type FormEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import FormControl from '@mui/material/FormControl';
@@ -19,11 +19,16 @@ export function BlocoLogin(): ReactNode {
   const id = useId();
   // Lida ao montar: a primeira aparição a fixa, as seguintes continuam dela.
   const [origem] = useState(origemDoFormulario);
+  // A espera troca o formulário logo depois do quadro do toque em "Acessar", num desenho que cede a
+  // vez ao navegador: trocá-lo no mesmo quadro seguraria o toque.
+  const carregando = useDeferredValue(userModel.carregando);
 
-  if (userModel.carregando) return <Loading />;
+  if (carregando) return <Loading />;
 
   const acessar = (e?: FormEvent): void => {
     e?.preventDefault();
+    // O formulário ainda à vista durante esse quadro não manda a chave duas vezes.
+    if (userModel.carregando) return;
     if (chave === '') {
       setErro('Informe a chave de acesso');
       return;
