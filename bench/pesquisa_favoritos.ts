@@ -6,8 +6,16 @@
 // Executar: npx tsx bench/pesquisa_favoritos.ts
 import { performance } from 'node:perf_hooks';
 
-// O motor avisa sob Node (sem OPFS).
-Object.assign(globalThis, { sqlite3ApiConfig: { warn() {}, debug() {} } });
+import { lerConfiguracao } from '../settings.config';
+
+// O motor avisa sob Node (sem OPFS). A configuração que o Vite compila no pacote, aqui definida à
+// mão: o banco chega a módulos que a leem.
+Object.assign(globalThis, {
+  sqlite3ApiConfig: { warn() {}, debug() {} },
+  __ORVAK_CONFIG__: lerConfiguracao({}),
+  __ORVAK_VERSAO__: '1.0.0',
+  __ORVAK_BUILD__: '1',
+});
 
 const { DatabaseHelper, MIGRACOES } = await import('../src/favoritos/dados/database_helper');
 const { EquipamentoHelper } = await import('../src/favoritos/dados/equipamento_helper');
