@@ -356,9 +356,9 @@ describe('StatusFavoritoCubit: contagem das fotos sob o texto da espera', () => 
 
   it.each<[string, number[], (string | null)[]]>([
     // a primeira e a última sempre; entre elas, no máximo uma a cada 250 ms do relógio
-    ['photos far apart: every count', [300, 600, 900], ['Fotos: 0 de 3', 'Fotos: 1 de 3', 'Fotos: 2 de 3', 'Fotos: 3 de 3']],
-    ['photos close together: the last always', [10, 20, 30], ['Fotos: 0 de 3', 'Fotos: 3 de 3']],
-    ['a burst, a pause, a burst', [100, 260, 270, 280, 600], ['Fotos: 0 de 5', 'Fotos: 2 de 5', 'Fotos: 5 de 5']],
+    ['fotos espaçadas: cada contagem', [300, 600, 900], ['Fotos: 0 de 3', 'Fotos: 1 de 3', 'Fotos: 2 de 3', 'Fotos: 3 de 3']],
+    ['fotos juntas: sempre a última', [10, 20, 30], ['Fotos: 0 de 3', 'Fotos: 3 de 3']],
+    ['uma rajada, uma pausa, uma rajada', [100, 260, 270, 280, 600], ['Fotos: 0 de 5', 'Fotos: 2 de 5', 'Fotos: 5 de 5']],
   ])('download, %s', async (_caso, instantes, esperado) => {
     const { servico, agora } = comFotos(instantes.length, instantes);
     servico.datas.clear();

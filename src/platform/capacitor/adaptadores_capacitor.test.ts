@@ -37,7 +37,7 @@ describe('ConnectivityCapacitor', () => {
     return { plugin, app, removidos, mudar: (s: ConnectionStatus) => ouvinte(s), retomar: () => retomar() };
   }
 
-  it('emits the current status, then changes, and removes its listeners on cancel', async () => {
+  it('emite a situação atual, depois as mudanças, e tira os ouvintes ao cancelar', async () => {
     const p = plugins(() => ({ connected: true, connectionType: 'wifi' }));
     const vistos: ConnectivityStatus[] = [];
     const assinatura = new ConnectivityCapacitor(p.plugin, p.app).subscribe((s) => vistos.push(s));
@@ -50,7 +50,7 @@ describe('ConnectivityCapacitor', () => {
     expect(p.removidos.sort()).toEqual(['networkStatusChange', 'resume']);
   });
 
-  it('back in the foreground (resume), emits the current status again, so that listeners probe again', async () => {
+  it('de volta ao primeiro plano (resume), emite a situação atual de novo, para quem ouve sondar de novo', async () => {
     let atual: ConnectionStatus = { connected: true, connectionType: 'cellular' };
     const p = plugins(() => atual);
     const vistos: ConnectivityStatus[] = [];
@@ -69,7 +69,7 @@ describe('ConnectivityCapacitor', () => {
 });
 
 describe('ProbeCapacitor', () => {
-  it('asks the host over HTTPS; an empty host falls back to the service host', async () => {
+  it('pergunta ao host por HTTPS; sem host, usa o do serviço', async () => {
     const urls: string[] = [];
     const probe = new ProbeCapacitor(
       async (o) => (urls.push(o.url), { status: 204, data: '', headers: {}, url: o.url }),
@@ -81,14 +81,14 @@ describe('ProbeCapacitor', () => {
     expect(urls).toEqual(['https://servico.exemplo/sonda?t=7', 'https://h.exemplo/sonda?t=7']);
   });
 
-  it('a failed request is a NetworkError', async () => {
+  it('um pedido que falha é um NetworkError', async () => {
     const probe = new ProbeCapacitor(() => Promise.reject(new Error('UnknownHostException')), 'h');
     await expect(probe.lookup('h')).rejects.toBeInstanceOf(NetworkError);
   });
 });
 
 describe('PreferencesCapacitor', () => {
-  it('keeps booleans as text', async () => {
+  it('guarda booleanos como texto', async () => {
     const m = new Map<string, string>();
     const prefs = new PreferencesCapacitor({
       get: async ({ key }) => ({ value: m.get(key) ?? null }),

@@ -16,7 +16,7 @@ function appFalso() {
 }
 
 describe('BackButtonCapacitor', () => {
-  it('calls the listener on the backButton event until cancelled, and exits through the plugin', async () => {
+  it('chama o ouvinte no evento backButton até ser cancelado, e sai pelo plugin', async () => {
     const { estado, plugin } = appFalso();
     const botao = new BackButtonCapacitor(plugin);
     let chamadas = 0;
@@ -34,7 +34,7 @@ describe('BackButtonCapacitor', () => {
 });
 
 describe('OrientationCapacitor', () => {
-  it('locks to portrait, unlocks for all, and swallows a refusal', async () => {
+  it('trava em retrato, libera todas, e engole uma recusa', async () => {
     const chamadas: unknown[] = [];
     const plugin = {
       lock: async (o: { orientation: string }) => void chamadas.push(o.orientation),
@@ -54,7 +54,7 @@ describe('OrientationCapacitor', () => {
 });
 
 describe('AppInfoCapacitor', () => {
-  it('answers the package version name and build number', async () => {
+  it('responde o nome da versão e o número do build do pacote', async () => {
     const plugin = { getInfo: async () => ({ name: 'Orvak', id: 'x', version: '2.1.0', build: '17' }) };
     const info = new AppInfoCapacitor(plugin as unknown as ConstructorParameters<typeof AppInfoCapacitor>[0]);
     await expect(info.get()).resolves.toEqual({ version: '2.1.0', build: '17' });
