@@ -100,3 +100,20 @@ export async function vincularEEntrar(p: PaginaTeste, chave: string): Promise<vo
   await acessar(p, chave);
   await p.getByRole('button', { name: 'Equipamentos', exact: true }).waitFor();
 }
+
+/**
+ * Um aparelho novo (a página dada, ou uma nova da sessão) com uma chave nova, num serviço que aprova
+ * na hora: termina na tela inicial. `validade` (dd/MM/aaaa) dá a da chave.
+ */
+export async function entrarComChaveNova(
+  sessao: Sessao,
+  { validade, pagina, prazoMs = 15_000 }: { validade?: string; pagina?: PaginaTeste; prazoMs?: number } = {},
+): Promise<PaginaTeste> {
+  const s = sessao.servidor();
+  const chave = validade
+    ? (await s.admin('chave', 'criar', '--validade', validade)).trim().split('\n').pop()!.trim()
+    : await criarChave(s);
+  const p = pagina ?? (await sessao.abrir({ prazoMs }));
+  await vincularEEntrar(p, chave);
+  return p;
+}

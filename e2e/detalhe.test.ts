@@ -5,7 +5,7 @@ import type { Locator } from 'playwright-core';
 import { verificarAxe } from '../apoio_testes/axe';
 import { voltarAoInicio } from '../apoio_testes/espera';
 import type { PaginaTeste } from '../apoio_testes/navegador';
-import { criarChave, prepararSessao, vincularEEntrar } from '../apoio_testes/sessao';
+import { entrarComChaveNova, prepararSessao } from '../apoio_testes/sessao';
 import { AZUL_900, CHAVES, CONTROLE_306, DISJUNTORES, MARCA_306 } from '../apoio_testes/amostra';
 
 const PEDIDO_306 = 'GET /ords/ws_qtx/qtxweb-v1/equipamentos/306';
@@ -17,15 +17,6 @@ describe('tela do equipamento no navegador', () => {
   const sessao = prepararSessao({ autoAprovar: true, contarPedidos: true });
 
   const texto = (p: PaginaTeste, t: string) => p.getByText(t, { exact: true });
-
-  /** Aparelho novo, chave nova aprovada na hora: termina na tela inicial. */
-  async function entrar(): Promise<PaginaTeste> {
-    const chave = await criarChave(sessao.servidor());
-    // Uma espera longa aponta o passo que falhou, antes do prazo do teste inteiro.
-    const p = await sessao.abrir({ prazoMs: 15_000 });
-    await vincularEEntrar(p, chave);
-    return p;
-  }
 
   async function abrirCategoria(p: PaginaTeste, categoria: string): Promise<void> {
     await p.getByRole('button', { name: 'Equipamentos' }).click();
@@ -84,7 +75,7 @@ describe('tela do equipamento no navegador', () => {
   }
 
   it('aberto do catálogo: dados com fotos, problemas e manobras; cada página pede o registro', async () => {
-    const p = await entrar();
+    const p = await entrarComChaveNova(sessao);
     await abrirCategoria(p, CHAVES);
     await sessao.servidor().zerarPedidos();
     await texto(p, CONTROLE_306).click();
@@ -133,7 +124,7 @@ describe('tela do equipamento no navegador', () => {
   });
 
   it('passos em ordem de "ordem", contador só com foto, concluir, ver novamente e sair', async () => {
-    const p = await entrar();
+    const p = await entrarComChaveNova(sessao);
     await abrirCategoria(p, CHAVES);
     await texto(p, CONTROLE_306).click();
     await aba(p, 'Manobras');
@@ -189,7 +180,7 @@ describe('tela do equipamento no navegador', () => {
   });
 
   it('a foto abre em tela cheia, amplia, e "Fechar" e o botão voltar a fecham', async () => {
-    const p = await entrar();
+    const p = await entrarComChaveNova(sessao);
     await abrirCategoria(p, CHAVES);
     await texto(p, CONTROLE_306).click();
     await expect.poll(() => desenhada(p.getByRole('img', { name: 'Foto 1 de 4' }))).toBe(true);
@@ -219,7 +210,7 @@ describe('tela do equipamento no navegador', () => {
   });
 
   it('registros incompletos: sem capa, textos vazios, sem "problemas" e "manobras" vazio', async () => {
-    const p = await entrar();
+    const p = await entrarComChaveNova(sessao);
     await abrirCategoria(p, DISJUNTORES);
     // 209: sem capa, "controle" vazio e "descritivo" nulo (a linha "Sul Elétrica" sem controle)
     await linha(p, 'Sul Elétrica', 'DJ-').getByText('Sul Elétrica').click();
@@ -248,7 +239,7 @@ describe('tela do equipamento no navegador', () => {
   });
 
   it('um favorito aberto sem rede mostra as três páginas e as fotos guardadas, em azul', { timeout: 120_000 }, async () => {
-    const p = await entrar();
+    const p = await entrarComChaveNova(sessao);
     await abrirCategoria(p, CHAVES);
     await linha(p, CONTROLE_306).getByRole('button', { name: 'Adicionar aos favoritos' }).click();
     await p.getByText('Equipamento adicionado aos seus favoritos!').waitFor();

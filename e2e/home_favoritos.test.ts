@@ -4,8 +4,9 @@ import { describe, expect, it } from 'vitest';
 import { verificarAxe } from '../apoio_testes/axe';
 import { voltarAoInicio } from '../apoio_testes/espera';
 import type { PaginaTeste } from '../apoio_testes/navegador';
-import { criarChave, prepararSessao, vincularEEntrar } from '../apoio_testes/sessao';
+import { entrarComChaveNova, prepararSessao } from '../apoio_testes/sessao';
 import { CHAVES, RELIGADORES } from '../apoio_testes/amostra';
+import { irPeloDrawer } from '../apoio_testes/telas';
 
 const VAZIA = 'Lista de favoritos está vazia.';
 
@@ -13,19 +14,6 @@ describe('favoritos no navegador', () => {
   const sessao = prepararSessao({ autoAprovar: true });
 
   const texto = (p: PaginaTeste, t: string) => p.getByText(t, { exact: true });
-
-  /** Aparelho novo, chave nova aprovada na hora: termina na tela inicial. */
-  async function entrar(): Promise<PaginaTeste> {
-    const chave = await criarChave(sessao.servidor());
-    const p = await sessao.abrir();
-    await vincularEEntrar(p, chave);
-    return p;
-  }
-
-  async function irPeloDrawer(p: PaginaTeste, entrada: string): Promise<void> {
-    await p.getByRole('button', { name: 'Abrir menu', exact: true }).click();
-    await p.getByRole('button', { name: entrada, exact: true }).click();
-  }
 
   /** Guarda os `quantos` primeiros equipamentos da categoria pela estrela da lista online. */
   async function favoritar(p: PaginaTeste, categoria: string, quantos: number): Promise<void> {
@@ -40,7 +28,7 @@ describe('favoritos no navegador', () => {
   }
 
   it('o logotipo do drawer é desenhado na proporção da própria imagem (o círculo continua círculo)', async () => {
-    const p = await entrar();
+    const p = await entrarComChaveNova(sessao, { prazoMs: 30_000 });
     await p.getByRole('button', { name: 'Abrir menu', exact: true }).click();
     const logo = p.getByRole('img', { name: 'Logotipo Orvak' });
     await logo.waitFor();
@@ -56,7 +44,7 @@ describe('favoritos no navegador', () => {
   });
 
   it('sem favoritos a página mostra "Lista de favoritos está vazia."', async () => {
-    const p = await entrar();
+    const p = await entrarComChaveNova(sessao, { prazoMs: 30_000 });
     await irPeloDrawer(p, 'Favoritos');
     await p.getByRole('heading', { name: 'Favoritos' }).waitFor();
     await texto(p, VAZIA).waitFor();
@@ -65,7 +53,7 @@ describe('favoritos no navegador', () => {
   });
 
   it('lista as categorias guardadas, abre uma, exclui e, sem o último, a categoria some', async () => {
-    const p = await entrar();
+    const p = await entrarComChaveNova(sessao, { prazoMs: 30_000 });
     await favoritar(p, RELIGADORES, 2);
     await favoritar(p, CHAVES, 1);
 
@@ -107,7 +95,7 @@ describe('favoritos no navegador', () => {
   });
 
   it('sem rede, os favoritos guardados continuam na página de favoritos', async () => {
-    const p = await entrar();
+    const p = await entrarComChaveNova(sessao, { prazoMs: 30_000 });
     await favoritar(p, CHAVES, 1);
     await p.evaluate(async () => {
       await navigator.serviceWorker.ready;

@@ -2,12 +2,13 @@
 // referência. Os favoritos são os da amostra: 305 ("SC-05 SE Camaquã") e 306, o único com a manobra
 // "Abertura com carga reduzida" e o passo que fala das lâminas, na descrição.
 import { describe, expect, it } from 'vitest';
-import type { Locator } from 'playwright-core';
+
 import { verificarAxe } from '../apoio_testes/axe';
-import { voltarAoInicio } from '../apoio_testes/espera';
+
 import type { PaginaTeste } from '../apoio_testes/navegador';
-import { criarChave, prepararSessao, vincularEEntrar } from '../apoio_testes/sessao';
+import { entrarComChaveNova, prepararSessao } from '../apoio_testes/sessao';
 import { AZUL_900, CHAVES, CONTROLE_305, CONTROLE_306, MARCA_305, MARCA_306 } from '../apoio_testes/amostra';
+import { favoritarPelaLista } from '../apoio_testes/telas';
 
 const NENHUM = 'Nenhum favorito encontrado.';
 // Achada na descrição do passo "Confirmar a abertura", a palavra aparece no pedaço da descrição.
@@ -17,29 +18,6 @@ describe('pesquisa nos favoritos no navegador', () => {
   const sessao = prepararSessao({ autoAprovar: true });
 
   const texto = (p: PaginaTeste, t: string) => p.getByText(t, { exact: true });
-
-  async function entrar(): Promise<PaginaTeste> {
-    const chave = await criarChave(sessao.servidor());
-    const p = await sessao.abrir({ prazoMs: 15_000 });
-    await vincularEEntrar(p, chave);
-    return p;
-  }
-
-  /** Uma linha da lista online. */
-  function linha(p: PaginaTeste, contem: string): Locator {
-    return p.getByRole('listitem').filter({ hasText: contem });
-  }
-
-  /** Guarda os equipamentos da categoria pela estrela das suas linhas e volta à tela inicial. */
-  async function favoritar(p: PaginaTeste, categoria: string, controles: string[]): Promise<void> {
-    await p.getByRole('button', { name: 'Equipamentos', exact: true }).click();
-    await p.getByRole('button', { name: categoria, exact: true }).click();
-    for (const controle of controles) {
-      await linha(p, controle).getByRole('button', { name: 'Adicionar aos favoritos' }).click();
-      await linha(p, controle).getByRole('button', { name: 'Remover dos favoritos' }).waitFor();
-    }
-    await voltarAoInicio(p);
-  }
 
   /** Os resultados na tela: as linhas de texto de cada um. */
   async function resultados(p: PaginaTeste): Promise<string[][]> {
@@ -59,8 +37,8 @@ describe('pesquisa nos favoritos no navegador', () => {
     'acha sem rede pelo texto sem acento, por um título de manobra e por um passo; nada, e abre a cópia guardada',
     { timeout: 120_000 },
     async () => {
-      const p = await entrar();
-      await favoritar(p, CHAVES, [CONTROLE_305, CONTROLE_306]);
+      const p = await entrarComChaveNova(sessao);
+      await favoritarPelaLista(p, CHAVES, [CONTROLE_305, CONTROLE_306]);
       await p.evaluate(async () => {
         await navigator.serviceWorker.ready;
       });

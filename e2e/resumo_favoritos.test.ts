@@ -3,14 +3,15 @@
 // versões (só os registros, um pedido cada), sem rede nenhum pedido, e "Atualizar todos" com uma
 // das duas atualizações falhando.
 import { describe, expect, it } from 'vitest';
-import type { Locator, Route } from 'playwright-core';
+import type { Route } from 'playwright-core';
 import { verificarAxe } from '../apoio_testes/axe';
 import { esperarAnimacoes, voltarAoInicio } from '../apoio_testes/espera';
 import { verificarSemFalhas, type PaginaTeste } from '../apoio_testes/navegador';
 import { abrirChromiumComAbas, type ChromiumComAbas } from '../apoio_testes/primeiro_plano';
 import { importarCatalogo } from '../apoio_testes/servidor';
-import { prepararSessao, vincularEEntrar } from '../apoio_testes/sessao';
+import { entrarComChaveNova, prepararSessao } from '../apoio_testes/sessao';
 import { BASE, RELIGADORES, RL_01, RL_02 } from '../apoio_testes/amostra';
+import { favoritarPelaLista, irPeloDrawer, linhaDaLista } from '../apoio_testes/telas';
 
 const VERMELHO_900 = 'rgb(183, 28, 28)';
 
@@ -33,34 +34,6 @@ describe('resumo dos favoritos e armazenamento no navegador', () => {
 
   const texto = (p: PaginaTeste, t: string) => p.getByText(t, { exact: true });
   const resumo = (p: PaginaTeste) => p.getByRole('region', { name: 'Favoritos no aparelho' });
-
-  /** Aparelho novo (a página dada, ou uma da sessão) com uma chave nova da validade dada: termina na tela inicial. */
-  async function entrar(validade: string, pagina?: PaginaTeste): Promise<PaginaTeste> {
-    const saida = await sessao.servidor().admin('chave', 'criar', '--validade', validade);
-    const chave = saida.trim().split('\n').pop()!.trim();
-    const p = pagina ?? (await sessao.abrir({ prazoMs: 15_000 }));
-    await vincularEEntrar(p, chave);
-    return p;
-  }
-
-  function linha(p: PaginaTeste, contem: string): Locator {
-    return p.getByRole('listitem').filter({ hasText: contem });
-  }
-
-  async function favoritar(p: PaginaTeste, categoria: string, controles: string[]): Promise<void> {
-    await p.getByRole('button', { name: 'Equipamentos', exact: true }).click();
-    await p.getByRole('button', { name: categoria, exact: true }).click();
-    for (const controle of controles) {
-      await linha(p, controle).getByRole('button', { name: 'Adicionar aos favoritos' }).click();
-      await linha(p, controle).getByRole('button', { name: 'Remover dos favoritos' }).waitFor();
-    }
-    await voltarAoInicio(p);
-  }
-
-  async function irPeloDrawer(p: PaginaTeste, entrada: string): Promise<void> {
-    await p.getByRole('button', { name: 'Abrir menu' }).click();
-    await p.getByRole('button', { name: entrada, exact: true }).click();
-  }
 
   /** Fecha a barra de mensagem que a estrela deixou, se ainda estiver lá. */
   async function semBarra(p: PaginaTeste): Promise<void> {
@@ -89,8 +62,8 @@ describe('resumo dos favoritos e armazenamento no navegador', () => {
 
   async function contagemEAviso(chromium: ChromiumComAbas): Promise<void> {
     chromium.pagina.setDefaultTimeout(15_000);
-    const p = await entrar(daquiA(3), chromium.pagina);
-    await favoritar(p, RELIGADORES, [RL_01, RL_02]);
+    const p = await entrarComChaveNova(sessao, { validade: daquiA(3), pagina: chromium.pagina });
+    await favoritarPelaLista(p, RELIGADORES, [RL_01, RL_02]);
     await sessao.servidor().admin('equipamento', 'tocar', '402');
     await sessao.servidor().zerarPedidos();
 
@@ -137,8 +110,8 @@ describe('resumo dos favoritos e armazenamento no navegador', () => {
     '"Atualizar todos" com uma das duas falhando: a que falhou fica com a cópia antiga e a mensagem a conta',
     { timeout: 120_000 },
     async () => {
-      const p = await entrar('31/12/2030');
-      await favoritar(p, RELIGADORES, [RL_01, RL_02]);
+      const p = await entrarComChaveNova(sessao, { validade: '31/12/2030' });
+      await favoritarPelaLista(p, RELIGADORES, [RL_01, RL_02]);
       await sessao.servidor().admin('equipamento', 'tocar', '401');
       await sessao.servidor().admin('equipamento', 'tocar', '402');
 
@@ -177,8 +150,8 @@ describe('resumo dos favoritos e armazenamento no navegador', () => {
       await irPeloDrawer(p, 'Início');
       await p.getByRole('button', { name: 'Equipamentos', exact: true }).click();
       await p.getByRole('button', { name: RELIGADORES, exact: true }).click();
-      await linha(p, RL_01).getByRole('button', { name: 'Remover dos favoritos' }).waitFor();
-      await linha(p, RL_02).getByRole('button', { name: 'Atualizar favorito' }).waitFor();
+      await linhaDaLista(p, RL_01).getByRole('button', { name: 'Remover dos favoritos' }).waitFor();
+      await linhaDaLista(p, RL_02).getByRole('button', { name: 'Atualizar favorito' }).waitFor();
 
       // de novo, sem falha: todos atualizados
       await voltarAoInicio(p);
@@ -191,7 +164,7 @@ describe('resumo dos favoritos e armazenamento no navegador', () => {
   );
 
   it('"Sobre" mostra o tamanho do banco, que cresce com um favorito, e se o armazenamento é persistente', async () => {
-    const p = await entrar('31/12/2030');
+    const p = await entrarComChaveNova(sessao, { validade: '31/12/2030' });
     const tamanho = async (): Promise<number> => {
       const linhaTamanho = p.getByText(/^Favoritos: .* no aparelho$/);
       const m = /^Favoritos: (\d+(?:,\d)?) (KB|MB) no aparelho$/.exec((await linhaTamanho.textContent()) ?? '');
@@ -224,7 +197,7 @@ describe('resumo dos favoritos e armazenamento no navegador', () => {
       imagens: [foto],
     });
     await irPeloDrawer(p, 'Início');
-    await favoritar(p, 'Foto grande', ['Uma foto grande']);
+    await favoritarPelaLista(p, 'Foto grande', ['Uma foto grande']);
     await irPeloDrawer(p, 'Sobre');
     await p.getByRole('heading', { name: 'Informações' }).waitFor();
     await expect.poll(tamanho).toBeGreaterThan(vazio);

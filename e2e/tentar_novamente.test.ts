@@ -7,19 +7,13 @@ import { describe, expect, it } from 'vitest';
 import { verificarAxe } from '../apoio_testes/axe';
 import { rolarLista } from '../apoio_testes/espera';
 import type { PaginaTeste } from '../apoio_testes/navegador';
-import { criarChave, prepararSessao, vincularEEntrar } from '../apoio_testes/sessao';
+import { entrarComChaveNova, prepararSessao } from '../apoio_testes/sessao';
 import { CONTROLE_306 } from '../apoio_testes/amostra';
 
 describe('tentar novamente no navegador', () => {
   const sessao = prepararSessao({ autoAprovar: true });
 
   const botao = (p: PaginaTeste, nome: string) => p.getByRole('button', { name: nome, exact: true });
-
-  async function entrar(): Promise<PaginaTeste> {
-    const p = await sessao.abrir({ prazoMs: 15_000 });
-    await vincularEEntrar(p, await criarChave(sessao.servidor()));
-    return p;
-  }
 
   /** Faz o primeiro pedido que casa com `padrao` falhar com `falhar`; os seguintes passam. Conta todos. */
   async function falharUmaVez(p: PaginaTeste, padrao: string, falhar: (r: Route) => Promise<void>): Promise<() => number> {
@@ -35,7 +29,7 @@ describe('tentar novamente no navegador', () => {
   const erro500 = (r: Route) => r.fulfill({ status: 500, body: '' });
 
   it('categorias com resposta malformada e uma página seguinte com erro 500: o botão repete cada pedido uma vez', async () => {
-    const p = await entrar();
+    const p = await entrarComChaveNova(sessao);
     const categorias = await falharUmaVez(p, '**/qtxweb-v1/categorias', malformada);
     await botao(p, 'Equipamentos').click();
     await p.getByText('Entre em contato com os responsáveis.').waitFor();
@@ -90,7 +84,7 @@ describe('tentar novamente no navegador', () => {
   });
 
   it('"Sem conexão" das categorias num Wi-Fi sem internet: com a internet de volta, "Tentar novamente" mostra as categorias', async () => {
-    const p = await entrar();
+    const p = await entrarComChaveNova(sessao);
     const soltar = await semInternet(p);
     await botao(p, 'Equipamentos').click();
     await p.getByText('Sem conexão', { exact: true }).waitFor();
@@ -102,7 +96,7 @@ describe('tentar novamente no navegador', () => {
   });
 
   it('uma foto de capa que não chega mostra o erro no seu lugar; o botão a pede de novo e ela aparece', async () => {
-    const p = await entrar();
+    const p = await entrarComChaveNova(sessao);
     await botao(p, 'Equipamentos').click();
     await botao(p, 'Chaves seccionadoras').click();
     // a primeira foto pedida é a primeira capa: as capas são pedidas em ordem, assim que o registro chega
