@@ -91,6 +91,12 @@ export async function acessar(p: PaginaTeste, chave: string): Promise<void> {
  * "Sucesso!", entra e espera a tela inicial.
  */
 export async function vincularEEntrar(p: PaginaTeste, chave: string): Promise<void> {
+  await vincular(p, chave);
+  await p.getByRole('button', { name: 'Equipamentos', exact: true }).waitFor();
+}
+
+/** O vínculo de uma chave nova (aprovado na hora) e o acesso com ela; não espera a tela seguinte. */
+export async function vincular(p: PaginaTeste, chave: string): Promise<void> {
   const texto = (t: string) => p.getByText(t, { exact: true });
   await acessar(p, chave);
   await p.getByRole('button', { name: 'Sim, eu quero', exact: true }).click();
@@ -98,7 +104,6 @@ export async function vincularEEntrar(p: PaginaTeste, chave: string): Promise<vo
   await p.getByRole('button', { name: 'OK', exact: true }).click();
   await texto('Sucesso!').waitFor({ state: 'detached' });
   await acessar(p, chave);
-  await p.getByRole('button', { name: 'Equipamentos', exact: true }).waitFor();
 }
 
 /**

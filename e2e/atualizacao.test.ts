@@ -1,7 +1,9 @@
 // Deploys com o aplicativo aberto, no Chromium: duas gerações do pacote (builds 101 e 102) servidas
 // da mesma pasta pelo serviço de referência. O deploy troca os arquivos, apaga os da versão velha e
 // limpa a cache HTTP do navegador (CDP Network.clearBrowserCache); a verificação de versão do
-// service worker é a do próprio navegador (registration.update()).
+// service worker é a do próprio navegador (registration.update()). Depois da tela inicial, o código
+// das telas seguintes já está na memória da página (preparação ociosa): um pedaço que não carrega
+// só acontece com uma tela ainda não pedida, ou numa página aberta de novo com a cache incompleta.
 import { execFile } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { cp, mkdir, readdir, rm } from 'node:fs/promises';
@@ -13,7 +15,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { verificarAxe } from '../apoio_testes/axe';
 import { voltar, voltarAoInicio } from '../apoio_testes/espera';
 import type { PaginaTeste } from '../apoio_testes/navegador';
-import { criarChave, prepararSessao, vincularEEntrar } from '../apoio_testes/sessao';
+import { criarChave, prepararSessao, vincular, vincularEEntrar } from '../apoio_testes/sessao';
 import { CHAVES, CONTROLE_306, MARCA_306 } from '../apoio_testes/amostra';
 
 const RAIZ = fileURLToPath(new URL('..', import.meta.url));
@@ -23,6 +25,17 @@ const VERSOES = { velha: { build: '101', pasta: join(PASTA, '101') }, nova: { bu
 const VERSAO_NOVA = 'Nova versão disponível';
 // A rota do topo: as cobertas continuam montadas, e as barras de mensagem também têm "Fechar".
 const TOPO = '[data-rota]:not([aria-hidden="true"])';
+// Os módulos das telas que vêm sob demanda (cada um dá nome ao seu pedaço de código).
+const TELAS = [
+  'home_page',
+  'tipo_categoria',
+  'itens_page',
+  'itens_favorito',
+  'inicio_equipamento',
+  'detalhe_passo',
+  'full_screen_image',
+  'search_page',
+];
 
 /** Gera o pacote com o número de build dado (o resto igual: outro conteúdo, outros nomes de arquivo). */
 async function gerar({ build, pasta }: { build: string; pasta: string }): Promise<void> {
@@ -58,14 +71,20 @@ describe('troca de versão do aplicativo no Chromium', () => {
   const titulo = (p: PaginaTeste, nome: string) => p.getByRole('heading', { name: nome, exact: true });
   const fechar = (p: PaginaTeste) => p.locator(TOPO).getByRole('button', { name: 'Fechar', exact: true }).click();
 
-  /** A versão velha no ar; um aparelho novo entra e fica com a página controlada pelo service worker dela. */
-  async function entrar(): Promise<PaginaTeste> {
+  /** A versão velha no ar; um aparelho novo abre o login e fica com a página controlada pelo service worker dela. */
+  async function abrirLogin(): Promise<{ p: PaginaTeste; chave: string }> {
     await implantar(VERSOES.velha.pasta);
     const chave = await criarChave(sessao.servidor());
     const p = await sessao.abrir({ prazoMs: 20_000 });
-    await vincularEEntrar(p, chave);
     await p.evaluate(async () => void (await navigator.serviceWorker.ready));
     await p.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    return { p, chave };
+  }
+
+  /** Como `abrirLogin`, e o aparelho entra (tela inicial). */
+  async function entrar(): Promise<PaginaTeste> {
+    const { p, chave } = await abrirLogin();
+    await vincularEEntrar(p, chave);
     return p;
   }
 
@@ -77,12 +96,35 @@ describe('troca de versão do aplicativo no Chromium', () => {
     await cdp.detach();
   }
 
-  /** O deploy com a cache do service worker despejada (ou apagada) junto. */
+  /** O deploy com a cache do service worker apagada junto. */
   async function implantarNovaSemCache(p: PaginaTeste): Promise<void> {
     await implantarNova(p);
     await p.evaluate(async () => {
       for (const nome of await caches.keys()) await caches.delete(nome);
     });
+  }
+
+  /**
+   * O deploy com a cache do service worker despejada em parte: saem os pedaços de código das telas,
+   * ficam o index.html e a partida (o login). Responde os arquivos que saíram.
+   */
+  async function implantarNovaSemAsTelas(p: PaginaTeste): Promise<string[]> {
+    await implantarNova(p);
+    const apagados = await p.evaluate(async (telas) => {
+      const saiu: string[] = [];
+      for (const nome of await caches.keys()) {
+        const cache = await caches.open(nome);
+        for (const pedido of await cache.keys()) {
+          const arquivo = new URL(pedido.url).pathname.split('/').pop() ?? '';
+          if (telas.some((t) => arquivo.startsWith(`${t}-`) && arquivo.endsWith('.js'))) {
+            await cache.delete(pedido);
+            saiu.push(arquivo);
+          }
+        }
+      }
+      return saiu;
+    }, TELAS);
+    return apagados;
   }
 
   /** O navegador confere se o service worker mudou (como faz a cada abertura). */
@@ -239,10 +281,11 @@ describe('troca de versão do aplicativo no Chromium', () => {
     'sem a versão em uso no servidor nem na cache, a tela que não carrega faz o aplicativo recarregar sozinho, uma vez, na versão nova',
     { timeout: 180_000 },
     async () => {
-      const p = await entrar();
+      // o deploy chega com o login aberto: a tela inicial da versão velha nunca foi pedida
+      const { p, chave } = await abrirLogin();
       await implantarNovaSemCache(p);
       await marcar(p);
-      await botao(p, 'Equipamentos').click();
+      await vincular(p, chave);
       await recarregada(p);
       expect(await percorrerTudo(p)).toBe(VERSOES.nova.build);
       expect(await marcada(p)).toBe(true);
@@ -254,11 +297,11 @@ describe('troca de versão do aplicativo no Chromium', () => {
     { timeout: 120_000 },
     async () => {
       const p = await entrar();
-      await implantarNovaSemCache(p);
-      await marcar(p);
+      expect(await implantarNovaSemAsTelas(p)).toEqual(expect.arrayContaining([expect.stringMatching(/^home_page-/)]));
+      // aberto de novo sem rede: o index.html da versão velha vem da cache, o código das telas não
       await p.context().setOffline(true);
-      await expect.poll(() => p.evaluate(() => navigator.onLine)).toBe(false);
-      await botao(p, 'Equipamentos').click();
+      await p.reload();
+      await marcar(p);
 
       const erro = p.locator(TOPO).getByRole('alert');
       await expect.poll(() => erro.textContent()).toBe('Não foi possível mostrar esta tela.Volte e tente novamente.');
@@ -269,6 +312,7 @@ describe('troca de versão do aplicativo no Chromium', () => {
       await erro.waitFor();
       expect(await marcada(p)).toBe(true);
 
+      // com a rede, o pedaço falta também no servidor: a versão nova é procurada e a recarga entra nela
       await p.context().setOffline(false);
       await expect.poll(() => p.evaluate(() => navigator.onLine)).toBe(true);
       await botao(p, 'Tentar novamente').click();

@@ -3,7 +3,8 @@ import type { AtualizacaoApp } from '../../platform/ports';
 import { platform } from '../../platform/registry';
 import { TrabalhosEmAndamento } from '../../comum/trabalhos';
 import { useMessageBar } from '../../comum/vistas/message_bar';
-import { CoordenadorAtualizacao, type PilhaObservada } from './coordenador_atualizacao';
+import { TelasComFalha } from '../navegacao/telas_com_falha';
+import { CoordenadorAtualizacao, type FalhasObservadas, type PilhaObservada } from './coordenador_atualizacao';
 
 export const TEXTO_VERSAO_NOVA = 'Nova versão disponível';
 export const ROTULO_ATUALIZAR = 'Atualizar';
@@ -15,16 +16,19 @@ export interface AvisoAtualizacaoProps {
   /** Por padrão, a da plataforma instalada. */
   atualizacao?: AtualizacaoApp;
   trabalhos?: TrabalhosEmAndamento;
+  /** As telas que não abriram; por padrão, as do NavigatorHost do aplicativo. */
+  falhas?: FalhasObservadas;
 }
 
 /** Segue as versões do aplicativo pela vida da raiz; a oferta é uma barra de mensagem. Não desenha nada. */
-export function AvisoAtualizacao({ navegador, atualizacao, trabalhos }: AvisoAtualizacaoProps): null {
+export function AvisoAtualizacao({ navegador, atualizacao, trabalhos, falhas }: AvisoAtualizacaoProps): null {
   const barra = useMessageBar();
   useEffect(() => {
     const coordenador = new CoordenadorAtualizacao({
       atualizacao: atualizacao ?? platform().atualizacao,
       pilha: navegador,
       trabalhos: trabalhos ?? TrabalhosEmAndamento.instance,
+      falhas: falhas ?? TelasComFalha.instance,
       oferecer: (aceitar) =>
         barra.mostrar({
           conteudo: TEXTO_VERSAO_NOVA,
@@ -33,6 +37,6 @@ export function AvisoAtualizacao({ navegador, atualizacao, trabalhos }: AvisoAtu
         }),
     });
     return coordenador.iniciar();
-  }, [navegador, atualizacao, trabalhos, barra]);
+  }, [navegador, atualizacao, trabalhos, falhas, barra]);
   return null;
 }

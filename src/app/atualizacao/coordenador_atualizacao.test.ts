@@ -3,6 +3,7 @@ import { AtualizacaoMemoria } from '../../platform/memory/atualizacao_memory';
 import { TrabalhosEmAndamento } from '../../comum/trabalhos';
 import { rotaDialogoTelaCheia, rotaDrawer, rotaModal, rotaPagina } from '../../comum/navegacao/rotas';
 import { NavegadorPilha } from '../navegacao/navegador';
+import { TelasComFalha } from '../navegacao/telas_com_falha';
 import { CoordenadorAtualizacao } from './coordenador_atualizacao';
 
 const ROTAS = {
@@ -19,9 +20,16 @@ function montar(pilha: Tipo[]) {
   for (const t of pilha) void nav.push(ROTAS[t]());
   const atualizacao = new AtualizacaoMemoria();
   const trabalhos = new TrabalhosEmAndamento();
+  const falhas = new TelasComFalha();
   const ofertas: Array<() => void> = [];
-  const parar = new CoordenadorAtualizacao({ atualizacao, pilha: nav, trabalhos, oferecer: (a) => ofertas.push(a) }).iniciar();
-  return { nav, atualizacao, trabalhos, ofertas, parar };
+  const parar = new CoordenadorAtualizacao({
+    atualizacao,
+    pilha: nav,
+    trabalhos,
+    falhas,
+    oferecer: (a) => ofertas.push(a),
+  }).iniciar();
+  return { nav, atualizacao, trabalhos, falhas, ofertas, parar };
 }
 
 /** Um trabalho que fica em andamento até o teste o soltar. */
@@ -72,19 +80,32 @@ describe('CoordenadorAtualizacao: quando a página troca de versão', () => {
     expect(nav.rotas).toHaveLength(2);
   });
 
-  it.each<[string, Tipo[], boolean]>([
-    ['numa tela de leitura', ['pagina', 'pagina', 'pagina'], true],
-    ['com o drawer aberto', ['pagina', 'drawer'], false],
-    ['com uma espera', ['pagina', 'pagina', 'espera'], false],
-  ])('um pedaço de código que não carregou recarrega %s: %s', (_caso, pilha, recarrega) => {
-    const { atualizacao, ofertas } = montar(pilha);
+  it.each<[string, Tipo[], boolean, boolean]>([
+    ['na tela de baixo', ['pagina'], false, true],
+    // a falha pode ter vindo da preparação ociosa: a tela aberta funciona e não some da frente do usuário
+    ['numa tela de leitura que abriu', ['pagina', 'pagina', 'pagina'], false, false],
+    ['numa tela de leitura que não abriu', ['pagina', 'pagina', 'pagina'], true, true],
+    ['nos passos de uma manobra', ['pagina', 'pagina', 'passos'], false, false],
+    ['com o drawer aberto', ['pagina', 'drawer'], false, false],
+    ['com uma espera, mesmo a tela de baixo sem abrir', ['pagina', 'espera'], false, false],
+  ])('um pedaço de código que não carregou, %s: recarrega? (topo sem abrir: %s)', (_caso, pilha, topoFalhou, recarrega) => {
+    const { nav, atualizacao, falhas, ofertas } = montar(pilha);
     atualizacao.emitir('obsoleta');
+    if (topoFalhou) falhas.marcar(nav.rotas[nav.rotas.length - 1]!, true);
     expect(atualizacao.recargas).toBe(recarrega ? 1 : 0);
     expect(ofertas).toHaveLength(0);
   });
 
+  it('obsoleta numa tela de leitura: recarrega quando o usuário volta à tela de baixo', () => {
+    const { nav, atualizacao } = montar(['pagina', 'pagina']);
+    atualizacao.emitir('obsoleta');
+    expect(atualizacao.recargas).toBe(0);
+    nav.pop();
+    expect(atualizacao.recargas).toBe(1);
+  });
+
   it('obsoleta durante "Atualizar todos" recarrega só quando ele termina, e uma vez', async () => {
-    const { atualizacao, trabalhos } = montar(['pagina', 'pagina']);
+    const { atualizacao, trabalhos } = montar(['pagina']);
     const soltar = trabalhoAberto(trabalhos);
     atualizacao.emitir('obsoleta');
     atualizacao.emitir('nova');
@@ -95,7 +116,7 @@ describe('CoordenadorAtualizacao: quando a página troca de versão', () => {
   });
 
   it('recusada (já recarregou a partir desta versão), não insiste a cada mudança da pilha', () => {
-    const { nav, atualizacao } = montar(['pagina', 'pagina']);
+    const { nav, atualizacao } = montar(['pagina']);
     atualizacao.permitirRecarga = false;
     let pedidos = 0;
     const recarregar = atualizacao.recarregar.bind(atualizacao);

@@ -13,10 +13,17 @@ export interface TrabalhosObservados {
   subscribe(ouvinte: () => void): () => void;
 }
 
+/** As rotas cuja tela não pôde ser desenhada (o limite de erro está no lugar dela). */
+export interface FalhasObservadas {
+  tem(rota: Rota): boolean;
+  subscribe(ouvinte: () => void): () => void;
+}
+
 export interface OpcoesCoordenadorAtualizacao {
   atualizacao: AtualizacaoApp;
   pilha: PilhaObservada;
   trabalhos: TrabalhosObservados;
+  falhas: FalhasObservadas;
   /** Oferece a versão nova ao usuário ("Nova versão disponível" com "Atualizar"); `aceitar` é o toque. */
   oferecer(aceitar: () => void): void;
 }
@@ -31,7 +38,9 @@ function esperaOuPergunta(rota: Rota): boolean {
  *   inicial), sem diálogo nem trabalho em andamento; antes disso é oferecida ao usuário, e o toque
  *   em "Atualizar" a faz entrar assim que nenhuma espera ou trabalho estiver em curso.
  * - Versão em execução obsoleta (um pedaço de código não carregou): a página recarrega para a
- *   versão atual assim que não houver diálogo nem trabalho em andamento, em qualquer tela.
+ *   versão atual, sem trabalho em andamento, na tela de baixo ou quando a tela do topo é a que não
+ *   abriu. Uma tela que funciona nunca some no meio da leitura: a falha pode ter sido da
+ *   preparação ociosa, e as telas já carregadas continuam abrindo.
  * Cada caso recarrega no máximo uma vez (a plataforma recusa a segunda).
  */
 export class CoordenadorAtualizacao {
@@ -43,16 +52,18 @@ export class CoordenadorAtualizacao {
 
   constructor(private readonly opcoes: OpcoesCoordenadorAtualizacao) {}
 
-  /** Começa a seguir as versões, a pilha e os trabalhos; devolve quem para. */
+  /** Começa a seguir as versões, a pilha, os trabalhos e as telas que não abriram; devolve quem para. */
   iniciar(): () => void {
-    const { atualizacao, pilha, trabalhos } = this.opcoes;
+    const { atualizacao, pilha, trabalhos, falhas } = this.opcoes;
     const versoes = atualizacao.observar((e) => this.receber(e));
     const rotas = pilha.subscribe(() => this.avaliar());
     const emCurso = trabalhos.subscribe(() => this.avaliar());
+    const telas = falhas.subscribe(() => this.avaliar());
     return () => {
       versoes.cancel();
       rotas();
       emCurso();
+      telas();
     };
   }
 
@@ -65,10 +76,12 @@ export class CoordenadorAtualizacao {
   private avaliar(): void {
     if (this.recarregando || (!this.nova && !this.obsoleta)) return;
     const rotas = this.opcoes.pilha.rotas;
+    const topo = rotas[rotas.length - 1];
     const semTrabalho = !this.opcoes.trabalhos.ocupado && !rotas.some(esperaOuPergunta);
-    const semDialogo = semTrabalho && rotas.every((r) => r.tipo === 'pagina');
-    if (this.obsoleta && semDialogo) return this.recarregar('obsoleta');
-    if (this.nova && semTrabalho && (this.aceita || (semDialogo && rotas.length === 1))) return this.recarregar('nova');
+    const naTelaDeBaixo = semTrabalho && rotas.length === 1 && topo?.tipo === 'pagina';
+    const topoNaoAbriu = semTrabalho && topo !== undefined && this.opcoes.falhas.tem(topo);
+    if (this.obsoleta && (naTelaDeBaixo || topoNaoAbriu)) return this.recarregar('obsoleta');
+    if (this.nova && semTrabalho && (this.aceita || naTelaDeBaixo)) return this.recarregar('nova');
     if (this.nova && !this.aceita && !this.oferecida) {
       this.oferecida = true;
       this.opcoes.oferecer(() => {
@@ -83,8 +96,8 @@ export class CoordenadorAtualizacao {
       this.recarregando = true;
       return;
     }
-    // Já recarregou a partir desta versão e voltou a ela: não insiste (a tela de erro oferece
-    // "Tentar novamente"; a versão nova entra na próxima abertura).
+    // Recusada (já recarregou a partir desta versão, ou sem rede a página não abriria): não
+    // insiste. A tela de erro oferece "Tentar novamente", e a próxima falha pergunta de novo.
     if (motivo === 'nova') this.nova = false;
     else this.obsoleta = false;
   }

@@ -7,6 +7,8 @@ import { novaTentativa, TentativaTela } from './tela_sob_demanda';
 
 interface Props {
   children: ReactNode;
+  /** Avisa quando a tela passa a mostrar o erro (true) e quando deixa de mostrá-lo. */
+  aoMudar?: (falhou: boolean) => void;
 }
 
 interface Estado {
@@ -28,9 +30,17 @@ export class LimiteErroRota extends Component<Props, Estado> {
 
   override componentDidCatch(_erro: unknown, _info: ErrorInfo): void {
     // Nada a registrar: o aplicativo não mantém log; a tela de erro já informa o usuário.
+    this.props.aoMudar?.(true);
   }
 
-  private readonly tentar = (): void => this.setState({ falhou: false, tentativa: novaTentativa() });
+  override componentWillUnmount(): void {
+    if (this.state.falhou) this.props.aoMudar?.(false);
+  }
+
+  private readonly tentar = (): void => {
+    this.setState({ falhou: false, tentativa: novaTentativa() });
+    this.props.aoMudar?.(false);
+  };
 
   override render(): ReactNode {
     if (!this.state.falhou) {

@@ -8,6 +8,7 @@ import { platform } from '../../platform/registry';
 import { camadasIniciais, concluirFase, mesclarCamadas, opaca, type Camada, type FaseCamada } from './camadas';
 import { prendeFoco, useFocoDaRota } from '../../comum/navegacao/foco_rota';
 import { LimiteErroRota } from './limite_erro_rota';
+import { TelasComFalha } from './telas_com_falha';
 import type { NavegadorPilha } from './navegador';
 import { NavegadorContext, PilhaContext, RotaContext } from '../../comum/navegacao/navigator_context';
 import { aceitaVoltar } from '../../comum/navegacao/rotas';
@@ -17,9 +18,11 @@ export interface NavigatorHostProps {
   navegador: NavegadorPilha;
   /** A ação voltar do sistema; por padrão, a da plataforma instalada. */
   backButton?: BackButton;
+  /** Onde ficam as rotas cuja tela não pôde ser desenhada; por padrão, a do aplicativo. */
+  telasComFalha?: TelasComFalha;
 }
 
-export function NavigatorHost({ navegador, backButton }: NavigatorHostProps): ReactNode {
+export function NavigatorHost({ navegador, backButton, telasComFalha = TelasComFalha.instance }: NavigatorHostProps): ReactNode {
   const pilha = useSyncExternalStore(navegador.subscribe, () => navegador.rotas);
   const [camadas, setCamadas] = useState(() => camadasIniciais(pilha));
   const [pilhaVista, setPilhaVista] = useState(pilha);
@@ -88,6 +91,7 @@ export function NavigatorHost({ navegador, backButton }: NavigatorHostProps): Re
                 oculta={acima.some((c) => opaca(c.rota) && c.fase === 'ativa')}
                 aoConcluir={aoConcluir}
                 ultimoFoco={lerUltimoFoco}
+                telasComFalha={telasComFalha}
                 aoTocarFora={() => {
                   if (navegador.rotas[navegador.rotas.length - 1] === camada.rota && aceitaVoltar(camada.rota)) {
                     navegador.pop();
@@ -110,6 +114,7 @@ interface CamadaRotaProps {
   oculta: boolean;
   aoConcluir: (id: number, fase: FaseCamada) => void;
   ultimoFoco: () => HTMLElement | null;
+  telasComFalha: TelasComFalha;
   aoTocarFora: () => void;
 }
 
@@ -124,7 +129,7 @@ function movimentoAtual(camada: Camada): Movimento | null {
   return null;
 }
 
-function CamadaRota({ camada, coberta, oculta, aoConcluir, ultimoFoco, aoTocarFora }: CamadaRotaProps): ReactNode {
+function CamadaRota({ camada, coberta, oculta, aoConcluir, ultimoFoco, telasComFalha, aoTocarFora }: CamadaRotaProps): ReactNode {
   const { rota, fase, duracaoMs } = camada;
   // Construída uma vez: a tela guarda seu estado enquanto a rota existir.
   const [conteudo] = useState(() => rota.construir());
@@ -140,7 +145,7 @@ function CamadaRota({ camada, coberta, oculta, aoConcluir, ultimoFoco, aoTocarFo
   const movimento = movimentoAtual(camada);
   const corpo = (
     <RotaContext.Provider value={rota}>
-      <LimiteErroRota>{conteudo}</LimiteErroRota>
+      <LimiteErroRota aoMudar={(falhou) => telasComFalha.marcar(rota, falhou)}>{conteudo}</LimiteErroRota>
     </RotaContext.Provider>
   );
   const comum = {

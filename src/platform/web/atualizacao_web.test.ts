@@ -30,9 +30,19 @@ const SW = (nome: string) => ({ scriptURL: nome }) as ServiceWorker;
 /** O sw.js de outra versão: a pré-cache lista os arquivos dela. */
 const SCRIPT_DA_NOVA = 'precacheAndRoute([{url:"index.html",revision:"1"},{url:"assets/index-B.js",revision:null}])';
 
+/** O que o servidor responde quando o service worker é conferido nele. */
+type Servidor = 'mesma versão' | 'versão nova' | 'sem resposta';
+
 /** Uma aba com a versão `versao`; `controlada` diz se um service worker já controla a página. */
 function aba(
-  opcoes: { versao?: string; controlada?: boolean; sessao?: SessaoFalsa; scriptNovo?: string; comRede?: () => boolean } = {},
+  opcoes: {
+    versao?: string;
+    controlada?: boolean;
+    sessao?: SessaoFalsa;
+    scriptNovo?: string;
+    comRede?: () => boolean;
+    servidor?: () => Servidor;
+  } = {},
 ) {
   const container = new ContainerFalso(opcoes.controlada === false ? null : SW('sw-a'));
   const janela = new EventTarget();
@@ -41,6 +51,7 @@ function aba(
   let assumidas = 0;
   let registros = 0;
   let recargas = 0;
+  let consultas = 0;
   let registrado!: () => void;
   const registro = new Promise<void>((r) => (registrado = r));
   const atualizacao = new AtualizacaoWeb({
@@ -55,7 +66,18 @@ function aba(
       registros++;
       aoEsperar = esperar;
       registrado();
-      return { url: async () => 'https://app/sw.js', assumir: async () => void assumidas++ };
+      return {
+        url: async () => 'https://app/sw.js',
+        assumir: async () => void assumidas++,
+        procurar: async () => {
+          consultas++;
+          const servidor = opcoes.servidor?.() ?? 'mesma versão';
+          if (servidor === 'sem resposta') throw new TypeError('Failed to update a ServiceWorker');
+          // o navegador avisa a versão nova instalada também por conta própria
+          if (servidor === 'versão nova') esperar();
+          return servidor === 'versão nova';
+        },
+      };
     },
   });
   const eventos: EventoAtualizacao[] = [];
@@ -72,8 +94,15 @@ function aba(
       aoEsperar!();
       await new Promise((r) => setImmediate(r));
     },
-    falharImport: () => janela.dispatchEvent(new Event('vite:preloadError')),
+    /** `vezes` imports que falharam juntos; resolve quando os avisos deles chegaram (depois da consulta ao servidor). */
+    falharImport: async (vezes = 1) => {
+      const obsoletas = () => eventos.filter((e) => e === 'obsoleta').length;
+      const antes = obsoletas();
+      for (let i = 0; i < vezes; i++) janela.dispatchEvent(new Event('vite:preloadError'));
+      await expect.poll(obsoletas).toBe(antes + vezes);
+    },
     contagem: () => ({ assumidas, recargas }),
+    consultas: () => consultas,
     registros: () => registros,
   };
 }
@@ -82,7 +111,7 @@ describe('AtualizacaoWeb', () => {
   it('avisa a versão nova, um import que falhou e a versão nova assumindo a página por outra aba; quem assina depois ouve o que já houve', async () => {
     const a = aba();
     await a.esperando();
-    a.falharImport();
+    await a.falharImport();
     a.container.assumir(SW('sw-b'));
     expect(a.eventos).toEqual(['nova', 'obsoleta', 'obsoleta']);
     const depois: EventoAtualizacao[] = [];
@@ -143,13 +172,13 @@ describe('AtualizacaoWeb', () => {
     expect(a.contagem().recargas).toBe(0);
   });
 
-  it('sem service worker, só o import que falhou é avisado', () => {
+  it('sem service worker, só o import que falhou é avisado', async () => {
     const janela = new EventTarget();
     const eventos: EventoAtualizacao[] = [];
     const atualizacao = new AtualizacaoWeb({ container: null, janela, registrar: () => Promise.reject(new Error('não chamar')) });
     atualizacao.observar((e) => eventos.push(e));
     janela.dispatchEvent(new Event('vite:preloadError'));
-    expect(eventos).toEqual(['obsoleta']);
+    await expect.poll(() => eventos).toEqual(['obsoleta']);
   });
 
   it('o service worker que espera é o desta mesma versão (a página já recarregou para ela): assume em silêncio, sem outra recarga', async () => {
@@ -172,6 +201,55 @@ describe('AtualizacaoWeb', () => {
     await b.esperando();
     expect(b.atualizacao.recarregar()).toBe(true);
     expect(b.contagem().assumidas).toBe(1);
+  });
+
+  it.each<[string, Servidor, { eventos: EventoAtualizacao[]; recarrega: boolean; assumidas: number; recargas: number }]>([
+    // a cache do service worker em uso ainda teria o index.html desta versão: a recarga simples voltaria a ela
+    [
+      'responde com uma versão nova: ela é avisada antes, e a recarga entra nela',
+      'versão nova',
+      { eventos: ['nova', 'obsoleta'], recarrega: true, assumidas: 1, recargas: 0 },
+    ],
+    [
+      'responde sem versão nova: a recarga é a simples',
+      'mesma versão',
+      { eventos: ['obsoleta'], recarrega: true, assumidas: 0, recargas: 1 },
+    ],
+    // a rede diz que há conexão, mas o servidor não responde: recarregar daria a página de erro do navegador
+    [
+      'não responde: avisa, e não recarrega',
+      'sem resposta',
+      { eventos: ['obsoleta'], recarrega: false, assumidas: 0, recargas: 0 },
+    ],
+  ])('um import que falhou consulta o servidor antes de avisar; o servidor %s', async (_caso, servidor, esperado) => {
+    const a = aba({ servidor: () => servidor });
+    await a.registro;
+    await a.falharImport();
+    expect(a.eventos).toEqual(esperado.eventos);
+    expect(a.atualizacao.recarregar()).toBe(esperado.recarrega);
+    expect(a.contagem()).toEqual({ assumidas: esperado.assumidas, recargas: esperado.recargas });
+  });
+
+  it('o servidor sem resposta numa falha e de volta na seguinte: a seguinte recarrega; falhas juntas esperam uma consulta só', async () => {
+    let servidor: Servidor = 'sem resposta';
+    const a = aba({ servidor: () => servidor });
+    await a.registro;
+    await a.falharImport();
+    expect(a.atualizacao.recarregar()).toBe(false);
+    servidor = 'mesma versão';
+    // a preparação ociosa: vários pedaços falhando um atrás do outro
+    await a.falharImport(3);
+    expect(a.consultas()).toBe(2);
+    expect(a.atualizacao.recarregar()).toBe(true);
+    expect(a.contagem().recargas).toBe(1);
+  });
+
+  it('sem rede, um import que falhou é avisado sem consultar o servidor', async () => {
+    const a = aba({ comRede: () => false, servidor: () => 'versão nova' });
+    await a.registro;
+    await a.falharImport();
+    expect(a.eventos).toEqual(['obsoleta']);
+    expect(a.consultas()).toBe(0);
   });
 
   it('o service worker removido com os dados do site é registrado de novo, e a volta dele não é troca de versão', async () => {

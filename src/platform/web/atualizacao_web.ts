@@ -1,7 +1,8 @@
 // As versões do aplicativo no navegador. O service worker novo de um deploy espera (não assume a
 // página sozinho): a página em execução continua com os arquivos da sua versão, guardados na cache
 // do service worker dela, até o aplicativo pedir a troca num ponto seguro. Um pedaço de código que
-// não carrega (a versão saiu do servidor e da cache) vira o evento 'obsoleta'.
+// não carrega (a versão saiu do servidor e da cache) vira o evento 'obsoleta', depois de o servidor
+// ser consultado sobre uma versão nova.
 import type { AtualizacaoApp, EventoAtualizacao, Subscription } from '../ports';
 
 /** O service worker registrado: o endereço do script e como mandar o que espera assumir. */
@@ -9,6 +10,12 @@ export interface ServiceWorkerRegistrado {
   /** Quando o registro termina; null se ele falhou. */
   url(): Promise<string | null>;
   assumir(): Promise<void>;
+  /**
+   * Confere o script no servidor, como o navegador faz a cada abertura. Resolve true quando um
+   * service worker novo terminou de se instalar e espera, false quando não há outro; rejeita se o
+   * servidor não respondeu.
+   */
+  procurar(): Promise<boolean>;
 }
 /** Registra o service worker (virtual:pwa-register); `aoEsperar` ouve cada versão nova que espera. */
 export type RegistrarServiceWorker = (aoEsperar: () => void) => ServiceWorkerRegistrado;
@@ -39,17 +46,40 @@ async function registrarPadrao(): Promise<RegistrarServiceWorker> {
   const { registerSW } = await import('virtual:pwa-register');
   return (aoEsperar) => {
     // Um service worker que já esperava antes do registro é avisado antes de o registro responder.
-    let registrado!: (url: string | null) => void;
-    const url = new Promise<string | null>((r) => (registrado = r));
+    let registrado!: (r: { url: string; registro: ServiceWorkerRegistration | undefined } | null) => void;
+    const feito = new Promise<{ url: string; registro: ServiceWorkerRegistration | undefined } | null>((r) => (registrado = r));
     const atualizar = registerSW({
       onNeedRefresh: aoEsperar,
       // vazio: quem recarrega é este adaptador, quando a versão nova assume a página
       onNeedReload: () => undefined,
-      onRegisteredSW: (endereco) => registrado(endereco),
+      onRegisteredSW: (url, registro) => registrado({ url, registro }),
       onRegisterError: () => registrado(null),
     });
-    return { url: () => url, assumir: () => atualizar(true) };
+    return {
+      url: async () => (await feito)?.url ?? null,
+      assumir: () => atualizar(true),
+      procurar: async () => {
+        const registro = (await feito)?.registro;
+        if (!registro) return false;
+        await registro.update();
+        const novo = registro.installing ?? registro.waiting;
+        return novo ? instalado(novo) : false;
+      },
+    };
   };
+}
+
+/** Resolve quando o service worker sai da instalação: true se ficou esperando, false se falhou ou já assumiu. */
+function instalado(sw: ServiceWorker): Promise<boolean> {
+  return new Promise((pronto) => {
+    const ver = (): void => {
+      if (sw.state === 'parsed' || sw.state === 'installing') return;
+      sw.removeEventListener('statechange', ver);
+      pronto(sw.state === 'installed');
+    };
+    sw.addEventListener('statechange', ver);
+    ver();
+  });
 }
 
 async function lerScriptPadrao(url: string): Promise<string | null> {
@@ -85,6 +115,10 @@ export class AtualizacaoWeb implements AtualizacaoApp {
   private adocao = false;
   /** A versão nova já assumiu esta página: não há mais o que mandar assumir, só recarregar. */
   private assumiu = false;
+  /** A última consulta ao servidor, depois de um pedaço de código que não carregou, ficou sem resposta. */
+  private semServidor = false;
+  /** A consulta em curso: as falhas que chegam juntas (a preparação ociosa) esperam a mesma. */
+  private consulta: Promise<void> | null = null;
   private readonly opcoes: OpcoesAtualizacaoWeb;
 
   constructor(opcoes: OpcoesAtualizacaoWeb = {}) {
@@ -102,7 +136,7 @@ export class AtualizacaoWeb implements AtualizacaoApp {
     const nova = this.registrado !== null && !this.assumiu && this.acontecidos.has('nova');
     // Sem rede, uma página que já perdeu arquivos da cache não abriria de novo: ficaria a página de
     // erro do navegador no lugar do aplicativo. A versão que espera traz a cache inteira dela.
-    if (!nova && !(this.opcoes.comRede ?? (() => navigator.onLine))()) return false;
+    if (!nova && (this.semServidor || !this.comRede())) return false;
     // Uma recarga simples e uma troca de versão por versão em execução: a terceira seria um laço.
     const marca = `${this.versao}|${nova ? 'nova' : 'mesma'}`;
     try {
@@ -127,6 +161,10 @@ export class AtualizacaoWeb implements AtualizacaoApp {
     return this.opcoes.versao ?? import.meta.url;
   }
 
+  private comRede(): boolean {
+    return (this.opcoes.comRede ?? (() => navigator.onLine))();
+  }
+
   private recarregarPagina(): void {
     (this.opcoes.recarregarPagina ?? (() => location.reload()))();
   }
@@ -134,7 +172,7 @@ export class AtualizacaoWeb implements AtualizacaoApp {
   private iniciar(): void {
     if (this.iniciada) return;
     this.iniciada = true;
-    (this.opcoes.janela ?? window).addEventListener('vite:preloadError', () => this.emitir('obsoleta'));
+    (this.opcoes.janela ?? window).addEventListener('vite:preloadError', () => void this.codigoFaltando());
     const container = this.opcoes.container === undefined ? containerPadrao() : this.opcoes.container;
     if (!container) return;
     let controlador = container.controller;
@@ -191,7 +229,34 @@ export class AtualizacaoWeb implements AtualizacaoApp {
     this.emitir('nova');
   }
 
+  /**
+   * Um pedaço de código desta versão não carregou. Antes de avisar, o servidor é consultado: uma
+   * versão nova se instala e é avisada primeiro, e a recarga entra nela. Sem isso a recarga
+   * abriria de novo esta versão, se a cache ainda guardasse o index.html dela; e sem resposta
+   * do servidor ela não acontece (a página talvez não abrisse).
+   */
+  private async codigoFaltando(): Promise<void> {
+    this.consulta ??= this.consultarServidor().finally(() => (this.consulta = null));
+    await this.consulta;
+    this.emitir('obsoleta');
+  }
+
+  private async consultarServidor(): Promise<void> {
+    const registrado = this.registrado;
+    if (!registrado || !this.comRede()) return;
+    try {
+      const esperando = await registrado.procurar();
+      this.semServidor = false;
+      if (esperando) await this.versaoNova(registrado);
+    } catch {
+      this.semServidor = true;
+    }
+  }
+
   private emitir(evento: EventoAtualizacao): void {
+    // A mesma versão nova chega por mais de um caminho (o navegador e a consulta depois de uma
+    // falha); cada falha de código, ao contrário, é um aviso.
+    if (evento === 'nova' && this.acontecidos.has('nova')) return;
     this.acontecidos.add(evento);
     for (const o of [...this.ouvintes]) o(evento);
   }
