@@ -116,6 +116,11 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/ords\//, /^\/__teste\//],
+        // O runtime do Workbox dentro do sw.js, sem importScripts: no formato AMD ele vem por um
+        // importScripts dentro de uma promessa, e quando esse pedido falha (enlace que cai, deploy pela
+        // metade) o navegador instala assim mesmo um service worker sem nenhum ouvinte — sem
+        // pré-cache, sem o "SKIP_WAITING" de "Atualizar", e que, ativado, não abriria o app sem rede.
+        inlineWorkboxRuntime: true,
       },
     }),
     comprimirPacote(),

@@ -34,8 +34,9 @@ interface Entrada {
 
 /** URLs da lista de pré-cache, na ordem em que o sw.js as traz. */
 function listaPrecache(sw: string): string[] {
-  const chamada = /precacheAndRoute\(\s*\[([\s\S]*?)\]\s*[,)]/.exec(sw);
-  if (!chamada) throw new Error('dist/sw.js não tem a chamada precacheAndRoute([...]): o formato do service worker mudou.');
+  // O runtime vem dentro do sw.js, minificado: a lista é o vetor de {url, revision} passado à pré-cache.
+  const chamada = /\[\s*(\{\s*url\s*:[\s\S]*?\})\s*\]/.exec(sw);
+  if (!chamada) throw new Error('dist/sw.js não tem a lista de pré-cache ([{url: …}]): o formato do service worker mudou.');
   return [...chamada[1]!.matchAll(/\burl\s*:\s*"([^"]+)"/g)].map((m) => m[1]!);
 }
 
@@ -110,7 +111,7 @@ async function main(): Promise<void> {
         : 'SQLite .wasm na lista: não',
     );
     console.log(
-      `fora da lista: sw.js e workbox ${kb(soma(scriptsSw, 'bruto'))} (gzip ${kb(soma(scriptsSw, 'gzip'))}); ${fora.length} outros arquivos do dist (${fora.join(', ') || 'nenhum'})`,
+      `fora da lista: sw.js (com o runtime do Workbox) ${kb(soma(scriptsSw, 'bruto'))} (gzip ${kb(soma(scriptsSw, 'gzip'))}); ${fora.length} outros arquivos do dist (${fora.join(', ') || 'nenhum'})`,
     );
     console.log('maiores entradas (bruto / gzip / brotli):');
     for (const e of [...entradas].sort((a, b) => b.bruto - a.bruto).slice(0, 6)) {

@@ -127,6 +127,28 @@ describe('troca de versão do aplicativo no Chromium', () => {
     return apagados;
   }
 
+  /**
+   * O deploy da versão nova pela metade: faltam no servidor o código de uma tela e o que o
+   * service worker novo carregaria ao iniciar além dele mesmo (scripts ao lado do sw.js).
+   */
+  async function implantarNovaIncompleta(p: PaginaTeste): Promise<void> {
+    await implantar(VERSOES.nova.pasta);
+    const falta = (pasta: string, nome: RegExp) =>
+      readdir(pasta).then((nomes) => Promise.all(nomes.filter((n) => nome.test(n)).map((n) => rm(join(pasta, n)))));
+    await falta(SERVIDA, /^(?!sw\.js).*\.js(\.br|\.gz)?$/);
+    await falta(join(SERVIDA, 'assets'), /^home_page-.*\.js(\.br|\.gz)?$/);
+    const cdp = await p.context().newCDPSession(p);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.detach();
+  }
+
+  /** O service worker que se instala ou espera, se há um. */
+  const proximaVersao = (p: PaginaTeste) =>
+    p.evaluate(async () => {
+      const r = await navigator.serviceWorker.getRegistration();
+      return r?.installing?.state ?? r?.waiting?.state ?? null;
+    });
+
   /** O navegador confere se o service worker mudou (como faz a cada abertura). */
   async function conferirVersao(p: PaginaTeste): Promise<void> {
     await p.evaluate(async () => void (await (await navigator.serviceWorker.getRegistration())!.update()));
@@ -274,6 +296,29 @@ describe('troca de versão do aplicativo no Chromium', () => {
       await botao(p, 'Equipamentos').click();
       await percorrerCatalogo(p, 'guardada');
       expect(await marcada(p)).toBe(true);
+    },
+  );
+
+  it(
+    'conferida com arquivos dela faltando no servidor (deploy pela metade, enlace que cai), a versão nova não fica esperando; inteira, entra com "Atualizar"',
+    { timeout: 180_000 },
+    async () => {
+      const p = await entrar();
+      await botao(p, 'Equipamentos').click();
+      await titulo(p, 'Equipamentos').waitFor();
+      await implantarNovaIncompleta(p);
+      await conferirVersao(p);
+      // a instalação falha inteira: nenhum service worker sem pré-cache (ou sem ouvintes) fica esperando
+      await expect.poll(() => proximaVersao(p)).toBeNull();
+
+      await implantar(VERSOES.nova.pasta);
+      await conferirVersao(p);
+      await p.getByRole('status').filter({ hasText: VERSAO_NOVA }).waitFor();
+      await marcar(p);
+      await botao(p, 'Atualizar').click();
+      await recarregada(p);
+      await peloDrawer(p, 'Início');
+      expect(await buildNaTela(p)).toBe(VERSOES.nova.build);
     },
   );
 

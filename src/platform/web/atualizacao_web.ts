@@ -52,7 +52,10 @@ async function registrarPadrao(): Promise<RegistrarServiceWorker> {
       onNeedRefresh: aoEsperar,
       // vazio: quem recarrega é este adaptador, quando a versão nova assume a página
       onNeedReload: () => undefined,
-      onRegisteredSW: (url, registro) => registrado({ url, registro }),
+      onRegisteredSW: (url, registro) => {
+        registrado({ url, registro });
+        seguirVersoesNovas(registro, aoEsperar);
+      },
       onRegisterError: () => registrado(null),
     });
     return {
@@ -67,6 +70,22 @@ async function registrarPadrao(): Promise<RegistrarServiceWorker> {
       },
     };
   };
+}
+
+/**
+ * O workbox-window avisa só a primeira versão nova que chega depois da abertura da página: uma que
+ * falhou na instalação (um arquivo dela não veio) e a seguinte, inteira, só seriam vistas na próxima
+ * abertura. Aqui cada instalação que termina esperando é avisada (o aviso repetido não muda nada).
+ */
+function seguirVersoesNovas(registro: ServiceWorkerRegistration | undefined, aoEsperar: () => void): void {
+  registro?.addEventListener('updatefound', () => {
+    const sw = registro.installing;
+    // sem uma versão ativa é a primeira instalação, que assume a página sem esperar
+    if (!sw || !registro.active) return;
+    void instalado(sw).then((esperando) => {
+      if (esperando && registro.waiting === sw) aoEsperar();
+    });
+  });
 }
 
 /** Resolve quando o service worker sai da instalação: true se ficou esperando, false se falhou ou já assumiu. */
