@@ -148,7 +148,9 @@ export async function abrirChromiumComAbas(url: string): Promise<ChromiumComAbas
       await browser.close().catch(() => undefined);
       if (filho.exitCode === null) filho.kill('SIGTERM');
       await terminou;
-      await rm(perfil, { recursive: true, force: true });
+      // Processos auxiliares do Chromium ainda podem gravar no perfil um instante depois de o
+      // principal sair (ENOTEMPTY no meio da remoção): a remoção recomeça algumas vezes.
+      await rm(perfil, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     },
   };
 }
