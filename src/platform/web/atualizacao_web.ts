@@ -44,7 +44,19 @@ const CHAVE_RECARGA = 'orvak.recarga';
 
 async function registrarPadrao(): Promise<RegistrarServiceWorker> {
   const { registerSW } = await import('virtual:pwa-register');
-  return (aoEsperar) => {
+  return (aoEsperarVersao) => {
+    let registroFeito: ServiceWorkerRegistration | undefined;
+    // O workbox-window (pela instalação e de novo pela espera) e o acompanhamento de cada instalação
+    // avisam a mesma versão: um aviso por service worker, e a versão é conferida no servidor uma vez.
+    const avisados = new WeakSet<ServiceWorker>();
+    const aoEsperar = (): void => {
+      const sw = registroFeito?.waiting;
+      if (sw) {
+        if (avisados.has(sw)) return;
+        avisados.add(sw);
+      }
+      aoEsperarVersao();
+    };
     // Um service worker que já esperava antes do registro é avisado antes de o registro responder.
     let registrado!: (r: { url: string; registro: ServiceWorkerRegistration | undefined } | null) => void;
     const feito = new Promise<{ url: string; registro: ServiceWorkerRegistration | undefined } | null>((r) => (registrado = r));
@@ -53,6 +65,7 @@ async function registrarPadrao(): Promise<RegistrarServiceWorker> {
       // vazio: quem recarrega é este adaptador, quando a versão nova assume a página
       onNeedReload: () => undefined,
       onRegisteredSW: (url, registro) => {
+        registroFeito = registro;
         registrado({ url, registro });
         seguirVersoesNovas(registro, aoEsperar);
       },
