@@ -278,8 +278,18 @@ describe('fotos ao mesmo tempo pelo protocolo do serviço', () => {
     await p.getByRole('button', { name: 'Equipamentos', exact: true }).click();
     await p.getByRole('button', { name: CATEGORIA, exact: true }).click();
     const linha = p.getByRole('listitem').filter({ hasText: CONTROLE });
+    // As fotos ficam presas até o máximo esperado estar pedido ao mesmo tempo: numa máquina
+    // carregada uma resposta rápida não termina antes de a última partir. Menos que isso no ar
+    // e a espera não se cumpre; mais, e a contagem pelo Resource Timing passa do máximo.
+    const presas = retencao();
+    let soltas = false;
+    await p.route(`**${BASE}/imagens/*`, (r) => (soltas ? r.continue() : presas.segurar(r)));
     await linha.getByRole('button', { name: 'Adicionar aos favoritos', exact: true }).click();
+    await expect.poll(() => presas.presos.size).toBe(maximo);
+    soltas = true;
+    await presas.soltarTodos();
     await linha.getByRole('button', { name: 'Remover dos favoritos', exact: true }).waitFor();
     expect(await fotosNoAr(p)).toEqual({ maximo, protocolos: [protocolo] });
+    await p.unrouteAll({ behavior: 'ignoreErrors' });
   });
 });
