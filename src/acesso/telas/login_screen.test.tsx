@@ -453,7 +453,8 @@ describe('LoginScreen assumindo a abertura estática', () => {
     act(() => relogio.avancar(10_000));
     digitarEAcessar('x');
     await screen.findByText('Chave inválida');
-    expect(ultimaEntrada(screen.getByLabelText('Chave de acesso'))).toBe(2500);
+    // a barra da falha pode chegar antes de o Loading dar lugar ao formulário
+    expect(ultimaEntrada(await screen.findByLabelText('Chave de acesso'))).toBe(2500);
     expect(ultimaEntrada(screen.getByRole('button', { name: 'Acessar' }))).toBe(2500);
 
     act(() => cubit().publicar(new LoginInternetNOK(), false));
