@@ -42,6 +42,7 @@ function aba(
     scriptNovo?: string;
     comRede?: () => boolean;
     servidor?: () => Servidor;
+    prazoAssumirMs?: number;
   } = {},
 ) {
   const container = new ContainerFalso(opcoes.controlada === false ? null : SW('sw-a'));
@@ -61,6 +62,7 @@ function aba(
     versao: opcoes.versao ?? 'https://app/assets/index-A.js',
     recarregarPagina: () => recargas++,
     comRede: opcoes.comRede ?? (() => true),
+    ...(opcoes.prazoAssumirMs !== undefined && { prazoAssumirMs: opcoes.prazoAssumirMs }),
     lerScript: async (url) => (url === 'https://app/sw.js' ? (opcoes.scriptNovo ?? SCRIPT_DA_NOVA) : null),
     registrar: async () => (esperar) => {
       registros++;
@@ -135,6 +137,16 @@ describe('AtualizacaoWeb', () => {
     a.container.assumir(SW('sw-b'));
     expect(a.contagem()).toEqual({ assumidas: 1, recargas: 1 });
     expect(a.eventos).toEqual(['nova']);
+  });
+
+  it('a versão nova que não assume no prazo (ativação parada no navegador): recarrega assim mesmo, uma vez só', async () => {
+    const a = aba({ prazoAssumirMs: 0 });
+    await a.esperando();
+    expect(a.atualizacao.recarregar()).toBe(true);
+    await expect.poll(() => a.contagem().recargas).toBe(1);
+    // a ativação retomada na navegação não recarrega de novo
+    a.container.assumir(SW('sw-b'));
+    expect(a.contagem()).toEqual({ assumidas: 1, recargas: 1 });
   });
 
   it('a versão nova já assumiu (por outra aba): recarregar só recarrega, não há mais o que mandar assumir', async () => {

@@ -38,9 +38,13 @@ export interface OpcoesAtualizacaoWeb {
   lerScript?: (url: string) => Promise<string | null>;
   /** Onde chega o 'vite:preloadError' de um import que falhou. */
   janela?: Pick<Window, 'addEventListener'>;
+  /** Quanto a troca pedida espera a versão nova assumir antes de recarregar assim mesmo. */
+  prazoAssumirMs?: number;
 }
 
 const CHAVE_RECARGA = 'orvak.recarga';
+// A ativação normal leva uma fração de segundo; a parada (ver `recarregar`) nunca termina.
+const PRAZO_ASSUMIR_MS = 5000;
 
 async function registrarPadrao(): Promise<RegistrarServiceWorker> {
   const { registerSW } = await import('virtual:pwa-register');
@@ -143,6 +147,8 @@ export class AtualizacaoWeb implements AtualizacaoApp {
   private iniciada = false;
   private registrado: ServiceWorkerRegistrado | null = null;
   private trocaPedida = false;
+  private prazoTroca: ReturnType<typeof setTimeout> | undefined;
+  private trocaConcluida = false;
   /** O service worker que esperava é desta mesma versão: assume sem recarregar nada. */
   private adocao = false;
   /** A versão nova já assumiu esta página: não há mais o que mandar assumir, só recarregar. */
@@ -181,8 +187,17 @@ export class AtualizacaoWeb implements AtualizacaoApp {
     }
     if (nova) {
       this.trocaPedida = true;
-      // a página recarrega quando a versão nova assumir (controllerchange)
-      this.registrado!.assumir().catch(() => this.recarregarPagina());
+      // A página recarrega quando a versão nova assumir (controllerchange). O Chromium às vezes
+      // deixa a ativação parada para sempre: um pedido de um cliente que acorda o service worker
+      // velho no instante da troca, e o novo fica esperando. Sem resposta no prazo, recarrega
+      // assim mesmo: a navegação retoma a ativação (ou, no pior caso, volta a barra da versão nova).
+      this.registrado!.assumir().then(
+        () => {
+          if (this.assumiu) return;
+          this.prazoTroca = setTimeout(() => this.concluirTroca(), this.opcoes.prazoAssumirMs ?? PRAZO_ASSUMIR_MS);
+        },
+        () => this.recarregarPagina(),
+      );
     } else {
       this.recarregarPagina();
     }
@@ -195,6 +210,14 @@ export class AtualizacaoWeb implements AtualizacaoApp {
 
   private comRede(): boolean {
     return (this.opcoes.comRede ?? (() => navigator.onLine))();
+  }
+
+  /** A recarga da troca pedida, uma vez: pela versão nova assumindo ou pelo fim do prazo. */
+  private concluirTroca(): void {
+    clearTimeout(this.prazoTroca);
+    if (this.trocaConcluida) return;
+    this.trocaConcluida = true;
+    this.recarregarPagina();
   }
 
   private recarregarPagina(): void {
@@ -228,7 +251,7 @@ export class AtualizacaoWeb implements AtualizacaoApp {
         return;
       }
       this.assumiu = true;
-      if (this.trocaPedida) this.recarregarPagina();
+      if (this.trocaPedida) this.concluirTroca();
       else this.emitir('obsoleta');
     });
     this.registrar();
