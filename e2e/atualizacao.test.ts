@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { verificarAxe } from '../apoio_testes/axe';
+import { comDescricao } from '../apoio_testes/diagnostico';
 import { voltar, voltarAoInicio } from '../apoio_testes/espera';
 import type { PaginaTeste } from '../apoio_testes/navegador';
 import { criarChave, prepararSessao, vincular, vincularEEntrar } from '../apoio_testes/sessao';
@@ -229,7 +230,7 @@ describe('troca de versão do aplicativo no Chromium', () => {
   async function buildNaTela(p: PaginaTeste): Promise<string> {
     await peloDrawer(p, 'Sobre');
     const build = p.getByText('Build:', { exact: true });
-    await build.waitFor();
+    await comDescricao(p, build.waitFor());
     const valor = await build.evaluate((rotulo) => rotulo.parentElement?.lastElementChild?.textContent ?? '');
     await peloDrawer(p, 'Início');
     await botao(p, 'Equipamentos').waitFor();
@@ -249,7 +250,7 @@ describe('troca de versão do aplicativo no Chromium', () => {
 
   /** A página recarregou (o login guardado leva aos favoritos); a marca volta para ver a próxima. */
   async function recarregada(p: PaginaTeste): Promise<void> {
-    await titulo(p, 'Favoritos').waitFor();
+    await comDescricao(p, titulo(p, 'Favoritos').waitFor());
     await expect.poll(() => marcada(p)).toBe(false);
     await marcar(p);
   }
