@@ -72,6 +72,26 @@ describe('banco de favoritos no Chromium', () => {
     }
   });
 
+  it('um pool de arquivos deixado pela metade (a página fechada na primeira criação dele) ganha as vagas que faltam: o banco abre e grava', async () => {
+    const contexto = await navegador.newContext();
+    try {
+      const pagina = await abrirPagina(contexto);
+      // o que sobra de um worker encerrado depois de criar a primeira vaga: um arquivo vazio
+      await pagina.evaluate(async () => {
+        const raiz = await navigator.storage.getDirectory();
+        const pool = await raiz.getDirectoryHandle('.orvak-sahpool', { create: true });
+        const vagas = await pool.getDirectoryHandle('.opaque', { create: true });
+        await vagas.getFileHandle('vaga-parcial', { create: true });
+      });
+      expect(await banco(pagina, 'abrir')).toBe('ok');
+      await banco(pagina, 'gravar', 7, { 70: FOTO });
+      await carregar(pagina, true);
+      expect((await banco(pagina, 'ler', 7, [70])).fotos).toEqual([FOTO]);
+    } finally {
+      await contexto.close();
+    }
+  });
+
   it('uma segunda aba espera com a mensagem e abre sozinha, sem perder nada, quando a primeira fecha', async () => {
     const contexto = await navegador.newContext();
     try {

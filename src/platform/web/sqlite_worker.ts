@@ -32,6 +32,9 @@ const NOME_TRAVA = 'orvak-banco-favoritos';
 // espera pela trava só é avisada (outra aba tem o banco) quando passa deste tempo.
 const ESPERA_TRAVA_MS = 2500;
 const TENTATIVAS_VFS = 4;
+// Vagas do pool: o banco, o diário de cada transação e os temporários do SQLite.
+const CAPACIDADE_MINIMA = 6;
+const VAGAS_LIVRES = 3;
 const MENSAGEM_SEM_OPFS = 'Este navegador não permite guardar favoritos no aparelho. Atualize o navegador ou use o aplicativo.';
 
 interface Estado {
@@ -91,11 +94,12 @@ function obterTrava(): Promise<void> {
 async function instalarVfs(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   let ultimo: unknown;
   for (let i = 0; i < TENTATIVAS_VFS; i++) {
+    let pool: SAHPoolUtil;
     try {
       // preserveOnInitFailure: um início que falha nunca pode apagar os favoritos guardados.
-      return await sqlite3.installOpfsSAHPoolVfs({
+      pool = await sqlite3.installOpfsSAHPoolVfs({
         name: NOME_VFS,
-        initialCapacity: 6,
+        initialCapacity: CAPACIDADE_MINIMA,
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: true,
       } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
@@ -106,7 +110,13 @@ async function instalarVfs(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
       }
       // Os handles de um worker que está saindo são soltos um instante depois da trava dele.
       await esperar(200 * (i + 1));
+      continue;
     }
+    // A biblioteca só cria as vagas num pool vazio: um worker encerrado no meio da primeira
+    // criação (a página recarregada ou fechada) deixaria o pool menor para sempre, e o diário da
+    // primeira gravação já não caberia ("SAH pool is full"). Completa a cada início.
+    await pool.reserveMinimumCapacity(Math.max(CAPACIDADE_MINIMA, pool.getFileCount() + VAGAS_LIVRES));
+    return pool;
   }
   const nome = (ultimo as { name?: string } | null)?.name;
   if (nome === 'NoModificationAllowedError' || nome === 'InvalidStateError')
