@@ -7,6 +7,7 @@ import { rolarLista } from '../apoio_testes/espera';
 import type { PaginaTeste } from '../apoio_testes/navegador';
 import { criarChave, prepararSessao, vincularEEntrar } from '../apoio_testes/sessao';
 import { BASE } from '../apoio_testes/amostra';
+import { comDescricao } from '../apoio_testes/diagnostico';
 
 describe('catálogo online no navegador', () => {
   const sessao = prepararSessao({ autoAprovar: true, contarPedidos: true });
@@ -28,7 +29,7 @@ describe('catálogo online no navegador', () => {
 
   async function abrirCategoria(p: PaginaTeste, nome: string): Promise<void> {
     await botao(p, nome).click();
-    await p.getByRole('heading', { name: nome }).waitFor();
+    await comDescricao(p, p.getByRole('heading', { name: nome }).waitFor());
     await p.getByRole('list', { name: 'Equipamentos' }).waitFor();
   }
 
