@@ -248,10 +248,13 @@ describe('troca de versão do aplicativo no Chromium', () => {
     return p;
   }
 
-  /** A página recarregou (o login guardado leva aos favoritos); a marca volta para ver a próxima. */
+  /**
+   * A página recarregou e o login guardado saiu sozinho: para os favoritos, ou para a tela inicial
+   * quando a sondagem do serviço responde antes da primeira verificação. A marca volta para ver a próxima.
+   */
   async function recarregada(p: PaginaTeste): Promise<void> {
-    await comDescricao(p, titulo(p, 'Favoritos').waitFor());
-    await expect.poll(() => marcada(p)).toBe(false);
+    await expect.poll(() => marcada(p).catch(() => true)).toBe(false);
+    await comDescricao(p, titulo(p, 'Favoritos').or(botao(p, 'Equipamentos')).waitFor());
     await marcar(p);
   }
 
